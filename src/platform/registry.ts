@@ -1,0 +1,26 @@
+import type { DocumentsPort } from './documents/DocumentsPort';
+
+/**
+ * The ports the app reaches hosted services and device features through.
+ * Each port's owner adds its interface here; `src/platform/index.ts` installs
+ * the adapters once at start-up, tests install memory adapters.
+ */
+export interface Platform {
+  documents: DocumentsPort;
+}
+
+let installed: Partial<Platform> = {};
+
+export function installPlatform(ports: Partial<Platform>): void {
+  installed = { ...installed, ...ports };
+}
+
+export function resetPlatform(): void {
+  installed = {};
+}
+
+export function port<K extends keyof Platform>(name: K): Platform[K] {
+  const p = installed[name];
+  if (!p) throw new Error(`Platform port "${String(name)}" is not installed`);
+  return p as Platform[K];
+}
