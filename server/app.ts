@@ -21,7 +21,7 @@ function createServices(_ctx: ServerContext): Service[] {
 export async function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
   const settings = { ...readSettings(), ...overrides };
   const db = openDatabase(settings.dataDir);
-  const context: ServerContext = { settings, db };
+  const context: ServerContext = { settings, db, verifyIdToken: () => null };
   const services = createServices(context);
 
   const server = http.createServer((req, res) => {

@@ -1,13 +1,37 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import type { DocumentSnapshot, Query, QuerySnapshot, Unsubscribe, WriteOp } from '../src/platform/documents/DocumentsPort';
+
 import type { Db } from './database';
 import type { Settings } from './settings';
+
+/** Who a request or connection proves to be. */
+export interface Identity {
+  readonly uid: string;
+  readonly email: string | null;
+}
+
+/**
+ * The document store as the backend's own services use it: with the system's
+ * rights, bypassing the access rules that clients are held to.
+ */
+export interface ServerDocumentStore {
+  get(path: string): DocumentSnapshot;
+  query(query: Query): QuerySnapshot;
+  /** Applies the writes atomically and durably, then notifies live listeners. */
+  commit(ops: readonly WriteOp[]): void;
+  listen(query: Query, listener: (snap: QuerySnapshot) => void): Unsubscribe;
+}
 
 /** Shared by every service of the backend. */
 export interface ServerContext {
   settings: Settings;
   db: Db;
+  /** Checks an ID token; the auth service installs the real check. Refuses everything until then. */
+  verifyIdToken: (token: string) => Identity | null;
+  /** Set by the documents service when it starts. */
+  store?: ServerDocumentStore;
 }
 
 /**

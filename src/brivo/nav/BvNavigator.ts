@@ -1,0 +1,26 @@
+// What the page wrappers (push-notification and link handlers) and the
+// navigation helpers need of the router. The app's router fulfils it.
+
+export interface NavigationOptions {
+  readonly pathParameters?: Readonly<Record<string, string>>;
+  readonly queryParameters?: Readonly<Record<string, string>>;
+  /** In-memory data for the new page (records, references, "__transition_info__"). */
+  readonly extra?: Readonly<Record<string, unknown>>;
+}
+
+export interface BvNavigator {
+  /** True when a route of this name exists. */
+  hasRoute(name: string): boolean;
+  /** Pushes the page of a named route over the current one. */
+  pushNamed(name: string, options?: NavigationOptions): void;
+  /** Replaces the page stack with the page of a named route. */
+  goNamed(name: string, options?: NavigationOptions): void;
+  /** Replaces the page stack with the page at a location ("/path?query"). */
+  go(location: string, options?: Pick<NavigationOptions, 'extra'>): void;
+  /** Pushes the page at a location. */
+  push(location: string, options?: Pick<NavigationOptions, 'extra'>): void;
+  canPop(): boolean;
+  pop(): void;
+  /** The location of the top page. */
+  readonly location: string;
+}
