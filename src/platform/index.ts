@@ -1,3 +1,4 @@
+import { createLocalMedia } from './media/localMedia';
 import { installPlatform } from './registry';
 
 export { installPlatform, port, resetPlatform } from './registry';
@@ -9,5 +10,5 @@ export const backendKind: 'local' | 'firebase' =
 
 /** Picks and installs the adapters once at start-up. */
 export async function initPlatform(): Promise<void> {
-  installPlatform({});
+  installPlatform({ media: createLocalMedia() });
 }

@@ -1,4 +1,5 @@
 import type { DocumentsPort } from './documents/DocumentsPort';
+import type { MediaPort } from './media/MediaPort';
 
 /**
  * The ports the app reaches hosted services and device features through.
@@ -7,6 +8,7 @@ import type { DocumentsPort } from './documents/DocumentsPort';
  */
 export interface Platform {
   documents: DocumentsPort;
+  media: MediaPort;
 }
 
 let installed: Partial<Platform> = {};
