@@ -1,5 +1,11 @@
 import type { DocumentsPort } from './documents/DocumentsPort';
 import type { MediaPort } from './media/MediaPort';
+import type { AuthPort } from './auth/AuthPort';
+import type { FunctionsPort } from './functions/FunctionsPort';
+import type { LinksPort } from './links/LinksPort';
+import type { MessagingPort } from './messaging/MessagingPort';
+import type { SearchPort } from './search/SearchPort';
+import type { StoragePort } from './storage/StoragePort';
 
 /**
  * The ports the app reaches hosted services and device features through.
@@ -9,6 +15,12 @@ import type { MediaPort } from './media/MediaPort';
 export interface Platform {
   documents: DocumentsPort;
   media: MediaPort;
+  auth: AuthPort;
+  storage: StoragePort;
+  functions: FunctionsPort;
+  search: SearchPort;
+  messaging: MessagingPort;
+  links: LinksPort;
 }
 
 let installed: Partial<Platform> = {};

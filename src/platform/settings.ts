@@ -1,0 +1,33 @@
+// Settings of the app, read from the build's environment (VITE_* variables).
+
+type Env = Record<string, string | boolean | undefined>;
+
+export interface AppSettings {
+  /** Origin of the embedded backend; the page's own origin by default. */
+  readonly backendOrigin: string;
+  /** Host (with scheme) of the reverse-geocoding service. */
+  readonly geocodingBaseUrl: string;
+  /** Search service: application id, search-only key and host; empty on the embedded backend. */
+  readonly searchAppId: string;
+  readonly searchApiKey: string;
+  readonly searchBaseUrl: string;
+}
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost:8080';
+}
+
+export function readAppSettings(env: Env = import.meta.env as Env): AppSettings {
+  const text = (name: string): string | null => {
+    const v = env[name];
+    return typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
+  };
+  const backendOrigin = text('VITE_BACKEND_ORIGIN') ?? pageOrigin();
+  return {
+    backendOrigin,
+    geocodingBaseUrl: text('VITE_GEOCODING_BASE_URL') ?? backendOrigin,
+    searchAppId: text('VITE_SEARCH_APP_ID') ?? '',
+    searchApiKey: text('VITE_SEARCH_API_KEY') ?? '',
+    searchBaseUrl: text('VITE_SEARCH_BASE_URL') ?? `${backendOrigin}/api/search`,
+  };
+}
