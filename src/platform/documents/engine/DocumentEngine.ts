@@ -1,0 +1,243 @@
+import { DocumentsError, type Query, type WriteOp } from '../DocumentsPort';
+import { Timestamp, type DocumentData } from '../values';
+
+import { compareValues } from './order';
+import { compileQuery, runCompiled, type CompiledQuery, type StoredDoc } from './query';
+import { applyWrite, checkDocumentPath } from './writes';
+
+// The document store's state and its live listeners, shared by the in-process
+// adapter and the backend. Stored data is never changed in place: every write
+// makes a new object, so a snapshot handed out stays as it was.
+
+export interface Change {
+  readonly path: string;
+  readonly before: DocumentData | null;
+  readonly after: DocumentData | null;
+}
+
+export interface EngineOptions {
+  /** The clock that resolves server timestamps. */
+  now?: () => Timestamp;
+  /**
+   * Called with every commit's changes before they become visible; when it
+   * throws, the commit is abandoned and nothing changes.
+   */
+  persist?: (changes: readonly Change[]) => void;
+  /** Runs queued listener deliveries later (default: a microtask). */
+  schedule?: (run: () => void) => void;
+}
+
+export type DocListener = (doc: StoredDoc | null, path: string) => void;
+export type QueryListener = (docs: readonly StoredDoc[]) => void;
+
+interface QueryWatch {
+  readonly q: CompiledQuery;
+  readonly listener: QueryListener;
+  last: readonly StoredDoc[];
+  lastPaths: Set<string>;
+  active: boolean;
+}
+
+interface DocWatch {
+  readonly path: string;
+  readonly listener: DocListener;
+  active: boolean;
+}
+
+function parentOf(path: string): [collection: string, id: string] {
+  const cut = path.lastIndexOf('/');
+  return [path.slice(0, cut), path.slice(cut + 1)];
+}
+
+function collectionIdOf(collectionPath: string): string {
+  return collectionPath.slice(collectionPath.lastIndexOf('/') + 1);
+}
+
+function sameDocs(a: readonly StoredDoc[], b: readonly StoredDoc[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export class DocumentEngine {
+  private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  private readonly groups = new Map<string, Set<string>>();
+  private readonly docWatches = new Map<string, Set<DocWatch>>();
+  private readonly collectionWatches = new Map<string, Set<QueryWatch>>();
+  private readonly groupWatches = new Map<string, Set<QueryWatch>>();
+  private readonly queue: (() => void)[] = [];
+  private flushScheduled = false;
+  private readonly now: () => Timestamp;
+  private readonly persist?: (changes: readonly Change[]) => void;
+  private readonly schedule: (run: () => void) => void;
+
+  constructor(options: EngineOptions = {}) {
+    this.now = options.now ?? Timestamp.now;
+    this.persist = options.persist;
+    this.schedule = options.schedule ?? queueMicrotask;
+  }
+
+  /** Puts documents in place without notifying anyone (loading from storage). */
+  load(docs: Iterable<StoredDoc>): void {
+    for (const d of docs) this.put(d.path, d.data);
+  }
+
+  get size(): number {
+    let n = 0;
+    for (const c of this.collections.values()) n += c.size;
+    return n;
+  }
+
+  getStored(path: string): StoredDoc | null {
+    const [collection, id] = parentOf(checkDocumentPath(path).path);
+    return this.collections.get(collection)?.get(id) ?? null;
+  }
+
+  private candidates(q: CompiledQuery): Iterable<StoredDoc> {
+    if (q.collectionPath !== null) return this.collections.get(q.collectionPath)?.values() ?? [];
+    const paths = this.groups.get(q.collectionId!) ?? new Set<string>();
+    const collections = this.collections;
+    return (function* () {
+      for (const p of paths) yield* collections.get(p)?.values() ?? [];
+    })();
+  }
+
+  run(query: Query | CompiledQuery): StoredDoc[] {
+    const q = 'matches' in query ? query : compileQuery(query);
+    return runCompiled(q, this.candidates(q));
+  }
+
+  count(query: Query): number {
+    return this.run(query).length;
+  }
+
+  /** Applies writes all or nothing; returns the documents that changed. */
+  commit(ops: readonly WriteOp[]): Change[] {
+    if (!Array.isArray(ops)) throw new DocumentsError('invalid-argument', 'A commit takes a list of writes');
+    const now = this.now();
+    const staged = new Map<string, DocumentData | null>();
+    const original = new Map<string, DocumentData | null>();
+    for (const op of ops) {
+      const path = checkDocumentPath(op.path).path;
+      if (!original.has(path)) original.set(path, this.getStored(path)?.data ?? null);
+      const current = staged.has(path) ? staged.get(path)! : original.get(path)!;
+      staged.set(path, applyWrite(current, { ...op, path } as WriteOp, now));
+    }
+    const changes: Change[] = [];
+    for (const [path, after] of staged) {
+      const before = original.get(path)!;
+      if (before === null && after === null) continue;
+      if (before !== null && after !== null && compareValues(before, after) === 0) continue;
+      changes.push({ path, before, after });
+    }
+    if (changes.length === 0) return changes;
+    this.persist?.(changes);
+    for (const c of changes) {
+      if (c.after === null) this.remove(c.path);
+      else this.put(c.path, c.after);
+    }
+    this.notify(changes);
+    return changes;
+  }
+
+  private put(path: string, data: DocumentData): void {
+    const [collection, id] = parentOf(path);
+    let docs = this.collections.get(collection);
+    if (!docs) {
+      docs = new Map();
+      this.collections.set(collection, docs);
+      const gid = collectionIdOf(collection);
+      let paths = this.groups.get(gid);
+      if (!paths) this.groups.set(gid, (paths = new Set()));
+      paths.add(collection);
+    }
+    docs.set(id, { path, data });
+  }
+
+  private remove(path: string): void {
+    const [collection, id] = parentOf(path);
+    this.collections.get(collection)?.delete(id);
+  }
+
+  listenDoc(path: string, listener: DocListener): () => void {
+    const p = checkDocumentPath(path).path;
+    const watch: DocWatch = { path: p, listener, active: true };
+    let set = this.docWatches.get(p);
+    if (!set) this.docWatches.set(p, (set = new Set()));
+    set.add(watch);
+    const first = this.getStored(p);
+    this.enqueue(() => watch.active && listener(first, p));
+    return () => {
+      watch.active = false;
+      const s = this.docWatches.get(p);
+      s?.delete(watch);
+      if (s?.size === 0) this.docWatches.delete(p);
+    };
+  }
+
+  /** Throws (invalid-argument) at once when the query itself is wrong. */
+  listenQuery(query: Query, listener: QueryListener): () => void {
+    const q = compileQuery(query);
+    const docs = this.run(q);
+    const watch: QueryWatch = { q, listener, last: docs, lastPaths: new Set(docs.map((d) => d.path)), active: true };
+    const index = q.collectionPath !== null ? this.collectionWatches : this.groupWatches;
+    const key = q.collectionPath ?? q.collectionId!;
+    let set = index.get(key);
+    if (!set) index.set(key, (set = new Set()));
+    set.add(watch);
+    this.enqueue(() => watch.active && listener(docs));
+    return () => {
+      watch.active = false;
+      const s = index.get(key);
+      s?.delete(watch);
+      if (s?.size === 0) index.delete(key);
+    };
+  }
+
+  private notify(changes: readonly Change[]): void {
+    const touched = new Set<QueryWatch>();
+    for (const c of changes) {
+      for (const w of this.docWatches.get(c.path) ?? []) {
+        const doc = this.getStored(c.path);
+        this.enqueue(() => w.active && w.listener(doc, w.path));
+      }
+      const [collection] = parentOf(c.path);
+      const stored = c.after === null ? null : { path: c.path, data: c.after };
+      const consider = (w: QueryWatch) => {
+        if (touched.has(w)) return;
+        if (w.lastPaths.has(c.path) || (stored !== null && w.q.matches(stored))) touched.add(w);
+      };
+      this.collectionWatches.get(collection)?.forEach(consider);
+      this.groupWatches.get(collectionIdOf(collection))?.forEach(consider);
+    }
+    for (const w of touched) {
+      const docs = this.run(w.q);
+      if (sameDocs(docs, w.last)) continue;
+      w.last = docs;
+      w.lastPaths = new Set(docs.map((d) => d.path));
+      this.enqueue(() => w.active && w.listener(docs));
+    }
+  }
+
+  private enqueue(delivery: () => void): void {
+    this.queue.push(delivery);
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    this.schedule(() => this.flush());
+  }
+
+  /** Delivers everything queued, in commit order. */
+  flush(): void {
+    this.flushScheduled = false;
+    // Deliveries queued by the listeners themselves wait for the next turn.
+    const batch = this.queue.splice(0);
+    for (const next of batch) {
+      try {
+        next();
+      } catch (e) {
+        // A failing listener must not keep the others from their snapshots.
+        console.error('Document listener failed:', e);
+      }
+    }
+  }
+}

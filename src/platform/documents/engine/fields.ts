@@ -1,0 +1,143 @@
+import { DocumentsError } from '../DocumentsPort';
+import {
+  DocumentReference,
+  GeoPoint,
+  isFieldTransform,
+  Timestamp,
+  type DocumentData,
+  type FieldTransform,
+  type Value,
+} from '../values';
+
+import { valuesEqual } from './order';
+
+// Field paths, plain-value checks and the application of write data to a document.
+
+export function parseFieldPath(path: string): string[] {
+  const segments = path.split('.');
+  if (segments.some((s) => s === '')) throw new DocumentsError('invalid-argument', `Invalid field path "${path}"`);
+  return segments;
+}
+
+export function isPlainMap(v: unknown): v is { [key: string]: unknown } {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+export function getField(data: DocumentData, segments: readonly string[]): Value | undefined {
+  let cur: Value | undefined = data;
+  for (const s of segments) {
+    if (!isPlainMap(cur) || !Object.prototype.hasOwnProperty.call(cur, s)) return undefined;
+    cur = (cur as { [k: string]: Value })[s];
+  }
+  return cur;
+}
+
+/** Sets a field in place, creating (or replacing non-map values with) the maps on the way. */
+export function setField(data: DocumentData, segments: readonly string[], value: Value): void {
+  let cur: { [k: string]: Value } = data;
+  for (let i = 0; i < segments.length - 1; i++) {
+    const next = cur[segments[i]];
+    if (isPlainMap(next)) cur = next as { [k: string]: Value };
+    else {
+      const made: { [k: string]: Value } = {};
+      cur[segments[i]] = made;
+      cur = made;
+    }
+  }
+  cur[segments[segments.length - 1]] = value;
+}
+
+export function deleteField(data: DocumentData, segments: readonly string[]): void {
+  let cur: Value | undefined = data;
+  for (let i = 0; i < segments.length - 1; i++) {
+    cur = isPlainMap(cur) ? (cur as { [k: string]: Value })[segments[i]] : undefined;
+    if (cur === undefined) return;
+  }
+  if (isPlainMap(cur)) delete (cur as { [k: string]: Value })[segments[segments.length - 1]];
+}
+
+/**
+ * Checks and copies a value given by a caller: Dates become Timestamps, maps
+ * and lists are copied, anything the database cannot store is refused.
+ */
+export function toStoredValue(v: unknown, where: string): Value {
+  if (v === null) return null;
+  switch (typeof v) {
+    case 'boolean':
+    case 'string':
+      return v;
+    case 'number':
+      return v;
+    case 'undefined':
+      throw new DocumentsError('invalid-argument', `Unsupported field value: undefined (found in field ${where})`);
+  }
+  if (v instanceof Timestamp || v instanceof GeoPoint || v instanceof DocumentReference) return v;
+  if (v instanceof Date) {
+    if (Number.isNaN(v.getTime())) throw new DocumentsError('invalid-argument', `Invalid Date in field ${where}`);
+    return Timestamp.fromDate(v);
+  }
+  if (v instanceof Uint8Array) return new Uint8Array(v);
+  if (isFieldTransform(v)) {
+    throw new DocumentsError('invalid-argument', `${v.__transform}() cannot be used inside a list (found in field ${where})`);
+  }
+  if (Array.isArray(v)) {
+    return v.map((e, i) => {
+      if (Array.isArray(e)) throw new DocumentsError('invalid-argument', `Nested lists are not supported (found in field ${where})`);
+      return toStoredValue(e, `${where}.${i}`);
+    });
+  }
+  if (isPlainMap(v)) {
+    const out: { [k: string]: Value } = {};
+    for (const [k, e] of Object.entries(v)) out[k] = toStoredValue(e, where ? `${where}.${k}` : k);
+    return out;
+  }
+  throw new DocumentsError('invalid-argument', `Unsupported field value in field ${where}`);
+}
+
+/** Deep copy of a stored value, so callers never share the store's objects. */
+export function cloneValue(v: Value): Value {
+  if (v === null || typeof v !== 'object') return v;
+  if (v instanceof Uint8Array) return new Uint8Array(v);
+  if (v instanceof Timestamp || v instanceof GeoPoint || v instanceof DocumentReference) return v;
+  if (Array.isArray(v)) return v.map(cloneValue);
+  const out: { [k: string]: Value } = {};
+  for (const [k, e] of Object.entries(v)) out[k] = cloneValue(e);
+  return out;
+}
+
+export function cloneData(d: DocumentData): DocumentData {
+  return cloneValue(d) as DocumentData;
+}
+
+/**
+ * The value a transform leaves in a field. Pending server timestamps are
+ * resolved at once to the commit time: the writer's own snapshot already
+ * holds the timestamp, never a null placeholder.
+ */
+export function applyTransform(t: FieldTransform, current: Value | undefined, now: Timestamp, where: string): Value {
+  switch (t.__transform) {
+    case 'serverTimestamp':
+      return now;
+    case 'increment': {
+      if (typeof t.operand !== 'number') throw new DocumentsError('invalid-argument', `increment() needs a number (field ${where})`);
+      return typeof current === 'number' ? current + t.operand : t.operand;
+    }
+    case 'arrayUnion': {
+      const out: Value[] = Array.isArray(current) ? [...(current as Value[])] : [];
+      for (const e of t.elements) {
+        const stored = toStoredValue(e, where);
+        if (!out.some((x) => valuesEqual(x, stored))) out.push(stored);
+      }
+      return out;
+    }
+    case 'arrayRemove': {
+      if (!Array.isArray(current)) return [];
+      const remove = t.elements.map((e) => toStoredValue(e, where));
+      return (current as Value[]).filter((x) => !remove.some((r) => valuesEqual(x, r)));
+    }
+    case 'delete':
+      throw new DocumentsError('invalid-argument', `delete() is only allowed in update() or set() with merge (field ${where})`);
+  }
+}

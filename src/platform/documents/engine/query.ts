@@ -1,0 +1,201 @@
+import { DocumentsError, type Filter, type OrderBy, type Query } from '../DocumentsPort';
+import { splitPath, type DocumentData, type Value } from '../values';
+
+import { getField, parseFieldPath, toStoredValue } from './fields';
+import { compareValues, comparePaths, typeRank, valuesEqual } from './order';
+
+// Queries as the database runs them: checked once, then a matcher and a
+// comparator over stored documents.
+
+export const MAX_DISJUNCTION_VALUES = 30;
+export const MAX_NOT_IN_VALUES = 10;
+
+const INEQUALITY = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
+
+export interface StoredDoc {
+  readonly path: string;
+  readonly data: DocumentData;
+}
+
+interface CompiledFilter {
+  readonly segments: string[];
+  readonly op: Filter['op'];
+  readonly value: Value;
+}
+
+interface CompiledOrder {
+  /** null orders by the document's path. */
+  readonly segments: string[] | null;
+  readonly sign: 1 | -1;
+}
+
+export interface CompiledQuery {
+  readonly query: Query;
+  /** Exact collection path, or null for a collection group. */
+  readonly collectionPath: string | null;
+  /** Collection id for a collection group, or null. */
+  readonly collectionId: string | null;
+  readonly limit: number | undefined;
+  matches(doc: StoredDoc): boolean;
+  compare(a: StoredDoc, b: StoredDoc): number;
+  /** Whether a document at this path could belong to the query's collection (or group). */
+  covers(path: string): boolean;
+}
+
+function invalid(message: string): never {
+  throw new DocumentsError('invalid-argument', message);
+}
+
+function isNaNValue(v: Value): boolean {
+  return typeof v === 'number' && Number.isNaN(v);
+}
+
+function checkFilter(f: Filter): CompiledFilter {
+  const segments = parseFieldPath(f.field);
+  const listOp = f.op === 'in' || f.op === 'not-in' || f.op === 'array-contains-any';
+  // A list of candidates may itself hold lists (an 'in' over list values).
+  const value =
+    listOp && Array.isArray(f.value)
+      ? (f.value as Value[]).map((e) => toStoredValue(e, f.field))
+      : toStoredValue(f.value, f.field);
+  switch (f.op) {
+    case 'in':
+    case 'not-in':
+    case 'array-contains-any': {
+      if (!Array.isArray(value) || value.length === 0) invalid(`'${f.op}' needs a non-empty list of values (field ${f.field})`);
+      const cap = f.op === 'not-in' ? MAX_NOT_IN_VALUES : MAX_DISJUNCTION_VALUES;
+      if (value.length > cap) invalid(`'${f.op}' takes at most ${cap} values, got ${value.length} (field ${f.field})`);
+      break;
+    }
+    case '<':
+    case '<=':
+    case '>':
+    case '>=':
+      if (value === null || isNaNValue(value)) invalid(`Only '==' and '!=' compare with null or NaN (field ${f.field})`);
+      break;
+    case '==':
+    case '!=':
+    case 'array-contains':
+      break;
+    default:
+      invalid(`Unknown filter operator '${String(f.op)}'`);
+  }
+  return { segments, op: f.op, value };
+}
+
+function filterMatches(f: CompiledFilter, data: DocumentData): boolean {
+  const v = getField(data, f.segments);
+  if (v === undefined) return false;
+  switch (f.op) {
+    case '==':
+      return valuesEqual(v, f.value);
+    case '!=':
+      return v !== null && !valuesEqual(v, f.value);
+    case '<':
+    case '<=':
+    case '>':
+    case '>=': {
+      if (typeRank(v) !== typeRank(f.value) || isNaNValue(v)) return false;
+      const c = compareValues(v, f.value);
+      return f.op === '<' ? c < 0 : f.op === '<=' ? c <= 0 : f.op === '>' ? c > 0 : c >= 0;
+    }
+    case 'in':
+      return (f.value as Value[]).some((x) => valuesEqual(v, x));
+    case 'not-in': {
+      const list = f.value as Value[];
+      if (v === null || list.some((x) => x === null)) return false;
+      return !list.some((x) => valuesEqual(v, x));
+    }
+    case 'array-contains':
+      return Array.isArray(v) && (v as Value[]).some((x) => valuesEqual(x, f.value));
+    case 'array-contains-any':
+      return Array.isArray(v) && (v as Value[]).some((x) => (f.value as Value[]).some((y) => valuesEqual(x, y)));
+  }
+}
+
+export function compileQuery(query: Query): CompiledQuery {
+  if (!query || typeof query !== 'object') invalid('A query must be an object');
+  if (!query.collection === !query.collectionGroup) invalid('A query names either a collection or a collection group');
+  let collectionPath: string | null = null;
+  let collectionId: string | null = null;
+  if (query.collection) {
+    let segments: string[];
+    try {
+      segments = splitPath(query.collection);
+    } catch (e) {
+      invalid((e as Error).message);
+    }
+    if (segments.length % 2 !== 1) invalid(`Invalid collection path "${query.collection}"`);
+    collectionPath = segments.join('/');
+  } else {
+    collectionId = query.collectionGroup!;
+    if (collectionId.includes('/')) invalid(`A collection group id has no "/": "${collectionId}"`);
+  }
+
+  const filters = (query.filters ?? []).map(checkFilter);
+  const arrayOps = filters.filter((f) => f.op === 'array-contains' || f.op === 'array-contains-any').length;
+  if (arrayOps > 1) invalid("A query takes at most one 'array-contains' or 'array-contains-any' filter");
+  const notIn = filters.filter((f) => f.op === 'not-in').length;
+  if (notIn > 1) invalid("A query takes at most one 'not-in' filter");
+  if (notIn && filters.some((f) => f.op === '!=' || f.op === 'in' || f.op === 'array-contains-any')) {
+    invalid("'not-in' cannot be combined with '!=', 'in' or 'array-contains-any'");
+  }
+
+  // Explicit order, then fields under inequality filters (by name), then the document path.
+  const order: CompiledOrder[] = [];
+  const ordered = new Set<string>();
+  for (const o of (query.orderBy ?? []) as OrderBy[]) {
+    if (o.direction !== 'asc' && o.direction !== 'desc') invalid(`Unknown order direction '${String(o.direction)}'`);
+    if (o.field === '__name__') {
+      order.push({ segments: null, sign: o.direction === 'desc' ? -1 : 1 });
+    } else {
+      order.push({ segments: parseFieldPath(o.field), sign: o.direction === 'desc' ? -1 : 1 });
+    }
+    ordered.add(o.field);
+  }
+  const lastSign = order.length ? order[order.length - 1].sign : 1;
+  const inequalityFields = [...new Set(filters.filter((f) => INEQUALITY.has(f.op)).map((f) => f.segments.join('.')))]
+    .filter((f) => !ordered.has(f))
+    .sort();
+  for (const f of inequalityFields) order.push({ segments: parseFieldPath(f), sign: lastSign });
+  if (!ordered.has('__name__')) order.push({ segments: null, sign: lastSign });
+
+  const orderFields = order.filter((o) => o.segments !== null).map((o) => o.segments!);
+  const limit = query.limit !== undefined && query.limit !== null && query.limit > 0 ? Math.floor(query.limit) : undefined;
+
+  return {
+    query,
+    collectionPath,
+    collectionId,
+    limit,
+    covers(path) {
+      const cut = path.lastIndexOf('/');
+      const parent = path.slice(0, cut);
+      if (collectionPath !== null) return parent === collectionPath;
+      return parent.slice(parent.lastIndexOf('/') + 1) === collectionId;
+    },
+    matches(doc) {
+      for (const segments of orderFields) if (getField(doc.data, segments) === undefined) return false;
+      for (const f of filters) if (!filterMatches(f, doc.data)) return false;
+      return true;
+    },
+    compare(a, b) {
+      for (const o of order) {
+        const c =
+          o.segments === null
+            ? comparePaths(a.path, b.path)
+            : compareValues(getField(a.data, o.segments)!, getField(b.data, o.segments)!);
+        if (c !== 0) return c * o.sign;
+      }
+      return 0;
+    },
+  };
+}
+
+/** Runs a compiled query over candidate documents (already narrowed to its collection or group). */
+export function runCompiled(q: CompiledQuery, candidates: Iterable<StoredDoc>): StoredDoc[] {
+  const out: StoredDoc[] = [];
+  for (const d of candidates) if (q.matches(d)) out.push(d);
+  out.sort((a, b) => q.compare(a, b));
+  return q.limit !== undefined && out.length > q.limit ? out.slice(0, q.limit) : out;
+}

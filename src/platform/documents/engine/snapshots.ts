@@ -1,0 +1,15 @@
+import type { DocumentSnapshot, QuerySnapshot } from '../DocumentsPort';
+import { DocumentReference } from '../values';
+
+import { cloneData } from './fields';
+import type { StoredDoc } from './query';
+
+// Snapshots as adapters hand them out: each caller gets its own copy of the data.
+
+export function docSnapshot(path: string, doc: StoredDoc | null): DocumentSnapshot {
+  return { ref: new DocumentReference(path), exists: doc !== null, data: doc ? cloneData(doc.data) : null };
+}
+
+export function querySnapshot(docs: readonly StoredDoc[]): QuerySnapshot {
+  return { docs: docs.map((d) => docSnapshot(d.path, d)) };
+}
