@@ -1,0 +1,110 @@
+import { installPlatform, resetPlatform } from '@/platform';
+import type { AuthPort, AuthUserInfo } from '@/platform/auth/AuthPort';
+
+import type { BaseAuthUser } from './BaseAuthUser';
+import {
+  currentUserReference,
+  currentUserUid,
+  loggedIn,
+  resetUserStreams,
+  zuvaroFirebaseUserStream,
+} from './zuvaroFirebaseUserStream';
+
+// An auth service whose sign-in state the test drives; like the real one it reports the current state on listen.
+function drivenAuth(initial: AuthUserInfo | null) {
+  let current = initial;
+  const listeners = new Set<(u: AuthUserInfo | null) => void>();
+  const auth = {
+    get currentUser() {
+      return current;
+    },
+    onUserChanged(l: (u: AuthUserInfo | null) => void) {
+      listeners.add(l);
+      l(current);
+      return () => listeners.delete(l);
+    },
+    deleteUser: vi.fn(async () => {}),
+  } as unknown as AuthPort;
+  return {
+    auth,
+    report(user: AuthUserInfo | null) {
+      current = user;
+      for (const l of listeners) l(user);
+    },
+  };
+}
+
+const ana: AuthUserInfo = { uid: 'ana', email: 'ana@example.com', displayName: 'Ana', phoneNumber: null, photoURL: null };
+
+function follow(): (string | null)[] {
+  const seen: (string | null)[] = [];
+  zuvaroFirebaseUserStream().listen((u: BaseAuthUser) => seen.push(u.loggedIn ? u.uid! : null));
+  return seen;
+}
+
+describe('user stream', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetUserStreams();
+  });
+  afterEach(() => {
+    resetUserStreams();
+    resetPlatform();
+    vi.useRealTimers();
+  });
+
+  test('a cold start signed out emits the signed-out user only after 1 s', () => {
+    installPlatform({ auth: drivenAuth(null).auth });
+    const seen = follow();
+    vi.advanceTimersByTime(999);
+    expect(seen).toEqual([]);
+    expect(loggedIn()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual([null]);
+  });
+
+  test('a session restored within the second replaces the held signed-out value', () => {
+    const driven = drivenAuth(null);
+    installPlatform({ auth: driven.auth });
+    const seen = follow();
+    vi.advanceTimersByTime(400);
+    driven.report(ana);
+    vi.advanceTimersByTime(2000);
+    expect(seen).toEqual(['ana']);
+  });
+
+  test('signing out a signed-in user passes at once, and a later sign-in too', () => {
+    const driven = drivenAuth(ana);
+    installPlatform({ auth: driven.auth });
+    const seen = follow();
+    expect(seen).toEqual(['ana']);
+    driven.report(null);
+    expect(seen).toEqual(['ana', null]);
+    driven.report(ana);
+    expect(seen).toEqual(['ana', null, 'ana']);
+  });
+
+  test('getters while signed out and signed in', () => {
+    const driven = drivenAuth(null);
+    installPlatform({ auth: driven.auth });
+    follow();
+    expect([loggedIn(), currentUserUid(), currentUserReference()]).toEqual([false, '', undefined]);
+    vi.advanceTimersByTime(1000);
+    expect([loggedIn(), currentUserUid(), currentUserReference()]).toEqual([false, '', undefined]);
+    driven.report(ana);
+    expect([loggedIn(), currentUserUid(), currentUserReference()?.path]).toEqual([true, 'ana', 'users/ana']);
+  });
+
+  test('delete of a signed-out user does nothing; of the signed-in one deletes the account', async () => {
+    const driven = drivenAuth(null);
+    installPlatform({ auth: driven.auth });
+    const seen: BaseAuthUser[] = [];
+    zuvaroFirebaseUserStream().listen((u) => seen.push(u));
+    vi.advanceTimersByTime(1000);
+    await seen[0].delete();
+    expect(driven.auth.deleteUser).not.toHaveBeenCalled();
+    driven.report(ana);
+    await seen[1].delete();
+    expect(driven.auth.deleteUser).toHaveBeenCalledTimes(1);
+  });
+});
