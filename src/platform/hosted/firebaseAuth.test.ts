@@ -23,7 +23,7 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  await app && deleteApp(app);
+  if (app) await deleteApp(app);
   await emulator?.stop();
 });
 
