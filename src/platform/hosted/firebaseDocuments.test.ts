@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { disableNetwork, initializeFirestore, memoryLocalCache, terminate, type Firestore } from 'firebase/firestore';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
+import type { DocumentsPort, Query } from '../documents/DocumentsPort';
+import { createMemoryDocuments } from '../documents/memory';
+import { DocumentReference, GeoPoint, Timestamp, type WriteData } from '../documents/values';
+
+import { createFirebaseDocuments } from './firebaseDocuments';
+
+// The hosted adapter's query translation, checked against the SDK's own local
+// query engine: with a memory cache and the network off, the SDK answers
+// queries over locally written documents, and each answer must equal the
+// in-memory adapter's for the same data and the same query.
+
+const day = (n: number) => new Timestamp(1_800_000_000 + n * 86_400, 0);
+
+const EVENTS: Record<string, WriteData> = {
+  e1: { event_name: 'Warehouse', visibility: true, tags: ['Techno', 'House'], event_date: day(1), price: 20, creator: 'a@x.ch' },
+  e2: { event_name: 'Rooftop', visibility: true, tags: ['House'], event_date: day(3), price: 15.5, creator: 'b@x.ch' },
+  e3: { event_name: 'Cellar', visibility: false, tags: ['Techno'], event_date: day(2), price: 10, creator: 'a@x.ch' },
+  e4: { event_name: 'Garden', visibility: true, tags: ['Hip-Hop', 'RnB'], event_date: day(5), creator: 'c@x.ch' },
+  e5: { event_name: 'Harbour', visibility: true, tags: [], event_date: day(4), price: 0, creator: 'b@x.ch', location: new GeoPoint(47.5, 8.7) },
+  e6: { event_name: 'Attic', tags: ['Techno'], price: 30, creator: 'a@x.ch', host: new DocumentReference('users/u1') },
+};
+const LINEUPS: [string, WriteData][] = [
+  ['events/e1/lineup/l1', { dj_name: 'Ana', starting_time: day(1) }],
+  ['events/e1/lineup/l2', { dj_name: 'Ben', starting_time: day(1.1) }],
+  ['events/e2/lineup/l3', { dj_name: 'Cem', starting_time: day(3) }],
+];
+const MIXED: Record<string, WriteData> = {
+  m_null: { v: null },
+  m_bool: { v: false },
+  m_int: { v: 3 },
+  m_double: { v: 2.5 },
+  m_time: { v: day(0) },
+  m_text: { v: 'b' },
+  m_ref: { v: new DocumentReference('users/u2') },
+  m_geo: { v: new GeoPoint(10, 10) },
+  m_list: { v: ['b', 'a'] },
+  m_map: { v: { k: 'x' } },
+  m_none: { w: 1 },
+};
+
+const q = (collection: string, parts: Partial<Query> = {}): Query => ({ collection, filters: [], orderBy: [], ...parts });
+
+const QUERIES: [string, Query][] = [
+  ['equality on two fields', q('events', { filters: [{ field: 'visibility', op: '==', value: true }, { field: 'creator', op: '==', value: 'b@x.ch' }] })],
+  ['the event filter: visible, any genre, after a date, ordered by date', q('events', {
+    filters: [
+      { field: 'visibility', op: '==', value: true },
+      { field: 'tags', op: 'array-contains-any', value: ['Techno', 'House'] },
+      { field: 'event_date', op: '>', value: day(0) },
+      { field: 'event_date', op: '<=', value: day(3) },
+    ],
+    orderBy: [{ field: 'event_date', direction: 'asc' }],
+  })],
+  ['array-contains', q('events', { filters: [{ field: 'tags', op: 'array-contains', value: 'Techno' }] })],
+  ['in', q('events', { filters: [{ field: 'creator', op: 'in', value: ['a@x.ch', 'c@x.ch'] }] })],
+  ['not-in leaves out documents without the field', q('events', { filters: [{ field: 'price', op: 'not-in', value: [20, 0] }] })],
+  ['!= on a number', q('events', { filters: [{ field: 'price', op: '!=', value: 10 }] })],
+  ['range on a number, descending, limited', q('events', {
+    filters: [{ field: 'price', op: '>=', value: 10 }],
+    orderBy: [{ field: 'price', direction: 'desc' }],
+    limit: 2,
+  })],
+  ['order on two fields leaves out documents lacking one', q('events', {
+    orderBy: [{ field: 'creator', direction: 'asc' }, { field: 'event_date', direction: 'desc' }],
+  })],
+  ['order by a text field', q('events', { orderBy: [{ field: 'event_name', direction: 'asc' }] })],
+  ['sub-collection ordered', q('events/e1/lineup', { orderBy: [{ field: 'starting_time', direction: 'desc' }] })],
+  ['collection group', { collectionGroup: 'lineup', filters: [], orderBy: [{ field: 'dj_name', direction: 'asc' }] }],
+  ['collection group with a filter', { collectionGroup: 'lineup', filters: [{ field: 'starting_time', op: '>=', value: day(1.05) }], orderBy: [] }],
+  ['order across value kinds', q('mixed', { orderBy: [{ field: 'v', direction: 'asc' }] })],
+  ['order across value kinds, descending', q('mixed', { orderBy: [{ field: 'v', direction: 'desc' }] })],
+  ['equality on a reference', q('events', { filters: [{ field: 'host', op: '==', value: new DocumentReference('users/u1') }] })],
+  ['equality on a map', q('mixed', { filters: [{ field: 'v', op: '==', value: { k: 'x' } }] })],
+  ['dotted field path', q('mixed', { filters: [{ field: 'v.k', op: '==', value: 'x' }] })],
+  ['limit without order', q('events', { limit: 3 })],
+];
+
+function seed(port: DocumentsPort, awaitWrites: boolean): Promise<unknown> {
+  const writes: Promise<unknown>[] = [];
+  for (const [id, data] of Object.entries(EVENTS)) writes.push(port.set(`events/${id}`, data));
+  for (const [path, data] of LINEUPS) writes.push(port.set(path, data));
+  for (const [id, data] of Object.entries(MIXED)) writes.push(port.set(`mixed/${id}`, data));
+  // Offline, the SDK applies writes to its local view at once but acknowledges them only once a server
+  // has them, which never happens here.
+  for (const w of writes) w.catch(() => undefined);
+  return awaitWrites ? Promise.all(writes) : Promise.resolve();
+}
+
+let app: FirebaseApp;
+let db: Firestore;
+let hosted: DocumentsPort;
+const memory = createMemoryDocuments();
+
+beforeAll(async () => {
+  app = initializeApp({ apiKey: 'demo-key', projectId: 'demo-offline' }, 'documents-offline-test');
+  db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  await disableNetwork(db);
+  hosted = createFirebaseDocuments(db);
+  await seed(memory, true);
+  await seed(hosted, false);
+});
+
+afterAll(async () => {
+  await terminate(db);
+  await deleteApp(app);
+});
+
+const paths = (snap: { docs: readonly { ref: DocumentReference }[] }) => snap.docs.map((d) => d.ref.path);
+
+describe('queries through the hosted adapter agree with the in-memory adapter', () => {
+  test.each(QUERIES)('%s', async (_name, query) => {
+    const expected = paths(await memory.getQuery(query));
+    expect(expected.length).toBeGreaterThan(0);
+    expect(paths(await hosted.getQuery(query))).toEqual(expected);
+  });
+
+  test('a live query delivers the same result and follows a local write', async () => {
+    const query = QUERIES[1][1];
+    const seen: string[][] = [];
+    const stop = hosted.onQuery(query, (s) => seen.push(paths(s)));
+    await new Promise((r) => setTimeout(r, 50));
+    void hosted.update('events/e3', { visibility: true }).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 50));
+    stop();
+    expect(seen[0]).toEqual(paths(await memory.getQuery(query)));
+    expect(seen.at(-1)).toEqual(['events/e1', 'events/e3', 'events/e2']);
+    void hosted.update('events/e3', { visibility: false }).catch(() => undefined);
+  });
+
+  test('values read back through the adapter keep their kinds', async () => {
+    const snap = await hosted.getDoc('events/e5');
+    expect(snap.data).toEqual((await memory.getDoc('events/e5')).data);
+    expect(snap.data?.location).toBeInstanceOf(GeoPoint);
+    expect(snap.data?.event_date).toBeInstanceOf(Timestamp);
+  });
+});
