@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { openDatabase } from './database';
+import { createDocumentsService } from './documents/DocumentsService';
 import { HttpError, sendJson, type ServerContext, type Service } from './http';
 import { readSettings, type Settings } from './settings';
 import { serveStatic } from './static';
@@ -14,8 +15,8 @@ export interface RunningServer {
 }
 
 /** The backend's services, in the order requests are offered to them. */
-function createServices(_ctx: ServerContext): Service[] {
-  return [];
+function createServices(ctx: ServerContext): Service[] {
+  return [createDocumentsService(ctx)];
 }
 
 export async function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {

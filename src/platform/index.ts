@@ -1,3 +1,4 @@
+import { createLocalDocuments } from './documents/local';
 import { createLocalMedia } from './media/localMedia';
 import { installPlatform } from './registry';
 
@@ -10,5 +11,19 @@ export const backendKind: 'local' | 'firebase' =
 
 /** Picks and installs the adapters once at start-up. */
 export async function initPlatform(): Promise<void> {
-  installPlatform({ media: createLocalMedia() });
+  installPlatform({
+    media: createLocalMedia(),
+    documents: createLocalDocuments({
+      url: documentsSocketUrl(),
+      // The auth adapter hands over its token functions once it exists; until then requests go signed out.
+      getIdToken: async () => null,
+    }),
+  });
+}
+
+/** The embedded backend's documents socket, on the host that served the app. */
+function documentsSocketUrl(): string {
+  const url = new URL('/api/documents', window.location.href);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.href;
 }

@@ -4,7 +4,8 @@ import type { DocumentData, DocumentReference, Value, WriteData } from './values
 // Queries are plain data, so the same query runs in the engine, travels over
 // the wire and becomes SDK calls in the hosted adapter.
 
-export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
+export type FilterOp =
+  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
 
 export interface Filter {
   readonly field: string;

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
-import { DocumentsError, type DocumentsPort, type Filter, type Query, type QuerySnapshot } from './DocumentsPort';
+import {
+  DocumentsError,
+  type DocumentsPort,
+  type Filter,
+  type Query,
+  type QuerySnapshot,
+} from './DocumentsPort';
 import { DocumentReference, FieldValue, GeoPoint, Timestamp, type WriteData } from './values';
 
 // One table of behaviours every documents adapter must share. Each case works
@@ -115,35 +121,35 @@ const capCases: [string, Filter, boolean][] = [
 type Case = [string, (c: Ctx) => Promise<void>];
 
 const cases: Case[] = [
-  ...filterCases.map(
-    ([name, filters, expected]): Case => [
-      `filter: ${name}`,
-      async ({ port, col, seed }) => {
-        const items = col('mixed');
-        await seed(items, Object.fromEntries(MIXED));
-        expect(ids(await port.getQuery({ collection: items, filters, orderBy: [] }))).toEqual(expected);
-      },
-    ],
-  ),
-  ...capCases.map(
-    ([name, filter, ok]): Case => [
-      `value cap: ${name} ${ok ? 'runs' : 'is refused'}`,
-      async ({ port, col }) => {
-        const q: Query = { collection: col('caps'), filters: [filter], orderBy: [] };
-        if (ok) {
-          await expect(port.getQuery(q)).resolves.toEqual({ docs: [] });
-        } else {
-          await expectCode(port.getQuery(q), 'invalid-argument');
-          await expectCode(port.count(q), 'invalid-argument');
-          const errors = recorder<Error>();
-          const stop = port.onQuery(q, () => errors.push(new Error('snapshot delivered')), (e) => errors.push(e));
-          const [e] = await errors.upTo(1);
-          stop();
-          expect((e as DocumentsError).code).toBe('invalid-argument');
-        }
-      },
-    ],
-  ),
+  ...filterCases.map(([name, filters, expected]): Case => [
+    `filter: ${name}`,
+    async ({ port, col, seed }) => {
+      const items = col('mixed');
+      await seed(items, Object.fromEntries(MIXED));
+      expect(ids(await port.getQuery({ collection: items, filters, orderBy: [] }))).toEqual(expected);
+    },
+  ]),
+  ...capCases.map(([name, filter, ok]): Case => [
+    `value cap: ${name} ${ok ? 'runs' : 'is refused'}`,
+    async ({ port, col }) => {
+      const q: Query = { collection: col('caps'), filters: [filter], orderBy: [] };
+      if (ok) {
+        await expect(port.getQuery(q)).resolves.toEqual({ docs: [] });
+      } else {
+        await expectCode(port.getQuery(q), 'invalid-argument');
+        await expectCode(port.count(q), 'invalid-argument');
+        const errors = recorder<Error>();
+        const stop = port.onQuery(
+          q,
+          () => errors.push(new Error('snapshot delivered')),
+          (e) => errors.push(e),
+        );
+        const [e] = await errors.upTo(1);
+        stop();
+        expect((e as DocumentsError).code).toBe('invalid-argument');
+      }
+    },
+  ]),
   [
     'order: kinds in the store order, documents lacking the field left out',
     async ({ port, col, seed }) => {
@@ -186,7 +192,11 @@ const cases: Case[] = [
       const items = col('strings');
       // U+FF5E is one UTF-16 unit above the surrogates that encode U+1F600.
       await seed(items, { smile: { s: '\u{1F600}' }, tilde: { s: '\uFF5E' }, a: { s: 'a' } });
-      const snap = await port.getQuery({ collection: items, filters: [], orderBy: [{ field: 's', direction: 'asc' }] });
+      const snap = await port.getQuery({
+        collection: items,
+        filters: [],
+        orderBy: [{ field: 's', direction: 'asc' }],
+      });
       expect(ids(snap)).toEqual(['a', 'tilde', 'smile']);
     },
   ],
@@ -199,8 +209,14 @@ const cases: Case[] = [
       await seed(`${events}/e2/${group}`, { l2: { n: 2 } });
       await seed(`${col('clubs')}/c1/${group}`, { l3: { n: 3 } });
       await seed(`${events}/e1/${col('other')}`, { o1: { n: 4 } });
-      const snap = await port.getQuery({ collectionGroup: group, filters: [{ field: 'n', op: '>=', value: 2 }], orderBy: [] });
-      expect(snap.docs.map((d) => d.ref.path).sort()).toEqual([`${events}/e2/${group}/l2`, `${col('clubs')}/c1/${group}/l3`].sort());
+      const snap = await port.getQuery({
+        collectionGroup: group,
+        filters: [{ field: 'n', op: '>=', value: 2 }],
+        orderBy: [],
+      });
+      expect(snap.docs.map((d) => d.ref.path).sort()).toEqual(
+        [`${events}/e2/${group}/l2`, `${col('clubs')}/c1/${group}/l3`].sort(),
+      );
       // A collection query sees only its own collection, not sub-collections.
       expect(ids(await port.getQuery({ collection: events, filters: [], orderBy: [] }))).toEqual([]);
       expect(await port.count({ collectionGroup: group, filters: [], orderBy: [] })).toBe(3);
@@ -266,7 +282,10 @@ const cases: Case[] = [
       const path = `${col('update')}/d`;
       await port.set(path, { a: { b: 1, c: 2 }, m: { keep: 1, drop: 2 }, gone: 1 });
       await port.update(path, { 'a.b': 10, 'a.new.deep': true, m: { only: 1 }, gone: FieldValue.delete() });
-      expect((await port.getDoc(path)).data).toEqual({ a: { b: 10, c: 2, new: { deep: true } }, m: { only: 1 } });
+      expect((await port.getDoc(path)).data).toEqual({
+        a: { b: 10, c: 2, new: { deep: true } },
+        m: { only: 1 },
+      });
     },
   ],
   [
@@ -323,7 +342,11 @@ const cases: Case[] = [
         refs: [],
         none: [],
       });
-      await port.set(path, { 'not.a.path': FieldValue.increment(1), nested: { count: FieldValue.increment(1) } }, { merge: true });
+      await port.set(
+        path,
+        { 'not.a.path': FieldValue.increment(1), nested: { count: FieldValue.increment(1) } },
+        { merge: true },
+      );
       const data = (await port.getDoc(path)).data!;
       expect(data['not.a.path']).toBe(1);
       expect(data.nested).toEqual({ count: 1 });
@@ -385,7 +408,10 @@ const cases: Case[] = [
       await expectCode(port.set(`${items}/d`, { a: undefined } as unknown as WriteData), 'invalid-argument');
       await expectCode(port.set(`${items}/d`, { a: FieldValue.delete() }), 'invalid-argument');
       await expectCode(port.set(items, { a: 1 }), 'invalid-argument');
-      await expectCode(port.getQuery({ collection: `${items}/d`, filters: [], orderBy: [] }), 'invalid-argument');
+      await expectCode(
+        port.getQuery({ collection: `${items}/d`, filters: [], orderBy: [] }),
+        'invalid-argument',
+      );
       await expectCode(port.getQuery({ filters: [], orderBy: [] }), 'invalid-argument');
     },
   ],
@@ -427,7 +453,14 @@ const cases: Case[] = [
       await port.set(`${items}/c`, { n: 7 }); // pushes b out by the limit
       await port.update(`${items}/a`, { n: 0 }); // leaves: b comes back
       await port.delete(`${items}/c`);
-      expect(await seen.upTo(6)).toEqual([['a=1'], ['b=5', 'a=1'], ['a=9', 'b=5'], ['a=9', 'c=7'], ['c=7', 'b=5'], ['b=5']]);
+      expect(await seen.upTo(6)).toEqual([
+        ['a=1'],
+        ['b=5', 'a=1'],
+        ['a=9', 'b=5'],
+        ['a=9', 'c=7'],
+        ['c=7', 'b=5'],
+        ['b=5'],
+      ]);
       stop();
     },
   ],
@@ -436,7 +469,9 @@ const cases: Case[] = [
     async ({ port, col }) => {
       const group = col('grouplive');
       const seen = recorder<number>();
-      const stop = port.onQuery({ collectionGroup: group, filters: [], orderBy: [] }, (s) => seen.push(s.docs.length));
+      const stop = port.onQuery({ collectionGroup: group, filters: [], orderBy: [] }, (s) =>
+        seen.push(s.docs.length),
+      );
       await seen.upTo(1);
       await port.set(`${col('p')}/x/${group}/one`, { a: 1 });
       await port.set(`${col('q')}/y/${group}/two`, { a: 1 });
@@ -449,7 +484,9 @@ const cases: Case[] = [
     async ({ port, col }) => {
       const items = col('batchlive');
       const seen = recorder<number>();
-      const stop = port.onQuery({ collection: items, filters: [], orderBy: [] }, (s) => seen.push(s.docs.length));
+      const stop = port.onQuery({ collection: items, filters: [], orderBy: [] }, (s) =>
+        seen.push(s.docs.length),
+      );
       await seen.upTo(1);
       await port.batch([
         { kind: 'set', path: `${items}/a`, data: {} },
@@ -479,7 +516,9 @@ export function conformanceSuite(name: string, open: () => Promise<ConformanceTa
         port,
         col: (n) => `${n}${s}`,
         async seed(collection, docs) {
-          await port.batch(Object.entries(docs).map(([id, data]) => ({ kind: 'set', path: `${collection}/${id}`, data })));
+          await port.batch(
+            Object.entries(docs).map(([id, data]) => ({ kind: 'set', path: `${collection}/${id}`, data })),
+          );
         },
       });
     });

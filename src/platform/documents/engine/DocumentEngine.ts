@@ -111,8 +111,12 @@ export class DocumentEngine {
     return this.run(query).length;
   }
 
-  /** Applies writes all or nothing; returns the documents that changed. */
-  commit(ops: readonly WriteOp[]): Change[] {
+  /**
+   * Works out what writes would do without applying them: one entry per
+   * document written, unchanged ones included (so access rules can see every
+   * target). Throws when any write fails.
+   */
+  prepare(ops: readonly WriteOp[]): Change[] {
     if (!Array.isArray(ops)) throw new DocumentsError('invalid-argument', 'A commit takes a list of writes');
     const now = this.now();
     const staged = new Map<string, DocumentData | null>();
@@ -123,13 +127,15 @@ export class DocumentEngine {
       const current = staged.has(path) ? staged.get(path)! : original.get(path)!;
       staged.set(path, applyWrite(current, { ...op, path } as WriteOp, now));
     }
-    const changes: Change[] = [];
-    for (const [path, after] of staged) {
-      const before = original.get(path)!;
-      if (before === null && after === null) continue;
-      if (before !== null && after !== null && compareValues(before, after) === 0) continue;
-      changes.push({ path, before, after });
-    }
+    return [...staged].map(([path, after]) => ({ path, before: original.get(path)!, after }));
+  }
+
+  /** Makes prepared changes visible (after persisting them) and notifies listeners; returns the real changes. */
+  apply(prepared: readonly Change[]): Change[] {
+    const changes = prepared.filter(
+      (c) =>
+        !(c.before === null ? c.after === null : c.after !== null && compareValues(c.before, c.after) === 0),
+    );
     if (changes.length === 0) return changes;
     this.persist?.(changes);
     for (const c of changes) {
@@ -138,6 +144,11 @@ export class DocumentEngine {
     }
     this.notify(changes);
     return changes;
+  }
+
+  /** Applies writes all or nothing; returns the documents that changed. */
+  commit(ops: readonly WriteOp[]): Change[] {
+    return this.apply(this.prepare(ops));
   }
 
   private put(path: string, data: DocumentData): void {
@@ -179,7 +190,13 @@ export class DocumentEngine {
   listenQuery(query: Query, listener: QueryListener): () => void {
     const q = compileQuery(query);
     const docs = this.run(q);
-    const watch: QueryWatch = { q, listener, last: docs, lastPaths: new Set(docs.map((d) => d.path)), active: true };
+    const watch: QueryWatch = {
+      q,
+      listener,
+      last: docs,
+      lastPaths: new Set(docs.map((d) => d.path)),
+      active: true,
+    };
     const index = q.collectionPath !== null ? this.collectionWatches : this.groupWatches;
     const key = q.collectionPath ?? q.collectionId!;
     let set = index.get(key);

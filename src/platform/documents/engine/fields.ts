@@ -15,7 +15,8 @@ import { valuesEqual } from './order';
 
 export function parseFieldPath(path: string): string[] {
   const segments = path.split('.');
-  if (segments.some((s) => s === '')) throw new DocumentsError('invalid-argument', `Invalid field path "${path}"`);
+  if (segments.some((s) => s === ''))
+    throw new DocumentsError('invalid-argument', `Invalid field path "${path}"`);
   return segments;
 }
 
@@ -71,20 +72,31 @@ export function toStoredValue(v: unknown, where: string): Value {
     case 'number':
       return v;
     case 'undefined':
-      throw new DocumentsError('invalid-argument', `Unsupported field value: undefined (found in field ${where})`);
+      throw new DocumentsError(
+        'invalid-argument',
+        `Unsupported field value: undefined (found in field ${where})`,
+      );
   }
   if (v instanceof Timestamp || v instanceof GeoPoint || v instanceof DocumentReference) return v;
   if (v instanceof Date) {
-    if (Number.isNaN(v.getTime())) throw new DocumentsError('invalid-argument', `Invalid Date in field ${where}`);
+    if (Number.isNaN(v.getTime()))
+      throw new DocumentsError('invalid-argument', `Invalid Date in field ${where}`);
     return Timestamp.fromDate(v);
   }
   if (v instanceof Uint8Array) return new Uint8Array(v);
   if (isFieldTransform(v)) {
-    throw new DocumentsError('invalid-argument', `${v.__transform}() cannot be used inside a list (found in field ${where})`);
+    throw new DocumentsError(
+      'invalid-argument',
+      `${v.__transform}() cannot be used inside a list (found in field ${where})`,
+    );
   }
   if (Array.isArray(v)) {
     return v.map((e, i) => {
-      if (Array.isArray(e)) throw new DocumentsError('invalid-argument', `Nested lists are not supported (found in field ${where})`);
+      if (Array.isArray(e))
+        throw new DocumentsError(
+          'invalid-argument',
+          `Nested lists are not supported (found in field ${where})`,
+        );
       return toStoredValue(e, `${where}.${i}`);
     });
   }
@@ -116,12 +128,18 @@ export function cloneData(d: DocumentData): DocumentData {
  * resolved at once to the commit time: the writer's own snapshot already
  * holds the timestamp, never a null placeholder.
  */
-export function applyTransform(t: FieldTransform, current: Value | undefined, now: Timestamp, where: string): Value {
+export function applyTransform(
+  t: FieldTransform,
+  current: Value | undefined,
+  now: Timestamp,
+  where: string,
+): Value {
   switch (t.__transform) {
     case 'serverTimestamp':
       return now;
     case 'increment': {
-      if (typeof t.operand !== 'number') throw new DocumentsError('invalid-argument', `increment() needs a number (field ${where})`);
+      if (typeof t.operand !== 'number')
+        throw new DocumentsError('invalid-argument', `increment() needs a number (field ${where})`);
       return typeof current === 'number' ? current + t.operand : t.operand;
     }
     case 'arrayUnion': {
@@ -138,6 +156,9 @@ export function applyTransform(t: FieldTransform, current: Value | undefined, no
       return (current as Value[]).filter((x) => !remove.some((r) => valuesEqual(x, r)));
     }
     case 'delete':
-      throw new DocumentsError('invalid-argument', `delete() is only allowed in update() or set() with merge (field ${where})`);
+      throw new DocumentsError(
+        'invalid-argument',
+        `delete() is only allowed in update() or set() with merge (field ${where})`,
+      );
   }
 }

@@ -8,7 +8,8 @@ export function autoId(): string {
   while (id.length < 20) {
     crypto.getRandomValues(bytes);
     // 62 does not divide 256: bytes of 248 and above are dropped so every letter is equally likely.
-    for (let i = 0; i < bytes.length && id.length < 20; i++) if (bytes[i] < 248) id += ALPHABET[bytes[i] % 62];
+    for (let i = 0; i < bytes.length && id.length < 20; i++)
+      if (bytes[i] < 248) id += ALPHABET[bytes[i] % 62];
   }
   return id;
 }

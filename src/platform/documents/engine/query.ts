@@ -62,16 +62,19 @@ function checkFilter(f: Filter): CompiledFilter {
     case 'in':
     case 'not-in':
     case 'array-contains-any': {
-      if (!Array.isArray(value) || value.length === 0) invalid(`'${f.op}' needs a non-empty list of values (field ${f.field})`);
+      if (!Array.isArray(value) || value.length === 0)
+        invalid(`'${f.op}' needs a non-empty list of values (field ${f.field})`);
       const cap = f.op === 'not-in' ? MAX_NOT_IN_VALUES : MAX_DISJUNCTION_VALUES;
-      if (value.length > cap) invalid(`'${f.op}' takes at most ${cap} values, got ${value.length} (field ${f.field})`);
+      if (value.length > cap)
+        invalid(`'${f.op}' takes at most ${cap} values, got ${value.length} (field ${f.field})`);
       break;
     }
     case '<':
     case '<=':
     case '>':
     case '>=':
-      if (value === null || isNaNValue(value)) invalid(`Only '==' and '!=' compare with null or NaN (field ${f.field})`);
+      if (value === null || isNaNValue(value))
+        invalid(`Only '==' and '!=' compare with null or NaN (field ${f.field})`);
       break;
     case '==':
     case '!=':
@@ -109,13 +112,16 @@ function filterMatches(f: CompiledFilter, data: DocumentData): boolean {
     case 'array-contains':
       return Array.isArray(v) && (v as Value[]).some((x) => valuesEqual(x, f.value));
     case 'array-contains-any':
-      return Array.isArray(v) && (v as Value[]).some((x) => (f.value as Value[]).some((y) => valuesEqual(x, y)));
+      return (
+        Array.isArray(v) && (v as Value[]).some((x) => (f.value as Value[]).some((y) => valuesEqual(x, y)))
+      );
   }
 }
 
 export function compileQuery(query: Query): CompiledQuery {
   if (!query || typeof query !== 'object') invalid('A query must be an object');
-  if (!query.collection === !query.collectionGroup) invalid('A query names either a collection or a collection group');
+  if (!query.collection === !query.collectionGroup)
+    invalid('A query names either a collection or a collection group');
   let collectionPath: string | null = null;
   let collectionId: string | null = null;
   if (query.collection) {
@@ -145,7 +151,8 @@ export function compileQuery(query: Query): CompiledQuery {
   const order: CompiledOrder[] = [];
   const ordered = new Set<string>();
   for (const o of (query.orderBy ?? []) as OrderBy[]) {
-    if (o.direction !== 'asc' && o.direction !== 'desc') invalid(`Unknown order direction '${String(o.direction)}'`);
+    if (o.direction !== 'asc' && o.direction !== 'desc')
+      invalid(`Unknown order direction '${String(o.direction)}'`);
     if (o.field === '__name__') {
       order.push({ segments: null, sign: o.direction === 'desc' ? -1 : 1 });
     } else {
@@ -154,14 +161,19 @@ export function compileQuery(query: Query): CompiledQuery {
     ordered.add(o.field);
   }
   const lastSign = order.length ? order[order.length - 1].sign : 1;
-  const inequalityFields = [...new Set(filters.filter((f) => INEQUALITY.has(f.op)).map((f) => f.segments.join('.')))]
+  const inequalityFields = [
+    ...new Set(filters.filter((f) => INEQUALITY.has(f.op)).map((f) => f.segments.join('.'))),
+  ]
     .filter((f) => !ordered.has(f))
     .sort();
   for (const f of inequalityFields) order.push({ segments: parseFieldPath(f), sign: lastSign });
   if (!ordered.has('__name__')) order.push({ segments: null, sign: lastSign });
 
   const orderFields = order.filter((o) => o.segments !== null).map((o) => o.segments!);
-  const limit = query.limit !== undefined && query.limit !== null && query.limit > 0 ? Math.floor(query.limit) : undefined;
+  const limit =
+    query.limit !== undefined && query.limit !== null && query.limit > 0
+      ? Math.floor(query.limit)
+      : undefined;
 
   return {
     query,

@@ -1,5 +1,12 @@
 import { DocumentsError, type Filter, type Query, type WriteOp } from '../DocumentsPort';
-import { DocumentReference, GeoPoint, isFieldTransform, Timestamp, type FieldTransform, type Value } from '../values';
+import {
+  DocumentReference,
+  GeoPoint,
+  isFieldTransform,
+  Timestamp,
+  type FieldTransform,
+  type Value,
+} from '../values';
 
 import { isPlainMap } from './fields';
 
@@ -22,7 +29,8 @@ function base64ToBytes(s: string): Uint8Array {
 }
 
 export function encodeValue(v: unknown): Json {
-  if (v === null || v === undefined) return null;
+  if (v === null) return null;
+  if (v === undefined) throw new DocumentsError('invalid-argument', 'Unsupported field value: undefined');
   switch (typeof v) {
     case 'boolean':
     case 'string':
@@ -92,10 +100,12 @@ export function decodeValue(j: Json): Value {
     const inner = j[keys[0]];
     switch (keys[0]) {
       case '$ts':
-        if (!Array.isArray(inner) || typeof inner[0] !== 'number' || typeof inner[1] !== 'number') bad('Malformed timestamp');
+        if (!Array.isArray(inner) || typeof inner[0] !== 'number' || typeof inner[1] !== 'number')
+          bad('Malformed timestamp');
         return new Timestamp(inner[0], inner[1]);
       case '$geo':
-        if (!Array.isArray(inner) || typeof inner[0] !== 'number' || typeof inner[1] !== 'number') bad('Malformed geo point');
+        if (!Array.isArray(inner) || typeof inner[0] !== 'number' || typeof inner[1] !== 'number')
+          bad('Malformed geo point');
         return new GeoPoint(inner[0], inner[1]);
       case '$ref':
         if (typeof inner !== 'string') bad('Malformed reference');
@@ -136,8 +146,10 @@ export function encodeQuery(q: Query): Json {
 export function decodeQuery(j: Json): Query {
   if (!isPlainMap(j)) bad('Malformed query');
   const q = j as { [k: string]: Json };
-  const str = (v: Json | undefined) => (v === undefined || typeof v === 'string' ? v : bad('Malformed query'));
-  const list = (v: Json | undefined) => (v === undefined ? [] : Array.isArray(v) ? v : bad('Malformed query'));
+  const str = (v: Json | undefined) =>
+    v === undefined || typeof v === 'string' ? v : bad('Malformed query');
+  const list = (v: Json | undefined) =>
+    v === undefined ? [] : Array.isArray(v) ? v : bad('Malformed query');
   if (q.limit !== undefined && typeof q.limit !== 'number') bad('Malformed query');
   return {
     collection: str(q.collection),
@@ -158,7 +170,12 @@ export function encodeWrites(ops: readonly WriteOp[]): Json {
   return ops.map((op) =>
     op.kind === 'delete'
       ? { kind: 'delete', path: op.path }
-      : { kind: op.kind, path: op.path, data: encodeValue(op.data), ...(op.kind === 'set' && op.merge ? { merge: true } : {}) },
+      : {
+          kind: op.kind,
+          path: op.path,
+          data: encodeValue(op.data),
+          ...(op.kind === 'set' && op.merge ? { merge: true } : {}),
+        },
   );
 }
 

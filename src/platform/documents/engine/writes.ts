@@ -1,7 +1,23 @@
 import { DocumentsError, type WriteOp } from '../DocumentsPort';
-import { DocumentReference, isFieldTransform, Timestamp, type DocumentData, type FieldTransform, type Value } from '../values';
+import {
+  DocumentReference,
+  isFieldTransform,
+  Timestamp,
+  type DocumentData,
+  type FieldTransform,
+  type Value,
+} from '../values';
 
-import { applyTransform, cloneData, deleteField, getField, isPlainMap, parseFieldPath, setField, toStoredValue } from './fields';
+import {
+  applyTransform,
+  cloneData,
+  deleteField,
+  getField,
+  isPlainMap,
+  parseFieldPath,
+  setField,
+  toStoredValue,
+} from './fields';
 
 // How one write turns a document's old state (null: missing) into its new one.
 
@@ -60,7 +76,10 @@ export function applyWrite(current: DocumentData | null, op: WriteOp, now: Times
     const transforms: PendingTransform[] = [];
     const doc = strip(op.data, [], transforms) as DocumentData;
     if (transforms.some((t) => t.transform.__transform === 'delete')) {
-      throw new DocumentsError('invalid-argument', 'delete() is only allowed in update() or set() with merge');
+      throw new DocumentsError(
+        'invalid-argument',
+        'delete() is only allowed in update() or set() with merge',
+      );
     }
     runTransforms(doc, transforms, now);
     return doc;

@@ -1,0 +1,182 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import type { Identity, ServerContext, Service } from '../http';
+import { DocumentsError, type Query } from '../../src/platform/documents/DocumentsPort';
+import type { StoredDoc } from '../../src/platform/documents/engine/query';
+import { compileQuery } from '../../src/platform/documents/engine/query';
+import { decodeQuery, decodeWrites, encodeValue, type Json } from '../../src/platform/documents/engine/wire';
+import { checkDocumentPath } from '../../src/platform/documents/engine/writes';
+
+import { DocumentStore } from './DocumentStore';
+import { DOCUMENTS_SOCKET_PATH, type ClientMessage } from './protocol';
+import { AccessRules, type RuleEnv } from './rules/AccessRules';
+import { rules as defaultRules } from './rules/tables';
+import type { CollectionRules } from './rules/types';
+
+// The documents service: the store on ctx.store for the other services (with
+// system rights), and the socket through which clients read, write and listen
+// under the access rules.
+
+export interface DocumentsServiceOptions {
+  rules?: readonly CollectionRules[];
+  boardAdminEmail?: string;
+}
+
+const MAX_MESSAGE_BYTES = 4 << 20;
+
+function denied(): DocumentsError {
+  return new DocumentsError('permission-denied', 'Missing or insufficient permissions.');
+}
+
+function encodeDoc(d: StoredDoc): Json {
+  return { path: d.path, data: encodeValue(d.data) };
+}
+
+export function createDocumentsService(ctx: ServerContext, options: DocumentsServiceOptions = {}): Service {
+  const store = new DocumentStore(ctx.db);
+  ctx.store = store;
+  const engine = store.engine;
+  const access = new AccessRules(options.rules ?? defaultRules, {
+    boardAdminEmail: options.boardAdminEmail ?? process.env.BOARD_ADMIN_EMAIL,
+  });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+
+  wss.on('connection', (ws: WebSocket) => {
+    let caller: Identity | null = null;
+    const listens = new Map<number, () => void>();
+    const env: RuleEnv = {
+      get caller() {
+        return caller;
+      },
+      get: (path) => engine.getStored(path)?.data ?? null,
+    };
+
+    const send = (m: Json) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
+    };
+    const fail = (id: number, e: unknown) => {
+      const err = e instanceof DocumentsError ? e : new DocumentsError('internal', 'Internal error');
+      if (!(e instanceof DocumentsError)) console.error('Documents request failed:', e);
+      send({ t: 'error', id, code: err.code, message: err.message });
+    };
+    const readable = (docs: readonly StoredDoc[]) => docs.every((d) => access.canRead(d.path, d.data, env));
+    const checkedQuery = (raw: Json): Query => {
+      const q = decodeQuery(raw);
+      compileQuery(q);
+      return q;
+    };
+    const stopAll = () => {
+      for (const stop of listens.values()) stop();
+      listens.clear();
+    };
+
+    const handle = (m: ClientMessage) => {
+      const id = m.id;
+      switch (m.t) {
+        case 'auth': {
+          stopAll();
+          if (m.token === null) {
+            caller = null;
+            return send({ t: 'ok', id, result: null });
+          }
+          caller = typeof m.token === 'string' ? ctx.verifyIdToken(m.token) : null;
+          if (!caller) throw new DocumentsError('unauthenticated', 'The ID token is not valid');
+          return send({ t: 'ok', id, result: { uid: caller.uid } });
+        }
+        case 'get': {
+          const path = checkDocumentPath(String(m.path)).path;
+          const doc = engine.getStored(path);
+          if (!access.canRead(path, doc?.data ?? null, env)) throw denied();
+          return send({ t: 'ok', id, result: { exists: !!doc, data: doc ? encodeValue(doc.data) : null } });
+        }
+        case 'query':
+        case 'count': {
+          const docs = engine.run(checkedQuery(m.query));
+          if (!readable(docs)) throw denied();
+          return send({ t: 'ok', id, result: m.t === 'count' ? docs.length : docs.map(encodeDoc) });
+        }
+        case 'commit': {
+          const prepared = engine.prepare(decodeWrites(m.writes));
+          if (!prepared.every((c) => access.canWrite(c, env))) throw denied();
+          engine.apply(prepared);
+          return send({ t: 'ok', id, result: null });
+        }
+        case 'listenDoc': {
+          const path = checkDocumentPath(String(m.path)).path;
+          listens.get(id)?.();
+          const stop = engine.listenDoc(path, (doc) => {
+            if (!listens.has(id)) return;
+            if (!access.canRead(path, doc?.data ?? null, env)) {
+              end();
+              return fail(id, denied());
+            }
+            send({ t: 'doc', id, exists: !!doc, data: doc ? encodeValue(doc.data) : null });
+          });
+          const end = () => {
+            stop();
+            listens.delete(id);
+          };
+          listens.set(id, end);
+          return;
+        }
+        case 'listenQuery': {
+          const q = checkedQuery(m.query);
+          listens.get(id)?.();
+          const stop = engine.listenQuery(q, (docs) => {
+            if (!listens.has(id)) return;
+            if (!readable(docs)) {
+              end();
+              return fail(id, denied());
+            }
+            send({ t: 'docs', id, docs: docs.map(encodeDoc) });
+          });
+          const end = () => {
+            stop();
+            listens.delete(id);
+          };
+          listens.set(id, end);
+          return;
+        }
+        case 'unlisten':
+          listens.get(id)?.();
+          return;
+        default:
+          throw new DocumentsError('invalid-argument', `Unknown request ${JSON.stringify(m.t)}`);
+      }
+    };
+
+    ws.on('message', (raw) => {
+      let m: ClientMessage;
+      try {
+        m = JSON.parse(raw.toString()) as ClientMessage;
+        if (typeof m !== 'object' || m === null || typeof m.id !== 'number') throw new Error('no id');
+      } catch {
+        ws.close(1003, 'Malformed message');
+        return;
+      }
+      try {
+        handle(m);
+      } catch (e) {
+        fail(m.id, e);
+      }
+    });
+    ws.on('close', stopAll);
+    ws.on('error', () => ws.terminate());
+  });
+
+  return {
+    name: 'documents',
+    upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
+      if (url.pathname !== DOCUMENTS_SOCKET_PATH) return false;
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+      return true;
+    },
+    async close() {
+      for (const c of wss.clients) c.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}

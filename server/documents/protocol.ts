@@ -1,0 +1,21 @@
+import type { Json } from '../../src/platform/documents/engine/wire';
+
+// Messages on the documents socket. Every request carries an id chosen by the
+// client; the answer, and for listens every snapshot, carries the same id.
+//
+// client → server
+//   { t: 'auth', id, token }            prove who the connection is (token null: signed out);
+//                                       drops the connection's listens, which the client sends again
+//   { t: 'get', id, path }              → result { exists, data }
+//   { t: 'query', id, query }           → result [{ path, data }]
+//   { t: 'count', id, query }           → result number
+//   { t: 'commit', id, writes }         → result null, once durable
+//   { t: 'listenDoc', id, path }        → { t: 'doc', id, exists, data } at start and after each change
+//   { t: 'listenQuery', id, query }     → { t: 'docs', id, docs } at start and after each change
+//   { t: 'unlisten', id }
+// server → client
+//   { t: 'ok', id, result } | { t: 'error', id, code, message }   (an error also ends a listen)
+
+export type ClientMessage = { readonly t: string; readonly id: number; readonly [key: string]: Json };
+
+export const DOCUMENTS_SOCKET_PATH = '/api/documents';

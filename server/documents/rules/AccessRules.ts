@@ -1,0 +1,146 @@
+import type { Identity } from '../../http';
+import type { Change } from '../../../src/platform/documents/engine/DocumentEngine';
+import { compareValues, valuesEqual } from '../../../src/platform/documents/engine/order';
+import { DocumentReference, type DocumentData, type Value } from '../../../src/platform/documents/values';
+
+import type { CollectionRules, Condition, UpdateRule } from './types';
+
+// Judges one read or one document write against the rule tables.
+
+export interface RuleEnv {
+  readonly caller: Identity | null;
+  /** Reads another document as stored (for rules that look at a parent or a referenced document). */
+  get(path: string): DocumentData | null;
+}
+
+export interface AccessRulesOptions {
+  /** E-mail address of the community board's administrator; none: nobody is. */
+  boardAdminEmail?: string;
+}
+
+function callerRefPath(caller: Identity): string {
+  return `users/${caller.uid}`;
+}
+
+function isCallerRef(v: Value | undefined, caller: Identity): boolean {
+  return v instanceof DocumentReference && v.path === callerRefPath(caller);
+}
+
+function changedKeys(before: DocumentData, after: DocumentData): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((k) => {
+    const a = before[k];
+    const b = after[k];
+    if (a === undefined || b === undefined) return a !== b;
+    return !valuesEqual(a, b);
+  });
+}
+
+export class AccessRules {
+  private readonly tables: { segments: string[]; rules: CollectionRules }[];
+
+  constructor(
+    tables: readonly CollectionRules[],
+    private readonly options: AccessRulesOptions = {},
+  ) {
+    this.tables = tables.map((rules) => ({ segments: rules.match.split('/'), rules }));
+  }
+
+  /** The table for a document path, or null when no table covers it. */
+  tableFor(path: string): CollectionRules | null {
+    const segments = path.split('/');
+    for (const t of this.tables) {
+      if (t.segments.length !== segments.length) continue;
+      if (t.segments.every((s, i) => (s.startsWith('{') ? true : s === segments[i]))) return t.rules;
+    }
+    return null;
+  }
+
+  canRead(path: string, data: DocumentData | null, env: RuleEnv): boolean {
+    const table = this.tableFor(path);
+    return !!table && table.read.some((c) => this.holds(c, path, data, env));
+  }
+
+  canWrite(change: Change, env: RuleEnv): boolean {
+    const table = this.tableFor(change.path);
+    if (!table) return false;
+    const { path, before, after } = change;
+    if (after === null) return table.delete.some((c) => this.holds(c, path, before, env));
+    if (before === null) return table.create.some((c) => this.holds(c, path, after, env));
+    return table.update.some((r) => this.allowsUpdate(r, path, before, after, env));
+  }
+
+  private allowsUpdate(
+    rule: UpdateRule,
+    path: string,
+    before: DocumentData,
+    after: DocumentData,
+    env: RuleEnv,
+  ): boolean {
+    const caller = env.caller;
+    switch (rule.kind) {
+      case 'when':
+        return this.holds(rule.condition, path, before, env) && this.holds(rule.condition, path, after, env);
+      case 'selfInList': {
+        if (!caller) return false;
+        if (changedKeys(before, after).some((k) => k !== rule.field)) return false;
+        const was = before[rule.field] ?? [];
+        const now = after[rule.field] ?? [];
+        if (!Array.isArray(was) || !Array.isArray(now)) return false;
+        const me: Value = rule.element === 'ref' ? new DocumentReference(callerRefPath(caller)) : caller.uid;
+        const others = (list: readonly Value[]) => list.filter((x) => !valuesEqual(x, me));
+        return compareValues(others(was), others(now)) === 0;
+      }
+      case 'counter': {
+        if (changedKeys(before, after).some((k) => k !== rule.field)) return false;
+        const was = before[rule.field] ?? 0;
+        const now = after[rule.field];
+        if (typeof was !== 'number' || typeof now !== 'number') return false;
+        return now - was === rule.delta && this.holds(rule.who, path, after, env);
+      }
+      case 'onlyFields':
+        return (
+          changedKeys(before, after).every((k) => rule.fields.includes(k)) &&
+          this.holds(rule.who, path, before, env)
+        );
+    }
+  }
+
+  private holds(c: Condition, path: string, data: DocumentData | null, env: RuleEnv): boolean {
+    if (c.kind === 'anyone') return true;
+    const caller = env.caller;
+    if (!caller) return false;
+    switch (c.kind) {
+      case 'signedIn':
+        return true;
+      case 'idIsCaller':
+        return path.slice(path.lastIndexOf('/') + 1) === caller.uid;
+      case 'fieldIsCallerRef':
+        return !!data && isCallerRef(data[c.field], caller);
+      case 'fieldIsCallerUid':
+        return !!data && data[c.field] === caller.uid;
+      case 'fieldIsCallerEmail':
+        return !!data && !!caller.email && data[c.field] === caller.email;
+      case 'listHasCallerRef': {
+        const list = data?.[c.field];
+        return Array.isArray(list) && list.some((x) => isCallerRef(x, caller));
+      }
+      case 'parentFieldIsCallerEmail': {
+        const parent = new DocumentReference(path).parentDocument;
+        const parentData = parent ? env.get(parent.path) : null;
+        return !!parentData && !!caller.email && parentData[c.field] === caller.email;
+      }
+      case 'referencedDoc': {
+        const ref = data?.[c.field];
+        if (!(ref instanceof DocumentReference)) return false;
+        return this.holds(c.condition, ref.path, env.get(ref.path), env);
+      }
+      case 'boardAdmin':
+        return !!this.options.boardAdminEmail && caller.email === this.options.boardAdminEmail;
+      case 'allOf':
+        return c.conditions.every((x) => this.holds(x, path, data, env));
+      case 'anyOf':
+        return c.conditions.some((x) => this.holds(x, path, data, env));
+    }
+  }
+}

@@ -1,0 +1,159 @@
+import type { CollectionRules, Condition } from './types';
+
+// Who may read and write each collection. Anything not listed here is closed
+// to clients; the backend's own services write with system rights.
+
+const anyone: Condition = { kind: 'anyone' };
+const signedIn: Condition = { kind: 'signedIn' };
+const idIsCaller: Condition = { kind: 'idIsCaller' };
+const creatorIsCaller: Condition = { kind: 'fieldIsCallerEmail', field: 'creator' };
+const chatMember: Condition = {
+  kind: 'anyOf',
+  conditions: [
+    { kind: 'listHasCallerRef', field: 'users' },
+    { kind: 'fieldIsCallerRef', field: 'user_a' },
+    { kind: 'fieldIsCallerRef', field: 'user_b' },
+  ],
+};
+
+/** Filled from outside the app: everybody reads, no client writes. */
+const readOnly = (match: string): CollectionRules => ({
+  match,
+  read: [anyone],
+  create: [],
+  update: [],
+  delete: [],
+});
+
+export const rules: readonly CollectionRules[] = [
+  {
+    match: 'users/{uid}',
+    read: [signedIn],
+    create: [idIsCaller],
+    update: [
+      { kind: 'when', condition: idIsCaller },
+      // Following an organizer, being added to or dropped from a friend's list.
+      { kind: 'selfInList', field: 'followed_by', element: 'ref' },
+      { kind: 'selfInList', field: 'friendList', element: 'uid' },
+      // A friend-chat message counts as unread for its receiver.
+      { kind: 'counter', field: 'unread_messages', delta: 1, who: signedIn },
+    ],
+    delete: [idIsCaller],
+  },
+  {
+    match: 'events/{eventId}',
+    read: [anyone],
+    create: [creatorIsCaller],
+    update: [
+      { kind: 'when', condition: creatorIsCaller },
+      // Claiming a ticket puts the holder's uid on the event.
+      { kind: 'selfInList', field: 'signups', element: 'uid' },
+    ],
+    delete: [creatorIsCaller],
+  },
+  {
+    match: 'events/{eventId}/lineup/{id}',
+    read: [anyone],
+    create: [{ kind: 'parentFieldIsCallerEmail', field: 'creator' }],
+    update: [{ kind: 'when', condition: { kind: 'parentFieldIsCallerEmail', field: 'creator' } }],
+    delete: [{ kind: 'parentFieldIsCallerEmail', field: 'creator' }],
+  },
+  readOnly('events/{eventId}/ticket_types/{id}'),
+  {
+    match: 'tickets/{id}',
+    read: [{ kind: 'fieldIsCallerEmail', field: 'owner' }],
+    create: [{ kind: 'fieldIsCallerEmail', field: 'owner' }],
+    update: [],
+    delete: [],
+  },
+  {
+    match: 'alerts/{id}',
+    read: [anyone],
+    create: [creatorIsCaller],
+    update: [{ kind: 'when', condition: creatorIsCaller }],
+    delete: [creatorIsCaller],
+  },
+  {
+    match: 'stories/{id}',
+    read: [anyone],
+    create: [{ kind: 'fieldIsCallerRef', field: 'user_ref' }],
+    update: [
+      { kind: 'when', condition: { kind: 'fieldIsCallerRef', field: 'user_ref' } },
+      // The story viewer marks the story as seen by the viewer.
+      { kind: 'selfInList', field: 'seen_by', element: 'ref' },
+    ],
+    delete: [{ kind: 'fieldIsCallerRef', field: 'user_ref' }],
+  },
+  {
+    match: 'chats/{id}',
+    read: [chatMember],
+    create: [
+      {
+        kind: 'anyOf',
+        conditions: [
+          { kind: 'listHasCallerRef', field: 'users' },
+          { kind: 'fieldIsCallerRef', field: 'user_a' },
+        ],
+      },
+    ],
+    update: [{ kind: 'when', condition: chatMember }],
+    delete: [chatMember],
+  },
+  {
+    match: 'chat_messages/{id}',
+    read: [{ kind: 'referencedDoc', field: 'chat', condition: chatMember }],
+    create: [
+      {
+        kind: 'allOf',
+        conditions: [
+          { kind: 'referencedDoc', field: 'chat', condition: chatMember },
+          {
+            kind: 'anyOf',
+            conditions: [
+              { kind: 'fieldIsCallerRef', field: 'user' },
+              { kind: 'fieldIsCallerUid', field: 'sender_uid' },
+            ],
+          },
+        ],
+      },
+    ],
+    update: [],
+    delete: [],
+  },
+  {
+    match: 'support_tickets/{id}',
+    read: [signedIn],
+    create: [{ kind: 'fieldIsCallerRef', field: 'submitted_from' }],
+    update: [
+      { kind: 'selfInList', field: 'upvotes', element: 'ref' },
+      { kind: 'onlyFields', fields: ['solved'], who: { kind: 'boardAdmin' } },
+    ],
+    delete: [],
+  },
+  {
+    match: 'userSearches/{id}',
+    read: [],
+    create: [
+      {
+        kind: 'allOf',
+        conditions: [
+          { kind: 'fieldIsCallerRef', field: 'userRef' },
+          { kind: 'fieldIsCallerUid', field: 'user_uid' },
+        ],
+      },
+    ],
+    update: [],
+    delete: [],
+  },
+  {
+    match: 'bv_user_push_notifications/{id}',
+    read: [],
+    create: [{ kind: 'fieldIsCallerRef', field: 'sender' }],
+    update: [],
+    delete: [],
+  },
+  readOnly('night_clubs/{id}'),
+  readOnly('GenreSearches/{id}'),
+  readOnly('app_info/{id}'),
+  readOnly('eventFrogEvents/{id}'),
+];

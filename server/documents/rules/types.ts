@@ -1,0 +1,49 @@
+// Access rules as plain data: one table per collection, each operation a list
+// of alternatives of which one must hold. Being data, the same tables can be
+// printed as the hosted database's rules file.
+
+/** Who may act, judged from the caller and a document's data. */
+export type Condition =
+  /** Anybody, signed in or not. */
+  | { readonly kind: 'anyone' }
+  | { readonly kind: 'signedIn' }
+  /** The document's id is the caller's uid (users/{uid}). */
+  | { readonly kind: 'idIsCaller' }
+  /** A field holds a reference to the caller's users/{uid} document. */
+  | { readonly kind: 'fieldIsCallerRef'; readonly field: string }
+  /** A field holds the caller's uid as text. */
+  | { readonly kind: 'fieldIsCallerUid'; readonly field: string }
+  /** A field holds the caller's e-mail address. */
+  | { readonly kind: 'fieldIsCallerEmail'; readonly field: string }
+  /** A list field holds a reference to the caller's users/{uid} document. */
+  | { readonly kind: 'listHasCallerRef'; readonly field: string }
+  /** The document that holds this document's collection has a field with the caller's e-mail address. */
+  | { readonly kind: 'parentFieldIsCallerEmail'; readonly field: string }
+  /** A reference field points at a document for which the given condition holds. */
+  | { readonly kind: 'referencedDoc'; readonly field: string; readonly condition: Condition }
+  /** The caller is the community board's administrator (a setting). */
+  | { readonly kind: 'boardAdmin' }
+  | { readonly kind: 'allOf'; readonly conditions: readonly Condition[] }
+  | { readonly kind: 'anyOf'; readonly conditions: readonly Condition[] };
+
+/** An update allowed to the caller; plain conditions must hold both before and after the write. */
+export type UpdateRule =
+  | { readonly kind: 'when'; readonly condition: Condition }
+  /**
+   * Any signed-in caller may add or remove themself in one list field, and
+   * change nothing else: the list before and after differ by the caller only.
+   */
+  | { readonly kind: 'selfInList'; readonly field: string; readonly element: 'ref' | 'uid' }
+  /** A numeric field moves by exactly `delta`, nothing else changes, and `who` holds. */
+  | { readonly kind: 'counter'; readonly field: string; readonly delta: number; readonly who: Condition }
+  /** Only the named fields change, and `who` holds. */
+  | { readonly kind: 'onlyFields'; readonly fields: readonly string[]; readonly who: Condition };
+
+export interface CollectionRules {
+  /** Path pattern of the documents, e.g. "users/{uid}" or "events/{eventId}/lineup/{id}". */
+  readonly match: string;
+  readonly read: readonly Condition[];
+  readonly create: readonly Condition[];
+  readonly update: readonly UpdateRule[];
+  readonly delete: readonly Condition[];
+}

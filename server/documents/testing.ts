@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { WebSocket } from 'ws';
+
+import { openDatabase } from '../database';
+import type { Identity, ServerContext } from '../http';
+import { readSettings } from '../settings';
+import { createLocalDocuments, type LocalDocuments } from '../../src/platform/documents/local';
+
+import { createDocumentsService, type DocumentsServiceOptions } from './DocumentsService';
+import { DOCUMENTS_SOCKET_PATH } from './protocol';
+import type { CollectionRules } from './rules/types';
+
+// A documents backend of its own for tests and benchmarks: a free port, a
+// temporary data folder, and ID tokens of the form "test:<uid>" or
+// "test:<uid>:<email>".
+
+export function testVerifier(token: string): Identity | null {
+  const m = /^test:([^:]+)(?::(.+))?$/.exec(token);
+  return m ? { uid: m[1], email: m[2] ?? null } : null;
+}
+
+/** Rules that let anybody do anything, for exercising the store itself. */
+export const openRules: readonly CollectionRules[] = [
+  '{c}/{id}',
+  '{c}/{id}/{s}/{sid}',
+  '{c}/{id}/{s}/{sid}/{t}/{tid}',
+].map((match) => ({
+  match,
+  read: [{ kind: 'anyone' }],
+  create: [{ kind: 'anyone' }],
+  update: [{ kind: 'when', condition: { kind: 'anyone' } }],
+  delete: [{ kind: 'anyone' }],
+}));
+
+export interface DocumentsBackend {
+  readonly url: string;
+  readonly ctx: ServerContext;
+  client(token?: string | null): LocalDocuments;
+  close(): Promise<void>;
+}
+
+export async function startDocumentsBackend(
+  options: DocumentsServiceOptions & { dataDir?: string } = {},
+): Promise<DocumentsBackend> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-docs-'));
+  const db = openDatabase(dataDir);
+  const ctx: ServerContext = {
+    settings: { ...readSettings(), port: 0, dataDir },
+    db,
+    verifyIdToken: testVerifier,
+  };
+  const service = createDocumentsService(ctx, options);
+  const server = http.createServer((_req, res) => res.writeHead(404).end());
+  server.on('upgrade', (req, socket, head) => {
+    if (!service.upgrade!(req, socket, head, new URL(req.url ?? '/', 'http://localhost'))) socket.destroy();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}${DOCUMENTS_SOCKET_PATH}`;
+  const clients: LocalDocuments[] = [];
+  return {
+    url,
+    ctx,
+    client(token = null) {
+      const c = createLocalDocuments({ url, getIdToken: async () => token, WebSocket: WebSocket as never });
+      clients.push(c);
+      return c;
+    },
+    async close() {
+      for (const c of clients) c.close();
+      await service.close?.();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
