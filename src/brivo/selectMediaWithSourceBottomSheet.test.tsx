@@ -1,0 +1,88 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { installPlatform, resetPlatform } from '@/platform';
+import type { AuthPort } from '@/platform/auth/AuthPort';
+import { createMemoryMedia, type MemoryMedia } from '@/platform/media/memoryMedia';
+
+import { NotSignedInError } from './mediaStoragePath';
+import { selectMediaWithSourceBottomSheet } from './selectMediaWithSourceBottomSheet';
+
+let media: MemoryMedia;
+const now = new Date('2026-12-21T10:00:00Z');
+
+function signIn(uid: string | null) {
+  installPlatform({ auth: { currentUser: uid ? { uid } : null } as unknown as AuthPort, media });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now, toFake: ['Date'] });
+  media = createMemoryMedia();
+  signIn('u1');
+});
+
+afterEach(async () => {
+  // Every sheet is gone once its closing slide has ended.
+  await waitFor(() => expect(screen.queryByRole('heading', { name: 'Choose Source' })).not.toBeInTheDocument());
+  vi.useRealTimers();
+  resetPlatform();
+});
+
+const tileNames = async () => {
+  await screen.findByRole('heading', { name: 'Choose Source' });
+  return screen.getAllByRole('button').map((b) => b.textContent);
+};
+
+describe('the "Choose Source" sheet', () => {
+  test.each([
+    [false, ['Gallery', 'Camera']],
+    [true, ['Gallery (Photo)', 'Gallery (Video)', 'Camera']],
+  ])('allowVideo %s offers %j', async (allowVideo, expected) => {
+    const result = selectMediaWithSourceBottomSheet({ allowVideo });
+    expect(await tileNames()).toEqual(expected);
+    fireEvent.keyDown(screen.getByRole('presentation'), { key: 'Escape' });
+    await expect(result).resolves.toBeNull();
+    expect(media.requests).toEqual([]);
+  });
+});
+
+describe('picking', () => {
+  test.each([
+    ['Gallery', false, 'party.png', { kind: 'image', origin: 'gallery', imageQuality: 70 }, 'png'],
+    ['Camera', true, 'IMG_0001.JPG', { kind: 'image', origin: 'camera', imageQuality: 70 }, 'JPG'],
+    ['Gallery (Video)', true, 'clip.mov', { kind: 'video', origin: 'gallery' }, 'mp4'],
+    ['Gallery (Photo)', true, 'photo', { kind: 'image', origin: 'gallery', imageQuality: 70 }, 'photo'],
+  ])('"%s" (allowVideo %s) picking %s', async (tile, allowVideo, name, request, ext) => {
+    media.queue({ name, bytes: new Uint8Array([7, 8]) });
+    const result = selectMediaWithSourceBottomSheet({ allowVideo, imageQuality: 70 });
+    fireEvent.click(await screen.findByRole('button', { name: tile }));
+    const files = await result;
+    expect(media.requests).toEqual([request]);
+    expect(files).toHaveLength(1);
+    const [, micros, extension] = /^users\/u1\/uploads\/(\d+)\.(.*)$/.exec(files![0].storagePath) ?? [];
+    expect(Math.floor(Number(micros) / 1000)).toBe(now.getTime());
+    expect(extension).toBe(ext);
+    expect(Array.from(files![0].bytes)).toEqual([7, 8]);
+    expect(files![0].dimensions).toBeUndefined();
+  });
+
+  test('a picker closed without a choice gives none', async () => {
+    const result = selectMediaWithSourceBottomSheet();
+    fireEvent.click(await screen.findByRole('button', { name: 'Gallery' }));
+    await expect(result).resolves.toBeNull();
+  });
+
+  test('a failing read reaches the caller', async () => {
+    const failure = new Error('file vanished');
+    media.queue({ name: 'a.png', readError: failure });
+    const result = selectMediaWithSourceBottomSheet();
+    fireEvent.click(await screen.findByRole('button', { name: 'Camera' }));
+    await expect(result).rejects.toBe(failure);
+  });
+
+  test('signed out, it is refused before the sheet opens', async () => {
+    signIn(null);
+    await expect(selectMediaWithSourceBottomSheet()).rejects.toBeInstanceOf(NotSignedInError);
+    expect(screen.queryByRole('heading', { name: 'Choose Source' })).not.toBeInTheDocument();
+  });
+});
