@@ -2,7 +2,15 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { openDatabase } from './database';
+import { createAuthService } from './auth/authService';
 import { createDocumentsService } from './documents/DocumentsService';
+import { createFunctionsService } from './functions/functionsService';
+import { createGeocodeService } from './geocode/geocodeService';
+import { createPushService } from './push/pushService';
+import { createSearchService } from './search/searchService';
+import { seedIfEmpty } from './seed/seed';
+import { createSeedAssetsService } from './seed/seedAssetsService';
+import { createStorageService } from './storage/storageService';
 import { HttpError, sendJson, type ServerContext, type Service } from './http';
 import { readSettings, type Settings } from './settings';
 import { serveStatic } from './static';
@@ -16,7 +24,18 @@ export interface RunningServer {
 
 /** The backend's services, in the order requests are offered to them. */
 function createServices(ctx: ServerContext): Service[] {
-  return [createDocumentsService(ctx)];
+  // Auth first: it installs ctx.verifyIdToken, which every later service checks callers with.
+  const auth = createAuthService(ctx);
+  return [
+    auth,
+    createDocumentsService(ctx),
+    createStorageService(ctx),
+    createFunctionsService(ctx),
+    createSearchService(ctx),
+    createGeocodeService(ctx),
+    createPushService(ctx),
+    createSeedAssetsService(),
+  ];
 }
 
 export async function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
@@ -24,6 +43,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   const db = openDatabase(settings.dataDir);
   const context: ServerContext = { settings, db, verifyIdToken: () => null };
   const services = createServices(context);
+  if (settings.seedOnStart && seedIfEmpty(db, context.store)) console.log('Loaded the demo data into the empty database.');
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');

@@ -1,0 +1,213 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+
+import type { Db } from '../database';
+import { HttpError } from '../http';
+
+// Accounts of the embedded auth service, kept in SQLite.
+
+const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) => Promise<Buffer>;
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 } as const;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export type Provider = 'password' | 'google' | 'apple';
+
+export interface Account {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly phoneNumber: string | null;
+  readonly photoURL: string | null;
+  readonly provider: Provider;
+  /** Seconds since the epoch. */
+  readonly createdAt: number;
+}
+
+export interface LocalIdentity {
+  readonly id: string;
+  readonly provider: 'google' | 'apple';
+  readonly displayName: string;
+  readonly email: string;
+}
+
+interface AccountRow {
+  uid: string;
+  email: string | null;
+  display_name: string | null;
+  phone_number: string | null;
+  photo_url: string | null;
+  provider: Provider;
+  created_at: number;
+  password_salt: Buffer | null;
+  password_hash: Buffer | null;
+}
+
+export const INVALID_CREDENTIAL = (): HttpError =>
+  new HttpError(400, 'invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.');
+
+function toAccount(r: AccountRow): Account {
+  return {
+    uid: r.uid,
+    email: r.email,
+    displayName: r.display_name,
+    phoneNumber: r.phone_number,
+    photoURL: r.photo_url,
+    provider: r.provider,
+    createdAt: r.created_at,
+  };
+}
+
+function normaliseEmail(raw: unknown): string {
+  if (typeof raw !== 'string' || !EMAIL.test(raw.trim())) throw new HttpError(400, 'invalid-email', 'The email address is badly formatted.');
+  return raw.trim().toLowerCase();
+}
+
+function newUid(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const bytes = crypto.randomBytes(28);
+  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
+}
+
+async function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
+  const { N, r, p, keylen } = SCRYPT;
+  return scrypt(password, salt, keylen, { N, r, p });
+}
+
+export class AccountStore {
+  constructor(private readonly db: Db) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS auth_accounts (
+        uid TEXT PRIMARY KEY,
+        email TEXT UNIQUE,
+        display_name TEXT,
+        phone_number TEXT,
+        photo_url TEXT,
+        provider TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        password_salt BLOB,
+        password_hash BLOB
+      );
+      CREATE TABLE IF NOT EXISTS auth_identities (
+        id TEXT PRIMARY KEY,
+        provider TEXT NOT NULL,
+        display_name TEXT NOT NULL,
+        email TEXT NOT NULL,
+        uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+        UNIQUE (provider, email)
+      );
+      CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+        auth_time INTEGER NOT NULL
+      );
+    `);
+  }
+
+  get(uid: string): Account | null {
+    const row = this.db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    return row ? toAccount(row) : null;
+  }
+
+  async createWithPassword(rawEmail: unknown, password: unknown, nowSeconds: number): Promise<Account> {
+    const email = normaliseEmail(rawEmail);
+    if (typeof password !== 'string' || password.length < 6) {
+      throw new HttpError(400, 'weak-password', 'Password should be at least 6 characters');
+    }
+    this.refuseTakenEmail(email);
+    const salt = crypto.randomBytes(16);
+    const hash = await hashPassword(password, salt);
+    const uid = newUid();
+    try {
+      this.db
+        .prepare(
+          `INSERT INTO auth_accounts (uid, email, provider, created_at, password_salt, password_hash)
+           VALUES (?, ?, 'password', ?, ?, ?)`,
+        )
+        .run(uid, email, nowSeconds, salt, hash);
+    } catch (e) {
+      // Another request took the address while this one was hashing.
+      if (String(e).includes('UNIQUE')) this.refuseTakenEmail(email);
+      throw e;
+    }
+    return this.get(uid)!;
+  }
+
+  async checkPassword(rawEmail: unknown, password: unknown): Promise<Account> {
+    if (typeof rawEmail !== 'string' || typeof password !== 'string' || password === '') throw INVALID_CREDENTIAL();
+    const row = this.db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(rawEmail.trim().toLowerCase()) as
+      | AccountRow
+      | undefined;
+    // Hash even for an unknown address, so timing does not tell which addresses exist.
+    const salt = row?.password_salt ?? crypto.randomBytes(16);
+    const hash = await hashPassword(password, salt);
+    if (!row?.password_hash || !crypto.timingSafeEqual(hash, row.password_hash)) throw INVALID_CREDENTIAL();
+    return toAccount(row);
+  }
+
+  listIdentities(provider: 'google' | 'apple'): LocalIdentity[] {
+    const rows = this.db
+      .prepare('SELECT id, provider, display_name, email FROM auth_identities WHERE provider = ? ORDER BY display_name')
+      .all(provider) as { id: string; provider: 'google' | 'apple'; display_name: string; email: string }[];
+    return rows.map((r) => ({ id: r.id, provider: r.provider, displayName: r.display_name, email: r.email }));
+  }
+
+  accountOfIdentity(provider: 'google' | 'apple', id: unknown): Account {
+    const row = this.db.prepare('SELECT uid FROM auth_identities WHERE id = ? AND provider = ?').get(String(id), provider) as
+      | { uid: string }
+      | undefined;
+    const account = row ? this.get(row.uid) : null;
+    if (!account) throw INVALID_CREDENTIAL();
+    return account;
+  }
+
+  createIdentity(provider: 'google' | 'apple', rawName: unknown, rawEmail: unknown, nowSeconds: number): Account {
+    const email = normaliseEmail(rawEmail);
+    const name = typeof rawName === 'string' ? rawName.trim() : '';
+    if (!name) throw new HttpError(400, 'invalid-argument', 'A name is needed');
+    this.refuseTakenEmail(email, 'account-exists-with-different-credential');
+    const uid = newUid();
+    this.db.transaction(() => {
+      this.db
+        .prepare(`INSERT INTO auth_accounts (uid, email, display_name, provider, created_at) VALUES (?, ?, ?, ?, ?)`)
+        .run(uid, email, name, provider, nowSeconds);
+      this.db
+        .prepare('INSERT INTO auth_identities (id, provider, display_name, email, uid) VALUES (?, ?, ?, ?, ?)')
+        .run(crypto.randomUUID(), provider, name, email, uid);
+    })();
+    return this.get(uid)!;
+  }
+
+  delete(uid: string): void {
+    this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
+  }
+
+  issueRefreshToken(uid: string, authTime: number): string {
+    const token = crypto.randomBytes(32).toString('base64url');
+    this.db.prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, auth_time) VALUES (?, ?, ?)').run(sha256(token), uid, authTime);
+    return token;
+  }
+
+  /** The account and sign-in time a refresh token belongs to; null for an unknown or revoked token. */
+  redeemRefreshToken(token: unknown): { account: Account; authTime: number } | null {
+    if (typeof token !== 'string' || token === '') return null;
+    const row = this.db.prepare('SELECT uid, auth_time FROM auth_refresh_tokens WHERE token_hash = ?').get(sha256(token)) as
+      | { uid: string; auth_time: number }
+      | undefined;
+    const account = row ? this.get(row.uid) : null;
+    return account && row ? { account, authTime: row.auth_time } : null;
+  }
+
+  revokeRefreshToken(token: unknown): void {
+    if (typeof token === 'string') this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(sha256(token));
+  }
+
+  private refuseTakenEmail(email: string, code = 'email-already-in-use'): void {
+    if (this.db.prepare('SELECT 1 FROM auth_accounts WHERE email = ?').get(email)) {
+      throw new HttpError(400, code, 'The email address is already in use by another account.');
+    }
+  }
+}
+
+function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}

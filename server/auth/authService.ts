@@ -1,0 +1,130 @@
+import type { IncomingMessage } from 'node:http';
+
+import { HttpError, readJson, sendJson, type Identity, type ServerContext, type Service } from '../http';
+
+import { AccountStore, INVALID_CREDENTIAL, type Account } from './AccountStore';
+import { loadTokenSecret, TokenSigner } from './tokens';
+
+// Sign-up, sign-in, token refresh, sign-out and account deletion under "/api/auth/...".
+
+/** How long after signing in an account may still be deleted without signing in again. */
+export const RECENT_LOGIN_SECONDS = 5 * 60;
+
+export interface AuthSession {
+  readonly user: ReturnType<typeof publicUser>;
+  readonly idToken: string;
+  readonly refreshToken: string;
+  /** Milliseconds since the epoch when the ID token expires. */
+  readonly expiresAt: number;
+}
+
+function publicUser(a: Account) {
+  return {
+    uid: a.uid,
+    email: a.email,
+    displayName: a.displayName,
+    phoneNumber: a.phoneNumber,
+    photoURL: a.photoURL,
+    createdAt: a.createdAt,
+  };
+}
+
+function federatedProvider(v: unknown): 'google' | 'apple' {
+  if (v === 'google' || v === 'apple') return v;
+  throw new HttpError(400, 'invalid-argument', 'Unknown provider');
+}
+
+export function bearerToken(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  const m = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
+  return m ? m[1] : null;
+}
+
+/**
+ * Creates the auth service and installs `ctx.verifyIdToken`. `now` gives milliseconds since the
+ * epoch (tests pass a fake clock).
+ */
+export function createAuthService(ctx: ServerContext, now: () => number = Date.now): Service {
+  const accounts = new AccountStore(ctx.db);
+  const signer = new TokenSigner(loadTokenSecret(ctx.settings.dataDir, ctx.settings.authSecret));
+  const seconds = () => Math.floor(now() / 1000);
+
+  const verify = (token: string) => {
+    const claims = signer.verify(token, seconds());
+    // A deleted account's tokens stop working at once.
+    return claims && accounts.get(claims.sub) ? claims : null;
+  };
+  ctx.verifyIdToken = (token: string): Identity | null => {
+    const claims = verify(token);
+    return claims ? { uid: claims.sub, email: claims.email } : null;
+  };
+
+  const session = (account: Account, authTime: number, refreshToken?: string): AuthSession => {
+    const iat = seconds();
+    const exp = iat + ctx.settings.idTokenTtlSeconds;
+    return {
+      user: publicUser(account),
+      idToken: signer.sign({ sub: account.uid, email: account.email, iat, exp, auth_time: authTime }),
+      refreshToken: refreshToken ?? accounts.issueRefreshToken(account.uid, authTime),
+      expiresAt: exp * 1000,
+    };
+  };
+  const signedIn = (req: IncomingMessage) => {
+    const token = bearerToken(req);
+    const claims = token ? verify(token) : null;
+    if (!claims) throw new HttpError(401, 'unauthenticated', 'A valid ID token is needed');
+    return claims;
+  };
+
+  const routes: Record<string, (req: IncomingMessage, body: Record<string, unknown>) => Promise<unknown> | unknown> = {
+    'POST /api/auth/signUp': async (_req, b) => session(await accounts.createWithPassword(b.email, b.password, seconds()), seconds()),
+    'POST /api/auth/signIn': async (_req, b) => session(await accounts.checkPassword(b.email, b.password), seconds()),
+    'POST /api/auth/federated': (_req, b) => {
+      const provider = federatedProvider(b.provider);
+      const account =
+        b.identityId !== undefined
+          ? accounts.accountOfIdentity(provider, b.identityId)
+          : accounts.createIdentity(provider, b.displayName, b.email, seconds());
+      return session(account, seconds());
+    },
+    'GET /api/auth/identities': (req) => {
+      const provider = federatedProvider(new URL(req.url ?? '/', 'http://x').searchParams.get('provider'));
+      return { identities: accounts.listIdentities(provider) };
+    },
+    'POST /api/auth/token': (_req, b) => {
+      const found = accounts.redeemRefreshToken(b.refreshToken);
+      if (!found) throw new HttpError(400, 'user-token-expired', 'The sign-in has ended; sign in again.');
+      return session(found.account, found.authTime, b.refreshToken as string);
+    },
+    'POST /api/auth/signOut': (_req, b) => {
+      accounts.revokeRefreshToken(b.refreshToken);
+      return {};
+    },
+    'POST /api/auth/delete': (req) => {
+      const claims = signedIn(req);
+      if (seconds() - claims.auth_time > RECENT_LOGIN_SECONDS) {
+        throw new HttpError(403, 'requires-recent-login', 'This operation is sensitive and requires recent authentication.');
+      }
+      accounts.delete(claims.sub);
+      return {};
+    },
+    'GET /api/auth/user': (req) => {
+      const account = accounts.get(signedIn(req).sub);
+      if (!account) throw INVALID_CREDENTIAL();
+      return { user: publicUser(account) };
+    },
+  };
+
+  return {
+    name: 'auth',
+    async handle(req, res, url) {
+      if (!url.pathname.startsWith('/api/auth/')) return false;
+      const route = routes[`${req.method} ${url.pathname}`];
+      if (!route) throw new HttpError(404, 'not-found', `No handler for ${req.method} ${url.pathname}`);
+      const raw = req.method === 'POST' ? await readJson(req, 64 * 1024) : {};
+      const body = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+      sendJson(res, 200, await route(req, body));
+      return true;
+    },
+  };
+}

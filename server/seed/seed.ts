@@ -1,0 +1,59 @@
+import type { WriteOp } from '../../src/platform/documents/DocumentsPort';
+import type { Db } from '../database';
+import { replacePlaces } from '../geocode/places';
+import type { ServerDocumentStore } from '../http';
+
+import { SEED_COLLECTIONS, SEED_ORGANIZER_UIDS, SEED_PLACES, seedDocuments } from './seedData';
+
+// Loads the demo data: into an empty database at first start, or afresh on request.
+
+const CHUNK = 400;
+
+function commitInChunks(store: ServerDocumentStore, ops: WriteOp[]): void {
+  for (let i = 0; i < ops.length; i += CHUNK) store.commit(ops.slice(i, i + CHUNK));
+}
+
+function ensureSeedTable(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS seed_info (id INTEGER PRIMARY KEY CHECK (id = 1), seeded_at INTEGER NOT NULL)');
+}
+
+export function isSeeded(db: Db, store: ServerDocumentStore): boolean {
+  ensureSeedTable(db);
+  if (db.prepare('SELECT 1 FROM seed_info').get()) return true;
+  return store.query({ collection: 'app_info', filters: [], orderBy: [], limit: 1 }).docs.length > 0;
+}
+
+/** Paths of every document the demo data owns: its collections, its organizers and their events. */
+function seededPaths(store: ServerDocumentStore): string[] {
+  const all = (collection: string) => store.query({ collection, filters: [], orderBy: [] }).docs.map((d) => d.ref.path);
+  const paths = SEED_COLLECTIONS.flatMap(all);
+  for (const uid of SEED_ORGANIZER_UIDS) {
+    paths.push(`users/${uid}`);
+    const emails = store.get(`users/${uid}`).data?.email;
+    if (typeof emails !== 'string') continue;
+    for (const e of store.query({ collection: 'events', filters: [{ field: 'creator', op: '==', value: emails }], orderBy: [] }).docs) {
+      paths.push(...all(`${e.ref.path}/lineup`), ...all(`${e.ref.path}/ticket_types`), e.ref.path);
+    }
+  }
+  return paths;
+}
+
+/** Writes the demo data. With `reset`, first removes what an earlier seed wrote. Returns the number of documents written. */
+export function loadSeed(db: Db, store: ServerDocumentStore, options: { reset?: boolean; now?: Date } = {}): number {
+  ensureSeedTable(db);
+  if (options.reset) {
+    commitInChunks(store, seededPaths(store).map((path) => ({ kind: 'delete', path })));
+  }
+  const docs = seedDocuments(options.now ?? new Date());
+  commitInChunks(store, docs.map((d) => ({ kind: 'set', path: d.path, data: d.data })));
+  replacePlaces(db, SEED_PLACES);
+  db.prepare('INSERT OR REPLACE INTO seed_info (id, seeded_at) VALUES (1, ?)').run(Date.now());
+  return docs.length;
+}
+
+/** First start: seed only an empty database. */
+export function seedIfEmpty(db: Db, store: ServerDocumentStore | undefined): boolean {
+  if (!store || isSeeded(db, store)) return false;
+  loadSeed(db, store);
+  return true;
+}
