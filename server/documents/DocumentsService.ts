@@ -66,6 +66,7 @@ export function createDocumentsService(ctx: ServerContext, options: DocumentsSer
     const checkedQuery = (raw: Json): Query => {
       const q = decodeQuery(raw);
       compileQuery(q);
+      if (!access.mayReadSome({ path: q.collection, group: q.collectionGroup }, caller)) throw denied();
       return q;
     };
     const stopAll = () => {

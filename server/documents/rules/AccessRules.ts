@@ -56,6 +56,23 @@ export class AccessRules {
     return null;
   }
 
+  /**
+   * Whether any document of a collection (a path such as "chats", or a group
+   * id) could be readable by this caller, judged before looking at data: a
+   * query over a collection nobody may read is refused even while it is empty.
+   */
+  mayReadSome(collection: { path?: string; group?: string }, caller: Identity | null): boolean {
+    const tables = collection.path
+      ? [this.tableFor(`${collection.path}/x`)].filter((t) => t !== null)
+      : this.tables
+          .filter((t) => {
+            const id = t.segments[t.segments.length - 2];
+            return id === collection.group || id.startsWith('{');
+          })
+          .map((t) => t.rules);
+    return tables.some((t) => t.read.some((c) => c.kind === 'anyone' || caller !== null));
+  }
+
   canRead(path: string, data: DocumentData | null, env: RuleEnv): boolean {
     const table = this.tableFor(path);
     return !!table && table.read.some((c) => this.holds(c, path, data, env));

@@ -1,0 +1,286 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
+import {
+  DocumentsError,
+  type DocumentsPort,
+  type Query,
+  type WriteOp,
+} from '../../../src/platform/documents/DocumentsPort';
+import { DocumentReference, FieldValue, type WriteData } from '../../../src/platform/documents/values';
+import { startDocumentsBackend, type DocumentsBackend } from '../testing';
+
+// The rule tables through the real socket: each refused form, next to the
+// allowed form it must not be confused with.
+
+const ref = (path: string) => new DocumentReference(path);
+const alice = ref('users/alice');
+const bob = ref('users/bob');
+
+let backend: DocumentsBackend;
+let asAlice: DocumentsPort;
+let asBob: DocumentsPort;
+let signedOut: DocumentsPort;
+
+beforeAll(async () => {
+  backend = await startDocumentsBackend({ boardAdminEmail: 'admin@zuvaro.test' });
+  backend.ctx.store!.commit([
+    {
+      kind: 'set',
+      path: 'users/alice',
+      data: { uid: 'alice', followed_by: [], friendList: ['carol'], unread_messages: 0 },
+    },
+    {
+      kind: 'set',
+      path: 'users/bob',
+      data: { uid: 'bob', isOrganizer: true, followed_by: [ref('users/carol')], unread_messages: 2 },
+    },
+    {
+      kind: 'set',
+      path: 'events/e1',
+      data: { creator: 'bob@zuvaro.test', event_name: 'Night', signups: [] },
+    },
+    {
+      kind: 'set',
+      path: 'chats/c1',
+      data: { users: [alice, bob], user_a: alice, user_b: bob, last_message: '' },
+    },
+    { kind: 'set', path: 'chats/c2', data: { users: [bob], user_a: bob, user_b: ref('users/carol') } },
+    { kind: 'set', path: 'stories/s1', data: { user_ref: bob, seen_by: [] } },
+    { kind: 'set', path: 'support_tickets/t1', data: { submitted_from: bob, upvotes: [bob], solved: false } },
+    { kind: 'set', path: 'night_clubs/n1', data: { name: 'Club', photos: [] } },
+  ]);
+  asAlice = backend.client('test:alice:alice@zuvaro.test');
+  asBob = backend.client('test:bob:bob@zuvaro.test');
+  signedOut = backend.client(null);
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+async function denied(p: Promise<unknown>): Promise<void> {
+  const e = await p.then(
+    () => null,
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(DocumentsError);
+  expect((e as DocumentsError).code).toBe('permission-denied');
+}
+
+const update = (path: string, data: WriteData): WriteOp => ({ kind: 'update', path, data });
+const set = (path: string, data: WriteData): WriteOp => ({ kind: 'set', path, data });
+
+// [what, allowed?, the write Alice tries]
+const writes: [string, boolean, WriteOp][] = [
+  ['her own user document', true, update('users/alice', { username: 'al' })],
+  ['another user\u2019s document', false, update('users/bob', { username: 'taken' })],
+  ['creating a user document under another uid', false, set('users/mallory', { uid: 'mallory' })],
+  ['following an organizer', true, update('users/bob', { followed_by: FieldValue.arrayUnion(alice) })],
+  [
+    'adding someone else as follower',
+    false,
+    update('users/bob', { followed_by: FieldValue.arrayUnion(ref('users/dave')) }),
+  ],
+  [
+    'following while changing another key',
+    false,
+    update('users/bob', { followed_by: FieldValue.arrayUnion(alice), isOrganizer: false }),
+  ],
+  ['unfollowing', true, update('users/bob', { followed_by: FieldValue.arrayRemove(alice) })],
+  ['dropping all followers', false, update('users/bob', { followed_by: [] })],
+  [
+    'adding herself to a friend list',
+    true,
+    update('users/bob', { friendList: FieldValue.arrayUnion('alice') }),
+  ],
+  [
+    'adding a stranger to a friend list',
+    false,
+    update('users/bob', { friendList: FieldValue.arrayUnion('carol') }),
+  ],
+  [
+    'counting one unread message for a friend',
+    true,
+    update('users/bob', { unread_messages: FieldValue.increment(1) }),
+  ],
+  [
+    'lowering a friend\u2019s unread count',
+    false,
+    update('users/bob', { unread_messages: FieldValue.increment(-2) }),
+  ],
+  [
+    'adding ten unread messages at once',
+    false,
+    update('users/bob', { unread_messages: FieldValue.increment(10) }),
+  ],
+  ['claiming a ticket on an event', true, update('events/e1', { signups: FieldValue.arrayUnion('alice') })],
+  ['signing up someone else', false, update('events/e1', { signups: FieldValue.arrayUnion('bob') })],
+  ['editing another creator\u2019s event', false, update('events/e1', { event_name: 'Mine now' })],
+  [
+    'creating an event in another creator\u2019s name',
+    false,
+    set('events/e2', { creator: 'bob@zuvaro.test' }),
+  ],
+  ['creating her own event', true, set('events/e3', { creator: 'alice@zuvaro.test' })],
+  [
+    'a line-up entry on another creator\u2019s event',
+    false,
+    set('events/e1/lineup/l1', { artist_name: 'x' }),
+  ],
+  ['marking a story as seen', true, update('stories/s1', { seen_by: FieldValue.arrayUnion(alice) })],
+  ['editing someone\u2019s story', false, update('stories/s1', { video_path: 'x' })],
+  ['upvoting a ticket', true, update('support_tickets/t1', { upvotes: FieldValue.arrayUnion(alice) })],
+  [
+    'taking away another user\u2019s vote',
+    false,
+    update('support_tickets/t1', { upvotes: FieldValue.arrayRemove(bob) }),
+  ],
+  [
+    'marking a ticket solved without being the administrator',
+    false,
+    update('support_tickets/t1', { solved: true }),
+  ],
+  ['writing to a chat she is a member of', true, update('chats/c1', { last_message: 'hi' })],
+  ['writing to another pair\u2019s chat', false, update('chats/c2', { last_message: 'hi' })],
+  [
+    'a message in her chat, sent as herself',
+    true,
+    set('chat_messages/m1', { chat: ref('chats/c1'), text: 'hi', user: alice }),
+  ],
+  [
+    'a message sent in another user\u2019s name',
+    false,
+    set('chat_messages/m2', { chat: ref('chats/c1'), text: 'hi', user: bob }),
+  ],
+  [
+    'a message in a chat she is not in',
+    false,
+    set('chat_messages/m3', { chat: ref('chats/c2'), text: 'hi', user: alice }),
+  ],
+  [
+    'a push request from herself',
+    true,
+    set('bv_user_push_notifications/p1', { sender: alice, user_refs: 'users/bob' }),
+  ],
+  [
+    'a push request in another sender\u2019s name',
+    false,
+    set('bv_user_push_notifications/p2', { sender: bob }),
+  ],
+  ['a push request with no sender', false, set('bv_user_push_notifications/p3', { sender: null })],
+  ['a club filled from outside', false, update('night_clubs/n1', { photos: FieldValue.arrayUnion('x') })],
+  ['outside-filled genre statistics', false, set('GenreSearches/g1', { term: 'Techno' })],
+  ['a collection without rules', false, set('secrets/s1', { a: 1 })],
+];
+
+describe('writes', () => {
+  test.each(writes)('%s → allowed: %s', async (_what, allowed, op) => {
+    const before = backend.ctx.store!.get(op.path);
+    const p = asAlice.batch([op]);
+    if (allowed) await expect(p).resolves.toBeUndefined();
+    else {
+      await denied(p);
+      expect(backend.ctx.store!.get(op.path)).toEqual(before);
+    }
+  });
+
+  test('one refused write refuses the whole batch', async () => {
+    await denied(
+      asAlice.batch([
+        update('users/alice', { username: 'batch' }),
+        update('users/bob', { username: 'batch' }),
+      ]),
+    );
+    expect(backend.ctx.store!.get('users/alice').data!.username).not.toBe('batch');
+  });
+
+  test('signed out, nothing can be written, not even with a forged reference', async () => {
+    await denied(signedOut.set('users/alice', { uid: 'alice' }));
+    await denied(signedOut.set('bv_user_push_notifications/x', { sender: null }));
+  });
+
+  test('the board administrator may toggle solved, and only solved', async () => {
+    const admin = backend.client('test:admin:admin@zuvaro.test');
+    await admin.update('support_tickets/t1', { solved: true });
+    await denied(admin.update('support_tickets/t1', { solved: false, name: 'renamed' }));
+    expect(backend.ctx.store!.get('support_tickets/t1').data!.solved).toBe(true);
+  });
+
+  test('an invalid token proves nobody', async () => {
+    await denied(backend.client('forged').update('users/alice', { username: 'x' }));
+  });
+});
+
+describe('reads and listens', () => {
+  const chatsOf = (who: DocumentReference): Query => ({
+    collection: 'chats',
+    filters: [{ field: 'users', op: 'array-contains', value: who }],
+    orderBy: [],
+  });
+
+  test('a member reads and listens to her chats', async () => {
+    expect((await asAlice.getQuery(chatsOf(alice))).docs.map((d) => d.ref.id)).toEqual(['c1']);
+    expect((await asAlice.getDoc('chats/c1')).exists).toBe(true);
+  });
+
+  test.each([
+    ['a chat she is not in', (p: DocumentsPort) => p.getDoc('chats/c2')],
+    ['all chats', (p: DocumentsPort) => p.getQuery({ collection: 'chats', filters: [], orderBy: [] })],
+    [
+      'the count of all chats',
+      (p: DocumentsPort) => p.count({ collection: 'chats', filters: [], orderBy: [] }),
+    ],
+    ['another user\u2019s chats', (p: DocumentsPort) => p.getQuery(chatsOf(bob))],
+    [
+      'the push requests',
+      (p: DocumentsPort) =>
+        p.getQuery({ collection: 'bv_user_push_notifications', filters: [], orderBy: [] }),
+    ],
+    [
+      'the search log',
+      (p: DocumentsPort) => p.getQuery({ collection: 'userSearches', filters: [], orderBy: [] }),
+    ],
+  ])('reading %s is refused', async (_what, read) => {
+    await denied(read(asAlice));
+  });
+
+  test('users are readable only when signed in; events by anybody', async () => {
+    await denied(signedOut.getDoc('users/bob'));
+    expect((await signedOut.getDoc('events/e1')).exists).toBe(true);
+  });
+
+  test('listening to a forbidden query delivers a permission error, not data', async () => {
+    const result = await new Promise<string>((resolve) => {
+      asAlice.onQuery(
+        chatsOf(bob),
+        () => resolve('snapshot'),
+        (e) => resolve((e as DocumentsError).code),
+      );
+    });
+    expect(result).toBe('permission-denied');
+  });
+
+  test('a live query that comes to hold an unreadable document ends with a permission error', async () => {
+    const q: Query = {
+      collection: 'chats',
+      filters: [{ field: 'topic', op: '==', value: 'x' }],
+      orderBy: [],
+    };
+    const seen: string[] = [];
+    const ended = new Promise<void>((resolve) => {
+      asAlice.onQuery(
+        q,
+        (s) => seen.push(`docs:${s.docs.length}`),
+        (e) => {
+          seen.push((e as DocumentsError).code);
+          resolve();
+        },
+      );
+    });
+    await expect.poll(() => seen.length).toBe(1);
+    backend.ctx.store!.commit([{ kind: 'set', path: 'chats/c9', data: { topic: 'x', users: [bob] } }]);
+    await ended;
+    expect(seen).toEqual(['docs:0', 'permission-denied']);
+  });
+});
