@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { BrivoSwipeableStack, kSwipeAnimationMs } from './BrivoSwipeableStack';
+import { BrivoSwipeableStackController } from './BrivoSwipeableStackController';
+
+type Calls = string[];
+
+function Card({ index }: { index: number }) {
+  return <div>card {index}</div>;
+}
+
+/** A builder that fails for an index outside the list, as one indexing the screen's list does. */
+const builderOver = (count: number) => (i: number) => {
+  if (i < 0 || i >= count) throw new RangeError(`no card ${i}`);
+  return <Card index={i} />;
+};
+
+function showStack(count: number, controller = new BrivoSwipeableStackController()) {
+  const calls: Calls = [];
+  const props = (n: number) => ({
+    cardBuilder: builderOver(n),
+    controller,
+    itemCount: n,
+    onSwipe: (i: number) => calls.push(`any ${i}`),
+    onLeftSwipe: (i: number) => calls.push(`left ${i}`),
+    onRightSwipe: (i: number) => calls.push(`right ${i}`),
+    onUpSwipe: (i: number) => calls.push(`up ${i}`),
+    onDownSwipe: (i: number) => calls.push(`down ${i}`),
+  });
+  const view = render(<BrivoSwipeableStack {...props(count)} />);
+  return { calls, controller, rerenderWith: (n: number) => view.rerender(<BrivoSwipeableStack {...props(n)} />) };
+}
+
+const visibleCards = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('[data-card-position]')).map((el) => ({
+    index: Number(el.dataset.cardIndex),
+    transform: el.style.transform,
+  }));
+
+const frontCard = () => document.querySelector<HTMLElement>('[data-card-position="0"]');
+
+function drag(dx: number, dy: number) {
+  const el = frontCard();
+  if (!el) throw new Error('no front card');
+  const start = { pointerId: 7, isPrimary: true, clientX: 200, clientY: 300 };
+  fireEvent.pointerDown(el, start);
+  fireEvent.pointerMove(el, { ...start, clientX: 200 + dx / 2, clientY: 300 + dy / 2 });
+  fireEvent.pointerUp(el, { ...start, clientX: 200 + dx, clientY: 300 + dy });
+  act(() => vi.advanceTimersByTime(kSwipeAnimationMs));
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('BrivoSwipeableStack', () => {
+  test.each<[string, number, number, string[]]>([
+    ['49 px right returns the card', 49, 0, []],
+    ['51 px right swipes right', 51, 0, ['any 0', 'right 0']],
+    ['51 px left swipes left', -51, 0, ['any 0', 'left 0']],
+    ['49 px down returns the card', 0, 49, []],
+    ['51 px down swipes down', 0, 51, ['any 0', 'down 0']],
+    ['51 px up swipes up', 0, -51, ['any 0', 'up 0']],
+    ['sideways wins over a longer vertical move', 51, -200, ['any 0', 'right 0']],
+    ['a short sideways move lets the vertical one decide', 30, 80, ['any 0', 'down 0']],
+  ])('%s', (_name, dx, dy, expected) => {
+    const { calls } = showStack(3);
+    drag(dx, dy);
+    expect(calls).toEqual(expected);
+    expect(visibleCards()[0].index).toBe(expected.length ? 1 : 0);
+  });
+
+  test('a returned card comes back to rest', () => {
+    showStack(3);
+    drag(40, 10);
+    expect(frontCard()!.style.transform).toBe('translate(0px, 0px) scale(1)');
+  });
+
+  test('the any-swipe callback runs before the directional one, with the front index', () => {
+    const { calls } = showStack(4);
+    drag(-80, 0);
+    drag(0, -80);
+    drag(80, 0);
+    expect(calls).toEqual(['any 0', 'left 0', 'any 1', 'up 1', 'any 2', 'right 2']);
+  });
+
+  test.each([
+    [2, [0, 1]],
+    [5, [0, 1, 2]],
+  ])('with %i cards the first %j are stacked at their scales and offsets', (count, indices) => {
+    showStack(count);
+    const expected = [
+      'translate(0px, 0px) scale(1)',
+      'translate(0px, 40px) scale(0.9)',
+      'translate(0px, 80px) scale(0.8)',
+    ].slice(0, indices.length);
+    expect(visibleCards()).toEqual(indices.map((index, p) => ({ index, transform: expected[p] })));
+  });
+
+  test('an empty list shows nothing and the controller cannot swipe', () => {
+    const { calls, controller } = showStack(0);
+    expect(visibleCards()).toEqual([]);
+    expect(controller.swipe('right')).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  test('after the last card nothing shows and nothing more is called', () => {
+    const { calls, controller } = showStack(2);
+    drag(80, 0);
+    act(() => void controller.swipe('left'));
+    act(() => vi.advanceTimersByTime(kSwipeAnimationMs));
+    expect(calls).toEqual(['any 0', 'right 0', 'any 1', 'left 1']);
+    expect(screen.queryByText(/card/)).toBeNull();
+    expect(controller.swipe('right')).toBe(false);
+    expect(calls).toHaveLength(4);
+    expect(controller.currentIndex).toBe(2);
+  });
+
+  test('a list that shrinks under the front index shows nothing without failing, and a longer one continues', () => {
+    const { calls, rerenderWith } = showStack(5);
+    drag(80, 0);
+    drag(80, 0);
+    drag(80, 0);
+    expect(visibleCards()[0].index).toBe(3);
+    rerenderWith(2);
+    expect(visibleCards()).toEqual([]);
+    rerenderWith(6);
+    expect(visibleCards().map((c) => c.index)).toEqual([3, 4, 5]);
+    expect(calls.filter((c) => c.startsWith('any'))).toEqual(['any 0', 'any 1', 'any 2']);
+  });
+
+  test('a list that shrinks while a card is still leaving does not build the missing card', () => {
+    const { rerenderWith } = showStack(3);
+    const el = frontCard()!;
+    const start = { pointerId: 1, isPrimary: true, clientX: 0, clientY: 0 };
+    fireEvent.pointerDown(el, start);
+    fireEvent.pointerUp(el, { ...start, clientX: 90 });
+    expect(() => rerenderWith(0)).not.toThrow();
+    act(() => vi.advanceTimersByTime(kSwipeAnimationMs));
+    expect(document.querySelectorAll('[data-card-index]')).toHaveLength(0);
+  });
+
+  test('the controller swipes the front card and tells its listeners the new index', () => {
+    const { calls, controller } = showStack(3);
+    const seen: number[] = [];
+    controller.addListener(() => seen.push(controller.currentIndex));
+    act(() => void controller.swipe('up'));
+    expect(calls).toEqual(['any 0', 'up 0']);
+    expect(seen).toEqual([1]);
+    expect(document.querySelector('[data-card-leaving="up"]')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(kSwipeAnimationMs));
+    expect(document.querySelector('[data-card-leaving]')).toBeNull();
+  });
+});
