@@ -35,7 +35,15 @@ function encodeDoc(d: StoredDoc): Json {
   return { path: d.path, data: encodeValue(d.data) };
 }
 
-export function createDocumentsService(ctx: ServerContext, options: DocumentsServiceOptions = {}): Service {
+export interface DocumentsService extends Service {
+  /** Cuts every client connection (clients reconnect by themselves). */
+  dropConnections(): void;
+}
+
+export function createDocumentsService(
+  ctx: ServerContext,
+  options: DocumentsServiceOptions = {},
+): DocumentsService {
   const store = new DocumentStore(ctx.db);
   ctx.store = store;
   const engine = store.engine;
@@ -174,6 +182,9 @@ export function createDocumentsService(ctx: ServerContext, options: DocumentsSer
       if (url.pathname !== DOCUMENTS_SOCKET_PATH) return false;
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
       return true;
+    },
+    dropConnections() {
+      for (const c of wss.clients) c.terminate();
     },
     async close() {
       for (const c of wss.clients) c.terminate();

@@ -1,9 +1,73 @@
 // @vitest-environment node
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
+import type { DocumentsError } from '../../src/platform/documents/DocumentsPort';
 import { conformanceSuite } from '../../src/platform/documents/conformance';
 
-import { openRules, startDocumentsBackend } from './testing';
+import { openRules, startDocumentsBackend, type DocumentsBackend } from './testing';
 
 conformanceSuite('local over the backend', async () => {
   const backend = await startDocumentsBackend({ rules: openRules });
   return { port: backend.client(), close: () => backend.close() };
+});
+
+describe('local adapter connection', () => {
+  let backend: DocumentsBackend;
+  beforeAll(async () => {
+    backend = await startDocumentsBackend();
+    backend.ctx.store!.commit([{ kind: 'set', path: 'users/ann', data: { n: 0 } }]);
+  });
+  afterAll(() => backend.close());
+
+  const last = <T>(seen: T[]) => seen[seen.length - 1];
+
+  test('a dropped connection comes back with its listeners', async () => {
+    const { port } = backend.switchableClient('test:ann');
+    const seen: unknown[] = [];
+    port.onDoc('users/ann', (s) => seen.push(s.data?.n));
+    await expect.poll(() => seen).toEqual([0]);
+    backend.dropConnections();
+    backend.ctx.store!.commit([{ kind: 'update', path: 'users/ann', data: { n: 1 } }]);
+    await expect.poll(() => last(seen)).toBe(1);
+    // Writes after the reconnect go through and reach the listener.
+    await port.update('users/ann', { n: 2 });
+    await expect.poll(() => last(seen)).toBe(2);
+  });
+
+  test('requests made while the socket is down wait for it instead of failing', async () => {
+    const { port } = backend.switchableClient('test:ann');
+    await port.getDoc('users/ann');
+    backend.dropConnections();
+    await new Promise((r) => setTimeout(r, 20));
+    await expect(port.update('users/ann', { n: 3 })).resolves.toBeUndefined();
+    expect(backend.ctx.store!.get('users/ann').data).toEqual({ n: 3 });
+  });
+
+  test('a change of user re-authenticates the socket and its listeners', async () => {
+    const { port, signIn } = backend.switchableClient(null);
+    const events: string[] = [];
+    port.onDoc(
+      'users/ann',
+      (s) => events.push(`doc:${String(s.data?.n)}`),
+      (e) => events.push((e as DocumentsError).code),
+    );
+    await expect.poll(() => events).toEqual(['permission-denied']);
+    await expect(port.update('users/ann', { n: 4 })).rejects.toMatchObject({ code: 'permission-denied' });
+
+    signIn('test:ann');
+    await expect(port.update('users/ann', { n: 4 })).resolves.toBeUndefined();
+    const seen: unknown[] = [];
+    port.onDoc('users/ann', (s) => seen.push(s.data?.n));
+    await expect.poll(() => last(seen)).toBe(4);
+
+    // Signing out: the live listener is refused from then on.
+    const errors: string[] = [];
+    port.onQuery(
+      { collection: 'users', filters: [], orderBy: [] },
+      () => {},
+      (e) => errors.push((e as DocumentsError).code),
+    );
+    signIn(null);
+    await expect.poll(() => errors).toEqual(['permission-denied']);
+  });
 });

@@ -41,6 +41,9 @@ export interface DocumentsBackend {
   readonly url: string;
   readonly ctx: ServerContext;
   client(token?: string | null): LocalDocuments;
+  /** A client whose token can be changed, as a sign-in or sign-out would. */
+  switchableClient(token: string | null): { port: LocalDocuments; signIn(token: string | null): void };
+  dropConnections(): void;
   close(): Promise<void>;
 }
 
@@ -70,6 +73,29 @@ export async function startDocumentsBackend(
       clients.push(c);
       return c;
     },
+    switchableClient(initial) {
+      let token = initial;
+      const listeners = new Set<() => void>();
+      const port = createLocalDocuments({
+        url,
+        getIdToken: async () => token,
+        onIdTokenChanged: (l) => {
+          listeners.add(l);
+          return () => listeners.delete(l);
+        },
+        WebSocket: WebSocket as never,
+        maxRetryDelayMs: 200,
+      });
+      clients.push(port);
+      return {
+        port,
+        signIn(next) {
+          token = next;
+          for (const l of listeners) l();
+        },
+      };
+    },
+    dropConnections: () => service.dropConnections(),
     async close() {
       for (const c of clients) c.close();
       await service.close?.();
