@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { afterAll, expect, test } from 'vitest';
+import { WebSocket } from 'ws';
+
+import { createLocalDocuments } from '../../src/platform/documents/local';
+
+// Kills the backend with SIGKILL in the middle of a stream of writes: every
+// write it acknowledged must be there after a restart.
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-durability-'));
+const children: ChildProcess[] = [];
+
+/** npx and tsx each start a process of their own: the whole group goes, down to the server itself. */
+function killHard(child: ChildProcess): void {
+  try {
+    process.kill(-child.pid!, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+afterAll(() => {
+  for (const c of children) killHard(c);
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+function startChild(): Promise<{ child: ChildProcess; url: string }> {
+  const entry = path.resolve(__dirname, 'testServerMain.ts');
+  const child = spawn('npx', ['tsx', entry], {
+    env: { ...process.env, DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /READY (\S+)/.exec(out);
+      if (m) resolve({ child, url: m[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited early (${code})`)));
+  });
+}
+
+const client = (url: string) =>
+  createLocalDocuments({ url, getIdToken: async () => null, WebSocket: WebSocket as never });
+
+test('every acknowledged write survives a SIGKILL of the backend', async () => {
+  const first = await startChild();
+  const writer = client(first.url);
+  const acked: string[] = [];
+  let killed = false;
+  const exited = new Promise((resolve) => first.child.once('exit', resolve));
+  let failed = 0;
+
+  // Eight writers in parallel, each awaiting its own acknowledgement before the next write.
+  const streams = Array.from({ length: 8 }, async (_, s) => {
+    for (let i = 0; !killed; i++) {
+      const id = `s${s}-${i}`;
+      try {
+        await writer.set(`writes/${id}`, { s, i, payload: 'x'.repeat(200) });
+        acked.push(id);
+        if (acked.length === 400 && !killed) {
+          killed = true;
+          killHard(first.child);
+        }
+      } catch {
+        failed++; // in flight when the process died: it may or may not have landed
+        return;
+      }
+    }
+  });
+  await Promise.all(streams);
+  await exited;
+  writer.close();
+  expect(acked.length).toBeGreaterThanOrEqual(400);
+  // The kill really cut writes off mid-stream.
+  expect(failed).toBeGreaterThan(0);
+
+  const second = await startChild();
+  const reader = client(second.url);
+  const snap = await reader.getQuery({ collection: 'writes', filters: [], orderBy: [] });
+  const stored = new Set(snap.docs.map((d) => d.ref.id));
+  const lost = acked.filter((id) => !stored.has(id));
+  expect(lost).toEqual([]);
+  reader.close();
+  killHard(second.child);
+}, 60_000);
