@@ -11,8 +11,11 @@ export interface NavigationOptions {
 export interface BvNavigator {
   /** True when a route of this name exists. */
   hasRoute(name: string): boolean;
-  /** Pushes the page of a named route over the current one. */
-  pushNamed(name: string, options?: NavigationOptions): void;
+  /**
+   * Pushes the page of a named route over the current one. The app's router
+   * gives a promise of the value the page is popped with.
+   */
+  pushNamed(name: string, options?: NavigationOptions): Promise<unknown> | void;
   /** Replaces the page stack with the page of a named route. */
   goNamed(name: string, options?: NavigationOptions): void;
   /** Replaces the page stack with the page at a location ("/path?query"). */
@@ -20,7 +23,8 @@ export interface BvNavigator {
   /** Pushes the page at a location. */
   push(location: string, options?: Pick<NavigationOptions, 'extra'>): void;
   canPop(): boolean;
-  pop(): void;
+  /** Removes the top page; its push completes with `result`. */
+  pop(result?: unknown): void;
   /** The location of the top page. */
   readonly location: string;
 }

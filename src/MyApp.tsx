@@ -1,0 +1,129 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+
+import type { Stream } from '@/backend/firebase/BroadcastStream';
+import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
+import type { NotifierUser } from '@/brivo/nav/AppStateNotifier';
+import type { BvRouter } from '@/brivo/nav/BvRouter';
+import { BvRouterView } from '@/brivo/nav/BvRouterView';
+import type { PageWrapper } from '@/brivo/nav/BvPageContent';
+import { createRouter } from '@/brivo/nav/createRouter';
+import type { CreateRouterOptions } from '@/brivo/nav/createRouter';
+import { BvSplash } from '@/brivo/nav/BvSplash';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+/** How long the splash shows after start, whatever the sign-in state. */
+export const kSplashMs = 1000;
+
+export interface MyAppProps {
+  /** The signed-in user stream; each value updates the router's sign-in state. */
+  readonly userStream: Stream<NotifierUser>;
+  /** Streams that do their work while listened to; their values are dropped. */
+  readonly idTokenStream?: Stream<unknown>;
+  readonly authenticatedUserStream?: Stream<unknown>;
+  readonly fcmTokenUserStream?: Stream<unknown>;
+  /** Wraps every routed page (the push-notification handler). */
+  readonly pageWrapper?: PageWrapper;
+  /** Wraps everything the router shows, once (the link handler). */
+  readonly linksWrapper?: ComponentType<{ router: BvRouter; children: ReactNode }>;
+  /** Gives the app its theme for a mode; the mode is read once at start. */
+  readonly themeProvider?: ComponentType<{ mode: ThemeMode; children: ReactNode }>;
+  readonly initialThemeMode?: ThemeMode;
+  /** Stores the dark choice so the next start uses it. */
+  readonly saveThemeMode?: (mode: ThemeMode) => void;
+  /** Mounted once beside the router (the snack bar host). */
+  readonly overlay?: ReactNode;
+  readonly notifier?: AppStateNotifier;
+  readonly routerOptions?: CreateRouterOptions;
+}
+
+export interface MyAppState {
+  readonly themeMode: ThemeMode;
+  readonly router: BvRouter;
+  readonly appStateNotifier: AppStateNotifier;
+  /** Switches to the dark theme and stores the choice. */
+  setThemeMode(): void;
+}
+
+const MyAppContext = createContext<MyAppState | null>(null);
+
+/** The root state; below `MyApp` it is always there. */
+export function useMyApp(): MyAppState {
+  const state = useContext(MyAppContext);
+  if (!state) throw new Error('useMyApp() called outside MyApp');
+  return state;
+}
+
+/** The one way to the dark theme (the landing page's buttons). */
+export function useSetDarkModeSetting(): () => void {
+  const app = useMyApp();
+  return app.setThemeMode;
+}
+
+function useDiscardingSubscription(stream: Stream<unknown> | undefined): void {
+  useEffect(() => stream?.listen(() => {}), [stream]);
+}
+
+/**
+ * The root: owns the router over the sign-in state, feeds the state every
+ * user value, ends the splash after a second and keeps the streams that work
+ * while listened to.
+ */
+export function MyApp(props: MyAppProps): ReactNode {
+  const {
+    userStream,
+    pageWrapper,
+    linksWrapper: LinksWrapper,
+    themeProvider: ThemeProvider,
+    overlay,
+  } = props;
+  const [themeMode, setMode] = useState<ThemeMode>(() => props.initialThemeMode ?? 'system');
+  const [notifier] = useState(() => props.notifier ?? AppStateNotifier.instance);
+  const routerOptions = useRef(props.routerOptions);
+  const [router] = useState(() => createRouter(notifier, routerOptions.current));
+  const mounted = useRef(false);
+
+  // Attached before the user stream is followed, so the first value refreshes the router.
+  useEffect(() => router.attach(), [router]);
+  useDiscardingSubscription(props.authenticatedUserStream);
+  useDiscardingSubscription(props.fcmTokenUserStream);
+  useDiscardingSubscription(props.idTokenStream);
+
+  useEffect(() => userStream.listen((user) => notifier.update(user)), [userStream, notifier]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setTimeout(() => notifier.stopShowingSplashImage(), kSplashMs);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+  }, [notifier]);
+
+  const saveThemeMode = props.saveThemeMode;
+  const setThemeMode = useCallback(() => {
+    if (!mounted.current) return;
+    setMode('dark');
+    saveThemeMode?.('dark');
+  }, [saveThemeMode]);
+
+  const state = useMemo<MyAppState>(
+    () => ({ themeMode, router, appStateNotifier: notifier, setThemeMode }),
+    [themeMode, router, notifier, setThemeMode],
+  );
+
+  const view = <BvRouterView router={router} pageWrapper={pageWrapper} splash={BvSplash} />;
+  const shown = LinksWrapper ? <LinksWrapper router={router}>{view}</LinksWrapper> : view;
+  const body = (
+    <>
+      {shown}
+      {overlay}
+    </>
+  );
+  return (
+    <MyAppContext.Provider value={state}>
+      {ThemeProvider ? <ThemeProvider mode={themeMode}>{body}</ThemeProvider> : body}
+    </MyAppContext.Provider>
+  );
+}

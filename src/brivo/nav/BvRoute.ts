@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+
+import type { BvRouterState } from './BvRouterState';
+
+/** Turns a parameter's text into its value (a record read from the database); none when nothing is found. */
+export type AsyncParamLoader = (text: string) => Promise<unknown>;
+
+/** One entry of the route table. Paths match exactly; no route takes path parameters. */
+export interface BvRoute {
+  readonly name: string;
+  readonly path: string;
+  /** Signed-out users are sent to sign in first. */
+  readonly requireAuth: boolean;
+  readonly asyncParams: Readonly<Record<string, AsyncParamLoader>>;
+  /** Builds the screen; called again whenever the page rebuilds (also when async parameters arrive). */
+  readonly builder: (state: BvRouterState, futureParamValues: Readonly<Record<string, unknown>>) => ReactNode;
+  readonly routes: readonly BvRoute[];
+}

@@ -1,0 +1,238 @@
+import { act, screen } from '@testing-library/react';
+
+import { createRouteTable } from './routeTable';
+import { AppStateNotifier } from './AppStateNotifier';
+import { renderApp, signedIn, signedOut, topRouteName } from './testing/routerFixtures';
+import { Alignment, TransitionInfo, kTransitionInfoKey } from './TransitionInfo';
+import {
+  getCurrentLocation,
+  goNamedAuth,
+  prepareAuthEvent,
+  pushNamedAuth,
+  safePop,
+} from './navigationExtensions';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const passSplash = () => act(() => vi.advanceTimersByTime(1000));
+
+describe('route table', () => {
+  test('46 unique names and paths, with sign-in on exactly the protected routes', () => {
+    const routes = createRouteTable(new AppStateNotifier(), {
+      user: async () => null,
+      chat: async () => null,
+    });
+    expect(routes).toHaveLength(46);
+    expect(new Set(routes.map((r) => r.name)).size).toBe(46);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(46);
+    expect(routes.filter((r) => r.requireAuth).map((r) => r.name)).toEqual([
+      'LetsGetThePartyStarted',
+      'ProfileScreen',
+      'Welcome',
+    ]);
+    expect(routes[0]).toMatchObject({ name: '_initialize', path: '/' });
+    expect(routes[26]).toMatchObject({ name: 'OrganizerFeedCopy', path: '/SavedEvents' });
+    expect(routes[45]).toMatchObject({ name: 'PartyScreen', path: '/partyScreen' });
+    expect(Object.keys(routes[17].asyncParams)).toEqual(['chatUser']);
+    expect(Object.keys(routes[19].asyncParams)).toEqual(['chat']);
+  });
+});
+
+describe('splash', () => {
+  test('shows until both the 1000 ms have passed and the first user value has arrived', () => {
+    const { users } = renderApp('/');
+    users.emit(signedIn());
+    act(() => vi.advanceTimersByTime(999));
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(topRouteName()).toBe('LetsGetThePartyStarted');
+  });
+
+  test('stays after the timer while no user value has arrived', () => {
+    const { users } = renderApp('/');
+    passSplash();
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    users.emit(signedOut);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(topRouteName()).toBe('PartyAuthentication');
+  });
+});
+
+describe('sign-in redirect', () => {
+  test('a protected location stores itself, lands on sign-in, and is returned to after sign-in', () => {
+    const { users, notifier, router } = renderApp('/profileScreen');
+    users.emit(signedOut);
+    passSplash();
+    expect(router().location).toBe('/partyAuthentication');
+    expect(notifier.redirectLocation).toBe('/profileScreen');
+
+    // A second protected location does not replace the first.
+    act(() => router().go('/Welcome?from=menu'));
+    expect(router().location).toBe('/partyAuthentication');
+    expect(notifier.redirectLocation).toBe('/profileScreen');
+
+    users.emit(signedIn());
+    expect(router().location).toBe('/profileScreen');
+    expect(topRouteName()).toBe('ProfileScreen');
+    expect(notifier.redirectLocation).toBeUndefined();
+  });
+
+  test('the sign-in-aware forms do nothing while a redirect is pending, or after the caller has gone', () => {
+    const { users, notifier, router } = renderApp('/profileScreen');
+    users.emit(signedOut);
+    passSplash();
+    act(() => goNamedAuth(router(), 'EventList', true));
+    expect(pushNamedAuth(router(), 'EventList', true)).toBeUndefined();
+    expect(router().location).toBe('/partyAuthentication');
+
+    // prepareAuthEvent keeps the refresh while a location is stored: the sign-in still redirects.
+    prepareAuthEvent();
+    users.emit(signedIn());
+    expect(router().location).toBe('/profileScreen');
+
+    act(() => goNamedAuth(router(), 'EventList', false));
+    expect(router().location).toBe('/profileScreen');
+    act(() => goNamedAuth(router(), 'EventList', true));
+    expect(router().location).toBe('/eventList');
+    expect(notifier.redirectLocation).toBeUndefined();
+  });
+
+  test('"/" builds the landing page signed out and the home screen signed in', () => {
+    const { users } = renderApp('/');
+    users.emit(signedOut);
+    passSplash();
+    expect(topRouteName()).toBe('PartyAuthentication');
+    users.emit(signedIn());
+    expect(topRouteName()).toBe('LetsGetThePartyStarted');
+  });
+});
+
+describe('page stack', () => {
+  test('push keeps the page below mounted; pop completes the push with its result; safePop on the last page goes to "/"', async () => {
+    const { users, router } = renderApp('/eventList');
+    users.emit(signedIn());
+    passSplash();
+    const below = document.querySelector('[data-route-name="EventList"]')!;
+    const mountId = below.getAttribute('data-mount-id');
+
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = router().pushNamed('Wishlist') as Promise<unknown>;
+    });
+    expect(getCurrentLocation(router())).toBe('/wishlist');
+    expect(topRouteName()).toBe('Wishlist');
+    // The page below is still in the document, hidden, with the same mount.
+    expect(document.querySelector('[data-route-name="EventList"]')).toBe(below);
+    expect(below.closest('[data-page-key]')).toHaveStyle({ visibility: 'hidden' });
+
+    act(() => router().pop('picked'));
+    await expect(pushed).resolves.toBe('picked');
+    expect(topRouteName()).toBe('EventList');
+    expect(document.querySelector('[data-route-name="EventList"]')!.getAttribute('data-mount-id')).toBe(
+      mountId,
+    );
+
+    act(() => safePop(router()));
+    expect(router().location).toBe('/');
+    expect(router().stack).toHaveLength(1);
+  });
+
+  test('a scale transition enters over its duration about its alignment and leaves in 300 ms', () => {
+    const { users, router } = renderApp('/');
+    users.emit(signedIn());
+    passSplash();
+    act(() => {
+      router().pushNamed('PartyScreen', {
+        extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'scale', 500, Alignment.bottomCenter) },
+      });
+    });
+    const layer = () => document.querySelector('[data-location="/partyScreen"]') as HTMLElement | null;
+    expect(layer()).toHaveAttribute('data-phase', 'entering');
+    expect(layer()!.style.transformOrigin).toBe('50% 100%');
+    // While it enters, the page below stays visible.
+    const home = document.querySelector('[data-location="/"]') as HTMLElement;
+    expect(home).toHaveStyle({ visibility: 'visible' });
+    act(() => vi.advanceTimersByTime(500));
+    expect(layer()).toHaveAttribute('data-phase', 'shown');
+    expect(home).toHaveStyle({ visibility: 'hidden' });
+
+    act(() => router().pop());
+    expect(layer()).toHaveAttribute('data-phase', 'leaving');
+    act(() => vi.advanceTimersByTime(299));
+    expect(layer()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(layer()).toBeNull();
+  });
+
+  test('an async parameter builds the page first without it, then with the loaded record', async () => {
+    let finish!: (record: unknown) => void;
+    const loader = vi.fn(() => new Promise((resolve) => (finish = resolve)));
+    const { users, router } = renderApp('/', {
+      routerOptions: { loaders: { user: loader, chat: async () => undefined } },
+    });
+    users.emit(signedIn());
+    passSplash();
+    act(() => {
+      router().pushNamed('ChatPage', { queryParameters: { chatUser: 'u2', chatRef: 'c9' } });
+    });
+    const param = (name: string) => document.querySelector(`[data-param="${name}"]`)?.textContent;
+    expect(param('chatUser')).toBe('absent');
+    expect(param('chatRef')).toBe('c9');
+    expect(loader).toHaveBeenCalledWith('u2');
+    await act(async () => finish({ uid: 'u2' }));
+    expect(param('chatUser')).toBe('loaded');
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  test('a parameter given as an object in the extra data wins over its text, and no load runs', () => {
+    const loader = vi.fn(async () => ({}));
+    const { users, router } = renderApp('/', { routerOptions: { loaders: { user: loader, chat: loader } } });
+    users.emit(signedIn());
+    passSplash();
+    act(() => {
+      router().pushNamed('AddChatUsersPage', {
+        queryParameters: { chat: 'c1' },
+        extra: { chat: { id: 'c1' } },
+      });
+    });
+    expect(document.querySelector('[data-param="chat"]')?.textContent).toBe('given');
+    expect(loader).not.toHaveBeenCalled();
+  });
+});
+
+describe('unknown locations and app links', () => {
+  test.each([
+    [
+      '/link?deep_link_id=' + encodeURIComponent('https://zuvaro.page.link/eventList?showEventfrog=true'),
+      '/eventList?showEventfrog=true',
+    ],
+    ['/link?deep_link_id=x&request_ip_version=4', '/'],
+    // The link's host again inside its query must not cut the target short.
+    [
+      '/link?deep_link_id=' + encodeURIComponent('https://zuvaro.page.link/eventList?from=zuvaro.page.link'),
+      '/eventList?from=zuvaro.page.link',
+    ],
+    ['/link?deep_link_id=' + encodeURIComponent('https://zuvaro.page.link/nowhere'), null],
+    ['/no/such/page', null],
+  ])('%s shows the home screen, then goes to %s (null: stays)', (location, target) => {
+    const { users, router } = renderApp(location);
+    users.emit(signedIn());
+    passSplash();
+    expect(topRouteName()).toBe('LetsGetThePartyStarted');
+    act(() => vi.advanceTimersByTime(0));
+    expect(router().location).toBe(target ?? location);
+  });
+
+  test('signed out, an unknown location shows the landing page', () => {
+    const { users } = renderApp('/nope');
+    users.emit(signedOut);
+    passSplash();
+    expect(topRouteName()).toBe('PartyAuthentication');
+  });
+});

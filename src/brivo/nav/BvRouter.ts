@@ -1,0 +1,334 @@
+import type { AppStateNotifier } from './AppStateNotifier';
+import type { BvNavigator, NavigationOptions } from './BvNavigator';
+import type { BvRoute } from './BvRoute';
+import { locationOf, parseLocation } from './BvRouterState';
+import type { BvRouterState } from './BvRouterState';
+import { transitionInfoOf } from './TransitionInfo';
+import type { TransitionInfo } from './TransitionInfo';
+
+/** One page of the stack. */
+export interface BvPage {
+  readonly state: BvRouterState;
+  /** Absent when the location matches no route (the error page). */
+  readonly route: BvRoute | undefined;
+  /** Pushed over the page below (rather than reached by going to a location). */
+  readonly pushed: boolean;
+  readonly transition: TransitionInfo;
+  /** Set when the redirect chain ran away; the error page shows. */
+  readonly redirectError?: boolean;
+}
+
+/** The browser history the router keeps in step with (window's by default). */
+export interface RouterHistory {
+  readonly state: unknown;
+  pushState(state: unknown, unused: string, url: string): void;
+  replaceState(state: unknown, unused: string, url: string): void;
+  back(): void;
+}
+
+interface HistoryEntry {
+  readonly key: string;
+  readonly location: string;
+}
+
+interface HistoryState {
+  readonly bvStack: readonly HistoryEntry[];
+}
+
+export const kSignInLocation = '/partyAuthentication';
+const kRedirectLimit = 5;
+
+export interface BvRouterOptions {
+  readonly routes: readonly BvRoute[];
+  readonly notifier: AppStateNotifier;
+  /** The location the app was launched with; the address bar's by default. */
+  readonly initialLocation?: string;
+  /** Browser history to keep in step with; pass null to run without one. */
+  readonly history?: RouterHistory | null;
+  /** Where popstate events come from (window's by default). */
+  readonly popStateTarget?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
+}
+
+let pageCounter = 0;
+const newPageKey = () => `p${++pageCounter}`;
+
+function isHistoryState(value: unknown): value is HistoryState {
+  return !!value && typeof value === 'object' && Array.isArray((value as HistoryState).bvStack);
+}
+
+/**
+ * The app's page stack. Push keeps the pages below; go replaces the stack;
+ * every navigation runs the sign-in redirect of its route, and every
+ * notification of the sign-in state resolves the base location again.
+ */
+export class BvRouter implements BvNavigator {
+  readonly routes: readonly BvRoute[];
+  readonly notifier: AppStateNotifier;
+  private readonly byName = new Map<string, BvRoute>();
+  private readonly byPath = new Map<string, BvRoute>();
+  private readonly history: RouterHistory | null;
+  private readonly popStateTarget: BvRouterOptions['popStateTarget'];
+  private pages: BvPage[] = [];
+  private readonly results = new Map<string, (value: unknown) => void>();
+  private readonly listeners = new Set<() => void>();
+  private attached = 0;
+  private detach: (() => void) | null = null;
+  /** Browser back steps we asked for whose popstate has not arrived yet. */
+  private pendingBacks = 0;
+
+  constructor(options: BvRouterOptions) {
+    this.routes = options.routes;
+    this.notifier = options.notifier;
+    for (const route of options.routes) {
+      this.byName.set(route.name, route);
+      this.byPath.set(route.path, route);
+    }
+    const hasWindow = typeof window !== 'undefined';
+    this.history = options.history !== undefined ? options.history : hasWindow ? window.history : null;
+    this.popStateTarget =
+      options.popStateTarget !== undefined ? options.popStateTarget : hasWindow ? window : null;
+
+    const initial =
+      options.initialLocation ?? (hasWindow ? window.location.pathname + window.location.search : '/');
+    const saved = this.history?.state;
+    if (isHistoryState(saved) && options.initialLocation === undefined && saved.bvStack.length > 0) {
+      // A reload: rebuild the stack the history entry describes.
+      this.pages = saved.bvStack.map((entry, i) =>
+        this.makePage(entry.location, i > 0, undefined, entry.key),
+      );
+    } else {
+      this.pages = [this.makePage(initial, false)];
+    }
+    this.writeHistory('replace');
+  }
+
+  /**
+   * Starts following the sign-in state and the browser's back and forward
+   * buttons; gives the function that stops it. Attaching twice is counted,
+   * so a remount in development keeps one listener.
+   */
+  attach(): () => void {
+    if (this.attached++ === 0) {
+      this.popStateTarget?.addEventListener('popstate', this.onPopState);
+      const stopNotifier = this.notifier.addListener(() => this.refresh());
+      this.detach = () => {
+        stopNotifier();
+        this.popStateTarget?.removeEventListener('popstate', this.onPopState);
+      };
+    }
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      if (--this.attached === 0) {
+        this.detach?.();
+        this.detach = null;
+      }
+    };
+  }
+
+  // --- reading -------------------------------------------------------------
+
+  get stack(): readonly BvPage[] {
+    return this.pages;
+  }
+
+  get location(): string {
+    return this.pages[this.pages.length - 1].state.location;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.byName.has(name);
+  }
+
+  routeByPath(path: string): BvRoute | undefined {
+    return this.byPath.get(path);
+  }
+
+  canPop(): boolean {
+    return this.pages.length > 1;
+  }
+
+  /** Called after every change of the stack or of what its pages show. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  // --- navigating ----------------------------------------------------------
+
+  go(location: string, options?: Pick<NavigationOptions, 'extra'>): void {
+    this.replaceStack([this.makePage(location, false, options?.extra)]);
+    this.writeHistory('push');
+    this.emit();
+  }
+
+  push<T = unknown>(location: string, options?: Pick<NavigationOptions, 'extra'>): Promise<T | undefined> {
+    const page = this.makePage(location, true, options?.extra);
+    this.pages = [...this.pages, page];
+    this.writeHistory('push');
+    this.emit();
+    return new Promise((resolve) => this.results.set(page.state.pageKey, resolve as (v: unknown) => void));
+  }
+
+  goNamed(name: string, options?: NavigationOptions): void {
+    this.go(this.namedLocation(name, options), options);
+  }
+
+  pushNamed<T = unknown>(name: string, options?: NavigationOptions): Promise<T | undefined> {
+    return this.push<T>(this.namedLocation(name, options), options);
+  }
+
+  /** Removes the top page; its push completes with `result`. Does nothing on the last page. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const top = this.pages[this.pages.length - 1];
+    this.pages = this.pages.slice(0, -1);
+    this.complete(top, result);
+    this.emit();
+    // The browser's entry for the popped page goes too; the resulting popstate
+    // names the page that is now on top and changes nothing.
+    if (this.history) {
+      this.pendingBacks++;
+      this.history.back();
+    }
+  }
+
+  // --- internals -----------------------------------------------------------
+
+  private namedLocation(name: string, options?: NavigationOptions): string {
+    const route = this.byName.get(name);
+    if (!route) throw new Error(`No route named "${name}"`);
+    return locationOf(route.path, options?.queryParameters);
+  }
+
+  /** Runs the redirects of the location's routes until one has none. */
+  private resolve(location: string): {
+    location: string;
+    route: BvRoute | undefined;
+    redirectError?: boolean;
+  } {
+    let current = parseLocation(location);
+    for (let hops = 0; ; hops++) {
+      const route = this.byPath.get(current.path);
+      const target = route ? this.redirectOf(route, current.location) : undefined;
+      if (target === undefined) return { location: current.location, route };
+      if (hops >= kRedirectLimit)
+        return { location: current.location, route: undefined, redirectError: true };
+      current = parseLocation(target);
+    }
+  }
+
+  private redirectOf(route: BvRoute, location: string): string | undefined {
+    const notifier = this.notifier;
+    if (notifier.shouldRedirect) {
+      const stored = notifier.redirectLocation!;
+      notifier.clearRedirectLocation();
+      return stored;
+    }
+    if (route.requireAuth && !notifier.loggedIn) {
+      notifier.setRedirectLocationIfUnset(location);
+      return kSignInLocation;
+    }
+    return undefined;
+  }
+
+  private makePage(
+    location: string,
+    pushed: boolean,
+    extra?: Readonly<Record<string, unknown>>,
+    key?: string,
+  ): BvPage {
+    const resolved = this.resolve(location);
+    const { path, query } = parseLocation(resolved.location);
+    return {
+      state: {
+        pageKey: key ?? newPageKey(),
+        location: resolved.location,
+        path,
+        name: resolved.route?.name,
+        pathParameters: {},
+        queryParameters: query,
+        extra,
+      },
+      route: resolved.route,
+      pushed,
+      transition: transitionInfoOf(extra),
+      redirectError: resolved.redirectError,
+    };
+  }
+
+  /** The sign-in state changed: resolve the base location again. */
+  private refresh(): void {
+    const base = this.pages[0];
+    const resolved = this.resolve(base.state.location);
+    if (resolved.location !== base.state.location) {
+      this.replaceStack([this.makePage(resolved.location, false)]);
+      this.writeHistory('replace');
+    }
+    this.emit();
+  }
+
+  private replaceStack(next: BvPage[]): void {
+    const kept = new Set(next.map((p) => p.state.pageKey));
+    for (const page of this.pages) if (!kept.has(page.state.pageKey)) this.complete(page, undefined);
+    this.pages = next;
+  }
+
+  private complete(page: BvPage, result: unknown): void {
+    const resolve = this.results.get(page.state.pageKey);
+    this.results.delete(page.state.pageKey);
+    resolve?.(result);
+  }
+
+  private writeHistory(mode: 'push' | 'replace'): void {
+    if (!this.history) return;
+    const state: HistoryState = {
+      bvStack: this.pages.map((p) => ({ key: p.state.pageKey, location: p.state.location })),
+    };
+    if (mode === 'push') this.history.pushState(state, '', this.location);
+    else this.history.replaceState(state, '', this.location);
+  }
+
+  /** The browser's back or forward button: take the stack its entry describes, keeping pages we still have. */
+  private readonly onPopState = (event: PopStateEvent): void => {
+    if (this.pendingBacks > 0) {
+      this.pendingBacks--;
+      return;
+    }
+    const saved = event.state;
+    if (!isHistoryState(saved) || saved.bvStack.length === 0) {
+      const here = typeof window !== 'undefined' ? window.location.pathname + window.location.search : '/';
+      this.replaceStack([this.makePage(here, false)]);
+      this.writeHistory('replace');
+      this.emit();
+      return;
+    }
+    const current = new Map(this.pages.map((p) => [p.state.pageKey, p]));
+    const same =
+      saved.bvStack.length === this.pages.length &&
+      saved.bvStack.every((entry, i) => entry.key === this.pages[i].state.pageKey);
+    if (same) return;
+    this.replaceStack(
+      saved.bvStack.map(
+        (entry, i) => current.get(entry.key) ?? this.makePage(entry.location, i > 0, undefined, entry.key),
+      ),
+    );
+    this.writeHistory('replace');
+    this.emit();
+  };
+
+  private changes = 0;
+
+  /** Grows with every change (for subscribers that compare snapshots). */
+  get version(): number {
+    return this.changes;
+  }
+
+  private emit(): void {
+    this.changes++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

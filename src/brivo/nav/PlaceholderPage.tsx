@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+
+let mounts = 0;
+
+/** Stands in for a screen that is not built yet: shows its route name (and its parameters, if any). */
+export function PlaceholderPage({
+  name,
+  params,
+}: {
+  name: string;
+  params?: Readonly<Record<string, string>>;
+}): ReactNode {
+  // One id per mount, so a page that comes back after a pop can be told apart from a rebuilt one.
+  const [mountId] = useState(() => ++mounts);
+  return (
+    <main
+      data-route-name={name}
+      data-mount-id={mountId}
+      style={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        padding: 24,
+        background: '#f1f4f8',
+        color: '#14181b',
+        fontFamily: 'Readex Pro, sans-serif',
+      }}
+    >
+      <h1 style={{ fontSize: 24, fontWeight: 600, margin: '48px 0 16px' }}>{name}</h1>
+      {params && (
+        <dl style={{ fontSize: 14, margin: 0 }}>
+          {Object.entries(params).map(([key, value]) => (
+            <div key={key} style={{ display: 'flex', gap: 8 }}>
+              <dt style={{ fontWeight: 600 }}>{key}</dt>
+              <dd style={{ margin: 0 }} data-param={key}>
+                {value}
+              </dd>
+            </div>
+          ))}
+        </dl>
+      )}
+    </main>
+  );
+}

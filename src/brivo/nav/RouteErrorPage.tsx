@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+
+import type { BvRouter } from './BvRouter';
+import type { BvRouterState } from './BvRouterState';
+import { linkTarget } from './linkTarget';
+
+export const kHomeRouteName = 'LetsGetThePartyStarted';
+export const kLandingRouteName = 'PartyAuthentication';
+
+/**
+ * Shown for a location that matches no route: the home screen or the landing
+ * page. An app link location moves on to the page it names, once inserted.
+ */
+export function RouteErrorPage({ state, router }: { state: BvRouterState; router: BvRouter }): ReactNode {
+  useEffect(() => {
+    const target = linkTarget(state.location, (path) => router.routeByPath(path) !== undefined);
+    if (target === undefined) return;
+    const t = setTimeout(() => router.go(target), 0);
+    return () => clearTimeout(t);
+  }, [state, router]);
+
+  const name = router.notifier.loggedIn ? kHomeRouteName : kLandingRouteName;
+  const route = router.routes.find((r) => r.name === name);
+  return route ? route.builder(state, {}) : null;
+}

@@ -1,0 +1,59 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+
+import type { Stream } from '@/backend/firebase/BroadcastStream';
+import { MyApp } from '@/MyApp';
+import type { MyAppProps } from '@/MyApp';
+
+import { AppStateNotifier } from '../AppStateNotifier';
+import type { NotifierUser } from '../AppStateNotifier';
+import type { BvRouter } from '../BvRouter';
+
+/** A user stream the test drives by hand. */
+export class FakeUserStream implements Stream<NotifierUser> {
+  private readonly listeners = new Set<(user: NotifierUser) => void>();
+  listen(listener: (user: NotifierUser) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(user: NotifierUser): void {
+    act(() => {
+      for (const l of [...this.listeners]) l(user);
+    });
+  }
+}
+
+export const signedIn = (uid = 'u1'): NotifierUser => ({ loggedIn: true, uid });
+export const signedOut: NotifierUser = { loggedIn: false };
+
+/** Renders the app at `location` with a fresh sign-in state and no browser history; gives its router. */
+export function renderApp(location: string, props: Partial<MyAppProps> = {}) {
+  AppStateNotifier.resetInstance();
+  const users = new FakeUserStream();
+  let router: BvRouter | undefined;
+  const Capture = ({ router: r, children }: { router: BvRouter; children: ReactNode }) => {
+    router = r;
+    return children;
+  };
+  const result = render(
+    <MyApp
+      userStream={users}
+      linksWrapper={Capture}
+      {...props}
+      routerOptions={{
+        initialLocation: location,
+        history: null,
+        popStateTarget: null,
+        ...props.routerOptions,
+      }}
+    />,
+  );
+  return { ...result, users, notifier: AppStateNotifier.instance, router: () => router! };
+}
+
+/** The route name shown by the top page of the stack. */
+export function topRouteName(): string | null {
+  const pages = document.querySelectorAll('[data-page-key]');
+  const top = pages[pages.length - 1];
+  return top?.querySelector('[data-route-name]')?.getAttribute('data-route-name') ?? null;
+}
