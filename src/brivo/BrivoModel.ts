@@ -128,7 +128,11 @@ export interface WrapWithModelProps<M extends BrivoModel> {
  * `useModel`/`createModel` finds it, its updates rebuild the parent, and the
  * child's own disposal leaves it alone.
  */
-export function wrapWithModel<M extends BrivoModel>({ model, updateCallback, child }: WrapWithModelProps<M>): ReactElement {
+export function wrapWithModel<M extends BrivoModel>({
+  model,
+  updateCallback,
+  child,
+}: WrapWithModelProps<M>): ReactElement {
   model.setOnUpdate(updateCallback);
   model.disposeOnWidgetDisposal = false;
   return createElement(WithModel, { model, child });
