@@ -1,5 +1,7 @@
 import { createLocalDocuments } from './documents/local';
 import { createLocalMedia } from './media/localMedia';
+import { createLocalPreferences } from './preferences/localPreferences';
+import { createLocalLocation } from './location/localLocation';
 import { installPlatform } from './registry';
 
 export { installPlatform, port, resetPlatform } from './registry';
@@ -13,6 +15,8 @@ export const backendKind: 'local' | 'firebase' =
 export async function initPlatform(): Promise<void> {
   installPlatform({
     media: createLocalMedia(),
+    preferences: createLocalPreferences(),
+    location: createLocalLocation(),
     documents: createLocalDocuments({
       url: documentsSocketUrl(),
       // The auth adapter hands over its token functions once it exists; until then requests go signed out.

@@ -6,6 +6,8 @@ import type { LinksPort } from './links/LinksPort';
 import type { MessagingPort } from './messaging/MessagingPort';
 import type { SearchPort } from './search/SearchPort';
 import type { StoragePort } from './storage/StoragePort';
+import type { PreferencesPort } from './preferences/PreferencesPort';
+import type { LocationPort } from './location/LocationPort';
 
 /**
  * The ports the app reaches hosted services and device features through.
@@ -21,6 +23,8 @@ export interface Platform {
   search: SearchPort;
   messaging: MessagingPort;
   links: LinksPort;
+  preferences: PreferencesPort;
+  location: LocationPort;
 }
 
 let installed: Partial<Platform> = {};

@@ -1,0 +1,55 @@
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+
+import { DarkModeTheme, fontStack, LightModeTheme, type BrivoTheme, type ThemeMode } from './BrivoTheme';
+import './BrivoThemeFonts';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function subscribeToSystemScheme(onChange: () => void): () => void {
+  if (typeof window.matchMedia !== 'function') return () => {};
+  const query = window.matchMedia(DARK_QUERY);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function systemPrefersDark(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches;
+}
+
+/** Whether the device is set to a dark appearance, following changes while the app runs. */
+export function useSystemPrefersDark(): boolean {
+  return useSyncExternalStore(subscribeToSystemScheme, systemPrefersDark, () => false);
+}
+
+/** The MUI theme that goes with a palette, so MUI's own components match the app's colours. */
+export function muiThemeFor(palette: BrivoTheme): Theme {
+  return createTheme({
+    palette: {
+      mode: palette.brightness,
+      primary: { main: palette.primary, contrastText: palette.primaryBtnText },
+      secondary: { main: palette.secondary },
+      error: { main: palette.error },
+      warning: { main: palette.warning },
+      success: { main: palette.success },
+      background: { default: palette.primaryBackground, paper: palette.secondaryBackground },
+      text: { primary: palette.primaryText, secondary: palette.secondaryText },
+      divider: palette.lineColor,
+    },
+    typography: { fontFamily: fontStack('Readex Pro') },
+  });
+}
+
+interface BrivoThemeProviderProps {
+  /** 'system' follows the device's light or dark setting. */
+  readonly mode: ThemeMode;
+  readonly children?: ReactNode;
+}
+
+/** Puts the light or dark MUI theme in force below it; `useBrivoTheme` reads its brightness. */
+export function BrivoThemeProvider({ mode, children }: BrivoThemeProviderProps): ReactNode {
+  const systemDark = useSystemPrefersDark();
+  const dark = mode === 'dark' || (mode === 'system' && systemDark);
+  const theme = useMemo(() => muiThemeFor(dark ? new DarkModeTheme() : new LightModeTheme()), [dark]);
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
