@@ -1,0 +1,143 @@
+import type { CollectionRules, Condition, UpdateRule } from '../documents/rules/types';
+
+// Prints the access-rule tables as the hosted database's rules file, so a
+// hosted deployment enforces exactly what the embedded backend enforces.
+
+const ME_REF = '/databases/$(database)/documents/users/$(request.auth.uid)';
+
+/** A data expression (`resource.data`, `request.resource.data`, `get(...).data`) and the document's path variables. */
+interface Scope {
+  readonly data: string;
+  readonly idVar: string | null;
+  readonly parentPath: string | null;
+}
+
+function field(data: string, name: string): string {
+  return /^[A-Za-z_][A-Za-z0-9_]*$/.test(name) ? `${data}.${name}` : `${data}[${JSON.stringify(name)}]`;
+}
+
+function condition(c: Condition, s: Scope): string {
+  switch (c.kind) {
+    case 'anyone':
+      return 'true';
+    case 'signedIn':
+      return 'signedIn()';
+    case 'idIsCaller':
+      if (!s.idVar) throw new Error('idIsCaller needs the document id');
+      return `(signedIn() && request.auth.uid == ${s.idVar})`;
+    case 'fieldIsCallerRef':
+      return `(signedIn() && ${s.data}.get(${JSON.stringify(c.field)}, null) == ${ME_REF})`;
+    case 'fieldIsCallerUid':
+      return `(signedIn() && ${s.data}.get(${JSON.stringify(c.field)}, null) == request.auth.uid)`;
+    case 'fieldIsCallerEmail':
+      return `(signedIn() && request.auth.token.email != null && ${s.data}.get(${JSON.stringify(c.field)}, null) == request.auth.token.email)`;
+    case 'listHasCallerRef':
+      return `(signedIn() && ${s.data}.get(${JSON.stringify(c.field)}, null) is list && ${ME_REF} in ${field(s.data, c.field)})`;
+    case 'parentFieldIsCallerEmail':
+      if (!s.parentPath) throw new Error('parentFieldIsCallerEmail needs a parent document');
+      return `(signedIn() && request.auth.token.email != null && get(${s.parentPath}).data.get(${JSON.stringify(c.field)}, null) == request.auth.token.email)`;
+    case 'referencedDoc': {
+      const ref = `${s.data}.get(${JSON.stringify(c.field)}, null)`;
+      return `(${ref} is path && ${condition(c.condition, { data: `get(${ref}).data`, idVar: null, parentPath: null })})`;
+    }
+    case 'boardAdmin':
+      // The board's administrator carries this claim, set on the account by the project's owner.
+      return '(signedIn() && request.auth.token.board_admin == true)';
+    case 'allOf':
+      return `(${c.conditions.map((x) => condition(x, s)).join(' && ')})`;
+    case 'anyOf':
+      return `(${c.conditions.map((x) => condition(x, s)).join(' || ')})`;
+  }
+}
+
+function updateRule(r: UpdateRule, before: Scope, after: Scope): string {
+  const list = (xs: readonly string[]) => `[${xs.map((x) => JSON.stringify(x)).join(', ')}]`;
+  switch (r.kind) {
+    case 'when':
+      return `(${condition(r.condition, before)} && ${condition(r.condition, after)})`;
+    case 'selfInList':
+      return `selfInList(${JSON.stringify(r.field)}, ${r.element === 'ref' ? ME_REF : 'request.auth.uid'})`;
+    case 'counter':
+      return `(counter(${JSON.stringify(r.field)}, ${r.delta}) && ${condition(r.who, after)})`;
+    case 'onlyFields':
+      return `(onlyChanged(${list(r.fields)}) && ${condition(r.who, before)})`;
+  }
+}
+
+function anyOf(parts: readonly string[]): string {
+  return parts.length === 0 ? 'false' : parts.join('\n          || ');
+}
+
+function block(t: CollectionRules): string {
+  const segments = t.match.split('/');
+  const vars = segments.filter((s) => s.startsWith('{')).map((s) => s.slice(1, -1));
+  const idVar = vars.at(-1) ?? null;
+  const parentSegments = segments.slice(0, -2);
+  const parentPath =
+    parentSegments.length > 0
+      ? `/databases/$(database)/documents/${parentSegments.map((s) => (s.startsWith('{') ? `$(${s.slice(1, -1)})` : s)).join('/')}`
+      : null;
+  const current: Scope = { data: 'resource.data', idVar, parentPath };
+  const incoming: Scope = { data: 'request.resource.data', idVar, parentPath };
+  const lines: string[] = [];
+  // Collection-group queries of a sub-collection are judged by a recursive match of its own.
+  if (parentPath && t.read.length > 0) {
+    const group: Scope = { data: 'resource.data', idVar, parentPath: null };
+    lines.push(
+      `    match /{path=**}/${segments.at(-2)}/${segments.at(-1)} {`,
+      `      allow read: if ${anyOf(t.read.map((c) => condition(c, group)))};`,
+      `    }`,
+      '',
+    );
+  }
+  return [
+    ...lines,
+    `    match /${t.match} {`,
+    `      allow read: if ${anyOf(t.read.map((c) => condition(c, current)))};`,
+    `      allow create: if ${anyOf(t.create.map((c) => condition(c, incoming)))};`,
+    `      allow update: if ${anyOf(t.update.map((r) => updateRule(r, current, incoming)))};`,
+    `      allow delete: if ${anyOf(t.delete.map((c) => condition(c, current)))};`,
+    `    }`,
+  ].join('\n');
+}
+
+export function renderFirestoreRules(tables: readonly CollectionRules[]): string {
+  return `rules_version = '2';
+
+// Generated from the embedded backend's access-rule tables (server/documents/rules/tables.ts)
+// by \`npm run rules\`. Do not edit by hand: change the tables and generate again.
+service cloud.firestore {
+  match /databases/{database}/documents {
+    function signedIn() {
+      return request.auth != null;
+    }
+
+    function onlyChanged(fields) {
+      return request.resource.data.diff(resource.data).affectedKeys().hasOnly(fields);
+    }
+
+    // The caller adds or removes only themself in one list and changes nothing else.
+    function selfInList(name, me) {
+      return signedIn()
+        && onlyChanged([name])
+        && request.resource.data.get(name, []) is list
+        && request.resource.data.get(name, []).removeAll([me]) == resource.data.get(name, []).removeAll([me]);
+    }
+
+    // One numeric field moves by exactly delta and nothing else changes.
+    function counter(name, delta) {
+      return signedIn()
+        && onlyChanged([name])
+        && request.resource.data[name] == resource.data.get(name, 0) + delta;
+    }
+
+${tables.map(block).join('\n\n')}
+
+    // Everything else is closed to clients.
+    match /{document=**} {
+      allow read, write: if false;
+    }
+  }
+}
+`;
+}
