@@ -1,7 +1,7 @@
 import { installPlatform, resetPlatform } from '@/platform';
-import type { AuthPort, AuthUserInfo } from '@/platform/auth/AuthPort';
 
 import type { BaseAuthUser } from './BaseAuthUser';
+import { account, drivenAuth } from './testing/drivenAuth';
 import {
   currentUserReference,
   currentUserUid,
@@ -10,31 +10,7 @@ import {
   zuvaroFirebaseUserStream,
 } from './zuvaroFirebaseUserStream';
 
-// An auth service whose sign-in state the test drives; like the real one it reports the current state on listen.
-function drivenAuth(initial: AuthUserInfo | null) {
-  let current = initial;
-  const listeners = new Set<(u: AuthUserInfo | null) => void>();
-  const auth = {
-    get currentUser() {
-      return current;
-    },
-    onUserChanged(l: (u: AuthUserInfo | null) => void) {
-      listeners.add(l);
-      l(current);
-      return () => listeners.delete(l);
-    },
-    deleteUser: vi.fn(async () => {}),
-  } as unknown as AuthPort;
-  return {
-    auth,
-    report(user: AuthUserInfo | null) {
-      current = user;
-      for (const l of listeners) l(user);
-    },
-  };
-}
-
-const ana: AuthUserInfo = { uid: 'ana', email: 'ana@example.com', displayName: 'Ana', phoneNumber: null, photoURL: null };
+const ana = account('ana', { email: 'ana@example.com', displayName: 'Ana' });
 
 function follow(): (string | null)[] {
   const seen: (string | null)[] = [];

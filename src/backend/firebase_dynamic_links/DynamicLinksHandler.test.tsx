@@ -75,4 +75,15 @@ describe('DynamicLinksHandler', () => {
     view.unmount();
     expect(links.listening()).toBe(false);
   });
+
+  test('a router that knows its paths gets only those and "/link" paths', async () => {
+    const links = fakeLinks(null);
+    const nav = { ...fakeNavigator(), routeByPath: (p: string) => (p === '/wishlist' ? {} : undefined) };
+    render(<DynamicLinksHandler router={nav}>page</DynamicLinksHandler>);
+    await act(async () => {});
+    links.arrive('https://zuvaro.page.link/nowhere');
+    links.arrive('https://zuvaro.page.link/wishlist');
+    links.arrive('https://zuvaro.page.link/link?deep_link_id=x');
+    expect(nav.pushed).toEqual(['/wishlist', '/link?deep_link_id=x']);
+  });
 });

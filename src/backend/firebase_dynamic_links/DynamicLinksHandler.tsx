@@ -1,30 +1,43 @@
 import { type ReactNode, useContext, useEffect } from 'react';
 
+import { askOncePer } from '@/backend/firebase/askOncePer';
 import type { BvNavigator } from '@/brivo/nav/BvNavigator';
 import { BvNavigatorContext } from '@/brivo/nav/useBvNavigator';
 import { port } from '@/platform';
+import type { LinksPort } from '@/platform/links/LinksPort';
 
 import { linkAppPath } from './linkAppPath';
 
 /** Start links already handled in this process: a handler made again does not open them twice. */
 export const kInitialLinks = new Set<string>();
 
-function handleDynamicLink(navigator: BvNavigator, link: string): void {
+// The port may give the start link only once; every handler made in this process shares that answer.
+const initialLink = askOncePer((links: LinksPort) => links.getInitialLink());
+
+/** A navigator that may also tell whether a path belongs to one of its routes. */
+export type LinkRouter = BvNavigator & { routeByPath?(path: string): unknown };
+
+/** Paths under "/link" are resolved further by the router's error page. */
+const isLinkPath = (path: string) => path.startsWith('/link');
+
+function handleDynamicLink(navigator: LinkRouter, link: string): void {
   const location = linkAppPath(link);
   if (location === null || navigator.location === location) return;
+  const path = location.split(/[?#]/, 1)[0];
+  if (!isLinkPath(path) && navigator.routeByPath && navigator.routeByPath(path) === undefined) return;
   navigator.push(location);
 }
 
 interface DynamicLinksHandlerProps {
   /** The app's router; the one of the surrounding router context when not given. */
-  readonly router?: BvNavigator;
+  readonly router?: LinkRouter;
   readonly children: ReactNode;
 }
 
 /** Opens the page of the link that started the app and of every link that arrives while it runs. */
 export function DynamicLinksHandler({ router, children }: DynamicLinksHandlerProps) {
   const fromContext = useContext(BvNavigatorContext);
-  const navigator = router ?? fromContext;
+  const navigator: LinkRouter | null = router ?? fromContext;
 
   useEffect(() => {
     if (!navigator) return;
@@ -32,7 +45,7 @@ export function DynamicLinksHandler({ router, children }: DynamicLinksHandlerPro
     let unsubscribe: (() => void) | null = null;
     const links = port('links');
     void (async () => {
-      const initial = await links.getInitialLink().catch(() => null);
+      const initial = await initialLink(links);
       if (disposed) return;
       if (initial !== null && !kInitialLinks.has(initial)) {
         kInitialLinks.add(initial);
