@@ -2,6 +2,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import type { ComponentType, ReactNode } from 'react';
 
 import type { Stream } from '@/backend/firebase/BroadcastStream';
+import { BrivoTheme, BrivoThemeProvider } from '@/brivo/BrivoTheme';
+import type { ThemeMode } from '@/brivo/BrivoTheme';
 import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
 import type { NotifierUser } from '@/brivo/nav/AppStateNotifier';
 import type { BvRouter } from '@/brivo/nav/BvRouter';
@@ -10,8 +12,6 @@ import type { PageWrapper } from '@/brivo/nav/BvPageContent';
 import { createRouter } from '@/brivo/nav/createRouter';
 import type { CreateRouterOptions } from '@/brivo/nav/createRouter';
 import { BvSplash } from '@/brivo/nav/BvSplash';
-
-export type ThemeMode = 'system' | 'light' | 'dark';
 
 /** How long the splash shows after start, whatever the sign-in state. */
 export const kSplashMs = 1000;
@@ -27,11 +27,6 @@ export interface MyAppProps {
   readonly pageWrapper?: PageWrapper;
   /** Wraps everything the router shows, once (the link handler). */
   readonly linksWrapper?: ComponentType<{ router: BvRouter; children: ReactNode }>;
-  /** Gives the app its theme for a mode; the mode is read once at start. */
-  readonly themeProvider?: ComponentType<{ mode: ThemeMode; children: ReactNode }>;
-  readonly initialThemeMode?: ThemeMode;
-  /** Stores the dark choice so the next start uses it. */
-  readonly saveThemeMode?: (mode: ThemeMode) => void;
   /** Mounted once beside the router (the snack bar host). */
   readonly overlay?: ReactNode;
   readonly notifier?: AppStateNotifier;
@@ -71,14 +66,8 @@ function useDiscardingSubscription(stream: Stream<unknown> | undefined): void {
  * while listened to.
  */
 export function MyApp(props: MyAppProps): ReactNode {
-  const {
-    userStream,
-    pageWrapper,
-    linksWrapper: LinksWrapper,
-    themeProvider: ThemeProvider,
-    overlay,
-  } = props;
-  const [themeMode, setMode] = useState<ThemeMode>(() => props.initialThemeMode ?? 'system');
+  const { userStream, pageWrapper, linksWrapper: LinksWrapper, overlay } = props;
+  const [themeMode, setMode] = useState<ThemeMode>(() => BrivoTheme.themeMode);
   const [notifier] = useState(() => props.notifier ?? AppStateNotifier.instance);
   const routerOptions = useRef(props.routerOptions);
   const [router] = useState(() => createRouter(notifier, routerOptions.current));
@@ -101,12 +90,11 @@ export function MyApp(props: MyAppProps): ReactNode {
     };
   }, [notifier]);
 
-  const saveThemeMode = props.saveThemeMode;
   const setThemeMode = useCallback(() => {
     if (!mounted.current) return;
     setMode('dark');
-    saveThemeMode?.('dark');
-  }, [saveThemeMode]);
+    void BrivoTheme.saveThemeMode('dark');
+  }, []);
 
   const state = useMemo<MyAppState>(
     () => ({ themeMode, router, appStateNotifier: notifier, setThemeMode }),
@@ -123,7 +111,7 @@ export function MyApp(props: MyAppProps): ReactNode {
   );
   return (
     <MyAppContext.Provider value={state}>
-      {ThemeProvider ? <ThemeProvider mode={themeMode}>{body}</ThemeProvider> : body}
+      <BrivoThemeProvider mode={themeMode}>{body}</BrivoThemeProvider>
     </MyAppContext.Provider>
   );
 }

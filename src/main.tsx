@@ -1,15 +1,45 @@
 import { StrictMode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { initPlatform } from '@/platform';
+import { BvAppState, BvAppStateProvider } from '@/app_state';
+import { authenticatedUserStream } from '@/auth/firebase_auth/authenticatedUserStream';
+import { jwtTokenStream, zuvaroFirebaseUserStream } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
+import { initFirebase } from '@/backend/firebase/initFirebase';
+import { DynamicLinksHandler } from '@/backend/firebase_dynamic_links/DynamicLinksHandler';
+import { fcmTokenUserStream } from '@/backend/push_notifications/fcmTokenUserStream';
+import { PushNotificationsHandler } from '@/backend/push_notifications/PushNotificationsHandler';
+import { BrivoTheme } from '@/brivo/BrivoTheme';
+import type { BvRouter } from '@/brivo/nav/BvRouter';
+import { MyApp } from '@/MyApp';
+import { startUp } from '@/startUp';
 
-async function start(): Promise<void> {
-  await initPlatform();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <div data-testid="app-root">Zuvaro</div>
-    </StrictMode>,
-  );
+/** Browser tests reach the navigator from the page when they set this flag before the app loads. */
+const testHooks = import.meta.env.DEV || (window as { __ZUVARO_TEST__?: boolean }).__ZUVARO_TEST__ === true;
+
+function LinksAndTestHooks({ router, children }: { router: BvRouter; children: ReactNode }) {
+  if (testHooks) (window as { __zuvaroNavigator?: BvRouter }).__zuvaroNavigator = router;
+  return <DynamicLinksHandler router={router}>{children}</DynamicLinksHandler>;
 }
 
-void start();
+void startUp({
+  initFirebase,
+  initializeTheme: () => BrivoTheme.initialize(),
+  appState: () => BvAppState.instance,
+  runApp: (appState) => {
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <BvAppStateProvider value={appState}>
+          <MyApp
+            userStream={zuvaroFirebaseUserStream()}
+            idTokenStream={jwtTokenStream()}
+            authenticatedUserStream={authenticatedUserStream()}
+            fcmTokenUserStream={fcmTokenUserStream()}
+            pageWrapper={PushNotificationsHandler}
+            linksWrapper={LinksAndTestHooks}
+          />
+        </BvAppStateProvider>
+      </StrictMode>,
+    );
+  },
+});

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 
+import { useBrivoTheme } from '@/brivo/BrivoTheme';
+
 export const kSplashImage = '/assets/images/Zuvaro640x640_2_3.png';
 
 /** Shown in place of every page until the sign-in state is known and the splash time is over. */
 export function BvSplash(): ReactNode {
+  const theme = useBrivoTheme();
   return (
     <div
       role="img"
@@ -15,7 +18,7 @@ export function BvSplash(): ReactNode {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'var(--bv-background-components, #1d2428)',
+        background: theme.backgroundComponents,
       }}
     >
       <img src={kSplashImage} alt="" width={200} style={{ objectFit: 'cover' }} />

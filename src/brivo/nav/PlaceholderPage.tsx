@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { useBrivoTheme } from '@/brivo/BrivoTheme';
+
 let mounts = 0;
 
 /** Stands in for a screen that is not built yet: shows its route name (and its parameters, if any). */
@@ -13,6 +15,7 @@ export function PlaceholderPage({
 }): ReactNode {
   // One id per mount, so a page that comes back after a pop can be told apart from a rebuilt one.
   const [mountId] = useState(() => ++mounts);
+  const theme = useBrivoTheme();
   return (
     <main
       data-route-name={name}
@@ -21,14 +24,13 @@ export function PlaceholderPage({
         minHeight: '100%',
         boxSizing: 'border-box',
         padding: 24,
-        background: '#f1f4f8',
-        color: '#14181b',
-        fontFamily: 'Readex Pro, sans-serif',
+        background: theme.primaryBackground,
+        color: theme.primaryText,
       }}
     >
-      <h1 style={{ fontSize: 24, fontWeight: 600, margin: '48px 0 16px' }}>{name}</h1>
+      <h1 style={{ ...theme.headlineMedium, margin: '48px 0 16px' }}>{name}</h1>
       {params && (
-        <dl style={{ fontSize: 14, margin: 0 }}>
+        <dl style={{ ...theme.bodyMedium, margin: 0 }}>
           {Object.entries(params).map(([key, value]) => (
             <div key={key} style={{ display: 'flex', gap: 8 }}>
               <dt style={{ fontWeight: 600 }}>{key}</dt>

@@ -1,0 +1,94 @@
+import { createContext, useContext } from 'react';
+
+import { LatLng } from '@/brivo/LatLng';
+import { port } from '@/platform';
+import type { DocumentReference } from '@/platform/documents/values';
+import type { PreferencesPort } from '@/platform/preferences/PreferencesPort';
+
+export const kWeekOrMonthKey = 'bv_WeekOrMonth';
+
+/**
+ * The selections and flags that carry from one screen to the next. Fields are
+ * plain values: a screen assigns one and rebuilds its own page; writes notify
+ * nobody, so no other page rebuilds because of them.
+ */
+export class BvAppState {
+  private static current: BvAppState | undefined;
+
+  /** The single state, created on first use. */
+  static get instance(): BvAppState {
+    return (BvAppState.current ??= new BvAppState());
+  }
+
+  /** Drops the single state so the next `instance` starts from the defaults (tests). */
+  static resetInstance(): void {
+    BvAppState.current = undefined;
+  }
+
+  prefs: PreferencesPort | undefined;
+  WeekOrMonth = 'Month';
+  selectedEventName = '';
+  selectedEventCreator = '';
+  partyDate: Date | undefined;
+  selectedEventLocation: LatLng = new LatLng(47.4953957, 8.7305643);
+  selectedGenres: string[] = [];
+  selectedEventRef: DocumentReference | undefined;
+  selectedEventBanner = '';
+  showSettingsCard = true;
+  newTicketId = '';
+  timeframe = 'All';
+  selectedTicketId = '';
+  selectedChatId = '';
+  keyboardSpacer = false;
+  chatPartnerRef: DocumentReference | undefined;
+  chatPartnerId = '';
+  shareLink = '';
+  selectedStoryRef: DocumentReference | undefined;
+  searchActive = false;
+  selectedEventDate: Date | undefined;
+  selectedEventfrogRef: DocumentReference | undefined;
+  shareEventToChat = false;
+  welcomeShown = false;
+  selectedSupportTicket: DocumentReference | undefined;
+  filterSheetOpen = false;
+  selectedOrganizerRef: DocumentReference | undefined;
+  followedOrganizersOnly = true;
+  timeframeEnd: Date | undefined;
+  selectedClubRef: DocumentReference | undefined;
+
+  private readonly listeners = new Set<() => void>();
+
+  /** Opens the preference store and loads the persisted value; a failure reading it keeps the default. */
+  async initializePersistedState(
+    open: () => PreferencesPort | Promise<PreferencesPort> = () => port('preferences'),
+  ): Promise<void> {
+    this.prefs = await open();
+    try {
+      const stored = this.prefs.getString(kWeekOrMonthKey);
+      if (stored !== null) this.WeekOrMonth = stored;
+    } catch {
+      // Keep the default.
+    }
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const BvAppStateContext = createContext<BvAppState | null>(null);
+
+/** Holds the single state for the screens below; it never causes a rebuild. */
+export const BvAppStateProvider = BvAppStateContext.Provider;
+
+/** The app-wide state; reading it subscribes to nothing. */
+export function useBvAppState(): BvAppState {
+  return useContext(BvAppStateContext) ?? BvAppState.instance;
+}
