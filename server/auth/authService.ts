@@ -44,7 +44,7 @@ export function bearerToken(req: IncomingMessage): string | null {
  * Creates the auth service and installs `ctx.verifyIdToken`. `now` gives milliseconds since the
  * epoch (tests pass a fake clock).
  */
-export function createAuthService(ctx: ServerContext, now: () => number = Date.now): Service {
+export function createAuthService(ctx: ServerContext, now: () => number = () => Date.now()): Service {
   const accounts = new AccountStore(ctx.db);
   const signer = new TokenSigner(loadTokenSecret(ctx.settings.dataDir, ctx.settings.authSecret));
   const seconds = () => Math.floor(now() / 1000);

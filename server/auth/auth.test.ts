@@ -1,0 +1,156 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { startTestServer, type TestServer } from './testServer';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-03-01T12:00:00Z'));
+  server = await startTestServer({ idTokenTtlSeconds: 3600 });
+});
+
+afterEach(async () => {
+  await server.close();
+  vi.useRealTimers();
+});
+
+const errorCode = (res: { body: { error?: { code?: string } } }) => res.body.error?.code;
+
+describe('e-mail accounts', () => {
+  test('a new account signs in again with its password, and its ID token names it', async () => {
+    const created = await server.signUp('  Party@Example.com ', 'pass word');
+    const signedIn = await server.api('/api/auth/signIn', { json: { email: 'party@example.com', password: 'pass word' } });
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.body.user.uid).toBe(created.user.uid);
+    expect(signedIn.body.user.email).toBe('party@example.com');
+    expect(server.context.verifyIdToken(signedIn.body.idToken)).toEqual({ uid: created.user.uid, email: 'party@example.com' });
+  });
+
+  test.each([
+    ['a wrong password', { email: 'a@example.com', password: 'not-the-one' }, 'signIn', 'invalid-credential'],
+    ['an unknown address', { email: 'nobody@example.com', password: 'secret-pass' }, 'signIn', 'invalid-credential'],
+    ['an empty password', { email: 'a@example.com', password: '' }, 'signIn', 'invalid-credential'],
+    ['an address already in use', { email: 'A@example.com', password: 'another-pass' }, 'signUp', 'email-already-in-use'],
+    ['a password under 6 characters', { email: 'b@example.com', password: '12345' }, 'signUp', 'weak-password'],
+    ['a malformed address', { email: 'not-an-address', password: 'secret-pass' }, 'signUp', 'invalid-email'],
+  ])('refuses %s', async (_case, body, route, code) => {
+    await server.signUp('a@example.com');
+    const res = await server.api(`/api/auth/${route}`, { json: body });
+    expect(res.status).toBe(400);
+    expect(errorCode(res)).toBe(code);
+    expect(res.body.idToken).toBeUndefined();
+  });
+
+  test('passwords are stored as salted scrypt hashes, never in the clear', async () => {
+    await server.signUp('a@example.com', 'same-password');
+    await server.signUp('b@example.com', 'same-password');
+    const rows = server.context.db.prepare('SELECT password_salt, password_hash FROM auth_accounts').all() as { password_salt: Buffer; password_hash: Buffer }[];
+    expect(rows).toHaveLength(2);
+    expect(rows[0].password_hash.equals(rows[1].password_hash)).toBe(false);
+    expect(rows[0].password_salt.equals(rows[1].password_salt)).toBe(false);
+    const file = fs.readFileSync(path.join(server.dataDir, 'zuvaro.db'));
+    expect(file.includes(Buffer.from('same-password'))).toBe(false);
+  });
+});
+
+describe('ID tokens', () => {
+  test('an expired token is refused; the refresh token gives a fresh one for the same user', async () => {
+    const s = await server.signUp('a@example.com');
+    vi.setSystemTime(Date.now() + 3601_000);
+    expect(server.context.verifyIdToken(s.idToken)).toBeNull();
+    expect((await server.api('/api/auth/user', { token: s.idToken })).status).toBe(401);
+
+    const renewed = await server.api('/api/auth/token', { json: { refreshToken: s.refreshToken } });
+    expect(renewed.status).toBe(200);
+    expect(server.context.verifyIdToken(renewed.body.idToken)?.uid).toBe(s.user.uid);
+    expect(renewed.body.expiresAt).toBe(Date.now() + 3600_000 - (Date.now() % 1000));
+  });
+
+  test('a forged token is refused: changed claims, another secret, or garbage', async () => {
+    const a = await server.signUp('a@example.com');
+    const b = await server.signUp('b@example.com');
+    const [header, , signature] = a.idToken.split('.');
+    const claimsOfB = b.idToken.split('.')[1];
+    const other = await startTestServer({ authSecret: 'a-different-secret-of-enough-length-0123456789' });
+    try {
+      const foreign = await other.signUp('a@example.com');
+      for (const forged of [`${header}.${claimsOfB}.${signature}`, foreign.idToken, 'x.y.z', '', a.idToken.slice(0, -2)]) {
+        expect(server.context.verifyIdToken(forged)).toBeNull();
+      }
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('the signing secret is made once, kept in the data folder for the owner only, and survives a restart', async () => {
+    const s = await server.signUp('a@example.com');
+    const secretFile = path.join(server.dataDir, 'auth-secret');
+    expect(fs.statSync(secretFile).mode & 0o077).toBe(0);
+    const dataDir = server.dataDir;
+    await server.context.db.close();
+    const again = await startTestServer({ dataDir });
+    try {
+      expect(again.context.verifyIdToken(s.idToken)?.uid).toBe(s.user.uid);
+    } finally {
+      await again.close();
+    }
+  });
+
+  test('after sign-out the refresh token no longer renews the session', async () => {
+    const s = await server.signUp('a@example.com');
+    expect((await server.api('/api/auth/signOut', { json: { refreshToken: s.refreshToken } })).status).toBe(200);
+    const res = await server.api('/api/auth/token', { json: { refreshToken: s.refreshToken } });
+    expect(errorCode(res)).toBe('user-token-expired');
+  });
+});
+
+describe('account deletion', () => {
+  test('a recent sign-in deletes the account, and its tokens stop working at once', async () => {
+    const s = await server.signUp('a@example.com');
+    expect((await server.api('/api/auth/delete', { json: {}, token: s.idToken })).status).toBe(200);
+    expect(server.context.verifyIdToken(s.idToken)).toBeNull();
+    expect(errorCode(await server.api('/api/auth/token', { json: { refreshToken: s.refreshToken } }))).toBe('user-token-expired');
+    expect(errorCode(await server.api('/api/auth/signIn', { json: { email: 'a@example.com', password: 'secret-pass' } }))).toBe('invalid-credential');
+  });
+
+  test('an old sign-in needs a new one first, even with a freshly renewed token', async () => {
+    const s = await server.signUp('a@example.com');
+    vi.setSystemTime(Date.now() + 6 * 60_000);
+    const renewed = await server.api('/api/auth/token', { json: { refreshToken: s.refreshToken } });
+    const res = await server.api('/api/auth/delete', { json: {}, token: renewed.body.idToken });
+    expect(res.status).toBe(403);
+    expect(errorCode(res)).toBe('requires-recent-login');
+    expect(server.context.verifyIdToken(renewed.body.idToken)).not.toBeNull();
+  });
+
+  test('is refused without a token', async () => {
+    expect(errorCode(await server.api('/api/auth/delete', { json: {} }))).toBe('unauthenticated');
+  });
+});
+
+describe('local stand-ins for Google and Apple', () => {
+  test('a made identity is offered by the chooser of its provider and signs in as the same account', async () => {
+    const made = await server.api('/api/auth/federated', { json: { provider: 'google', displayName: 'Mia', email: 'mia@example.com' } });
+    expect(made.body.user).toMatchObject({ displayName: 'Mia', email: 'mia@example.com' });
+    const google = await server.api('/api/auth/identities?provider=google');
+    const apple = await server.api('/api/auth/identities?provider=apple');
+    expect(google.body.identities).toEqual([expect.objectContaining({ displayName: 'Mia', email: 'mia@example.com' })]);
+    expect(apple.body.identities).toEqual([]);
+    const again = await server.api('/api/auth/federated', { json: { provider: 'google', identityId: google.body.identities[0].id } });
+    expect(again.body.user.uid).toBe(made.body.user.uid);
+  });
+
+  test.each([
+    ['an address held by a password account', { provider: 'apple', displayName: 'A', email: 'a@example.com' }, 'account-exists-with-different-credential'],
+    ['an identity of another provider', { provider: 'apple', identityId: 'unknown' }, 'invalid-credential'],
+    ['an unknown provider', { provider: 'github', displayName: 'A', email: 'x@example.com' }, 'invalid-argument'],
+  ])('refuses %s', async (_case, body, code) => {
+    await server.signUp('a@example.com');
+    expect(errorCode(await server.api('/api/auth/federated', { json: body }))).toBe(code);
+  });
+});
