@@ -46,7 +46,10 @@ export class BvPlace implements BvPlaceFields {
   }
 
   toString(): string {
-    const lines = [`latLng: ${this.latLng.toString()},`, ...TEXT_FIELDS.map((field) => `${field}: ${this[field]},`)];
+    const lines = [
+      `latLng: ${this.latLng.toString()},`,
+      ...TEXT_FIELDS.map((field) => `${field}: ${this[field]},`),
+    ];
     return `BvPlace(\n${lines.map((line) => `        ${line}\n`).join('')}      )`;
   }
 }

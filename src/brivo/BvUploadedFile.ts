@@ -29,7 +29,9 @@ function member(map: Record<string, unknown>, key: string, kind: 'number' | 'str
   const v = map[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== kind || (kind === 'number' && !Number.isFinite(v))) {
-    throw new TypeError(`"${key}" is not a ${kind === 'number' ? 'decimal number' : 'text'}: ${JSON.stringify(v)}`);
+    throw new TypeError(
+      `"${key}" is not a ${kind === 'number' ? 'decimal number' : 'text'}: ${JSON.stringify(v)}`,
+    );
   }
   return v;
 }

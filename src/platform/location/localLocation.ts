@@ -6,7 +6,8 @@ function readPosition(geolocation: Geolocation): Promise<DevicePosition> {
   return new Promise((resolve, reject) => {
     geolocation.getCurrentPosition(
       (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
-      (error) => reject(Object.assign(new Error(error.message || 'Position unavailable'), { code: error.code })),
+      (error) =>
+        reject(Object.assign(new Error(error.message || 'Position unavailable'), { code: error.code })),
       { timeout: POSITION_TIMEOUT_MS },
     );
   });

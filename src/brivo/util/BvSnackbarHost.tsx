@@ -1,0 +1,54 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+
+import {
+  currentSnackbar,
+  DEFAULT_SNACKBAR_DURATION_MS,
+  hideCurrentSnackbar,
+  subscribeToSnackbar,
+  type SnackbarMessage,
+} from './snackbar';
+
+function SnackbarBody({ message }: { message: SnackbarMessage }): ReactNode {
+  const action = message.action;
+  return (
+    <SnackbarContent
+      style={message.backgroundColor ? { backgroundColor: message.backgroundColor } : undefined}
+      message={<span style={message.textStyle}>{message.content}</span>}
+      action={
+        action ? (
+          <Button
+            size="small"
+            style={action.color ? { color: action.color } : undefined}
+            onClick={() => {
+              hideCurrentSnackbar();
+              action.onClick();
+            }}
+          >
+            {action.label}
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+}
+
+/** The app's one snack bar, at the bottom of the screen; mounted once at the root. */
+export function BvSnackbarHost(): ReactNode {
+  const message = useSyncExternalStore(subscribeToSnackbar, currentSnackbar, currentSnackbar);
+  return (
+    <Snackbar
+      key={message?.id}
+      open={message !== null}
+      autoHideDuration={message?.duration ?? DEFAULT_SNACKBAR_DURATION_MS}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') hideCurrentSnackbar();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      {message ? <SnackbarBody message={message} /> : undefined}
+    </Snackbar>
+  );
+}

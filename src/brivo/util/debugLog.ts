@@ -1,0 +1,23 @@
+type DebugSink = (line: string) => void;
+
+const sinks = new Set<DebugSink>();
+
+/** Writes one line to the debug console (parts joined by blanks), and to any capture. */
+export function debugLog(...parts: unknown[]): void {
+  const line = parts.map((part) => (typeof part === 'string' ? part : String(part))).join(' ');
+  console.debug(line);
+  for (const sink of sinks) sink(line);
+}
+
+export interface DebugLogCapture {
+  readonly lines: string[];
+  stop(): void;
+}
+
+/** Collects the lines written from now on, until `stop`. */
+export function captureDebugLog(): DebugLogCapture {
+  const lines: string[] = [];
+  const sink: DebugSink = (line) => void lines.push(line);
+  sinks.add(sink);
+  return { lines, stop: () => void sinks.delete(sink) };
+}
