@@ -9,6 +9,9 @@ import { createLocalStorage } from './storage/local';
 import { createLocalMedia } from './media/localMedia';
 import { createLocalPreferences } from './preferences/localPreferences';
 import { createLocalLocation } from './location/localLocation';
+import { createLocalPlaces } from './places/localPlaces';
+import { createLocalAds } from './ads/localAds';
+import { createHostedAds, readAdsSettings } from './ads/hostedAds';
 import { installPlatform, port } from './registry';
 
 export { installPlatform, port, resetPlatform } from './registry';
@@ -25,6 +28,7 @@ export async function initPlatform(): Promise<void> {
   // Auth first: the other adapters prove the signed-in user with its ID token.
   const auth = createLocalAuth({ baseUrl: base });
   const getIdToken = () => auth.getIdToken();
+  const adsSettings = readAdsSettings();
   const onIdTokenChanged = (listener: () => void) => auth.onIdTokenChanged(() => listener());
   installPlatform({
     auth,
@@ -36,13 +40,33 @@ export async function initPlatform(): Promise<void> {
     media: createLocalMedia(),
     preferences: createLocalPreferences(),
     location: createLocalLocation(),
+    places: createLocalPlaces(base),
+    ads: adsSettings ? createHostedAds(adsSettings) : createLocalAds(),
     documents: createLocalDocuments({ url: socketUrl(base, '/api/documents'), getIdToken, onIdTokenChanged }),
   });
-  await auth.ready();
+  if (backendKind === 'firebase') await installHosted();
+  else if (import.meta.env.VITE_PLACES_API_KEY) await installHostedPlaces();
+  await port('auth').ready();
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
     // Browser tests drive the ports from the page.
     (window as { __zuvaroPort?: typeof port }).__zuvaroPort = port;
   }
+}
+
+/**
+ * A hosted deployment: the Firebase adapters (and the hosted search and places
+ * services when their keys are set) take the place of the embedded backend's.
+ * Loaded on demand, so the default build does not carry the SDK's code.
+ */
+async function installHosted(): Promise<void> {
+  const { createFirebasePorts } = await import('./hosted/installFirebase');
+  installPlatform(createFirebasePorts(import.meta.env));
+  if (import.meta.env.VITE_PLACES_API_KEY) await installHostedPlaces();
+}
+
+async function installHostedPlaces(): Promise<void> {
+  const { createGooglePlaces } = await import('./hosted/googlePlaces');
+  installPlatform({ places: createGooglePlaces(String(import.meta.env.VITE_PLACES_API_KEY)) });
 }
 
 /** A WebSocket address on the backend's origin. */
