@@ -32,8 +32,29 @@ export const kTransitionInfoKey = '__transition_info__';
 /** Every page leaves in this many milliseconds, whatever its entrance took. */
 export const kReverseTransitionDuration = 300;
 
+const kTypes: readonly string[] = [
+  'rightToLeft',
+  'leftToRight',
+  'bottomToTop',
+  'topToBottom',
+  'scale',
+  'fade',
+];
+
+/** The transition asked for in a navigation's extra data; the app default when there is none. */
 export function transitionInfoOf(extra: unknown): TransitionInfo {
   if (!extra || typeof extra !== 'object') return TransitionInfo.appDefault;
   const info = (extra as Record<string, unknown>)[kTransitionInfoKey];
-  return info instanceof TransitionInfo ? info : TransitionInfo.appDefault;
+  if (info instanceof TransitionInfo) return info;
+  // A plain object of the same shape (extra data that went through a copy).
+  const shape = info as Partial<TransitionInfo> | null | undefined;
+  if (
+    shape &&
+    typeof shape.hasTransition === 'boolean' &&
+    kTypes.includes(shape.transitionType as string) &&
+    typeof shape.duration === 'number'
+  ) {
+    return new TransitionInfo(shape.hasTransition, shape.transitionType, shape.duration, shape.alignment);
+  }
+  return TransitionInfo.appDefault;
 }
