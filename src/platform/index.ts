@@ -24,11 +24,33 @@ export const backendKind: 'local' | 'firebase' =
 /** Picks and installs the adapters once at start-up. */
 export async function initPlatform(): Promise<void> {
   const settings = readAppSettings();
+  const adsSettings = readAdsSettings();
+  // Device and browser features, whichever backend serves the data.
+  installPlatform({
+    links: createLocalLinks(),
+    media: createLocalMedia(),
+    preferences: createLocalPreferences(),
+    location: createLocalLocation(),
+    ads: adsSettings ? createHostedAds(adsSettings) : createLocalAds(),
+  });
+  if (backendKind === 'firebase') await installHosted();
+  else {
+    installEmbeddedBackend(settings);
+    if (import.meta.env.VITE_PLACES_API_KEY) await installHostedPlaces();
+  }
+  await port('auth').ready();
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
+    // Browser tests drive the ports from the page.
+    (window as { __zuvaroPort?: typeof port }).__zuvaroPort = port;
+  }
+}
+
+/** The embedded backend's adapters, all on the page's own origin by default. */
+function installEmbeddedBackend(settings: ReturnType<typeof readAppSettings>): void {
   const base = settings.backendOrigin;
   // Auth first: the other adapters prove the signed-in user with its ID token.
   const auth = createLocalAuth({ baseUrl: base });
   const getIdToken = () => auth.getIdToken();
-  const adsSettings = readAdsSettings();
   const onIdTokenChanged = (listener: () => void) => auth.onIdTokenChanged(() => listener());
   installPlatform({
     auth,
@@ -36,21 +58,9 @@ export async function initPlatform(): Promise<void> {
     functions: createLocalFunctions({ baseUrl: base, getIdToken }),
     search: createLocalSearch({ baseUrl: settings.searchBaseUrl, appId: settings.searchAppId, apiKey: settings.searchApiKey }),
     messaging: createLocalMessaging({ url: socketUrl(base, '/api/push'), getIdToken, onIdTokenChanged }),
-    links: createLocalLinks(),
-    media: createLocalMedia(),
-    preferences: createLocalPreferences(),
-    location: createLocalLocation(),
     places: createLocalPlaces(base),
-    ads: adsSettings ? createHostedAds(adsSettings) : createLocalAds(),
     documents: createLocalDocuments({ url: socketUrl(base, '/api/documents'), getIdToken, onIdTokenChanged }),
   });
-  if (backendKind === 'firebase') await installHosted();
-  else if (import.meta.env.VITE_PLACES_API_KEY) await installHostedPlaces();
-  await port('auth').ready();
-  if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
-    // Browser tests drive the ports from the page.
-    (window as { __zuvaroPort?: typeof port }).__zuvaroPort = port;
-  }
 }
 
 /**
