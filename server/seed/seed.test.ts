@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
+import type { Query } from '../../src/platform/documents/DocumentsPort';
+import { GeoPoint, Timestamp } from '../../src/platform/documents/values';
+import { startTestServer, type TestServer } from '../auth/testServer';
+import { distanceMetres } from '../geocode/places';
+
+import { loadSeed, seedIfEmpty } from './seed';
+import { MAP_CENTRE } from './seedData';
+
+let server: TestServer;
+const now = new Date('2026-05-04T10:00:00Z');
+
+beforeAll(async () => {
+  server = await startTestServer();
+  loadSeed(server.context.db, server.context.store!, { now });
+});
+
+afterAll(() => server.close());
+
+const all = (collection: string, extra: Partial<Query> = {}) =>
+  server.context.store!.query({ collection, filters: [], orderBy: [], ...extra }).docs;
+
+/** Every text anywhere in the documents that looks like a picture address. */
+function pictureUrls(value: unknown, found: string[] = []): string[] {
+  if (typeof value === 'string' && /\.(svg|png|jpe?g)$/i.test(value)) found.push(value);
+  else if (Array.isArray(value)) value.forEach((v) => pictureUrls(v, found));
+  else if (value && typeof value === 'object' && !(value instanceof Timestamp) && !(value instanceof GeoPoint)) {
+    Object.values(value).forEach((v) => pictureUrls(v, found));
+  }
+  return found;
+}
+
+describe('demo data', () => {
+  test('holds the outside-filled collections', () => {
+    expect(all('app_info')).toHaveLength(1);
+    expect(all('app_info')[0].data).toMatchObject({ version: '1.7.0', eventFrogEvents: [expect.any(String)] });
+    expect(all('GenreSearches').map((d) => d.data!.term)).toHaveLength(14);
+    const clubs = all('night_clubs');
+    expect(clubs.length).toBeGreaterThanOrEqual(5);
+    for (const c of clubs) {
+      const p = c.data!.location as GeoPoint;
+      expect(distanceMetres(p.latitude, p.longitude, MAP_CENTRE.lat, MAP_CENTRE.lng)).toBeLessThan(10_000);
+    }
+  });
+
+  test('two organizers have upcoming visible events over the next weeks, each with ticket types and a line-up', () => {
+    const organizers = all('users', { filters: [{ field: 'isOrganizer', op: '==', value: true }] });
+    expect(organizers).toHaveLength(2);
+    const events = all('events', { filters: [{ field: 'visibility', op: '==', value: true }], orderBy: [{ field: 'event_date', direction: 'asc' }] });
+    const creators = new Set(events.map((e) => e.data!.creator));
+    expect([...creators].sort()).toEqual(organizers.map((o) => o.data!.email).sort());
+    const dates = events.map((e) => (e.data!.event_date as Timestamp).toMillis());
+    expect(Math.min(...dates)).toBeGreaterThan(now.getTime());
+    expect(Math.max(...dates) - Math.min(...dates)).toBeGreaterThan(14 * 86400_000);
+    for (const e of events) {
+      expect(all(`${e.ref.path}/ticket_types`).length).toBeGreaterThan(0);
+      expect(all(`${e.ref.path}/lineup`).length).toBeGreaterThan(0);
+    }
+  });
+
+  test('every picture is served by the backend itself', async () => {
+    const urls = new Set(['events', 'night_clubs', 'users', 'eventFrogEvents'].flatMap((c) => all(c).flatMap((d) => pictureUrls(d.data))));
+    expect(urls.size).toBeGreaterThan(10);
+    for (const url of urls) expect(url).toMatch(/^\/api\/seed\/assets\//);
+    const res = await fetch(`${server.url}${[...urls][0]}`);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await res.text()).toContain('<svg');
+  });
+
+  test('mirrored events are searchable and their positions are not whole numbers', async () => {
+    const res = await server.api('/api/search/1/indexes/eventFrogEvents/query', { json: { query: 'rave', hitsPerPage: 100 } });
+    expect(res.body.hits.length).toBeGreaterThan(0);
+    for (const hit of res.body.hits) expect(Number.isInteger(hit._geoloc.lat) || Number.isInteger(hit._geoloc.lng)).toBe(false);
+  });
+
+  test('is loaded into an empty database only; a reset replaces what it wrote and keeps users’ own data', () => {
+    expect(seedIfEmpty(server.context.db, server.context.store)).toBe(false);
+    server.context.store!.commit([
+      { kind: 'set', path: 'users/someone', data: { email: 'someone@example.com' } },
+      { kind: 'set', path: 'night_clubs/stale', data: { name: 'Closed long ago' } },
+    ]);
+    const before = all('events').length;
+    loadSeed(server.context.db, server.context.store!, { reset: true, now });
+    expect(server.context.store!.get('night_clubs/stale').exists).toBe(false);
+    expect(server.context.store!.get('users/someone').exists).toBe(true);
+    expect(all('events')).toHaveLength(before);
+  });
+});
