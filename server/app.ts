@@ -6,6 +6,7 @@ import { createAuthService } from './auth/authService';
 import { createDocumentsService } from './documents/DocumentsService';
 import { createFunctionsService } from './functions/functionsService';
 import { createGeocodeService } from './geocode/geocodeService';
+import { createPlacesService } from './places/placesService';
 import { createPushService } from './push/pushService';
 import { createSearchService } from './search/searchService';
 import { seedIfEmpty } from './seed/seed';
@@ -33,6 +34,7 @@ function createServices(ctx: ServerContext): Service[] {
     createFunctionsService(ctx),
     createSearchService(ctx),
     createGeocodeService(ctx),
+    createPlacesService(ctx),
     createPushService(ctx),
     createSeedAssetsService(),
   ];

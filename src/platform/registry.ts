@@ -8,6 +8,8 @@ import type { SearchPort } from './search/SearchPort';
 import type { StoragePort } from './storage/StoragePort';
 import type { PreferencesPort } from './preferences/PreferencesPort';
 import type { LocationPort } from './location/LocationPort';
+import type { PlacesPort } from './places/PlacesPort';
+import type { AdsPort } from './ads/AdsPort';
 
 /**
  * The ports the app reaches hosted services and device features through.
@@ -25,6 +27,8 @@ export interface Platform {
   links: LinksPort;
   preferences: PreferencesPort;
   location: LocationPort;
+  places: PlacesPort;
+  ads: AdsPort;
 }
 
 let installed: Partial<Platform> = {};
