@@ -1,6 +1,7 @@
 import { debugLog, showSnackbar } from '@/brivo/util';
 import { installPlatform, resetPlatform } from '@/platform';
 import { AuthError } from '@/platform/auth/AuthPort';
+import { createMemoryAuth, type MemoryAuth } from '@/platform/auth/memory';
 import { createMemoryDocuments, type MemoryDocuments } from '@/platform/documents/memory';
 
 import {
@@ -44,16 +45,39 @@ beforeEach(() => {
 afterEach(() => resetPlatform());
 
 describe('sign-in errors', () => {
-  test.each([
-    ['email-already-in-use', 'Error: The email is already in use by a different account'],
-    ['INVALID_LOGIN_CREDENTIALS', 'Error: The supplied auth credential is incorrect, malformed or has expired'],
-    ['invalid-credential', 'Error: The supplied auth credential is incorrect, malformed or has expired'],
-    ['weak-password', 'Error: Password should be at least 6 characters'],
-  ])('%s shows its text and gives nothing', async (code, text) => {
-    setUp();
-    driven.auth.createAccountWithEmail.mockRejectedValueOnce(new AuthError(code, 'Password should be at least 6 characters'));
-    await expect(manager.createAccountWithEmail('a@example.com', 'pw')).resolves.toBeNull();
+  type Attempt = (auth: MemoryAuth) => Promise<unknown>;
+  test.each<[string, Attempt, string]>([
+    [
+      'an address already in use',
+      async (auth) => {
+        await auth.createAccountWithEmail('a@example.com', 'secret1');
+        await auth.signOut();
+        return manager.createAccountWithEmail('a@example.com', 'other-secret');
+      },
+      'Error: The email is already in use by a different account',
+    ],
+    [
+      'a wrong password',
+      async (auth) => {
+        await auth.createAccountWithEmail('a@example.com', 'secret1');
+        await auth.signOut();
+        return manager.signInWithEmail('a@example.com', 'secret2');
+      },
+      'Error: The supplied auth credential is incorrect, malformed or has expired',
+    ],
+    ['a short password', async () => manager.createAccountWithEmail('a@example.com', '123'), 'Error: Password should be at least 6 characters'],
+  ])('%s shows its text and gives nothing', async (_what, attempt, text) => {
+    const auth = createMemoryAuth();
+    installPlatform({ auth, documents: createMemoryDocuments() });
+    await expect(attempt(auth)).resolves.toBeNull();
     expect(showSnackbar).toHaveBeenCalledWith(text);
+  });
+
+  test('the older code for bad credentials has the same text', async () => {
+    setUp();
+    driven.auth.signInWithEmail.mockRejectedValueOnce(new AuthError('INVALID_LOGIN_CREDENTIALS', 'x'));
+    await expect(manager.signInWithEmail('a@example.com', 'pw')).resolves.toBeNull();
+    expect(showSnackbar).toHaveBeenCalledWith('Error: The supplied auth credential is incorrect, malformed or has expired');
   });
 
   test('a failed document write is not an auth error: it reaches the caller', async () => {

@@ -1,7 +1,5 @@
-import { BvPlace } from '@/brivo/BvPlace';
 import { BvUploadedFile } from '@/brivo/BvUploadedFile';
-import { LatLng } from '@/brivo/LatLng';
-import { ParamType } from '@/brivo/nav/serializeParam';
+import { dateTimeRangeFromString, latLngFromString, ParamType, placeFromString } from '@/brivo/nav/serializeParam';
 import { debugLog } from '@/brivo/util';
 import { documentPathIn } from '@/backend/firebase/documentIds';
 import type { FirestoreRecord } from '@/backend/schema/util/FirestoreRecord';
@@ -42,24 +40,6 @@ function expectNumber(value: unknown, whole = false): number {
   return value;
 }
 
-function decimal(text: string): number {
-  const t = text.trim();
-  const n = t === '' ? NaN : Number(t);
-  if (!Number.isFinite(n)) throw new ParameterFormError(`"${text}" is not a number`);
-  return n;
-}
-
-function whole(text: string): number {
-  if (!/^-?\d+$/.test(text.trim())) throw new ParameterFormError(`"${text}" is not a whole number`);
-  return Number(text.trim());
-}
-
-/** "lat,lng" as a position; null unless it has exactly two parts. */
-function latLngOf(text: string): LatLng | null {
-  const parts = text.split(',');
-  return parts.length === 2 ? new LatLng(decimal(parts[0]), decimal(parts[1])) : null;
-}
-
 /**
  * A document reference from a path text. With `collection` the path must name one document of that
  * collection; without it any document path. Ids are checked before the reference is made.
@@ -86,34 +66,17 @@ function convert(value: unknown, type: ParamType, collection: string | undefined
       return value;
     case ParamType.DateTime:
       return new Date(expectNumber(value, true));
-    case ParamType.DateTimeRange: {
-      const parts = expectText(value).split('|');
-      return parts.length === 2 ? { start: new Date(whole(parts[0])), end: new Date(whole(parts[1])) } : undefined;
-    }
+    case ParamType.DateTimeRange:
+      return dateTimeRangeFromString(expectText(value)) ?? undefined;
     case ParamType.LatLng:
-      return latLngOf(expectText(value)) ?? undefined;
+      return latLngFromString(expectText(value)) ?? undefined;
     case ParamType.Color: {
       const color = parseCssColor(expectText(value));
       if (!color) throw new ParameterFormError(`"${String(value)}" is not a colour`);
       return color;
     }
-    case ParamType.BvPlace: {
-      const json: unknown = JSON.parse(expectText(value));
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new ParameterFormError('not a place');
-      const m = json as Record<string, unknown>;
-      const text = (k: string) => (m[k] === undefined || m[k] === null ? '' : expectText(m[k]));
-      const latLng = m.latLng === undefined || m.latLng === null ? new LatLng(0, 0) : latLngOf(expectText(m.latLng));
-      if (!latLng) throw new ParameterFormError(`"${String(m.latLng)}" is not a position`);
-      return new BvPlace({
-        latLng,
-        name: text('name'),
-        address: text('address'),
-        city: text('city'),
-        state: text('state'),
-        country: text('country'),
-        zipCode: text('zipCode'),
-      });
-    }
+    case ParamType.BvPlace:
+      return placeFromString(expectText(value));
     case ParamType.BvUploadedFile:
       return BvUploadedFile.deserialize(expectText(value));
     case ParamType.JSON:

@@ -1,18 +1,12 @@
 import { BvPlace } from '@/brivo/BvPlace';
 import { BvUploadedFile } from '@/brivo/BvUploadedFile';
 import { LatLng } from '@/brivo/LatLng';
-import { placeToString } from '@/brivo/nav/serializeParam';
+import { dateTimeRangeToString, placeToString, type DateTimeRange } from '@/brivo/nav/serializeParam';
 import { Color, colorToCssText } from '@/backend/schema/util/Color';
 import { FirestoreRecord } from '@/backend/schema/util/FirestoreRecord';
 import { DocumentReference } from '@/platform/documents/values';
 
-/** A date range as the push parameters carry it. */
-export interface DateRange {
-  readonly start: Date;
-  readonly end: Date;
-}
-
-function isDateRange(v: unknown): v is DateRange {
+function isDateRange(v: unknown): v is DateTimeRange {
   if (typeof v !== 'object' || v === null || Object.getPrototypeOf(v) !== Object.prototype) return false;
   const r = v as Record<string, unknown>;
   return Object.keys(r).length === 2 && r.start instanceof Date && r.end instanceof Date;
@@ -22,7 +16,7 @@ function isDateRange(v: unknown): v is DateRange {
 export function serializeParameter(value: unknown): unknown {
   if (value === null || value === undefined) return null;
   if (value instanceof Date) return value.getTime();
-  if (isDateRange(value)) return `${value.start.getTime()}|${value.end.getTime()}`;
+  if (isDateRange(value)) return dateTimeRangeToString(value);
   if (value instanceof LatLng) return value.serialize();
   if (value instanceof Color) return colorToCssText(value);
   if (value instanceof BvPlace) return placeToString(value);
