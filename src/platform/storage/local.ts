@@ -18,7 +18,7 @@ export function createLocalStorage(options: LocalStorageOptions): StoragePort {
       const idToken = await options.getIdToken();
       try {
         const answer = await backendRequest<{ downloadUrl: string }>(fetchFn, `${base}/api/storage/o?name=${encodeURIComponent(path)}`, {
-          body: new Blob([bytes as Uint8Array<ArrayBuffer>]),
+          body: bytes as Uint8Array<ArrayBuffer>,
           headers: { 'content-type': contentType ?? 'application/octet-stream' },
           idToken,
         });
