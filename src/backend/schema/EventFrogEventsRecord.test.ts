@@ -1,5 +1,5 @@
 import { LatLng } from '@/brivo/LatLng';
-import { installPlatform, resetPlatform } from '@/platform';
+import { installPlatform, resetPlatform } from '@/platform/registry';
 import { createMemoryDocuments } from '@/platform/documents/memory';
 import { createMemorySearch } from '@/platform/search/memory';
 import { DocumentReference } from '@/platform/documents/values';

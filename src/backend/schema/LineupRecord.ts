@@ -1,4 +1,4 @@
-import { port } from '@/platform';
+import { port } from '@/platform/registry';
 import type { DocumentReference } from '@/platform/documents/values';
 
 import { recordClass } from './util/FirestoreRecord';

@@ -1,8 +1,8 @@
-import { port } from '@/platform';
+import { port } from '@/platform/registry';
 import type { DocumentSnapshot, Unsubscribe } from '@/platform/documents/DocumentsPort';
 import { DocumentReference, type DocumentData } from '@/platform/documents/values';
 
-import { readField } from './fieldKinds';
+import { readField, type FieldKind } from './fieldKinds';
 import { mapFromFirestore, type AppData } from './firestoreUtil';
 import { propName, type KeyTable, type RecordProps } from './keyTable';
 import { RecordQuery } from './RecordQuery';
@@ -20,6 +20,12 @@ export interface RecordSchema {
   readonly recordName: string;
   readonly place: CollectionPlace;
   readonly keys: KeyTable;
+  /** The keys in table order with their kinds and, for exposed keys, the property name. */
+  readonly fields: readonly {
+    readonly key: string;
+    readonly kind: FieldKind;
+    readonly prop: string | null;
+  }[];
 }
 
 export type RecordClass<R extends FirestoreRecord> = {
@@ -47,11 +53,10 @@ export abstract class FirestoreRecord {
     const { schema } = new.target as unknown as RecordClass<FirestoreRecord>;
     this.reference = reference;
     this.snapshotData = data;
-    for (const [k, spec] of Object.entries(schema.keys)) {
-      const value = readField(data, k, spec.kind);
-      if (spec.exposed) {
-        Object.defineProperty(this, propName(k), { value, enumerable: true, writable: false });
-      }
+    const self = this as unknown as Record<string, unknown>;
+    for (const { key, kind, prop } of schema.fields) {
+      const value = readField(data, key, kind);
+      if (prop !== null) self[prop] = value;
     }
     Object.freeze(this);
   }
@@ -177,7 +182,12 @@ function formatData(v: unknown): string {
  * carry the table's exposed keys as typed properties.
  */
 export function recordClass<const T extends KeyTable>(recordName: string, place: CollectionPlace, keys: T) {
-  const schema: RecordSchema = { recordName, place, keys };
+  const fields = Object.entries(keys).map(([key, spec]) => ({
+    key,
+    kind: spec.kind,
+    prop: spec.exposed ? propName(key) : null,
+  }));
+  const schema: RecordSchema = { recordName, place, keys, fields };
   abstract class Base extends FirestoreRecord {
     static readonly schema = schema;
   }

@@ -143,6 +143,17 @@ export function toFirestoreValue(value: unknown): Value {
  */
 export function mergeNestedFields<M extends Record<string, unknown>>(data: M): M {
   const map = data as Record<string, unknown>;
+  let anyDotted = false;
+  for (const k in map) {
+    if (k.includes('.')) {
+      anyDotted = true;
+      break;
+    }
+  }
+  if (!anyDotted) {
+    for (const k in map) if (isPlainMap(map[k])) mergeNestedFields(map[k]);
+    return data;
+  }
   const dotted = Object.entries(map).filter(([k]) => k.includes('.'));
   const heads: string[] = [];
   for (const [k] of dotted) {

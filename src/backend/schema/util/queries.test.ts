@@ -1,4 +1,4 @@
-import { installPlatform, resetPlatform } from '@/platform';
+import { installPlatform, resetPlatform } from '@/platform/registry';
 import type { Query } from '@/platform/documents/DocumentsPort';
 import { createMemoryDocuments, type MemoryDocuments } from '@/platform/documents/memory';
 import { DocumentReference } from '@/platform/documents/values';

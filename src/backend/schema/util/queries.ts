@@ -1,5 +1,5 @@
 import { debugLog } from '@/brivo/util';
-import { port } from '@/platform';
+import { port } from '@/platform/registry';
 import type { DocumentSnapshot, QuerySnapshot, Unsubscribe } from '@/platform/documents/DocumentsPort';
 import type { DocumentReference } from '@/platform/documents/values';
 

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 
-import { installPlatform, resetPlatform } from '@/platform';
+import { installPlatform, resetPlatform } from '@/platform/registry';
 import { createMemoryDocuments, type MemoryDocuments } from '@/platform/documents/memory';
 import { DocumentReference } from '@/platform/documents/values';
 
