@@ -2,10 +2,10 @@ type DebugSink = (line: string) => void;
 
 const sinks = new Set<DebugSink>();
 
-/** Writes one line to the debug console (parts joined by blanks), and to any capture. */
+/** Writes one line (parts joined by blanks) to the debug console, or to the captures while there are any. */
 export function debugLog(...parts: unknown[]): void {
   const line = parts.map((part) => (typeof part === 'string' ? part : String(part))).join(' ');
-  console.debug(line);
+  if (sinks.size === 0) console.debug(line);
   for (const sink of sinks) sink(line);
 }
 
@@ -14,7 +14,7 @@ export interface DebugLogCapture {
   stop(): void;
 }
 
-/** Collects the lines written from now on, until `stop`. */
+/** Collects the lines written from now on, in place of the console, until `stop`. */
 export function captureDebugLog(): DebugLogCapture {
   const lines: string[] = [];
   const sink: DebugSink = (line) => void lines.push(line);
