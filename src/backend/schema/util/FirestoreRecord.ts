@@ -58,6 +58,7 @@ export abstract class FirestoreRecord {
       const value = readField(data, key, kind);
       if (prop !== null) self[prop] = value;
     }
+    // Records never change once made; subclasses add getters, never fields.
     Object.freeze(this);
   }
 

@@ -196,7 +196,12 @@ describe('line-ups and ticket types', () => {
 
 describe('unreadable documents and failures', () => {
   test('a malformed document is left out of every snapshot with a log line, the others stream on', async () => {
-    await seed({ 'users/good': { email: 'g' }, 'users/bad': { party_swipes: 4.5 } });
+    // "currency" is read but never offered: its wrong kind still makes the document unreadable
+    await seed({
+      'users/good': { email: 'g' },
+      'users/bad': { party_swipes: 4.5 },
+      'users/cur': { currency: 3 },
+    });
     const live = collect<UsersRecord>((n) => queryUsersRecord({}, n));
     await vi.waitFor(() => expect(live.lists).toHaveLength(1));
     expect(paths(live.lists[0])).toEqual(['users/good']);
@@ -206,6 +211,7 @@ describe('unreadable documents and failures', () => {
     const lines = logged.filter((l) => l.startsWith('Error serializing doc users/bad:\n'));
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(/party_swipes/);
+    expect(logged.filter((l) => l.startsWith('Error serializing doc users/cur:\n'))).toHaveLength(2);
     const once = await queryCollectionOnce(UsersRecord.collection(), (s) => UsersRecord.fromSnapshot(s));
     expect(paths(once)).toEqual(['users/good', 'users/later']);
     live.stop();
