@@ -46,6 +46,7 @@ describe('a search hit as a record', () => {
     ],
     ['a text date gives none', { date: '2026-07-04' }, (r) => r.date, null],
     ['a fractional millisecond count gives none', { date: 1.5 }, (r) => r.date, null],
+    ['a count beyond the representable dates gives none', { end: 9e15 }, (r) => r.end, null],
     ['calendar week 12.6 rounds to 13', { calendarWeek: 12.6 }, (r) => r.snapshotData.calendarWeek, 13],
     [
       'calendar week -2.5 rounds away from zero',

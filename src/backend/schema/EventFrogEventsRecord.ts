@@ -45,7 +45,9 @@ const HIT_DATE_KEYS = new Set(['event_date', 'date', 'end', 'dateWithoutTime']);
 const HIT_LIST_KEYS = new Set(['signups', 'tags']);
 
 function hitDate(v: unknown): Date | null {
-  return typeof v === 'number' && Number.isInteger(v) ? new Date(v) : null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) return null;
+  const date = new Date(v);
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 function hitLocation(geoloc: unknown): LatLng | null {
