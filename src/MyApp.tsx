@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 
 import type { Stream } from '@/backend/firebase/BroadcastStream';
 import { BrivoTheme, BrivoThemeProvider } from '@/brivo/BrivoTheme';
+import { BvSnackbarHost } from '@/brivo/util/BvSnackbarHost';
 import type { ThemeMode } from '@/brivo/BrivoTheme';
 import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
 import type { NotifierUser } from '@/brivo/nav/AppStateNotifier';
@@ -27,8 +28,6 @@ export interface MyAppProps {
   readonly pageWrapper?: PageWrapper;
   /** Wraps everything the router shows, once (the link handler). */
   readonly linksWrapper?: ComponentType<{ router: BvRouter; children: ReactNode }>;
-  /** Mounted once beside the router (the snack bar host). */
-  readonly overlay?: ReactNode;
   readonly notifier?: AppStateNotifier;
   readonly routerOptions?: CreateRouterOptions;
 }
@@ -66,7 +65,7 @@ function useDiscardingSubscription(stream: Stream<unknown> | undefined): void {
  * while listened to.
  */
 export function MyApp(props: MyAppProps): ReactNode {
-  const { userStream, pageWrapper, linksWrapper: LinksWrapper, overlay } = props;
+  const { userStream, pageWrapper, linksWrapper: LinksWrapper } = props;
   const [themeMode, setMode] = useState<ThemeMode>(() => BrivoTheme.themeMode);
   const [notifier] = useState(() => props.notifier ?? AppStateNotifier.instance);
   const routerOptions = useRef(props.routerOptions);
@@ -106,7 +105,7 @@ export function MyApp(props: MyAppProps): ReactNode {
   const body = (
     <>
       {shown}
-      {overlay}
+      <BvSnackbarHost />
     </>
   );
   return (

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
 import type { BvPage, BvRouter } from './BvRouter';
+import { BvParameters } from './BvParameters';
 import type { BvRoute } from './BvRoute';
 import type { BvRouterState } from './BvRouterState';
 import { RouteErrorPage } from './RouteErrorPage';
@@ -34,42 +35,22 @@ export function BvPageContent({
   return Wrapper ? <Wrapper>{child}</Wrapper> : child;
 }
 
-/** Parameters given as text that the route loads from the database. */
-export function asyncParamTexts(route: BvRoute, state: BvRouterState): Array<[string, string]> {
-  const all: Record<string, unknown> = { ...state.pathParameters, ...state.queryParameters, ...state.extra };
-  return Object.entries(all).filter(
-    (entry): entry is [string, string] => entry[0] in route.asyncParams && typeof entry[1] === 'string',
-  );
-}
-
 /**
  * Builds the screen at once, with loaded parameters absent, and again when
  * every load has finished; a load that fails or finds nothing stays absent.
  */
 function RoutedPage({ route, state }: { route: BvRoute; state: BvRouterState }): ReactNode {
-  const [loaded, setLoaded] = useState<Readonly<Record<string, unknown>>>({});
+  const params = useMemo(() => new BvParameters(state, route.asyncParams), [state, route]);
+  const [, setLoaded] = useState(0);
   useEffect(() => {
-    const pending = asyncParamTexts(route, state);
-    if (pending.length === 0) return;
+    if (!params.hasFutures) return;
     let live = true;
-    void Promise.all(
-      pending.map(async ([name, text]) => {
-        try {
-          const value = await route.asyncParams[name](text);
-          return value == null ? undefined : ([name, value] as const);
-        } catch {
-          return undefined;
-        }
-      }),
-    ).then((results) => {
-      if (!live) return;
-      const values: Record<string, unknown> = {};
-      for (const result of results) if (result) values[result[0]] = result[1];
-      setLoaded(values);
+    void params.completeFutures().then(() => {
+      if (live) setLoaded((n) => n + 1);
     });
     return () => {
       live = false;
     };
-  }, [route, state]);
-  return route.builder(state, loaded);
+  }, [params]);
+  return route.builder(params);
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { BvRouterState } from './BvRouterState';
+import type { BvParameters } from './BvParameters';
 
 /** Turns a parameter's text into its value (a record read from the database); none when nothing is found. */
 export type AsyncParamLoader = (text: string) => Promise<unknown>;
@@ -13,6 +13,6 @@ export interface BvRoute {
   readonly requireAuth: boolean;
   readonly asyncParams: Readonly<Record<string, AsyncParamLoader>>;
   /** Builds the screen; called again whenever the page rebuilds (also when async parameters arrive). */
-  readonly builder: (state: BvRouterState, futureParamValues: Readonly<Record<string, unknown>>) => ReactNode;
+  readonly builder: (params: BvParameters) => ReactNode;
   readonly routes: readonly BvRoute[];
 }

@@ -1,5 +1,12 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 
+import { installPlatform, resetPlatform } from '@/platform';
+import { createMemoryDocuments } from '@/platform/documents/memory';
+import { DocumentReference } from '@/platform/documents/values';
+
+import { RouteObserver } from '@/brivo/util/routeObserver';
+
+import { BvRouter } from './BvRouter';
 import { createRouteTable } from './routeTable';
 import { AppStateNotifier } from './AppStateNotifier';
 import { renderApp, signedIn, signedOut, topRouteName } from './testing/routerFixtures';
@@ -17,9 +24,15 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  resetPlatform();
 });
 
 const passSplash = () => act(() => vi.advanceTimersByTime(1000));
+/** What the top page shows for a parameter. */
+const param = (name: string) => {
+  const pages = document.querySelectorAll('[data-page-key]');
+  return pages[pages.length - 1]?.querySelector(`[data-param="${name}"]`)?.textContent;
+};
 
 describe('route table', () => {
   test('46 unique names and paths, with sign-in on exactly the protected routes', () => {
@@ -181,13 +194,33 @@ describe('page stack', () => {
     act(() => {
       router().pushNamed('ChatPage', { queryParameters: { chatUser: 'u2', chatRef: 'c9' } });
     });
-    const param = (name: string) => document.querySelector(`[data-param="${name}"]`)?.textContent;
     expect(param('chatUser')).toBe('absent');
-    expect(param('chatRef')).toBe('c9');
+    expect(param('chatRef')).toBe('chats/c9');
     expect(loader).toHaveBeenCalledWith('u2');
-    await act(async () => finish({ uid: 'u2' }));
-    expect(param('chatUser')).toBe('loaded');
+    await act(async () => finish({ reference: new DocumentReference('users/u2') }));
+    expect(param('chatUser')).toBe('record users/u2');
     expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  test('the route loaders read the record from the store; a missing document leaves the parameter absent', async () => {
+    vi.useRealTimers();
+    const documents = createMemoryDocuments();
+    installPlatform({ documents });
+    await documents.set('users/u2', { uid: 'u2', display_name: 'Mia' });
+    const getDoc = vi.spyOn(documents, 'getDoc');
+    const { users, router } = renderApp('/');
+    users.emit(signedIn());
+    await act(() => new Promise((r) => setTimeout(r, 1000)));
+    act(() => {
+      router().pushNamed('ChatPage', { queryParameters: { chatUser: 'u2' } });
+    });
+    await waitFor(() => expect(param('chatUser')).toBe('record users/u2'));
+    act(() => {
+      router().pushNamed('AddChatUsersPage', { queryParameters: { chat: 'gone' } });
+    });
+    await waitFor(() => expect(getDoc).toHaveBeenCalledWith('chats/gone'));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(param('chat')).toBe('absent');
   });
 
   test('a parameter given as an object in the extra data wins over its text, and no load runs', () => {
@@ -201,8 +234,33 @@ describe('page stack', () => {
         extra: { chat: { id: 'c1' } },
       });
     });
-    expect(document.querySelector('[data-param="chat"]')?.textContent).toBe('given');
+    expect(param('chat')).toBe('given');
     expect(loader).not.toHaveBeenCalled();
+  });
+});
+
+describe('route observer', () => {
+  test('hears of pages covered by a push and uncovered by a pop', () => {
+    const observer = new RouteObserver();
+    const router = new BvRouter({
+      routes: createRouteTable(new AppStateNotifier(), { user: async () => null, chat: async () => null }),
+      notifier: new AppStateNotifier(),
+      initialLocation: '/eventList',
+      history: null,
+      popStateTarget: null,
+      observer,
+    });
+    const first = router.stack[0].state.pageKey;
+    const heard: string[] = [];
+    observer.subscribe(first, {
+      didPushNext: () => heard.push('covered'),
+      didPopNext: () => heard.push('uncovered'),
+    });
+    void router.pushNamed('Wishlist');
+    void router.pushNamed('MyTickets');
+    router.pop();
+    router.pop();
+    expect(heard).toEqual(['covered', 'uncovered']);
   });
 });
 

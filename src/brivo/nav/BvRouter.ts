@@ -1,3 +1,6 @@
+import { routeObserver } from '@/brivo/util/routeObserver';
+import type { RouteObserver } from '@/brivo/util/routeObserver';
+
 import type { AppStateNotifier } from './AppStateNotifier';
 import type { BvNavigator, NavigationOptions } from './BvNavigator';
 import type { BvRoute } from './BvRoute';
@@ -47,6 +50,8 @@ export interface BvRouterOptions {
   readonly history?: RouterHistory | null;
   /** Where popstate events come from (window's by default). */
   readonly popStateTarget?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
+  /** Told of every page pushed and popped (the app's route observer by default). */
+  readonly observer?: RouteObserver | null;
 }
 
 let pageCounter = 0;
@@ -68,6 +73,9 @@ export class BvRouter implements BvNavigator {
   private readonly byPath = new Map<string, BvRoute>();
   private readonly history: RouterHistory | null;
   private readonly popStateTarget: BvRouterOptions['popStateTarget'];
+  private readonly observer: RouteObserver | null;
+  /** The stack as the observer last heard of it. */
+  private reported: readonly BvPage[] = [];
   private pages: BvPage[] = [];
   private readonly results = new Map<string, (value: unknown) => void>();
   private readonly listeners = new Set<() => void>();
@@ -87,6 +95,7 @@ export class BvRouter implements BvNavigator {
     this.history = options.history !== undefined ? options.history : hasWindow ? window.history : null;
     this.popStateTarget =
       options.popStateTarget !== undefined ? options.popStateTarget : hasWindow ? window : null;
+    this.observer = options.observer !== undefined ? options.observer : routeObserver;
 
     const initial =
       options.initialLocation ?? (hasWindow ? window.location.pathname + window.location.search : '/');
@@ -100,6 +109,7 @@ export class BvRouter implements BvNavigator {
       this.pages = [this.makePage(initial, false)];
     }
     this.writeHistory('replace');
+    this.reportToObserver();
   }
 
   /**
@@ -327,7 +337,24 @@ export class BvRouter implements BvNavigator {
     return this.changes;
   }
 
+  /** Pops for the pages gone from the top of the stack, then pushes for the pages new on it. */
+  private reportToObserver(): void {
+    const before = this.reported;
+    const after = this.pages;
+    this.reported = after;
+    if (!this.observer) return;
+    let same = 0;
+    while (same < before.length && same < after.length && before[same] === after[same]) same++;
+    for (let i = before.length - 1; i >= same; i--) {
+      this.observer.didPop(before[i].state.pageKey, before[i - 1]?.state.pageKey);
+    }
+    for (let i = same; i < after.length; i++) {
+      this.observer.didPush(after[i].state.pageKey, after[i - 1]?.state.pageKey);
+    }
+  }
+
   private emit(): void {
+    this.reportToObserver();
     this.changes++;
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 
+import { BvParameters } from './BvParameters';
 import type { BvRouter } from './BvRouter';
 import type { BvRouterState } from './BvRouterState';
 import { linkTarget } from './linkTarget';
@@ -22,5 +23,5 @@ export function RouteErrorPage({ state, router }: { state: BvRouterState; router
 
   const name = router.notifier.loggedIn ? kHomeRouteName : kLandingRouteName;
   const route = router.routes.find((r) => r.name === name);
-  return route ? route.builder(state, {}) : null;
+  return route ? route.builder(new BvParameters(state)) : null;
 }

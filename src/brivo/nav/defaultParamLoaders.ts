@@ -1,7 +1,27 @@
-import type { RouteParamLoaders } from './routeTable';
+import { ChatsRecord } from '@/backend/schema/ChatsRecord';
+import { UsersRecord } from '@/backend/schema/UsersRecord';
+import type { DocumentReference } from '@/platform/documents/values';
 
-// Replaced by record loaders once the records exist.
+import type { AsyncParamLoader } from './BvRoute';
+import type { RouteParamLoaders } from './routeTable';
+import { ParamType, deserializeParam } from './serializeParam';
+
+/** Reads the document whose reference the text gives, once, into a record; none when it cannot. */
+export function documentParamLoader<R>(
+  collectionNamePath: readonly string[],
+  read: (reference: DocumentReference) => Promise<R>,
+): AsyncParamLoader {
+  return async (text) => {
+    const reference = deserializeParam<DocumentReference>(
+      text,
+      ParamType.DocumentReference,
+      collectionNamePath,
+    );
+    return reference ? read(reference) : undefined;
+  };
+}
+
 export const defaultParamLoaders: RouteParamLoaders = {
-  user: async () => undefined,
-  chat: async () => undefined,
+  user: documentParamLoader(['users'], (ref) => UsersRecord.getDocumentOnce(ref)),
+  chat: documentParamLoader(['chats'], (ref) => ChatsRecord.getDocumentOnce(ref)),
 };

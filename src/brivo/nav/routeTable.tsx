@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 
+import { DocumentReference } from '@/platform/documents/values';
+
 import type { AppStateNotifier } from './AppStateNotifier';
 import type { AsyncParamLoader, BvRoute } from './BvRoute';
-import type { BvRouterState } from './BvRouterState';
+import type { BvParameters } from './BvParameters';
+import { ParamType } from './serializeParam';
 import { PlaceholderPage } from './PlaceholderPage';
 
-type Build = (state: BvRouterState, loaded: Readonly<Record<string, unknown>>) => ReactNode;
+type Build = (params: BvParameters) => ReactNode;
 
 /** The loaders of the routes whose parameters are records read from the database. */
 export interface RouteParamLoaders {
@@ -15,25 +18,31 @@ export interface RouteParamLoaders {
   readonly chat: AsyncParamLoader;
 }
 
+interface ParamSpec {
+  readonly name: string;
+  readonly type: ParamType;
+  readonly collectionNamePath?: readonly string[];
+}
+
 const placeholder =
   (name: string): Build =>
   () => <PlaceholderPage name={name} />;
 
-/**
- * A placeholder that also lists what it got for each parameter: a loaded
- * record, an object handed over in the extra data, a text, or nothing. A
- * loaded parameter given only as text is absent until its load finishes.
- */
+function describeParam(value: unknown): string {
+  if (value === null || value === undefined) return 'absent';
+  if (value instanceof DocumentReference) return value.path;
+  const reference = (value as { reference?: unknown }).reference;
+  if (reference instanceof DocumentReference) return `record ${reference.path}`;
+  return typeof value === 'object' ? 'given' : String(value);
+}
+
+/** A placeholder that also lists what each of its parameters decodes to. */
 const placeholderWithParams =
-  (name: string, params: readonly string[], loadedParams: readonly string[] = []): Build =>
-  (state, loaded) => {
+  (name: string, specs: readonly ParamSpec[]): Build =>
+  (params) => {
     const shown: Record<string, string> = {};
-    for (const key of params) {
-      const given = state.extra?.[key] ?? state.queryParameters[key];
-      if (key in loaded) shown[key] = 'loaded';
-      else if (given === undefined || (typeof given === 'string' && loadedParams.includes(key)))
-        shown[key] = 'absent';
-      else shown[key] = typeof given === 'string' ? given : 'given';
+    for (const spec of specs) {
+      shown[spec.name] = describeParam(params.getParam(spec.name, spec.type, spec.collectionNamePath));
     }
     return <PlaceholderPage name={name} params={shown} />;
   };
@@ -55,16 +64,17 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
   const home = placeholder('LetsGetThePartyStarted');
   const landing = placeholder('PartyAuthentication');
   return [
-    route(kInitializeRouteName, '/', false, (state, loaded) =>
-      notifier.loggedIn ? home(state, loaded) : landing(state, loaded),
-    ),
+    route(kInitializeRouteName, '/', false, (params) => (notifier.loggedIn ? home(params) : landing(params))),
     route('PartyAuthentication', '/partyAuthentication', false, landing),
     route('LetsGetThePartyStarted', '/letsGetThePartyStarted', true, home),
     route('SignUpPage', '/signuppage', false),
     route('LoginPage', '/loginpage', false),
     route('ProfileScreen', '/profileScreen', true),
-    // "showEventfrog" is read by the route but not passed on to the screen.
-    route('EventList', '/eventList', false),
+    route('EventList', '/eventList', false, (params) => {
+      // Read as the route always has, but not passed on to the screen.
+      params.getParam('showEventfrog', ParamType.bool);
+      return <PlaceholderPage name="EventList" />;
+    }),
     route('PartySwipeManual', '/partySwipeManual', false),
     route('CreatorsEventList', '/creatorsEventList', false),
     route('PartyPerformance', '/partyPerformance', false),
@@ -79,7 +89,10 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
       'ChatPage',
       '/chatPage',
       false,
-      placeholderWithParams('ChatPage', ['chatUser', 'chatRef'], ['chatUser']),
+      placeholderWithParams('ChatPage', [
+        { name: 'chatUser', type: ParamType.Document },
+        { name: 'chatRef', type: ParamType.DocumentReference, collectionNamePath: ['chats'] },
+      ]),
       {
         chatUser: loaders.user,
       },
@@ -89,14 +102,19 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
       'AddChatUsersPage',
       '/addChatUsersPage',
       false,
-      placeholderWithParams('AddChatUsersPage', ['chat'], ['chat']),
+      placeholderWithParams('AddChatUsersPage', [{ name: 'chat', type: ParamType.Document }]),
       {
         chat: loaders.chat,
       },
     ),
     route('CreateGroupChatPage', '/createGroupChatPage', false),
     route('AllChats', '/allChats', false),
-    route('AddChat', '/addChat', false, placeholderWithParams('AddChat', ['empty'])),
+    route('AddChat', '/addChat', false, (params) => (
+      <PlaceholderPage
+        name="AddChat"
+        params={{ empty: params.getParam<string>('empty', ParamType.String) ?? '' }}
+      />
+    )),
     route('NewChatPage', '/newChatPage', false),
     route('PartyMapEventFocused', '/partyMapEventFocused', false),
     route('ShareApp', '/shareApp', false),

@@ -1,0 +1,208 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
+import { startTestBackend, type TestBackend } from './backend';
+import { launchBrowser, newPhoneContext, screenshot } from './browser';
+
+let backend: TestBackend;
+let browser: Browser;
+let accounts = 0;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+/** A phone context whose pages expose the navigator to the test. */
+async function testContext(): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(() => {
+    (window as { __ZUVARO_TEST__?: boolean }).__ZUVARO_TEST__ = true;
+  });
+  return context;
+}
+
+/** Makes an account on the backend and leaves its session where the app restores it from. */
+async function signUp(page: Page): Promise<void> {
+  await page.goto(`${backend.url}/partyAuthentication`);
+  const email = `frame${++accounts}-${Date.now()}@example.com`;
+  await page.evaluate(async (address) => {
+    const response = await fetch('/api/auth/signUp', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: address, password: 'correct-horse-battery' }),
+    });
+    if (!response.ok) throw new Error(`sign-up failed: ${response.status}`);
+    localStorage.setItem('zuvaro.auth.session', JSON.stringify(await response.json()));
+  }, email);
+}
+
+async function open(signedIn: boolean, location: string) {
+  const context = await testContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (signedIn) await signUp(page);
+  await page.goto(backend.url + location);
+  return { context, page, errors };
+}
+
+/** The route name of the top page once the splash is gone. */
+async function topRoute(page: Page): Promise<string | null> {
+  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('[data-page-key]');
+    return (
+      pages[pages.length - 1]?.querySelector('[data-route-name]')?.getAttribute('data-route-name') ?? null
+    );
+  });
+}
+
+const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+describe('start', () => {
+  test('"/" signed out shows the splash, then the landing page', async () => {
+    const { context, page, errors } = await open(false, '/');
+    await page.waitForSelector('[data-testid="splash"]');
+    await screenshot(page, 'app-frame-splash');
+    expect(await topRoute(page)).toBe('PartyAuthentication');
+    await screenshot(page, 'app-frame-signed-out');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('"/" signed in shows the home screen; a protected page opens directly', async () => {
+    const { context, page, errors } = await open(true, '/');
+    expect(await topRoute(page)).toBe('LetsGetThePartyStarted');
+    await screenshot(page, 'app-frame-signed-in');
+    await page.goto(backend.url + '/profileScreen');
+    expect(await topRoute(page)).toBe('ProfileScreen');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a protected page signed out lands on sign-in and the address bar says so', async () => {
+    const { context, page } = await open(false, '/profileScreen');
+    expect(await topRoute(page)).toBe('PartyAuthentication');
+    await page.waitForFunction(() => location.pathname === '/partyAuthentication');
+    await context.close();
+  });
+});
+
+describe('links and unknown paths', () => {
+  const link = (target: string) => '/link?deep_link_id=' + encodeURIComponent(target);
+
+  test.each([
+    [
+      link('https://zuvaro.page.link/eventList?showEventfrog=true'),
+      '/eventList?showEventfrog=true',
+      'EventList',
+    ],
+    [link('https://zuvaro.page.link/eventList') + '&request_ip_version=IP_V4', '/', 'LetsGetThePartyStarted'],
+    ['/link?request_ip_version=IP_V6', '/', 'LetsGetThePartyStarted'],
+  ])('%s goes to %s', async (location, target, route) => {
+    const { context, page, errors } = await open(true, location);
+    await page.waitForFunction((t) => location.pathname + location.search === t, target);
+    expect(await topRoute(page)).toBe(route);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('an unknown path shows the home screen and stays', async () => {
+    const { context, page } = await open(true, '/no/such/page');
+    expect(await topRoute(page)).toBe('LetsGetThePartyStarted');
+    await page.waitForTimeout(300);
+    expect(path(page)).toBe('/no/such/page');
+    await screenshot(page, 'app-frame-unknown-path');
+    await context.close();
+  });
+});
+
+describe('page stack', () => {
+  test('a scale push from the bottom centre grows over 500 ms and goes back in 300 ms', async () => {
+    const { context, page } = await open(true, '/');
+    expect(await topRoute(page)).toBe('LetsGetThePartyStarted');
+    const scaleAt = (ms: number) =>
+      page.evaluate(
+        (wait) =>
+          new Promise<{ scale: number; origin: string }>((resolve) =>
+            setTimeout(() => {
+              const layer = document.querySelector('[data-location="/partyScreen"]') as HTMLElement | null;
+              if (!layer) return resolve({ scale: -1, origin: '' });
+              const m = new DOMMatrix(getComputedStyle(layer).transform);
+              resolve({ scale: m.a, origin: getComputedStyle(layer).transformOrigin });
+            }, wait),
+          ),
+        ms,
+      );
+    await page.evaluate(() => {
+      const nav = (window as unknown as { __zuvaroNavigator: { pushNamed(n: string, o: unknown): void } })
+        .__zuvaroNavigator;
+      nav.pushNamed('PartyScreen', {
+        extra: {
+          __transition_info__: {
+            hasTransition: true,
+            transitionType: 'scale',
+            duration: 500,
+            alignment: { x: 0.5, y: 1 },
+          },
+        },
+      });
+    });
+    const middle = await scaleAt(220);
+    expect(middle.scale).toBeGreaterThan(0.2);
+    expect(middle.scale).toBeLessThan(0.8);
+    // Bottom centre of a 390 x 844 page.
+    expect(middle.origin).toBe('195px 844px');
+    await screenshot(page, 'app-frame-scale-midway');
+    const done = await scaleAt(400);
+    expect(done.scale).toBe(1);
+
+    const startBack = Date.now();
+    await page.goBack();
+    await page.waitForSelector('[data-location="/partyScreen"]', { state: 'detached' });
+    const backMs = Date.now() - startBack;
+    expect(backMs).toBeGreaterThanOrEqual(250);
+    expect(backMs).toBeLessThan(1500);
+    expect(path(page)).toBe('/');
+    await context.close();
+  });
+
+  test('the back button after two pushes returns to the first page with its state', async () => {
+    const { context, page } = await open(true, '/eventList');
+    expect(await topRoute(page)).toBe('EventList');
+    const mountIdOf = (name: string) =>
+      page.locator(`[data-route-name="${name}"]`).first().getAttribute('data-mount-id');
+    const firstMount = await mountIdOf('EventList');
+    await page.evaluate(() => {
+      const nav = (window as unknown as { __zuvaroNavigator: { pushNamed(n: string): void } })
+        .__zuvaroNavigator;
+      nav.pushNamed('Wishlist');
+      nav.pushNamed('MyTickets');
+    });
+    await page.waitForFunction(() => location.pathname === '/myTickets');
+    expect(await topRoute(page)).toBe('MyTickets');
+    await screenshot(page, 'app-frame-two-pushes');
+
+    await page.goBack();
+    await page.waitForFunction(() => location.pathname === '/wishlist');
+    expect(await topRoute(page)).toBe('Wishlist');
+    await page.goBack();
+    await page.waitForFunction(() => location.pathname === '/eventList');
+    expect(await topRoute(page)).toBe('EventList');
+    expect(await mountIdOf('EventList')).toBe(firstMount);
+    expect(await page.locator('[data-route-name="EventList"]').isVisible()).toBe(true);
+
+    // Forward again rebuilds the page that was popped.
+    await page.goForward();
+    await page.waitForFunction(() => location.pathname === '/wishlist');
+    expect(await topRoute(page)).toBe('Wishlist');
+    await screenshot(page, 'app-frame-back-forward');
+    await context.close();
+  });
+});

@@ -1,0 +1,30 @@
+import { act, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+
+import { BrivoTheme, DarkModeTheme, LightModeTheme } from '@/brivo/BrivoTheme';
+import type { BvRouter } from '@/brivo/nav/BvRouter';
+import { renderApp, signedIn } from '@/brivo/nav/testing/routerFixtures';
+import { createMemoryPreferences } from '@/platform/preferences/memoryPreferences';
+
+import { useSetDarkModeSetting } from './MyApp';
+
+test('setDarkModeSetting switches the app to dark and stores the choice', async () => {
+  vi.useFakeTimers();
+  const prefs = createMemoryPreferences({ __theme_mode__: false });
+  await BrivoTheme.initialize(prefs);
+  let setDark!: () => void;
+  const Links = ({ children }: { router: BvRouter; children: ReactNode }) => {
+    setDark = useSetDarkModeSetting();
+    return children;
+  };
+  const { users } = renderApp('/', { linksWrapper: Links });
+  users.emit(signedIn());
+  act(() => vi.advanceTimersByTime(1000));
+  const page = () => screen.getByRole('main');
+  expect(page()).toHaveStyle({ background: new LightModeTheme().primaryBackground });
+
+  act(() => setDark());
+  expect(page()).toHaveStyle({ background: new DarkModeTheme().primaryBackground });
+  expect(prefs.getBool('__theme_mode__')).toBe(true);
+  vi.useRealTimers();
+});
