@@ -1,0 +1,117 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
+import { startTestBackend, type TestBackend } from './backend';
+import { launchBrowser, newPhoneContext, screenshot } from './browser';
+
+let backend: TestBackend;
+let browser: Browser;
+let accounts = 0;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+/** Makes an account and leaves its session where the app restores it from; gives its uid. */
+async function signUp(page: Page): Promise<string> {
+  await page.goto(`${backend.url}/partyAuthentication`);
+  const email = `push${++accounts}-${Date.now()}@example.com`;
+  return page.evaluate(async (address) => {
+    const response = await fetch('/api/auth/signUp', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: address, password: 'correct-horse-battery' }),
+    });
+    if (!response.ok) throw new Error(`sign-up failed: ${response.status}`);
+    const session = (await response.json()) as { user: { uid: string } };
+    localStorage.setItem('zuvaro.auth.session', JSON.stringify(session));
+    return session.user.uid;
+  }, email);
+}
+
+async function openSignedIn(location: string) {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const uid = await signUp(page);
+  await page.goto(backend.url + location);
+  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
+  return { context, page, errors, uid };
+}
+
+/** Route names of the page stack, bottom first. */
+function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-page-key]')].map(
+      (p) => p.querySelector('[data-route-name]')?.getAttribute('data-route-name') ?? '?',
+    ),
+  );
+}
+
+/** What an outside sender does: files a request for the recipients to be notified. */
+function fileRequest(id: string, uid: string, pageName: string, parameterData: Record<string, string>, text: string) {
+  backend.context.store!.commit([
+    {
+      kind: 'set',
+      path: `bv_user_push_notifications/${id}`,
+      data: {
+        notification_title: 'New message',
+        notification_text: text,
+        user_refs: `users/${uid}`,
+        initial_page_name: pageName,
+        parameter_data: JSON.stringify(parameterData),
+        sender: null,
+        timestamp: Date.now(),
+      },
+    },
+  ]);
+}
+
+describe('tapping a notification', () => {
+  test('opens the chat it names with the sender read from the database', async () => {
+    const { context, page, errors, uid } = await openSignedIn('/');
+    backend.context.store!.commit([{ kind: 'set', path: `users/${uid}`, data: { username: 'ana' } }]);
+    expect(await stack(page)).toEqual(['LetsGetThePartyStarted']);
+    fileRequest(`req-chat-${uid}`, uid, 'ChatPage', { chatUser: `users/${uid}`, chatRef: 'chats/c1' }, 'Ana wrote to you');
+    const banner = page.getByRole('button', { name: 'Open notification' }).filter({ hasText: 'Ana wrote to you' });
+    await banner.waitFor();
+    await screenshot(page, 'opening-notification-banner');
+    await banner.tap();
+    await page.waitForFunction(() => document.querySelectorAll('[data-page-key]').length === 2);
+    expect(await stack(page)).toEqual(['LetsGetThePartyStarted', 'ChatPage']);
+    await screenshot(page, 'opening-notification-chat');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a route name the app does not have opens nothing', async () => {
+    const { context, page, errors, uid } = await openSignedIn('/');
+    fileRequest(`req-bad-${uid}`, uid, '__proto__', {}, 'Nowhere to go');
+    const banner = page.getByRole('button', { name: 'Open notification' }).filter({ hasText: 'Nowhere to go' });
+    await banner.waitFor();
+    await banner.tap();
+    await page.waitForTimeout(500);
+    expect(await stack(page)).toEqual(['LetsGetThePartyStarted']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('links', () => {
+  test('the address the app was opened with is shown once, not pushed again', async () => {
+    const { context, page, errors } = await openSignedIn('/wishlist?from=link');
+    await page.waitForTimeout(500);
+    expect(await stack(page)).toEqual(['Wishlist']);
+    expect(new URL(page.url()).pathname).toBe('/wishlist');
+    await screenshot(page, 'opening-link-wishlist');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
