@@ -12,6 +12,13 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
+    // The component page (kit.html) is for development and browser tests only: built when KIT_PAGE is set.
+    rolldownOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        ...(process.env.KIT_PAGE ? { kit: fileURLToPath(new URL('./kit.html', import.meta.url)) } : {}),
+      },
+    },
   },
   server: {
     proxy: {

@@ -5,7 +5,15 @@ import { describe, expect, onTestFinished, test, vi } from 'vitest';
 
 import { AutocompleteOptionsList } from './AutocompleteOptionsList';
 
-function Field({ query, highlightedIndex, onSelected = () => {} }: { query: string; highlightedIndex?: number; onSelected?: (o: string) => void }) {
+function Field({
+  query,
+  highlightedIndex,
+  onSelected = () => {},
+}: {
+  query: string;
+  highlightedIndex?: number;
+  onSelected?: (o: string) => void;
+}) {
   const fieldRef = useRef<HTMLInputElement>(null);
   return (
     <div style={{ position: 'relative' }}>

@@ -47,7 +47,16 @@ export function AutocompleteOptionsList(props: AutocompleteOptionsListProps) {
     <Paper
       elevation={4}
       data-testid="autocomplete-options"
-      style={{ width, maxWidth: width, maxHeight, overflowY: 'auto', position: 'absolute', top: '100%', left: 0, zIndex: 1 }}
+      style={{
+        width,
+        maxWidth: width,
+        maxHeight,
+        overflowY: 'auto',
+        position: 'absolute',
+        top: '100%',
+        left: 0,
+        zIndex: 1,
+      }}
     >
       <div role="listbox">
         {options.map((option, index) => {
@@ -68,7 +77,9 @@ export function AutocompleteOptionsList(props: AutocompleteOptionsListProps) {
                 background: highlighted ? props.highlightedColor : props.backgroundColor,
               }}
             >
-              <span style={{ ...props.textStyle, display: 'block', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+              <span
+                style={{ ...props.textStyle, display: 'block', whiteSpace: 'nowrap', overflow: 'hidden' }}
+              >
                 {highlightOccurrences(option, props.query).map((segment, i) =>
                   segment.match ? (
                     <mark key={i} style={{ background: 'none', color: 'inherit', ...props.matchStyle }}>

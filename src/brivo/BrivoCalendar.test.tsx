@@ -38,7 +38,10 @@ describe('BrivoCalendar reports', () => {
     fireEvent.click(day(new Date(2027, 2, 14)));
     expect(reports).toHaveLength(2);
     const picked = reports[1];
-    expect(picked).toEqual({ start: new Date(2027, 2, 14, 0, 0, 0, 0), end: new Date(2027, 2, 14, 23, 59, 0, 0) });
+    expect(picked).toEqual({
+      start: new Date(2027, 2, 14, 0, 0, 0, 0),
+      end: new Date(2027, 2, 14, 23, 59, 0, 0),
+    });
     expect(new Date(2027, 2, 14, 23, 59, 30) > picked.end).toBe(true);
     expect(day(new Date(2027, 2, 14))).toHaveAttribute('aria-selected', 'true');
     expect(day(new Date(2027, 2, 10))).toHaveAttribute('aria-selected', 'false');

@@ -5,7 +5,14 @@ import { isSameDay, isSameMonth } from 'date-fns';
 import { colord } from 'colord';
 
 import { CalendarHeader } from './CalendarHeader';
-import { dayRange, firstOfMonthAway, kFirstDay, kLastDay, monthWeeks, type DateTimeRange } from './calendarDates';
+import {
+  dayRange,
+  firstOfMonthAway,
+  kFirstDay,
+  kLastDay,
+  monthWeeks,
+  type DateTimeRange,
+} from './calendarDates';
 
 const selectedDayTextColor = '#FAFAFA';
 const outsideDayColor = '#9E9E9E';
@@ -96,7 +103,10 @@ export function BrivoCalendar({
   const weekdayFormat = new Intl.DateTimeFormat(locale, { weekday: 'short' });
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }} data-testid="brivo-calendar">
+    <div
+      style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+      data-testid="brivo-calendar"
+    >
       <CalendarHeader
         focusedDay={focusedDay}
         onLeftChevronTap={() => setFocusedDay(firstOfMonthAway(focusedDay, -1))}

@@ -15,8 +15,16 @@ function showChips(start: string[] | undefined, choiceRestored = false) {
         options={[{ label: 'Features' }, { label: 'Bugs' }]}
         controller={controller}
         onChanged={(v) => reports.push(v)}
-        selectedStyle={{ backgroundColor: 'rgb(75, 57, 239)', borderColor: 'rgb(75, 57, 239)', borderRadius: 8 }}
-        unselectedStyle={{ backgroundColor: 'rgb(255, 255, 255)', borderColor: 'rgb(224, 227, 231)', borderRadius: 8 }}
+        selectedStyle={{
+          backgroundColor: 'rgb(75, 57, 239)',
+          borderColor: 'rgb(75, 57, 239)',
+          borderRadius: 8,
+        }}
+        unselectedStyle={{
+          backgroundColor: 'rgb(255, 255, 255)',
+          borderColor: 'rgb(224, 227, 231)',
+          borderRadius: 8,
+        }}
         choiceRestored={choiceRestored}
       />
     </StrictMode>,
@@ -52,9 +60,15 @@ describe('BrivoChoiceChips', () => {
     expect(controller.value).not.toBe(reports[1]);
   });
 
-  test('each chip wears its state\'s style', () => {
+  test("each chip wears its state's style", () => {
     showChips(['Features']);
-    expect(chip('Features')).toHaveStyle({ backgroundColor: 'rgb(75, 57, 239)', border: '1px solid rgb(75, 57, 239)' });
-    expect(chip('Bugs')).toHaveStyle({ backgroundColor: 'rgb(255, 255, 255)', border: '1px solid rgb(224, 227, 231)' });
+    expect(chip('Features')).toHaveStyle({
+      backgroundColor: 'rgb(75, 57, 239)',
+      border: '1px solid rgb(75, 57, 239)',
+    });
+    expect(chip('Bugs')).toHaveStyle({
+      backgroundColor: 'rgb(255, 255, 255)',
+      border: '1px solid rgb(224, 227, 231)',
+    });
   });
 });

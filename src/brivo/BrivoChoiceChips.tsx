@@ -69,7 +69,13 @@ export function BrivoChoiceChips({
   return (
     <div
       role="radiogroup"
-      style={{ display: 'flex', flexWrap: 'wrap', gap: chipGap, justifyContent: 'flex-start', alignItems: 'center' }}
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: chipGap,
+        justifyContent: 'flex-start',
+        alignItems: 'center',
+      }}
     >
       {options.map(({ label }) => {
         const selected = chosen.includes(label);

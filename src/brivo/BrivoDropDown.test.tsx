@@ -31,10 +31,28 @@ const option = (name: string) => within(screen.getByRole('listbox')).getByRole('
 
 describe('BrivoDropDown, several values', () => {
   test.each<[string, string[] | undefined, string[], (string[] | undefined)[], string]>([
-    ['the first tap on an empty controller reports the new empty list, then the tapped option', undefined, ['House'], [[], ['House']], 'House'],
-    ['reports follow the ticking order, the box the order of the options', ['Latin'], ['House'], [['Latin', 'House']], 'House, Latin'],
+    [
+      'the first tap on an empty controller reports the new empty list, then the tapped option',
+      undefined,
+      ['House'],
+      [[], ['House']],
+      'House',
+    ],
+    [
+      'reports follow the ticking order, the box the order of the options',
+      ['Latin'],
+      ['House'],
+      [['Latin', 'House']],
+      'House, Latin',
+    ],
     ['unticking the last option reports an empty list and shows the hint', ['House'], ['House'], [[]], hint],
-    ['ticking and unticking in one menu', [], ['Latin', 'Hip-Hop', 'Latin'], [['Latin'], ['Latin', 'Hip-Hop'], ['Hip-Hop']], 'Hip-Hop'],
+    [
+      'ticking and unticking in one menu',
+      [],
+      ['Latin', 'Hip-Hop', 'Latin'],
+      [['Latin'], ['Latin', 'Hip-Hop'], ['Hip-Hop']],
+      'Hip-Hop',
+    ],
   ])('%s', (_name, start, taps, expectedReports, expectedBox) => {
     const { reports } = showMulti(start);
     open();
@@ -77,7 +95,11 @@ describe('BrivoDropDown, several values', () => {
     open();
     const search = screen.getByPlaceholderText('Search for party type...');
     await user.type(search, 'techno');
-    expect(within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['Rave/Techno']);
+    expect(
+      within(screen.getByRole('listbox'))
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Rave/Techno']);
     await user.keyboard('{Escape}');
     open();
     expect(screen.getByPlaceholderText('Search for party type...')).toHaveValue('');

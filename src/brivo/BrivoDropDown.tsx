@@ -142,11 +142,20 @@ export function BrivoDropDown<T>(props: BrivoDropDownProps<T>) {
       >
         <span
           data-testid="dropdown-value"
-          style={{ ...props.textStyle, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          style={{
+            ...props.textStyle,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
           {shown}
         </span>
-        <span style={extended ? iconBox : { display: 'flex' }}>{props.icon ?? <MaterialIcon name="keyboardArrowDown" />}</span>
+        <span style={extended ? iconBox : { display: 'flex' }}>
+          {props.icon ?? <MaterialIcon name="keyboardArrowDown" />}
+        </span>
       </ButtonBase>
       <Popover
         open={anchor !== null}
@@ -210,11 +219,21 @@ export function BrivoDropDown<T>(props: BrivoDropDownProps<T>) {
               >
                 {isMultiSelect && (
                   <>
-                    <MaterialIcon name={ticked ? 'checkBox' : 'checkBoxOutlineBlank'} color={props.textStyle?.color} />
+                    <MaterialIcon
+                      name={ticked ? 'checkBox' : 'checkBoxOutlineBlank'}
+                      color={props.textStyle?.color}
+                    />
                     <span style={{ width: 16, flexShrink: 0 }} />
                   </>
                 )}
-                <span style={{ ...props.textStyle, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                <span
+                  style={{
+                    ...props.textStyle,
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
                   {label(option)}
                 </span>
               </ButtonBase>
@@ -233,7 +252,8 @@ function placeholderCss(style: CSSProperties | undefined): string {
   const parts: string[] = [];
   if (style.color) parts.push(`color:${style.color}`);
   if (style.fontFamily) parts.push(`font-family:${style.fontFamily}`);
-  if (style.fontSize !== undefined) parts.push(`font-size:${typeof style.fontSize === 'number' ? `${style.fontSize}px` : style.fontSize}`);
+  if (style.fontSize !== undefined)
+    parts.push(`font-size:${typeof style.fontSize === 'number' ? `${style.fontSize}px` : style.fontSize}`);
   if (style.fontWeight !== undefined) parts.push(`font-weight:${style.fontWeight}`);
   parts.push('opacity:1');
   return parts.join(';');

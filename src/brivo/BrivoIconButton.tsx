@@ -50,8 +50,20 @@ export function BrivoIconButton(props: BrivoIconButtonProps) {
         }}
       >
         {spinning ? (
-          <span style={{ display: 'flex', width: iconSize, height: iconSize, alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress size={iconSize} style={{ color: iconColor ?? '#FFFFFF' }} aria-label="Loading" />
+          <span
+            style={{
+              display: 'flex',
+              width: iconSize,
+              height: iconSize,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CircularProgress
+              size={iconSize}
+              style={{ color: iconColor ?? '#FFFFFF' }}
+              aria-label="Loading"
+            />
           </span>
         ) : (
           effectiveIcon

@@ -22,11 +22,22 @@ function deferredAction() {
 }
 
 const buttons: [string, (onPressed: () => Promise<void>) => ReactElement][] = [
-  ['BvButtonWidget', (onPressed) => <BvButtonWidget text="Save" onPressed={onPressed} options={{ textStyle: { fontSize: 16 } }} />],
+  [
+    'BvButtonWidget',
+    (onPressed) => (
+      <BvButtonWidget text="Save" onPressed={onPressed} options={{ textStyle: { fontSize: 16 } }} />
+    ),
+  ],
   [
     'BrivoIconButton',
     (onPressed) => (
-      <BrivoIconButton icon={<MaterialIcon name="chevronRight" />} size={40} borderRadius={8} onPressed={onPressed} label="Save" />
+      <BrivoIconButton
+        icon={<MaterialIcon name="chevronRight" />}
+        size={40}
+        borderRadius={8}
+        onPressed={onPressed}
+        label="Save"
+      />
     ),
   ],
 ];
@@ -65,7 +76,9 @@ describe.each(buttons)('%s taps', (_name, make) => {
 describe('BvButtonWidget look', () => {
   test('while busy without a width, the spinner sits in a box as wide as the label', async () => {
     const { action, finish } = deferredAction();
-    render(<BvButtonWidget text="Claim my ticket" onPressed={action} options={{ textStyle: { fontSize: 16 } }} />);
+    render(
+      <BvButtonWidget text="Claim my ticket" onPressed={action} options={{ textStyle: { fontSize: 16 } }} />,
+    );
     fireEvent.click(screen.getByRole('button'));
     const spinner = screen.getByRole('progressbar');
     // The label stays in the layout, invisible and without height, holding the width.
@@ -79,7 +92,12 @@ describe('BvButtonWidget look', () => {
   test('with a fixed width the spinner stands alone, and the icon is not shown', async () => {
     const { action } = deferredAction();
     render(
-      <BvButtonWidget text="Go" icon={<MaterialIcon name="chevronRight" />} onPressed={action} options={{ width: 200, textStyle: { fontSize: 16 } }} />,
+      <BvButtonWidget
+        text="Go"
+        icon={<MaterialIcon name="chevronRight" />}
+        onPressed={action}
+        options={{ width: 200, textStyle: { fontSize: 16 } }}
+      />,
     );
     fireEvent.click(screen.getByRole('button'));
     expect(screen.getByRole('button')).not.toHaveTextContent('Go');
@@ -100,12 +118,23 @@ describe('BvButtonWidget look', () => {
         text="Share"
         icon={<MaterialIcon name="chevronRight" />}
         onPressed={() => {}}
-        options={{ textStyle: { fontSize: 0, color: 'rgb(0, 0, 0)' }, width: 44, height: 44, borderRadius: 12, borderSide: { color: 'rgb(224, 227, 231)', width: 2 } }}
+        options={{
+          textStyle: { fontSize: 0, color: 'rgb(0, 0, 0)' },
+          width: 44,
+          height: 44,
+          borderRadius: 12,
+          borderSide: { color: 'rgb(224, 227, 231)', width: 2 },
+        }}
       />,
     );
     const button = screen.getByRole('button', { name: 'Share' });
     const box = button.parentElement!;
-    expect(box).toHaveStyle({ width: '44px', height: '44px', border: '2px solid rgb(224, 227, 231)', borderRadius: '12px' });
+    expect(box).toHaveStyle({
+      width: '44px',
+      height: '44px',
+      border: '2px solid rgb(224, 227, 231)',
+      borderRadius: '12px',
+    });
     expect(button).not.toHaveTextContent('Share');
   });
 });
@@ -135,10 +164,14 @@ describe('BrivoIconButton', () => {
   test('without showSpinner it keeps its icon while busy; with it, a spinner in the icon colour', async () => {
     const { action } = deferredAction();
     const icon = <MaterialIcon name="calendarToday" size={20} color="rgb(57, 210, 192)" />;
-    const { rerender } = render(<BrivoIconButton icon={icon} size={40} borderRadius={20} onPressed={action} label="Day" />);
+    const { rerender } = render(
+      <BrivoIconButton icon={icon} size={40} borderRadius={20} onPressed={action} label="Day" />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Day' }));
     expect(document.querySelector('[data-icon="calendarToday"]')).not.toBeNull();
-    rerender(<BrivoIconButton icon={icon} size={40} borderRadius={20} onPressed={action} label="Day" showSpinner />);
+    rerender(
+      <BrivoIconButton icon={icon} size={40} borderRadius={20} onPressed={action} label="Day" showSpinner />,
+    );
     // Busy survives a rebuild with a new configuration.
     expect(screen.getByRole('progressbar')).toHaveStyle({ color: 'rgb(57, 210, 192)' });
     expect(screen.getByRole('button', { name: 'Day' })).toHaveStyle({ pointerEvents: 'none' });

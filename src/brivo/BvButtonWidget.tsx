@@ -56,7 +56,9 @@ export function BvButtonWidget({ text, icon, onPressed, options }: BvButtonWidge
   const labelHidden = options.textStyle?.fontSize === 0;
   const shownText = labelHidden ? '' : text;
   const radius = options.borderRadius ?? 8;
-  const border = options.borderSide ? `${options.borderSide.width}px solid ${options.borderSide.color}` : 'none';
+  const border = options.borderSide
+    ? `${options.borderSide.width}px solid ${options.borderSide.color}`
+    : 'none';
   const onClick = () => void press().catch(reportUncaught);
 
   if (!loading && icon && labelHidden) {
@@ -73,7 +75,11 @@ export function BvButtonWidget({ text, icon, onPressed, options }: BvButtonWidge
           justifyContent: 'center',
         }}
       >
-        <IconButton onClick={onClick} aria-label={text} sx={{ color: foreground, padding: 0, borderRadius: '1px' }}>
+        <IconButton
+          onClick={onClick}
+          aria-label={text}
+          sx={{ color: foreground, padding: 0, borderRadius: '1px' }}
+        >
           <span style={{ display: 'flex', padding: cssInsets(options.iconPadding) }}>{icon}</span>
         </IconButton>
       </div>
@@ -90,7 +96,16 @@ export function BvButtonWidget({ text, icon, onPressed, options }: BvButtonWidge
       options.width === undefined ? (
         // As wide as the label, so the button keeps its width.
         <span style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
-          <span aria-hidden="true" style={{ ...options.textStyle, height: 0, overflow: 'hidden', whiteSpace: 'nowrap', visibility: 'hidden' }}>
+          <span
+            aria-hidden="true"
+            style={{
+              ...options.textStyle,
+              height: 0,
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+              visibility: 'hidden',
+            }}
+          >
             {text}
           </span>
           {spinner}
@@ -99,10 +114,14 @@ export function BvButtonWidget({ text, icon, onPressed, options }: BvButtonWidge
         spinner
       );
   } else {
-    const label = <AutoSizeText text={shownText} style={withoutColor(options.textStyle)} minFontSize={minLabelSize} />;
+    const label = (
+      <AutoSizeText text={shownText} style={withoutColor(options.textStyle)} minFontSize={minLabelSize} />
+    );
     content = icon ? (
       <>
-        <span style={{ display: 'flex', padding: cssInsets(options.iconPadding), flexShrink: 0 }}>{icon}</span>
+        <span style={{ display: 'flex', padding: cssInsets(options.iconPadding), flexShrink: 0 }}>
+          {icon}
+        </span>
         <span style={{ width: 8, flexShrink: 0 }} />
         {label}
       </>

@@ -40,7 +40,9 @@ const headerButtons: readonly [MaterialIconName, string, keyof CalendarHeaderPro
 ];
 
 export function CalendarHeader(props: CalendarHeaderProps) {
-  const title = new Intl.DateTimeFormat(props.locale, { year: 'numeric', month: 'long' }).format(props.focusedDay);
+  const title = new Intl.DateTimeFormat(props.locale, { year: 'numeric', month: 'long' }).format(
+    props.focusedDay,
+  );
   return (
     <div style={{ padding: '8px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>

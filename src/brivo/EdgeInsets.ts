@@ -10,7 +10,13 @@ export function edgeInsetsAll(value: number): EdgeInsets {
   return { left: value, top: value, right: value, bottom: value };
 }
 
-export function edgeInsetsSymmetric({ horizontal = 0, vertical = 0 }: { horizontal?: number; vertical?: number }): EdgeInsets {
+export function edgeInsetsSymmetric({
+  horizontal = 0,
+  vertical = 0,
+}: {
+  horizontal?: number;
+  vertical?: number;
+}): EdgeInsets {
   return { left: horizontal, top: vertical, right: horizontal, bottom: vertical };
 }
 

@@ -1,4 +1,12 @@
-import { addMonths, eachDayOfInterval, endOfMonth, endOfWeek, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
+import {
+  addMonths,
+  eachDayOfInterval,
+  endOfMonth,
+  endOfWeek,
+  startOfDay,
+  startOfMonth,
+  startOfWeek,
+} from 'date-fns';
 
 /** A picked day as the calendar reports it: 00:00 to 23:59 of that day, local time. */
 export interface DateTimeRange {

@@ -11,13 +11,23 @@ function render(text: string, query: string): string {
 
 describe('highlightOccurrences', () => {
   test.each([
-    ['capitals and small letters both marked', 'Techno at the techno bar', 'TECHNO', '[Techno] at the [techno] bar'],
+    [
+      'capitals and small letters both marked',
+      'Techno at the techno bar',
+      'TECHNO',
+      '[Techno] at the [techno] bar',
+    ],
     ['occurrences do not overlap', 'aaaa', 'aa', '[aa][aa]'],
     ['odd overlap leaves the rest plain', 'aaa', 'aa', '[aa]a'],
     ['match at both ends', 'abXab', 'ab', '[ab]X[ab]'],
     ['no match', 'House', 'rave', 'House'],
     ['query longer than text', 'Rap', 'Rapper', 'Rap'],
-    ['a letter that lengthens when lower-cased keeps the indices', 'İstanbul Club', 'club', 'İstanbul [Club]'],
+    [
+      'a letter that lengthens when lower-cased keeps the indices',
+      'İstanbul Club',
+      'club',
+      'İstanbul [Club]',
+    ],
   ])('%s', (_name, text, query, expected) => {
     expect(render(text, query)).toBe(expected);
   });

@@ -28,7 +28,7 @@ export function extensionFor(fileName: string, isVideo: boolean): string {
   const dot = fileName.lastIndexOf('.');
   const ext = dot < 0 ? fileName : fileName.slice(dot + 1);
   // The name comes from the device: keep it from reaching into another folder.
-  return ext.replace(/[/\\\u0000-\u001f]/g, '');
+  return [...ext].filter((c) => c !== '/' && c !== '\\' && c >= ' ').join('');
 }
 
 /**

@@ -23,7 +23,9 @@ beforeEach(() => {
 
 afterEach(async () => {
   // Every sheet is gone once its closing slide has ended.
-  await waitFor(() => expect(screen.queryByRole('heading', { name: 'Choose Source' })).not.toBeInTheDocument());
+  await waitFor(() =>
+    expect(screen.queryByRole('heading', { name: 'Choose Source' })).not.toBeInTheDocument(),
+  );
   vi.useRealTimers();
   resetPlatform();
 });

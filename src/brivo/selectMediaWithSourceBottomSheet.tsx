@@ -29,9 +29,9 @@ export interface SelectMediaOptions {
 
 const defaultBackground = '#F5F5F5';
 const defaultText = '#111417';
-const dividerColor = 'rgba(0, 0, 0, 0.12)';
-
-function Divider() {
+/** A hairline in the text colour at 12 %: black12 on light sheets, white12 on dark ones. */
+function Divider({ textColor }: { readonly textColor: string }) {
+  const dividerColor = colord(textColor).alpha(0.12).toRgbString();
   return (
     <div role="separator" style={{ height: 16, display: 'flex', alignItems: 'center' }}>
       <div style={{ height: 1, width: '100%', background: dividerColor }} />
@@ -47,7 +47,12 @@ export interface MediaSourceOptionsProps {
 }
 
 /** The column inside the "Choose Source" sheet. */
-export function MediaSourceOptions({ allowVideo, backgroundColor, textColor, onChoose }: MediaSourceOptionsProps) {
+export function MediaSourceOptions({
+  allowVideo,
+  backgroundColor,
+  textColor,
+  onChoose,
+}: MediaSourceOptionsProps) {
   const tile = (label: string, source: MediaSource) => (
     <ButtonBase
       key={source}
@@ -58,7 +63,11 @@ export function MediaSourceOptions({ allowVideo, backgroundColor, textColor, onC
     </ButtonBase>
   );
   const gallery = allowVideo
-    ? [tile('Gallery (Photo)', 'photoGallery'), <Divider key="d" />, tile('Gallery (Video)', 'videoGallery')]
+    ? [
+        tile('Gallery (Photo)', 'photoGallery'),
+        <Divider key="d" textColor={textColor} />,
+        tile('Gallery (Video)', 'videoGallery'),
+      ]
     : [tile('Gallery', 'photoGallery')];
   return (
     <div style={{ background: backgroundColor, display: 'flex', flexDirection: 'column' }}>
@@ -66,15 +75,20 @@ export function MediaSourceOptions({ allowVideo, backgroundColor, textColor, onC
       <div
         role="heading"
         aria-level={2}
-        style={{ ...tileStyle, background: backgroundColor, color: colord(textColor).alpha(0.65).toRgbString(), fontWeight: 500 }}
+        style={{
+          ...tileStyle,
+          background: backgroundColor,
+          color: colord(textColor).alpha(0.65).toRgbString(),
+          fontWeight: 500,
+        }}
       >
         Choose Source
       </div>
-      <Divider />
+      <Divider textColor={textColor} />
       {gallery}
-      <Divider />
+      <Divider textColor={textColor} />
       {tile('Camera', 'camera')}
-      <Divider />
+      <Divider textColor={textColor} />
       <div style={{ height: 10 }} />
     </div>
   );
@@ -92,7 +106,9 @@ const tileStyle = {
 } as const;
 
 /** Shows the sheet; resolves with the chosen source, or null when it was closed without a choice. */
-function chooseSource(options: Required<Omit<SelectMediaOptions, 'imageQuality'>>): Promise<MediaSource | null> {
+function chooseSource(
+  options: Required<Omit<SelectMediaOptions, 'imageQuality'>>,
+): Promise<MediaSource | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -141,7 +157,9 @@ function pickRequest(source: MediaSource, imageQuality: number | undefined): Med
  * user's upload folder. Null when the sheet or the picker was closed without a choice. Signed out, it
  * fails with `NotSignedInError` before anything is shown; picker and read failures reach the caller.
  */
-export async function selectMediaWithSourceBottomSheet(options: SelectMediaOptions = {}): Promise<SelectedFile[] | null> {
+export async function selectMediaWithSourceBottomSheet(
+  options: SelectMediaOptions = {},
+): Promise<SelectedFile[] | null> {
   const uid = port('auth').currentUser?.uid ?? '';
   if (!uid) throw new NotSignedInError();
   const source = await chooseSource({

@@ -5,13 +5,13 @@ import type { MediaPickRequest } from './MediaPort';
 
 /** Captures the input the adapter adds, instead of opening a real picker. */
 function interceptInput(): () => HTMLInputElement {
-  let input: HTMLInputElement | undefined;
+  const opened: HTMLInputElement[] = [];
   vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    input = this;
+    opened.push(this);
   });
   return () => {
-    if (!input) throw new Error('the picker was not opened');
-    return input;
+    if (opened.length !== 1) throw new Error(`the picker was opened ${opened.length} times`);
+    return opened[0];
   };
 }
 

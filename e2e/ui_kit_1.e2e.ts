@@ -1,0 +1,164 @@
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+
+import { startTestBackend, type TestBackend } from './backend';
+import { launchBrowser, newPhoneContext, screenshotDir } from './browser';
+
+let backend: TestBackend;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+beforeEach(async () => {
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${backend.url}/kit.html`);
+  await page.getByTestId('kit-page').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+});
+
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+const light = () => page.getByTestId('kit-light');
+const shot = (target: Locator | Page, name: string) =>
+  target.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+const width = async (l: Locator) => (await l.boundingBox())!.width;
+
+describe('UI kit page', () => {
+  test('shows every component in the light and the dark theme', async () => {
+    for (const mode of ['light', 'dark']) {
+      const panel = page.getByTestId(`kit-${mode}`);
+      // The calendar reported today once, the chips their initial choice.
+      await expect
+        .poll(() => panel.getByTestId('kit-calendar-range').textContent())
+        .toMatch(/00:00:00 to .* 23:59:00$/);
+      expect(await panel.getByTestId('kit-chips').textContent()).toBe('Reported: ["Features"]');
+      await shot(panel, `ui-kit-1-${mode}`);
+    }
+    const backgrounds = await Promise.all(
+      ['light', 'dark'].map((m) =>
+        page.getByTestId(`kit-${m}`).evaluate((el) => getComputedStyle(el).backgroundColor),
+      ),
+    );
+    expect(backgrounds).toEqual(['rgb(241, 244, 248)', 'rgb(29, 36, 40)']);
+  });
+});
+
+describe('buttons', () => {
+  test('the spinner keeps the width; a second tap while busy is swallowed', async () => {
+    const button = light().getByRole('button', { name: 'Save event' });
+    const before = await width(button);
+    await button.tap();
+    await expect.poll(() => light().getByRole('progressbar').count()).toBe(1);
+    expect(Math.abs((await width(light().locator('[aria-busy="true"]'))) - before)).toBeLessThan(1);
+    await light().locator('[aria-busy="true"]').tap();
+    await expect
+      .poll(() => light().getByTestId('kit-button-runs').textContent(), { timeout: 5000 })
+      .toBe('Saved 1 times');
+    await page.waitForTimeout(1800);
+    expect(await light().getByTestId('kit-button-runs').textContent()).toBe('Saved 1 times');
+  });
+
+  test('a label too long for its button shrinks to 12 and is cut on one line', async () => {
+    const label = light().getByTestId('kit-narrow-button').getByText('Claim your free ticket now');
+    const fit = await label.evaluate((el) => ({
+      fontSize: getComputedStyle(el).fontSize,
+      cut: el.scrollWidth > el.clientWidth,
+      lines: Math.round(
+        el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '0') || 1,
+      ),
+    }));
+    expect(fit).toMatchObject({ fontSize: '12px', cut: true });
+    expect((await label.boundingBox())!.height).toBeLessThan(20);
+  });
+});
+
+describe('drop-down', () => {
+  test('search narrows the options; ticking reports and fills the box', async () => {
+    const box = light().locator('[aria-haspopup="listbox"]').first();
+    expect(await box.textContent()).toBe('Select your Party Category');
+    await box.tap();
+    const search = page.getByPlaceholder('Search for party type...');
+    await search.fill('techno');
+    const listbox = page.getByRole('listbox');
+    expect(await listbox.getByRole('option').allTextContents()).toEqual(['Rave/Techno']);
+    await listbox.getByRole('option', { name: 'Rave/Techno' }).tap();
+    await shot(page, 'ui-kit-1-dropdown-open');
+    expect(await light().getByTestId('kit-genres').textContent()).toBe('Reported: ["Rave/Techno"]');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => light().getByTestId('dropdown-value').first().textContent()).toBe('Rave/Techno');
+    // The menu is as wide as the box.
+    await box.tap();
+    const boxWidth = await width(box);
+    await expect
+      .poll(async () => Math.abs((await width(page.locator('.MuiPopover-paper'))) - boxWidth))
+      .toBeLessThan(1);
+    expect(await page.getByPlaceholder('Search for party type...').inputValue()).toBe('');
+  });
+});
+
+describe('suggestion list', () => {
+  test('is as wide as its field and marks each occurrence', async () => {
+    const field = light().getByRole('textbox', { name: 'Search events' });
+    const list = light().getByTestId('autocomplete-options');
+    expect(Math.abs((await width(list)) - (await width(field)))).toBeLessThan(1);
+    expect(await list.getByRole('option').first().locator('mark').allTextContents()).toEqual([
+      'Techno',
+      'TECHNO',
+    ]);
+    await list.getByRole('option', { name: /Open Air/ }).tap();
+    expect(await light().getByTestId('kit-suggestion').textContent()).toBe('Picked: House & Techno Open Air');
+  });
+});
+
+describe('media selection', () => {
+  test.each([
+    [
+      'Gallery (Photo)',
+      'image/*',
+      'party.png',
+      /^Picked: users\/memory-user-1\/uploads\/\d{16}\.png \(4 bytes\)$/,
+    ],
+    [
+      'Gallery (Video)',
+      'video/*',
+      'clip.mov',
+      /^Picked: users\/memory-user-1\/uploads\/\d{16}\.mp4 \(4 bytes\)$/,
+    ],
+  ])(
+    '"%s" opens the picker for %s and gives a path in the user folder',
+    async (tile, accept, name, expected) => {
+      await light().getByRole('button', { name: 'Choose media' }).tap();
+      await page.getByRole('heading', { name: 'Choose Source' }).waitFor();
+      if (tile === 'Gallery (Photo)') await shot(page, 'ui-kit-1-media-sheet');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: tile }).tap();
+      const picker = await chooser;
+      expect(await picker.element().getAttribute('accept')).toBe(accept);
+      await picker.setFiles({
+        name,
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.from([1, 2, 3, 4]),
+      });
+      await expect.poll(() => light().getByTestId('kit-media').textContent()).toMatch(expected);
+    },
+  );
+});

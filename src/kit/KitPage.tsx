@@ -1,0 +1,39 @@
+import type { ComponentType } from 'react';
+
+import { useBrivoTheme } from '@/brivo/BrivoTheme';
+import { BrivoThemeProvider } from '@/brivo/BrivoThemeProvider';
+
+import { KitSection1 } from './KitSection1';
+
+// Further sections join the page by their file name; the page is built without them while they are absent.
+const optional = import.meta.glob<{ KitSection2: ComponentType }>('./KitSection2.tsx', { eager: true });
+const KitSection2 = optional['./KitSection2.tsx']?.KitSection2;
+
+function ThemedPanel({ name }: { readonly name: string }) {
+  const theme = useBrivoTheme();
+  return (
+    <div
+      data-testid={`kit-${name}`}
+      style={{ background: theme.primaryBackground, color: theme.primaryText, paddingBottom: 24 }}
+    >
+      <h1 style={{ ...theme.headlineSmall, margin: 0, padding: '16px 16px 4px' }}>
+        {name === 'light' ? 'Light' : 'Dark'}
+      </h1>
+      <KitSection1 />
+      {KitSection2 && <KitSection2 />}
+    </div>
+  );
+}
+
+/** Every component of the UI kit, once in the light and once in the dark theme. Development and tests only. */
+export function KitPage() {
+  return (
+    <main data-testid="kit-page">
+      {(['light', 'dark'] as const).map((mode) => (
+        <BrivoThemeProvider key={mode} mode={mode}>
+          <ThemedPanel name={mode} />
+        </BrivoThemeProvider>
+      ))}
+    </main>
+  );
+}
