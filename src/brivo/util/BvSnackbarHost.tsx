@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -11,7 +11,8 @@ import {
   type SnackbarMessage,
 } from './snackbar';
 
-function SnackbarBody({ message }: { message: SnackbarMessage }): ReactNode {
+/** The snack bar's body; an element (not a component) so the transition can hold its node. */
+function snackbarBody(message: SnackbarMessage): ReactElement {
   const action = message.action;
   return (
     <SnackbarContent
@@ -48,7 +49,7 @@ export function BvSnackbarHost(): ReactNode {
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
-      {message ? <SnackbarBody message={message} /> : undefined}
+      {message ? snackbarBody(message) : undefined}
     </Snackbar>
   );
 }

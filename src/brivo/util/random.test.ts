@@ -16,13 +16,11 @@ describe('randomString', () => {
   });
 
   test('draws from the cryptographic generator and maps bytes onto the alphabet in order', () => {
-    const spy = vi
-      .spyOn(crypto, 'getRandomValues')
-      .mockImplementation(<T extends ArrayBufferView | null>(buf: T) => {
-        const bytes = buf as unknown as Uint8Array;
-        bytes.forEach((_, i) => (bytes[i] = i % 62));
-        return buf;
-      });
+    const spy = vi.spyOn(crypto, 'getRandomValues').mockImplementation((buf: ArrayBufferView) => {
+      const bytes = buf as unknown as Uint8Array;
+      bytes.forEach((_, i) => (bytes[i] = i % 62));
+      return buf;
+    });
     expect(randomString()).toBe(ALPHABET.slice(0, 24));
     expect(spy).toHaveBeenCalled();
   });
@@ -30,7 +28,7 @@ describe('randomString', () => {
   test('bytes that would favour the first characters are drawn again, not folded', () => {
     // 248..255 would map onto a..h a second time; they must be skipped.
     let call = 0;
-    vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(buf: T) => {
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((buf: ArrayBufferView) => {
       const bytes = buf as unknown as Uint8Array;
       bytes.fill(call++ === 0 ? 250 : 61);
       return buf;
