@@ -114,4 +114,14 @@ describe('links', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  test('a protected start address opened signed out leaves one sign-in page', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/profileScreen`);
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await stack(page)).toEqual(['PartyAuthentication']);
+    await context.close();
+  });
 });

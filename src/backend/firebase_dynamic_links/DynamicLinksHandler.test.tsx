@@ -62,6 +62,14 @@ describe('DynamicLinksHandler', () => {
     expect(nav.pushed).toEqual(['/wishlist']);
   });
 
+  test('a start link the router keeps for after the sign-in is not pushed over the sign-in page', async () => {
+    fakeLinks('https://zuvaro.page.link/profileScreen?tab=1#top');
+    const nav = { ...fakeNavigator('/partyAuthentication'), notifier: { redirectLocation: '/profileScreen?tab=1' } };
+    render(<DynamicLinksHandler router={nav}>page</DynamicLinksHandler>);
+    await act(async () => {});
+    expect(nav.pushed).toEqual([]);
+  });
+
   test('later links are pushed every time, unless already the current location', async () => {
     const links = fakeLinks(null);
     const nav = fakeNavigator('/myTickets');

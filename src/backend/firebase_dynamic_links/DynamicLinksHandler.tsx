@@ -14,16 +14,27 @@ export const kInitialLinks = new Set<string>();
 // The port may give the start link only once; every handler made in this process shares that answer.
 const initialLink = askOncePer((links: LinksPort) => links.getInitialLink());
 
-/** A navigator that may also tell whether a path belongs to one of its routes. */
-export type LinkRouter = BvNavigator & { routeByPath?(path: string): unknown };
+/**
+ * A navigator that may also tell whether a path belongs to one of its routes, and which location it keeps
+ * for after the sign-in (the app's router does both).
+ */
+export type LinkRouter = BvNavigator & {
+  routeByPath?(path: string): unknown;
+  readonly notifier?: { readonly redirectLocation?: string };
+};
 
 /** Paths under "/link" are resolved further by the router's error page. */
 const isLinkPath = (path: string) => path.startsWith('/link');
 
-function handleDynamicLink(navigator: LinkRouter, link: string): void {
+function handleDynamicLink(navigator: LinkRouter, link: string, isStartLink: boolean): void {
   const location = linkAppPath(link);
-  if (location === null || navigator.location === location) return;
-  const path = location.split(/[?#]/, 1)[0];
+  if (location === null) return;
+  // Router locations carry no fragment.
+  const routed = location.split('#', 1)[0];
+  if (navigator.location === location || navigator.location === routed) return;
+  // The router was launched at the start link; when it sent the user to sign in first, it opens the link after.
+  if (isStartLink && navigator.notifier?.redirectLocation === routed) return;
+  const path = routed.split('?', 1)[0];
   if (!isLinkPath(path) && navigator.routeByPath && navigator.routeByPath(path) === undefined) return;
   navigator.push(location);
 }
@@ -49,9 +60,9 @@ export function DynamicLinksHandler({ router, children }: DynamicLinksHandlerPro
       if (disposed) return;
       if (initial !== null && !kInitialLinks.has(initial)) {
         kInitialLinks.add(initial);
-        handleDynamicLink(navigator, initial);
+        handleDynamicLink(navigator, initial, true);
       }
-      unsubscribe = links.onLink((link) => handleDynamicLink(navigator, link));
+      unsubscribe = links.onLink((link) => handleDynamicLink(navigator, link, false));
     })();
     return () => {
       disposed = true;
