@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import { ChangeNotifier } from '@/brivo/ChangeNotifier';
 import { LatLng } from '@/brivo/LatLng';
 import { port } from '@/platform';
 import type { DocumentReference } from '@/platform/documents/values';
@@ -12,7 +13,7 @@ export const kWeekOrMonthKey = 'bv_WeekOrMonth';
  * plain values: a screen assigns one and rebuilds its own page; writes notify
  * nobody, so no other page rebuilds because of them.
  */
-export class BvAppState {
+export class BvAppState extends ChangeNotifier {
   private static current: BvAppState | undefined;
 
   /** The single state, created on first use. */
@@ -56,8 +57,6 @@ export class BvAppState {
   timeframeEnd: Date | undefined;
   selectedClubRef: DocumentReference | undefined;
 
-  private readonly listeners = new Set<() => void>();
-
   /** Opens the preference store and loads the persisted value; a failure reading it keeps the default. */
   async initializePersistedState(
     open: () => PreferencesPort | Promise<PreferencesPort> = () => port('preferences'),
@@ -69,17 +68,6 @@ export class BvAppState {
     } catch {
       // Keep the default.
     }
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -1,13 +1,15 @@
+import { ChangeNotifier } from './ChangeNotifier';
+
 /**
  * Holds the chosen value of a drop-down or a set of choice chips and tells its
  * listeners about every change.
  */
-export class FormFieldController<T> {
+export class FormFieldController<T> extends ChangeNotifier {
   readonly initialValue: T | undefined;
   protected current: T | undefined;
-  private readonly listeners = new Set<() => void>();
 
   constructor(initialValue?: T) {
+    super();
     this.initialValue = initialValue;
     this.current = initialValue;
   }
@@ -25,25 +27,6 @@ export class FormFieldController<T> {
   /** Back to the value given at construction. */
   reset(): void {
     this.value = this.initialValue;
-  }
-
-  /** Adds a listener; gives the function that removes it. */
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  /** Tells the listeners about a change made inside the held value (a list edited in place). */
-  notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  dispose(): void {
-    this.listeners.clear();
   }
 }
 

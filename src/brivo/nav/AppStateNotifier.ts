@@ -1,3 +1,5 @@
+import { ChangeNotifier } from '@/brivo/ChangeNotifier';
+
 /** What the sign-in state needs of a user value from the user stream. */
 export interface NotifierUser {
   /** A platform account is present. */
@@ -10,7 +12,7 @@ export interface NotifierUser {
  * splash still shows, and where a signed-out user wanted to go. The router
  * re-resolves its location whenever this notifies.
  */
-export class AppStateNotifier {
+export class AppStateNotifier extends ChangeNotifier {
   private static current: AppStateNotifier | undefined;
 
   static get instance(): AppStateNotifier {
@@ -27,8 +29,6 @@ export class AppStateNotifier {
   showSplashImage = true;
   redirectLocation: string | undefined;
   notifyOnAuthChange = true;
-
-  private readonly listeners = new Set<() => void>();
 
   get loggedIn(): boolean {
     return this.user?.loggedIn ?? false;
@@ -61,16 +61,5 @@ export class AppStateNotifier {
 
   clearRedirectLocation(): void {
     this.redirectLocation = undefined;
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
