@@ -30,7 +30,7 @@ describe('local preferences', () => {
 
   test('values survive a new adapter over the same storage, under the app prefix; remove forgets them', async () => {
     await createLocalPreferences().setBool('__theme_mode__', true);
-    expect(Object.keys(localStorage)).toEqual(['zuvaro.__theme_mode__']);
+    expect(Object.keys(localStorage)).toEqual(['zuvaro.prefs.__theme_mode__']);
     const again = createLocalPreferences();
     expect(again.getBool('__theme_mode__')).toBe(true);
     await again.remove('__theme_mode__');
@@ -38,7 +38,7 @@ describe('local preferences', () => {
   });
 
   test('a stored text that is not JSON reads as absent', () => {
-    localStorage.setItem('zuvaro.x', '{oops');
+    localStorage.setItem('zuvaro.prefs.x', '{oops');
     expect(createLocalPreferences().getString('x')).toBeNull();
   });
 
