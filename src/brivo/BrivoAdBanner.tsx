@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { BannerAd } from '@/platform/ads/AdsPort';
 import { port } from '@/platform/registry';
 
+import { useBrivoTheme } from './BrivoTheme';
 import { debugLog } from './util/debugLog';
 
 export interface BrivoAdBannerProps {
@@ -22,6 +23,7 @@ const kAdBackground = 'red';
  * ad service reports the banner loaded; a failed load keeps the box.
  */
 export function BrivoAdBanner({ width, height, adUnitId }: BrivoAdBannerProps) {
+  const theme = useBrivoTheme();
   const [loadedBanner, setLoadedBanner] = useState<BannerAd | null>(null);
   const [adView, setAdView] = useState<BannerAd | null>(null);
   const adBox = useRef<HTMLDivElement>(null);
@@ -105,7 +107,7 @@ export function BrivoAdBanner({ width, height, adUnitId }: BrivoAdBannerProps) {
             justifyContent: 'center',
           }}
         >
-          <span style={{ color: 'white', fontSize: 10, whiteSpace: 'pre', textAlign: 'center' }}>
+          <span style={{ fontFamily: theme.bodyMedium.fontFamily, color: 'white', fontSize: 10, whiteSpace: 'pre', textAlign: 'center' }}>
             {'Ad Loading... \n\n'}
           </span>
         </div>

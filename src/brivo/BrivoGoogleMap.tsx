@@ -229,7 +229,7 @@ export function BrivoGoogleMap({
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div ref={boxRef} data-testid="brivo-map" style={{ position: 'absolute', inset: 0 }} />
-      {showLocation && <MyLocationButton mapRef={mapRef} />}
+      {showLocation && allowInteraction && <MyLocationButton mapRef={mapRef} raised={showZoomControls} />}
       {!allowInteraction && (
         <div
           data-testid="brivo-map-touch-shield"
@@ -278,7 +278,8 @@ const stop = (e: { stopPropagation(): void }) => {
   e.stopPropagation();
 };
 
-function MyLocationButton({ mapRef }: { mapRef: RefObject<L.Map | null> }) {
+/** Centres on the device's location; sits above the zoom buttons when they show. */
+function MyLocationButton({ mapRef, raised }: { mapRef: RefObject<L.Map | null>; raised: boolean }) {
   const onClick = () => {
     if (mapRef.current) void showDeviceLocation(mapRef.current, { ask: true, centre: true });
   };
@@ -290,20 +291,20 @@ function MyLocationButton({ mapRef }: { mapRef: RefObject<L.Map | null> }) {
       style={{
         position: 'absolute',
         right: 10,
-        top: 10,
+        bottom: raised ? 88 : 10,
         zIndex: 900,
-        width: 38,
-        height: 38,
-        borderRadius: 2,
-        border: 'none',
-        background: 'rgba(255,255,255,0.9)',
-        boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+        width: 34,
+        height: 34,
+        borderRadius: 4,
+        border: '2px solid rgba(0,0,0,0.2)',
+        backgroundClip: 'padding-box',
+        background: '#fff',
         display: 'grid',
         placeItems: 'center',
         padding: 0,
       }}
     >
-      <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
         <path
           fill="#666"
           d="M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z"

@@ -149,7 +149,16 @@ function VideoPlayerForPath({
         style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', visibility: initialized ? 'visible' : 'hidden' }}
       />
       {!initialized && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            ...theme.bodyMedium,
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {failed ? (
             <span>Error playing video</span>
           ) : (
