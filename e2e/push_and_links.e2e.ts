@@ -56,7 +56,13 @@ function stack(page: Page): Promise<string[]> {
 }
 
 /** What an outside sender does: files a request for the recipients to be notified. */
-function fileRequest(id: string, uid: string, pageName: string, parameterData: Record<string, string>, text: string) {
+function fileRequest(
+  id: string,
+  uid: string,
+  pageName: string,
+  parameterData: Record<string, string>,
+  text: string,
+) {
   backend.context.store!.commit([
     {
       kind: 'set',
@@ -79,8 +85,16 @@ describe('tapping a notification', () => {
     const { context, page, errors, uid } = await openSignedIn('/');
     backend.context.store!.commit([{ kind: 'set', path: `users/${uid}`, data: { username: 'ana' } }]);
     expect(await stack(page)).toEqual(['LetsGetThePartyStarted']);
-    fileRequest(`req-chat-${uid}`, uid, 'ChatPage', { chatUser: `users/${uid}`, chatRef: 'chats/c1' }, 'Ana wrote to you');
-    const banner = page.getByRole('button', { name: 'Open notification' }).filter({ hasText: 'Ana wrote to you' });
+    fileRequest(
+      `req-chat-${uid}`,
+      uid,
+      'ChatPage',
+      { chatUser: `users/${uid}`, chatRef: 'chats/c1' },
+      'Ana wrote to you',
+    );
+    const banner = page
+      .getByRole('button', { name: 'Open notification' })
+      .filter({ hasText: 'Ana wrote to you' });
     await banner.waitFor();
     await screenshot(page, 'opening-notification-banner');
     await banner.tap();
@@ -94,7 +108,9 @@ describe('tapping a notification', () => {
   test('a route name the app does not have opens nothing', async () => {
     const { context, page, errors, uid } = await openSignedIn('/');
     fileRequest(`req-bad-${uid}`, uid, '__proto__', {}, 'Nowhere to go');
-    const banner = page.getByRole('button', { name: 'Open notification' }).filter({ hasText: 'Nowhere to go' });
+    const banner = page
+      .getByRole('button', { name: 'Open notification' })
+      .filter({ hasText: 'Nowhere to go' });
     await banner.waitFor();
     await banner.tap();
     await page.waitForTimeout(500);

@@ -2,7 +2,11 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 
 import type { UsersRecord } from '@/backend/schema/UsersRecord';
 
-import { authenticatedUserStream, currentUserDocument, watchCurrentUserDocument } from './authenticatedUserStream';
+import {
+  authenticatedUserStream,
+  currentUserDocument,
+  watchCurrentUserDocument,
+} from './authenticatedUserStream';
 
 function subscribe(onChange: () => void): () => void {
   // Listening keeps the document stream connected; the watcher also sees the document a sign-in stores.

@@ -65,7 +65,11 @@ describe('sign-in errors', () => {
       },
       'Error: The supplied auth credential is incorrect, malformed or has expired',
     ],
-    ['a short password', async () => manager.createAccountWithEmail('a@example.com', '123'), 'Error: Password should be at least 6 characters'],
+    [
+      'a short password',
+      async () => manager.createAccountWithEmail('a@example.com', '123'),
+      'Error: Password should be at least 6 characters',
+    ],
   ])('%s shows its text and gives nothing', async (_what, attempt, text) => {
     const auth = createMemoryAuth();
     installPlatform({ auth, documents: createMemoryDocuments() });
@@ -77,7 +81,9 @@ describe('sign-in errors', () => {
     setUp();
     driven.auth.signInWithEmail.mockRejectedValueOnce(new AuthError('INVALID_LOGIN_CREDENTIALS', 'x'));
     await expect(manager.signInWithEmail('a@example.com', 'pw')).resolves.toBeNull();
-    expect(showSnackbar).toHaveBeenCalledWith('Error: The supplied auth credential is incorrect, malformed or has expired');
+    expect(showSnackbar).toHaveBeenCalledWith(
+      'Error: The supplied auth credential is incorrect, malformed or has expired',
+    );
   });
 
   test('a failed document write is not an auth error: it reaches the caller', async () => {
@@ -134,7 +140,9 @@ describe('signing in', () => {
     setUp();
     await manager.signInWithApple();
     await manager.signInWithApple();
-    const nonces = driven.auth.signInWithProvider.mock.calls.map((c) => (c as unknown[])[1] as { nonce: string });
+    const nonces = driven.auth.signInWithProvider.mock.calls.map(
+      (c) => (c as unknown[])[1] as { nonce: string },
+    );
     expect(nonces[0].nonce).toHaveLength(32);
     expect([...nonces[0].nonce].every((ch) => NONCE_ALPHABET.includes(ch))).toBe(true);
     expect(nonces[0].nonce).not.toBe(nonces[1].nonce);

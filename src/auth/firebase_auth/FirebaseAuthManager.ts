@@ -11,7 +11,8 @@ import { currentUser, loggedIn } from './zuvaroFirebaseUserStream';
 /** Codes with which the provider's chooser reports that the user closed it: a cancel, not an error. */
 const CANCEL_CODES = new Set(['popup-closed-by-user', 'cancelled-popup-request', 'user-cancelled']);
 
-export const RECENT_LOGIN_TEXT = 'Too long since most recent sign in. Sign in again before deleting your account.';
+export const RECENT_LOGIN_TEXT =
+  'Too long since most recent sign in. Sign in again before deleting your account.';
 
 /** The snack-bar text for a failed sign-in. */
 export function authErrorText(error: AuthError): string {
@@ -84,7 +85,9 @@ export class FirebaseAuthManager {
     }
   }
 
-  private async signInOrCreateAccount(signIn: () => Promise<AuthAccount | null>): Promise<BaseAuthUser | null> {
+  private async signInOrCreateAccount(
+    signIn: () => Promise<AuthAccount | null>,
+  ): Promise<BaseAuthUser | null> {
     try {
       const account = await signIn();
       if (!account) return null;

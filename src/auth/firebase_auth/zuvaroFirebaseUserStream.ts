@@ -64,7 +64,15 @@ let tokenStream: BroadcastStream<Promise<string | null>> | null = null;
 /** One pending ID-token request per token change (null when signed out or when the request fails). */
 export function jwtTokenStream(): Stream<Promise<string | null>> {
   tokenStream ??= new BroadcastStream<Promise<string | null>>((emit) =>
-    port('auth').onIdTokenChanged((account) => emit(account ? port('auth').getIdToken().catch(() => null) : Promise.resolve(null))),
+    port('auth').onIdTokenChanged((account) =>
+      emit(
+        account
+          ? port('auth')
+              .getIdToken()
+              .catch(() => null)
+          : Promise.resolve(null),
+      ),
+    ),
   );
   return tokenStream;
 }

@@ -17,10 +17,23 @@ afterEach(() => resetPlatform());
 
 describe('algoliaQuery', () => {
   test('asks the index for the first 100 hits of the term', async () => {
-    const search = vi.fn<SearchPort['search']>(async () => ({ hits: [{ objectID: 'e1', name: 'Rave' }], nbHits: 1, page: 0, nbPages: 1, hitsPerPage: 100 }));
+    const search = vi.fn<SearchPort['search']>(async () => ({
+      hits: [{ objectID: 'e1', name: 'Rave' }],
+      nbHits: 1,
+      page: 0,
+      nbPages: 1,
+      hitsPerPage: 100,
+    }));
     installPlatform({ search: { search } });
-    await expect(BvAlgoliaManager.instance.algoliaQuery('rave')).resolves.toEqual([{ objectID: 'e1', name: 'Rave' }]);
-    expect(search).toHaveBeenCalledWith({ indexName: 'eventFrogEvents', query: 'rave', hitsPerPage: 100, page: 0 });
+    await expect(BvAlgoliaManager.instance.algoliaQuery('rave')).resolves.toEqual([
+      { objectID: 'e1', name: 'Rave' },
+    ]);
+    expect(search).toHaveBeenCalledWith({
+      indexName: 'eventFrogEvents',
+      query: 'rave',
+      hitsPerPage: 100,
+      page: 0,
+    });
   });
 
   test('an empty term sends no request', async () => {
@@ -39,7 +52,9 @@ describe('algoliaQuery', () => {
       },
     });
     await expect(BvAlgoliaManager.instance.algoliaQuery('rave')).resolves.toEqual([]);
-    expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^Algolia error: Error: 403 Forbidden\nStack trace: /));
+    expect(debugLog).toHaveBeenCalledWith(
+      expect.stringMatching(/^Algolia error: Error: 403 Forbidden\nStack trace: /),
+    );
   });
 });
 
@@ -59,11 +74,18 @@ describe('convertAlgoliaParam', () => {
   });
 
   test('a hit with _geoloc gives the point', () => {
-    expect(convertAlgoliaParam({ _geoloc: { lat: 47.5, lng: 8.7 } }, ParamType.LatLng, false)).toMatchObject({ latitude: 47.5, longitude: 8.7 });
+    expect(convertAlgoliaParam({ _geoloc: { lat: 47.5, lng: 8.7 } }, ParamType.LatLng, false)).toMatchObject({
+      latitude: 47.5,
+      longitude: 8.7,
+    });
   });
 
   test('a list of references drops what is not a path', () => {
-    const refs = convertAlgoliaParam(['users/u1', 7], ParamType.DocumentReference, true) as DocumentReference[];
+    const refs = convertAlgoliaParam(
+      ['users/u1', 7],
+      ParamType.DocumentReference,
+      true,
+    ) as DocumentReference[];
     expect(refs.map((r) => r.path)).toEqual(['users/u1']);
   });
 

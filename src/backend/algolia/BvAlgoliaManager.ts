@@ -18,7 +18,12 @@ export class BvAlgoliaManager {
   async algoliaQuery(term: string): Promise<SearchHit[]> {
     if (term === '') return [];
     try {
-      const result = await port('search').search({ indexName: kEventFrogEventsIndex, query: term, hitsPerPage: HITS_PER_PAGE, page: 0 });
+      const result = await port('search').search({
+        indexName: kEventFrogEventsIndex,
+        query: term,
+        hitsPerPage: HITS_PER_PAGE,
+        page: 0,
+      });
       return [...(result?.hits ?? [])];
     } catch (e) {
       const stack = e instanceof Error ? (e.stack ?? '') : '';

@@ -49,7 +49,9 @@ export function convertAlgoliaParam(value: unknown, type: ParamType, isList: boo
   try {
     if (isList) {
       if (!Array.isArray(value)) return undefined;
-      return value.map((v) => (v === null || v === undefined ? undefined : convertOne(v, type))).filter((v) => v !== undefined);
+      return value
+        .map((v) => (v === null || v === undefined ? undefined : convertOne(v, type)))
+        .filter((v) => v !== undefined);
     }
     return convertOne(value, type);
   } catch (e) {

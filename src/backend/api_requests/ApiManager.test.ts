@@ -21,7 +21,10 @@ describe('makeApiCall', () => {
     const fetchMock = vi.fn(async () => new Response('{"name":"Winterthur"}', { status: 200 }));
     vi.stubGlobal('fetch', fetchMock);
     const res = await ApiManager.instance.makeApiCall('GET', 'host/x', { 'X-Count': 3 }, {});
-    expect(fetchMock).toHaveBeenCalledWith('https://host/x', expect.objectContaining({ method: 'GET', headers: { 'X-Count': '3' } }));
+    expect(fetchMock).toHaveBeenCalledWith(
+      'https://host/x',
+      expect.objectContaining({ method: 'GET', headers: { 'X-Count': '3' } }),
+    );
     expect(res.jsonBody).toEqual({ name: 'Winterthur' });
     expect(res.statusCode).toBe(200);
   });
@@ -47,7 +50,9 @@ describe('GeoCodeReverseCall', () => {
     let seen: { url: string; signal?: AbortSignal } | null = null;
     vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
       seen = { url, signal: init.signal ?? undefined };
-      return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal!.reason)));
+      return new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+      );
     });
     const pending = GeoCodeReverseCall.call('47.49&x=1', '8.73');
     expect(seen!.url).toMatch(/\/reverse\?lat=47\.49%26x%3D1&lon=8\.73$/);

@@ -9,6 +9,12 @@ export const GEOCODE_TIMEOUT_MS = 5000;
 export const GeoCodeReverseCall = {
   call(lat: string, lon: string): Promise<ApiCallResponse> {
     const base = readAppSettings().geocodingBaseUrl.replace(/\/+$/, '');
-    return ApiManager.instance.makeApiCall('GET', `${base}/reverse`, {}, { lat, lon }, { timeoutMs: GEOCODE_TIMEOUT_MS });
+    return ApiManager.instance.makeApiCall(
+      'GET',
+      `${base}/reverse`,
+      {},
+      { lat, lon },
+      { timeoutMs: GEOCODE_TIMEOUT_MS },
+    );
   },
 };

@@ -13,7 +13,10 @@ function describe(value: unknown): string {
  * Calls a callable function with `input`. Gives the returned data when it is a map, an empty map otherwise;
  * a failure (also a timeout after 60 s) is logged and gives an empty map.
  */
-export async function makeCloudCall(callName: string, input: Record<string, unknown>): Promise<Record<string, unknown>> {
+export async function makeCloudCall(
+  callName: string,
+  input: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
   try {
     const data = await port('functions').call(callName, input, { timeoutMs: CLOUD_CALL_TIMEOUT_MS });
     if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};

@@ -64,7 +64,10 @@ describe('DynamicLinksHandler', () => {
 
   test('a start link the router keeps for after the sign-in is not pushed over the sign-in page', async () => {
     fakeLinks('https://zuvaro.page.link/profileScreen?tab=1#top');
-    const nav = { ...fakeNavigator('/partyAuthentication'), notifier: { redirectLocation: '/profileScreen?tab=1' } };
+    const nav = {
+      ...fakeNavigator('/partyAuthentication'),
+      notifier: { redirectLocation: '/profileScreen?tab=1' },
+    };
     render(<DynamicLinksHandler router={nav}>page</DynamicLinksHandler>);
     await act(async () => {});
     expect(nav.pushed).toEqual([]);

@@ -21,7 +21,9 @@ test('stores the bytes with the type and gives the download address', async () =
   const upload = vi.fn<StoragePort['upload']>(async (path) => ({ downloadUrl: `http://files/${path}` }));
   installPlatform({ storage: { upload } });
   const bytes = new Uint8Array([1, 2, 3]);
-  await expect(uploadData('users/u1/uploads/7.JPG', bytes)).resolves.toBe('http://files/users/u1/uploads/7.JPG');
+  await expect(uploadData('users/u1/uploads/7.JPG', bytes)).resolves.toBe(
+    'http://files/users/u1/uploads/7.JPG',
+  );
   expect(upload).toHaveBeenCalledWith('users/u1/uploads/7.JPG', bytes, 'image/jpeg');
 });
 
@@ -33,5 +35,7 @@ test('a refused upload surfaces its error instead of giving absent', async () =>
       },
     },
   });
-  await expect(uploadData('users/other/uploads/1.png', new Uint8Array())).rejects.toMatchObject({ code: 'unauthorized' });
+  await expect(uploadData('users/other/uploads/1.png', new Uint8Array())).rejects.toMatchObject({
+    code: 'unauthorized',
+  });
 });

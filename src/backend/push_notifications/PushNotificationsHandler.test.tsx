@@ -56,15 +56,30 @@ describe('getParameter', () => {
   ])('%s as %s', (name, type, expected, logged) => {
     expect(getParameter(data, name, type, 'chats')).toEqual(expected);
     expect(vi.mocked(debugLog).mock.calls.length > 0).toBe(logged);
-    if (logged) expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^Error parsing parameter "${name}": `)));
+    if (logged)
+      expect(debugLog).toHaveBeenCalledWith(
+        expect.stringMatching(new RegExp(`^Error parsing parameter "${name}": `)),
+      );
   });
 
   test('positions, colours, places and references', () => {
     const pos = getParameter(data, 'pos', ParamType.LatLng) as { latitude: number; longitude: number };
     expect([pos.latitude, pos.longitude]).toEqual([47.5, 8.7]);
-    expect(getParameter(data, 'colour', ParamType.Color)).toMatchObject({ red: 0x10, green: 0x20, blue: 0x30, alpha: 255 });
-    expect(getParameter(data, 'place', ParamType.BvPlace)).toMatchObject({ name: 'Club', city: 'W', address: '', latLng: { latitude: 0, longitude: 0 } });
-    expect((getParameter(data, 'chat', ParamType.DocumentReference, 'chats') as DocumentReference).path).toBe('chats/c1');
+    expect(getParameter(data, 'colour', ParamType.Color)).toMatchObject({
+      red: 0x10,
+      green: 0x20,
+      blue: 0x30,
+      alpha: 255,
+    });
+    expect(getParameter(data, 'place', ParamType.BvPlace)).toMatchObject({
+      name: 'Club',
+      city: 'W',
+      address: '',
+      latLng: { latitude: 0, longitude: 0 },
+    });
+    expect((getParameter(data, 'chat', ParamType.DocumentReference, 'chats') as DocumentReference).path).toBe(
+      'chats/c1',
+    );
   });
 
   test.each([
@@ -166,7 +181,14 @@ describe('PushNotificationsHandler', () => {
       await gate;
       return realGetDoc(path);
     });
-    await act(async () => opened[0](message('m4', { initialPageName: 'ChatPage', parameterData: '{"chatUser":"users/u1","chatRef":"chats/c9"}' })));
+    await act(async () =>
+      opened[0](
+        message('m4', {
+          initialPageName: 'ChatPage',
+          parameterData: '{"chatUser":"users/u1","chatRef":"chats/c9"}',
+        }),
+      ),
+    );
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     expect(screen.queryByText('the page')).toBeNull();
     release();
@@ -184,12 +206,16 @@ describe('PushNotificationsHandler', () => {
     render(page('p'));
     await settle();
     const getDoc = vi.spyOn(docs, 'getDoc');
-    await act(async () => opened[0](message('m5', { initialPageName: 'ChatPage', parameterData: '{"chatUser":"chats/x"}' })));
+    await act(async () =>
+      opened[0](message('m5', { initialPageName: 'ChatPage', parameterData: '{"chatUser":"chats/x"}' })),
+    );
     await settle();
     expect(getDoc).not.toHaveBeenCalled();
     expect(pushed.map(([n]) => n)).toEqual(['ChatPage']);
     getDoc.mockRejectedValueOnce(new Error('offline'));
-    await act(async () => opened[0](message('m6', { initialPageName: 'ChatPage', parameterData: '{"chatUser":"users/u1"}' })));
+    await act(async () =>
+      opened[0](message('m6', { initialPageName: 'ChatPage', parameterData: '{"chatUser":"users/u1"}' })),
+    );
     await settle();
     expect(pushed).toHaveLength(1);
     expect(debugLog).toHaveBeenCalledWith('Error: Error: offline');

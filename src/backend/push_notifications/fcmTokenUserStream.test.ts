@@ -36,8 +36,14 @@ function setUp(status: AuthorizationStatus = 'authorized', token: string | null 
     return () => {};
   });
   registerFcmTokens(docs).listen(() => {});
-  const user = (uid: string | null) => emitDoc(uid ? { reference: new DocumentReference(`users/${uid}`) } : undefined);
-  const calls = () => call.mock.calls.map(([name, data]) => [name, (data as Record<string, string>).userDocPath, (data as Record<string, string>).fcmToken]);
+  const user = (uid: string | null) =>
+    emitDoc(uid ? { reference: new DocumentReference(`users/${uid}`) } : undefined);
+  const calls = () =>
+    call.mock.calls.map(([name, data]) => [
+      name,
+      (data as Record<string, string>).userDocPath,
+      (data as Record<string, string>).fcmToken,
+    ]);
   return { messaging, call, user, calls, refresh: (t: string) => refresh?.(t) };
 }
 

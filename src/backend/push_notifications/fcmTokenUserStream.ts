@@ -6,7 +6,9 @@ import type { DocumentReference } from '@/platform/documents/values';
 import { getFcmTokenStream } from './getFcmTokenStream';
 
 /** What kind of device this is, as the token registry records it. */
-export function deviceType(userAgent: string = globalThis.navigator?.userAgent ?? ''): 'Android' | 'iOS' | 'Web' {
+export function deviceType(
+  userAgent: string = globalThis.navigator?.userAgent ?? '',
+): 'Android' | 'iOS' | 'Web' {
   if (/Android/i.test(userAgent)) return 'Android';
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'iOS';
   return 'Web';
@@ -31,7 +33,13 @@ export function registerFcmTokens(
       path = next;
       if (next === null) return;
       stopTokens = getFcmTokenStream(next).listen((info) =>
-        emit(makeCloudCall('addFcmToken', { userDocPath: info.userPath, fcmToken: info.fcmToken, deviceType: deviceType() })),
+        emit(
+          makeCloudCall('addFcmToken', {
+            userDocPath: info.userPath,
+            fcmToken: info.fcmToken,
+            deviceType: deviceType(),
+          }),
+        ),
       );
     });
     return () => {

@@ -1,5 +1,10 @@
 import { BvUploadedFile } from '@/brivo/BvUploadedFile';
-import { dateTimeRangeFromString, latLngFromString, ParamType, placeFromString } from '@/brivo/nav/serializeParam';
+import {
+  dateTimeRangeFromString,
+  latLngFromString,
+  ParamType,
+  placeFromString,
+} from '@/brivo/nav/serializeParam';
 import { debugLog } from '@/brivo/util';
 import { documentPathIn } from '@/backend/firebase/documentIds';
 import type { FirestoreRecord } from '@/backend/schema/util/FirestoreRecord';
@@ -62,7 +67,8 @@ function convert(value: unknown, type: ParamType, collection: string | undefined
     case ParamType.int:
       return expectNumber(value, true);
     case ParamType.bool:
-      if (typeof value !== 'boolean') throw new ParameterFormError(`${JSON.stringify(value)} is not a truth value`);
+      if (typeof value !== 'boolean')
+        throw new ParameterFormError(`${JSON.stringify(value)} is not a truth value`);
       return value;
     case ParamType.DateTime:
       return new Date(expectNumber(value, true));
@@ -93,7 +99,12 @@ function convert(value: unknown, type: ParamType, collection: string | undefined
  * One parameter of a message, of the wanted kind; absent when missing. A value of the wrong form is
  * logged and gives absent. `collection` pins the collection a document reference must be in.
  */
-export function getParameter(data: ParameterMap, paramName: string, type: ParamType, collection?: string): unknown {
+export function getParameter(
+  data: ParameterMap,
+  paramName: string,
+  type: ParamType,
+  collection?: string,
+): unknown {
   if (!Object.hasOwn(data, paramName)) return undefined;
   const value = data[paramName];
   if (value === null || value === undefined) return undefined;

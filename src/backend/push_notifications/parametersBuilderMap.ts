@@ -13,12 +13,16 @@ export class ParameterData {
 
   get pathParameters(): Record<string, string> {
     return Object.fromEntries(
-      Object.entries(this.requiredParams).filter((e): e is [string, string] => e[1] !== undefined && e[1] !== null),
+      Object.entries(this.requiredParams).filter(
+        (e): e is [string, string] => e[1] !== undefined && e[1] !== null,
+      ),
     );
   }
 
   get extra(): Record<string, unknown> {
-    return Object.fromEntries(Object.entries(this.allParams).filter(([, v]) => v !== undefined && v !== null));
+    return Object.fromEntries(
+      Object.entries(this.allParams).filter(([, v]) => v !== undefined && v !== null),
+    );
   }
 }
 
@@ -71,10 +75,14 @@ const withoutParameters = [
 ] as const;
 
 /** How a tapped message's parameters become each route's page parameters; routes not listed are not opened. */
-export const parametersBuilderMap: ReadonlyMap<string, ParametersBuilder> = new Map<string, ParametersBuilder>([
+export const parametersBuilderMap: ReadonlyMap<string, ParametersBuilder> = new Map<
+  string,
+  ParametersBuilder
+>([
   [
     'EventList',
-    async (data) => new ParameterData({}, { showEventfrog: getParameter(data, 'showEventfrog', ParamType.bool) }),
+    async (data) =>
+      new ParameterData({}, { showEventfrog: getParameter(data, 'showEventfrog', ParamType.bool) }),
   ],
   [
     'ChatPage',
@@ -90,8 +98,14 @@ export const parametersBuilderMap: ReadonlyMap<string, ParametersBuilder> = new 
   [
     'AddChatUsersPage',
     async (data) =>
-      new ParameterData({}, { chat: await getDocumentParameter(data, 'chat', 'chats', (s) => ChatsRecord.fromSnapshot(s)) }),
+      new ParameterData(
+        {},
+        { chat: await getDocumentParameter(data, 'chat', 'chats', (s) => ChatsRecord.fromSnapshot(s)) },
+      ),
   ],
-  ['AddChat', async (data) => new ParameterData({}, { empty: getParameter(data, 'empty', ParamType.String) })],
+  [
+    'AddChat',
+    async (data) => new ParameterData({}, { empty: getParameter(data, 'empty', ParamType.String) }),
+  ],
   ...withoutParameters.map((name) => [name, none] as const),
 ]);

@@ -24,13 +24,25 @@ describe('serializeParameterData', () => {
     ['a colour', { c: Color.fromARGB(255, 0x11, 0x22, 0x33) }, '{"c":"#123"}'],
     ['a reference by its full path', { r: ref('events/e1/lineup/l1') }, '{"r":"events/e1/lineup/l1"}'],
     ['a record by its path', { chat }, '{"chat":"chats/c1"}'],
-    ['text, numbers, lists and maps unchanged', { s: 'x', n: 2.5, l: [1, 'a'], m: { k: false } }, '{"s":"x","n":2.5,"l":[1,"a"],"m":{"k":false}}'],
+    [
+      'text, numbers, lists and maps unchanged',
+      { s: 'x', n: 2.5, l: [1, 'a'], m: { k: false } },
+      '{"s":"x","n":2.5,"l":[1,"a"],"m":{"k":false}}',
+    ],
   ])('%s', (_name, params, json) => {
     expect(serializeParameterData(params)).toBe(json);
   });
 
   test('a place as its own JSON text', () => {
-    const place = new BvPlace({ latLng: new LatLng(1.5, 2.5), name: 'Club', address: 'A 1', city: 'W', state: 'ZH', country: 'CH', zipCode: '8400' });
+    const place = new BvPlace({
+      latLng: new LatLng(1.5, 2.5),
+      name: 'Club',
+      address: 'A 1',
+      city: 'W',
+      state: 'ZH',
+      country: 'CH',
+      zipCode: '8400',
+    });
     const json = JSON.parse(serializeParameterData({ place })) as { place: string };
     expect(JSON.parse(json.place)).toMatchObject({ latLng: '1.5,2.5', name: 'Club', zipCode: '8400' });
   });
@@ -39,7 +51,10 @@ describe('serializeParameterData', () => {
 describe('triggerPushNotification', () => {
   let docs: ReturnType<typeof createMemoryDocuments>;
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  const requests = async () => (await docs.getQuery({ collection: kUserPushNotificationsCollection, filters: [], orderBy: [] })).docs.map((d) => d.data!);
+  const requests = async () =>
+    (
+      await docs.getQuery({ collection: kUserPushNotificationsCollection, filters: [], orderBy: [] })
+    ).docs.map((d) => d.data!);
 
   beforeEach(() => {
     resetUserStreams();

@@ -17,11 +17,16 @@ export interface PushNotificationRequest {
 }
 
 /** The request document, keys in their fixed order. */
-export function pushNotificationRequestData(request: PushNotificationRequest, now: Date = new Date()): WriteData {
+export function pushNotificationRequestData(
+  request: PushNotificationRequest,
+  now: Date = new Date(),
+): WriteData {
   return {
     notification_title: request.notificationTitle,
     notification_text: request.notificationText,
-    ...(request.notificationImageUrl !== undefined ? { notification_image_url: request.notificationImageUrl } : {}),
+    ...(request.notificationImageUrl !== undefined
+      ? { notification_image_url: request.notificationImageUrl }
+      : {}),
     user_refs: request.userRefs.map((r) => r.path).join(','),
     initial_page_name: request.initialPageName,
     parameter_data: serializeParameterData(request.parameterData),
