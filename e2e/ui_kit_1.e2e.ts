@@ -161,4 +161,25 @@ describe('media selection', () => {
       await expect.poll(() => light().getByTestId('kit-media').textContent()).toMatch(expected);
     },
   );
+
+  test('a HEIC photo is refused with a snack bar naming its type', async () => {
+    await light().getByRole('button', { name: 'Choose media' }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Camera' }).tap();
+    const picker = await chooser;
+    expect(await picker.element().getAttribute('capture')).toBe('environment');
+    await picker.setFiles({ name: 'IMG_0042.HEIC', mimeType: 'image/heic', buffer: Buffer.from([0, 1]) });
+    await page.getByText('Invalid file format: image/heic').waitFor();
+    expect(await light().getByTestId('kit-media').textContent()).toBe('Picked: refused');
+  });
+
+  test('the upload message shows a spinner beside "Sending photo"', async () => {
+    await page.getByTestId('kit-dark').getByRole('button', { name: 'Show upload message' }).tap();
+    const snack = page.getByRole('alert');
+    await snack.getByText('Sending photo').waitFor();
+    expect(await snack.getByRole('progressbar').evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgba(38, 45, 52, 0.698)',
+    );
+    await shot(page, 'ui-kit-1-upload-message');
+  });
 });

@@ -4,6 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { isSameDay, isSameMonth } from 'date-fns';
 import { colord } from 'colord';
 
+import { dateTimeFormat } from '@/brivo/util';
+
 import { CalendarHeader } from './CalendarHeader';
 import {
   dayRange,
@@ -100,7 +102,6 @@ export function BrivoCalendar({
   const today = new Date();
   const lighterColor = colord(color).alpha(0.6).toRgbString();
   const weeks = monthWeeks(focusedDay);
-  const weekdayFormat = new Intl.DateTimeFormat(locale, { weekday: 'short' });
 
   return (
     <div
@@ -130,7 +131,7 @@ export function BrivoCalendar({
               role="columnheader"
               style={{ ...cellCentre, color: weekdayNameColor, ...dayOfWeekStyle }}
             >
-              {weekdayFormat.format(day)}
+              {dateTimeFormat('E', day, locale)}
             </div>
           ))}
         </div>

@@ -2,6 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import ButtonBase from '@mui/material/ButtonBase';
 
+import { dateTimeFormat } from '@/brivo/util';
+
 import { MaterialIcon, type MaterialIconName } from './MaterialIcon';
 
 export interface CustomIconButtonProps {
@@ -40,9 +42,7 @@ const headerButtons: readonly [MaterialIconName, string, keyof CalendarHeaderPro
 ];
 
 export function CalendarHeader(props: CalendarHeaderProps) {
-  const title = new Intl.DateTimeFormat(props.locale, { year: 'numeric', month: 'long' }).format(
-    props.focusedDay,
-  );
+  const title = dateTimeFormat('yMMMM', props.focusedDay, props.locale);
   return (
     <div style={{ padding: '8px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
-import { mediaTypeOf, NotSignedInError, storagePathFor, uploadTimestampMicros } from './mediaStoragePath';
+import { NotSignedInError, storagePathFor, uploadTimestampMicros } from './mediaStoragePath';
 
 describe('storage path of a picked file', () => {
   test.each([
@@ -16,15 +16,6 @@ describe('storage path of a picked file', () => {
 
   test('without a signed-in user there is no path', () => {
     expect(() => storagePathFor('', 'a.png', false, 1)).toThrow(NotSignedInError);
-  });
-
-  test.each([
-    ['users/u/uploads/1.png', 'image/png'],
-    ['users/u/uploads/1.JPG', 'image/jpeg'],
-    ['users/u/uploads/1.heic', 'image/heic'],
-    ['users/u/uploads/1.photo', null],
-  ])('%s has media type %s', (path, type) => {
-    expect(mediaTypeOf(path)).toBe(type);
   });
 });
 

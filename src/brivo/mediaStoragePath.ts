@@ -1,5 +1,3 @@
-import mime from 'mime';
-
 /** The media types an upload may have, by the type its path's extension maps to. */
 export const allowedMediaTypes: readonly string[] = ['image/png', 'image/jpeg', 'video/mp4', 'image/gif'];
 
@@ -39,9 +37,4 @@ export function storagePathFor(uid: string, fileName: string, isVideo: boolean, 
   if (!uid) throw new NotSignedInError();
   const folder = `users/${uid}/uploads`.replace(/\/$/, '');
   return `${folder}/${micros}.${extensionFor(fileName, isVideo)}`;
-}
-
-/** The media type the path's extension maps to, null when there is none. */
-export function mediaTypeOf(path: string): string | null {
-  return mime.getType(path);
 }

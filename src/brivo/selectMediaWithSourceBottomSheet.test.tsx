@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { installPlatform, resetPlatform } from '@/platform';
-import type { AuthPort } from '@/platform/auth/AuthPort';
+import { createMemoryAuth } from '@/platform/auth/memory';
 import { createMemoryMedia, type MemoryMedia } from '@/platform/media/memoryMedia';
 
 import { NotSignedInError } from './mediaStoragePath';
@@ -11,14 +11,21 @@ import { selectMediaWithSourceBottomSheet } from './selectMediaWithSourceBottomS
 let media: MemoryMedia;
 const now = new Date('2026-12-21T10:00:00Z');
 
-function signIn(uid: string | null) {
-  installPlatform({ auth: { currentUser: uid ? { uid } : null } as unknown as AuthPort, media });
+/** Installs the fake picker and an auth port with one account, signed in or not; gives its uid. */
+async function signIn(signedIn: boolean): Promise<string> {
+  const auth = createMemoryAuth();
+  const { uid } = await auth.createAccountWithEmail('kim@example.com', 'secret-1');
+  if (!signedIn) await auth.signOut();
+  installPlatform({ auth, media });
+  return uid;
 }
 
-beforeEach(() => {
+let uid: string;
+
+beforeEach(async () => {
   vi.useFakeTimers({ now, toFake: ['Date'] });
   media = createMemoryMedia();
-  signIn('u1');
+  uid = await signIn(true);
 });
 
 afterEach(async () => {
@@ -61,7 +68,9 @@ describe('picking', () => {
     const files = await result;
     expect(media.requests).toEqual([request]);
     expect(files).toHaveLength(1);
-    const [, micros, extension] = /^users\/u1\/uploads\/(\d+)\.(.*)$/.exec(files![0].storagePath) ?? [];
+    const [, folder, micros, extension] =
+      /^users\/([^/]+)\/uploads\/(\d+)\.(.*)$/.exec(files![0].storagePath) ?? [];
+    expect(folder).toBe(uid);
     expect(Math.floor(Number(micros) / 1000)).toBe(now.getTime());
     expect(extension).toBe(ext);
     expect(Array.from(files![0].bytes)).toEqual([7, 8]);
@@ -83,7 +92,7 @@ describe('picking', () => {
   });
 
   test('signed out, it is refused before the sheet opens', async () => {
-    signIn(null);
+    await signIn(false);
     await expect(selectMediaWithSourceBottomSheet()).rejects.toBeInstanceOf(NotSignedInError);
     expect(screen.queryByRole('heading', { name: 'Choose Source' })).not.toBeInTheDocument();
   });

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { useBrivoTheme } from '@/brivo/BrivoTheme';
 import { BrivoThemeProvider } from '@/brivo/BrivoThemeProvider';
+import { BvSnackbarHost } from '@/brivo/util';
 
 import { KitSection1 } from './KitSection1';
 
@@ -34,6 +35,7 @@ export function KitPage() {
           <ThemedPanel name={mode} />
         </BrivoThemeProvider>
       ))}
+      <BvSnackbarHost />
     </main>
   );
 }

@@ -10,6 +10,7 @@ import { BvButtonWidget } from '@/brivo/BvButtonWidget';
 import type { DateTimeRange } from '@/brivo/calendarDates';
 import { FormFieldController, FormListFieldController } from '@/brivo/FormFieldController';
 import { MaterialIcon } from '@/brivo/MaterialIcon';
+import { showUploadMessage, validateFileFormat } from '@/brivo/mediaUploadMessages';
 import {
   MediaSourceOptions,
   selectMediaWithSourceBottomSheet,
@@ -239,7 +240,10 @@ function Media() {
         backgroundColor: theme.secondaryBackground,
         textColor: theme.primaryText,
       });
-      setResult(files ? files.map((f) => `${f.storagePath} (${f.bytes.length} bytes)`).join(', ') : 'closed');
+      if (!files) return setResult('closed');
+      // What an uploading screen does next: stop at the first file of a refused type.
+      if (!files.every((f) => validateFileFormat(f.storagePath))) return setResult('refused');
+      setResult(files.map((f) => `${f.storagePath} (${f.bytes.length} bytes)`).join(', '));
     } catch (e) {
       setResult(`failed: ${(e as Error).message}`);
     }
@@ -260,6 +264,11 @@ function Media() {
         options={{ textStyle: theme.titleSmall, color: theme.primary, height: 40 }}
       />
       <KitReport id="kit-media">Picked: {result}</KitReport>
+      <BvButtonWidget
+        text="Show upload message"
+        onPressed={() => showUploadMessage(theme)}
+        options={{ textStyle: theme.titleSmall, color: theme.secondary, height: 40 }}
+      />
     </KitBlock>
   );
 }

@@ -1,0 +1,34 @@
+import CircularProgress from '@mui/material/CircularProgress';
+
+import { contentTypeOf } from '@/backend/firebase_storage/uploadData';
+import { showSnackbar } from '@/brivo/util';
+
+import type { BrivoTheme } from './BrivoTheme';
+import { allowedMediaTypes } from './mediaStoragePath';
+
+/** The upload message stays until the caller replaces or hides it. */
+const uploadMessageDuration = 24 * 60 * 60 * 1000;
+
+/**
+ * True when the path's media type may be uploaded; otherwise replaces the snack bar with
+ * "Invalid file format: " and the type found ("null" when the extension has none) and gives false.
+ */
+export function validateFileFormat(storagePath: string): boolean {
+  const type = contentTypeOf(storagePath);
+  if (type !== null && allowedMediaTypes.includes(type)) return true;
+  showSnackbar(`Invalid file format: ${type}`);
+  return false;
+}
+
+/** Replaces the snack bar with a spinner and "Sending photo" until the caller replaces or hides it. */
+export function showUploadMessage(theme: BrivoTheme): void {
+  const dark = theme.brightness === 'dark';
+  showSnackbar(
+    <span style={{ display: 'flex', alignItems: 'center' }}>
+      <CircularProgress size={36} thickness={4.9} style={dark ? { color: theme.accent4 } : undefined} />
+      <span style={{ width: 10, flexShrink: 0 }} />
+      Sending photo
+    </span>,
+    { duration: uploadMessageDuration },
+  );
+}
