@@ -35,6 +35,14 @@ export function BvPageContent({
   return Wrapper ? <Wrapper>{child}</Wrapper> : child;
 }
 
+// One load per page's parameters, also when an effect runs again for the same page.
+const loads = new WeakMap<BvParameters, Promise<boolean>>();
+function completeOnce(params: BvParameters): Promise<boolean> {
+  let pending = loads.get(params);
+  if (!pending) loads.set(params, (pending = params.completeFutures()));
+  return pending;
+}
+
 /**
  * Builds the screen at once, with loaded parameters absent, and again when
  * every load has finished; a load that fails or finds nothing stays absent.
@@ -45,7 +53,7 @@ function RoutedPage({ route, state }: { route: BvRoute; state: BvRouterState }):
   useEffect(() => {
     if (!params.hasFutures) return;
     let live = true;
-    void params.completeFutures().then(() => {
+    void completeOnce(params).then(() => {
       if (live) setLoaded((n) => n + 1);
     });
     return () => {

@@ -42,10 +42,18 @@ const shownPose: TargetAndTransition = { x: 0, y: 0, scale: 1, opacity: 1 };
 
 type Phase = 'entering' | 'shown' | 'leaving' | 'under';
 
+interface TimedPage {
+  readonly page: BvPage;
+  readonly ms: number;
+}
+
+/** The pages shown beside the stack, and those entering, each for its time. */
 interface Extra {
-  leaving: BvPage[];
-  under: BvPage[];
-  entering: Set<string>;
+  /** The stack these were worked out for. */
+  readonly stack: readonly BvPage[];
+  readonly leaving: readonly TimedPage[];
+  readonly under: readonly TimedPage[];
+  readonly entering: readonly TimedPage[];
 }
 
 interface Layer {
@@ -103,86 +111,89 @@ export function BvRouterView({ router, pageWrapper, splash }: BvRouterViewProps)
  * page stay underneath until it has entered.
  */
 function useLayers(stack: readonly BvPage[]): Layer[] {
-  const [extra, setExtra] = useState<Extra>(() => ({
-    leaving: [],
-    under: [],
-    entering: new Set(),
-  }));
-  const previous = useRef<readonly BvPage[]>(stack);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  // Changes are worked out while rendering (so a leaving page keeps its
-  // element) and their timers started once the render has committed.
-  const scheduled = useRef<Array<{ ms: number; change: (s: Extra) => void }>>([]);
-
-  if (previous.current !== stack) {
-    const before = previous.current;
-    previous.current = stack;
-    const now = new Set(stack.map((p) => p.state.pageKey));
-    const was = new Set(before.map((p) => p.state.pageKey));
-    const added = stack.filter((p) => !was.has(p.state.pageKey));
-    const removed = before.filter((p) => !now.has(p.state.pageKey));
-    const oldTop = before[before.length - 1];
-    const newTop = stack[stack.length - 1];
-    const next = { leaving: [...extra.leaving], under: [...extra.under], entering: new Set(extra.entering) };
-    let changed = false;
-    const later = (ms: number, change: (s: Extra) => void) => scheduled.current.push({ ms, change });
-    if (added.includes(newTop) && newTop.transition.hasTransition) {
-      const key = newTop.state.pageKey;
-      next.entering.add(key);
-      changed = true;
-      later(newTop.transition.duration, (s) => s.entering.delete(key));
-      const replaced = removed.filter((p) => p !== oldTop || !p.transition.hasTransition);
-      if (replaced.length > 0) {
-        next.under.push(...replaced);
-        later(newTop.transition.duration, (s) => {
-          s.under = s.under.filter((p) => !replaced.includes(p));
-        });
-      }
-    }
-    if (oldTop && removed.includes(oldTop) && oldTop.transition.hasTransition) {
-      next.leaving.push(oldTop);
-      next.entering.delete(oldTop.state.pageKey);
-      changed = true;
-      later(kReverseTransitionDuration, (s) => {
-        s.leaving = s.leaving.filter((p) => p !== oldTop);
-      });
-    }
-    if (changed) setExtra(next);
+  const [extra, setExtra] = useState<Extra>(() => ({ stack, leaving: [], under: [], entering: [] }));
+  // Adjusted while rendering, so a leaving page keeps its element (and its state) for its exit.
+  let current = extra;
+  if (extra.stack !== stack) {
+    current = followStack(extra, stack);
+    setExtra(current);
   }
 
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   useEffect(() => {
-    for (const { ms, change } of scheduled.current.splice(0)) {
-      const t = setTimeout(() => {
-        timers.current.delete(t);
-        setExtra((s) => {
-          const copy = { leaving: [...s.leaving], under: [...s.under], entering: new Set(s.entering) };
-          change(copy);
-          return copy;
-        });
-      }, ms);
-      timers.current.add(t);
+    const expire = (id: string, ms: number, drop: (s: Extra) => Extra) => {
+      if (timers.current.has(id)) return;
+      timers.current.set(
+        id,
+        setTimeout(() => {
+          timers.current.delete(id);
+          setExtra(drop);
+        }, ms),
+      );
+    };
+    for (const { page, ms } of extra.entering) {
+      expire(`enter:${page.state.pageKey}`, ms, (s) => ({
+        ...s,
+        entering: s.entering.filter((e) => e.page !== page),
+      }));
     }
-  });
+    for (const { page, ms } of extra.under) {
+      expire(`under:${page.state.pageKey}`, ms, (s) => ({
+        ...s,
+        under: s.under.filter((e) => e.page !== page),
+      }));
+    }
+    for (const { page, ms } of extra.leaving) {
+      expire(`leave:${page.state.pageKey}`, ms, (s) => ({
+        ...s,
+        leaving: s.leaving.filter((e) => e.page !== page),
+      }));
+    }
+  }, [extra]);
   useEffect(() => {
     const pending = timers.current;
     return () => {
-      for (const t of pending) clearTimeout(t);
+      for (const t of pending.values()) clearTimeout(t);
+      pending.clear();
     };
   }, []);
 
   const onStack = new Set(stack.map((p) => p.state.pageKey));
+  const entering = new Set(current.entering.map((e) => e.page.state.pageKey));
   return [
-    ...extra.under
-      .filter((p) => !onStack.has(p.state.pageKey))
-      .map((page) => ({ page, phase: 'under' as const })),
+    ...current.under
+      .filter((e) => !onStack.has(e.page.state.pageKey))
+      .map(({ page }) => ({ page, phase: 'under' as const })),
     ...stack.map((page) => ({
       page,
-      phase: extra.entering.has(page.state.pageKey) ? ('entering' as const) : ('shown' as const),
+      phase: entering.has(page.state.pageKey) ? ('entering' as const) : ('shown' as const),
     })),
-    ...extra.leaving
-      .filter((p) => !onStack.has(p.state.pageKey))
-      .map((page) => ({ page, phase: 'leaving' as const })),
+    ...current.leaving
+      .filter((e) => !onStack.has(e.page.state.pageKey))
+      .map(({ page }) => ({ page, phase: 'leaving' as const })),
   ];
+}
+
+/** The layers' next state after the stack changed from `s.stack` to `stack`. */
+function followStack(s: Extra, stack: readonly BvPage[]): Extra {
+  const before = s.stack;
+  const now = new Set(stack.map((p) => p.state.pageKey));
+  const was = new Set(before.map((p) => p.state.pageKey));
+  const removed = before.filter((p) => !now.has(p.state.pageKey));
+  const oldTop = before[before.length - 1];
+  const newTop = stack[stack.length - 1];
+  const next: { -readonly [K in keyof Extra]: Extra[K] } = { ...s, stack };
+  if (newTop && !was.has(newTop.state.pageKey) && newTop.transition.hasTransition) {
+    const ms = newTop.transition.duration;
+    next.entering = [...next.entering, { page: newTop, ms }];
+    const replaced = removed.filter((p) => p !== oldTop || !p.transition.hasTransition);
+    next.under = [...next.under, ...replaced.map((page) => ({ page, ms }))];
+  }
+  if (oldTop && !now.has(oldTop.state.pageKey) && oldTop.transition.hasTransition) {
+    next.leaving = [...next.leaving, { page: oldTop, ms: kReverseTransitionDuration }];
+    next.entering = next.entering.filter((e) => e.page !== oldTop);
+  }
+  return next;
 }
 
 interface PageLayerProps {

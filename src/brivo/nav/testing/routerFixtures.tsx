@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 
 import type { Stream } from '@/backend/firebase/BroadcastStream';
@@ -35,18 +36,21 @@ export function renderApp(location: string, props: Partial<MyAppProps> = {}) {
     router = r;
     return children;
   };
+  // Strict mode, as the app runs: renders and effects run twice in development.
   const result = render(
-    <MyApp
-      userStream={users}
-      linksWrapper={Capture}
-      {...props}
-      routerOptions={{
-        initialLocation: location,
-        history: null,
-        popStateTarget: null,
-        ...props.routerOptions,
-      }}
-    />,
+    <StrictMode>
+      <MyApp
+        userStream={users}
+        linksWrapper={Capture}
+        {...props}
+        routerOptions={{
+          initialLocation: location,
+          history: null,
+          popStateTarget: null,
+          ...props.routerOptions,
+        }}
+      />
+    </StrictMode>,
   );
   return { ...result, users, notifier: AppStateNotifier.instance, router: () => router! };
 }
