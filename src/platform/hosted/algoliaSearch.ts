@@ -8,6 +8,8 @@ export interface AlgoliaSettings {
   readonly apiKey: string;
   /** Defaults to the application's own search host. */
   readonly baseUrl?: string;
+  /** Extra entry of the client's user-agent list, sent as the service's agent parameter. */
+  readonly agent?: string;
   readonly fetch?: typeof fetch;
 }
 
@@ -20,7 +22,8 @@ export function createAlgoliaSearch(settings: AlgoliaSettings): SearchPort {
       const params = new URLSearchParams({ query: q.query });
       if (q.hitsPerPage !== undefined) params.set('hitsPerPage', String(q.hitsPerPage));
       if (q.page !== undefined) params.set('page', String(q.page));
-      const res = await doFetch(`${base}/1/indexes/${encodeURIComponent(q.indexName)}/query`, {
+      const agent = settings.agent ? `?x-algolia-agent=${encodeURIComponent(settings.agent)}` : '';
+      const res = await doFetch(`${base}/1/indexes/${encodeURIComponent(q.indexName)}/query${agent}`, {
         method: 'POST',
         headers: {
           'content-type': 'application/json',

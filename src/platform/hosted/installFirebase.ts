@@ -42,7 +42,7 @@ export function createFirebasePorts(env: Env): Partial<Platform> {
   const appId = env.VITE_SEARCH_APP_ID;
   const apiKey = env.VITE_SEARCH_API_KEY;
   if (typeof appId === 'string' && appId && typeof apiKey === 'string' && apiKey) {
-    ports.search = createAlgoliaSearch({ appId, apiKey });
+    ports.search = createAlgoliaSearch({ appId, apiKey, agent: 'Brivo_3.1.0' });
   }
   return ports;
 }
