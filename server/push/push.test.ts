@@ -8,6 +8,7 @@ import type { AuthSession } from '../auth/authService';
 import { startTestServer, type TestServer } from '../auth/testServer';
 
 import { recipientUids } from './pushMessages';
+import { INBOX_LIMIT } from './pushService';
 
 let server: TestServer;
 let sender: AuthSession;
@@ -113,6 +114,22 @@ describe('push delivery', () => {
     const second = await pushSocket(late.idToken);
     await new Promise((r) => setTimeout(r, 100));
     expect(second.messages).toEqual([]);
+  });
+
+  test('an absent recipient keeps only the latest messages', async () => {
+    const away = await server.signUp('away@example.com');
+    server.context.store!.commit(
+      Array.from({ length: INBOX_LIMIT + 2 }, (_, i) => ({
+        kind: 'set' as const,
+        path: `bv_user_push_notifications/away-${String(i).padStart(3, '0')}`,
+        data: request(sender.user.uid, [away.user.uid], `Message ${i}`),
+      })),
+    );
+    const inbox = await pushSocket(away.idToken);
+    await until(() => inbox.messages.length >= INBOX_LIMIT);
+    expect(inbox.messages).toHaveLength(INBOX_LIMIT);
+    expect(inbox.messages[0].title).toBe('Message 2');
+    expect(inbox.messages.at(-1)!.title).toBe(`Message ${INBOX_LIMIT + 1}`);
   });
 
   test('a socket with a forged token is told so and gets nothing', async () => {

@@ -10,6 +10,7 @@ import { messageOf, recipientUids, type DeliveredMessage } from './pushMessages'
 // not connected wait in an inbox until they connect.
 
 const COLLECTION = 'bv_user_push_notifications';
+export const INBOX_LIMIT = 100;
 
 export function createPushService(ctx: ServerContext): Service {
   ctx.db.exec(`
@@ -24,6 +25,10 @@ export function createPushService(ctx: ServerContext): Service {
     const open = [...(sockets.get(uid) ?? [])].filter((s) => s.readyState === s.OPEN);
     if (open.length === 0) {
       ctx.db.prepare('INSERT INTO push_inbox (uid, message) VALUES (?, ?)').run(uid, JSON.stringify(message));
+      // A recipient who never connects keeps only the latest messages.
+      ctx.db
+        .prepare('DELETE FROM push_inbox WHERE uid = ? AND seq NOT IN (SELECT seq FROM push_inbox WHERE uid = ? ORDER BY seq DESC LIMIT ?)')
+        .run(uid, uid, INBOX_LIMIT);
       return;
     }
     for (const s of open) s.send(JSON.stringify({ type: 'message', message }));
