@@ -1,0 +1,72 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+
+import { startTestBackend, type TestBackend } from './backend';
+import { launchBrowser, newPhoneContext, screenshot } from './browser';
+
+let backend: TestBackend;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+// The families and weights the theme's styles and the screens' re-styled texts use.
+const FACES: Array<[string, number]> = [
+  ['Outfit', 400],
+  ['Outfit', 500],
+  ['Outfit', 600],
+  ['Readex Pro', 400],
+  ['Readex Pro', 500],
+  ['Lexend Deca', 400],
+  ['Plus Jakarta Sans', 600],
+  ['Roboto', 400],
+  ['DM Sans', 500],
+];
+
+test('every font face loads from the app itself, with nothing fetched from outside', async () => {
+  const context = await newPhoneContext(browser);
+  const outside: string[] = [];
+  const origin = new URL(backend.url).origin;
+  await context.route('**/*', (route) => {
+    if (new URL(route.request().url()).origin === origin) return route.continue();
+    outside.push(route.request().url());
+    return route.abort();
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${backend.url}/partyAuthentication`);
+  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
+
+  const loaded = await page.evaluate(async (faces) => {
+    const results: string[] = [];
+    for (const [family, weight] of faces) {
+      const found = await document.fonts.load(`${weight} 20px "${family}"`, 'Zuvaro');
+      results.push(`${family} ${weight}: ${found.length > 0 && found.every((f) => f.status === 'loaded')}`);
+    }
+    // A specimen of each face, to look at.
+    const sheet = document.createElement('div');
+    sheet.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#1d2428;color:#fff;padding:24px';
+    for (const [family, weight] of faces) {
+      const line = document.createElement('div');
+      line.style.cssText = `font-family:"${family}", monospace;font-weight:${weight};font-size:22px;margin:8px 0`;
+      line.textContent = `${family} ${weight} – Party 21/12`;
+      sheet.appendChild(line);
+    }
+    document.body.appendChild(sheet);
+    return results;
+  }, FACES);
+
+  expect(loaded).toEqual(FACES.map(([family, weight]) => `${family} ${weight}: true`));
+  await screenshot(page, 'fonts-specimen');
+  expect(outside).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
