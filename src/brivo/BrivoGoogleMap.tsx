@@ -155,6 +155,8 @@ export function BrivoGoogleMap({
       currentMapCenter.current = new LatLng(c.lat, c.lng);
     });
     map.on('moveend', () => latest.current.onCameraIdle(currentMapCenter.current));
+    // The first camera is at rest once the map exists.
+    map.whenReady(() => latest.current.onCameraIdle(currentMapCenter.current));
 
     // One controller per map element: a remount hands it the new view.
     if (controllerRef.current) controllerRef.current.attachMap(map);

@@ -92,13 +92,13 @@ function CardStack() {
                 height: '100%',
                 borderRadius: 16,
                 background: cardHues[i % cardHues.length],
-                color: '#fff',
                 display: 'flex',
                 alignItems: 'flex-end',
                 padding: 16,
                 boxSizing: 'border-box',
                 boxShadow: '0 4px 12px rgba(0,0,0,0.3)',
                 ...theme.titleLarge,
+                color: '#fff',
               }}
             >
               Party {i + 1}

@@ -1,0 +1,141 @@
+import path from 'node:path';
+
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+
+import { startTestBackend, type TestBackend } from './backend';
+import { launchBrowser, newPhoneContext, screenshotDir } from './browser';
+
+let backend: TestBackend;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+beforeEach(async () => {
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${backend.url}/kit.html`);
+  await page.getByTestId('kit-page').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+});
+
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+const panel = () => page.getByTestId('kit-light');
+const shot = (target: Locator, name: string) => target.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+
+async function centreOf(l: Locator, yFraction = 0.5) {
+  await l.scrollIntoViewIfNeeded();
+  const box = (await l.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height * yFraction };
+}
+
+/** A finger drag in small steps, as the device's touch screen reports it. */
+async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, dx: number, dy: number, steps = 12) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  for (let i = 1; i <= steps; i++) {
+    const at = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The colour the map's canvas drew at its centre. */
+const mapCentrePixel = (map: Locator) =>
+  map.evaluate((el) => {
+    const canvas = el.querySelector<HTMLCanvasElement>('.leaflet-overlay-pane canvas');
+    if (!canvas) return null;
+    const [r, g, b] = canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+    return [r, g, b];
+  });
+
+describe('UI kit page, second section', () => {
+  test('maps draw the offline land layer under tinted pins', async () => {
+    const map = panel().getByTestId('kit-map');
+    await map.scrollIntoViewIfNeeded();
+    // The default centre lies on land: the night style's land colour, #242f3e.
+    await expect.poll(() => mapCentrePixel(map), { timeout: 10_000 }).toEqual([0x24, 0x2f, 0x3e]);
+    expect(await map.locator('[data-marker-id]').count()).toBe(5);
+    const pin = map.locator('[data-marker-id="night_clubs/club-mondsalon"] path');
+    expect(await pin.getAttribute('fill')).toBe('hsl(180, 90%, 55%)');
+    // The zoomed-out thumbnail shows country borders.
+    const thumb = panel().getByTestId('kit-map-thumbnail');
+    await expect.poll(() => thumb.locator('.leaflet-overlay-pane canvas').count()).toBe(1);
+    await shot(panel().locator('[data-kit-block="Map"]'), 'ui-kit-2-map');
+  });
+
+  test('a marker tap moves the camera to it and reports it before the marker action', async () => {
+    const map = panel().getByTestId('kit-map');
+    const report = panel().getByTestId('kit-map-events');
+    await expect.poll(() => report.textContent()).toMatch(/^idle /);
+    const marker = map.locator('[data-marker-id="night_clubs/club-gleis-neun"]');
+    const at = await centreOf(marker, 0.3);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(() => report.textContent()).toContain('tap night_clubs/club-gleis-neun');
+    // ... and the map's own idle report once the camera has arrived.
+    await expect.poll(async () => (await report.textContent())!.split(' | ').at(-1)).toMatch(/^idle 47\.500\d*,8\.724\d*/);
+    const lines = (await report.textContent())!.split(' | ');
+    const tap = lines.indexOf('tap night_clubs/club-gleis-neun');
+    expect(lines[tap - 1]).toBe('idle 47.5009,8.7249');
+    // The marker now sits at the map's centre.
+    const mapCentre = await centreOf(map);
+    const markerBox = (await marker.boundingBox())!;
+    expect(Math.abs(markerBox.x + markerBox.width / 2 - mapCentre.x)).toBeLessThan(2);
+    expect(Math.abs(markerBox.y + markerBox.height - mapCentre.y)).toBeLessThan(2);
+  });
+
+  test('a map without interaction takes no tap on its marker', async () => {
+    const thumb = panel().getByTestId('kit-map-thumbnail');
+    const at = await centreOf(thumb.locator('[data-marker-id="thumb"]'), 0.3);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForTimeout(400);
+    expect(await panel().getByTestId('kit-map-thumbnail-taps').textContent()).toBe('Thumbnail taps: 0');
+  });
+
+  test('a card dragged right past the threshold by touch fires the right swipe; a short drag returns it', async () => {
+    const stack = panel().getByTestId('kit-card-stack');
+    const report = panel().getByTestId('kit-card-swipes');
+    const cdp = await context.newCDPSession(page);
+    const start = await centreOf(stack);
+    await touchDrag(cdp, start, 40, 0);
+    await page.waitForTimeout(300);
+    expect(await report.textContent()).toBe('No swipes');
+    await touchDrag(cdp, start, 120, 10);
+    await expect.poll(() => report.textContent()).toBe('any 0, right 0');
+    await shot(stack, 'ui-kit-2-card-stack');
+    await expect.poll(() => stack.locator('[data-card-position="0"]').textContent()).toBe('Party 2');
+  });
+
+  test('the place picker finds a seeded club through the embedded backend', async () => {
+    await panel().getByRole('button', { name: 'Select Location' }).click();
+    await page.getByRole('textbox', { name: 'Search' }).fill('kessel');
+    await page.getByText('Kesselwerk, Zürcherstrasse 14, Winterthur').click();
+    await expect.poll(() => panel().getByTestId('kit-place').textContent()).toBe('Kesselwerk | Winterthur |  | 47.4968,8.7211');
+    expect(await panel().getByRole('button', { name: 'Kesselwerk' }).count()).toBe(1);
+  });
+
+  test('the ad slot keeps its black loading box at the slot size', async () => {
+    const loading = panel().getByTestId('ad-loading');
+    await loading.scrollIntoViewIfNeeded();
+    expect(await loading.textContent()).toBe('Ad Loading... \n\n');
+    const box = (await loading.boundingBox())!;
+    expect([box.width, box.height]).toEqual([358, 50]);
+    await shot(panel().locator('[data-kit-block="Media"]'), 'ui-kit-2-media');
+  });
+});
