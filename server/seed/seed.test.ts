@@ -3,6 +3,18 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import type { Query } from '../../src/platform/documents/DocumentsPort';
 import { GeoPoint, Timestamp } from '../../src/platform/documents/values';
+import {
+  AppInfoRecord,
+  EventFrogEventsRecord,
+  EventsRecord,
+  GenreSearchesRecord,
+  LineupRecord,
+  NightClubsRecord,
+  TicketTypesRecord,
+  UsersRecord,
+} from '../../src/backend/schema';
+import { recordFromSnapshot, type RecordClass } from '../../src/backend/schema/util/FirestoreRecord';
+import type { FirestoreRecord } from '../../src/backend/schema/util/FirestoreRecord';
 import { startTestServer, type TestServer } from '../auth/testServer';
 import { distanceMetres } from '../geocode/places';
 
@@ -57,6 +69,34 @@ describe('demo data', () => {
     for (const e of events) {
       expect(all(`${e.ref.path}/ticket_types`).length).toBeGreaterThan(0);
       expect(all(`${e.ref.path}/lineup`).length).toBeGreaterThan(0);
+    }
+  });
+
+  test('every document reads as its record, and every search hit makes a record', async () => {
+    const records: [string, RecordClass<FirestoreRecord>][] = [
+      ['app_info', AppInfoRecord],
+      ['GenreSearches', GenreSearchesRecord],
+      ['night_clubs', NightClubsRecord],
+      ['users', UsersRecord],
+      ['events', EventsRecord],
+      ['eventFrogEvents', EventFrogEventsRecord],
+    ];
+    let read = 0;
+    for (const [collection, cls] of records) {
+      for (const doc of all(collection)) {
+        expect(() => recordFromSnapshot(cls, doc), doc.ref.path).not.toThrow();
+        read++;
+        if (collection !== 'events') continue;
+        for (const [sub, subCls] of [['lineup', LineupRecord], ['ticket_types', TicketTypesRecord]] as const) {
+          for (const d of all(`${doc.ref.path}/${sub}`)) expect(() => recordFromSnapshot(subCls as never, d), d.ref.path).not.toThrow();
+        }
+      }
+    }
+    expect(read).toBeGreaterThan(30);
+    const { body } = await server.api('/api/search/1/indexes/eventFrogEvents/query', { json: { query: '', hitsPerPage: 100 } });
+    expect(body.hits.length).toBeGreaterThan(0);
+    for (const hit of body.hits) {
+      expect(EventFrogEventsRecord.fromAlgolia(hit).location).toEqual({ latitude: hit._geoloc.lat, longitude: hit._geoloc.lng });
     }
   });
 
