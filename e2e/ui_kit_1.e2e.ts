@@ -1,51 +1,17 @@
-import path from 'node:path';
+import type { Locator } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { setUpKitPage } from './kitPage';
 
-import { startTestBackend, type TestBackend } from './backend';
-import { launchBrowser, newPhoneContext, screenshotDir } from './browser';
-
-let backend: TestBackend;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${backend.url}/kit.html`);
-  await page.getByTestId('kit-page').waitFor();
-  await page.evaluate(() => document.fonts.ready);
-});
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context.close();
-});
-
-const light = () => page.getByTestId('kit-light');
-const shot = (target: Locator | Page, name: string) =>
-  target.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+const kit = setUpKitPage();
+const light = () => kit.page().getByTestId('kit-light');
+const shot = kit.shot;
 const width = async (l: Locator) => (await l.boundingBox())!.width;
 
 describe('UI kit page', () => {
   test('shows every component in the light and the dark theme', async () => {
     for (const mode of ['light', 'dark']) {
-      const panel = page.getByTestId(`kit-${mode}`);
+      const panel = kit.page().getByTestId(`kit-${mode}`);
       // The calendar reported today once, the chips their initial choice.
       await expect
         .poll(() => panel.getByTestId('kit-calendar-range').textContent())
@@ -55,7 +21,10 @@ describe('UI kit page', () => {
     }
     const backgrounds = await Promise.all(
       ['light', 'dark'].map((m) =>
-        page.getByTestId(`kit-${m}`).evaluate((el) => getComputedStyle(el).backgroundColor),
+        kit
+          .page()
+          .getByTestId(`kit-${m}`)
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
       ),
     );
     expect(backgrounds).toEqual(['rgb(241, 244, 248)', 'rgb(29, 36, 40)']);
@@ -73,7 +42,7 @@ describe('buttons', () => {
     await expect
       .poll(() => light().getByTestId('kit-button-runs').textContent(), { timeout: 5000 })
       .toBe('Saved 1 times');
-    await page.waitForTimeout(1800);
+    await kit.page().waitForTimeout(1800);
     expect(await light().getByTestId('kit-button-runs').textContent()).toBe('Saved 1 times');
   });
 
@@ -96,22 +65,22 @@ describe('drop-down', () => {
     const box = light().locator('[aria-haspopup="listbox"]').first();
     expect(await box.textContent()).toBe('Select your Party Category');
     await box.tap();
-    const search = page.getByPlaceholder('Search for party type...');
+    const search = kit.page().getByPlaceholder('Search for party type...');
     await search.fill('techno');
-    const listbox = page.getByRole('listbox');
+    const listbox = kit.page().getByRole('listbox');
     expect(await listbox.getByRole('option').allTextContents()).toEqual(['Rave/Techno']);
     await listbox.getByRole('option', { name: 'Rave/Techno' }).tap();
-    await shot(page, 'ui-kit-1-dropdown-open');
+    await shot(kit.page(), 'ui-kit-1-dropdown-open');
     expect(await light().getByTestId('kit-genres').textContent()).toBe('Reported: ["Rave/Techno"]');
-    await page.keyboard.press('Escape');
+    await kit.page().keyboard.press('Escape');
     await expect.poll(() => light().getByTestId('dropdown-value').first().textContent()).toBe('Rave/Techno');
     // The menu is as wide as the box.
     await box.tap();
     const boxWidth = await width(box);
     await expect
-      .poll(async () => Math.abs((await width(page.locator('.MuiPopover-paper'))) - boxWidth))
+      .poll(async () => Math.abs((await width(kit.page().locator('.MuiPopover-paper'))) - boxWidth))
       .toBeLessThan(1);
-    expect(await page.getByPlaceholder('Search for party type...').inputValue()).toBe('');
+    expect(await kit.page().getByPlaceholder('Search for party type...').inputValue()).toBe('');
   });
 });
 
@@ -147,10 +116,10 @@ describe('media selection', () => {
     '"%s" opens the picker for %s and gives a path in the user folder',
     async (tile, accept, name, expected) => {
       await light().getByRole('button', { name: 'Choose media' }).tap();
-      await page.getByRole('heading', { name: 'Choose Source' }).waitFor();
-      if (tile === 'Gallery (Photo)') await shot(page, 'ui-kit-1-media-sheet');
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: tile }).tap();
+      await kit.page().getByRole('heading', { name: 'Choose Source' }).waitFor();
+      if (tile === 'Gallery (Photo)') await shot(kit.page(), 'ui-kit-1-media-sheet');
+      const chooser = kit.page().waitForEvent('filechooser');
+      await kit.page().getByRole('button', { name: tile }).tap();
       const picker = await chooser;
       expect(await picker.element().getAttribute('accept')).toBe(accept);
       await picker.setFiles({
@@ -164,22 +133,22 @@ describe('media selection', () => {
 
   test('a HEIC photo is refused with a snack bar naming its type', async () => {
     await light().getByRole('button', { name: 'Choose media' }).tap();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Camera' }).tap();
+    const chooser = kit.page().waitForEvent('filechooser');
+    await kit.page().getByRole('button', { name: 'Camera' }).tap();
     const picker = await chooser;
     expect(await picker.element().getAttribute('capture')).toBe('environment');
     await picker.setFiles({ name: 'IMG_0042.HEIC', mimeType: 'image/heic', buffer: Buffer.from([0, 1]) });
-    await page.getByText('Invalid file format: image/heic').waitFor();
+    await kit.page().getByText('Invalid file format: image/heic').waitFor();
     expect(await light().getByTestId('kit-media').textContent()).toBe('Picked: refused');
   });
 
   test('the upload message shows a spinner beside "Sending photo"', async () => {
-    await page.getByTestId('kit-dark').getByRole('button', { name: 'Show upload message' }).tap();
-    const snack = page.getByRole('alert');
+    await kit.page().getByTestId('kit-dark').getByRole('button', { name: 'Show upload message' }).tap();
+    const snack = kit.page().getByRole('alert');
     await snack.getByText('Sending photo').waitFor();
     expect(await snack.getByRole('progressbar').evaluate((el) => getComputedStyle(el).color)).toBe(
       'rgba(38, 45, 52, 0.698)',
     );
-    await shot(page, 'ui-kit-1-upload-message');
+    await shot(kit.page(), 'ui-kit-1-upload-message');
   });
 });
