@@ -1,0 +1,124 @@
+import { AppStateNotifier } from './AppStateNotifier';
+import { BvRouter } from './BvRouter';
+import type { RouterHistory } from './BvRouter';
+import type { BvRoute } from './BvRoute';
+
+/** A browser history: entries with copied state; back and forward arrive later as popstate events. */
+class FakeHistory extends EventTarget implements RouterHistory {
+  entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '/' }];
+  index = 0;
+  get state() {
+    return this.entries[this.index].state;
+  }
+  get url() {
+    return this.entries[this.index].url;
+  }
+  pushState(state: unknown, _: string, url: string) {
+    this.entries = [...this.entries.slice(0, this.index + 1), { state: structuredClone(state), url }];
+    this.index++;
+  }
+  replaceState(state: unknown, _: string, url: string) {
+    this.entries[this.index] = { state: structuredClone(state), url };
+  }
+  back() {
+    this.traverse(-1);
+  }
+  forward() {
+    this.traverse(1);
+  }
+  private traverse(delta: number) {
+    this.index += delta;
+    const event = new PopStateEvent('popstate', { state: this.state });
+    queueMicrotask(() => this.dispatchEvent(event));
+  }
+}
+
+const route = (name: string, path: string): BvRoute => ({
+  name,
+  path,
+  requireAuth: false,
+  asyncParams: {},
+  builder: () => null,
+  routes: [],
+});
+
+function setUp() {
+  const history = new FakeHistory();
+  const notifier = new AppStateNotifier();
+  notifier.update({ loggedIn: true, uid: 'u1' });
+  const router = new BvRouter({
+    routes: [route('_initialize', '/'), route('EventList', '/eventList'), route('Wishlist', '/wishlist')],
+    notifier,
+    initialLocation: '/',
+    history,
+    popStateTarget: history as unknown as Window,
+    observer: null,
+  });
+  router.attach();
+  return { history, router };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const locations = (router: BvRouter) => router.stack.map((p) => p.state.location);
+
+describe('browser history', () => {
+  test('pushes add entries; the back button pops to the kept page; forward rebuilds the popped one', async () => {
+    const { history, router } = setUp();
+    void router.pushNamed('EventList');
+    void router.pushNamed('Wishlist');
+    expect(history.url).toBe('/wishlist');
+    const [home, list] = router.stack;
+
+    history.back();
+    await settle();
+    expect(locations(router)).toEqual(['/', '/eventList']);
+    expect(router.stack[1]).toBe(list);
+
+    history.back();
+    await settle();
+    expect(router.stack).toEqual([home]);
+
+    history.forward();
+    await settle();
+    expect(locations(router)).toEqual(['/', '/eventList']);
+    expect(router.stack[0]).toBe(home);
+  });
+
+  test('two pops in a row from the app each take one history step and nothing comes back', async () => {
+    const { history, router } = setUp();
+    void router.pushNamed('EventList');
+    void router.pushNamed('Wishlist');
+    router.pop();
+    router.pop();
+    await settle();
+    expect(locations(router)).toEqual(['/']);
+    expect(history.url).toBe('/');
+  });
+
+  test('going back past a go rebuilds the stack that entry showed', async () => {
+    const { history, router } = setUp();
+    void router.pushNamed('EventList');
+    router.go('/wishlist');
+    expect(locations(router)).toEqual(['/wishlist']);
+    history.back();
+    await settle();
+    expect(locations(router)).toEqual(['/', '/eventList']);
+  });
+
+  test('a reload rebuilds the stack its history entry records', () => {
+    const { history, router } = setUp();
+    void router.pushNamed('EventList');
+    void router.pushNamed('Wishlist');
+    const notifier = new AppStateNotifier();
+    notifier.update({ loggedIn: true, uid: 'u1' });
+    const reloaded = new BvRouter({
+      routes: router.routes,
+      notifier,
+      history,
+      popStateTarget: null,
+      observer: null,
+    });
+    expect(locations(reloaded)).toEqual(['/', '/eventList', '/wishlist']);
+    expect(reloaded.stack.map((p) => p.pushed)).toEqual([false, true, true]);
+  });
+});
