@@ -46,6 +46,15 @@ describe('e-mail accounts', () => {
     expect(res.body.idToken).toBeUndefined();
   });
 
+  test('a sign-up posted as a plain form (as another site could) is refused', async () => {
+    const res = await server.api('/api/auth/signUp', {
+      body: Buffer.from('{"email":"csrf@example.com","password":"secret-pass"}'),
+      headers: { 'content-type': 'text/plain' },
+    });
+    expect(res.status).toBe(415);
+    expect(errorCode(await server.api('/api/auth/signIn', { json: { email: 'csrf@example.com', password: 'secret-pass' } }))).toBe('invalid-credential');
+  });
+
   test('passwords are stored as salted scrypt hashes, never in the clear', async () => {
     await server.signUp('a@example.com', 'same-password');
     await server.signUp('b@example.com', 'same-password');

@@ -121,6 +121,10 @@ export function createAuthService(ctx: ServerContext, now: () => number = () => 
       if (!url.pathname.startsWith('/api/auth/')) return false;
       const route = routes[`${req.method} ${url.pathname}`];
       if (!route) throw new HttpError(404, 'not-found', `No handler for ${req.method} ${url.pathname}`);
+      // JSON only: a form another site posts cannot reach these routes without the browser asking first.
+      if (req.method === 'POST' && !/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+        throw new HttpError(415, 'invalid-argument', 'Send JSON');
+      }
       const raw = req.method === 'POST' ? await readJson(req, 64 * 1024) : {};
       const body = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
       sendJson(res, 200, await route(req, body));
