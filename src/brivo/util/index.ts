@@ -24,5 +24,14 @@ export { responsiveVisibility, useResponsiveVisibility, useScreenWidth } from '.
 export { routeObserver, RouteObserver, type RouteAware } from './routeObserver';
 export { showSnackbar, hideCurrentSnackbar, type SnackbarOptions } from './snackbar';
 export { BvSnackbarHost } from './BvSnackbarHost';
+export {
+  wrapInMaterialDatePickerTheme,
+  wrapInMaterialTimePickerTheme,
+  useDatePickerLook,
+  useTimePickerLook,
+  type DatePickerColors,
+  type TimePickerColors,
+  type PickerItemState,
+} from './pickerThemes';
 export { useSafeSetState } from '../useSafeSetState';
 export { doubleText } from './doubleText';
