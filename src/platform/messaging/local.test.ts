@@ -82,6 +82,41 @@ describe('local messaging', () => {
     expect(opened.map((m) => m.title)).toEqual(['Banner news']);
   });
 
+  test.each([
+    ['shows a browser notification when allowed; a click opens the message', true],
+    ['falls back to the banner where the page may not make notifications', false],
+  ])('%s', async (_case, constructible) => {
+    const made: { title: string; onclick: (() => void) | null; close: () => void }[] = [];
+    class FakeNotification {
+      static permission = 'granted';
+      onclick: (() => void) | null = null;
+      constructor(readonly title: string) {
+        if (!constructible) throw new TypeError('Illegal constructor');
+        made.push(this as never);
+      }
+      close() {}
+    }
+    vi.stubGlobal('Notification', FakeNotification);
+    vi.spyOn(window, 'focus').mockImplementation(() => undefined);
+    try {
+      const messaging = messagingFor(recipient.idToken);
+      const opened: string[] = [];
+      messaging.onMessageOpened((m) => opened.push(m.title ?? ''));
+      await new Promise((r) => setTimeout(r, 150));
+      const title = constructible ? 'System notice' : 'Fallback notice';
+      deliver(title);
+      if (constructible) {
+        await vi.waitFor(() => expect(made).toHaveLength(1));
+        made[0].onclick!();
+      } else {
+        await userEvent.click(await screen.findByText('Fallback notice'));
+      }
+      expect(opened).toEqual([title]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test('the device token stays the same across adapters and is withheld when notifications are denied', async () => {
     const token = await messagingFor(null).getToken();
     expect(token).toMatch(/^[0-9a-f]{48}$/);

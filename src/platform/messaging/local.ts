@@ -69,13 +69,19 @@ export function createLocalMessaging(options: LocalMessagingOptions): LocalMessa
     options.present ??
     ((message: PushMessage, onTap: () => void) => {
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-        const n = new Notification(message.title ?? '', { body: message.body, icon: message.imageUrl, tag: message.messageId });
-        n.onclick = () => {
-          window.focus();
-          n.close();
-          onTap();
-        };
-      } else banner?.(message);
+        try {
+          const n = new Notification(message.title ?? '', { body: message.body, icon: message.imageUrl, tag: message.messageId });
+          n.onclick = () => {
+            window.focus();
+            n.close();
+            onTap();
+          };
+          return;
+        } catch {
+          // Mobile browsers show notifications only from a service worker: fall back to the banner.
+        }
+      }
+      banner?.(message);
     });
 
   const authenticate = async () => {
