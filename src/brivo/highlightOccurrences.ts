@@ -3,8 +3,13 @@ export interface TextSegment {
   readonly match: boolean;
 }
 
-/** Lower-cases unit by unit so that indices into the result are indices into the original. */
+/**
+ * Lower-cases so that indices into the result are indices into the original. Lower-casing never shortens a
+ * text, so an unchanged length means every character kept its place; otherwise go character by character.
+ */
 function lowerKeepingLength(text: string): string {
+  const lower = text.toLowerCase();
+  if (lower.length === text.length) return lower;
   let out = '';
   for (const unit of text) {
     const lower = unit.toLowerCase();
