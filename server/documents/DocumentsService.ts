@@ -40,6 +40,17 @@ export interface DocumentsService extends Service {
   dropConnections(): void;
 }
 
+// Listeners of the same query share one result array: it is encoded once for all of them.
+const encodedResults = new WeakMap<readonly StoredDoc[], string>();
+function encodedDocs(docs: readonly StoredDoc[]): string {
+  let text = encodedResults.get(docs);
+  if (text === undefined) {
+    text = JSON.stringify(docs.map(encodeDoc));
+    encodedResults.set(docs, text);
+  }
+  return text;
+}
+
 export function createDocumentsService(
   ctx: ServerContext,
   options: DocumentsServiceOptions = {},
@@ -140,7 +151,7 @@ export function createDocumentsService(
               end();
               return fail(id, denied());
             }
-            send({ t: 'docs', id, docs: docs.map(encodeDoc) });
+            if (ws.readyState === ws.OPEN) ws.send(`{"t":"docs","id":${id},"docs":${encodedDocs(docs)}}`);
           });
           const end = () => {
             stop();

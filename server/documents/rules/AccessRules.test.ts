@@ -19,7 +19,6 @@ const bob = ref('users/bob');
 
 let backend: DocumentsBackend;
 let asAlice: DocumentsPort;
-let asBob: DocumentsPort;
 let signedOut: DocumentsPort;
 
 beforeAll(async () => {
@@ -51,7 +50,6 @@ beforeAll(async () => {
     { kind: 'set', path: 'night_clubs/n1', data: { name: 'Club', photos: [] } },
   ]);
   asAlice = backend.client('test:alice:alice@zuvaro.test');
-  asBob = backend.client('test:bob:bob@zuvaro.test');
   signedOut = backend.client(null);
 });
 

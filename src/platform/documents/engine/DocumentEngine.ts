@@ -2,7 +2,8 @@ import { DocumentsError, type Query, type WriteOp } from '../DocumentsPort';
 import { Timestamp, type DocumentData } from '../values';
 
 import { compareValues } from './order';
-import { compileQuery, runCompiled, type CompiledQuery, type StoredDoc } from './query';
+import { compileQuery, insertionPoint, runCompiled, type CompiledQuery, type StoredDoc } from './query';
+import { encodeQuery } from './wire';
 import { applyWrite, checkDocumentPath } from './writes';
 
 // The document store's state and its live listeners, shared by the in-process
@@ -31,11 +32,17 @@ export type DocListener = (doc: StoredDoc | null, path: string) => void;
 export type QueryListener = (docs: readonly StoredDoc[]) => void;
 
 interface QueryWatch {
-  readonly q: CompiledQuery;
   readonly listener: QueryListener;
-  last: readonly StoredDoc[];
-  lastPaths: Set<string>;
   active: boolean;
+}
+
+/** One live query and everyone listening to it: the result is kept up to date once for all of them. */
+interface LiveQuery {
+  readonly key: string;
+  readonly q: CompiledQuery;
+  result: readonly StoredDoc[];
+  paths: Set<string>;
+  readonly watches: Set<QueryWatch>;
 }
 
 interface DocWatch {
@@ -63,8 +70,10 @@ export class DocumentEngine {
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private readonly groups = new Map<string, Set<string>>();
   private readonly docWatches = new Map<string, Set<DocWatch>>();
-  private readonly collectionWatches = new Map<string, Set<QueryWatch>>();
-  private readonly groupWatches = new Map<string, Set<QueryWatch>>();
+  private readonly liveQueries = new Map<string, LiveQuery>();
+  /** Live queries by the collection path (or, for groups, the collection id) they watch. */
+  private readonly collectionQueries = new Map<string, Set<LiveQuery>>();
+  private readonly groupQueries = new Map<string, Set<LiveQuery>>();
   private readonly queue: (() => void)[] = [];
   private flushScheduled = false;
   private readonly now: () => Timestamp;
@@ -189,50 +198,86 @@ export class DocumentEngine {
   /** Throws (invalid-argument) at once when the query itself is wrong. */
   listenQuery(query: Query, listener: QueryListener): () => void {
     const q = compileQuery(query);
-    const docs = this.run(q);
-    const watch: QueryWatch = {
-      q,
-      listener,
-      last: docs,
-      lastPaths: new Set(docs.map((d) => d.path)),
-      active: true,
-    };
-    const index = q.collectionPath !== null ? this.collectionWatches : this.groupWatches;
-    const key = q.collectionPath ?? q.collectionId!;
-    let set = index.get(key);
-    if (!set) index.set(key, (set = new Set()));
-    set.add(watch);
-    this.enqueue(() => watch.active && listener(docs));
+    const key = JSON.stringify(encodeQuery(query));
+    const index = q.collectionPath !== null ? this.collectionQueries : this.groupQueries;
+    const indexKey = q.collectionPath ?? q.collectionId!;
+    let live = this.liveQueries.get(key);
+    if (!live) {
+      const result = this.run(q);
+      live = { key, q, result, paths: new Set(result.map((d) => d.path)), watches: new Set() };
+      this.liveQueries.set(key, live);
+      let set = index.get(indexKey);
+      if (!set) index.set(indexKey, (set = new Set()));
+      set.add(live);
+    }
+    const watch: QueryWatch = { listener, active: true };
+    live.watches.add(watch);
+    const first = live.result;
+    this.enqueue(() => watch.active && listener(first));
+    const owner = live;
     return () => {
       watch.active = false;
-      const s = index.get(key);
-      s?.delete(watch);
-      if (s?.size === 0) index.delete(key);
+      owner.watches.delete(watch);
+      if (owner.watches.size > 0) return;
+      this.liveQueries.delete(key);
+      const set = index.get(indexKey);
+      set?.delete(owner);
+      if (set?.size === 0) index.delete(indexKey);
     };
   }
 
-  private notify(changes: readonly Change[]): void {
-    const touched = new Set<QueryWatch>();
-    for (const c of changes) {
-      for (const w of this.docWatches.get(c.path) ?? []) {
-        const doc = this.getStored(c.path);
-        this.enqueue(() => w.active && w.listener(doc, w.path));
-      }
-      const [collection] = parentOf(c.path);
-      const stored = c.after === null ? null : { path: c.path, data: c.after };
-      const consider = (w: QueryWatch) => {
-        if (touched.has(w)) return;
-        if (w.lastPaths.has(c.path) || (stored !== null && w.q.matches(stored))) touched.add(w);
-      };
-      this.collectionWatches.get(collection)?.forEach(consider);
-      this.groupWatches.get(collectionIdOf(collection))?.forEach(consider);
+  /**
+   * Moves one changed document in or out of a live result without running the
+   * query again, where that gives the exact result; false when only a full run can tell.
+   */
+  private patch(live: LiveQuery, path: string, doc: StoredDoc | null): boolean | 'rerun' {
+    const q = live.q;
+    const wasIn = live.paths.has(path);
+    const matches = doc !== null && q.matches(doc);
+    if (!wasIn && !matches) return false;
+    const limit = q.limit;
+    const full = limit !== undefined && live.result.length === limit;
+    const boundary = full ? live.result[live.result.length - 1] : null;
+    if (boundary && (!matches || q.compare(doc!, boundary) > 0)) {
+      // Something outside the result might now belong in it.
+      if (wasIn) return 'rerun';
+      return false;
     }
-    for (const w of touched) {
-      const docs = this.run(w.q);
-      if (sameDocs(docs, w.last)) continue;
-      w.last = docs;
-      w.lastPaths = new Set(docs.map((d) => d.path));
-      this.enqueue(() => w.active && w.listener(docs));
+    const next = wasIn ? live.result.filter((d) => d.path !== path) : [...live.result];
+    if (matches) next.splice(insertionPoint(q, next, doc!), 0, doc!);
+    if (limit !== undefined && next.length > limit) next.pop();
+    live.result = next;
+    live.paths = new Set(next.map((d) => d.path));
+    return true;
+  }
+
+  private notify(changes: readonly Change[]): void {
+    const changed = new Set<LiveQuery>();
+    const rerun = new Set<LiveQuery>();
+    for (const c of changes) {
+      const doc = this.getStored(c.path);
+      for (const w of this.docWatches.get(c.path) ?? [])
+        this.enqueue(() => w.active && w.listener(doc, w.path));
+      const [collection] = parentOf(c.path);
+      const consider = (live: LiveQuery) => {
+        if (rerun.has(live)) return;
+        const r = this.patch(live, c.path, doc);
+        if (r === 'rerun') rerun.add(live);
+        else if (r) changed.add(live);
+      };
+      this.collectionQueries.get(collection)?.forEach(consider);
+      this.groupQueries.get(collectionIdOf(collection))?.forEach(consider);
+    }
+    for (const live of rerun) {
+      const result = this.run(live.q);
+      if (sameDocs(result, live.result)) continue;
+      live.result = result;
+      live.paths = new Set(result.map((d) => d.path));
+      changed.add(live);
+    }
+    for (const live of changed) {
+      const result = live.result;
+      for (const w of live.watches) this.enqueue(() => w.active && w.listener(result));
     }
   }
 

@@ -204,10 +204,33 @@ export function compileQuery(query: Query): CompiledQuery {
   };
 }
 
+/** Where `doc` goes in `sorted` (after any equal ones). */
+export function insertionPoint(q: CompiledQuery, sorted: readonly StoredDoc[], doc: StoredDoc): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (q.compare(sorted[mid], doc) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** Runs a compiled query over candidate documents (already narrowed to its collection or group). */
 export function runCompiled(q: CompiledQuery, candidates: Iterable<StoredDoc>): StoredDoc[] {
-  const out: StoredDoc[] = [];
-  for (const d of candidates) if (q.matches(d)) out.push(d);
-  out.sort((a, b) => q.compare(a, b));
-  return q.limit !== undefined && out.length > q.limit ? out.slice(0, q.limit) : out;
+  const limit = q.limit;
+  if (limit === undefined) {
+    const out: StoredDoc[] = [];
+    for (const d of candidates) if (q.matches(d)) out.push(d);
+    return out.sort((a, b) => q.compare(a, b));
+  }
+  // With a limit, keep only the best `limit` so far: most matches lose to the current last one.
+  const top: StoredDoc[] = [];
+  for (const d of candidates) {
+    if (!q.matches(d)) continue;
+    if (top.length === limit && q.compare(d, top[limit - 1]) >= 0) continue;
+    top.splice(insertionPoint(q, top, d), 0, d);
+    if (top.length > limit) top.pop();
+  }
+  return top;
 }

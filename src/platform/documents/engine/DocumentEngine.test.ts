@@ -1,0 +1,90 @@
+import { describe, expect, test } from 'vitest';
+
+import type { Query, WriteOp } from '../DocumentsPort';
+import { Timestamp } from '../values';
+
+import { DocumentEngine } from './DocumentEngine';
+
+// Live results are patched document by document instead of re-running the
+// query; after any sequence of writes they must equal a fresh run.
+
+function rng(seed: number) {
+  let s = seed;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const queries: [string, Query][] = [
+  [
+    'limit, ordered',
+    {
+      collection: 'items',
+      filters: [{ field: 'on', op: '==', value: true }],
+      orderBy: [{ field: 'n', direction: 'asc' }],
+      limit: 5,
+    },
+  ],
+  [
+    'limit, descending, inequality',
+    {
+      collection: 'items',
+      filters: [{ field: 'n', op: '>', value: 3 }],
+      orderBy: [{ field: 'n', direction: 'desc' }],
+      limit: 4,
+    },
+  ],
+  [
+    'no limit',
+    { collection: 'items', filters: [{ field: 'tags', op: 'array-contains', value: 'a' }], orderBy: [] },
+  ],
+  [
+    'collection group, limit 1',
+    { collectionGroup: 'items', filters: [], orderBy: [{ field: 'n', direction: 'asc' }], limit: 1 },
+  ],
+];
+
+describe('live results stay equal to a fresh run', () => {
+  test.each(queries)('%s', (_name, query) => {
+    const random = rng(7);
+    const engine = new DocumentEngine({ schedule: () => {} });
+    let live: readonly string[] = [];
+    engine.listenQuery(query, (docs) => (live = docs.map((d) => d.path)));
+    for (let step = 0; step < 400; step++) {
+      const ops: WriteOp[] = [];
+      for (let k = 0; k < 1 + Math.floor(random() * 3); k++) {
+        const parent = random() < 0.2 ? 'other/x/items' : 'items';
+        const path = `${parent}/d${Math.floor(random() * 15)}`;
+        const r = random();
+        if (r < 0.2) ops.push({ kind: 'delete', path });
+        else if (r < 0.3) ops.push({ kind: 'set', path, data: { unrelated: step } });
+        else
+          ops.push({
+            kind: 'set',
+            path,
+            data: { on: random() < 0.7, n: Math.floor(random() * 10), tags: random() < 0.5 ? ['a'] : ['b'] },
+          });
+      }
+      engine.commit(ops);
+      engine.flush();
+      expect(live).toEqual(engine.run(query).map((d) => d.path));
+    }
+  });
+});
+
+test('listeners are delivered in commit order, after the writer\u2019s turn', async () => {
+  let now = 0;
+  const engine = new DocumentEngine({ now: () => Timestamp.fromMillis(now) });
+  const seen: string[] = [];
+  engine.listenDoc('a/1', (d) => seen.push(`doc:${String(d?.data.n ?? 'none')}`));
+  engine.listenQuery({ collection: 'a', filters: [], orderBy: [] }, (docs) =>
+    seen.push(`query:${docs.length}`),
+  );
+  now = 5;
+  engine.commit([{ kind: 'set', path: 'a/1', data: { n: 1 } }]);
+  engine.commit([{ kind: 'set', path: 'a/1', data: { n: 2 } }]);
+  expect(seen).toEqual([]);
+  await Promise.resolve();
+  expect(seen).toEqual(['doc:none', 'query:0', 'doc:1', 'query:1', 'doc:2', 'query:1']);
+});
