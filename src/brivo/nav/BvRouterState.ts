@@ -20,7 +20,8 @@ export function parseLocation(location: string): {
   location: string;
 } {
   const url = new URL(location, 'http://app.invalid');
-  const path = url.pathname === '' ? '/' : url.pathname;
+  // Always a path of this app, whatever the text held (another origin, a scheme).
+  const path = url.pathname.startsWith('/') ? url.pathname : `/${url.pathname}`;
   const query: Record<string, string> = {};
   url.searchParams.forEach((value, key) => {
     query[key] = value;

@@ -1,6 +1,14 @@
 import { motion } from 'motion/react';
 import type { TargetAndTransition } from 'motion/react';
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
 import type { BvPage, BvRouter } from './BvRouter';
@@ -74,10 +82,8 @@ export interface BvRouterViewProps {
  * only the top one (and, during a transition, the one below) is visible.
  */
 export function BvRouterView({ router, pageWrapper, splash }: BvRouterViewProps): ReactNode {
-  const version = useSyncExternalStore(
-    (onChange) => router.subscribe(onChange),
-    () => router.version,
-  );
+  const subscribe = useCallback((onChange: () => void) => router.subscribe(onChange), [router]);
+  const version = useSyncExternalStore(subscribe, () => router.version);
   const stack = router.stack;
   const layers = useLayers(stack);
 
