@@ -96,7 +96,7 @@ describe('sign-in redirect', () => {
     expect(notifier.redirectLocation).toBeUndefined();
   });
 
-  test('the sign-in-aware forms do nothing while a redirect is pending, or after the caller has gone', () => {
+  test('the sign-in-aware forms do nothing while a redirect is pending, or after the caller has gone', async () => {
     const { users, notifier, router } = renderApp('/profileScreen');
     users.emit(signedOut);
     passSplash();
@@ -114,6 +114,14 @@ describe('sign-in redirect', () => {
     act(() => goNamedAuth(router(), 'EventList', true));
     expect(router().location).toBe('/eventList');
     expect(notifier.redirectLocation).toBeUndefined();
+
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = pushNamedAuth(router(), 'Wishlist', true);
+    });
+    expect(router().location).toBe('/wishlist');
+    act(() => router().pop(7));
+    await expect(result).resolves.toBe(7);
   });
 
   test('"/" builds the landing page signed out and the home screen signed in', () => {
