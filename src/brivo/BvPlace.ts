@@ -1,19 +1,11 @@
 import { LatLng } from './LatLng';
 
-export interface BvPlaceFields {
-  readonly latLng: LatLng;
-  readonly name: string;
-  readonly address: string;
-  readonly city: string;
-  readonly state: string;
-  readonly country: string;
-  readonly zipCode: string;
-}
-
 const TEXT_FIELDS = ['name', 'address', 'city', 'state', 'country', 'zipCode'] as const;
 
+export type BvPlaceFields = Pick<BvPlace, 'latLng' | (typeof TEXT_FIELDS)[number]>;
+
 /** A place chosen in the place picker; a part the place lacks is "". Immutable, compared by value. */
-export class BvPlace implements BvPlaceFields {
+export class BvPlace {
   readonly latLng: LatLng;
   readonly name: string;
   readonly address: string;
