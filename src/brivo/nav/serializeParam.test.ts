@@ -102,33 +102,27 @@ describe('deserializeParam', () => {
     expect(log.lines).toEqual([]);
   });
 
+  // Whole numbers and dates that do not parse give none quietly; every other failure is logged.
   test.each([
-    ['int that is not whole', '1.5', ParamType.int],
-    ['int of letters', 'abc', ParamType.int],
-    ['DateTime that is not whole', 'soon', ParamType.DateTime],
-    ['range of three parts', '1|2|3', ParamType.DateTimeRange],
-    ['LatLng of one number', '47.5', ParamType.LatLng],
-    ['Document from text', 'abc', ParamType.Document],
-  ])('%s gives none without a log line', (_name, text, type) => {
+    ['int that is not whole', '1.5', ParamType.int, false],
+    ['int of letters', 'abc', ParamType.int, false],
+    ['DateTime that is not whole', 'soon', ParamType.DateTime, false],
+    ['range of three parts', '1|2|3', ParamType.DateTimeRange, false],
+    ['LatLng of one number', '47.5', ParamType.LatLng, false],
+    ['Document from text', 'abc', ParamType.Document, false],
+    ['double of letters', 'abc', ParamType.double, true],
+    ['empty double', '', ParamType.double, true],
+    ['range with a part that is not whole', '1000|later', ParamType.DateTimeRange, true],
+    ['LatLng with a word', '47.5,east', ParamType.LatLng, true],
+    ['unreadable colour', '#12', ParamType.Color, true],
+    ['place that is not an object', '[1]', ParamType.BvPlace, true],
+    ['place with a bad position', '{"latLng":"1"}', ParamType.BvPlace, true],
+    ['file with a text height', '{"height":"tall"}', ParamType.BvUploadedFile, true],
+    ['broken JSON', '{', ParamType.JSON, true],
+    ['reference without a collection path', 'abc', ParamType.DocumentReference, true],
+  ])('%s gives none (logged: %s)', (_name, text, type, logged) => {
     expect(deserializeParam(text, type)).toBeNull();
-    expect(log.lines).toEqual([]);
-  });
-
-  test.each([
-    ['double of letters', 'abc', ParamType.double],
-    ['empty double', '', ParamType.double],
-    ['range with a part that is not whole', '1000|later', ParamType.DateTimeRange],
-    ['LatLng with a word', '47.5,east', ParamType.LatLng],
-    ['unreadable colour', '#12', ParamType.Color],
-    ['place that is not an object', '[1]', ParamType.BvPlace],
-    ['place with a bad position', '{"latLng":"1"}', ParamType.BvPlace],
-    ['file with a text height', '{"height":"tall"}', ParamType.BvUploadedFile],
-    ['broken JSON', '{', ParamType.JSON],
-    ['reference without a collection path', 'abc', ParamType.DocumentReference],
-  ])('%s is logged and gives none', (_name, text, type) => {
-    expect(deserializeParam(text, type)).toBeNull();
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^Error deserializing parameter: /);
+    expect(log.lines).toEqual(logged ? [expect.stringMatching(/^Error deserializing parameter: /)] : []);
   });
 
   test('a place without a position lies at 0, 0 and keeps its texts', () => {
