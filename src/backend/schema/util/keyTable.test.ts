@@ -1,8 +1,10 @@
 import { LatLng } from '@/brivo/LatLng';
 import { DocumentReference, FieldValue, GeoPoint } from '@/platform/documents/values';
 
+import { createAlertsRecordData } from '../AlertsRecord';
 import { createChatMessagesRecordData } from '../ChatMessagesRecord';
 import { createEventsRecordData } from '../EventsRecord';
+import { createStoriesRecordData } from '../StoriesRecord';
 import { createSupportTicketsRecordData } from '../SupportTicketsRecord';
 import { createTicketsRecordData } from '../TicketsRecord';
 import { createUsersRecordData } from '../UsersRecord';
@@ -75,8 +77,25 @@ describe('map builders', () => {
     expect(createUsersRecordData({ language: 'de' })).toEqual({});
     // @ts-expect-error unread_messages is covered but never given
     expect(createUsersRecordData({ unreadMessages: 3 })).toEqual({});
+    // @ts-expect-error submitted_at is covered but never given
+    expect(createSupportTicketsRecordData({ covered: new Date() })).toEqual({});
     // @ts-expect-error a chat message needs its chat and text
     expect(createChatMessagesRecordData({ invite: true })).toEqual({ invite: true });
+  });
+
+  // Keys such as language, views, created_at or is_video sit in the builders' maps
+  // but take no value under any name, the marker's own included.
+  test.each<[string, (values: never) => object]>([
+    ['users', createUsersRecordData],
+    ['events', createEventsRecordData],
+    ['tickets', createTicketsRecordData],
+    ['alerts', createAlertsRecordData],
+    ['stories', createStoriesRecordData],
+    ['chat messages', createChatMessagesRecordData],
+    ['support tickets', createSupportTicketsRecordData],
+  ])('%s: keys covered but never given are never written', (_, build) => {
+    expect(build({ covered: new Date(2026, 0, 1) } as never)).toEqual({});
+    expect(build({ covered: 3 } as never)).toEqual({});
   });
 
   test('required values are part of the builder type and written first by table order', () => {

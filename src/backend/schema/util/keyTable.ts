@@ -26,7 +26,7 @@ export interface KeySpec<K extends FieldKind = FieldKind> {
 
 export type KeyTable = { readonly [key: string]: KeySpec };
 
-type Normalized<B> = B extends string ? { readonly name: B } : B;
+type Normalized<B> = B extends 'covered' ? 'covered' : B extends string ? { readonly name: B } : B;
 
 const keyOf =
   <E extends boolean>(isExposed: E) =>
@@ -36,7 +36,7 @@ const keyOf =
   ) => ({
     kind,
     exposed: isExposed,
-    builder: (typeof builder === 'string' ? { name: builder } : builder) as Normalized<B>,
+    builder: (builder === 'covered' || typeof builder !== 'string' ? builder : { name: builder }) as Normalized<B>,
   });
 
 /** A key the record offers as a property; `builder` is a named value, `given(name)` or 'covered'. */
