@@ -8,6 +8,8 @@ export const kMinImageZoom = 1;
 export const kMaxImageZoom = 3;
 /** A pinch that ends below this scale of its own closes the viewer. */
 export const kCloseBelowPinchScale = 0.3;
+/** The viewer fades in, as a page opened with the fade transition. */
+const kFadeSeconds = 0.3;
 
 export interface BrivoExpandedImageViewProps {
   readonly image: ReactNode;
@@ -101,7 +103,12 @@ export function BrivoExpandedImageView({ image, useHeroAnimation = true, tag, on
   );
 
   return (
-    <div style={{ position: 'fixed', inset: 0, background: 'black', zIndex: 1300 }}>
+    <motion.div
+      initial={{ opacity: 0 }}
+      animate={{ opacity: 1 }}
+      transition={{ duration: kFadeSeconds }}
+      style={{ position: 'fixed', inset: 0, background: 'black', zIndex: 1300 }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -137,6 +144,6 @@ export function BrivoExpandedImageView({ image, useHeroAnimation = true, tag, on
           </button>
         </div>
       </div>
-    </div>
+    </motion.div>
   );
 }

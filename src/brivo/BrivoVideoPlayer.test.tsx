@@ -1,7 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { BrivoVideoPlayer, kDefaultVideoAspectRatio, liveVideoPlayerCount, videoBoxSize } from './BrivoVideoPlayer';
+import {
+  BrivoVideoPlayer,
+  VideoOutsidePageRouteContext,
+  kDefaultVideoAspectRatio,
+  liveVideoPlayerCount,
+  videoBoxSize,
+} from './BrivoVideoPlayer';
+import { AppStateNotifier } from './nav/AppStateNotifier';
+import type { BvRoute } from './nav/BvRoute';
+import { BvRouter } from './nav/BvRouter';
+import { BvRouterView } from './nav/BvRouterView';
 import { captureDebugLog, type DebugLogCapture } from './util/debugLog';
 
 // jsdom's media elements do not play: a small stand-in keeps a playing flag per element.
@@ -89,5 +99,53 @@ describe('BrivoVideoPlayer', () => {
     expect(videoBoxSize(Infinity, Infinity, kDefaultVideoAspectRatio, 390).height).toBeCloseTo(390 / (16 / 9));
     render(<BrivoVideoPlayer path="https://media.example/a.mp4" width={320} height={Infinity} />);
     expect(screen.getByTestId('video-player')).toHaveStyle({ width: '320px', height: '180px' });
+  });
+});
+
+describe('BrivoVideoPlayer on the page stack', () => {
+  const route = (name: string, builder: BvRoute['builder']): BvRoute => ({
+    name,
+    path: `/${name}`,
+    requireAuth: false,
+    asyncParams: {},
+    builder,
+    routes: [],
+  });
+
+  function showPages(firstPage: BvRoute['builder']) {
+    const notifier = new AppStateNotifier();
+    notifier.update({ loggedIn: true, uid: 'u1' });
+    notifier.stopShowingSplashImage();
+    const router = new BvRouter({
+      routes: [route('feed', firstPage), route('other', () => <div>other page</div>)],
+      notifier,
+      initialLocation: '/feed',
+      history: null,
+      popStateTarget: null,
+    });
+    render(<BvRouterView router={router} />);
+    return router;
+  }
+
+  test.each([
+    ['on the page itself is paused', false, true],
+    ['in a sheet over the page keeps playing', true, false],
+  ])('a playing video %s when another page is pushed over it', async (_name, inSheet, pausedAfterPush) => {
+    const router = showPages(() => (
+      <VideoOutsidePageRouteContext.Provider value={inSheet}>
+        <BrivoVideoPlayer path="https://media.example/story.mp4" width={100} height={75} />
+      </VideoOutsidePageRouteContext.Provider>
+    ));
+    const [video] = videos();
+    loaded(video);
+    await act(() => video.play());
+    await act(async () => {
+      router.pushNamed('other');
+    });
+    expect(screen.getByText('other page')).toBeInTheDocument();
+    expect(video.paused).toBe(pausedAfterPush);
+    // Coming back does not resume it.
+    await act(async () => router.pop());
+    expect(video.paused).toBe(pausedAfterPush);
   });
 });
