@@ -105,8 +105,8 @@ describe('links and unknown paths', () => {
     ],
     [link('https://zuvaro.page.link/eventList') + '&request_ip_version=IP_V4', '/', 'LetsGetThePartyStarted'],
     ['/link?request_ip_version=IP_V6', '/', 'LetsGetThePartyStarted'],
-  ])('%s goes to %s', async (location, target, route) => {
-    const { context, page, errors } = await open(true, location);
+  ])('%s goes to %s', async (start, target, route) => {
+    const { context, page, errors } = await open(true, start);
     await page.waitForFunction((t) => location.pathname + location.search === t, target);
     expect(await topRoute(page)).toBe(route);
     expect(errors).toEqual([]);
