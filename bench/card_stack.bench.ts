@@ -59,13 +59,18 @@ async function dragAllCards(page: Page, cdp: CDPSession): Promise<Figures> {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   const setRecording = (on: boolean) =>
-    page.evaluate((v) => void ((window as unknown as { __bench: { recording: boolean } }).__bench.recording = v), on);
+    page.evaluate(
+      (v) => void ((window as unknown as { __bench: { recording: boolean } }).__bench.recording = v),
+      on,
+    );
 
   await setRecording(true);
   for (let card = 0; card < CARDS; card++) {
     await touch('touchStart', [from]);
     for (let i = 1; i <= MOVES_PER_DRAG; i++) {
-      await touch('touchMove', [{ x: from.x + (160 * i) / MOVES_PER_DRAG, y: from.y + (12 * i) / MOVES_PER_DRAG }]);
+      await touch('touchMove', [
+        { x: from.x + (160 * i) / MOVES_PER_DRAG, y: from.y + (12 * i) / MOVES_PER_DRAG },
+      ]);
     }
     await touch('touchEnd', []);
     // The 200 ms swipe-out runs before the next finger comes down.
@@ -76,7 +81,9 @@ async function dragAllCards(page: Page, cdp: CDPSession): Promise<Figures> {
   const { frames, tasks } = await page.evaluate(
     () => (window as unknown as { __bench: { frames: number[]; tasks: number[] } }).__bench,
   );
-  const swipes = await page.evaluate(() => document.querySelectorAll('[data-testid="kit-light"] [data-card-position]').length);
+  const swipes = await page.evaluate(
+    () => document.querySelectorAll('[data-testid="kit-light"] [data-card-position]').length,
+  );
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     longestFrameMs: sorted.at(-1) ?? 0,

@@ -38,7 +38,8 @@ afterEach(async () => {
 });
 
 const panel = () => page.getByTestId('kit-light');
-const shot = (target: Locator, name: string) => target.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+const shot = (target: Locator, name: string) =>
+  target.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 
 async function centreOf(l: Locator, yFraction = 0.5) {
   await l.scrollIntoViewIfNeeded();
@@ -47,7 +48,13 @@ async function centreOf(l: Locator, yFraction = 0.5) {
 }
 
 /** A finger drag in small steps, as the device's touch screen reports it. */
-async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, dx: number, dy: number, steps = 12) {
+async function touchDrag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  steps = 12,
+) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
   for (let i = 1; i <= steps; i++) {
     const at = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
@@ -89,7 +96,9 @@ describe('UI kit page, second section', () => {
     await page.touchscreen.tap(at.x, at.y);
     await expect.poll(() => report.textContent()).toContain('tap night_clubs/club-gleis-neun');
     // ... and the map's own idle report once the camera has arrived.
-    await expect.poll(async () => (await report.textContent())!.split(' | ').at(-1)).toMatch(/^idle 47\.500\d*,8\.724\d*/);
+    await expect
+      .poll(async () => (await report.textContent())!.split(' | ').at(-1))
+      .toMatch(/^idle 47\.500\d*,8\.724\d*/);
     const lines = (await report.textContent())!.split(' | ');
     const tap = lines.indexOf('tap night_clubs/club-gleis-neun');
     expect(lines[tap - 1]).toBe('idle 47.5009,8.7249');
@@ -126,7 +135,9 @@ describe('UI kit page, second section', () => {
     await panel().getByRole('button', { name: 'Select Location' }).click();
     await page.getByRole('textbox', { name: 'Search' }).fill('kessel');
     await page.getByText('Kesselwerk, Zürcherstrasse 14, Winterthur').click();
-    await expect.poll(() => panel().getByTestId('kit-place').textContent()).toBe('Kesselwerk | Winterthur |  | 47.4968,8.7211');
+    await expect
+      .poll(() => panel().getByTestId('kit-place').textContent())
+      .toBe('Kesselwerk | Winterthur |  | 47.4968,8.7211');
     expect(await panel().getByRole('button', { name: 'Kesselwerk' }).count()).toBe(1);
   });
 
@@ -137,5 +148,23 @@ describe('UI kit page, second section', () => {
     const box = (await loading.boundingBox())!;
     expect([box.width, box.height]).toEqual([358, 50]);
     await shot(panel().locator('[data-kit-block="Media"]'), 'ui-kit-2-media');
+  });
+
+  test('a picture opens full screen on black and the close button closes it', async () => {
+    await panel().getByAltText('Kit picture', { exact: true }).tap();
+    const full = page.getByAltText('Kit picture, full screen');
+    await full.waitFor();
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('expanded-image')
+          .evaluate((el) => getComputedStyle(el.closest('[style*="position: fixed"]')!).opacity),
+      )
+      .toBe('1');
+    const viewer = (await page.getByTestId('expanded-image').boundingBox())!;
+    expect(viewer.width).toBe(390);
+    await page.screenshot({ path: path.join(screenshotDir, 'ui-kit-2-image-viewer.png') });
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await full.waitFor({ state: 'detached' });
   });
 });

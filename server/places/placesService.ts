@@ -12,13 +12,12 @@ const kMaxPredictions = 5;
 const kClubPrefix = 'club:';
 const kClubId = /^[A-Za-z0-9_-]{1,128}$/;
 
-const fold = (s: string) =>
-  s
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase();
+const fold = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
-const words = (s: string) => fold(s).split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+const words = (s: string) =>
+  fold(s)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
 
 /** 0 for no match; higher ranks better. Every word of the input must start a word of the place. */
 export function matchRank(input: string, name: string, address: string): number {
@@ -34,7 +33,10 @@ export function matchRank(input: string, name: string, address: string): number 
 function clubResult(id: string, data: Record<string, unknown> | null): PlaceResult | null {
   if (!data || typeof data.name !== 'string') return null;
   const vicinity = typeof data.vicinity === 'string' ? data.vicinity : '';
-  const parts = vicinity.split(',').map((p) => p.trim()).filter(Boolean);
+  const parts = vicinity
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
   const components: AddressComponent[] = [];
   if (parts.length > 1) components.push({ long_name: parts[0], short_name: parts[0], types: ['route'] });
   const city = parts.length > 0 ? parts[parts.length - 1] : '';
@@ -52,7 +54,9 @@ function clubResult(id: string, data: Record<string, unknown> | null): PlaceResu
 export function createPlacesService(ctx: ServerContext): Service {
   const clubs = (): PlaceResult[] => {
     const snap = ctx.store?.query({ collection: 'night_clubs', filters: [], orderBy: [] });
-    return (snap?.docs ?? []).flatMap((d) => clubResult(d.ref.id, d.data as Record<string, unknown> | null) ?? []);
+    return (snap?.docs ?? []).flatMap(
+      (d) => clubResult(d.ref.id, d.data as Record<string, unknown> | null) ?? [],
+    );
   };
 
   const details = (placeId: string): PlaceResult | null => {
@@ -72,7 +76,11 @@ export function createPlacesService(ctx: ServerContext): Service {
       if (url.pathname === '/api/places/autocomplete') {
         const input = url.searchParams.get('input') ?? '';
         if (input.length > kMaxInput) {
-          sendJson(res, 200, { status: 'INVALID_REQUEST', predictions: [], error_message: 'The input is too long.' });
+          sendJson(res, 200, {
+            status: 'INVALID_REQUEST',
+            predictions: [],
+            error_message: 'The input is too long.',
+          });
           return true;
         }
         const ranked = [...clubs(), ...KNOWN_PLACES]

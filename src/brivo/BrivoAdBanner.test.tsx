@@ -20,7 +20,9 @@ const settle = () => act(() => Promise.resolve());
 function showBanner(width = 390.7, height = 35.9) {
   const ads = createMemoryAds();
   installPlatform({ ads });
-  const view = render(<BrivoAdBanner width={width} height={height} showsTestAd={false} adUnitId="unit/banner" />);
+  const view = render(
+    <BrivoAdBanner width={width} height={height} showsTestAd={false} adUnitId="unit/banner" />,
+  );
   return { ads, view };
 }
 
@@ -37,7 +39,11 @@ describe('BrivoAdBanner', () => {
 
     act(() => ads.banners[0].loaded());
     expect(screen.queryByTestId('ad-loading')).toBeNull();
-    expect(screen.getByTestId('ad-banner')).toHaveStyle({ width: '390px', height: '35px', visibility: 'visible' });
+    expect(screen.getByTestId('ad-banner')).toHaveStyle({
+      width: '390px',
+      height: '35px',
+      visibility: 'visible',
+    });
     expect(screen.getByText('ad unit/banner')).toBeInTheDocument();
     expect(log.lines).toEqual(['BannerAd loaded.']);
   });

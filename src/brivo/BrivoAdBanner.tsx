@@ -107,7 +107,15 @@ export function BrivoAdBanner({ width, height, adUnitId }: BrivoAdBannerProps) {
             justifyContent: 'center',
           }}
         >
-          <span style={{ fontFamily: theme.bodyMedium.fontFamily, color: 'white', fontSize: 10, whiteSpace: 'pre', textAlign: 'center' }}>
+          <span
+            style={{
+              fontFamily: theme.bodyMedium.fontFamily,
+              color: 'white',
+              fontSize: 10,
+              whiteSpace: 'pre',
+              textAlign: 'center',
+            }}
+          >
             {'Ad Loading... \n\n'}
           </span>
         </div>

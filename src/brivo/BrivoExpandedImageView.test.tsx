@@ -5,7 +5,13 @@ import { BrivoExpandedImageView } from './BrivoExpandedImageView';
 
 function showViewer() {
   const onClose = vi.fn();
-  render(<BrivoExpandedImageView image={<img alt="flyer" src="/flyer.png" />} tag="/flyer.png" onClose={onClose} />);
+  render(
+    <BrivoExpandedImageView
+      image={<img alt="flyer" src="/flyer.png" />}
+      tag="/flyer.png"
+      onClose={onClose}
+    />,
+  );
   const surface = screen.getByTestId('expanded-image').closest('[style*="touch-action"]') as HTMLElement;
   return { onClose, surface };
 }

@@ -35,7 +35,12 @@ const clampZoom = (z: number) => Math.min(kMaxImageZoom, Math.max(kMinImageZoom,
  * movable while zoomed, with a close button. Pinching it together below 0.3
  * of the gesture's start closes it, even though the shown zoom stays at 1.
  */
-export function BrivoExpandedImageView({ image, useHeroAnimation = true, tag, onClose }: BrivoExpandedImageViewProps) {
+export function BrivoExpandedImageView({
+  image,
+  useHeroAnimation = true,
+  tag,
+  onClose,
+}: BrivoExpandedImageViewProps) {
   const navigator = useContext(BvNavigatorContext);
   const close = () => (onClose ? onClose() : navigator?.pop());
   const [view, setView] = useState({ zoom: 1, x: 0, y: 0 });
@@ -70,7 +75,8 @@ export function BrivoExpandedImageView({ image, useHeroAnimation = true, tag, on
       return;
     }
     const d = pan.current;
-    if (d && view.zoom > 1) setView((v) => ({ ...v, x: d.fromX + e.clientX - d.x, y: d.fromY + e.clientY - d.y }));
+    if (d && view.zoom > 1)
+      setView((v) => ({ ...v, x: d.fromX + e.clientX - d.x, y: d.fromY + e.clientY - d.y }));
   };
 
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -113,11 +119,18 @@ export function BrivoExpandedImageView({ image, useHeroAnimation = true, tag, on
         style={{
           position: 'absolute',
           inset: 0,
-          padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+          padding:
+            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         }}
       >
         <div
-          style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none' }}
+          style={{
+            position: 'relative',
+            width: '100%',
+            height: '100%',
+            overflow: 'hidden',
+            touchAction: 'none',
+          }}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}
@@ -131,7 +144,9 @@ export function BrivoExpandedImageView({ image, useHeroAnimation = true, tag, on
             picture
           )}
         </div>
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', padding: '8px 8px 0' }}>
+        <div
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', padding: '8px 8px 0' }}
+        >
           <button
             type="button"
             aria-label="Close"
@@ -139,7 +154,10 @@ export function BrivoExpandedImageView({ image, useHeroAnimation = true, tag, on
             style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', lineHeight: 0 }}
           >
             <svg width={32} height={32} viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="white" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+              <path
+                fill="white"
+                d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+              />
             </svg>
           </button>
         </div>

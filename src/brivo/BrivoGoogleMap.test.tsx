@@ -29,7 +29,12 @@ function showMap(markers: readonly BrivoMarker[], extra: Partial<Parameters<type
     ...extra,
   };
   const view = render(<BrivoGoogleMap {...props} markers={markers} />);
-  return { slot, events, rerender: (m: readonly BrivoMarker[], more = {}) => view.rerender(<BrivoGoogleMap {...props} {...more} markers={m} />) };
+  return {
+    slot,
+    events,
+    rerender: (m: readonly BrivoMarker[], more = {}) =>
+      view.rerender(<BrivoGoogleMap {...props} {...more} markers={m} />),
+  };
 }
 
 const markerEl = (id: string) => document.querySelector<HTMLElement>(`[data-marker-id="${id}"]`);
@@ -80,16 +85,28 @@ describe('BrivoGoogleMap', () => {
   });
 
   test('without interaction the map lies under a layer that takes every touch', () => {
-    showMap([{ markerId: 'a', location: centre }], { allowInteraction: false, allowZoom: false, showZoomControls: false });
+    showMap([{ markerId: 'a', location: centre }], {
+      allowInteraction: false,
+      allowZoom: false,
+      showZoomControls: false,
+    });
     expect(document.querySelector('[data-testid="brivo-map-touch-shield"]')).not.toBeNull();
     expect(document.querySelector('.leaflet-control-zoom')).toBeNull();
   });
 
   test('the night style text lists each rule with one colour, the "all" rules without a feature type', () => {
-    const rules = JSON.parse(googleMapStyleStrings.night) as { featureType?: string; elementType: string; stylers: { color: string }[] }[];
+    const rules = JSON.parse(googleMapStyleStrings.night) as {
+      featureType?: string;
+      elementType: string;
+      stylers: { color: string }[];
+    }[];
     expect(rules).toHaveLength(18);
     expect(rules[0]).toEqual({ elementType: 'geometry', stylers: [{ color: '#242f3e' }] });
-    expect(rules.at(-1)).toEqual({ featureType: 'water', elementType: 'labels.text.stroke', stylers: [{ color: '#17263c' }] });
+    expect(rules.at(-1)).toEqual({
+      featureType: 'water',
+      elementType: 'labels.text.stroke',
+      stylers: [{ color: '#17263c' }],
+    });
     expect(googleMapStyleStrings.standard).toBe('[]');
   });
 });

@@ -122,7 +122,11 @@ export function BrivoGoogleMap({
 
   // Made once with the map: the style and marker colour do not follow later settings.
   const start = useRef<{ icon: L.DivIcon; location: LatLng; zoom: number } | null>(null);
-  start.current ??= { icon: initializeMarkerBitmap(markerColor), location: initialLocation, zoom: initialZoom };
+  start.current ??= {
+    icon: initializeMarkerBitmap(markerColor),
+    location: initialLocation,
+    zoom: initialZoom,
+  };
 
   useEffect(() => {
     const box = boxRef.current;
@@ -181,7 +185,8 @@ export function BrivoGoogleMap({
     const map = mapRef.current;
     if (!map) return;
     applyInteraction(map, allowInteraction, allowZoom);
-    if (showZoomControls && !zoomControlRef.current) zoomControlRef.current = L.control.zoom({ position: 'bottomright' }).addTo(map);
+    if (showZoomControls && !zoomControlRef.current)
+      zoomControlRef.current = L.control.zoom({ position: 'bottomright' }).addTo(map);
     if (!showZoomControls && zoomControlRef.current) {
       zoomControlRef.current.remove();
       zoomControlRef.current = null;
@@ -252,7 +257,10 @@ const locationDots = new WeakMap<L.Map, L.CircleMarker>();
  * Puts the device's location dot on the map (and centres on it when asked).
  * Without `ask`, only a permission already given is used.
  */
-async function showDeviceLocation(map: L.Map, { ask, centre }: { ask: boolean; centre: boolean }): Promise<void> {
+async function showDeviceLocation(
+  map: L.Map,
+  { ask, centre }: { ask: boolean; centre: boolean },
+): Promise<void> {
   try {
     const location = port('location');
     const granted = (p: string) => p === 'whileInUse' || p === 'always';
@@ -265,7 +273,14 @@ async function showDeviceLocation(map: L.Map, { ask, centre }: { ask: boolean; c
     if (!map.getContainer().isConnected) return;
     let dot = locationDots.get(map);
     if (!dot) {
-      dot = L.circleMarker(at, { radius: 7, color: '#ffffff', weight: 2, fillColor: kLocationBlue, fillOpacity: 1, interactive: false });
+      dot = L.circleMarker(at, {
+        radius: 7,
+        color: '#ffffff',
+        weight: 2,
+        fillColor: kLocationBlue,
+        fillOpacity: 1,
+        interactive: false,
+      });
       dot.addTo(map);
       locationDots.set(map, dot);
     }

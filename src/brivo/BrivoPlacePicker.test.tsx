@@ -10,7 +10,11 @@ import type { BvPlace } from './BvPlace';
 import { kPlaceSearchDebounceMs } from './PlaceSearchDialog';
 import { captureDebugLog } from './util/debugLog';
 
-const component = (shortName: string, ...types: string[]) => ({ longName: `${shortName} (long)`, shortName, types });
+const component = (shortName: string, ...types: string[]) => ({
+  longName: `${shortName} (long)`,
+  shortName,
+  types,
+});
 
 const kesselwerk: PlaceDetails = {
   name: 'Kesselwerk',
@@ -31,14 +35,28 @@ describe('placeFromDetails', () => {
     [
       'every part from the short names',
       kesselwerk,
-      { name: 'Kesselwerk', address: kesselwerk.formattedAddress, city: 'Winterthur', state: 'ZH', country: 'CH', zipCode: '8400' },
+      {
+        name: 'Kesselwerk',
+        address: kesselwerk.formattedAddress,
+        city: 'Winterthur',
+        state: 'ZH',
+        country: 'CH',
+        zipCode: '8400',
+      },
     ],
     [
       'the sublocality stands in for a missing locality',
-      { name: 'Oberwinterthur', addressComponents: [component('Oberwinterthur', 'sublocality_level_1', 'sublocality')] },
+      {
+        name: 'Oberwinterthur',
+        addressComponents: [component('Oberwinterthur', 'sublocality_level_1', 'sublocality')],
+      },
       { city: 'Oberwinterthur', address: '', state: '', country: '', zipCode: '' },
     ],
-    ['neither gives an empty city', { name: 'Somewhere', addressComponents: [component('CH', 'country')] }, { city: '', country: 'CH' }],
+    [
+      'neither gives an empty city',
+      { name: 'Somewhere', addressComponents: [component('CH', 'country')] },
+      { city: '', country: 'CH' },
+    ],
   ])('%s', (_name, details, expected) => {
     expect(placeFromDetails(details)).toMatchObject(expected);
   });
@@ -57,11 +75,21 @@ describe('BrivoPlacePicker', () => {
     resetPlatform();
   });
 
-  function showPicker(search: Parameters<typeof createMemoryPlaces>[0] = () => [{ placeId: 'p1', description: 'Kesselwerk, Winterthur' }]) {
+  function showPicker(
+    search: Parameters<typeof createMemoryPlaces>[0] = () => [
+      { placeId: 'p1', description: 'Kesselwerk, Winterthur' },
+    ],
+  ) {
     const places = createMemoryPlaces(search, { p1: kesselwerk, p2: { ...kesselwerk, name: 'Mondsalon' } });
     installPlatform({ places });
     const selected: BvPlace[] = [];
-    render(<BrivoPlacePicker defaultText="Select Location" buttonOptions={{}} onSelect={(p) => selected.push(p)} />);
+    render(
+      <BrivoPlacePicker
+        defaultText="Select Location"
+        buttonOptions={{}}
+        onSelect={(p) => selected.push(p)}
+      />,
+    );
     return { places, selected };
   }
 
@@ -116,7 +144,9 @@ describe('BrivoPlacePicker', () => {
     refuse = true;
     await type('kess');
     log.stop();
-    expect(log.lines).toEqual(['Error occured when getting places response:\nThe provided API key is invalid.']);
+    expect(log.lines).toEqual([
+      'Error occured when getting places response:\nThe provided API key is invalid.',
+    ]);
     expect(screen.queryByText('Kesselwerk, Winterthur')).toBeNull();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });

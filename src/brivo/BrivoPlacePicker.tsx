@@ -41,7 +41,13 @@ export function placeFromDetails(details: PlaceDetails): BvPlace {
  * A button that looks a place up through the places port and reports it. It
  * shows the last chosen place's name, and its spinner while a look-up runs.
  */
-export function BrivoPlacePicker({ apiKey, defaultText, icon, buttonOptions, onSelect }: BrivoPlacePickerProps) {
+export function BrivoPlacePicker({
+  apiKey,
+  defaultText,
+  icon,
+  buttonOptions,
+  onSelect,
+}: BrivoPlacePickerProps) {
   const { languageCode } = useBvLocalizations();
   const [chosenName, setChosenName] = useState<string | null>(null);
   const [dialog, setDialog] = useState<((p: PlacePrediction | null) => void) | null>(null);
@@ -74,7 +80,12 @@ export function BrivoPlacePicker({ apiKey, defaultText, icon, buttonOptions, onS
 
   return (
     <>
-      <BvButtonWidget text={chosenName ?? defaultText} icon={icon} options={buttonOptions} onPressed={onPressed} />
+      <BvButtonWidget
+        text={chosenName ?? defaultText}
+        icon={icon}
+        options={buttonOptions}
+        onPressed={onPressed}
+      />
       {dialog && <PlaceSearchDialog language={languageCode} apiKey={apiKey} onClose={dialog} />}
     </>
   );

@@ -29,7 +29,11 @@ function showStack(count: number, controller = new BrivoSwipeableStackController
     onDownSwipe: (i: number) => calls.push(`down ${i}`),
   });
   const view = render(<BrivoSwipeableStack {...props(count)} />);
-  return { calls, controller, rerenderWith: (n: number) => view.rerender(<BrivoSwipeableStack {...props(n)} />) };
+  return {
+    calls,
+    controller,
+    rerenderWith: (n: number) => view.rerender(<BrivoSwipeableStack {...props(n)} />),
+  };
 }
 
 const visibleCards = () =>

@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 
 import type { BrivoSwipeableStackController, SwipeDirection } from './BrivoSwipeableStackController';
 
@@ -33,7 +40,8 @@ function placementWhileDragging(position: number, scale: number, progress: numbe
   };
 }
 
-const transformOf = (p: { scale: number; offsetY: number }) => `translate(0px, ${p.offsetY}px) scale(${p.scale})`;
+const transformOf = (p: { scale: number; offsetY: number }) =>
+  `translate(0px, ${p.offsetY}px) scale(${p.scale})`;
 
 function dragTransform(dx: number, dy: number, width: number): string {
   const tilt = Math.max(-1, Math.min(1, dx / Math.max(width, 1))) * kMaxTiltDegrees;
@@ -109,9 +117,29 @@ export function BrivoSwipeableStack({
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // The latest props and front index, for handlers that outlive a render.
-  const latest = useRef({ front, itemCount, loop, scale, onSwipe, onLeftSwipe, onRightSwipe, onUpSwipe, onDownSwipe });
+  const latest = useRef({
+    front,
+    itemCount,
+    loop,
+    scale,
+    onSwipe,
+    onLeftSwipe,
+    onRightSwipe,
+    onUpSwipe,
+    onDownSwipe,
+  });
   useLayoutEffect(() => {
-    latest.current = { front, itemCount, loop, scale, onSwipe, onLeftSwipe, onRightSwipe, onUpSwipe, onDownSwipe };
+    latest.current = {
+      front,
+      itemCount,
+      loop,
+      scale,
+      onSwipe,
+      onLeftSwipe,
+      onRightSwipe,
+      onUpSwipe,
+      onDownSwipe,
+    };
   });
 
   const hasFront = front >= 0 && front < itemCount;
@@ -127,7 +155,9 @@ export function BrivoSwipeableStack({
     const i = s.front;
     if (i < 0 || i >= s.itemCount) return false;
     s.onSwipe?.(i);
-    const directional = { left: s.onLeftSwipe, right: s.onRightSwipe, up: s.onUpSwipe, down: s.onDownSwipe }[direction];
+    const directional = { left: s.onLeftSwipe, right: s.onRightSwipe, up: s.onUpSwipe, down: s.onDownSwipe }[
+      direction
+    ];
     directional?.(i);
     const next = i + 1 < s.itemCount ? i + 1 : s.loop && s.itemCount > 0 ? 0 : s.itemCount;
     // Read by the next swipe even before React re-renders.
@@ -177,7 +207,14 @@ export function BrivoSwipeableStack({
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, dx: 0, dy: 0, frame: null };
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      dx: 0,
+      dy: 0,
+      frame: null,
+    };
     e.currentTarget.setPointerCapture?.(e.pointerId);
     setTransitions(false);
   };
@@ -268,8 +305,20 @@ export function BrivoSwipeableStack({
   }
 
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', boxSizing: 'border-box', padding: kPadding }}>
-      <div ref={boxRef} data-testid="swipeable-stack" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: kPadding,
+      }}
+    >
+      <div
+        ref={boxRef}
+        data-testid="swipeable-stack"
+        style={{ position: 'relative', width: '100%', height: '100%' }}
+      >
         {cards}
       </div>
     </div>

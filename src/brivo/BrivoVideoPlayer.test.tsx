@@ -59,7 +59,9 @@ describe('BrivoVideoPlayer', () => {
 
   test('a player that plays automatically starts once loaded, and only the live players are counted', () => {
     const before = liveVideoPlayerCount();
-    const view = render(<BrivoVideoPlayer path="https://media.example/a.mp4" width={100} height={75} autoPlay />);
+    const view = render(
+      <BrivoVideoPlayer path="https://media.example/a.mp4" width={100} height={75} autoPlay />,
+    );
     const [video] = videos();
     expect(video.paused).toBe(true);
     loaded(video);
@@ -96,7 +98,9 @@ describe('BrivoVideoPlayer', () => {
 
   test('an infinite height is the width over 16:9 until the video tells its own ratio', () => {
     expect(videoBoxSize(320, Infinity, kDefaultVideoAspectRatio, 390)).toEqual({ width: 320, height: 180 });
-    expect(videoBoxSize(Infinity, Infinity, kDefaultVideoAspectRatio, 390).height).toBeCloseTo(390 / (16 / 9));
+    expect(videoBoxSize(Infinity, Infinity, kDefaultVideoAspectRatio, 390).height).toBeCloseTo(
+      390 / (16 / 9),
+    );
     render(<BrivoVideoPlayer path="https://media.example/a.mp4" width={320} height={Infinity} />);
     expect(screen.getByTestId('video-player')).toHaveStyle({ width: '320px', height: '180px' });
   });

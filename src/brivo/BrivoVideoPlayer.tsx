@@ -136,7 +136,10 @@ function VideoPlayerForPath({
   const controlsList = ['noplaybackrate', ...(allowFullScreen ? [] : ['nofullscreen'])].join(' ');
 
   return (
-    <div data-testid="video-player" style={{ width: box.width, height: box.height, position: 'relative', overflow: 'hidden' }}>
+    <div
+      data-testid="video-player"
+      style={{ width: box.width, height: box.height, position: 'relative', overflow: 'hidden' }}
+    >
       <video
         ref={videoRef}
         src={path}
@@ -146,7 +149,13 @@ function VideoPlayerForPath({
         controls={showControls && initialized}
         controlsList={controlsList}
         disablePictureInPicture
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', visibility: initialized ? 'visible' : 'hidden' }}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+          visibility: initialized ? 'visible' : 'hidden',
+        }}
       />
       {!initialized && (
         <div

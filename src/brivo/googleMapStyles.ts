@@ -69,11 +69,18 @@ export const googleMapStyleStrings: Readonly<Record<GoogleMapStyle, string>> = {
 };
 
 /** Colour of a feature's element in a style: the most specific rule wins, then "all". */
-export function styleColor(rules: readonly StyleRule[], featureType: string, elementType: string): string | undefined {
+export function styleColor(
+  rules: readonly StyleRule[],
+  featureType: string,
+  elementType: string,
+): string | undefined {
   let best: StyleRule | undefined;
   for (const r of rules) {
     if (r.elementType !== elementType) continue;
-    const matches = r.featureType === undefined || featureType === r.featureType || featureType.startsWith(`${r.featureType}.`);
+    const matches =
+      r.featureType === undefined ||
+      featureType === r.featureType ||
+      featureType.startsWith(`${r.featureType}.`);
     if (!matches) continue;
     if (!best || (r.featureType?.length ?? 0) > (best.featureType?.length ?? 0)) best = r;
   }

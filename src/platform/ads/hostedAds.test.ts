@@ -24,7 +24,13 @@ function fakeTag() {
     enableServices: () => undefined,
     display: (id) => void displayed.push(id),
   };
-  return { tag, defined, displayed, destroyed, renderEnded: (slot: object, isEmpty: boolean) => onRender?.({ slot, isEmpty }) };
+  return {
+    tag,
+    defined,
+    displayed,
+    destroyed,
+    renderEnded: (slot: object, isEmpty: boolean) => onRender?.({ slot, isEmpty }),
+  };
 }
 
 function banner(ads: ReturnType<typeof createHostedAds>, events: string[]) {
@@ -45,7 +51,9 @@ describe('hosted ads', () => {
   test('is configured only by a script address in the settings', () => {
     expect(readAdsSettings({})).toBeNull();
     expect(readAdsSettings({ VITE_ADS_SCRIPT_URL: ' ' })).toBeNull();
-    expect(readAdsSettings({ VITE_ADS_SCRIPT_URL: 'https://ads.example/tag.js' })).toEqual({ scriptUrl: 'https://ads.example/tag.js' });
+    expect(readAdsSettings({ VITE_ADS_SCRIPT_URL: 'https://ads.example/tag.js' })).toEqual({
+      scriptUrl: 'https://ads.example/tag.js',
+    });
   });
 
   test('defines a slot of the banner size, displays it once mounted, and reports each banner its own render', async () => {

@@ -28,7 +28,10 @@ describe('local places', () => {
   test('suggests seeded clubs and known places by word prefix, best name match first', async () => {
     const places = createLocalPlaces(server.url);
     const kessel = await places.autocomplete('kessel', en);
-    expect(kessel[0]).toEqual({ placeId: 'club:club-kesselwerk', description: 'Kesselwerk, Zürcherstrasse 14, Winterthur' });
+    expect(kessel[0]).toEqual({
+      placeId: 'club:club-kesselwerk',
+      description: 'Kesselwerk, Zürcherstrasse 14, Winterthur',
+    });
     const tech = await places.autocomplete('Technorama', en);
     expect(tech.map((p) => p.placeId)).toContain('known:technorama');
     // An accent-free query finds the accented street.
@@ -46,14 +49,21 @@ describe('local places', () => {
       formattedAddress: 'Marktgasse 40, Winterthur',
       location: { lat: 47.4991, lng: 8.7302 },
     });
-    expect(club?.addressComponents).toContainEqual({ longName: 'Winterthur', shortName: 'Winterthur', types: ['locality', 'political'] });
+    expect(club?.addressComponents).toContainEqual({
+      longName: 'Winterthur',
+      shortName: 'Winterthur',
+      types: ['locality', 'political'],
+    });
     const hb = await places.details('known:winterthur-hb', en);
     expect(hb?.addressComponents.find((c) => c.types.includes('postal_code'))?.shortName).toBe('8400');
   });
 
-  test.each(['club:../users/u1', 'club:a/b/c', 'known:nowhere', 'users/u1'])('an identifier %s that names no place gives none', async (id) => {
-    expect(await createLocalPlaces(server.url).details(id, en)).toBeNull();
-  });
+  test.each(['club:../users/u1', 'club:a/b/c', 'known:nowhere', 'users/u1'])(
+    'an identifier %s that names no place gives none',
+    async (id) => {
+      expect(await createLocalPlaces(server.url).details(id, en)).toBeNull();
+    },
+  );
 
   test('an over-long input is refused with the service message', async () => {
     await expect(createLocalPlaces(server.url).autocomplete('x'.repeat(201), en)).rejects.toEqual(

@@ -39,7 +39,9 @@ export function readDetails(body: unknown): PlaceDetails | null {
   return {
     name: text(r.name),
     ...(typeof r.formatted_address === 'string' ? { formattedAddress: r.formatted_address } : {}),
-    ...(loc && typeof loc.lat === 'number' && typeof loc.lng === 'number' ? { location: { lat: loc.lat, lng: loc.lng } } : {}),
+    ...(loc && typeof loc.lat === 'number' && typeof loc.lng === 'number'
+      ? { location: { lat: loc.lat, lng: loc.lng } }
+      : {}),
     addressComponents: components.map((c) => ({
       longName: text(c.long_name),
       shortName: text(c.short_name),
