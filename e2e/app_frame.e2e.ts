@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import { startTestBackend, type TestBackend } from './backend';
 import { launchBrowser, newPhoneContext, screenshot } from './browser';
+import { signUpInPage } from './session';
 
 let backend: TestBackend;
 let browser: Browser;
-let accounts = 0;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -27,27 +27,12 @@ async function testContext(): Promise<BrowserContext> {
   return context;
 }
 
-/** Makes an account on the backend and leaves its session where the app restores it from. */
-async function signUp(page: Page): Promise<void> {
-  await page.goto(`${backend.url}/partyAuthentication`);
-  const email = `frame${++accounts}-${Date.now()}@example.com`;
-  await page.evaluate(async (address) => {
-    const response = await fetch('/api/auth/signUp', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: address, password: 'correct-horse-battery' }),
-    });
-    if (!response.ok) throw new Error(`sign-up failed: ${response.status}`);
-    localStorage.setItem('zuvaro.auth.session', JSON.stringify(await response.json()));
-  }, email);
-}
-
 async function open(signedIn: boolean, location: string) {
   const context = await testContext();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  if (signedIn) await signUp(page);
+  if (signedIn) await signUpInPage(page, backend.url, 'frame');
   await page.goto(backend.url + location);
   return { context, page, errors };
 }
