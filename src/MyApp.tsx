@@ -3,6 +3,11 @@ import type { ComponentType, ReactNode } from 'react';
 
 import type { Stream } from '@/backend/firebase/BroadcastStream';
 import { BrivoTheme, BrivoThemeProvider } from '@/brivo/BrivoTheme';
+import {
+  BvLocalizationsDelegate,
+  BvLocalizationsProvider,
+  resolveLocale,
+} from '@/brivo/internationalization';
 import { BvSnackbarHost } from '@/brivo/util/BvSnackbarHost';
 import type { ThemeMode } from '@/brivo/BrivoTheme';
 import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
@@ -71,6 +76,10 @@ export function MyApp(props: MyAppProps): ReactNode {
   const routerOptions = useRef(props.routerOptions);
   const [router] = useState(() => createRouter(notifier, routerOptions.current));
   const mounted = useRef(false);
+  // English only: whatever the device's languages, the texts are English.
+  const [localizations] = useState(() =>
+    BvLocalizationsDelegate.load(resolveLocale(typeof navigator === 'undefined' ? [] : navigator.languages)),
+  );
 
   // Attached before the user stream is followed, so the first value refreshes the router.
   useEffect(() => router.attach(), [router]);
@@ -110,7 +119,9 @@ export function MyApp(props: MyAppProps): ReactNode {
   );
   return (
     <MyAppContext.Provider value={state}>
-      <BrivoThemeProvider mode={themeMode}>{body}</BrivoThemeProvider>
+      <BvLocalizationsProvider value={localizations}>
+        <BrivoThemeProvider mode={themeMode}>{body}</BrivoThemeProvider>
+      </BvLocalizationsProvider>
     </MyAppContext.Provider>
   );
 }
