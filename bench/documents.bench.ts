@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +23,7 @@ import {
 } from 'firebase/firestore';
 import { WebSocket } from 'ws';
 
+import { killGroup, spawnDocumentsBackend, spawnReady } from '../server/documents/childProcess';
 import type { Query } from '../src/platform/documents/DocumentsPort';
 import { DocumentEngine } from '../src/platform/documents/engine/DocumentEngine';
 import { createLocalDocuments, type LocalDocuments } from '../src/platform/documents/local';
@@ -240,31 +240,6 @@ async function queryBench(events: [string, DocumentData][]): Promise<void> {
   );
 }
 
-function spawnChild(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; line: string }> {
-  const child = spawn(args[0], args.slice(1), {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /READY (\S+)/.exec(out);
-      if (m) resolve({ child, line: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`child exited (${code})`)));
-  });
-}
-
-function killGroup(child: ChildProcess) {
-  try {
-    process.kill(-child.pid!, 'SIGKILL');
-  } catch {
-    // gone already
-  }
-}
-
 const ECHO_SERVER = `
 import { WebSocketServer } from 'ws';
 const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
@@ -273,7 +248,12 @@ wss.on('listening', () => console.log('READY ws://127.0.0.1:' + wss.address().po
 `;
 
 async function echoBench(rounds: number): Promise<ReturnType<typeof stats>> {
-  const { child, line } = await spawnChild([process.execPath, '--input-type=module', '-e', ECHO_SERVER], {});
+  const { child, address: line } = await spawnReady([
+    process.execPath,
+    '--input-type=module',
+    '-e',
+    ECHO_SERVER,
+  ]);
   try {
     const ws = new WebSocket(line);
     await new Promise((r) => ws.once('open', r));
@@ -302,11 +282,7 @@ async function liveBench(events: [string, DocumentData][]): Promise<void> {
   const LISTENERS = Number(process.env.BENCH_LISTENERS ?? 200);
   const WRITES = 100;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-bench-'));
-  const entry = path.resolve(
-    path.dirname(new URL(import.meta.url).pathname),
-    '../server/documents/testServerMain.ts',
-  );
-  const { child, line: url } = await spawnChild(['npx', 'tsx', entry], { DATA_DIR: dataDir });
+  const { child, address: url } = await spawnDocumentsBackend(dataDir);
   const clients: LocalDocuments[] = [];
   const client = () => {
     const c = createLocalDocuments({ url, getIdToken: async () => null, WebSocket: WebSocket as never });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,43 +9,23 @@ import { WebSocket } from 'ws';
 
 import { createLocalDocuments } from '../../src/platform/documents/local';
 
+import { killGroup, spawnDocumentsBackend } from './childProcess';
+
 // Kills the backend with SIGKILL in the middle of a stream of writes: every
 // write it acknowledged must be there after a restart.
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-durability-'));
 const children: ChildProcess[] = [];
 
-/** npx and tsx each start a process of their own: the whole group goes, down to the server itself. */
-function killHard(child: ChildProcess): void {
-  try {
-    process.kill(-child.pid!, 'SIGKILL');
-  } catch {
-    // already gone
-  }
-}
-
 afterAll(() => {
-  for (const c of children) killHard(c);
+  for (const c of children) killGroup(c);
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-function startChild(): Promise<{ child: ChildProcess; url: string }> {
-  const entry = path.resolve(__dirname, 'testServerMain.ts');
-  const child = spawn('npx', ['tsx', entry], {
-    env: { ...process.env, DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
+async function startChild(): Promise<{ child: ChildProcess; url: string }> {
+  const { child, address } = await spawnDocumentsBackend(dataDir);
   children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /READY (\S+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`backend exited early (${code})`)));
-  });
+  return { child, url: address };
 }
 
 const client = (url: string) =>
@@ -68,7 +48,7 @@ test('every acknowledged write survives a SIGKILL of the backend', async () => {
         acked.push(id);
         if (acked.length === 400 && !killed) {
           killed = true;
-          killHard(first.child);
+          killGroup(first.child);
         }
       } catch {
         failed++; // in flight when the process died: it may or may not have landed
@@ -90,5 +70,5 @@ test('every acknowledged write survives a SIGKILL of the backend', async () => {
   const lost = acked.filter((id) => !stored.has(id));
   expect(lost).toEqual([]);
   reader.close();
-  killHard(second.child);
+  killGroup(second.child);
 }, 60_000);
