@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,26 +10,22 @@ import { DocumentReference, Timestamp } from '../src/platform/documents/values';
 
 import { launchBrowser, newPhoneContext, screenshot } from './browser';
 
-// Signs up through the auth port from the page, reloads, and is still signed in. The app is
-// built in test mode, which exposes the ports on `window.__zuvaroPort` for this.
+// Signs up through the auth port from the page, reloads, and is still signed in. The page sets
+// the test flag before the app loads, so the app exposes its ports on `window.__zuvaroPort`.
 
 let backend: RunningServer;
 let browser: Browser;
-let buildDir: string;
 let dataDir: string;
 
 beforeAll(async () => {
-  buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-e2e-build-'));
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-e2e-data-'));
-  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
-  backend = await startServer({ port: 0, dataDir, distDir: buildDir });
+  backend = await startServer({ port: 0, dataDir, distDir: path.resolve('dist') });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await backend?.close();
-  fs.rmSync(buildDir, { recursive: true, force: true });
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -41,7 +36,7 @@ async function openApp(page: Page): Promise<void> {
 }
 
 test('signs up with e-mail and password, reloads, and is still signed in', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, { testHooks: true });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -75,7 +70,7 @@ test('signs up with e-mail and password, reloads, and is still signed in', async
 });
 
 test('the provider chooser is a dialog with cancel, and a push message shows as a banner that opens on tap', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, { testHooks: true });
   const page = await context.newPage();
   await page.goto(backend.url);
   await openApp(page);

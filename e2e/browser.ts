@@ -37,9 +37,12 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context with touch: 390 x 844. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+/**
+ * A phone-sized context with touch: 390 x 844. With `testHooks`, every page sets the test flag
+ * before the app loads, so the app exposes its ports and navigator to the test.
+ */
+export async function newPhoneContext(browser: Browser, options: { testHooks?: boolean } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -47,6 +50,12 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
     locale: 'en-US',
     timezoneId: 'Europe/Zurich',
   });
+  if (options.testHooks) {
+    await context.addInitScript(() => {
+      (window as { __ZUVARO_TEST__?: boolean }).__ZUVARO_TEST__ = true;
+    });
+  }
+  return context;
 }
 
 export const screenshotDir = path.resolve('e2e/screenshots');

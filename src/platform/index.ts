@@ -39,8 +39,8 @@ export async function initPlatform(): Promise<void> {
     if (import.meta.env.VITE_PLACES_API_KEY) await installHostedPlaces();
   }
   await port('auth').ready();
-  if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
-    // Browser tests drive the ports from the page.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test' || (window as { __ZUVARO_TEST__?: boolean }).__ZUVARO_TEST__) {
+    // Browser tests drive the ports from the page; they set the flag before the app loads.
     (window as { __zuvaroPort?: typeof port }).__zuvaroPort = port;
   }
 }
