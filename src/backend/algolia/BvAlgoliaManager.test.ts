@@ -89,8 +89,11 @@ describe('convertAlgoliaParam', () => {
     expect(refs.map((r) => r.path)).toEqual(['users/u1']);
   });
 
-  test('a value that cannot be a number is logged and absent', () => {
-    expect(convertAlgoliaParam('many', ParamType.int, false)).toBeUndefined();
+  test.each<[string, unknown, ParamType]>([
+    ['a value that cannot be a number', 'many', ParamType.int],
+    ['a whole number beyond the dates a date can hold', 8_640_000_000_000_001, ParamType.DateTime],
+  ])('%s is logged and absent', (_what, value, type) => {
+    expect(convertAlgoliaParam(value, type, false)).toBeUndefined();
     expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^Error deserializing parameter: /));
   });
 });

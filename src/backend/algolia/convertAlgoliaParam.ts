@@ -1,6 +1,7 @@
 import { LatLng } from '@/brivo/LatLng';
 import { ParamType } from '@/brivo/nav/serializeParam';
 import { debugLog } from '@/brivo/util';
+import { dateFromMillis } from '@/backend/firebase/dateFromMillis';
 import { parseCssColor } from '@/backend/schema/util/Color';
 import { DocumentReference } from '@/platform/documents/values';
 
@@ -23,7 +24,8 @@ function convertOne(value: unknown, type: ParamType): unknown {
     case ParamType.bool:
       return typeof value === 'boolean' ? value : wrongKind(value, 'a truth value');
     case ParamType.DateTime:
-      return isNumber(value) && Number.isInteger(value) ? new Date(value) : undefined;
+      // Not a whole number: silently absent; a whole number beyond the dates a Date holds is an error.
+      return isNumber(value) && Number.isInteger(value) ? dateFromMillis(value) : undefined;
     case ParamType.LatLng: {
       // The value is the whole hit; the position sits under "_geoloc".
       const geoloc = (value as { _geoloc?: { lat?: unknown; lng?: unknown } } | null)?._geoloc;

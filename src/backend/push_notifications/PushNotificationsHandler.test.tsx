@@ -27,6 +27,7 @@ describe('getParameter', () => {
     n: 3,
     x: 2.5,
     at: 1700000000000,
+    beyondDates: 8_640_000_000_000_001,
     range: '1000|2000',
     badRange: '1|2|3',
     pos: ' 47.5 , 8.7 ',
@@ -46,6 +47,7 @@ describe('getParameter', () => {
     ['x', ParamType.double, 2.5, false],
     ['n', ParamType.String, undefined, true],
     ['at', ParamType.DateTime, new Date(1700000000000), false],
+    ['beyondDates', ParamType.DateTime, undefined, true],
     ['range', ParamType.DateTimeRange, { start: new Date(1000), end: new Date(2000) }, false],
     ['badRange', ParamType.DateTimeRange, undefined, false],
     ['onePos', ParamType.LatLng, undefined, false],
@@ -158,15 +160,18 @@ describe('PushNotificationsHandler', () => {
     expect(pushed.map(([n]) => n)).toEqual(['MyTickets']);
   });
 
-  test.each([
-    ['a name outside the table', '_initialize'],
-    ['a name the router does not know', 'Wishlist'],
-    ['an inherited property name', 'constructor'],
-  ])('%s opens nothing', async (_what, name) => {
-    setUp(message('m3', { initialPageName: name }));
+  test.each<[string, Record<string, string>, string | null]>([
+    ['a name outside the table', { initialPageName: '_initialize' }, null],
+    ['a name the router does not know', { initialPageName: 'Wishlist' }, null],
+    ['an inherited property name', { initialPageName: 'constructor' }, null],
+    ['an empty name', { initialPageName: '' }, null],
+    ['no name at all', { parameterData: '{}' }, 'Error: Error: The message names no page'],
+  ])('%s opens nothing', async (_what, data, logged) => {
+    setUp(message('m3', data));
     render(page('p'));
     await settle();
     expect(pushed).toEqual([]);
+    expect(vi.mocked(debugLog).mock.calls).toEqual(logged ? [[logged]] : []);
   });
 
   test('a chat message reads the user, shows the splash until the push, then the page again', async () => {

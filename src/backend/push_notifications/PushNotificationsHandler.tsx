@@ -31,7 +31,7 @@ export async function handlePushNotification(
   setLoading(true);
   try {
     const pageName = message.data.initialPageName;
-    if (typeof pageName !== 'string' || pageName === '') throw new Error('The message names no page');
+    if (typeof pageName !== 'string') throw new Error('The message names no page');
     const parameters = getInitialParameterData(message.data);
     const builder = parametersBuilderMap.get(pageName);
     if (!builder || !navigator.hasRoute(pageName)) return;

@@ -6,6 +6,7 @@ import {
   placeFromString,
 } from '@/brivo/nav/serializeParam';
 import { debugLog } from '@/brivo/util';
+import { dateFromMillis } from '@/backend/firebase/dateFromMillis';
 import { documentPathIn } from '@/backend/firebase/documentIds';
 import type { FirestoreRecord } from '@/backend/schema/util/FirestoreRecord';
 import { parseCssColor } from '@/backend/schema/util/Color';
@@ -71,7 +72,7 @@ function convert(value: unknown, type: ParamType, collection: string | undefined
         throw new ParameterFormError(`${JSON.stringify(value)} is not a truth value`);
       return value;
     case ParamType.DateTime:
-      return new Date(expectNumber(value, true));
+      return dateFromMillis(expectNumber(value, true));
     case ParamType.DateTimeRange:
       return dateTimeRangeFromString(expectText(value)) ?? undefined;
     case ParamType.LatLng:
