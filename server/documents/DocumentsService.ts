@@ -26,6 +26,8 @@ export interface DocumentsServiceOptions {
 }
 
 const MAX_MESSAGE_BYTES = 4 << 20;
+/** Live listens one connection may hold at once. */
+const MAX_LISTENS = 1000;
 
 function denied(): DocumentsError {
   return new DocumentsError('permission-denied', 'Missing or insufficient permissions.');
@@ -93,6 +95,39 @@ export function createDocumentsService(
       listens.clear();
     };
 
+    /** Starts a listen; returns what ends it. A delivery the caller may not read ends it with an error. */
+    const listenDoc = (id: number, rawPath: string): (() => void) => {
+      const path = checkDocumentPath(rawPath).path;
+      const stop = engine.listenDoc(path, (doc) => {
+        if (listens.get(id) !== end) return;
+        if (!access.canRead(path, doc?.data ?? null, env)) {
+          end();
+          return fail(id, denied());
+        }
+        send({ t: 'doc', id, exists: !!doc, data: doc ? encodeValue(doc.data) : null });
+      });
+      const end = () => {
+        stop();
+        if (listens.get(id) === end) listens.delete(id);
+      };
+      return end;
+    };
+    const listenQuery = (id: number, raw: Json): (() => void) => {
+      const stop = engine.listenQuery(checkedQuery(raw), (docs) => {
+        if (listens.get(id) !== end) return;
+        if (!readable(docs)) {
+          end();
+          return fail(id, denied());
+        }
+        if (ws.readyState === ws.OPEN) ws.send(`{"t":"docs","id":${id},"docs":${encodedDocs(docs)}}`);
+      });
+      const end = () => {
+        stop();
+        if (listens.get(id) === end) listens.delete(id);
+      };
+      return end;
+    };
+
     const handle = (m: ClientMessage) => {
       const id = m.id;
       switch (m.t) {
@@ -124,40 +159,17 @@ export function createDocumentsService(
           engine.apply(prepared);
           return send({ t: 'ok', id, result: null });
         }
-        case 'listenDoc': {
-          const path = checkDocumentPath(String(m.path)).path;
-          listens.get(id)?.();
-          const stop = engine.listenDoc(path, (doc) => {
-            if (!listens.has(id)) return;
-            if (!access.canRead(path, doc?.data ?? null, env)) {
-              end();
-              return fail(id, denied());
-            }
-            send({ t: 'doc', id, exists: !!doc, data: doc ? encodeValue(doc.data) : null });
-          });
-          const end = () => {
-            stop();
-            listens.delete(id);
-          };
-          listens.set(id, end);
-          return;
-        }
+        case 'listenDoc':
         case 'listenQuery': {
-          const q = checkedQuery(m.query);
+          if (!listens.has(id) && listens.size >= MAX_LISTENS) {
+            throw new DocumentsError(
+              'resource-exhausted',
+              `At most ${MAX_LISTENS} live listens per connection`,
+            );
+          }
+          const start = m.t === 'listenDoc' ? listenDoc(id, String(m.path)) : listenQuery(id, m.query);
           listens.get(id)?.();
-          const stop = engine.listenQuery(q, (docs) => {
-            if (!listens.has(id)) return;
-            if (!readable(docs)) {
-              end();
-              return fail(id, denied());
-            }
-            if (ws.readyState === ws.OPEN) ws.send(`{"t":"docs","id":${id},"docs":${encodedDocs(docs)}}`);
-          });
-          const end = () => {
-            stop();
-            listens.delete(id);
-          };
-          listens.set(id, end);
+          listens.set(id, start);
           return;
         }
         case 'unlisten':

@@ -43,6 +43,23 @@ describe('local adapter connection', () => {
     expect(backend.ctx.store!.get('users/ann').data).toEqual({ n: 3 });
   });
 
+  test('one connection holds at most 1000 live listens; the next is refused, the others live on', async () => {
+    const { port } = backend.switchableClient('test:ann');
+    const stops = Array.from({ length: 1000 }, () => port.onDoc('users/ann', () => {}));
+    const refused = await new Promise<string>((resolve) =>
+      port.onDoc(
+        'users/ann',
+        () => resolve('snapshot'),
+        (e) => resolve((e as DocumentsError).code),
+      ),
+    );
+    expect(refused).toBe('resource-exhausted');
+    stops.forEach((stop) => stop());
+    await expect(new Promise((resolve) => port.onDoc('users/ann', (s) => resolve(s.exists)))).resolves.toBe(
+      true,
+    );
+  });
+
   test('a change of user re-authenticates the socket and its listeners', async () => {
     const { port, signIn } = backend.switchableClient(null);
     const events: string[] = [];
