@@ -61,8 +61,14 @@ export function createFirebaseAuth(auth: Auth): AuthPort {
 
     async signInWithProvider(provider: FederatedProvider, options) {
       let sdkProvider;
-      if (provider === 'google') sdkProvider = new GoogleAuthProvider();
-      else {
+      if (provider === 'google') {
+        const google = new GoogleAuthProvider();
+        google.addScope('profile');
+        google.addScope('email');
+        // The account chooser shows on every sign-in, as if the device's account were signed out first.
+        google.setCustomParameters({ prompt: 'select_account' });
+        sdkProvider = google;
+      } else {
         sdkProvider = new OAuthProvider('apple.com');
         sdkProvider.addScope('email');
         sdkProvider.addScope('name');
