@@ -26,10 +26,17 @@ export function isPlainMap(v: unknown): v is { [key: string]: unknown } {
   return proto === Object.prototype || proto === null;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 export function getField(data: DocumentData, segments: readonly string[]): Value | undefined {
+  if (segments.length === 1) {
+    // Top-level fields are the common case; stored data never holds undefined.
+    const v = data[segments[0]];
+    return v !== undefined && hasOwn.call(data, segments[0]) ? v : undefined;
+  }
   let cur: Value | undefined = data;
   for (const s of segments) {
-    if (!isPlainMap(cur) || !Object.prototype.hasOwnProperty.call(cur, s)) return undefined;
+    if (!isPlainMap(cur) || !hasOwn.call(cur, s)) return undefined;
     cur = (cur as { [k: string]: Value })[s];
   }
   return cur;

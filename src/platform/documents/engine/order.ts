@@ -80,6 +80,12 @@ function compareBytes(a: Uint8Array, b: Uint8Array): number {
 }
 
 export function compareValues(a: Value, b: Value): number {
+  // Fast path for the common case of two strings or two numbers.
+  const ta = typeof a;
+  if (ta === typeof b) {
+    if (ta === 'string') return compareStrings(a as string, b as string);
+    if (ta === 'number') return compareNumbers(a as number, b as number);
+  }
   const ra = typeRank(a);
   const rb = typeRank(b);
   if (ra !== rb) return ra < rb ? -1 : 1;
@@ -134,5 +140,7 @@ export function compareValues(a: Value, b: Value): number {
 /** Equality as filters see it: 1 equals 1.0, NaN equals NaN, kinds never equal each other. */
 export function valuesEqual(a: Value, b: Value): boolean {
   if (a === b) return true;
+  const ta = typeof a;
+  if (ta !== 'object' && ta === typeof b) return ta === 'number' && Number.isNaN(a) && Number.isNaN(b);
   return compareValues(a, b) === 0;
 }

@@ -21,6 +21,8 @@ interface CompiledFilter {
   readonly segments: string[];
   readonly op: Filter['op'];
   readonly value: Value;
+  /** The kind rank of `value`, for range filters. */
+  readonly rank: number;
 }
 
 interface CompiledOrder {
@@ -83,7 +85,7 @@ function checkFilter(f: Filter): CompiledFilter {
     default:
       invalid(`Unknown filter operator '${String(f.op)}'`);
   }
-  return { segments, op: f.op, value };
+  return { segments, op: f.op, value, rank: typeRank(value) };
 }
 
 function filterMatches(f: CompiledFilter, data: DocumentData): boolean {
@@ -98,7 +100,7 @@ function filterMatches(f: CompiledFilter, data: DocumentData): boolean {
     case '<=':
     case '>':
     case '>=': {
-      if (typeRank(v) !== typeRank(f.value) || isNaNValue(v)) return false;
+      if (typeRank(v) !== f.rank || isNaNValue(v)) return false;
       const c = compareValues(v, f.value);
       return f.op === '<' ? c < 0 : f.op === '<=' ? c <= 0 : f.op === '>' ? c > 0 : c >= 0;
     }
