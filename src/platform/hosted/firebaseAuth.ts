@@ -59,7 +59,7 @@ export function createFirebaseAuth(auth: Auth): AuthPort {
     signInWithEmail: (email, password) =>
       call(async () => toAuthUserInfo((await signInWithEmailAndPassword(auth, email, password)).user)!),
 
-    async signInWithProvider(provider: FederatedProvider, options) {
+    async signInWithProvider(provider: FederatedProvider) {
       let sdkProvider;
       if (provider === 'google') {
         const google = new GoogleAuthProvider();
@@ -72,7 +72,8 @@ export function createFirebaseAuth(auth: Auth): AuthPort {
         sdkProvider = new OAuthProvider('apple.com');
         sdkProvider.addScope('email');
         sdkProvider.addScope('name');
-        if (options?.nonce) sdkProvider.setCustomParameters({ nonce: options.nonce });
+        // The popup flow binds a nonce of the SDK's own into Apple's ID token; the caller's nonce is for
+        // flows that hand Apple's token in themselves, which the web popup does not.
       }
       try {
         return toAuthUserInfo((await signInWithPopup(auth, sdkProvider)).user);
