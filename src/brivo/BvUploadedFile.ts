@@ -25,15 +25,79 @@ function bufferHash(bytes: Uint8Array | null): number {
 const optionalText = (v: number | string | null, asNumber: boolean) =>
   v === null ? 'null' : asNumber ? doubleText(v as number) : String(v);
 
-function member(map: Record<string, unknown>, key: string, kind: 'number' | 'string'): unknown {
+/**
+ * The source text of each member of the JSON object `text` (already known to
+ * parse as one), by name; a repeated name keeps its last value, as parsing does.
+ * Numbers read from JSON lose whether they were written with a decimal point,
+ * and a whole-number literal is not a decimal here.
+ */
+function memberLiterals(text: string): Map<string, string> {
+  const literals = new Map<string, string>();
+  const STRING = /"(?:[^"\\]|\\.)*"/y;
+  let i = 0;
+  const skipBlanks = () => {
+    while (i < text.length && /\s/.test(text[i])) i++;
+  };
+  const skipString = () => {
+    STRING.lastIndex = i;
+    STRING.exec(text);
+    i = STRING.lastIndex;
+  };
+  skipBlanks();
+  i++; // the opening brace
+  for (;;) {
+    skipBlanks();
+    if (text[i] !== '"') break;
+    const keyStart = i;
+    skipString();
+    const key = JSON.parse(text.slice(keyStart, i)) as string;
+    skipBlanks();
+    i++; // the colon
+    skipBlanks();
+    const start = i;
+    if (text[i] === '"') skipString();
+    else if (text[i] === '{' || text[i] === '[') {
+      for (let depth = 0; i < text.length;) {
+        if (text[i] === '"') {
+          skipString();
+          continue;
+        }
+        if (text[i] === '{' || text[i] === '[') depth++;
+        else if (text[i] === '}' || text[i] === ']') depth--;
+        i++;
+        if (depth === 0) break;
+      }
+    } else while (i < text.length && !/[\s,}]/.test(text[i])) i++;
+    literals.set(key, text.slice(start, i));
+    skipBlanks();
+    if (text[i] === ',') i++;
+  }
+  return literals;
+}
+
+const WHOLE_NUMBER_LITERAL = /^-?\d+$/;
+
+function member(
+  map: Record<string, unknown>,
+  key: string,
+  kind: 'number' | 'string',
+  literals?: Map<string, string>,
+): unknown {
   const v = map[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== kind || (kind === 'number' && !Number.isFinite(v))) {
+  if (typeof v !== kind || (kind === 'number' && WHOLE_NUMBER_LITERAL.test(literals?.get(key) ?? ''))) {
     throw new TypeError(
-      `"${key}" is not a ${kind === 'number' ? 'decimal number' : 'text'}: ${JSON.stringify(v)}`,
+      `"${key}" is not a ${kind === 'number' ? 'decimal number' : 'text'}: ${literals?.get(key) ?? JSON.stringify(v)}`,
     );
   }
   return v;
+}
+
+/** A decimal as JSON, always with a point (100.0, not 100); JSON has no NaN or infinities. */
+function decimalJson(key: string, v: number | null): string {
+  if (v === null) return 'null';
+  if (!Number.isFinite(v)) throw new TypeError(`"${key}" cannot be written as JSON: ${v}`);
+  return doubleText(v);
 }
 
 function bytesOf(v: unknown): Uint8Array {
@@ -90,20 +154,26 @@ export class BvUploadedFile {
     );
   }
 
-  /** A JSON object of the five fields in order, the bytes as numbers, absent values as null. */
+  /**
+   * A JSON object of the five fields in order, the bytes as numbers, absent
+   * values as null, height and width as decimals (100.0). A height or width
+   * that is not a finite number cannot be written and fails.
+   */
   serialize(): string {
-    return JSON.stringify({
-      name: this.name,
-      bytes: this.bytes ? Array.from(this.bytes) : null,
-      height: this.height,
-      width: this.width,
-      blurHash: this.blurHash,
-    });
+    const members = [
+      `"name":${JSON.stringify(this.name)}`,
+      `"bytes":${this.bytes ? `[${this.bytes.join(',')}]` : 'null'}`,
+      `"height":${decimalJson('height', this.height)}`,
+      `"width":${decimalJson('width', this.width)}`,
+      `"blurHash":${JSON.stringify(this.blurHash)}`,
+    ];
+    return `{${members.join(',')}}`;
   }
 
   /**
    * Reads `serialize`'s form: a missing name reads as "", missing bytes as an
-   * empty buffer. Fails on text that is not a JSON object or a member of another kind.
+   * empty buffer. Fails on text that is not a JSON object or a member of
+   * another kind, a height or width written as a whole number (100) included.
    */
   static deserialize(text: string): BvUploadedFile {
     const json: unknown = JSON.parse(text);
@@ -111,11 +181,12 @@ export class BvUploadedFile {
       throw new TypeError(`Not a JSON object: ${text}`);
     }
     const map = json as Record<string, unknown>;
+    const literals = memberLiterals(text);
     return new BvUploadedFile({
       name: (member(map, 'name', 'string') as string | null) ?? '',
       bytes: bytesOf(map.bytes),
-      height: member(map, 'height', 'number') as number | null,
-      width: member(map, 'width', 'number') as number | null,
+      height: member(map, 'height', 'number', literals) as number | null,
+      width: member(map, 'width', 'number', literals) as number | null,
       blurHash: member(map, 'blurHash', 'string') as string | null,
     });
   }

@@ -66,6 +66,9 @@ describe('serializeParam', () => {
   test.each([
     ['a fraction as int', 1.5, ParamType.int],
     ['a text as LatLng', '1,2', ParamType.LatLng],
+    ['an invalid date', new Date(NaN), ParamType.DateTime],
+    ['a range with an invalid date', { start: at(0), end: new Date(NaN) }, ParamType.DateTimeRange],
+    ['a file of unknown height', new BvUploadedFile({ height: NaN }), ParamType.BvUploadedFile],
     [
       'a cyclic JSON value',
       (() => {
@@ -118,6 +121,7 @@ describe('deserializeParam', () => {
     ['place that is not an object', '[1]', ParamType.BvPlace, true],
     ['place with a bad position', '{"latLng":"1"}', ParamType.BvPlace, true],
     ['file with a text height', '{"height":"tall"}', ParamType.BvUploadedFile, true],
+    ['file with a whole-number height', '{"height":100}', ParamType.BvUploadedFile, true],
     ['broken JSON', '{', ParamType.JSON, true],
     ['reference without a collection path', 'abc', ParamType.DocumentReference, true],
   ])('%s gives none (logged: %s)', (_name, text, type, logged) => {

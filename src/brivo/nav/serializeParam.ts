@@ -75,9 +75,13 @@ function dateOfMillis(ms: number): Date {
   return date;
 }
 
+const isValidDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.getTime());
+
 const millisText = (date: Date) => String(Math.floor(date.getTime()));
 
+/** "start|end" in milliseconds; a range with an invalid date cannot be written and fails. */
 export function dateTimeRangeToString(range: DateTimeRange): string {
+  if (!isValidDate(range.start) || !isValidDate(range.end)) throw new TypeError('Invalid date in range');
   return `${millisText(range.start)}|${millisText(range.end)}`;
 }
 
@@ -170,7 +174,7 @@ function encode(value: unknown, type: ParamType): string {
     case ParamType.bool:
       return String(expect(typeof value === 'boolean', value as boolean, 'truth value'));
     case ParamType.DateTime:
-      return millisText(expect(value instanceof Date, value as Date, 'date'));
+      return millisText(expect(isValidDate(value), value as Date, 'date'));
     case ParamType.DateTimeRange: {
       const range = value as DateTimeRange;
       return dateTimeRangeToString(

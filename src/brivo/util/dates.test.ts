@@ -2,7 +2,14 @@ import { afterAll, afterEach, describe, expect, test, vi } from 'vitest';
 
 import { captureDebugLog } from './debugLog';
 import { dateTimeFormat } from './dateTimeFormat';
-import { endOfMonth, endOfNextWeek, endOfWeek, partyDate0000, partyDate2359 } from './dates';
+import {
+  endOfMonth,
+  endOfNextWeek,
+  endOfWeek,
+  partyDate0000,
+  partyDate2359,
+  secondsSinceEpoch,
+} from './dates';
 import { formatNumber } from './formatNumber';
 
 // A zone with daylight-saving time: summer time ends 2024-10-27, starts 2025-03-30.
@@ -74,6 +81,16 @@ describe('event filter dates', () => {
   });
 });
 
+test.each([
+  [1500, 2],
+  [1499, 1],
+  [-1499, -1],
+  [-1500, -2],
+  [-400, 0],
+])('secondsSinceEpoch of %i ms rounds halves away from zero: %i', (ms, seconds) => {
+  expect(secondsSinceEpoch(new Date(ms))).toBe(seconds);
+});
+
 describe('dateTimeFormat', () => {
   const date = new Date(2024, 11, 21, 22, 5);
   test.each([
@@ -110,6 +127,9 @@ describe('formatNumber', () => {
     [3, '0.00 CHF', '3.00 CHF'],
     [17, '', '17'],
     [2.25, '', '2.25'],
+    [0.29, '0%', '29%'],
+    [0.125, '0.0 %', '12.5 %'],
+    [0.0042, '0.0\u2030', '4.2\u2030'],
   ])('%s with "%s" gives %s', (value, pattern, expected) => {
     expect(formatNumber(value, pattern)).toBe(expected);
   });

@@ -56,9 +56,10 @@ export function getCurrentTimestamp(): Date {
   return new Date(Date.now());
 }
 
-/** Milliseconds since the epoch / 1000, to the nearest whole second. */
+/** Milliseconds since the epoch / 1000, to the nearest whole second (halves away from zero). */
 export function secondsSinceEpoch(date: Date): number {
-  return Math.round(date.getTime() / 1000);
+  const seconds = date.getTime() / 1000;
+  return Math.sign(seconds) * Math.round(Math.abs(seconds)) + 0;
 }
 
 export function dateTimeFromSecondsSinceEpoch(seconds: number): Date {

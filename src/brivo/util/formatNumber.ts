@@ -9,7 +9,8 @@ function roundHalfAway(value: number, decimals: number): number {
 /**
  * A number by a decimal-format pattern ("#,##0.00", "$", "0.#"): literal text
  * before and after the digit part, '0' a required digit, '#' an optional one,
- * ',' grouping and '.' the decimal point. A pattern without digit places shows
+ * ',' grouping and '.' the decimal point; a '%' or '‰' around the digits shows
+ * the value times 100 or 1000. A pattern without digit places shows
  * the whole number. When the result is empty (the empty pattern), the number's
  * plain decimal text.
  */
@@ -31,7 +32,10 @@ export function formatNumber(value: number, pattern: string): string {
   if (prefix === '' && suffix === '' && rest === '') return String(value);
   if (!Number.isFinite(value)) return `${prefix}${value}${suffix}`;
 
-  const rounded = roundHalfAway(value, maxFrac);
+  // A percent or per-mille sign in the text around the digits shows the value scaled.
+  const affixes = prefix + suffix;
+  const scale = affixes.includes('%') ? 100 : affixes.includes('\u2030') ? 1000 : 1;
+  const rounded = roundHalfAway(value * scale, maxFrac);
   const [digits, fraction = ''] = Math.abs(rounded).toFixed(maxFrac).split('.');
   let whole = digits.padStart(minInt, '0');
   if (groupSize > 0) whole = whole.replace(new RegExp(`\\B(?=(\\d{${groupSize}})+(?!\\d))`, 'g'), ',');
