@@ -3,6 +3,7 @@ import { cloneElement, type ReactElement } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 
+import { spinnerThickness } from './spinnerStroke';
 import { reportUncaught, useBusyAction } from './useBusyAction';
 
 /** An icon element that carries its own size and colour, such as `MaterialIcon`. */
@@ -61,6 +62,7 @@ export function BrivoIconButton(props: BrivoIconButtonProps) {
           >
             <CircularProgress
               size={iconSize}
+              thickness={spinnerThickness(iconSize)}
               style={{ color: iconColor ?? '#FFFFFF' }}
               aria-label="Loading"
             />

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { cloneElement, type ReactElement } from 'react';
 
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
@@ -175,5 +175,51 @@ describe('BrivoIconButton', () => {
     // Busy survives a rebuild with a new configuration.
     expect(screen.getByRole('progressbar')).toHaveStyle({ color: 'rgb(57, 210, 192)' });
     expect(screen.getByRole('button', { name: 'Day' })).toHaveStyle({ pointerEvents: 'none' });
+  });
+});
+
+/** The ring's drawn width in pixels: MUI strokes in a 44-unit box scaled to the spinner's size. */
+function drawnRingWidth(spinner: HTMLElement): number {
+  const size = parseFloat(spinner.style.width);
+  const stroke = parseFloat(spinner.querySelector('circle')!.getAttribute('stroke-width')!);
+  return (stroke * size) / 44;
+}
+
+describe('busy spinners', () => {
+  test.each<[string, ReactElement, number]>([
+    ['the label button', <BvButtonWidget key="b" text="Save" onPressed={() => {}} options={{}} />, 23],
+    [
+      'an icon button with a small icon',
+      <BrivoIconButton
+        key="s"
+        icon={<MaterialIcon name="chevronRight" size={18} />}
+        size={40}
+        borderRadius={8}
+        showSpinner
+        onPressed={() => {}}
+        label="Save"
+      />,
+      18,
+    ],
+    [
+      'an icon button with a large icon',
+      <BrivoIconButton
+        key="l"
+        icon={<MaterialIcon name="chevronRight" size={32} />}
+        size={48}
+        borderRadius={8}
+        showSpinner
+        onPressed={() => {}}
+        label="Save"
+      />,
+      32,
+    ],
+  ])('%s draws a %d px spinner with a 4 px ring', (_name, element, size) => {
+    const { action } = deferredAction();
+    render(cloneElement(element as ReactElement<{ onPressed: () => unknown }>, { onPressed: action }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    const spinner = screen.getByRole('progressbar');
+    expect(spinner.style.width).toBe(`${size}px`);
+    expect(drawnRingWidth(spinner)).toBeCloseTo(4, 5);
   });
 });

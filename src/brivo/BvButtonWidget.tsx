@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 
 import { AutoSizeText } from './AutoSizeText';
+import { spinnerThickness } from './spinnerStroke';
 import { cssInsets, edgeInsetsSymmetric, type EdgeInsets } from './EdgeInsets';
 import { reportUncaught, useBusyAction } from './useBusyAction';
 
@@ -90,7 +91,12 @@ export function BvButtonWidget({ text, icon, onPressed, options }: BvButtonWidge
   let content: ReactNode;
   if (loading) {
     const spinner = (
-      <CircularProgress size={spinnerSize} thickness={4} style={{ color: foreground }} aria-label="Loading" />
+      <CircularProgress
+        size={spinnerSize}
+        thickness={spinnerThickness(spinnerSize)}
+        style={{ color: foreground }}
+        aria-label="Loading"
+      />
     );
     content =
       options.width === undefined ? (

@@ -37,3 +37,12 @@ describe('showUploadMessage', () => {
     expect(screen.getByRole('progressbar').style.color).toBe(spinnerColor);
   });
 });
+
+test('the sending spinner is 36 px with a 4 px ring', () => {
+  showUploadMessage(new LightModeTheme());
+  render(<>{currentSnackbar()!.content}</>);
+  const spinner = screen.getByRole('progressbar');
+  const stroke = parseFloat(spinner.querySelector('circle')!.getAttribute('stroke-width')!);
+  expect(spinner.style.width).toBe('36px');
+  expect((stroke * 36) / 44).toBeCloseTo(4, 5);
+});

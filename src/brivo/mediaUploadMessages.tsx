@@ -5,6 +5,7 @@ import { showSnackbar } from '@/brivo/util';
 
 import type { BrivoTheme } from './BrivoTheme';
 import { allowedMediaTypes } from './mediaStoragePath';
+import { spinnerThickness } from './spinnerStroke';
 
 /** The upload message stays until the caller replaces or hides it. */
 const uploadMessageDuration = 24 * 60 * 60 * 1000;
@@ -25,7 +26,11 @@ export function showUploadMessage(theme: BrivoTheme): void {
   const dark = theme.brightness === 'dark';
   showSnackbar(
     <span style={{ display: 'flex', alignItems: 'center' }}>
-      <CircularProgress size={36} thickness={4.9} style={dark ? { color: theme.accent4 } : undefined} />
+      <CircularProgress
+        size={36}
+        thickness={spinnerThickness(36)}
+        style={dark ? { color: theme.accent4 } : undefined}
+      />
       <span style={{ width: 10, flexShrink: 0 }} />
       Sending photo
     </span>,
