@@ -46,6 +46,7 @@ export function AutocompleteOptionsList(props: AutocompleteOptionsListProps) {
   return (
     <Paper
       elevation={4}
+      square
       data-testid="autocomplete-options"
       style={{
         width,

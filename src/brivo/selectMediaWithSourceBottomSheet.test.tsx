@@ -21,8 +21,10 @@ async function signIn(signedIn: boolean): Promise<string> {
 }
 
 let uid: string;
+let consoleError: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
+  consoleError = vi.spyOn(console, 'error');
   vi.useFakeTimers({ now, toFake: ['Date'] });
   media = createMemoryMedia();
   uid = await signIn(true);
@@ -33,6 +35,11 @@ afterEach(async () => {
   await waitFor(() =>
     expect(screen.queryByRole('heading', { name: 'Choose Source' })).not.toBeInTheDocument(),
   );
+  // ...and was taken down without tearing a render that was still running.
+  expect(consoleError.mock.calls.flat().join(' ')).not.toMatch(
+    /unmount a root while React was already rendering/,
+  );
+  consoleError.mockRestore();
   vi.useRealTimers();
   resetPlatform();
 });

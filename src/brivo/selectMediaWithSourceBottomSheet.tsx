@@ -127,10 +127,12 @@ function chooseSource(
           slotProps={{
             paper: { style: { background: options.backgroundColor } },
             transition: {
-              onExited: () => {
-                root.unmount();
-                host.remove();
-              },
+              // Called while the sheet's own render commits: unmount once that has finished.
+              onExited: () =>
+                setTimeout(() => {
+                  root.unmount();
+                  host.remove();
+                }),
             },
           }}
         >
