@@ -89,6 +89,9 @@ describe('suggestion list', () => {
     const field = light().getByRole('textbox', { name: 'Search events' });
     const list = light().getByTestId('autocomplete-options');
     expect(Math.abs((await width(list)) - (await width(field)))).toBeLessThan(1);
+    // A raised sheet with square corners.
+    expect(await list.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('0px');
+    expect(await list.evaluate((el) => getComputedStyle(el).boxShadow)).not.toBe('none');
     expect(await list.getByRole('option').first().locator('mark').allTextContents()).toEqual([
       'Techno',
       'TECHNO',
@@ -149,6 +152,15 @@ describe('media selection', () => {
     expect(await snack.getByRole('progressbar').evaluate((el) => getComputedStyle(el).color)).toBe(
       'rgba(38, 45, 52, 0.698)',
     );
+    // Asked for from the dark panel, the snack bar wears the dark theme: a light bar the dark spinner shows on.
+    const bar = await snack.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(
+      bar
+        .match(/\d+/g)!
+        .slice(0, 3)
+        .map(Number)
+        .every((c) => c > 160),
+    ).toBe(true);
     await shot(kit.page(), 'ui-kit-1-upload-message');
   });
 });

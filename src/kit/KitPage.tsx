@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 
 import { useBrivoTheme } from '@/brivo/BrivoTheme';
 import { BrivoThemeProvider } from '@/brivo/BrivoThemeProvider';
@@ -28,14 +28,20 @@ function ThemedPanel({ name }: { readonly name: string }) {
 
 /** Every component of the UI kit, once in the light and once in the dark theme. Development and tests only. */
 export function KitPage() {
+  // The one snack bar host wears the theme of the panel last touched, as the app's host wears the app's.
+  const [snackbarMode, setSnackbarMode] = useState<'light' | 'dark'>('light');
   return (
     <main data-testid="kit-page">
       {(['light', 'dark'] as const).map((mode) => (
-        <BrivoThemeProvider key={mode} mode={mode}>
-          <ThemedPanel name={mode} />
-        </BrivoThemeProvider>
+        <div key={mode} onPointerDownCapture={() => setSnackbarMode(mode)}>
+          <BrivoThemeProvider mode={mode}>
+            <ThemedPanel name={mode} />
+          </BrivoThemeProvider>
+        </div>
       ))}
-      <BvSnackbarHost />
+      <BrivoThemeProvider mode={snackbarMode}>
+        <BvSnackbarHost />
+      </BrivoThemeProvider>
     </main>
   );
 }
