@@ -30,7 +30,7 @@ export function AutoSizeText({ text, style, minFontSize = 12 }: AutoSizeTextProp
       let s = start;
       el.style.fontSize = `${s}px`;
       while (s > minFontSize && el.scrollWidth > el.clientWidth) {
-        s -= 1;
+        s = Math.max(minFontSize, s - 1);
         el.style.fontSize = `${s}px`;
       }
       setSize(s);

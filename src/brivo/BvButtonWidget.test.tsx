@@ -140,9 +140,9 @@ describe('BvButtonWidget look', () => {
 });
 
 describe('BvButtonWidget label size', () => {
-  /** A fake layout: the label is 10 px wide per px of font size; the button gives it 150 px. */
-  function fakeLayout() {
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(150);
+  /** A fake layout: the label is 10 px wide per px of font size; the button gives it `room` px. */
+  function fakeLayout(room: number) {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(room);
     vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
       return parseFloat(this.style.fontSize || '0') * 10;
     });
@@ -150,11 +150,12 @@ describe('BvButtonWidget label size', () => {
   const label = () => screen.getByText(/Tickets/);
 
   test.each([
-    ['fits at its own size', 14, '14px'],
-    ['shrinks in steps of 1 until it fits', 20, '15px'],
-    ['never drawn below 12, then cut', 11, '12px'],
-  ])('%s', (_name, fontSize, expected) => {
-    fakeLayout();
+    ['fits at its own size', 14, 150, '14px'],
+    ['shrinks in steps of 1 until it fits', 20, 150, '15px'],
+    ['never drawn below 12, then cut', 11, 150, '12px'],
+    ['a fractional size stops at 12, then cut', 12.5, 100, '12px'],
+  ])('%s', (_name, fontSize, room, expected) => {
+    fakeLayout(room);
     render(<BvButtonWidget text="Tickets" onPressed={() => {}} options={{ textStyle: { fontSize } }} />);
     expect(label()).toHaveStyle({ fontSize: expected, whiteSpace: 'nowrap', textOverflow: 'ellipsis' });
   });
