@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 
 import { BrivoModel, createModel, useModel, wrapWithModel } from './BrivoModel';
 import type { BuildContext } from './BrivoModel';
@@ -31,11 +31,7 @@ class PageModel extends BrivoModel {
 
 function Bar() {
   const model = useModel(BarModel);
-  return (
-    <button onClick={() => model.updatePage(() => model.taps++)}>
-      taps {model.taps}
-    </button>
-  );
+  return <button onClick={() => model.updatePage(() => model.taps++)}>taps {model.taps}</button>;
 }
 
 function Page() {
@@ -69,8 +65,17 @@ describe('BrivoModel lifecycle', () => {
     expect(log).toEqual(['bar init', 'bar dispose']);
   });
 
-  test('useModel creates the model once and disposes it on unmount', async () => {
-    const { unmount } = render(<Bar />);
+  // Development mode renders twice and remounts once at start: still one model, disposed once.
+  test.each([
+    ['as is', <Bar key="bar" />],
+    [
+      'in strict mode',
+      <StrictMode key="strict">
+        <Bar />
+      </StrictMode>,
+    ],
+  ])('useModel (%s) creates the model once and disposes it on unmount', async (_, tree) => {
+    const { unmount } = render(tree);
     await userEvent.click(screen.getByRole('button'));
     await userEvent.click(screen.getByRole('button'));
     expect(log).toEqual(['bar init']);

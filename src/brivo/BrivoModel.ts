@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, createElement, useContext, useEffect, useMemo, useRef } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 
 /**
@@ -99,9 +99,11 @@ export function useBuildContext(): BuildContext {
  */
 export function useModel<M extends BrivoModel>(kind: ModelKind<M>, builder?: () => M): M {
   const context = useBuildContext();
-  const [model] = useState(() =>
-    createModel(context, builder ?? (() => new (kind as unknown as new () => M)()), kind),
-  );
+  // A ref rather than a state initialiser: development mode calls initialisers
+  // twice and would make (and initialise) a second model that nobody disposes.
+  const created = useRef<M | null>(null);
+  created.current ??= createModel(context, builder ?? (() => new (kind as unknown as new () => M)()), kind);
+  const model = created.current;
   // Disposal waits a microtask so a development-mode remount of the same
   // component (unmount then mount in one commit) keeps its model.
   const pendingDispose = useRef(false);
