@@ -136,6 +136,8 @@ describe('BvButtonWidget look', () => {
       borderRadius: '12px',
     });
     expect(button).not.toHaveTextContent('Share');
+    fireEvent.mouseDown(button);
+    expect(button.querySelector('.MuiTouchRipple-root')).toBeNull();
   });
 });
 

@@ -76,11 +76,8 @@ export function BvButtonWidget({ text, icon, onPressed, options }: BvButtonWidge
           justifyContent: 'center',
         }}
       >
-        <IconButton
-          onClick={onClick}
-          aria-label={text}
-          sx={{ color: foreground, padding: 0, borderRadius: '1px' }}
-        >
+        {/* Its press splash has a radius of one pixel: none shows. */}
+        <IconButton onClick={onClick} aria-label={text} disableRipple sx={{ color: foreground, padding: 0 }}>
           <span style={{ display: 'flex', padding: cssInsets(options.iconPadding) }}>{icon}</span>
         </IconButton>
       </div>
