@@ -94,6 +94,8 @@ describe('BrivoDropDown, several values', () => {
     showMulti();
     open();
     const search = screen.getByPlaceholderText('Search for party type...');
+    // Opening the menu does not call up the keyboard; a tap in the field does.
+    expect(search).not.toHaveFocus();
     await user.type(search, 'techno');
     expect(
       within(screen.getByRole('listbox'))

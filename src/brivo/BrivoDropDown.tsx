@@ -177,7 +177,6 @@ export function BrivoDropDown<T>(props: BrivoDropDownProps<T>) {
         {searchable && (
           <div style={{ height: 50, padding: '8px 8px 4px 8px', boxSizing: 'border-box' }}>
             <input
-              autoFocus
               value={search}
               onChange={(e) => setSearch(e.target.value)}
               placeholder={props.searchHintText}
