@@ -73,8 +73,11 @@ export function MyApp(props: MyAppProps): ReactNode {
   const { userStream, pageWrapper, linksWrapper: LinksWrapper } = props;
   const [themeMode, setMode] = useState<ThemeMode>(() => BrivoTheme.themeMode);
   const [notifier] = useState(() => props.notifier ?? AppStateNotifier.instance);
-  const routerOptions = useRef(props.routerOptions);
-  const [router] = useState(() => createRouter(notifier, routerOptions.current));
+  // A ref rather than a state initialiser: development mode calls initialisers twice, and a
+  // second router would write its own pages into the browser history.
+  const created = useRef<BvRouter | null>(null);
+  created.current ??= createRouter(notifier, props.routerOptions);
+  const router = created.current;
   const mounted = useRef(false);
   // English only: whatever the device's languages, the texts are English.
   const [localizations] = useState(() =>

@@ -9,6 +9,7 @@ import { RouteObserver } from '@/brivo/util/routeObserver';
 import { BvRouter } from './BvRouter';
 import { createRouteTable } from './routeTable';
 import { AppStateNotifier } from './AppStateNotifier';
+import { FakeHistory } from './testing/FakeHistory';
 import { renderApp, signedIn, signedOut, topRouteName } from './testing/routerFixtures';
 import { Alignment, TransitionInfo, kTransitionInfoKey } from './TransitionInfo';
 import {
@@ -244,6 +245,32 @@ describe('page stack', () => {
     });
     expect(param('chat')).toBe('given');
     expect(loader).not.toHaveBeenCalled();
+  });
+});
+
+describe('browser history of the running app', () => {
+  const mountOf = (name: string) =>
+    document.querySelector(`[data-route-name="${name}"]`)?.getAttribute('data-mount-id');
+
+  test('the back button after a push returns to the first page as it was', async () => {
+    const history = new FakeHistory('/eventList');
+    const { users, router } = renderApp('/eventList', {
+      routerOptions: { history, popStateTarget: history as unknown as Window },
+    });
+    users.emit(signedIn());
+    passSplash();
+    // The entry describes the stack the app shows, not one of a router made and dropped.
+    expect(history.state).toEqual({
+      bvStack: [{ key: router().stack[0].state.pageKey, location: '/eventList' }],
+    });
+    const firstMount = mountOf('EventList');
+    act(() => {
+      void router().pushNamed('Wishlist');
+    });
+    history.back();
+    await act(() => Promise.resolve());
+    expect(topRouteName()).toBe('EventList');
+    expect(mountOf('EventList')).toBe(firstMount);
   });
 });
 
