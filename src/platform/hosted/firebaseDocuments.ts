@@ -39,6 +39,7 @@ import {
   type QuerySnapshot,
   type WriteOp,
 } from '../documents/DocumentsPort';
+import { autoId } from '../documents/engine/ids';
 import {
   DocumentReference,
   GeoPoint,
@@ -52,8 +53,6 @@ import {
 
 // The documents port over the hosted database's own SDK. Queries arrive as
 // plain data and become SDK query constraints one for one.
-
-const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export function createFirebaseDocuments(db: Firestore): DocumentsPort {
   const toSdk = (v: unknown): unknown => toSdkValue(db, v);
@@ -82,20 +81,7 @@ export function createFirebaseDocuments(db: Firestore): DocumentsPort {
   const wrap = <T>(p: Promise<T>): Promise<T> => p.catch((e: unknown) => Promise.reject(toPortError(e)));
 
   return {
-    newId() {
-      const bytes = new Uint8Array(20);
-      crypto.getRandomValues(bytes);
-      // 62 does not divide 256; bytes of 248 and above are drawn again so every character stays uniform.
-      let id = '';
-      for (let i = 0; id.length < 20; i++) {
-        if (i >= bytes.length) {
-          crypto.getRandomValues(bytes);
-          i = 0;
-        }
-        if (bytes[i] < 248) id += AUTO_ID_ALPHABET[bytes[i] % 62];
-      }
-      return id;
-    },
+    newId: autoId,
 
     getDoc: (path) => wrap(getDoc(doc(db, path)).then(fromDocSnapshot)),
 
