@@ -272,6 +272,19 @@ describe('browser history of the running app', () => {
     expect(topRouteName()).toBe('EventList');
     expect(mountOf('EventList')).toBe(firstMount);
   });
+
+  test('a link location moves on in place of its own entry, so going back does not return to it', () => {
+    const link = '/link?deep_link_id=' + encodeURIComponent('https://zuvaro.page.link/eventList');
+    const history = new FakeHistory(link);
+    const { users, router } = renderApp(link, {
+      routerOptions: { history, popStateTarget: history as unknown as Window },
+    });
+    users.emit(signedIn());
+    passSplash();
+    act(() => vi.advanceTimersByTime(0));
+    expect(router().location).toBe('/eventList');
+    expect(history.entries.map((e) => e.url)).toEqual(['/eventList']);
+  });
 });
 
 describe('route observer', () => {

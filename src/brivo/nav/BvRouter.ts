@@ -169,9 +169,17 @@ export class BvRouter implements BvNavigator {
 
   // --- navigating ----------------------------------------------------------
 
-  go(location: string, options?: Pick<NavigationOptions, 'extra'>): void {
+  /**
+   * Replaces the stack with the page at `location`. With `replaceEntry` the
+   * browser's current entry is replaced too, so the back button does not
+   * return to the location left (a link location that would move on again).
+   */
+  go(
+    location: string,
+    options?: Pick<NavigationOptions, 'extra'> & { readonly replaceEntry?: boolean },
+  ): void {
     this.replaceStack([this.makePage(location, false, options?.extra)]);
-    this.writeHistory('push');
+    this.writeHistory(options?.replaceEntry ? 'replace' : 'push');
     this.emit();
   }
 

@@ -11,13 +11,14 @@ export const kLandingRouteName = 'PartyAuthentication';
 
 /**
  * Shown for a location that matches no route: the home screen or the landing
- * page. An app link location moves on to the page it names, once inserted.
+ * page. An app link location moves on to the page it names, once inserted,
+ * in place of its own browser entry (going back must not land on it again).
  */
 export function RouteErrorPage({ state, router }: { state: BvRouterState; router: BvRouter }): ReactNode {
   useEffect(() => {
     const target = linkTarget(state.location, (path) => router.routeByPath(path) !== undefined);
     if (target === undefined) return;
-    const t = setTimeout(() => router.go(target), 0);
+    const t = setTimeout(() => router.go(target, { replaceEntry: true }), 0);
     return () => clearTimeout(t);
   }, [state, router]);
 
