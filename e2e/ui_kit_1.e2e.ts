@@ -60,6 +60,19 @@ describe('buttons', () => {
   });
 });
 
+describe('calendar', () => {
+  test("the selected day's marker is a circle as wide as the cell's shorter side", async () => {
+    const cell = light().getByRole('gridcell', { selected: true });
+    const { cell: box, marker } = await cell.evaluate((el) => {
+      const r = (e: Element) => e.getBoundingClientRect();
+      return { cell: r(el), marker: r(el.firstElementChild!) };
+    });
+    expect(Math.abs(marker.width - marker.height)).toBeLessThan(0.5);
+    // 6 of space on every side of the cell.
+    expect(marker.width).toBeCloseTo(Math.min(box.width, box.height) - 12, 0);
+  });
+});
+
 describe('drop-down', () => {
   test('search narrows the options; ticking reports and fills the box', async () => {
     const box = light().locator('[aria-haspopup="listbox"]').first();

@@ -159,14 +159,22 @@ export function BrivoCalendar({
                   disabled={!enabled}
                   disableRipple
                   onClick={() => onDayTap(day)}
-                  style={{ flex: 1, minWidth: 0, height: '100%', padding: 6, boxSizing: 'border-box' }}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    height: '100%',
+                    padding: 6,
+                    boxSizing: 'border-box',
+                    containerType: 'size',
+                  }}
                 >
                   <span
                     style={{
                       ...cellCentre,
-                      height: '100%',
-                      aspectRatio: '1',
-                      maxWidth: '100%',
+                      flex: 'none',
+                      // A circle as wide as the cell's shorter side, whichever side that is.
+                      width: markerDiameter,
+                      height: markerDiameter,
                       borderRadius: '50%',
                       background: selected ? color : isToday ? lighterColor : undefined,
                       ...textStyle,
@@ -183,6 +191,8 @@ export function BrivoCalendar({
     </div>
   );
 }
+
+const markerDiameter = 'min(100cqw, 100cqh)';
 
 const cellCentre: CSSProperties = {
   flex: 1,
