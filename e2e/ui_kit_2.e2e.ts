@@ -1,45 +1,13 @@
-import path from 'node:path';
+import type { CDPSession, Locator } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { setUpKitPage } from './kitPage';
 
-import { startTestBackend, type TestBackend } from './backend';
-import { launchBrowser, newPhoneContext, screenshotDir } from './browser';
-
-let backend: TestBackend;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${backend.url}/kit.html`);
-  await page.getByTestId('kit-page').waitFor();
-  await page.evaluate(() => document.fonts.ready);
-});
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context.close();
-});
-
-const panel = () => page.getByTestId('kit-light');
-const shot = (target: Locator, name: string) =>
-  target.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+const kit = setUpKitPage();
+const page = () => kit.page();
+const context = () => kit.page().context();
+const panel = () => page().getByTestId('kit-light');
+const shot = kit.shot;
 
 async function centreOf(l: Locator, yFraction = 0.5) {
   await l.scrollIntoViewIfNeeded();
@@ -59,6 +27,20 @@ async function touchDrag(
   for (let i = 1; i <= steps; i++) {
     const at = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Two fingers on a line through `at`, moved from `fromGap` to `toGap` apart and lifted. */
+async function touchPinch(cdp: CDPSession, at: { x: number; y: number }, fromGap: number, toGap: number) {
+  const fingers = (gap: number) => [
+    { x: at.x - gap / 2, y: at.y, id: 1 },
+    { x: at.x + gap / 2, y: at.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(fromGap) });
+  for (let i = 1; i <= 10; i++) {
+    const gap = fromGap + ((toGap - fromGap) * i) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -93,7 +75,7 @@ describe('UI kit page, second section', () => {
     await expect.poll(() => report.textContent()).toMatch(/^idle /);
     const marker = map.locator('[data-marker-id="night_clubs/club-gleis-neun"]');
     const at = await centreOf(marker, 0.3);
-    await page.touchscreen.tap(at.x, at.y);
+    await page().touchscreen.tap(at.x, at.y);
     await expect.poll(() => report.textContent()).toContain('tap night_clubs/club-gleis-neun');
     // ... and the map's own idle report once the camera has arrived.
     await expect
@@ -112,18 +94,18 @@ describe('UI kit page, second section', () => {
   test('a map without interaction takes no tap on its marker', async () => {
     const thumb = panel().getByTestId('kit-map-thumbnail');
     const at = await centreOf(thumb.locator('[data-marker-id="thumb"]'), 0.3);
-    await page.touchscreen.tap(at.x, at.y);
-    await page.waitForTimeout(400);
+    await page().touchscreen.tap(at.x, at.y);
+    await page().waitForTimeout(400);
     expect(await panel().getByTestId('kit-map-thumbnail-taps').textContent()).toBe('Thumbnail taps: 0');
   });
 
   test('a card dragged right past the threshold by touch fires the right swipe; a short drag returns it', async () => {
     const stack = panel().getByTestId('kit-card-stack');
     const report = panel().getByTestId('kit-card-swipes');
-    const cdp = await context.newCDPSession(page);
+    const cdp = await context().newCDPSession(page());
     const start = await centreOf(stack);
     await touchDrag(cdp, start, 40, 0);
-    await page.waitForTimeout(300);
+    await page().waitForTimeout(300);
     expect(await report.textContent()).toBe('No swipes');
     await touchDrag(cdp, start, 120, 10);
     await expect.poll(() => report.textContent()).toBe('any 0, right 0');
@@ -133,8 +115,8 @@ describe('UI kit page, second section', () => {
 
   test('the place picker finds a seeded club through the embedded backend', async () => {
     await panel().getByRole('button', { name: 'Select Location' }).click();
-    await page.getByRole('textbox', { name: 'Search' }).fill('kessel');
-    await page.getByText('Kesselwerk, Zürcherstrasse 14, Winterthur').click();
+    await page().getByRole('textbox', { name: 'Search' }).fill('kessel');
+    await page().getByText('Kesselwerk, Zürcherstrasse 14, Winterthur').click();
     await expect
       .poll(() => panel().getByTestId('kit-place').textContent())
       .toBe('Kesselwerk | Winterthur |  | 47.4968,8.7211');
@@ -152,19 +134,32 @@ describe('UI kit page, second section', () => {
 
   test('a picture opens full screen on black and the close button closes it', async () => {
     await panel().getByAltText('Kit picture', { exact: true }).tap();
-    const full = page.getByAltText('Kit picture, full screen');
+    const full = page().getByAltText('Kit picture, full screen');
     await full.waitFor();
     await expect
       .poll(() =>
-        page
+        page()
           .getByTestId('expanded-image')
           .evaluate((el) => getComputedStyle(el.closest('[style*="position: fixed"]')!).opacity),
       )
       .toBe('1');
-    const viewer = (await page.getByTestId('expanded-image').boundingBox())!;
+    const viewer = (await page().getByTestId('expanded-image').boundingBox())!;
     expect(viewer.width).toBe(390);
-    await page.screenshot({ path: path.join(screenshotDir, 'ui-kit-2-image-viewer.png') });
-    await page.getByRole('button', { name: 'Close' }).tap();
+    await shot(page(), 'ui-kit-2-image-viewer');
+    await page().getByRole('button', { name: 'Close' }).tap();
     await full.waitFor({ state: 'detached' });
+  });
+
+  test('pinching the full-screen picture together closes it, also after it was zoomed in', async () => {
+    await panel().getByAltText('Kit picture', { exact: true }).tap();
+    const picture = page().getByTestId('expanded-image');
+    await picture.waitFor();
+    const cdp = await context().newCDPSession(page());
+    const at = { x: 195, y: 420 };
+    await touchPinch(cdp, at, 100, 250);
+    expect(await picture.evaluate((el) => el.style.transform)).toContain('scale(2.5)');
+    // A pinch to less than 0.3 of its own start.
+    await touchPinch(cdp, at, 300, 60);
+    await picture.waitFor({ state: 'detached' });
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import L from 'leaflet';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { BrivoGoogleMap, type BrivoMarker } from './BrivoGoogleMap';
@@ -61,6 +62,33 @@ describe('BrivoGoogleMap', () => {
     expect(lng).toBeCloseTo(club.longitude, 4);
     expect(controller.center.latitude).toBeCloseTo(club.latitude, 4);
     expect(controller.zoom).toBe(14);
+  });
+
+  test('the controller is handed over before the first camera is reported at rest', () => {
+    const slot = new BrivoMapControllerSlot();
+    const seen: [string, boolean][] = [];
+    render(
+      <BrivoGoogleMap
+        controller={slot}
+        onCameraIdle={(c) => seen.push([c.serialize(), slot.isCompleted])}
+        initialLocation={centre}
+        markers={[]}
+        markerColor="violet"
+        initialZoom={12}
+      />,
+    );
+    expect(seen).toEqual([[centre.serialize(), true]]);
+  });
+
+  test.each([
+    [0, Number.MIN_VALUE],
+    [-2, Number.MIN_VALUE],
+    [12.5, 12.5],
+  ])('an initial zoom of %d starts the camera at %d', async (initialZoom, expected) => {
+    // As in a browser with 3D transforms, where the map keeps fractional zooms.
+    vi.spyOn(L.Browser, 'any3d', 'get').mockReturnValue(true);
+    const { slot } = showMap([], { initialZoom });
+    expect((await slot.future).zoom).toBe(expected);
   });
 
   test('a marker without an action only centres the map', async () => {

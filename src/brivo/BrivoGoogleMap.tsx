@@ -159,13 +159,14 @@ export function BrivoGoogleMap({
       currentMapCenter.current = new LatLng(c.lat, c.lng);
     });
     map.on('moveend', () => latest.current.onCameraIdle(currentMapCenter.current));
-    // The first camera is at rest once the map exists.
-    map.whenReady(() => latest.current.onCameraIdle(currentMapCenter.current));
 
     // One controller per map element: a remount hands it the new view.
     if (controllerRef.current) controllerRef.current.attachMap(map);
     else controllerRef.current = new BrivoMapController(map);
     latest.current.controller.complete(controllerRef.current);
+
+    // The first camera is at rest once the map exists, after the screen has its controller.
+    map.whenReady(() => latest.current.onCameraIdle(currentMapCenter.current));
 
     if (showLocation) void showDeviceLocation(map, { ask: false, centre: false });
     const layers = markerLayers.current;

@@ -131,6 +131,28 @@ describe('BrivoPlacePicker', () => {
     expect(screen.getByRole('button', { name: 'Select Location' })).toBeInTheDocument();
   });
 
+  test.each<[string, () => Promise<PlaceDetails | null>]>([
+    ['a failed details request', () => Promise.reject(new Error('network down'))],
+    ['an answer without a result', () => Promise.resolve(null)],
+  ])(
+    '%s ends the look-up: no name, no report, the failure goes to the uncaught handler',
+    async (_name, details) => {
+      const reportError = vi.fn();
+      vi.stubGlobal('reportError', reportError);
+      const { places, selected } = showPicker();
+      places.details = details;
+      await openDialog();
+      await type('kes');
+      fireEvent.click(screen.getByText('Kesselwerk, Winterthur'));
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(selected).toEqual([]);
+      expect(reportError).toHaveBeenCalledTimes(1);
+      // The spinner has stopped and the label is the one from before.
+      expect(screen.getByRole('button', { name: 'Select Location' })).toHaveAttribute('aria-busy', 'false');
+      vi.unstubAllGlobals();
+    },
+  );
+
   test('a refused suggestion request is logged, empties the list and keeps the dialog open', async () => {
     let refuse = false;
     showPicker(() => {
