@@ -1,4 +1,4 @@
-import { cloneElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
@@ -189,37 +189,27 @@ function drawnRingWidth(spinner: HTMLElement): number {
 }
 
 describe('busy spinners', () => {
-  test.each<[string, ReactElement, number]>([
-    ['the label button', <BvButtonWidget key="b" text="Save" onPressed={() => {}} options={{}} />, 23],
+  const iconButton = (iconSize: number) => (onPressed: () => Promise<void>) => (
+    <BrivoIconButton
+      icon={<MaterialIcon name="chevronRight" size={iconSize} />}
+      size={iconSize + 16}
+      borderRadius={8}
+      showSpinner
+      onPressed={onPressed}
+      label="Save"
+    />
+  );
+  test.each<[string, (onPressed: () => Promise<void>) => ReactElement, number]>([
     [
-      'an icon button with a small icon',
-      <BrivoIconButton
-        key="s"
-        icon={<MaterialIcon name="chevronRight" size={18} />}
-        size={40}
-        borderRadius={8}
-        showSpinner
-        onPressed={() => {}}
-        label="Save"
-      />,
-      18,
+      'the label button',
+      (onPressed) => <BvButtonWidget text="Save" onPressed={onPressed} options={{}} />,
+      23,
     ],
-    [
-      'an icon button with a large icon',
-      <BrivoIconButton
-        key="l"
-        icon={<MaterialIcon name="chevronRight" size={32} />}
-        size={48}
-        borderRadius={8}
-        showSpinner
-        onPressed={() => {}}
-        label="Save"
-      />,
-      32,
-    ],
-  ])('%s draws a %d px spinner with a 4 px ring', (_name, element, size) => {
+    ['an icon button with a small icon', iconButton(18), 18],
+    ['an icon button with a large icon', iconButton(32), 32],
+  ])('%s draws a %d px spinner with a 4 px ring', (_name, make, size) => {
     const { action } = deferredAction();
-    render(cloneElement(element as ReactElement<{ onPressed: () => unknown }>, { onPressed: action }));
+    render(make(action));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     const spinner = screen.getByRole('progressbar');
     expect(spinner.style.width).toBe(`${size}px`);
