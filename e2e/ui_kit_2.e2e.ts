@@ -91,6 +91,19 @@ describe('UI kit page, second section', () => {
     expect(Math.abs(markerBox.y + markerBox.height - mapCentre.y)).toBeLessThan(2);
   });
 
+  test('the location button centres the map on the device, under its blue dot', async () => {
+    await context().grantPermissions(['geolocation']);
+    await context().setGeolocation({ latitude: 47.4982, longitude: 8.7391 });
+    const map = panel().getByTestId('kit-map');
+    const report = panel().getByTestId('kit-map-events');
+    await map.getByRole('button', { name: 'My location' }).tap();
+    await expect
+      .poll(async () => (await report.textContent())!.split(' | ').at(-1))
+      .toMatch(/^idle 47\.498\d*,8\.739\d*/);
+    await expect.poll(() => mapCentrePixel(map)).toEqual([0x42, 0x85, 0xf4]);
+    await shot(map, 'ui-kit-2-map-location');
+  });
+
   test('a map without interaction takes no tap on its marker', async () => {
     const thumb = panel().getByTestId('kit-map-thumbnail');
     const at = await centreOf(thumb.locator('[data-marker-id="thumb"]'), 0.3);

@@ -14,12 +14,18 @@ import type { BvPlace } from '@/brivo/BvPlace';
 import { LatLng } from '@/brivo/LatLng';
 import { installPlatform } from '@/platform';
 import { createLocalAds } from '@/platform/ads/localAds';
+import { createLocalLocation } from '@/platform/location/localLocation';
 import { createLocalPlaces } from '@/platform/places/localPlaces';
 
 import { KitBlock, KitReport } from './KitBlock';
 
-// The place search asks the backend that serves this page; the ad slot never gets an ad.
-installPlatform({ places: createLocalPlaces(window.location.origin), ads: createLocalAds() });
+// The place search asks the backend that serves this page; the ad slot never gets an ad; the maps
+// show the browser's location.
+installPlatform({
+  places: createLocalPlaces(window.location.origin),
+  ads: createLocalAds(),
+  location: createLocalLocation(),
+});
 
 const kMapWidth = 358;
 const mapCentre = new LatLng(47.4953957, 8.7305643);
