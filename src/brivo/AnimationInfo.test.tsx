@@ -4,11 +4,13 @@ import {
   AnimationInfo,
   AnimationTrigger,
   animateOnActionTrigger,
-  animationPoses,
+  animateOnPageLoad,
+  animationDuration,
+  animationLayers,
   pageLoadRepeat,
   setupAnimations,
 } from './AnimationInfo';
-import type { AnimationEffect } from './AnimationInfo';
+import type { AnimationEffect, Track } from './AnimationInfo';
 
 const fadeAndMove = (): AnimationEffect[] => [
   { kind: 'fade', curve: 'easeInOut', delay: 0, duration: 600, begin: 0, end: 1 },
@@ -22,16 +24,50 @@ const fadeAndMove = (): AnimationEffect[] => [
   },
 ];
 
+const rounded = (track?: Track) => ({
+  values: track?.values.map((v) => Math.round(v * 1e6) / 1e6),
+  times: track?.times.map((t) => Math.round(t * 1e6) / 1e6),
+});
+
 describe('AnimationInfo', () => {
-  test('builds its effects once and maps them to start and end poses with their own timing', () => {
+  test('builds its effects once and lays them on one timeline as long as the latest effect', () => {
     const builder = vi.fn(fadeAndMove);
     const info = new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effectsBuilder: builder });
-    const { begin, end, timing } = animationPoses(info);
-    animationPoses(info);
+    const [layer, ...more] = animationLayers(info);
+    animationLayers(info);
     expect(builder).toHaveBeenCalledTimes(1);
-    expect(begin).toEqual({ opacity: 0, x: 0, y: 30 });
-    expect(end).toEqual({ opacity: 1, x: 0, y: 0 });
-    expect(timing.y).toMatchObject({ delay: 0.1, duration: 0.6 });
+    expect(more).toEqual([]);
+    expect(animationDuration(info)).toBe(700);
+    expect(layer.begin).toEqual({ opacity: 0, x: 0, y: 30 });
+    // The fade ends early and holds; the move holds its start through its delay.
+    expect(layer.tracks.opacity).toMatchObject({ values: [0, 1, 1], times: [0, 6 / 7, 1] });
+    expect(layer.tracks.y).toMatchObject({ values: [30, 30, 0], times: [0, 1 / 7, 1] });
+  });
+
+  test('two effects on one property both play, on nested layers, instead of the later replacing the earlier', () => {
+    // A wiggle: a turn one way, then the same turn back.
+    const info = new AnimationInfo({
+      trigger: AnimationTrigger.onPageLoad,
+      effectsBuilder: () => [
+        {
+          kind: 'scale',
+          curve: 'easeInOut',
+          delay: 600,
+          duration: 600,
+          begin: { x: 1, y: 1 },
+          end: { x: 1.1, y: 1.1 },
+        },
+        { kind: 'rotate', curve: 'easeInOut', delay: 900, duration: 300, begin: 0, end: 0.015 },
+        { kind: 'rotate', curve: 'easeInOut', delay: 1200, duration: 300, begin: 0, end: -0.015 },
+      ],
+    });
+    const layers = animationLayers(info);
+    expect(layers.map((l) => Object.keys(l.tracks))).toEqual([['scaleX', 'scaleY', 'rotate'], ['rotate']]);
+    expect(rounded(layers[0].tracks.rotate)).toEqual({ values: [0, 0, 5.4, 5.4], times: [0, 0.6, 0.8, 1] });
+    expect(rounded(layers[1].tracks.rotate)).toEqual({ values: [0, 0, -5.4], times: [0, 0.8, 1] });
+
+    const { container } = render(<>{animateOnPageLoad(<span>chip</span>, info)}</>);
+    expect(container.querySelectorAll('div > div > span')).toHaveLength(1);
   });
 
   test.each([
@@ -60,7 +96,7 @@ describe('AnimationInfo', () => {
     // Not started: shown as it is, not at the fade's start.
     expect(wrapper().style.opacity).toBe('');
     act(() => info.controller!.forward());
-    expect(info.controller!.state).toEqual({ direction: 'end', runs: 1 });
+    expect(info.controller!.state).toEqual({ direction: 'end', runs: 1, played: true });
     // Started: it plays from the fade's start.
     expect(Number(wrapper().style.opacity)).toBeLessThan(0.1);
   });

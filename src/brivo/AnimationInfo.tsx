@@ -1,5 +1,7 @@
+import { easeIn, easeInOut, easeOut, reverseEasing } from 'motion';
+import type { EasingFunction } from 'motion';
 import { motion } from 'motion/react';
-import type { Easing, TargetAndTransition, Transition } from 'motion/react';
+import type { MotionProps, Transition } from 'motion/react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
@@ -50,19 +52,23 @@ export type AnimationEffect = FadeEffect | MoveEffect | ScaleEffect | RotateEffe
 
 /** Drives an action-triggered animation: the screen starts it when something happens. */
 export class AnimationController {
+  static readonly idle = { direction: 'begin', runs: 0, played: false } as const;
+
   private direction: 'begin' | 'end' = 'begin';
   private runs = 0;
+  private played = false;
   private readonly listeners = new Set<() => void>();
 
-  /** Where the animation is heading and how many times it was (re)started. */
-  get state(): { readonly direction: 'begin' | 'end'; readonly runs: number } {
-    return { direction: this.direction, runs: this.runs };
+  /** Where the animation is heading, how many times it was (re)started, and whether it plays there (or jumps). */
+  get state(): { readonly direction: 'begin' | 'end'; readonly runs: number; readonly played: boolean } {
+    return { direction: this.direction, runs: this.runs, played: this.played };
   }
 
   /** Plays from the start to the end. */
   forward(): void {
     this.direction = 'end';
     this.runs++;
+    this.played = true;
     this.notify();
   }
 
@@ -70,12 +76,14 @@ export class AnimationController {
   reverse(): void {
     this.direction = 'begin';
     this.runs++;
+    this.played = true;
     this.notify();
   }
 
   /** Jumps back to the start without playing. */
   reset(): void {
     this.direction = 'begin';
+    this.played = false;
     this.notify();
   }
 
@@ -132,45 +140,98 @@ const bounceOut = (t: number): number => {
   return n * (t -= 2.625 / d) * t + 0.984375;
 };
 
-function easingOf(curve: AnimationCurve): Easing | ((t: number) => number) {
-  return curve === 'bounceOut' ? bounceOut : curve;
+const curves: Record<AnimationCurve, EasingFunction> = {
+  linear: (t) => t,
+  easeIn,
+  easeOut,
+  easeInOut,
+  bounceOut,
+};
+
+type Prop = 'opacity' | 'x' | 'y' | 'scaleX' | 'scaleY' | 'rotate';
+
+/** The properties an effect drives, each from its start value to its end value. */
+function effectValues(e: AnimationEffect): Array<[Prop, number, number]> {
+  switch (e.kind) {
+    case 'fade':
+      return [['opacity', e.begin, e.end]];
+    case 'move':
+      return [
+        ['x', e.begin.x, e.end.x],
+        ['y', e.begin.y, e.end.y],
+      ];
+    case 'scale':
+      return [
+        ['scaleX', e.begin.x, e.end.x],
+        ['scaleY', e.begin.y, e.end.y],
+      ];
+    case 'rotate':
+      return [['rotate', e.begin * 360, e.end * 360]];
+  }
 }
 
-type Pose = TargetAndTransition & Record<string, number>;
+/** One property's course over the whole animation: values at fractions of its time, an easing per step. */
+export interface Track {
+  readonly values: number[];
+  readonly times: number[];
+  readonly ease: EasingFunction[];
+}
 
-/** The start and end poses and per-property timing of an info's effects (a later effect on the same property wins). */
-export function animationPoses(info: AnimationInfo): {
-  begin: Pose;
-  end: Pose;
-  timing: Record<string, Transition>;
-} {
-  const begin: Pose = {};
-  const end: Pose = {};
-  const timing: Record<string, Transition> = {};
-  const set = (prop: string, from: number, to: number, e: EffectTiming) => {
-    begin[prop] = from;
-    end[prop] = to;
-    timing[prop] = { delay: e.delay / 1000, duration: e.duration / 1000, ease: easingOf(e.curve) };
-  };
+/** Effects that can share one animated element: at most one effect per property. */
+export interface AnimationLayer {
+  readonly begin: Readonly<Partial<Record<Prop, number>>>;
+  readonly tracks: Readonly<Partial<Record<Prop, Track>>>;
+}
+
+/** Milliseconds from the start of an info's animation to the end of its last effect. */
+export function animationDuration(info: AnimationInfo): number {
+  return Math.max(0, ...info.effects.map((e) => e.delay + e.duration));
+}
+
+/**
+ * The info's effects on one timeline as long as its latest effect: each
+ * effect holds its start value until its delay is over, runs, then holds its
+ * end value, so repeating or reversing plays the animation as a whole. A
+ * second effect on a property already taken goes to a further layer, drawn
+ * inside the first, so the two add up (moves, turns) or multiply (fades,
+ * scales) rather than one replacing the other.
+ */
+export function animationLayers(info: AnimationInfo): AnimationLayer[] {
+  const total = animationDuration(info);
+  const layers: Array<{ begin: Partial<Record<Prop, number>>; tracks: Partial<Record<Prop, Track>> }> = [];
   for (const e of info.effects) {
-    switch (e.kind) {
-      case 'fade':
-        set('opacity', e.begin, e.end, e);
-        break;
-      case 'move':
-        set('x', e.begin.x, e.end.x, e);
-        set('y', e.begin.y, e.end.y, e);
-        break;
-      case 'scale':
-        set('scaleX', e.begin.x, e.end.x, e);
-        set('scaleY', e.begin.y, e.end.y, e);
-        break;
-      case 'rotate':
-        set('rotate', e.begin * 360, e.end * 360, e);
-        break;
+    const values = effectValues(e);
+    let layer = layers.find((l) => values.every(([prop]) => !(prop in l.tracks)));
+    if (!layer) layers.push((layer = { begin: {}, tracks: {} }));
+    const start = e.delay;
+    const stop = e.delay + e.duration;
+    for (const [prop, from, to] of values) {
+      layer.begin[prop] = from;
+      if (total === 0) {
+        layer.tracks[prop] = { values: [to], times: [0], ease: [] };
+        continue;
+      }
+      const points: Array<[number, number, EasingFunction]> = [[0, from, curves.linear]];
+      if (start > 0) points.push([start, from, curves.linear]);
+      points.push([stop, to, curves[e.curve]]);
+      if (stop < total) points.push([total, to, curves.linear]);
+      layer.tracks[prop] = {
+        values: points.map((p) => p[1]),
+        times: points.map((p) => p[0] / total),
+        ease: points.slice(1).map((p) => p[2]),
+      };
     }
   }
-  return { begin, end, timing };
+  return layers;
+}
+
+/** The same course played from its end back to its start. */
+function reversed(track: Track): Track {
+  return {
+    values: [...track.values].reverse(),
+    times: track.times.map((t) => 1 - t).reverse(),
+    ease: track.ease.map((e) => reverseEasing(e)).reverse(),
+  };
 }
 
 /**
@@ -183,38 +244,75 @@ export function pageLoadRepeat(info: AnimationInfo): Pick<Transition, 'repeat' |
   return {};
 }
 
-function withRepeat(timing: Record<string, Transition>, repeat: Pick<Transition, 'repeat' | 'repeatType'>) {
-  const out: Record<string, Transition> = {};
-  for (const [prop, t] of Object.entries(timing)) out[prop] = { ...t, ...repeat };
-  return out;
+type Target = Record<string, Array<number | null>>;
+
+/** Motion's target and per-property timing for the tracks of one layer. */
+function motionOf(
+  tracks: AnimationLayer['tracks'],
+  seconds: number,
+  extra: Transition,
+  fromCurrent = false,
+): { animate: Target; transition: Record<string, Transition> } {
+  const animate: Target = {};
+  const transition: Record<string, Transition> = {};
+  for (const [prop, track] of Object.entries(tracks) as Array<[Prop, Track]>) {
+    // From where the value stands now (a reversal midway) rather than jumping to the first value.
+    animate[prop] = fromCurrent && track.values.length > 1 ? [null, ...track.values.slice(1)] : track.values;
+    transition[prop] = { duration: seconds, times: track.times, ease: track.ease, ...extra };
+  }
+  return { animate, transition };
+}
+
+/** Nests the layers' animated elements around the element, the first layer outermost. */
+function nest(
+  element: ReactNode,
+  layers: readonly AnimationLayer[],
+  props: (layer: AnimationLayer) => MotionProps,
+): ReactNode {
+  return layers.reduceRight<ReactNode>((child, layer, i) => {
+    return (
+      <motion.div key={i} {...props(layer)}>
+        {child}
+      </motion.div>
+    );
+  }, element);
 }
 
 /** The element, animated with the info's effects from when it is first built. */
 export function animateOnPageLoad(element: ReactNode, info: AnimationInfo): ReactNode {
-  const { begin, end, timing } = animationPoses(info);
-  return (
-    <motion.div initial={begin} animate={end} transition={withRepeat(timing, pageLoadRepeat(info))}>
-      {element}
-    </motion.div>
-  );
+  const seconds = animationDuration(info) / 1000;
+  const repeat = pageLoadRepeat(info);
+  return nest(element, animationLayers(info), (layer) => ({
+    initial: layer.begin,
+    ...motionOf(layer.tracks, seconds, repeat),
+  }));
 }
 
 function ActionTriggered({ info, children }: { info: AnimationInfo; children: ReactNode }): ReactNode {
   const controller = info.controller;
-  const [state, setState] = useState(() => controller?.state ?? { direction: 'begin' as const, runs: 0 });
+  const [state, setState] = useState(() => controller?.state ?? AnimationController.idle);
   useEffect(() => controller?.subscribe(() => setState(controller.state)), [controller]);
-  const { begin, end, timing } = animationPoses(info);
   // Before its first start the element shows as it is, not in the animation's start pose.
   if (state.runs === 0) return <motion.div key="idle">{children}</motion.div>;
-  // The first start mounts the animated element afresh so it begins at the start pose.
+  const layers = animationLayers(info);
+  const seconds = animationDuration(info) / 1000;
+  const toEnd = state.direction === 'end';
+  // The first start mounts the animated elements afresh so they begin at the start pose.
   return (
-    <motion.div
-      key="run"
-      initial={begin}
-      animate={state.direction === 'end' ? end : begin}
-      transition={timing}
-    >
-      {children}
+    <motion.div key="run">
+      {nest(children, layers, (layer) => {
+        if (!state.played) {
+          // A reset: straight to the start, without playing.
+          const begin: Target = {};
+          for (const [prop, value] of Object.entries(layer.begin)) begin[prop] = [value];
+          return { initial: layer.begin, animate: begin, transition: { duration: 0 } };
+        }
+        const tracks: Partial<Record<Prop, Track>> = {};
+        for (const [prop, track] of Object.entries(layer.tracks) as Array<[Prop, Track]>) {
+          tracks[prop] = toEnd ? track : reversed(track);
+        }
+        return { initial: layer.begin, ...motionOf(tracks, seconds, {}, true) };
+      })}
     </motion.div>
   );
 }
