@@ -98,6 +98,17 @@ describe('links and unknown paths', () => {
     await context.close();
   });
 
+  test('back from the page a link led to leaves the link behind', async () => {
+    // Signing up loaded "/partyAuthentication" first; the link is the next page of the tab.
+    const { context, page } = await open(true, link('https://zuvaro.page.link/wishlist'));
+    await page.waitForFunction(() => location.pathname === '/wishlist');
+    await page.goBack();
+    await page.waitForFunction(() => location.pathname === '/partyAuthentication');
+    await page.waitForTimeout(300);
+    expect(path(page)).toBe('/partyAuthentication');
+    await context.close();
+  });
+
   test('an unknown path shows the home screen and stays', async () => {
     const { context, page } = await open(true, '/no/such/page');
     expect(await topRoute(page)).toBe('LetsGetThePartyStarted');
