@@ -325,6 +325,8 @@ describe('unknown locations and app links', () => {
       '/eventList?from=zuvaro.page.link',
     ],
     ['/link?deep_link_id=' + encodeURIComponent('https://zuvaro.page.link/nowhere'), null],
+    ['/link?deep_link_id=' + encodeURIComponent('/wishlist?from=share'), '/wishlist?from=share'],
+    ['/link?deep_link_id=eventList', null],
     ['/no/such/page', null],
   ])('%s shows the home screen, then goes to %s (null: stays)', (location, target) => {
     const { users, router } = renderApp(location);
