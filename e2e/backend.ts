@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+
 import { startServer, type RunningServer } from '../server/app';
+
+import { launchBrowser } from './browser';
 
 export interface TestBackend extends RunningServer {
   readonly dataDir: string;
@@ -18,6 +23,38 @@ export async function startTestBackend(): Promise<TestBackend> {
     async close() {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface E2eHarness {
+  readonly backend: TestBackend;
+  readonly browser: Browser;
+}
+
+/**
+ * Registers a file's set-up: a fresh backend (on a free port, with a temporary data folder) and
+ * one browser for all its tests, both closed after them. Read the fields inside tests only.
+ */
+export function e2eHarness(): E2eHarness {
+  let backend: TestBackend | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+  return {
+    get backend() {
+      if (!backend) throw new Error('The backend starts in beforeAll');
+      return backend;
+    },
+    get browser() {
+      if (!browser) throw new Error('The browser starts in beforeAll');
+      return browser;
     },
   };
 }

@@ -1,21 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 
-import { startTestBackend, type TestBackend } from './backend';
-import { launchBrowser, newPhoneContext, screenshot } from './browser';
+import { e2eHarness } from './backend';
+import { newPhoneContext, screenshot } from './browser';
 
-let backend: TestBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const e2e = e2eHarness();
 
 // The families and weights the theme's styles and the screens' re-styled texts use.
 const FACES: Array<[string, number]> = [
@@ -31,9 +19,9 @@ const FACES: Array<[string, number]> = [
 ];
 
 test('every font face loads from the app itself, with nothing fetched from outside', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(e2e.browser);
   const outside: string[] = [];
-  const origin = new URL(backend.url).origin;
+  const origin = new URL(e2e.backend.url).origin;
   await context.route('**/*', (route) => {
     if (new URL(route.request().url()).origin === origin) return route.continue();
     outside.push(route.request().url());
@@ -42,7 +30,7 @@ test('every font face loads from the app itself, with nothing fetched from outsi
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${backend.url}/partyAuthentication`);
+  await page.goto(`${e2e.backend.url}/partyAuthentication`);
   await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
 
   const loaded = await page.evaluate(async (faces) => {

@@ -1,47 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 
-import { startTestBackend, type TestBackend } from './backend';
-import { launchBrowser, newPhoneContext, screenshot } from './browser';
+import { e2eHarness } from './backend';
+import { newPhoneContext, screenshot } from './browser';
+import { signUpInPage } from './session';
 
-let backend: TestBackend;
-let browser: Browser;
-let accounts = 0;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-
-/** Makes an account and leaves its session where the app restores it from; gives its uid. */
-async function signUp(page: Page): Promise<string> {
-  await page.goto(`${backend.url}/partyAuthentication`);
-  const email = `push${++accounts}-${Date.now()}@example.com`;
-  return page.evaluate(async (address) => {
-    const response = await fetch('/api/auth/signUp', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: address, password: 'correct-horse-battery' }),
-    });
-    if (!response.ok) throw new Error(`sign-up failed: ${response.status}`);
-    const session = (await response.json()) as { user: { uid: string } };
-    localStorage.setItem('zuvaro.auth.session', JSON.stringify(session));
-    return session.user.uid;
-  }, email);
-}
+const e2e = e2eHarness();
 
 async function openSignedIn(location: string) {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(e2e.browser);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const uid = await signUp(page);
-  await page.goto(backend.url + location);
+  const uid = await signUpInPage(page, e2e.backend.url, 'push');
+  await page.goto(e2e.backend.url + location);
   await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
   return { context, page, errors, uid };
 }
@@ -63,7 +35,7 @@ function fileRequest(
   parameterData: Record<string, string>,
   text: string,
 ) {
-  backend.context.store!.commit([
+  e2e.backend.context.store!.commit([
     {
       kind: 'set',
       path: `bv_user_push_notifications/${id}`,
@@ -83,7 +55,7 @@ function fileRequest(
 describe('tapping a notification', () => {
   test('opens the chat it names with the sender read from the database', async () => {
     const { context, page, errors, uid } = await openSignedIn('/');
-    backend.context.store!.commit([{ kind: 'set', path: `users/${uid}`, data: { username: 'ana' } }]);
+    e2e.backend.context.store!.commit([{ kind: 'set', path: `users/${uid}`, data: { username: 'ana' } }]);
     expect(await stack(page)).toEqual(['LetsGetThePartyStarted']);
     fileRequest(
       `req-chat-${uid}`,
@@ -132,9 +104,9 @@ describe('links', () => {
   });
 
   test('a protected start address opened signed out leaves one sign-in page', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(e2e.browser);
     const page = await context.newPage();
-    await page.goto(`${backend.url}/profileScreen`);
+    await page.goto(`${e2e.backend.url}/profileScreen`);
     await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
     await page.waitForTimeout(500);
     expect(await stack(page)).toEqual(['PartyAuthentication']);

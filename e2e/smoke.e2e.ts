@@ -1,28 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 
-import { startTestBackend, type TestBackend } from './backend';
-import { launchBrowser, newPhoneContext, screenshot } from './browser';
+import { e2eHarness } from './backend';
+import { newPhoneContext, screenshot } from './browser';
 
-let backend: TestBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const e2e = e2eHarness();
 
 test('the served app renders its root in a phone viewport', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(e2e.browser);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(backend.url);
+  await page.goto(e2e.backend.url);
   await page.locator('#root > *').first().waitFor();
   expect(await page.title()).toBe('Zuvaro');
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
