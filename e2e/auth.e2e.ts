@@ -1,33 +1,15 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-
-import { startServer, type RunningServer } from '../server/app';
 import { DocumentReference, Timestamp } from '../src/platform/documents/values';
 
-import { launchBrowser, newPhoneContext, screenshot } from './browser';
+import { e2eHarness } from './backend';
+import { newPhoneContext, screenshot } from './browser';
 
 // Signs up through the auth port from the page, reloads, and is still signed in. The page sets
 // the test flag before the app loads, so the app exposes its ports on `window.__zuvaroPort`.
 
-let backend: RunningServer;
-let browser: Browser;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-e2e-data-'));
-  backend = await startServer({ port: 0, dataDir, distDir: path.resolve('dist') });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const e2e = e2eHarness();
 
 type PortFn = (name: string) => any;
 
@@ -36,11 +18,11 @@ async function openApp(page: Page): Promise<void> {
 }
 
 test('signs up with e-mail and password, reloads, and is still signed in', async () => {
-  const context = await newPhoneContext(browser, { testHooks: true });
+  const context = await newPhoneContext(e2e.browser, { testHooks: true });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(backend.url);
+  await page.goto(e2e.backend.url);
   await openApp(page);
 
   const uid = await page.evaluate(async () => {
@@ -63,16 +45,16 @@ test('signs up with e-mail and password, reloads, and is still signed in', async
   });
   expect(after.uid).toBe(uid);
   expect(after.email).toBe('night.owl@example.com');
-  expect(backend.context.verifyIdToken(after.token)?.uid).toBe(uid);
-  expect(backend.context.store!.get(`users/${uid}`).data).toMatchObject({ uid });
+  expect(e2e.backend.context.verifyIdToken(after.token)?.uid).toBe(uid);
+  expect(e2e.backend.context.store!.get(`users/${uid}`).data).toMatchObject({ uid });
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test('the provider chooser is a dialog with cancel, and a push message shows as a banner that opens on tap', async () => {
-  const context = await newPhoneContext(browser, { testHooks: true });
+  const context = await newPhoneContext(e2e.browser, { testHooks: true });
   const page = await context.newPage();
-  await page.goto(backend.url);
+  await page.goto(e2e.backend.url);
   await openApp(page);
 
   // Cancel gives no user.
@@ -104,7 +86,7 @@ test('the provider chooser is a dialog with cancel, and a push message shows as 
 
   // Give the push socket a moment to sign in, then deliver a request to this user.
   await page.waitForTimeout(300);
-  backend.context.store!.commit([
+  e2e.backend.context.store!.commit([
     {
       kind: 'set',
       path: 'bv_user_push_notifications/welcome-lina',
