@@ -78,6 +78,14 @@ const QUERIES: [string, Query][] = [
   ['equality on a map', q('mixed', { filters: [{ field: 'v', op: '==', value: { k: 'x' } }] })],
   ['dotted field path', q('mixed', { filters: [{ field: 'v.k', op: '==', value: 'x' }] })],
   ['limit without order', q('events', { limit: 3 })],
+  ['!= across value kinds leaves out missing fields and nulls', q('mixed', { filters: [{ field: 'v', op: '!=', value: 3 }] })],
+  ['!= null', q('mixed', { filters: [{ field: 'v', op: '!=', value: null }] })],
+  ['== null', q('mixed', { filters: [{ field: 'v', op: '==', value: null }] })],
+  ['not-in across value kinds', q('mixed', { filters: [{ field: 'v', op: 'not-in', value: [3, 'b'] }] })],
+  ['in across value kinds', q('mixed', { filters: [{ field: 'v', op: 'in', value: ['b', 2.5, ['b', 'a'], false] }] })],
+  ['a range stays within its value kind', q('mixed', { filters: [{ field: 'v', op: '>', value: 1 }] })],
+  ['a range on text stays within texts', q('mixed', { filters: [{ field: 'v', op: '>=', value: 'a' }] })],
+  ['array-contains on a mixed field', q('mixed', { filters: [{ field: 'v', op: 'array-contains', value: 'a' }] })],
 ];
 
 function seed(port: DocumentsPort, awaitWrites: boolean): Promise<unknown> {
