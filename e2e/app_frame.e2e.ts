@@ -1,26 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 
-import { startTestBackend, type TestBackend } from './backend';
-import { launchBrowser, newPhoneContext, screenshot } from './browser';
+import { e2eHarness } from './backend';
+import { newPhoneContext, screenshot } from './browser';
 import { signUpInPage } from './session';
 
-let backend: TestBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const e2e = e2eHarness();
 
 /** A phone context whose pages expose the navigator to the test. */
 async function testContext(): Promise<BrowserContext> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(e2e.browser);
   await context.addInitScript(() => {
     (window as { __ZUVARO_TEST__?: boolean }).__ZUVARO_TEST__ = true;
   });
@@ -32,8 +21,8 @@ async function open(signedIn: boolean, location: string) {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  if (signedIn) await signUpInPage(page, backend.url, 'frame');
-  await page.goto(backend.url + location);
+  if (signedIn) await signUpInPage(page, e2e.backend.url, 'frame');
+  await page.goto(e2e.backend.url + location);
   return { context, page, errors };
 }
 
@@ -65,7 +54,7 @@ describe('start', () => {
     const { context, page, errors } = await open(true, '/');
     expect(await topRoute(page)).toBe('LetsGetThePartyStarted');
     await screenshot(page, 'app-frame-signed-in');
-    await page.goto(backend.url + '/profileScreen');
+    await page.goto(e2e.backend.url + '/profileScreen');
     expect(await topRoute(page)).toBe('ProfileScreen');
     expect(errors).toEqual([]);
     await context.close();
