@@ -1,4 +1,8 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import type { AuthSession } from '../auth/authService';
@@ -26,7 +30,7 @@ describe('uploads', () => {
   test('the owner stores a file under their folder and its download URL serves the same bytes and type', async () => {
     const res = await upload(`users/${owner.user.uid}/uploads/1700000000.png`, owner.idToken);
     expect(res.status).toBe(200);
-    const served = await fetch(res.body.downloadUrl);
+    const served = await fetch(new URL(res.body.downloadUrl, server.url));
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     // Uploaded pictures (SVG included) can never run script on the app's origin.
@@ -36,9 +40,18 @@ describe('uploads', () => {
 
   test('a download URL with a wrong token finds nothing', async () => {
     const res = await upload(`users/${owner.user.uid}/uploads/2.png`, owner.idToken);
-    const url = new URL(res.body.downloadUrl);
+    const url = new URL(res.body.downloadUrl, server.url);
     url.searchParams.set('token', 'guessed');
     expect((await fetch(url)).status).toBe(404);
+  });
+
+  test('the download URL names no host or port, so a stored one keeps working when the backend moves', async () => {
+    const res = await server.api(`/api/storage/o?name=${encodeURIComponent(`users/${owner.user.uid}/uploads/moved.png`)}`, {
+      body: png,
+      token: owner.idToken,
+      headers: { 'content-type': 'image/png', host: 'attacker.example:1234' },
+    });
+    expect(res.body.downloadUrl).toMatch(/^\/api\/storage\/o\/users%2F[^/?]+%2Fuploads%2Fmoved\.png\?alt=media&token=[0-9a-f-]{36}$/);
   });
 
   test('an upload without a content type is kept without one', async () => {
@@ -54,10 +67,57 @@ describe('uploads', () => {
     ['a path with ..', () => `users/${owner.user.uid}/../${other.user.uid}/uploads/a.png`, () => owner.idToken, 400, 'invalid-argument'],
     ['an absolute path', () => `/users/${owner.user.uid}/uploads/a.png`, () => owner.idToken, 400, 'invalid-argument'],
     ['a forged token', () => `users/${owner.user.uid}/uploads/a.png`, () => `${owner.idToken.slice(0, -3)}abc`, 401, 'unauthenticated'],
+    ['a path with backslashes', () => `users/${owner.user.uid}/..\\..\\a.png`, () => owner.idToken, 400, 'invalid-argument'],
+    ['a path with an encoded ..', () => `users/${owner.user.uid}/%2e%2e/a.png`, () => owner.idToken, 400, 'invalid-argument'],
+    ['a path with a null byte', () => `users/${owner.user.uid}/a.png\u0000.html`, () => owner.idToken, 400, 'invalid-argument'],
+    ['a path with look-alike dots', () => `users/${owner.user.uid}/\u2024\u2024/a.png`, () => owner.idToken, 400, 'invalid-argument'],
+    ['a segment too long for a file name', () => `users/${owner.user.uid}/${'a'.repeat(300)}.png`, () => owner.idToken, 400, 'invalid-argument'],
   ])('refuses an upload %s', async (_case, name, token, status, code) => {
     const res = await upload(name(), token());
     expect(res.status).toBe(status);
     expect(res.body.error.code).toBe(code);
+  });
+
+  test.each([
+    ['a list of types, the last one outside the list', 'image/png, text/html'],
+    ['a type with no subtype', 'image/'],
+    ['a type outside the list', 'video/webm'],
+  ])('refuses a content type that is %s', async (_case, type) => {
+    const res = await upload(`users/${owner.user.uid}/uploads/typed.png`, owner.idToken, png, type);
+    expect(res.status).toBe(400);
+    expect(res.body.error.code).toBe('invalid-argument');
+  });
+
+  test('the size limit holds for a streamed body that declares no length', async () => {
+    const name = `users/${owner.user.uid}/uploads/streamed.png`;
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        `${server.url}/api/storage/o?name=${encodeURIComponent(name)}`,
+        { method: 'POST', headers: { authorization: `Bearer ${owner.idToken}`, 'content-type': 'image/png' } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      // Chunked: no Content-Length header for the check to read.
+      for (let i = 0; i < 8; i++) req.write(Buffer.alloc(200));
+      req.end();
+    });
+    expect(status).toBe(413);
+    expect(server.context.db.prepare('SELECT 1 FROM storage_objects WHERE name = ?').get(name)).toBeUndefined();
+  });
+
+  test('a name that is a folder of another object, or the other way round, is refused and leaves no stray file', async () => {
+    const dir = `users/${owner.user.uid}/clash`;
+    expect((await upload(`${dir}/inner.png`, owner.idToken)).status).toBe(200);
+    const onFolder = await upload(dir, owner.idToken);
+    expect(onFolder.status).toBe(409);
+    expect((await upload(`users/${owner.user.uid}/taken.png`, owner.idToken)).status).toBe(200);
+    const below = await upload(`users/${owner.user.uid}/taken.png/inner.png`, owner.idToken);
+    expect(below.status).toBe(409);
+    const folder = path.join(server.dataDir, 'storage', 'users', owner.user.uid);
+    expect(fs.readdirSync(folder).filter((f) => f.endsWith('.part'))).toEqual([]);
   });
 
   test('refuses an upload over the size limit and one of a type outside the list', async () => {

@@ -21,6 +21,27 @@ interface ObjectRow {
   token: string;
 }
 
+const CLASH = () => new HttpError(409, 'invalid-argument', 'The object name clashes with a folder of other objects, or lies below an object');
+
+/** Writes the file whole or not at all; a name that is a folder, or below a file, is refused. */
+function writeObject(file: string, bytes: Buffer): void {
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOTDIR' || (e as NodeJS.ErrnoException).code === 'EEXIST') throw CLASH();
+    throw e;
+  }
+  const temp = `${file}.${crypto.randomUUID()}.part`;
+  try {
+    fs.writeFileSync(temp, bytes);
+    fs.renameSync(temp, file);
+  } catch (e) {
+    fs.rmSync(temp, { force: true });
+    if ((e as NodeJS.ErrnoException).code === 'EISDIR' || (e as NodeJS.ErrnoException).code === 'ENOTEMPTY') throw CLASH();
+    throw e;
+  }
+}
+
 export function createStorageService(ctx: ServerContext): Service {
   const root = path.join(ctx.settings.dataDir, 'storage');
   ctx.db.exec(`CREATE TABLE IF NOT EXISTS storage_objects (
@@ -43,11 +64,7 @@ export function createStorageService(ctx: ServerContext): Service {
     if (Number(req.headers['content-length'] ?? 0) > max) throw new HttpError(413, 'payload-too-large', `Files over ${max} bytes are not accepted`);
     const bytes = await readBody(req, max);
 
-    const file = fileOf(segments);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    const temp = `${file}.${crypto.randomUUID()}.part`;
-    fs.writeFileSync(temp, bytes);
-    fs.renameSync(temp, file);
+    writeObject(fileOf(segments), bytes);
     const downloadToken = crypto.randomUUID();
     const name = segments.join('/');
     ctx.db
@@ -57,12 +74,12 @@ export function createStorageService(ctx: ServerContext): Service {
            token = excluded.token, updated_at = excluded.updated_at`,
       )
       .run(name, contentType, bytes.length, downloadToken, Date.now());
-    const origin = `http://${req.headers.host ?? 'localhost'}`;
+    // Origin-relative: the URL is written into documents and must outlive a change of host or port.
     sendJson(res, 200, {
       name,
       contentType,
       size: bytes.length,
-      downloadUrl: `${origin}${PREFIX}/${encodeURIComponent(name)}?alt=media&token=${downloadToken}`,
+      downloadUrl: `${PREFIX}/${encodeURIComponent(name)}?alt=media&token=${downloadToken}`,
     });
   }
 

@@ -10,6 +10,15 @@ export interface LocalStorageOptions {
   readonly fetch?: FetchLike;
 }
 
+/**
+ * The backend gives origin-relative download URLs. On the page's own origin they are kept so, and
+ * stay valid in stored documents when the host or port changes; a backend elsewhere is named.
+ */
+function pageAddress(downloadUrl: string, base: string): string {
+  const url = new URL(downloadUrl, base);
+  return url.origin === window.location.origin ? `${url.pathname}${url.search}` : url.href;
+}
+
 export function createLocalStorage(options: LocalStorageOptions): StoragePort {
   const base = options.baseUrl ?? window.location.origin;
   const fetchFn = options.fetch ?? defaultFetch();
@@ -22,7 +31,7 @@ export function createLocalStorage(options: LocalStorageOptions): StoragePort {
           headers: { 'content-type': contentType ?? 'application/octet-stream' },
           idToken,
         });
-        return { downloadUrl: answer.downloadUrl };
+        return { downloadUrl: pageAddress(answer.downloadUrl, base) };
       } catch (e) {
         if (e instanceof BackendError) throw new StorageError(e.code, e.message);
         throw e;
