@@ -3,9 +3,9 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { disableNetwork, initializeFirestore, memoryLocalCache, terminate, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
-import type { DocumentsPort, Query } from '../documents/DocumentsPort';
+import { DocumentsError, type DocumentsPort, type Query } from '../documents/DocumentsPort';
 import { createMemoryDocuments } from '../documents/memory';
-import { DocumentReference, GeoPoint, Timestamp, type WriteData } from '../documents/values';
+import { DocumentReference, FieldValue, GeoPoint, Timestamp, type WriteData } from '../documents/values';
 
 import { createFirebaseDocuments } from './firebaseDocuments';
 
@@ -40,6 +40,8 @@ const MIXED: Record<string, WriteData> = {
   m_geo: { v: new GeoPoint(10, 10) },
   m_list: { v: ['b', 'a'] },
   m_map: { v: { k: 'x' } },
+  m_nan: { v: Number.NaN },
+  m_bytes: { v: new Uint8Array([1, 2]) },
   m_none: { w: 1 },
 };
 
@@ -86,6 +88,11 @@ const QUERIES: [string, Query][] = [
   ['a range stays within its value kind', q('mixed', { filters: [{ field: 'v', op: '>', value: 1 }] })],
   ['a range on text stays within texts', q('mixed', { filters: [{ field: 'v', op: '>=', value: 'a' }] })],
   ['array-contains on a mixed field', q('mixed', { filters: [{ field: 'v', op: 'array-contains', value: 'a' }] })],
+  ['== NaN', q('mixed', { filters: [{ field: 'v', op: '==', value: Number.NaN }] })],
+  ['equality on bytes', q('mixed', { filters: [{ field: 'v', op: '==', value: new Uint8Array([1, 2]) }] })],
+  ['a range on timestamps', q('mixed', { filters: [{ field: 'v', op: '<', value: day(1) }] })],
+  ['a range on references', q('mixed', { filters: [{ field: 'v', op: '<=', value: new DocumentReference('users/u3') }] })],
+  ['equality on a geo point', q('events', { filters: [{ field: 'location', op: '==', value: new GeoPoint(47.5, 8.7) }] })],
 ];
 
 function seed(port: DocumentsPort, awaitWrites: boolean): Promise<unknown> {
@@ -140,10 +147,98 @@ describe('queries through the hosted adapter agree with the in-memory adapter', 
     void hosted.update('events/e3', { visibility: false }).catch(() => undefined);
   });
 
+  test('not-in with null in the list matches nothing', async () => {
+    const query = q('mixed', { filters: [{ field: 'v', op: 'not-in', value: [null] }] });
+    expect(paths(await memory.getQuery(query))).toEqual([]);
+    expect(paths(await hosted.getQuery(query))).toEqual([]);
+  });
+
   test('values read back through the adapter keep their kinds', async () => {
     const snap = await hosted.getDoc('events/e5');
     expect(snap.data).toEqual((await memory.getDoc('events/e5')).data);
     expect(snap.data?.location).toBeInstanceOf(GeoPoint);
     expect(snap.data?.event_date).toBeInstanceOf(Timestamp);
+    const bytes = await hosted.getDoc('mixed/m_bytes');
+    expect(bytes.data?.v).toEqual(new Uint8Array([1, 2]));
+    expect(bytes.data?.v).toBeInstanceOf(Uint8Array);
+  });
+});
+
+describe('writes through the hosted adapter', () => {
+  test('a writer reads its own server timestamp as a time, also inside a map, as with the in-memory adapter', async () => {
+    const data: WriteData = { at: FieldValue.serverTimestamp(), nested: { at: FieldValue.serverTimestamp() } };
+    void hosted.set('stamps/s1', data).catch(() => undefined);
+    await memory.set('stamps/s1', data);
+    for (const port of [memory, hosted]) {
+      const read = (await port.getDoc('stamps/s1')).data;
+      expect(read?.at).toBeInstanceOf(Timestamp);
+      expect((read?.nested as { at: unknown }).at).toBeInstanceOf(Timestamp);
+    }
+  });
+
+  test('transforms, Dates and bytes become the stored values the in-memory adapter stores', async () => {
+    const base: WriteData = { n: 1, list: ['a', 'b'], gone: 'x', keep: 'y', map: { count: 2 } };
+    const change: WriteData = {
+      n: FieldValue.increment(2),
+      list: FieldValue.arrayUnion('c', 'a'),
+      gone: FieldValue.delete(),
+      'map.count': FieldValue.increment(-1),
+      'map.added': FieldValue.arrayRemove('z'),
+      when: new Date(Date.UTC(2030, 0, 1)),
+      raw: new Uint8Array([9]),
+    };
+    for (const port of [memory, hosted]) {
+      void port.set('transforms/t1', base).catch(() => undefined);
+      void port.update('transforms/t1', change).catch(() => undefined);
+    }
+    const expected = {
+      n: 3,
+      list: ['a', 'b', 'c'],
+      keep: 'y',
+      map: { count: 1, added: [] },
+      when: Timestamp.fromDate(new Date(Date.UTC(2030, 0, 1))),
+      raw: new Uint8Array([9]),
+    };
+    expect((await memory.getDoc('transforms/t1')).data).toEqual(expected);
+    expect((await hosted.getDoc('transforms/t1')).data).toEqual(expected);
+  });
+
+  const TOO_MANY = q('events', { filters: [{ field: 'price', op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }] });
+  const BAD: [string, (p: DocumentsPort) => Promise<unknown>][] = [
+    ['get of a collection path', (p) => p.getDoc('events')],
+    ['set of a collection path', (p) => p.set('events', {})],
+    ['update of a collection path', (p) => p.update('events', { a: 1 })],
+    ['delete of a collection path', (p) => p.delete('events')],
+    ['add to a document path', (p) => p.add('events/e1', {})],
+    ['delete() in a set without merge', (p) => p.set('bad/b1', { a: FieldValue.delete() })],
+    ['an undefined value', (p) => p.set('bad/b2', { a: undefined as unknown as null })],
+    ['a query over 31 in-values', (p) => p.getQuery(TOO_MANY)],
+    ['a count over 31 in-values', (p) => p.count(TOO_MANY)],
+  ];
+
+  test.each(BAD)('%s rejects with an invalid-argument error rather than throwing', async (_name, call) => {
+    for (const port of [memory, hosted]) {
+      let result: Promise<unknown>;
+      expect(() => (result = call(port))).not.toThrow();
+      const e = await result!.then(() => null, (err: unknown) => err);
+      expect(e).toBeInstanceOf(DocumentsError);
+      expect((e as DocumentsError).code).toBe('invalid-argument');
+    }
+  });
+
+  test.each<[string, (p: DocumentsPort, onError: (e: Error) => void) => () => void]>([
+    ['a live document at a collection path', (p, onError) => p.onDoc('events', () => undefined, onError)],
+    ['a live query over 31 in-values', (p, onError) => p.onQuery(TOO_MANY, () => undefined, onError)],
+  ])('%s reports the error to its listener', async (_name, start) => {
+    for (const port of [memory, hosted]) {
+      const errors: Error[] = [];
+      let stop: (() => void) | undefined;
+      expect(() => (stop = start(port, (e) => errors.push(e)))).not.toThrow();
+      await new Promise((r) => setTimeout(r, 10));
+      stop?.();
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toBeInstanceOf(DocumentsError);
+      expect((errors[0] as DocumentsError).code).toBe('invalid-argument');
+    }
   });
 });

@@ -40,6 +40,7 @@ import {
   type WriteOp,
 } from '../documents/DocumentsPort';
 import { autoId } from '../documents/engine/ids';
+import { compileQuery } from '../documents/engine/query';
 import {
   DocumentReference,
   GeoPoint,
@@ -58,9 +59,9 @@ export function createFirebaseDocuments(db: Firestore): DocumentsPort {
   const toSdk = (v: unknown): unknown => toSdkValue(db, v);
 
   const toSdkQuery = (q: Query) => {
-    if (!q.collection === !q.collectionGroup) {
-      throw new DocumentsError('invalid-argument', 'A query names either a collection or a collection group');
-    }
+    // The engine's own check first: the SDK leaves some limits (30 values of 'in') to the server, and
+    // answers from its cache meanwhile; the port refuses such a query at once, on every adapter.
+    compileQuery(q);
     const base = q.collection ? collection(db, q.collection) : collectionGroup(db, q.collectionGroup!);
     const constraints: QueryConstraint[] = [];
     for (const f of q.filters) constraints.push(where(f.field, f.op as WhereFilterOp, toSdk(f.value)));
@@ -70,7 +71,9 @@ export function createFirebaseDocuments(db: Firestore): DocumentsPort {
   };
 
   const fromDocSnapshot = (snap: SdkDocSnapshot<SdkData>): DocumentSnapshot => {
-    const data = snap.data({ serverTimestamps: 'none' });
+    // A pending server timestamp reads as the local estimate, so the writer never sees a null in its place
+    // (the embedded backend resolves it at the commit).
+    const data = snap.data({ serverTimestamps: 'estimate' });
     return {
       ref: new DocumentReference(snap.ref.path),
       exists: snap.exists(),
@@ -78,75 +81,81 @@ export function createFirebaseDocuments(db: Firestore): DocumentsPort {
     };
   };
 
-  const wrap = <T>(p: Promise<T>): Promise<T> => p.catch((e: unknown) => Promise.reject(toPortError(e)));
+  // The SDK checks paths and data as it is called and throws there; the port's calls reject instead.
+  const wrap = <T>(step: () => Promise<T>): Promise<T> => {
+    try {
+      return step().catch((e: unknown) => Promise.reject(toPortError(e)));
+    } catch (e) {
+      return Promise.reject(toPortError(e));
+    }
+  };
+  const listen = (start: () => () => void, error?: (e: Error) => void): (() => void) => {
+    try {
+      return start();
+    } catch (e) {
+      queueMicrotask(() => error?.(toPortError(e)));
+      return () => {};
+    }
+  };
 
   return {
     newId: autoId,
 
-    getDoc: (path) => wrap(getDoc(doc(db, path)).then(fromDocSnapshot)),
+    getDoc: (path) => wrap(() => getDoc(doc(db, path)).then(fromDocSnapshot)),
 
-    onDoc(path, next, error) {
-      return onSnapshot(
-        doc(db, path),
-        (snap) => next(fromDocSnapshot(snap)),
-        (e) => error?.(toPortError(e)),
-      );
-    },
+    onDoc: (path, next, error) =>
+      listen(
+        () =>
+          onSnapshot(
+            doc(db, path),
+            (snap) => next(fromDocSnapshot(snap)),
+            (e) => error?.(toPortError(e)),
+          ),
+        error,
+      ),
 
     getQuery: (q) =>
-      wrap(
-        (async (): Promise<QuerySnapshot> => {
-          const snap = await getDocs(toSdkQuery(q));
-          return { docs: snap.docs.map(fromDocSnapshot) };
-        })(),
+      wrap(async (): Promise<QuerySnapshot> => {
+        const snap = await getDocs(toSdkQuery(q));
+        return { docs: snap.docs.map(fromDocSnapshot) };
+      }),
+
+    onQuery: (q, next, error) =>
+      listen(
+        () =>
+          onSnapshot(
+            toSdkQuery(q),
+            (snap) => next({ docs: snap.docs.map(fromDocSnapshot) }),
+            (e) => error?.(toPortError(e)),
+          ),
+        error,
       ),
 
-    onQuery(q, next, error) {
-      let sdk;
-      try {
-        sdk = toSdkQuery(q);
-      } catch (e) {
-        queueMicrotask(() => error?.(toPortError(e)));
-        return () => {};
-      }
-      return onSnapshot(
-        sdk,
-        (snap) => next({ docs: snap.docs.map(fromDocSnapshot) }),
-        (e) => error?.(toPortError(e)),
-      );
-    },
-
-    count: (q) =>
-      wrap(
-        (async () => {
-          const snap = await getCountFromServer(toSdkQuery(q));
-          return snap.data().count;
-        })(),
-      ),
+    count: (q) => wrap(async () => (await getCountFromServer(toSdkQuery(q))).data().count),
 
     set: (path, data, options) =>
-      wrap(setDoc(doc(db, path), toSdk(data) as SdkData, { merge: options?.merge ?? false })),
+      wrap(() => setDoc(doc(db, path), toSdk(data) as SdkData, { merge: options?.merge ?? false })),
 
     add: (collectionPath, data) =>
-      wrap(addDoc(collection(db, collectionPath), toSdk(data) as SdkData).then((r) => new DocumentReference(r.path))),
+      wrap(() =>
+        addDoc(collection(db, collectionPath), toSdk(data) as SdkData).then((r) => new DocumentReference(r.path)),
+      ),
 
-    update: (path, data) => wrap(updateDoc(doc(db, path), toSdk(data) as SdkData)),
+    update: (path, data) => wrap(() => updateDoc(doc(db, path), toSdk(data) as SdkData)),
 
-    delete: (path) => wrap(deleteDoc(doc(db, path))),
+    delete: (path) => wrap(() => deleteDoc(doc(db, path))),
 
     batch: (ops: readonly WriteOp[]) =>
-      wrap(
-        (async () => {
-          const b = writeBatch(db);
-          for (const op of ops) {
-            const ref = doc(db, op.path);
-            if (op.kind === 'set') b.set(ref, toSdk(op.data) as SdkData, { merge: op.merge ?? false });
-            else if (op.kind === 'update') b.update(ref, toSdk(op.data) as SdkData);
-            else b.delete(ref);
-          }
-          await b.commit();
-        })(),
-      ),
+      wrap(() => {
+        const b = writeBatch(db);
+        for (const op of ops) {
+          const ref = doc(db, op.path);
+          if (op.kind === 'set') b.set(ref, toSdk(op.data) as SdkData, { merge: op.merge ?? false });
+          else if (op.kind === 'update') b.update(ref, toSdk(op.data) as SdkData);
+          else b.delete(ref);
+        }
+        return b.commit();
+      }),
   };
 }
 
