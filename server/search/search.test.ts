@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { GeoPoint, Timestamp } from '../../src/platform/documents/values';
 import { startTestServer, type TestServer } from '../auth/testServer';
 
+import { MAX_QUERY_LENGTH, readQueryParams } from './searchService';
+
 let server: TestServer;
 
 const mirrored = (id: string, title: string, organizer: string, extra: Record<string, unknown> = {}) => ({
@@ -57,6 +59,24 @@ describe('event search', () => {
     } finally {
       server.context.store!.commit(many.map((m) => ({ kind: 'delete' as const, path: m.path })));
     }
+  });
+
+  test.each([
+    ['a body that is not JSON', '{"query":', 400],
+    ['a body that is a list', '["techno"]', 200],
+    ['a negative page and a fractional hitsPerPage', '{"query":"techno","page":-1,"hitsPerPage":2.5}', 200],
+  ])('answers %s without failing', async (_case, text, status) => {
+    const res = await server.api('/api/search/1/indexes/eventFrogEvents/query', {
+      body: Buffer.from(text),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.body).toMatchObject({ page: 0, hitsPerPage: 20 });
+  });
+
+  test('a query text is searched only up to its first 128 characters', () => {
+    expect(readQueryParams({ query: `techno ${'x'.repeat(60_000)}` }).query).toHaveLength(MAX_QUERY_LENGTH);
+    expect(readQueryParams({ params: `query=${'y'.repeat(500)}` }).query).toBe('y'.repeat(MAX_QUERY_LENGTH));
   });
 
   test('an unknown index is not found', async () => {

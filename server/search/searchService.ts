@@ -10,6 +10,11 @@ import { toIndexObject, type IndexObject } from './searchHits';
 
 const INDEXES: Record<string, string> = { eventFrogEvents: 'eventFrogEvents' };
 export const MAX_HITS_PER_PAGE = 100;
+/**
+ * The fuzzy match costs time in proportion to the query's length times the text searched, and one
+ * search holds the whole backend: a longer query is searched by its start.
+ */
+export const MAX_QUERY_LENGTH = 128;
 const SEARCHED_KEYS = [
   { name: 'title', weight: 3 },
   { name: 'name', weight: 3 },
@@ -37,7 +42,7 @@ export function readQueryParams(body: unknown): QueryParams {
     return v === undefined || v === '' || !Number.isInteger(n) || n < 0 ? fallback : n;
   };
   return {
-    query: typeof merged.query === 'string' ? merged.query.trim() : '',
+    query: typeof merged.query === 'string' ? merged.query.trim().slice(0, MAX_QUERY_LENGTH) : '',
     hitsPerPage: Math.min(int(merged.hitsPerPage, 20), MAX_HITS_PER_PAGE),
     page: int(merged.page, 0),
   };
