@@ -80,7 +80,7 @@ describe('ID tokens', () => {
     expect(renewed.body.expiresAt).toBe(Date.now() + 3600_000 - (Date.now() % 1000));
   });
 
-  test('a forged token is refused: changed claims, another secret, or garbage', async () => {
+  test('a forged token is refused: changed claims, another secret, no signature, or garbage', async () => {
     const a = await server.signUp('a@example.com');
     const b = await server.signUp('b@example.com');
     const [header, , signature] = a.idToken.split('.');
@@ -88,7 +88,10 @@ describe('ID tokens', () => {
     const other = await startTestServer({ authSecret: 'a-different-secret-of-enough-length-0123456789' });
     try {
       const foreign = await other.signUp('a@example.com');
-      for (const forged of [`${header}.${claimsOfB}.${signature}`, foreign.idToken, 'x.y.z', '', a.idToken.slice(0, -2)]) {
+      const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+      const unsigned = `${b64({ alg: 'none', typ: 'JWT' })}.${claimsOfB}.`;
+      const farFuture = `${header}.${b64({ ...JSON.parse(Buffer.from(claimsOfB, 'base64url').toString()), exp: 4e9 })}.${signature}`;
+      for (const forged of [`${header}.${claimsOfB}.${signature}`, foreign.idToken, 'x.y.z', '', a.idToken.slice(0, -2), unsigned, farFuture]) {
         expect(server.context.verifyIdToken(forged)).toBeNull();
       }
     } finally {

@@ -163,6 +163,26 @@ describe('local auth session', () => {
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
   });
 
+  test.each([
+    ['a server failure', 500, { error: { code: 'internal', message: 'Internal error' } }],
+    ['an unavailable backend', 503, { error: { code: 'unavailable', message: 'Starting' } }],
+    ['an answer that is not the backend\'s', 502, null],
+  ])('keeps the session through %s while renewing, and renews once the backend answers', async (_case, status, body) => {
+    let failing = true;
+    const flakyFetch = (url: string, init?: RequestInit) =>
+      failing && url.endsWith('/api/auth/token')
+        ? Promise.resolve(new Response(body ? JSON.stringify(body) : '<html>', { status }))
+        : fetch(url, init);
+    const auth = createLocalAuth({ baseUrl: server.url, fetch: flakyFetch });
+    made.push(auth);
+    const user = await auth.createAccountWithEmail(freshEmail(), 'secret-pass');
+    await expect(auth.getIdToken(true)).resolves.toEqual(expect.any(String));
+    expect(auth.currentUser?.uid).toBe(user.uid);
+    expect(localStorage.getItem(SESSION_KEY)).not.toBeNull();
+    failing = false;
+    expect(server.context.verifyIdToken((await auth.getIdToken(true))!)?.uid).toBe(user.uid);
+  });
+
   test('a stored session that is not one is ignored', async () => {
     localStorage.setItem(SESSION_KEY, '{"user":{"uid":"x"}}');
     const auth = createLocalAuth({ baseUrl: server.url });

@@ -38,6 +38,11 @@ function isSession(v: unknown): v is Session {
   return !!s && typeof s.idToken === 'string' && typeof s.refreshToken === 'string' && typeof s.expiresAt === 'number' && typeof s.user?.uid === 'string';
 }
 
+/** The backend refused the refresh token itself (4xx), as opposed to failing to answer. */
+function endsSession(e: BackendError): boolean {
+  return e.status >= 400 && e.status < 500 && e.status !== 408 && e.status !== 429;
+}
+
 function toAuthError(e: unknown): AuthError {
   if (e instanceof AuthError) return e;
   if (e instanceof BackendError) return new AuthError(e.code, e.message);
@@ -95,8 +100,9 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
         return session;
       })
       .catch((e: unknown) => {
-        // An ended sign-in signs out; a failed network keeps the session for a later try.
-        if (e instanceof BackendError && e.code !== 'network-request-failed' && session === held) install(null, true);
+        // A sign-in the backend refuses signs out; a failed network or a failing server keeps the
+        // session for a later try.
+        if (e instanceof BackendError && endsSession(e) && session === held) install(null, true);
         throw toAuthError(e);
       })
       .finally(() => {
