@@ -118,6 +118,17 @@ const capCases: [string, Filter, boolean][] = [
   ['< null', { field: 'v', op: '<', value: null }, false],
 ];
 
+// Write data a caller may send as parsed JSON: "__proto__" is then an ordinary key of its own.
+const json = (text: string) => JSON.parse(text) as WriteData;
+const reservedCases: [string, 'set' | 'merge' | 'update', WriteData][] = [
+  ['an update through "__proto__"', 'update', { '__proto__.polluted': 1 }],
+  ['a delete through "__proto__"', 'update', { '__proto__.polluted': FieldValue.delete() }],
+  ['an update of a reserved name', 'update', { 'm.__id__': 1 }],
+  ['a set with a reserved name', 'set', { __id__: 1 }],
+  ['a set with "__proto__" as a nested key', 'set', json('{"m":{"__proto__":{"polluted":1}}}')],
+  ['a merge through "__proto__"', 'merge', json('{"__proto__":{"polluted":1}}')],
+];
+
 type Case = [string, (c: Ctx) => Promise<void>];
 
 const cases: Case[] = [
@@ -288,6 +299,32 @@ const cases: Case[] = [
       });
     },
   ],
+  ...reservedCases.map(([name, kind, data]): Case => [
+    `reserved field names are refused: ${name}`,
+    async ({ port, col }) => {
+      const path = `${col('reserved')}/d`;
+      await port.set(path, { m: { keep: 1 } });
+      const write =
+        kind === 'update' ? port.update(path, data) : port.set(path, data, { merge: kind === 'merge' });
+      await expectCode(write, 'invalid-argument');
+      expect((await port.getDoc(path)).data).toEqual({ m: { keep: 1 } });
+      // Nothing may reach the objects every other value shares.
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expect(Object.prototype.hasOwnProperty.call(Object.prototype, 'polluted')).toBe(false);
+    },
+  ]),
+  [
+    'update: delete() inside a map value is refused instead of emptying the map',
+    async ({ port, col }) => {
+      const path = `${col('nesteddelete')}/d`;
+      await port.set(path, { m: { x: 1, y: 2 } });
+      await expectCode(port.update(path, { m: { x: FieldValue.delete() } }), 'invalid-argument');
+      expect((await port.getDoc(path)).data).toEqual({ m: { x: 1, y: 2 } });
+      // The dotted form is the way to drop one key.
+      await port.update(path, { 'm.x': FieldValue.delete() });
+      expect((await port.getDoc(path)).data).toEqual({ m: { y: 2 } });
+    },
+  ],
   [
     'update of a missing document fails with not-found and creates nothing',
     async ({ port, col }) => {
@@ -413,6 +450,13 @@ const cases: Case[] = [
         'invalid-argument',
       );
       await expectCode(port.getQuery({ filters: [], orderBy: [] }), 'invalid-argument');
+      // A limit of nothing is a mistake, not "no limit".
+      await port.set(`${items}/d`, { a: 1 });
+      for (const limit of [0, -1])
+        await expectCode(
+          port.getQuery({ collection: items, filters: [], orderBy: [], limit }),
+          'invalid-argument',
+        );
     },
   ],
   [

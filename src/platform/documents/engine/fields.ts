@@ -20,6 +20,33 @@ export function parseFieldPath(path: string): string[] {
   return segments;
 }
 
+/**
+ * Names that begin and end with "__" are the database's own ("__name__" is the
+ * document's path); "__proto__" among them would reach the objects every
+ * value shares. Written data may not use them.
+ */
+export function checkFieldName(name: string, where: string): void {
+  if (name.length >= 4 && name.startsWith('__') && name.endsWith('__'))
+    throw new DocumentsError(
+      'invalid-argument',
+      `Field names cannot begin and end with "__" (found in field ${where})`,
+    );
+}
+
+/** A field path of written data: dotted, without reserved names. */
+export function parseWritePath(path: string): string[] {
+  const segments = parseFieldPath(path);
+  for (const s of segments) checkFieldName(s, path);
+  return segments;
+}
+
+/** Sets a key as the object's own, also when it is "__proto__". */
+export function putKey(obj: { [k: string]: unknown }, key: string, value: unknown): void {
+  if (key === '__proto__')
+    Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
+  else obj[key] = value;
+}
+
 export function isPlainMap(v: unknown): v is { [key: string]: unknown } {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const proto = Object.getPrototypeOf(v);
@@ -46,24 +73,28 @@ export function getField(data: DocumentData, segments: readonly string[]): Value
 export function setField(data: DocumentData, segments: readonly string[], value: Value): void {
   let cur: { [k: string]: Value } = data;
   for (let i = 0; i < segments.length - 1; i++) {
-    const next = cur[segments[i]];
+    const next = hasOwn.call(cur, segments[i]) ? cur[segments[i]] : undefined;
     if (isPlainMap(next)) cur = next as { [k: string]: Value };
     else {
       const made: { [k: string]: Value } = {};
-      cur[segments[i]] = made;
+      putKey(cur, segments[i], made);
       cur = made;
     }
   }
-  cur[segments[segments.length - 1]] = value;
+  putKey(cur, segments[segments.length - 1], value);
 }
 
 export function deleteField(data: DocumentData, segments: readonly string[]): void {
   let cur: Value | undefined = data;
   for (let i = 0; i < segments.length - 1; i++) {
-    cur = isPlainMap(cur) ? (cur as { [k: string]: Value })[segments[i]] : undefined;
+    cur =
+      isPlainMap(cur) && hasOwn.call(cur, segments[i])
+        ? (cur as { [k: string]: Value })[segments[i]]
+        : undefined;
     if (cur === undefined) return;
   }
-  if (isPlainMap(cur)) delete (cur as { [k: string]: Value })[segments[segments.length - 1]];
+  const last = segments[segments.length - 1];
+  if (isPlainMap(cur) && hasOwn.call(cur, last)) delete (cur as { [k: string]: Value })[last];
 }
 
 /**
@@ -109,7 +140,11 @@ export function toStoredValue(v: unknown, where: string): Value {
   }
   if (isPlainMap(v)) {
     const out: { [k: string]: Value } = {};
-    for (const [k, e] of Object.entries(v)) out[k] = toStoredValue(e, where ? `${where}.${k}` : k);
+    for (const [k, e] of Object.entries(v)) {
+      const field = where ? `${where}.${k}` : k;
+      checkFieldName(k, field);
+      putKey(out, k, toStoredValue(e, field));
+    }
     return out;
   }
   throw new DocumentsError('invalid-argument', `Unsupported field value in field ${where}`);
@@ -122,7 +157,7 @@ export function cloneValue(v: Value): Value {
   if (v instanceof Timestamp || v instanceof GeoPoint || v instanceof DocumentReference) return v;
   if (Array.isArray(v)) return v.map(cloneValue);
   const out: { [k: string]: Value } = {};
-  for (const [k, e] of Object.entries(v)) out[k] = cloneValue(e);
+  for (const [k, e] of Object.entries(v)) putKey(out, k, cloneValue(e));
   return out;
 }
 

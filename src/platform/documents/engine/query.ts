@@ -172,10 +172,11 @@ export function compileQuery(query: Query): CompiledQuery {
   if (!ordered.has('__name__')) order.push({ segments: null, sign: lastSign });
 
   const orderFields = order.filter((o) => o.segments !== null).map((o) => o.segments!);
-  const limit =
-    query.limit !== undefined && query.limit !== null && query.limit > 0
-      ? Math.floor(query.limit)
-      : undefined;
+  let limit: number | undefined;
+  if (query.limit !== undefined && query.limit !== null) {
+    limit = Math.floor(query.limit);
+    if (!(limit > 0)) invalid(`A limit must be a positive number, got ${String(query.limit)}`);
+  }
 
   return {
     query,

@@ -8,7 +8,7 @@ import {
   type Value,
 } from '../values';
 
-import { isPlainMap } from './fields';
+import { isPlainMap, putKey } from './fields';
 
 // Values as JSON. Kinds JSON lacks are one-key objects whose key starts with "$";
 // a map that has such a key of its own travels wrapped as {"$map": {...}}.
@@ -49,7 +49,7 @@ export function encodeValue(v: unknown): Json {
   let escaped = false;
   for (const [k, e] of Object.entries(v as object)) {
     if (k.startsWith('$')) escaped = true;
-    out[k] = encodeValue(e);
+    putKey(out, k, encodeValue(e));
   }
   return escaped ? { $map: out } : out;
 }
@@ -128,7 +128,7 @@ export function decodeValue(j: Json): Value {
 
 function decodeMap(j: { [k: string]: Json }): { [k: string]: Value } {
   const out: { [k: string]: Value } = {};
-  for (const [k, e] of Object.entries(j)) out[k] = decodeValue(e);
+  for (const [k, e] of Object.entries(j)) putKey(out, k, decodeValue(e));
   return out;
 }
 

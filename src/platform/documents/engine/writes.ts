@@ -11,10 +11,12 @@ import {
 import {
   applyTransform,
   cloneData,
+  checkFieldName,
   deleteField,
   getField,
   isPlainMap,
-  parseFieldPath,
+  parseWritePath,
+  putKey,
   setField,
   toStoredValue,
 } from './fields';
@@ -35,8 +37,10 @@ function strip(raw: unknown, segments: string[], transforms: PendingTransform[])
   if (isPlainMap(raw)) {
     const out: { [k: string]: Value } = {};
     for (const [k, e] of Object.entries(raw)) {
-      const v = strip(e, [...segments, k], transforms);
-      if (v !== undefined) out[k] = v;
+      const inner = [...segments, k];
+      checkFieldName(k, inner.join('.'));
+      const v = strip(e, inner, transforms);
+      if (v !== undefined) putKey(out, k, v);
     }
     return out;
   }
@@ -55,6 +59,7 @@ function runTransforms(doc: DocumentData, transforms: readonly PendingTransform[
 function mergeLeaves(raw: { [k: string]: unknown }, prefix: string[], out: [string[], unknown][]): void {
   for (const [k, v] of Object.entries(raw)) {
     const segments = [...prefix, k];
+    checkFieldName(k, segments.join('.'));
     if (isPlainMap(v) && !isFieldTransform(v) && Object.keys(v).length > 0) mergeLeaves(v, segments, out);
     else out.push([segments, v]);
   }
@@ -91,13 +96,23 @@ export function applyWrite(current: DocumentData | null, op: WriteOp, now: Times
   const doc = current ? cloneData(current) : {};
   const entries: [string[], unknown][] = [];
   if (op.kind === 'update') {
-    for (const [k, v] of Object.entries(op.data)) entries.push([parseFieldPath(k), v]);
+    for (const [k, v] of Object.entries(op.data)) entries.push([parseWritePath(k), v]);
   } else {
     mergeLeaves(op.data, [], entries);
   }
   for (const [segments, raw] of entries) {
     const transforms: PendingTransform[] = [];
     const value = strip(raw, segments, transforms);
+    // In update data a map value replaces the field whole: a delete() inside it would empty the map.
+    const nested = transforms.find(
+      (t) => t.transform.__transform === 'delete' && t.segments.length > segments.length,
+    );
+    if (op.kind === 'update' && nested) {
+      throw new DocumentsError(
+        'invalid-argument',
+        `delete() can only be given at the top level of update data (found in field ${nested.segments.join('.')})`,
+      );
+    }
     if (value !== undefined) setField(doc, segments, value);
     runTransforms(doc, transforms, now);
   }
