@@ -88,3 +88,56 @@ test('listeners are delivered in commit order, after the writer\u2019s turn', as
   await Promise.resolve();
   expect(seen).toEqual(['doc:none', 'query:0', 'doc:1', 'query:1', 'doc:2', 'query:1']);
 });
+
+describe('listeners changed while deliveries are under way', () => {
+  const all: Query = { collection: 'a', filters: [], orderBy: [] };
+  const ids = (docs: readonly { path: string }[]) => docs.map((d) => d.path).join(',');
+
+  test('one stopped during a delivery gets none of the deliveries still queued', () => {
+    const engine = new DocumentEngine({ schedule: () => {} });
+    const seen: string[] = [];
+    let stopB = () => {};
+    engine.listenDoc('a/1', (d) => {
+      seen.push(`A:${String(d?.data.n ?? 'none')}`);
+      if (d?.data.n === 1) stopB();
+    });
+    stopB = engine.listenQuery(all, (docs) => seen.push(`B:${ids(docs)}`));
+    engine.flush();
+    engine.commit([{ kind: 'set', path: 'a/1', data: { n: 1 } }]);
+    engine.commit([{ kind: 'set', path: 'a/2', data: { n: 2 } }]);
+    engine.flush();
+    expect(seen).toEqual(['A:none', 'B:', 'A:1']);
+  });
+
+  test('one added during a delivery starts from the latest result, after the deliveries queued before it', () => {
+    const engine = new DocumentEngine({ schedule: () => {} });
+    const seen: string[] = [];
+    engine.listenQuery(all, (docs) => {
+      seen.push(`A:${ids(docs)}`);
+      if (docs.length === 1) engine.listenQuery(all, (later) => seen.push(`C:${ids(later)}`));
+    });
+    engine.flush();
+    engine.commit([{ kind: 'set', path: 'a/1', data: {} }]);
+    engine.commit([{ kind: 'set', path: 'a/2', data: {} }]);
+    engine.flush();
+    engine.flush();
+    engine.commit([{ kind: 'delete', path: 'a/1' }]);
+    engine.flush();
+    expect(seen).toEqual(['A:', 'A:a/1', 'A:a/1,a/2', 'C:a/1,a/2', 'A:a/2', 'C:a/2']);
+  });
+
+  test('stopping a listener twice does not split the listeners of that query that came after it', () => {
+    const engine = new DocumentEngine({ schedule: () => {} });
+    const stopFirst = engine.listenQuery(all, () => {});
+    stopFirst();
+    const results: (readonly unknown[])[][] = [[], []];
+    engine.listenQuery(all, (docs) => results[0].push(docs));
+    stopFirst();
+    engine.listenQuery(all, (docs) => results[1].push(docs));
+    engine.commit([{ kind: 'set', path: 'a/1', data: {} }]);
+    engine.flush();
+    // Listeners of one query share its one result.
+    expect(results[1].at(-1)).toHaveLength(1);
+    expect(results[1].at(-1)).toBe(results[0].at(-1));
+  });
+});

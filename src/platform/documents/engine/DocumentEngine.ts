@@ -188,6 +188,7 @@ export class DocumentEngine {
     const first = this.getStored(p);
     this.enqueue(() => watch.active && listener(first, p));
     return () => {
+      if (!watch.active) return;
       watch.active = false;
       const s = this.docWatches.get(p);
       s?.delete(watch);
@@ -216,6 +217,8 @@ export class DocumentEngine {
     this.enqueue(() => watch.active && listener(first));
     const owner = live;
     return () => {
+      // A second call must not take down a successor registered under the same key.
+      if (!watch.active) return;
       watch.active = false;
       owner.watches.delete(watch);
       if (owner.watches.size > 0) return;
