@@ -35,4 +35,53 @@ describe('the hosted rules file', () => {
     };
     expect(renderFirestoreRules([t])).toContain('get(/databases/$(database)/documents/events/$(eventId)).data.get("creator", null)');
   });
+
+  // Nothing here compiles the rules language offline, so the generator's output is held to its shape:
+  // every condition balanced, no empty group, every field name a valid selector.
+  const conditions = (text: string) =>
+    text
+      .split('\n')
+      .filter((l) => l.includes('allow ') || l.trim().startsWith('||'))
+      .map((l) => l.replace(/"(?:[^"\\]|\\.)*"/g, '""'));
+
+  test.each([
+    ['the committed file', committed],
+    [
+      'empty and nested combinators and awkward field names',
+      renderFirestoreRules([
+        {
+          match: 'things/{id}',
+          read: [{ kind: 'allOf', conditions: [] }],
+          create: [{ kind: 'anyOf', conditions: [{ kind: 'anyOf', conditions: [] }, { kind: 'listHasCallerRef', field: 'in' }] }],
+          update: [{ kind: 'when', condition: { kind: 'listHasCallerRef', field: 'my list' } }],
+          delete: [],
+        },
+      ]),
+    ],
+  ])('%s is well formed', (_name, text) => {
+    for (const line of conditions(text)) {
+      let depth = 0;
+      for (const ch of line) {
+        depth += ch === '(' ? 1 : ch === ')' ? -1 : 0;
+        expect(depth, line).toBeGreaterThanOrEqual(0);
+      }
+      expect(line.includes('allow ') ? depth : 0, line).toBe(0);
+      expect(line, line).not.toMatch(/\(\s*\)(?<!\w\(\s*\))/);
+      expect(line, line).not.toMatch(/\.(in|is|if|true|false|null|return|function|match|allow)\b(?!\()/);
+    }
+  });
+
+  test('an empty all-of holds and an empty any-of does not, as in the embedded judge', () => {
+    const text = renderFirestoreRules([
+      {
+        match: 'things/{id}',
+        read: [{ kind: 'allOf', conditions: [] }],
+        create: [{ kind: 'anyOf', conditions: [] }],
+        update: [],
+        delete: [],
+      },
+    ]);
+    expect(text).toContain('allow read: if true;');
+    expect(text).toContain('allow create: if false;');
+  });
 });

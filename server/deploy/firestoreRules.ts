@@ -12,8 +12,13 @@ interface Scope {
   readonly parentPath: string | null;
 }
 
+/** Words of the rules language that cannot follow a dot as a field name. */
+const RESERVED = new Set(['allow', 'false', 'function', 'if', 'in', 'is', 'let', 'match', 'null', 'return', 'service', 'true']);
+
 function field(data: string, name: string): string {
-  return /^[A-Za-z_][A-Za-z0-9_]*$/.test(name) ? `${data}.${name}` : `${data}[${JSON.stringify(name)}]`;
+  return /^[A-Za-z_][A-Za-z0-9_]*$/.test(name) && !RESERVED.has(name)
+    ? `${data}.${name}`
+    : `${data}[${JSON.stringify(name)}]`;
 }
 
 function condition(c: Condition, s: Scope): string {
@@ -44,9 +49,9 @@ function condition(c: Condition, s: Scope): string {
       // The board's administrator carries this claim, set on the account by the project's owner.
       return '(signedIn() && request.auth.token.board_admin == true)';
     case 'allOf':
-      return `(${c.conditions.map((x) => condition(x, s)).join(' && ')})`;
+      return c.conditions.length === 0 ? 'true' : `(${c.conditions.map((x) => condition(x, s)).join(' && ')})`;
     case 'anyOf':
-      return `(${c.conditions.map((x) => condition(x, s)).join(' || ')})`;
+      return c.conditions.length === 0 ? 'false' : `(${c.conditions.map((x) => condition(x, s)).join(' || ')})`;
   }
 }
 
