@@ -1,10 +1,10 @@
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, expect } from 'vitest';
 
-import { startTestBackend, type TestBackend } from './backend';
-import { launchBrowser, newPhoneContext, screenshotDir } from './browser';
+import { e2eHarness } from './backend';
+import { newPhoneContext, screenshotDir } from './browser';
 
 export interface KitPageSession {
   /** The component page of the current test, loaded with its fonts, in a fresh phone context. */
@@ -18,28 +18,17 @@ export interface KitPageSession {
  * file, a fresh phone context per test, and no page errors allowed.
  */
 export function setUpKitPage(): KitPageSession {
-  let backend: TestBackend;
-  let browser: Browser;
+  const e2e = e2eHarness();
   let context: BrowserContext;
   let page: Page;
   let errors: string[];
 
-  beforeAll(async () => {
-    backend = await startTestBackend();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
   beforeEach(async () => {
-    context = await newPhoneContext(browser);
+    context = await newPhoneContext(e2e.browser);
     page = await context.newPage();
     errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${backend.url}/kit.html`);
+    await page.goto(`${e2e.backend.url}/kit.html`);
     await page.getByTestId('kit-page').waitFor();
     await page.evaluate(() => document.fonts.ready);
   });

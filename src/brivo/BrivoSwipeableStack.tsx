@@ -117,29 +117,10 @@ export function BrivoSwipeableStack({
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // The latest props and front index, for handlers that outlive a render.
-  const latest = useRef({
-    front,
-    itemCount,
-    loop,
-    scale,
-    onSwipe,
-    onLeftSwipe,
-    onRightSwipe,
-    onUpSwipe,
-    onDownSwipe,
-  });
+  const current = { front, itemCount, loop, scale, onSwipe, onLeftSwipe, onRightSwipe, onUpSwipe, onDownSwipe };
+  const latest = useRef(current);
   useLayoutEffect(() => {
-    latest.current = {
-      front,
-      itemCount,
-      loop,
-      scale,
-      onSwipe,
-      onLeftSwipe,
-      onRightSwipe,
-      onUpSwipe,
-      onDownSwipe,
-    };
+    latest.current = current;
   });
 
   const hasFront = front >= 0 && front < itemCount;
