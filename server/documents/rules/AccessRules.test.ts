@@ -48,6 +48,10 @@ beforeAll(async () => {
     { kind: 'set', path: 'stories/s1', data: { user_ref: bob, seen_by: [] } },
     { kind: 'set', path: 'support_tickets/t1', data: { submitted_from: bob, upvotes: [bob], solved: false } },
     { kind: 'set', path: 'night_clubs/n1', data: { name: 'Club', photos: [] } },
+    { kind: 'set', path: 'events/e1/lineup/l0', data: { dj_name: 'Ana' } },
+    // Sub-collections no table opens.
+    { kind: 'set', path: 'users/bob/private/p1', data: { pin: 1234 } },
+    { kind: 'set', path: 'users/bob/events/x1', data: { creator: 'bob@zuvaro.test' } },
   ]);
   asAlice = backend.client('test:alice:alice@zuvaro.test');
   signedOut = backend.client(null);
@@ -239,8 +243,25 @@ describe('reads and listens', () => {
       'the search log',
       (p: DocumentsPort) => p.getQuery({ collection: 'userSearches', filters: [], orderBy: [] }),
     ],
+    [
+      'a collection group no table opens',
+      (p: DocumentsPort) => p.getQuery({ collectionGroup: 'private', filters: [], orderBy: [] }),
+    ],
+    [
+      'a collection group that also reaches a closed sub-collection',
+      (p: DocumentsPort) => p.getQuery({ collectionGroup: 'events', filters: [], orderBy: [] }),
+    ],
+    [
+      'the search log as a collection group, while it is empty',
+      (p: DocumentsPort) => p.count({ collectionGroup: 'userSearches', filters: [], orderBy: [] }),
+    ],
   ])('reading %s is refused', async (_what, read) => {
     await denied(read(asAlice));
+  });
+
+  test('a collection group of readable sub-collections is read by anybody', async () => {
+    const snap = await signedOut.getQuery({ collectionGroup: 'lineup', filters: [], orderBy: [] });
+    expect(snap.docs.map((d) => d.ref.path)).toEqual(['events/e1/lineup/l0']);
   });
 
   test('users are readable only when signed in; events by anybody', async () => {

@@ -82,6 +82,7 @@ const filterCases: [string, Filter[], string[]][] = [
   ['== null', [{ field: 'v', op: '==', value: null }], ['a_null']],
   ['== NaN', [{ field: 'v', op: '==', value: Number.NaN }], ['c_nan']],
   ['> stays within numbers', [{ field: 'v', op: '>', value: 1 }], ['e_two_half']],
+  ['< takes NaN as the lowest number', [{ field: 'v', op: '<', value: 2 }], ['c_nan', 'd_one']],
   ['>= on strings', [{ field: 'v', op: '>=', value: 'a' }], ['g_str']],
   ['< on timestamps', [{ field: 'v', op: '<', value: new Timestamp(200, 0) }], ['f_time']],
   ['<= on references', [{ field: 'v', op: '<=', value: new DocumentReference('people/p1') }], ['i_ref']],

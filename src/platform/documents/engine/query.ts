@@ -100,7 +100,8 @@ function filterMatches(f: CompiledFilter, data: DocumentData): boolean {
     case '<=':
     case '>':
     case '>=': {
-      if (typeRank(v) !== f.rank || isNaNValue(v)) return false;
+      // A range stays within its kind; NaN, the lowest number, falls below every bound.
+      if (typeRank(v) !== f.rank) return false;
       const c = compareValues(v, f.value);
       return f.op === '<' ? c < 0 : f.op === '<=' ? c <= 0 : f.op === '>' ? c > 0 : c >= 0;
     }
