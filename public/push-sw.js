@@ -4,26 +4,35 @@
 
 const OPENED_PARAM = '__push_opened';
 
+const isMap = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v) => (typeof v === 'string' ? v : '');
+
+/** The message a delivery carries; anything malformed in it is left out, never fatal. */
 function toMessage(payload) {
-  const notification = payload.notification || {};
-  const data = payload.data || {};
+  const p = isMap(payload) ? payload : {};
+  const notification = isMap(p.notification) ? p.notification : {};
+  const data = {};
+  if (isMap(p.data)) for (const [k, v] of Object.entries(p.data)) if (typeof v === 'string') data[k] = v;
+  const id = [p.fcmMessageId, p.messageId, data.messageId].find((v) => typeof v === 'string' && v !== '');
   return {
-    messageId: String(payload.fcmMessageId || payload.messageId || data.messageId || Date.now()),
-    title: notification.title || data.title || '',
-    body: notification.body || data.body || '',
-    imageUrl: notification.image || data.imageUrl || undefined,
+    messageId: id || String(Date.now()),
+    title: text(notification.title) || text(data.title),
+    body: text(notification.body) || text(data.body),
+    imageUrl: text(notification.image) || text(data.imageUrl) || undefined,
     data,
   };
 }
 
-self.addEventListener('push', (event) => {
-  let payload;
+function readPayload(event) {
   try {
-    payload = event.data ? event.data.json() : {};
+    return event.data ? event.data.json() : {};
   } catch {
-    return;
+    return {};
   }
-  const message = toMessage(payload);
+}
+
+self.addEventListener('push', (event) => {
+  const message = toMessage(readPayload(event));
   event.waitUntil(
     self.registration.showNotification(message.title || 'Zuvaro', {
       body: message.body,
@@ -36,16 +45,16 @@ self.addEventListener('push', (event) => {
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const message = event.notification.data;
+  const message = isMap(event.notification.data) ? event.notification.data : null;
   event.waitUntil(
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
       const open = windows.find((w) => new URL(w.url).origin === self.location.origin);
       if (open) {
-        open.postMessage({ type: 'push-opened', message });
+        if (message) open.postMessage({ type: 'push-opened', message });
         return open.focus();
       }
       const url = new URL('/', self.location.origin);
-      url.searchParams.set(OPENED_PARAM, JSON.stringify(message));
+      if (message) url.searchParams.set(OPENED_PARAM, JSON.stringify(message));
       return self.clients.openWindow(url.href);
     }),
   );
