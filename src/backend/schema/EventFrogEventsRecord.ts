@@ -1,6 +1,6 @@
 import { BvAlgoliaManager } from '@/backend/algolia/BvAlgoliaManager';
 import { LatLng } from '@/brivo/LatLng';
-import { debugLog } from '@/brivo/util';
+import { debugLog } from '@/brivo/util/debugLog';
 import type { DocumentData } from '@/platform/documents/values';
 
 import { recordClass } from './util/FirestoreRecord';

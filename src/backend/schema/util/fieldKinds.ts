@@ -1,5 +1,5 @@
 import { LatLng } from '@/brivo/LatLng';
-import { castToType } from '@/brivo/util';
+import { castToType } from '@/brivo/util/castToType';
 import { DocumentReference } from '@/platform/documents/values';
 
 import { Color, parseCssColor } from './Color';

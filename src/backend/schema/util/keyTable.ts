@@ -1,4 +1,4 @@
-import { withoutNulls } from '@/brivo/util';
+import { withoutNulls } from '@/brivo/util/collections';
 import type { WriteData } from '@/platform/documents/values';
 
 import type { BuilderType, FieldKind, KindType } from './fieldKinds';

@@ -1,4 +1,4 @@
-import { debugLog } from '@/brivo/util';
+import { debugLog } from '@/brivo/util/debugLog';
 import { port } from '@/platform/registry';
 import type { DocumentSnapshot, QuerySnapshot, Unsubscribe } from '@/platform/documents/DocumentsPort';
 import type { DocumentReference } from '@/platform/documents/values';
