@@ -1,3 +1,5 @@
+import type { WebSocketLike } from '../WebSocketLike';
+
 import {
   DocumentsError,
   type DocumentSnapshot,
@@ -15,16 +17,6 @@ import { DocumentReference, type DocumentData } from './values';
 // The documents port over one WebSocket to the embedded backend. The socket
 // opens on first use, proves the signed-in user with the current ID token,
 // and after a reconnect or a change of user sends every live listen again.
-
-interface WebSocketLike {
-  readonly readyState: number;
-  onopen: ((ev: unknown) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  send(data: string): void;
-  close(): void;
-}
 
 export interface LocalDocumentsOptions {
   /** ws:// or wss:// address of the documents socket. */

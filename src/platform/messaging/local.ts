@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../documents/DocumentsPort';
+import type { WebSocketLike } from '../WebSocketLike';
 
 import type { AuthorizationStatus, MessagingPort, PushMessage } from './MessagingPort';
 import { createBannerHost } from './PushBanner';
@@ -9,15 +10,6 @@ import { createBannerHost } from './PushBanner';
 // tap on either is an opened message. The device token is made here and kept in localStorage.
 
 export const TOKEN_KEY = 'zuvaro.push.token';
-
-interface WebSocketLike {
-  readonly readyState: number;
-  onopen: ((ev: unknown) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  send(data: string): void;
-  close(): void;
-}
 
 export interface LocalMessagingOptions {
   /** ws:// or wss:// address of the push socket. */
