@@ -177,7 +177,7 @@ describe('writes through the hosted adapter', () => {
   });
 
   test('transforms, Dates and bytes become the stored values the in-memory adapter stores', async () => {
-    const base: WriteData = { n: 1, list: ['a', 'b'], gone: 'x', keep: 'y', map: { count: 2 } };
+    const base: WriteData = { n: 1, list: ['a', 'b'], gone: 'x', keep: 'y', map: { count: 2 }, whole: { count: 5, other: 1 } };
     const change: WriteData = {
       n: FieldValue.increment(2),
       list: FieldValue.arrayUnion('c', 'a'),
@@ -186,6 +186,8 @@ describe('writes through the hosted adapter', () => {
       'map.added': FieldValue.arrayRemove('z'),
       when: new Date(Date.UTC(2030, 0, 1)),
       raw: new Uint8Array([9]),
+      // A map given whole replaces the stored one, with the transforms inside it.
+      whole: { at: FieldValue.serverTimestamp() },
     };
     for (const port of [memory, hosted]) {
       void port.set('transforms/t1', base).catch(() => undefined);
@@ -198,6 +200,7 @@ describe('writes through the hosted adapter', () => {
       map: { count: 1, added: [] },
       when: Timestamp.fromDate(new Date(Date.UTC(2030, 0, 1))),
       raw: new Uint8Array([9]),
+      whole: { at: expect.any(Timestamp) },
     };
     expect((await memory.getDoc('transforms/t1')).data).toEqual(expected);
     expect((await hosted.getDoc('transforms/t1')).data).toEqual(expected);
