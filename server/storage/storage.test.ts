@@ -54,6 +54,39 @@ describe('uploads', () => {
     expect(res.body.downloadUrl).toMatch(/^\/api\/storage\/o\/users%2F[^/?]+%2Fuploads%2Fmoved\.png\?alt=media&token=[0-9a-f-]{36}$/);
   });
 
+  describe('a part of a file, as a video player asks for it', () => {
+    let url: URL;
+    beforeAll(async () => {
+      const res = await upload(`users/${owner.user.uid}/uploads/clip.mp4`, owner.idToken, Buffer.from('0123456789'), 'video/mp4');
+      url = new URL(res.body.downloadUrl, server.url);
+    });
+
+    test.each([
+      ['bytes=0-3', 206, '0123', 'bytes 0-3/10'],
+      ['bytes=6-', 206, '6789', 'bytes 6-9/10'],
+      ['bytes=-2', 206, '89', 'bytes 8-9/10'],
+      ['bytes=8-99', 206, '89', 'bytes 8-9/10'],
+      ['bytes=10-', 416, '', 'bytes */10'],
+      ['bytes=-0', 416, '', 'bytes */10'],
+      ['bytes=5-2', 200, '0123456789', null],
+      ['bytes=0-1,4-5', 200, '0123456789', null],
+      ['items=0-1', 200, '0123456789', null],
+    ])('%s', async (range, status, body, contentRange) => {
+      const res = await fetch(url, { headers: { range } });
+      expect(res.status).toBe(status);
+      expect(res.headers.get('content-range')).toBe(contentRange);
+      if (status !== 416) expect(await res.text()).toBe(body);
+      expect(res.headers.get('accept-ranges')).toBe('bytes');
+    });
+  });
+
+  test('an object whose file is gone is not found, not a server failure', async () => {
+    const name = `users/${owner.user.uid}/uploads/gone.png`;
+    const res = await upload(name, owner.idToken);
+    fs.rmSync(path.join(server.dataDir, 'storage', ...name.split('/')));
+    expect((await fetch(new URL(res.body.downloadUrl, server.url))).status).toBe(404);
+  });
+
   test('an upload without a content type is kept without one', async () => {
     const res = await upload(`users/${owner.user.uid}/uploads/noext`, owner.idToken, png, 'application/octet-stream');
     expect(res.status).toBe(200);

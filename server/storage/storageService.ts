@@ -21,6 +21,24 @@ interface ObjectRow {
   token: string;
 }
 
+/**
+ * The one byte range a Range header asks for, as [first, last]; null to send the whole file (no
+ * header, another unit, several ranges, or an invalid one); 'unsatisfiable' when it lies past the end.
+ */
+function byteRange(header: string | undefined, size: number): [number, number] | 'unsatisfiable' | null {
+  const m = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    return suffix === 0 || size === 0 ? 'unsatisfiable' : [Math.max(0, size - suffix), size - 1];
+  }
+  const first = Number(m[1]);
+  const last = m[2] === '' ? Infinity : Number(m[2]);
+  if (last < first) return null;
+  if (first >= size) return 'unsatisfiable';
+  return [first, Math.min(last, size - 1)];
+}
+
 const CLASH = () => new HttpError(409, 'invalid-argument', 'The object name clashes with a folder of other objects, or lies below an object');
 
 /** Writes the file whole or not at all; a name that is a folder, or below a file, is refused. */
@@ -83,7 +101,7 @@ export function createStorageService(ctx: ServerContext): Service {
     });
   }
 
-  function download(res: ServerResponse, url: URL) {
+  function download(req: IncomingMessage, res: ServerResponse, url: URL) {
     let name: string;
     try {
       name = decodeURIComponent(url.pathname.slice(PREFIX.length + 1));
@@ -96,15 +114,35 @@ export function createStorageService(ctx: ServerContext): Service {
     if (!row || given.length !== row.token.length || !crypto.timingSafeEqual(given, Buffer.from(row.token))) {
       throw new HttpError(404, 'object-not-found', 'No such object');
     }
-    const bytes = fs.readFileSync(fileOf(segments));
-    res.writeHead(200, {
+    let bytes: Buffer;
+    try {
+      bytes = fs.readFileSync(fileOf(segments));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') throw new HttpError(404, 'object-not-found', 'No such object');
+      throw e;
+    }
+    const headers = {
       'content-type': row.content_type ?? 'application/octet-stream',
-      'content-length': bytes.length,
+      'accept-ranges': 'bytes',
       'cache-control': 'private, max-age=3600',
       'x-content-type-options': 'nosniff',
       // Uploaded SVG or HTML must never run script on this origin.
       'content-security-policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; media-src 'self'; sandbox",
-    });
+    };
+    // Video players ask for parts of the file (and some play nothing without them).
+    const range = byteRange(req.headers.range, bytes.length);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...headers, 'content-range': `bytes */${bytes.length}` });
+      res.end();
+      return;
+    }
+    if (range) {
+      const [first, last] = range;
+      res.writeHead(206, { ...headers, 'content-range': `bytes ${first}-${last}/${bytes.length}`, 'content-length': last - first + 1 });
+      res.end(bytes.subarray(first, last + 1));
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': bytes.length });
     res.end(bytes);
   }
 
@@ -116,7 +154,7 @@ export function createStorageService(ctx: ServerContext): Service {
         return true;
       }
       if (req.method === 'GET' && url.pathname.startsWith(`${PREFIX}/`)) {
-        download(res, url);
+        download(req, res, url);
         return true;
       }
       return false;
