@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { WebSocket } from 'ws';
 
 import type { DocumentsError } from '../../src/platform/documents/DocumentsPort';
 import { conformanceSuite } from '../../src/platform/documents/conformance';
@@ -86,5 +87,47 @@ describe('local adapter connection', () => {
     );
     signIn(null);
     await expect.poll(() => errors).toEqual(['permission-denied']);
+  });
+});
+
+describe('what a client sends that no adapter would', () => {
+  let backend: DocumentsBackend;
+  let ws: WebSocket;
+  let nextId = 1;
+  beforeAll(async () => {
+    backend = await startDocumentsBackend({ rules: openRules });
+    ws = new WebSocket(backend.url);
+    await new Promise((resolve) => ws.once('open', resolve));
+  });
+  afterAll(async () => {
+    ws.close();
+    await backend.close();
+  });
+
+  const answer = (m: object) =>
+    new Promise<{ t: string; code?: string }>((resolve) => {
+      const id = nextId++;
+      const onMessage = (raw: Buffer) => {
+        const reply = JSON.parse(raw.toString()) as { t: string; id: number; code?: string };
+        if (reply.id !== id) return;
+        ws.off('message', onMessage);
+        resolve(reply);
+      };
+      ws.on('message', onMessage);
+      ws.send(JSON.stringify({ ...m, id }));
+    });
+
+  test.each([
+    ['a timestamp with too many nanoseconds', { $ts: [1, 2e9] }],
+    ['a geo point off the globe', { $geo: [91, 0] }],
+    ['a reference to a collection', { $ref: 'users' }],
+    ['a reference with an empty segment', { $ref: 'users//u1' }],
+  ])('%s is refused as invalid-argument', async (_what, value) => {
+    const reply = await answer({
+      t: 'commit',
+      writes: [{ kind: 'set', path: 'raw/d', data: { v: value } }],
+    });
+    expect(reply).toMatchObject({ t: 'error', code: 'invalid-argument' });
+    expect(backend.ctx.store!.get('raw/d').exists).toBe(false);
   });
 });

@@ -91,6 +91,15 @@ function decodeTransform(j: Json): FieldTransform {
   }
 }
 
+/** Builds a value from its parts, a malformed part being the sender's mistake. */
+function make<T>(build: () => T): T {
+  try {
+    return build();
+  } catch (e) {
+    bad((e as Error).message);
+  }
+}
+
 /** Decodes a value; transforms come back as the sentinels that write data carries. */
 export function decodeValue(j: Json): Value {
   if (j === null || typeof j !== 'object') return j;
@@ -102,14 +111,14 @@ export function decodeValue(j: Json): Value {
       case '$ts':
         if (!Array.isArray(inner) || typeof inner[0] !== 'number' || typeof inner[1] !== 'number')
           bad('Malformed timestamp');
-        return new Timestamp(inner[0], inner[1]);
+        return make(() => new Timestamp(inner[0] as number, inner[1] as number));
       case '$geo':
         if (!Array.isArray(inner) || typeof inner[0] !== 'number' || typeof inner[1] !== 'number')
           bad('Malformed geo point');
-        return new GeoPoint(inner[0], inner[1]);
+        return make(() => new GeoPoint(inner[0] as number, inner[1] as number));
       case '$ref':
         if (typeof inner !== 'string') bad('Malformed reference');
-        return new DocumentReference(inner);
+        return make(() => new DocumentReference(inner));
       case '$bytes':
         if (typeof inner !== 'string') bad('Malformed bytes');
         return base64ToBytes(inner);
