@@ -27,6 +27,7 @@ describe('reverse geocoding', () => {
     ['nothing far from every place', '40.0', '-3.7', undefined],
     ['nothing for coordinates that are not numbers', 'abc', '8.7', undefined],
     ['nothing for a latitude out of range', '95', '8.7', undefined],
+    ['nothing for a missing longitude', '47.4996', '', undefined],
   ])('answers %s', async (_case, lat, lon, name) => {
     const res = await server.api(`/reverse?lat=${lat}&lon=${lon}`);
     expect(res.status).toBe(200);
