@@ -122,6 +122,8 @@ describe('what a client sends that no adapter would', () => {
     ['a geo point off the globe', { $geo: [91, 0] }],
     ['a reference to a collection', { $ref: 'users' }],
     ['a reference with an empty segment', { $ref: 'users//u1' }],
+    ['a transform outside its wrapping', { __transform: 'arrayUnion', elements: 5 }],
+    ['an unknown transform outside its wrapping', { __transform: 'shuffle' }],
   ])('%s is refused as invalid-argument', async (_what, value) => {
     const reply = await answer({
       t: 'commit',

@@ -137,7 +137,11 @@ export function decodeValue(j: Json): Value {
 
 function decodeMap(j: { [k: string]: Json }): { [k: string]: Value } {
   const out: { [k: string]: Value } = {};
-  for (const [k, e] of Object.entries(j)) putKey(out, k, decodeValue(e));
+  for (const [k, e] of Object.entries(j)) {
+    // Transforms travel as {"$tf": ...} only; a bare marker would skip their checks.
+    if (k === '__transform') bad('Malformed map: a transform outside its wrapping');
+    putKey(out, k, decodeValue(e));
+  }
   return out;
 }
 
