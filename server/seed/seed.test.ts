@@ -120,11 +120,14 @@ describe('demo data', () => {
     server.context.store!.commit([
       { kind: 'set', path: 'users/someone', data: { email: 'someone@example.com' } },
       { kind: 'set', path: 'night_clubs/stale', data: { name: 'Closed long ago' } },
+      // Someone signed up with an organizer's address and made an event of their own.
+      { kind: 'set', path: 'events/own-event', data: { event_name: 'Own night', creator: 'booking@nachtfalter.example' } },
     ]);
     const before = all('events').length;
     loadSeed(server.context.db, server.context.store!, { reset: true, now });
     expect(server.context.store!.get('night_clubs/stale').exists).toBe(false);
     expect(server.context.store!.get('users/someone').exists).toBe(true);
+    expect(server.context.store!.get('events/own-event').exists).toBe(true);
     expect(all('events')).toHaveLength(before);
   });
 });

@@ -3,7 +3,7 @@ import type { Db } from '../database';
 import { replacePlaces } from '../geocode/places';
 import type { ServerDocumentStore } from '../http';
 
-import { SEED_COLLECTIONS, SEED_ORGANIZER_UIDS, SEED_PLACES, seedDocuments } from './seedData';
+import { SEED_COLLECTIONS, SEED_EVENT_ID_PREFIX, SEED_ORGANIZER_UIDS, SEED_PLACES, seedDocuments } from './seedData';
 
 // Loads the demo data: into an empty database at first start, or afresh on request.
 
@@ -31,7 +31,9 @@ function seededPaths(store: ServerDocumentStore): string[] {
     paths.push(`users/${uid}`);
     const emails = store.get(`users/${uid}`).data?.email;
     if (typeof emails !== 'string') continue;
-    for (const e of store.query({ collection: 'events', filters: [{ field: 'creator', op: '==', value: emails }], orderBy: [] }).docs) {
+    const events = store.query({ collection: 'events', filters: [{ field: 'creator', op: '==', value: emails }], orderBy: [] }).docs;
+    // Someone may sign up with an organizer's address: the events they make are theirs.
+    for (const e of events.filter((d) => d.ref.id.startsWith(SEED_EVENT_ID_PREFIX))) {
       paths.push(...all(`${e.ref.path}/lineup`), ...all(`${e.ref.path}/ticket_types`), e.ref.path);
     }
   }

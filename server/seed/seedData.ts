@@ -101,6 +101,8 @@ const slug = (s: string) => s.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(
 
 export const SEED_ORGANIZER_UIDS = ORGANIZERS.map((o) => o.uid);
 export const SEED_COLLECTIONS = ['app_info', 'GenreSearches', 'night_clubs', 'eventFrogEvents'] as const;
+/** Ids of the events the demo data writes start so; a user's own event never does. */
+export const SEED_EVENT_ID_PREFIX = 'seed-event-';
 
 /** Every document of the demo data, with dates counted from `now`. */
 export function seedDocuments(now: Date): SeedDoc[] {
@@ -166,7 +168,7 @@ export function seedDocuments(now: Date): SeedDoc[] {
     const o = ORGANIZERS[e.org];
     const club = CLUBS[e.club];
     const start = nightOf(now, e.days);
-    const id = `seed-event-${i + 1}`;
+    const id = `${SEED_EVENT_ID_PREFIX}${i + 1}`;
     const banner = seedPicture(`${id}-banner`, { title: e.name, from: o.colours[0], to: o.colours[1], shape: 'banner' });
     docs.push({
       path: `events/${id}`,
