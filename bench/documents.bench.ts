@@ -349,7 +349,7 @@ async function liveBench(events: [string, DocumentData][]): Promise<void> {
     );
     console.log(`  write → first listener's snapshot  p50 ${ms(fastest.p50)}  p95 ${ms(fastest.p95)}`);
     console.log(
-      '  (all 200 clients share this process, so later deliveries wait for the decoding of earlier ones)',
+      `  (all ${LISTENERS} clients share this process, so later deliveries wait for the decoding of earlier ones)`,
     );
     console.log(`  bare WebSocket echo on loopback    p50 ${ms(echo.p50)}  p95 ${ms(echo.p95)}`);
     console.log(
