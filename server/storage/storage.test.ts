@@ -40,8 +40,19 @@ describe('uploads', () => {
 
   test('a download URL with a wrong token finds nothing', async () => {
     const res = await upload(`users/${owner.user.uid}/uploads/2.png`, owner.idToken);
+    const neighbour = await upload(`users/${other.user.uid}/uploads/3.png`, other.idToken);
     const url = new URL(res.body.downloadUrl, server.url);
-    url.searchParams.set('token', 'guessed');
+    const wrongTokens = [
+      'guessed',
+      new URL(neighbour.body.downloadUrl, server.url).searchParams.get('token')!,
+      owner.idToken,
+      '',
+    ];
+    for (const token of wrongTokens) {
+      url.searchParams.set('token', token);
+      expect((await fetch(url)).status, token).toBe(404);
+    }
+    url.searchParams.delete('token');
     expect((await fetch(url)).status).toBe(404);
   });
 
