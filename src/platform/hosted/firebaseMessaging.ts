@@ -38,6 +38,38 @@ export function parseMessage(raw: unknown): PushMessage | null {
   }
 }
 
+/** How long a just registered worker may take to become active before the token lookup fails. */
+const ACTIVATION_TIMEOUT_MS = 10_000;
+
+/**
+ * The registration once its worker is active: a first registration is still installing when
+ * register() resolves, and push subscriptions need an active worker.
+ */
+function whenActive(registration: ServiceWorkerRegistration): Promise<ServiceWorkerRegistration> {
+  if (registration.active) return Promise.resolve(registration);
+  const incoming = registration.installing ?? registration.waiting;
+  if (!incoming) return Promise.reject(new Error('The push service worker did not install'));
+  const worker: ServiceWorker = incoming;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      worker.removeEventListener('statechange', onChange);
+      reject(new Error('The push service worker did not become active'));
+    }, ACTIVATION_TIMEOUT_MS);
+    function onChange() {
+      if (worker.state === 'activated') {
+        clearTimeout(timer);
+        worker.removeEventListener('statechange', onChange);
+        resolve(registration);
+      } else if (worker.state === 'redundant') {
+        clearTimeout(timer);
+        worker.removeEventListener('statechange', onChange);
+        reject(new Error('The push service worker was replaced before it became active'));
+      }
+    }
+    worker.addEventListener('statechange', onChange);
+  });
+}
+
 export function createFirebaseMessaging(messaging: () => Messaging, vapidKey: string | null): MessagingPort {
   const initial = typeof window !== 'undefined' ? takeOpenedMessageFromLocation(window.location, window.history) : null;
   let initialTaken = false;
@@ -57,7 +89,7 @@ export function createFirebaseMessaging(messaging: () => Messaging, vapidKey: st
 
   const fetchToken = async (): Promise<string | null> => {
     if (!vapidKey || !(await isSupported()) || Notification.permission !== 'granted') return null;
-    const registration = await navigator.serviceWorker.register(PUSH_SW_URL);
+    const registration = await whenActive(await navigator.serviceWorker.register(PUSH_SW_URL));
     const token = await getToken(messaging(), { vapidKey, serviceWorkerRegistration: registration });
     if (token && lastToken !== null && token !== lastToken) for (const l of tokenListeners) l(token);
     lastToken = token || null;
