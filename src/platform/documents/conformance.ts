@@ -445,6 +445,10 @@ const cases: Case[] = [
       const items = col('bad');
       await expectCode(port.set(`${items}/d`, { a: undefined } as unknown as WriteData), 'invalid-argument');
       await expectCode(port.set(`${items}/d`, { a: FieldValue.delete() }), 'invalid-argument');
+      // A list never holds a list, whichever way it is written.
+      await expectCode(port.set(`${items}/d`, { a: [[1]] }), 'invalid-argument');
+      await expectCode(port.set(`${items}/d`, { a: FieldValue.arrayUnion([1]) }), 'invalid-argument');
+      await expectCode(port.set(`${items}/d`, { a: FieldValue.arrayRemove([1]) }), 'invalid-argument');
       await expectCode(port.set(items, { a: 1 }), 'invalid-argument');
       await expectCode(
         port.getQuery({ collection: `${items}/d`, filters: [], orderBy: [] }),

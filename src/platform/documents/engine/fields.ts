@@ -165,6 +165,15 @@ export function cloneData(d: DocumentData): DocumentData {
   return cloneValue(d) as DocumentData;
 }
 
+/** The elements given to arrayUnion or arrayRemove: never lists, as no list holds a list. */
+function listElements(elements: unknown, where: string): readonly unknown[] {
+  if (!Array.isArray(elements))
+    throw new DocumentsError('invalid-argument', `Malformed list transform (field ${where})`);
+  if (elements.some((e) => Array.isArray(e)))
+    throw new DocumentsError('invalid-argument', `Nested lists are not supported (found in field ${where})`);
+  return elements;
+}
+
 /**
  * The value a transform leaves in a field. Pending server timestamps are
  * resolved at once to the commit time: the writer's own snapshot already
@@ -186,15 +195,15 @@ export function applyTransform(
     }
     case 'arrayUnion': {
       const out: Value[] = Array.isArray(current) ? [...(current as Value[])] : [];
-      for (const e of t.elements) {
+      for (const e of listElements(t.elements, where)) {
         const stored = toStoredValue(e, where);
         if (!out.some((x) => valuesEqual(x, stored))) out.push(stored);
       }
       return out;
     }
     case 'arrayRemove': {
+      const remove = listElements(t.elements, where).map((e) => toStoredValue(e, where));
       if (!Array.isArray(current)) return [];
-      const remove = t.elements.map((e) => toStoredValue(e, where));
       return (current as Value[]).filter((x) => !remove.some((r) => valuesEqual(x, r)));
     }
     case 'delete':
