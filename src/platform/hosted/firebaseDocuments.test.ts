@@ -92,6 +92,10 @@ const QUERIES: [string, Query][] = [
   ['equality on bytes', q('mixed', { filters: [{ field: 'v', op: '==', value: new Uint8Array([1, 2]) }] })],
   ['a range on timestamps', q('mixed', { filters: [{ field: 'v', op: '<', value: day(1) }] })],
   ['a range on references', q('mixed', { filters: [{ field: 'v', op: '<=', value: new DocumentReference('users/u3') }] })],
+  ['== matches one value kind only', q('mixed', { filters: [{ field: 'v', op: '==', value: 3 }] })],
+  ['array-contains-any on a mixed field', q('mixed', { filters: [{ field: 'v', op: 'array-contains-any', value: ['z', 'a'] }] })],
+  ['ties broken by path in the last direction, then limited', q('events', { orderBy: [{ field: 'creator', direction: 'desc' }], limit: 4 })],
+  ['texts ordered by code point, not by UTF-16 unit', q('texts', { orderBy: [{ field: 's', direction: 'asc' }] })],
   ['equality on a geo point', q('events', { filters: [{ field: 'location', op: '==', value: new GeoPoint(47.5, 8.7) }] })],
 ];
 
@@ -100,6 +104,8 @@ function seed(port: DocumentsPort, awaitWrites: boolean): Promise<unknown> {
   for (const [id, data] of Object.entries(EVENTS)) writes.push(port.set(`events/${id}`, data));
   for (const [path, data] of LINEUPS) writes.push(port.set(path, data));
   for (const [id, data] of Object.entries(MIXED)) writes.push(port.set(`mixed/${id}`, data));
+  // U+FF5E is one UTF-16 unit above the surrogates that encode U+1F600.
+  for (const [id, t] of Object.entries({ smile: '\u{1F600}', tilde: '\uFF5E', a: 'a' })) writes.push(port.set(`texts/${id}`, { s: t }));
   // Offline, the SDK applies writes to its local view at once but acknowledges them only once a server
   // has them, which never happens here.
   for (const w of writes) w.catch(() => undefined);
