@@ -89,6 +89,11 @@ const writes: [string, boolean, WriteOp][] = [
     false,
     update('users/bob', { followed_by: FieldValue.arrayUnion(alice), isOrganizer: false }),
   ],
+  [
+    'following while adding fields named like built-ins',
+    false,
+    update('users/bob', { followed_by: FieldValue.arrayUnion(alice), constructor: {}, toString: {} }),
+  ],
   ['unfollowing', true, update('users/bob', { followed_by: FieldValue.arrayRemove(alice) })],
   ['dropping all followers', false, update('users/bob', { followed_by: [] })],
   [

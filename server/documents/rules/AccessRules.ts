@@ -26,11 +26,15 @@ function isCallerRef(v: Value | undefined, caller: Identity): boolean {
   return v instanceof DocumentReference && v.path === callerRefPath(caller);
 }
 
+const own = (data: DocumentData, key: string): Value | undefined =>
+  Object.prototype.hasOwnProperty.call(data, key) ? data[key] : undefined;
+
 function changedKeys(before: DocumentData, after: DocumentData): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   return [...keys].filter((k) => {
-    const a = before[k];
-    const b = after[k];
+    // Own fields only: a field named like a built-in ("constructor") is new, not equal to the built-in.
+    const a = own(before, k);
+    const b = own(after, k);
     if (a === undefined || b === undefined) return a !== b;
     return !valuesEqual(a, b);
   });
