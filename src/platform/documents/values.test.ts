@@ -21,3 +21,9 @@ describe('DocumentReference', () => {
 test('Timestamp round-trips milliseconds, including before the epoch', () => {
   for (const ms of [0, 1, 1_734_000_000_123, -1]) expect(Timestamp.fromMillis(ms).toMillis()).toBe(ms);
 });
+
+test('Timestamp from fractional milliseconds stays within its second', () => {
+  const t = Timestamp.fromMillis(1999.9999999);
+  expect([t.seconds, t.toMillis()]).toEqual([1, 1999]);
+  expect(t.nanoseconds).toBeLessThan(1e9);
+});
