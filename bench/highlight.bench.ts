@@ -62,5 +62,7 @@ export async function run(): Promise<void> {
   const emptyMs = timePerRun(500, () => {
     sink += highlightOccurrences(long, '').length;
   });
-  console.log(`empty query on the same text: ${(emptyMs * 1000).toFixed(1)} µs (${sink} segments made in all runs)`);
+  console.log(
+    `empty query on the same text: ${(emptyMs * 1000).toFixed(1)} µs (${sink} segments made in all runs)`,
+  );
 }

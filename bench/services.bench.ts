@@ -10,7 +10,20 @@ import { GeoPoint, Timestamp } from '../src/platform/documents/values';
 // keeping the search index current after a write, and password sign-in (scrypt).
 
 const MIRRORED = 5000;
-const WORDS = ['Rave', 'Techno', 'House', 'Jazz', 'Latin', 'Open Air', 'Indie', 'Hits', 'Neon', 'Warehouse', 'Garden', 'Night'];
+const WORDS = [
+  'Rave',
+  'Techno',
+  'House',
+  'Jazz',
+  'Latin',
+  'Open Air',
+  'Indie',
+  'Hits',
+  'Neon',
+  'Warehouse',
+  'Garden',
+  'Night',
+];
 
 async function timed(n: number, step: (i: number) => Promise<unknown>): Promise<number> {
   const t0 = performance.now();
@@ -35,7 +48,8 @@ export async function run(): Promise<void> {
       },
     }));
     for (let i = 0; i < ops.length; i += 500) store.commit(ops.slice(i, i + 500));
-    const search = (q: string) => server.api('/api/search/1/indexes/eventFrogEvents/query', { json: { query: q, hitsPerPage: 100 } });
+    const search = (q: string) =>
+      server.api('/api/search/1/indexes/eventFrogEvents/query', { json: { query: q, hitsPerPage: 100 } });
 
     const heapBefore = process.memoryUsage().heapUsed;
     const first = await timed(1, () => search('techno'));
@@ -47,15 +61,27 @@ export async function run(): Promise<void> {
       return search('fresh');
     });
     const signUp = await timed(5, (i) => server.signUp(`bench${i}@example.com`, 'bench-password'));
-    const signIn = await timed(10, (i) => server.api('/api/auth/signIn', { json: { email: `bench${i % 5}@example.com`, password: 'bench-password' } }));
-    const wrong = await timed(10, () => server.api('/api/auth/signIn', { json: { email: 'nobody@example.com', password: 'bench-password' } }));
+    const signIn = await timed(10, (i) =>
+      server.api('/api/auth/signIn', {
+        json: { email: `bench${i % 5}@example.com`, password: 'bench-password' },
+      }),
+    );
+    const wrong = await timed(10, () =>
+      server.api('/api/auth/signIn', { json: { email: 'nobody@example.com', password: 'bench-password' } }),
+    );
 
     console.log(`search over ${MIRRORED} mirrored events (HTTP round trip, 100 hits a page):`);
-    console.log(`  first query (builds the index): ${first.toFixed(1)} ms, heap +${heapIndex.toFixed(1)} MiB`);
+    console.log(
+      `  first query (builds the index): ${first.toFixed(1)} ms, heap +${heapIndex.toFixed(1)} MiB`,
+    );
     console.log(`  query: ${query.toFixed(1)} ms; query with a typo: ${typo.toFixed(1)} ms`);
-    console.log(`  write then query (index rebuilt from the live result): ${afterWrite.toFixed(1)} ms (${(afterWrite / query).toFixed(1)}x a plain query)`);
+    console.log(
+      `  write then query (index rebuilt from the live result): ${afterWrite.toFixed(1)} ms (${(afterWrite / query).toFixed(1)}x a plain query)`,
+    );
     console.log('auth (scrypt N=16384, r=8):');
-    console.log(`  sign-up ${signUp.toFixed(1)} ms, sign-in ${signIn.toFixed(1)} ms, unknown address ${wrong.toFixed(1)} ms (ratio ${(wrong / signIn).toFixed(2)})`);
+    console.log(
+      `  sign-up ${signUp.toFixed(1)} ms, sign-in ${signIn.toFixed(1)} ms, unknown address ${wrong.toFixed(1)} ms (ratio ${(wrong / signIn).toFixed(2)})`,
+    );
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

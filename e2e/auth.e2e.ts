@@ -14,7 +14,9 @@ const e2e = e2eHarness();
 type PortFn = (name: string) => any;
 
 async function openApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as unknown as { __zuvaroPort?: unknown }).__zuvaroPort === 'function');
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __zuvaroPort?: unknown }).__zuvaroPort === 'function',
+  );
 }
 
 test('signs up with e-mail and password, reloads, and is still signed in', async () => {
@@ -40,8 +42,15 @@ test('signs up with e-mail and password, reloads, and is still signed in', async
     await auth.ready();
     const token = await auth.getIdToken();
     // The documents socket proves the same user with that token.
-    await port('documents').set(`users/${auth.currentUser.uid}`, { email: auth.currentUser.email, uid: auth.currentUser.uid });
-    return { uid: auth.currentUser?.uid as string, email: auth.currentUser?.email as string, token: token as string };
+    await port('documents').set(`users/${auth.currentUser.uid}`, {
+      email: auth.currentUser.email,
+      uid: auth.currentUser.uid,
+    });
+    return {
+      uid: auth.currentUser?.uid as string,
+      email: auth.currentUser?.email as string,
+      token: token as string,
+    };
   });
   expect(after.uid).toBe(uid);
   expect(after.email).toBe('night.owl@example.com');
@@ -75,7 +84,11 @@ test('the provider chooser is a dialog with cancel, and a push message shows as 
   const signingIn = page.evaluate(async () => {
     const port = (window as unknown as { __zuvaroPort: PortFn }).__zuvaroPort;
     const user = await port('auth').signInWithProvider('google');
-    const opened = new Promise<string>((resolve) => port('messaging').onMessageOpened((m: { data: { initialPageName: string } }) => resolve(m.data.initialPageName)));
+    const opened = new Promise<string>((resolve) =>
+      port('messaging').onMessageOpened((m: { data: { initialPageName: string } }) =>
+        resolve(m.data.initialPageName),
+      ),
+    );
     (window as unknown as { __opened: Promise<string> }).__opened = opened;
     return user.uid as string;
   });
@@ -106,6 +119,8 @@ test('the provider chooser is a dialog with cancel, and a push message shows as 
   await page.waitForTimeout(400);
   await screenshot(page, 'push-banner');
   await banner.tap();
-  expect(await page.evaluate(() => (window as unknown as { __opened: Promise<string> }).__opened)).toBe('EventList');
+  expect(await page.evaluate(() => (window as unknown as { __opened: Promise<string> }).__opened)).toBe(
+    'EventList',
+  );
   await context.close();
 });

@@ -8,7 +8,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) {
-    if (!fs.existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points to a missing file: ${fromSetting}`);
+    if (!fs.existsSync(fromSetting))
+      throw new Error(`CHROMIUM_PATH points to a missing file: ${fromSetting}`);
     return fromSetting;
   }
   for (const name of ['chromium', 'chromium-browser']) {
@@ -19,7 +20,7 @@ export function findChromium(): string {
       // not on PATH under this name
     }
   }
-  throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -41,7 +42,10 @@ export async function launchBrowser(): Promise<Browser> {
  * A phone-sized context with touch: 390 x 844. With `testHooks`, every page sets the test flag
  * before the app loads, so the app exposes its ports and navigator to the test.
  */
-export async function newPhoneContext(browser: Browser, options: { testHooks?: boolean } = {}): Promise<BrowserContext> {
+export async function newPhoneContext(
+  browser: Browser,
+  options: { testHooks?: boolean } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

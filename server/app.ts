@@ -45,7 +45,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   const db = openDatabase(settings.dataDir);
   const context: ServerContext = { settings, db, verifyIdToken: () => null };
   const services = createServices(context);
-  if (settings.seedOnStart && seedIfEmpty(db, context.store)) console.log('Loaded the demo data into the empty database.');
+  if (settings.seedOnStart && seedIfEmpty(db, context.store))
+    console.log('Loaded the demo data into the empty database.');
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');

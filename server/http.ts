@@ -1,7 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import type { DocumentSnapshot, Query, QuerySnapshot, Unsubscribe, WriteOp } from '../src/platform/documents/DocumentsPort';
+import type {
+  DocumentSnapshot,
+  Query,
+  QuerySnapshot,
+  Unsubscribe,
+  WriteOp,
+} from '../src/platform/documents/DocumentsPort';
 
 import type { Db } from './database';
 import type { Settings } from './settings';

@@ -12,7 +12,9 @@ const db = openDatabase(settings.dataDir);
 try {
   const store = new DocumentStore(db);
   if (!reset && isSeeded(db, store)) {
-    console.log(`The database in ${settings.dataDir} already holds the demo data; use --reset to load it afresh.`);
+    console.log(
+      `The database in ${settings.dataDir} already holds the demo data; use --reset to load it afresh.`,
+    );
   } else {
     const count = loadSeed(db, store, { reset });
     console.log(`Loaded ${count} demo documents into ${settings.dataDir}.`);

@@ -6,7 +6,12 @@ import { HttpError } from '../http';
 
 // Accounts of the embedded auth service, kept in SQLite.
 
-const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) => Promise<Buffer>;
+const scrypt = promisify(crypto.scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: crypto.ScryptOptions,
+) => Promise<Buffer>;
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 } as const;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -43,7 +48,11 @@ interface AccountRow {
 }
 
 export const INVALID_CREDENTIAL = (): HttpError =>
-  new HttpError(400, 'invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.');
+  new HttpError(
+    400,
+    'invalid-credential',
+    'The supplied auth credential is incorrect, malformed or has expired.',
+  );
 
 function toAccount(r: AccountRow): Account {
   return {
@@ -58,7 +67,8 @@ function toAccount(r: AccountRow): Account {
 }
 
 function normaliseEmail(raw: unknown): string {
-  if (typeof raw !== 'string' || !EMAIL.test(raw.trim())) throw new HttpError(400, 'invalid-email', 'The email address is badly formatted.');
+  if (typeof raw !== 'string' || !EMAIL.test(raw.trim()))
+    throw new HttpError(400, 'invalid-email', 'The email address is badly formatted.');
   return raw.trim().toLowerCase();
 }
 
@@ -104,7 +114,8 @@ export class AccountStore {
   }
 
   get(uid: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    const row = this.db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as
+      AccountRow | undefined;
     return row ? toAccount(row) : null;
   }
 
@@ -133,10 +144,11 @@ export class AccountStore {
   }
 
   async checkPassword(rawEmail: unknown, password: unknown): Promise<Account> {
-    if (typeof rawEmail !== 'string' || typeof password !== 'string' || password === '') throw INVALID_CREDENTIAL();
-    const row = this.db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(rawEmail.trim().toLowerCase()) as
-      | AccountRow
-      | undefined;
+    if (typeof rawEmail !== 'string' || typeof password !== 'string' || password === '')
+      throw INVALID_CREDENTIAL();
+    const row = this.db
+      .prepare('SELECT * FROM auth_accounts WHERE email = ?')
+      .get(rawEmail.trim().toLowerCase()) as AccountRow | undefined;
     // Hash even for an unknown address, so timing does not tell which addresses exist.
     const salt = row?.password_salt ?? crypto.randomBytes(16);
     const hash = await hashPassword(password, salt);
@@ -146,21 +158,28 @@ export class AccountStore {
 
   listIdentities(provider: 'google' | 'apple'): LocalIdentity[] {
     const rows = this.db
-      .prepare('SELECT id, provider, display_name, email FROM auth_identities WHERE provider = ? ORDER BY display_name')
+      .prepare(
+        'SELECT id, provider, display_name, email FROM auth_identities WHERE provider = ? ORDER BY display_name',
+      )
       .all(provider) as { id: string; provider: 'google' | 'apple'; display_name: string; email: string }[];
     return rows.map((r) => ({ id: r.id, provider: r.provider, displayName: r.display_name, email: r.email }));
   }
 
   accountOfIdentity(provider: 'google' | 'apple', id: unknown): Account {
-    const row = this.db.prepare('SELECT uid FROM auth_identities WHERE id = ? AND provider = ?').get(String(id), provider) as
-      | { uid: string }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT uid FROM auth_identities WHERE id = ? AND provider = ?')
+      .get(String(id), provider) as { uid: string } | undefined;
     const account = row ? this.get(row.uid) : null;
     if (!account) throw INVALID_CREDENTIAL();
     return account;
   }
 
-  createIdentity(provider: 'google' | 'apple', rawName: unknown, rawEmail: unknown, nowSeconds: number): Account {
+  createIdentity(
+    provider: 'google' | 'apple',
+    rawName: unknown,
+    rawEmail: unknown,
+    nowSeconds: number,
+  ): Account {
     const email = normaliseEmail(rawEmail);
     const name = typeof rawName === 'string' ? rawName.trim() : '';
     if (!name) throw new HttpError(400, 'invalid-argument', 'A name is needed');
@@ -168,10 +187,14 @@ export class AccountStore {
     const uid = newUid();
     this.db.transaction(() => {
       this.db
-        .prepare(`INSERT INTO auth_accounts (uid, email, display_name, provider, created_at) VALUES (?, ?, ?, ?, ?)`)
+        .prepare(
+          `INSERT INTO auth_accounts (uid, email, display_name, provider, created_at) VALUES (?, ?, ?, ?, ?)`,
+        )
         .run(uid, email, name, provider, nowSeconds);
       this.db
-        .prepare('INSERT INTO auth_identities (id, provider, display_name, email, uid) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO auth_identities (id, provider, display_name, email, uid) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(crypto.randomUUID(), provider, name, email, uid);
     })();
     return this.get(uid)!;
@@ -183,22 +206,25 @@ export class AccountStore {
 
   issueRefreshToken(uid: string, authTime: number): string {
     const token = crypto.randomBytes(32).toString('base64url');
-    this.db.prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, auth_time) VALUES (?, ?, ?)').run(sha256(token), uid, authTime);
+    this.db
+      .prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, auth_time) VALUES (?, ?, ?)')
+      .run(sha256(token), uid, authTime);
     return token;
   }
 
   /** The account and sign-in time a refresh token belongs to; null for an unknown or revoked token. */
   redeemRefreshToken(token: unknown): { account: Account; authTime: number } | null {
     if (typeof token !== 'string' || token === '') return null;
-    const row = this.db.prepare('SELECT uid, auth_time FROM auth_refresh_tokens WHERE token_hash = ?').get(sha256(token)) as
-      | { uid: string; auth_time: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT uid, auth_time FROM auth_refresh_tokens WHERE token_hash = ?')
+      .get(sha256(token)) as { uid: string; auth_time: number } | undefined;
     const account = row ? this.get(row.uid) : null;
     return account && row ? { account, authTime: row.auth_time } : null;
   }
 
   revokeRefreshToken(token: unknown): void {
-    if (typeof token === 'string') this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(sha256(token));
+    if (typeof token === 'string')
+      this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(sha256(token));
   }
 
   private refuseTakenEmail(email: string, code = 'email-already-in-use'): void {

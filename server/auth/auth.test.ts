@@ -24,19 +24,39 @@ const errorCode = (res: { body: { error?: { code?: string } } }) => res.body.err
 describe('e-mail accounts', () => {
   test('a new account signs in again with its password, and its ID token names it', async () => {
     const created = await server.signUp('  Party@Example.com ', 'pass word');
-    const signedIn = await server.api('/api/auth/signIn', { json: { email: 'party@example.com', password: 'pass word' } });
+    const signedIn = await server.api('/api/auth/signIn', {
+      json: { email: 'party@example.com', password: 'pass word' },
+    });
     expect(signedIn.status).toBe(200);
     expect(signedIn.body.user.uid).toBe(created.user.uid);
     expect(signedIn.body.user.email).toBe('party@example.com');
-    expect(server.context.verifyIdToken(signedIn.body.idToken)).toEqual({ uid: created.user.uid, email: 'party@example.com' });
+    expect(server.context.verifyIdToken(signedIn.body.idToken)).toEqual({
+      uid: created.user.uid,
+      email: 'party@example.com',
+    });
   });
 
   test.each([
     ['a wrong password', { email: 'a@example.com', password: 'not-the-one' }, 'signIn', 'invalid-credential'],
-    ['an unknown address', { email: 'nobody@example.com', password: 'secret-pass' }, 'signIn', 'invalid-credential'],
+    [
+      'an unknown address',
+      { email: 'nobody@example.com', password: 'secret-pass' },
+      'signIn',
+      'invalid-credential',
+    ],
     ['an empty password', { email: 'a@example.com', password: '' }, 'signIn', 'invalid-credential'],
-    ['an address already in use', { email: 'A@example.com', password: 'another-pass' }, 'signUp', 'email-already-in-use'],
-    ['a password under 6 characters', { email: 'b@example.com', password: '12345' }, 'signUp', 'weak-password'],
+    [
+      'an address already in use',
+      { email: 'A@example.com', password: 'another-pass' },
+      'signUp',
+      'email-already-in-use',
+    ],
+    [
+      'a password under 6 characters',
+      { email: 'b@example.com', password: '12345' },
+      'signUp',
+      'weak-password',
+    ],
     ['a malformed address', { email: 'not-an-address', password: 'secret-pass' }, 'signUp', 'invalid-email'],
   ])('refuses %s', async (_case, body, route, code) => {
     await server.signUp('a@example.com');
@@ -52,13 +72,21 @@ describe('e-mail accounts', () => {
       headers: { 'content-type': 'text/plain' },
     });
     expect(res.status).toBe(415);
-    expect(errorCode(await server.api('/api/auth/signIn', { json: { email: 'csrf@example.com', password: 'secret-pass' } }))).toBe('invalid-credential');
+    expect(
+      errorCode(
+        await server.api('/api/auth/signIn', {
+          json: { email: 'csrf@example.com', password: 'secret-pass' },
+        }),
+      ),
+    ).toBe('invalid-credential');
   });
 
   test('passwords are stored as salted scrypt hashes, never in the clear', async () => {
     await server.signUp('a@example.com', 'same-password');
     await server.signUp('b@example.com', 'same-password');
-    const rows = server.context.db.prepare('SELECT password_salt, password_hash FROM auth_accounts').all() as { password_salt: Buffer; password_hash: Buffer }[];
+    const rows = server.context.db
+      .prepare('SELECT password_salt, password_hash FROM auth_accounts')
+      .all() as { password_salt: Buffer; password_hash: Buffer }[];
     expect(rows).toHaveLength(2);
     expect(rows[0].password_hash.equals(rows[1].password_hash)).toBe(false);
     expect(rows[0].password_salt.equals(rows[1].password_salt)).toBe(false);
@@ -91,7 +119,15 @@ describe('ID tokens', () => {
       const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
       const unsigned = `${b64({ alg: 'none', typ: 'JWT' })}.${claimsOfB}.`;
       const farFuture = `${header}.${b64({ ...JSON.parse(Buffer.from(claimsOfB, 'base64url').toString()), exp: 4e9 })}.${signature}`;
-      for (const forged of [`${header}.${claimsOfB}.${signature}`, foreign.idToken, 'x.y.z', '', a.idToken.slice(0, -2), unsigned, farFuture]) {
+      for (const forged of [
+        `${header}.${claimsOfB}.${signature}`,
+        foreign.idToken,
+        'x.y.z',
+        '',
+        a.idToken.slice(0, -2),
+        unsigned,
+        farFuture,
+      ]) {
         expect(server.context.verifyIdToken(forged)).toBeNull();
       }
     } finally {
@@ -115,7 +151,9 @@ describe('ID tokens', () => {
 
   test('after sign-out the refresh token no longer renews the session', async () => {
     const s = await server.signUp('a@example.com');
-    expect((await server.api('/api/auth/signOut', { json: { refreshToken: s.refreshToken } })).status).toBe(200);
+    expect((await server.api('/api/auth/signOut', { json: { refreshToken: s.refreshToken } })).status).toBe(
+      200,
+    );
     const res = await server.api('/api/auth/token', { json: { refreshToken: s.refreshToken } });
     expect(errorCode(res)).toBe('user-token-expired');
   });
@@ -126,8 +164,14 @@ describe('account deletion', () => {
     const s = await server.signUp('a@example.com');
     expect((await server.api('/api/auth/delete', { json: {}, token: s.idToken })).status).toBe(200);
     expect(server.context.verifyIdToken(s.idToken)).toBeNull();
-    expect(errorCode(await server.api('/api/auth/token', { json: { refreshToken: s.refreshToken } }))).toBe('user-token-expired');
-    expect(errorCode(await server.api('/api/auth/signIn', { json: { email: 'a@example.com', password: 'secret-pass' } }))).toBe('invalid-credential');
+    expect(errorCode(await server.api('/api/auth/token', { json: { refreshToken: s.refreshToken } }))).toBe(
+      'user-token-expired',
+    );
+    expect(
+      errorCode(
+        await server.api('/api/auth/signIn', { json: { email: 'a@example.com', password: 'secret-pass' } }),
+      ),
+    ).toBe('invalid-credential');
   });
 
   test('an old sign-in needs a new one first, even with a freshly renewed token', async () => {
@@ -147,20 +191,34 @@ describe('account deletion', () => {
 
 describe('local stand-ins for Google and Apple', () => {
   test('a made identity is offered by the chooser of its provider and signs in as the same account', async () => {
-    const made = await server.api('/api/auth/federated', { json: { provider: 'google', displayName: 'Mia', email: 'mia@example.com' } });
+    const made = await server.api('/api/auth/federated', {
+      json: { provider: 'google', displayName: 'Mia', email: 'mia@example.com' },
+    });
     expect(made.body.user).toMatchObject({ displayName: 'Mia', email: 'mia@example.com' });
     const google = await server.api('/api/auth/identities?provider=google');
     const apple = await server.api('/api/auth/identities?provider=apple');
-    expect(google.body.identities).toEqual([expect.objectContaining({ displayName: 'Mia', email: 'mia@example.com' })]);
+    expect(google.body.identities).toEqual([
+      expect.objectContaining({ displayName: 'Mia', email: 'mia@example.com' }),
+    ]);
     expect(apple.body.identities).toEqual([]);
-    const again = await server.api('/api/auth/federated', { json: { provider: 'google', identityId: google.body.identities[0].id } });
+    const again = await server.api('/api/auth/federated', {
+      json: { provider: 'google', identityId: google.body.identities[0].id },
+    });
     expect(again.body.user.uid).toBe(made.body.user.uid);
   });
 
   test.each([
-    ['an address held by a password account', { provider: 'apple', displayName: 'A', email: 'a@example.com' }, 'account-exists-with-different-credential'],
+    [
+      'an address held by a password account',
+      { provider: 'apple', displayName: 'A', email: 'a@example.com' },
+      'account-exists-with-different-credential',
+    ],
     ['an identity of another provider', { provider: 'apple', identityId: 'unknown' }, 'invalid-credential'],
-    ['an unknown provider', { provider: 'github', displayName: 'A', email: 'x@example.com' }, 'invalid-argument'],
+    [
+      'an unknown provider',
+      { provider: 'github', displayName: 'A', email: 'x@example.com' },
+      'invalid-argument',
+    ],
   ])('refuses %s', async (_case, body, code) => {
     await server.signUp('a@example.com');
     expect(errorCode(await server.api('/api/auth/federated', { json: body }))).toBe(code);

@@ -76,9 +76,14 @@ export function createAuthService(ctx: ServerContext, now: () => number = () => 
     return claims;
   };
 
-  const routes: Record<string, (req: IncomingMessage, body: Record<string, unknown>) => Promise<unknown> | unknown> = {
-    'POST /api/auth/signUp': async (_req, b) => session(await accounts.createWithPassword(b.email, b.password, seconds()), seconds()),
-    'POST /api/auth/signIn': async (_req, b) => session(await accounts.checkPassword(b.email, b.password), seconds()),
+  const routes: Record<
+    string,
+    (req: IncomingMessage, body: Record<string, unknown>) => Promise<unknown> | unknown
+  > = {
+    'POST /api/auth/signUp': async (_req, b) =>
+      session(await accounts.createWithPassword(b.email, b.password, seconds()), seconds()),
+    'POST /api/auth/signIn': async (_req, b) =>
+      session(await accounts.checkPassword(b.email, b.password), seconds()),
     'POST /api/auth/federated': (_req, b) => {
       const provider = federatedProvider(b.provider);
       const account =
@@ -103,7 +108,11 @@ export function createAuthService(ctx: ServerContext, now: () => number = () => 
     'POST /api/auth/delete': (req) => {
       const claims = signedIn(req);
       if (seconds() - claims.auth_time > RECENT_LOGIN_SECONDS) {
-        throw new HttpError(403, 'requires-recent-login', 'This operation is sensitive and requires recent authentication.');
+        throw new HttpError(
+          403,
+          'requires-recent-login',
+          'This operation is sensitive and requires recent authentication.',
+        );
       }
       accounts.delete(claims.sub);
       return {};
@@ -126,7 +135,10 @@ export function createAuthService(ctx: ServerContext, now: () => number = () => 
         throw new HttpError(415, 'invalid-argument', 'Send JSON');
       }
       const raw = req.method === 'POST' ? await readJson(req, 64 * 1024) : {};
-      const body = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+      const body =
+        typeof raw === 'object' && raw !== null && !Array.isArray(raw)
+          ? (raw as Record<string, unknown>)
+          : {};
       sendJson(res, 200, await route(req, body));
       return true;
     },

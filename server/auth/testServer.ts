@@ -12,7 +12,16 @@ import type { AuthSession } from './authService';
 export interface TestServer extends RunningServer {
   readonly dataDir: string;
   /** POSTs JSON (or GETs without a body) and gives the status and decoded answer. */
-  api(pathname: string, options?: { json?: unknown; token?: string | null; method?: string; body?: Buffer; headers?: Record<string, string> }): Promise<{ status: number; body: any }>;
+  api(
+    pathname: string,
+    options?: {
+      json?: unknown;
+      token?: string | null;
+      method?: string;
+      body?: Buffer;
+      headers?: Record<string, string>;
+    },
+  ): Promise<{ status: number; body: any }>;
   signUp(email: string, password?: string): Promise<AuthSession>;
 }
 
@@ -28,7 +37,11 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
       headers['content-type'] = 'application/json';
       body = JSON.stringify(options.json);
     }
-    const res = await fetch(`${server.url}${pathname}`, { method: options.method ?? (body ? 'POST' : 'GET'), headers, body });
+    const res = await fetch(`${server.url}${pathname}`, {
+      method: options.method ?? (body ? 'POST' : 'GET'),
+      headers,
+      body,
+    });
     const text = await res.text();
     let decoded: unknown = text;
     try {

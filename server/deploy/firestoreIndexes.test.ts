@@ -18,12 +18,33 @@ const { getValidator } = require('firebase-tools/lib/firebaseConfigValidate.js')
   getValidator(): ((config: unknown) => boolean) & { errors?: unknown };
 };
 
-const shape = (s: Partial<QueryShape>): QueryShape => ({ collection: 'events', filters: [], orderBy: [], ...s });
+const shape = (s: Partial<QueryShape>): QueryShape => ({
+  collection: 'events',
+  filters: [],
+  orderBy: [],
+  ...s,
+});
 
 describe('composite indexes a query needs', () => {
   test.each<[string, QueryShape, unknown]>([
-    ['one field, range and order', shape({ filters: [{ field: 'event_date', op: '>' }], orderBy: [{ field: 'event_date', direction: 'asc' }] }), null],
-    ['equalities only', shape({ filters: [{ field: 'event_name', op: '==' }, { field: 'creator', op: '==' }] }), null],
+    [
+      'one field, range and order',
+      shape({
+        filters: [{ field: 'event_date', op: '>' }],
+        orderBy: [{ field: 'event_date', direction: 'asc' }],
+      }),
+      null,
+    ],
+    [
+      'equalities only',
+      shape({
+        filters: [
+          { field: 'event_name', op: '==' },
+          { field: 'creator', op: '==' },
+        ],
+      }),
+      null,
+    ],
     [
       'equality + membership + range + order',
       shape({
@@ -43,7 +64,11 @@ describe('composite indexes a query needs', () => {
     ],
     [
       'equality + descending order on another field',
-      shape({ collection: 'chat_messages', filters: [{ field: 'chat', op: '==' }], orderBy: [{ field: 'timestamp', direction: 'desc' }] }),
+      shape({
+        collection: 'chat_messages',
+        filters: [{ field: 'chat', op: '==' }],
+        orderBy: [{ field: 'timestamp', direction: 'desc' }],
+      }),
       [
         { fieldPath: 'chat', order: 'ASCENDING' },
         { fieldPath: 'timestamp', order: 'DESCENDING' },
@@ -51,7 +76,12 @@ describe('composite indexes a query needs', () => {
     ],
     [
       'range on a field that is not ordered on',
-      shape({ filters: [{ field: 'creator', op: '==' }, { field: 'event_date', op: '>=' }] }),
+      shape({
+        filters: [
+          { field: 'creator', op: '==' },
+          { field: 'event_date', op: '>=' },
+        ],
+      }),
       [
         { fieldPath: 'creator', order: 'ASCENDING' },
         { fieldPath: 'event_date', order: 'ASCENDING' },
@@ -59,7 +89,13 @@ describe('composite indexes a query needs', () => {
     ],
     [
       'ranges on several fields: ordered by field name after the explicit order',
-      shape({ filters: [{ field: 'price', op: '>' }, { field: 'event_date', op: '<' }, { field: 'creator', op: '==' }] }),
+      shape({
+        filters: [
+          { field: 'price', op: '>' },
+          { field: 'event_date', op: '<' },
+          { field: 'creator', op: '==' },
+        ],
+      }),
       [
         { fieldPath: 'creator', order: 'ASCENDING' },
         { fieldPath: 'event_date', order: 'ASCENDING' },
@@ -68,7 +104,10 @@ describe('composite indexes a query needs', () => {
     ],
     [
       'a range under a descending order on another field runs descending too',
-      shape({ filters: [{ field: 'price', op: '>=' }], orderBy: [{ field: 'event_date', direction: 'desc' }] }),
+      shape({
+        filters: [{ field: 'price', op: '>=' }],
+        orderBy: [{ field: 'event_date', direction: 'desc' }],
+      }),
       [
         { fieldPath: 'event_date', order: 'DESCENDING' },
         { fieldPath: 'price', order: 'DESCENDING' },
@@ -76,7 +115,12 @@ describe('composite indexes a query needs', () => {
     ],
     [
       'array-contains with an equality',
-      shape({ filters: [{ field: 'visibility', op: '==' }, { field: 'tags', op: 'array-contains' }] }),
+      shape({
+        filters: [
+          { field: 'visibility', op: '==' },
+          { field: 'tags', op: 'array-contains' },
+        ],
+      }),
       [
         { fieldPath: 'visibility', order: 'ASCENDING' },
         { fieldPath: 'tags', arrayConfig: 'CONTAINS' },
@@ -88,10 +132,21 @@ describe('composite indexes a query needs', () => {
   });
 
   test('a collection-group query gets a collection-group index named by the group', () => {
-    const index = requiredIndex({ collectionGroup: 'lineup', filters: [{ field: 'dj', op: '==' }], orderBy: [{ field: 'starting_time', direction: 'asc' }] });
+    const index = requiredIndex({
+      collectionGroup: 'lineup',
+      filters: [{ field: 'dj', op: '==' }],
+      orderBy: [{ field: 'starting_time', direction: 'asc' }],
+    });
     expect(index).toMatchObject({ collectionGroup: 'lineup', queryScope: 'COLLECTION_GROUP' });
-    expect(requiredIndex(shape({ collection: 'events/e1/lineup', filters: [{ field: 'a', op: '==' }], orderBy: [{ field: 'b', direction: 'asc' }] })))
-      .toMatchObject({ collectionGroup: 'lineup', queryScope: 'COLLECTION' });
+    expect(
+      requiredIndex(
+        shape({
+          collection: 'events/e1/lineup',
+          filters: [{ field: 'a', op: '==' }],
+          orderBy: [{ field: 'b', direction: 'asc' }],
+        }),
+      ),
+    ).toMatchObject({ collectionGroup: 'lineup', queryScope: 'COLLECTION' });
   });
 });
 
@@ -103,22 +158,44 @@ describe('collection-group queries served by single-field indexes', () => {
     { order: 'DESCENDING', queryScope: 'COLLECTION' },
     { arrayConfig: 'CONTAINS', queryScope: 'COLLECTION' },
   ];
-  const group = (s: Partial<QueryShape>): QueryShape => ({ collectionGroup: 'lineup', filters: [], orderBy: [], ...s });
+  const group = (s: Partial<QueryShape>): QueryShape => ({
+    collectionGroup: 'lineup',
+    filters: [],
+    orderBy: [],
+    ...s,
+  });
 
   test('each field of such a query gets its collection-group index; a composite or a collection query needs none', () => {
     const overrides = requiredFieldOverrides([
       group({ orderBy: [{ field: 'starting_time', direction: 'desc' }] }),
       group({ filters: [{ field: 'starting_time', op: '>=' }] }),
-      group({ filters: [{ field: 'dj', op: '==' }, { field: 'stage', op: 'in' }] }),
+      group({
+        filters: [
+          { field: 'dj', op: '==' },
+          { field: 'stage', op: 'in' },
+        ],
+      }),
       group({ filters: [{ field: 'genres', op: 'array-contains' }] }),
       group({ filters: [{ field: 'a', op: '==' }], orderBy: [{ field: 'b', direction: 'asc' }] }),
       group({}),
       shape({ collection: 'events/e1/lineup', orderBy: [{ field: 'c', direction: 'asc' }] }),
     ]);
     expect(overrides).toEqual([
-      { collectionGroup: 'lineup', fieldPath: 'dj', indexes: [...AUTOMATIC, { order: 'ASCENDING', queryScope: 'COLLECTION_GROUP' }] },
-      { collectionGroup: 'lineup', fieldPath: 'genres', indexes: [...AUTOMATIC, { arrayConfig: 'CONTAINS', queryScope: 'COLLECTION_GROUP' }] },
-      { collectionGroup: 'lineup', fieldPath: 'stage', indexes: [...AUTOMATIC, { order: 'ASCENDING', queryScope: 'COLLECTION_GROUP' }] },
+      {
+        collectionGroup: 'lineup',
+        fieldPath: 'dj',
+        indexes: [...AUTOMATIC, { order: 'ASCENDING', queryScope: 'COLLECTION_GROUP' }],
+      },
+      {
+        collectionGroup: 'lineup',
+        fieldPath: 'genres',
+        indexes: [...AUTOMATIC, { arrayConfig: 'CONTAINS', queryScope: 'COLLECTION_GROUP' }],
+      },
+      {
+        collectionGroup: 'lineup',
+        fieldPath: 'stage',
+        indexes: [...AUTOMATIC, { order: 'ASCENDING', queryScope: 'COLLECTION_GROUP' }],
+      },
       {
         collectionGroup: 'lineup',
         fieldPath: 'starting_time',
@@ -136,7 +213,10 @@ describe('collection-group queries served by single-field indexes', () => {
     const file = JSON.parse(renderIndexFile(shapes));
     expect(missingIndexes(shapes, file)).toEqual([]);
     expect(missingIndexes(shapes, { indexes: [], fieldOverrides: [] })).toHaveLength(1);
-    const withoutGroupScope = { indexes: [], fieldOverrides: [{ ...file.fieldOverrides[0], indexes: AUTOMATIC }] };
+    const withoutGroupScope = {
+      indexes: [],
+      fieldOverrides: [{ ...file.fieldOverrides[0], indexes: AUTOMATIC }],
+    };
     expect(missingIndexes(shapes, withoutGroupScope)).toHaveLength(1);
   });
 });
@@ -145,11 +225,18 @@ describe('the index file', () => {
   const file = JSON.parse(fs.readFileSync('firestore.indexes.json', 'utf8'));
 
   test('every query the app builds has its indexes in firestore.indexes.json (run `npm run indexes`)', () => {
-    expect(missingIndexes(appQueries.map((q) => q.build().shape), file)).toEqual([]);
+    expect(
+      missingIndexes(
+        appQueries.map((q) => q.build().shape),
+        file,
+      ),
+    ).toEqual([]);
   });
 
   test('the check notices a missing composite index', () => {
-    const shapes = [shape({ filters: [{ field: 'a', op: '==' }], orderBy: [{ field: 'b', direction: 'asc' }] })];
+    const shapes = [
+      shape({ filters: [{ field: 'a', op: '==' }], orderBy: [{ field: 'b', direction: 'asc' }] }),
+    ];
     expect(missingIndexes(shapes, { indexes: [] })).toHaveLength(1);
   });
 
@@ -158,12 +245,20 @@ describe('the index file', () => {
     expect(() => api.validateSpec(file)).not.toThrow();
     const generated = JSON.parse(
       renderIndexFile([
-        shape({ filters: [{ field: 'tags', op: 'array-contains-any' }, { field: 'event_date', op: '>' }] }),
+        shape({
+          filters: [
+            { field: 'tags', op: 'array-contains-any' },
+            { field: 'event_date', op: '>' },
+          ],
+        }),
         { collectionGroup: 'lineup', filters: [], orderBy: [{ field: 'starting_time', direction: 'desc' }] },
       ]),
     );
     expect(() => api.validateSpec(generated)).not.toThrow();
     const validate = getValidator();
-    expect(validate(JSON.parse(fs.readFileSync('firebase.json', 'utf8'))), JSON.stringify(validate.errors)).toBe(true);
+    expect(
+      validate(JSON.parse(fs.readFileSync('firebase.json', 'utf8'))),
+      JSON.stringify(validate.errors),
+    ).toBe(true);
   });
 });

@@ -39,15 +39,22 @@ export function requiredIndex(shape: QueryShape): CompositeIndex | null {
   };
   const equality = [...new Set(shape.filters.filter((f) => EQUALITY.has(f.op)).map((f) => f.field))].sort();
   for (const fieldPath of equality) add({ fieldPath, order: 'ASCENDING' });
-  for (const f of shape.filters) if (MEMBERSHIP.has(f.op)) add({ fieldPath: f.field, arrayConfig: 'CONTAINS' });
+  for (const f of shape.filters)
+    if (MEMBERSHIP.has(f.op)) add({ fieldPath: f.field, arrayConfig: 'CONTAINS' });
   const direction = (d: 'asc' | 'desc') => (d === 'desc' ? 'DESCENDING' : 'ASCENDING');
   for (const o of shape.orderBy) add({ fieldPath: o.field, order: direction(o.direction) });
   // Range fields not ordered on follow, by name, in the direction of the last explicit ordering.
   const last = direction(shape.orderBy.at(-1)?.direction ?? 'asc');
-  const ranges = [...new Set(shape.filters.filter((f) => !EQUALITY.has(f.op) && !MEMBERSHIP.has(f.op)).map((f) => f.field))];
+  const ranges = [
+    ...new Set(shape.filters.filter((f) => !EQUALITY.has(f.op) && !MEMBERSHIP.has(f.op)).map((f) => f.field)),
+  ];
   for (const fieldPath of ranges.sort()) add({ fieldPath, order: last });
   const collectionGroup = shape.collectionGroup ?? shape.collection!.split('/').at(-1)!;
-  return { collectionGroup, queryScope: shape.collectionGroup ? 'COLLECTION_GROUP' : 'COLLECTION', fields: out };
+  return {
+    collectionGroup,
+    queryScope: shape.collectionGroup ? 'COLLECTION_GROUP' : 'COLLECTION',
+    fields: out,
+  };
 }
 
 const key = (i: CompositeIndex) => JSON.stringify([i.collectionGroup, i.queryScope, i.fields]);
@@ -80,11 +87,15 @@ const AUTOMATIC: readonly FieldIndex[] = [
   { arrayConfig: 'CONTAINS', queryScope: 'COLLECTION' },
 ];
 
-const fieldIndexKey = (i: FieldIndex) => JSON.stringify([i.order ?? null, i.arrayConfig ?? null, i.queryScope]);
+const fieldIndexKey = (i: FieldIndex) =>
+  JSON.stringify([i.order ?? null, i.arrayConfig ?? null, i.queryScope]);
 
 /** The single-field indexes to switch on for the collection-group queries that no composite index serves. */
 export function requiredFieldOverrides(shapes: readonly QueryShape[]): FieldOverride[] {
-  const needs = new Map<string, { collectionGroup: string; fieldPath: string; group: Map<string, FieldIndex> }>();
+  const needs = new Map<
+    string,
+    { collectionGroup: string; fieldPath: string; group: Map<string, FieldIndex> }
+  >();
   const need = (collectionGroup: string, fieldPath: string, index: FieldIndex) => {
     const k = JSON.stringify([collectionGroup, fieldPath]);
     let entry = needs.get(k);
@@ -94,7 +105,8 @@ export function requiredFieldOverrides(shapes: readonly QueryShape[]): FieldOver
   for (const s of shapes) {
     if (!s.collectionGroup || requiredIndex(s)) continue;
     for (const f of s.filters) {
-      if (MEMBERSHIP.has(f.op)) need(s.collectionGroup, f.field, { arrayConfig: 'CONTAINS', queryScope: 'COLLECTION_GROUP' });
+      if (MEMBERSHIP.has(f.op))
+        need(s.collectionGroup, f.field, { arrayConfig: 'CONTAINS', queryScope: 'COLLECTION_GROUP' });
       else need(s.collectionGroup, f.field, { order: 'ASCENDING', queryScope: 'COLLECTION_GROUP' });
     }
     for (const o of s.orderBy) {
@@ -109,7 +121,11 @@ export function requiredFieldOverrides(shapes: readonly QueryShape[]): FieldOver
       fieldPath,
       indexes: [...AUTOMATIC, ...[...group.values()].sort((a, b) => rank(a) - rank(b))],
     }))
-    .sort((a, b) => JSON.stringify([a.collectionGroup, a.fieldPath]).localeCompare(JSON.stringify([b.collectionGroup, b.fieldPath])));
+    .sort((a, b) =>
+      JSON.stringify([a.collectionGroup, a.fieldPath]).localeCompare(
+        JSON.stringify([b.collectionGroup, b.fieldPath]),
+      ),
+    );
 }
 
 interface IndexFile {
@@ -118,17 +134,30 @@ interface IndexFile {
 }
 
 /** The composite indexes and collection-group field indexes the queries need that `file` (the parsed index file) lacks. */
-export function missingIndexes(shapes: readonly QueryShape[], file: IndexFile): (CompositeIndex | FieldOverride)[] {
+export function missingIndexes(
+  shapes: readonly QueryShape[],
+  file: IndexFile,
+): (CompositeIndex | FieldOverride)[] {
   const have = new Set(file.indexes.map((i) => key({ ...i, fields: i.fields.map((f) => ({ ...f })) })));
   const composites = requiredIndexes(shapes).filter((i) => !have.has(key(i)));
   const overrides = requiredFieldOverrides(shapes).filter((o) => {
-    const present = file.fieldOverrides?.find((x) => x.collectionGroup === o.collectionGroup && x.fieldPath === o.fieldPath);
-    const keys = new Set((present?.indexes ?? []).map((i) => fieldIndexKey({ ...i, queryScope: i.queryScope ?? 'COLLECTION' })));
+    const present = file.fieldOverrides?.find(
+      (x) => x.collectionGroup === o.collectionGroup && x.fieldPath === o.fieldPath,
+    );
+    const keys = new Set(
+      (present?.indexes ?? []).map((i) => fieldIndexKey({ ...i, queryScope: i.queryScope ?? 'COLLECTION' })),
+    );
     return !o.indexes.every((i) => keys.has(fieldIndexKey(i)));
   });
   return [...composites, ...overrides];
 }
 
 export function renderIndexFile(shapes: readonly QueryShape[]): string {
-  return JSON.stringify({ indexes: requiredIndexes(shapes), fieldOverrides: requiredFieldOverrides(shapes) }, null, 2) + '\n';
+  return (
+    JSON.stringify(
+      { indexes: requiredIndexes(shapes), fieldOverrides: requiredFieldOverrides(shapes) },
+      null,
+      2,
+    ) + '\n'
+  );
 }

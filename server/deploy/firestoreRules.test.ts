@@ -33,7 +33,9 @@ describe('the hosted rules file', () => {
       update: [],
       delete: [],
     };
-    expect(renderFirestoreRules([t])).toContain('get(/databases/$(database)/documents/events/$(eventId)).data.get("creator", null)');
+    expect(renderFirestoreRules([t])).toContain(
+      'get(/databases/$(database)/documents/events/$(eventId)).data.get("creator", null)',
+    );
   });
 
   // Nothing here compiles the rules language offline, so the generator's output is held to its shape:
@@ -52,7 +54,15 @@ describe('the hosted rules file', () => {
         {
           match: 'things/{id}',
           read: [{ kind: 'allOf', conditions: [] }],
-          create: [{ kind: 'anyOf', conditions: [{ kind: 'anyOf', conditions: [] }, { kind: 'listHasCallerRef', field: 'in' }] }],
+          create: [
+            {
+              kind: 'anyOf',
+              conditions: [
+                { kind: 'anyOf', conditions: [] },
+                { kind: 'listHasCallerRef', field: 'in' },
+              ],
+            },
+          ],
           update: [{ kind: 'when', condition: { kind: 'listHasCallerRef', field: 'my list' } }],
           delete: [],
         },

@@ -13,7 +13,20 @@ interface Scope {
 }
 
 /** Words of the rules language that cannot follow a dot as a field name. */
-const RESERVED = new Set(['allow', 'false', 'function', 'if', 'in', 'is', 'let', 'match', 'null', 'return', 'service', 'true']);
+const RESERVED = new Set([
+  'allow',
+  'false',
+  'function',
+  'if',
+  'in',
+  'is',
+  'let',
+  'match',
+  'null',
+  'return',
+  'service',
+  'true',
+]);
 
 function field(data: string, name: string): string {
   return /^[A-Za-z_][A-Za-z0-9_]*$/.test(name) && !RESERVED.has(name)
@@ -49,9 +62,13 @@ function condition(c: Condition, s: Scope): string {
       // The board's administrator carries this claim, set on the account by the project's owner.
       return '(signedIn() && request.auth.token.board_admin == true)';
     case 'allOf':
-      return c.conditions.length === 0 ? 'true' : `(${c.conditions.map((x) => condition(x, s)).join(' && ')})`;
+      return c.conditions.length === 0
+        ? 'true'
+        : `(${c.conditions.map((x) => condition(x, s)).join(' && ')})`;
     case 'anyOf':
-      return c.conditions.length === 0 ? 'false' : `(${c.conditions.map((x) => condition(x, s)).join(' || ')})`;
+      return c.conditions.length === 0
+        ? 'false'
+        : `(${c.conditions.map((x) => condition(x, s)).join(' || ')})`;
   }
 }
 

@@ -12,7 +12,12 @@ type Callable = (ctx: ServerContext, caller: Identity, data: unknown) => unknown
 /** Keeps a device's messaging token for the caller, only on the caller's own user document. */
 export const addFcmToken: Callable = (ctx, caller, data) => {
   const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
-  if (typeof d.userDocPath !== 'string' || typeof d.fcmToken !== 'string' || d.fcmToken === '' || d.fcmToken.length > 4096) {
+  if (
+    typeof d.userDocPath !== 'string' ||
+    typeof d.fcmToken !== 'string' ||
+    d.fcmToken === '' ||
+    d.fcmToken.length > 4096
+  ) {
     throw new HttpError(400, 'invalid-argument', 'userDocPath and fcmToken are needed');
   }
   if (d.userDocPath !== `users/${caller.uid}`) {
@@ -42,7 +47,9 @@ export function createFunctionsService(ctx: ServerContext): Service {
     name: 'functions',
     async handle(req, res, url) {
       if (!url.pathname.startsWith(PREFIX)) return false;
-      const fn = Object.hasOwn(CALLABLES, url.pathname.slice(PREFIX.length)) ? CALLABLES[url.pathname.slice(PREFIX.length)] : null;
+      const fn = Object.hasOwn(CALLABLES, url.pathname.slice(PREFIX.length))
+        ? CALLABLES[url.pathname.slice(PREFIX.length)]
+        : null;
       if (req.method !== 'POST' || !fn) throw new HttpError(404, 'not-found', 'No such function');
       const token = bearerToken(req);
       const caller = token ? ctx.verifyIdToken(token) : null;

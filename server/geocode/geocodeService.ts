@@ -19,7 +19,8 @@ export function createGeocodeService(ctx: ServerContext): Service {
       if (url.pathname !== '/reverse' || req.method !== 'GET') return false;
       const lat = coordinate(url.searchParams.get('lat'), 90);
       const lon = coordinate(url.searchParams.get('lon'), 180);
-      const place = lat === null || lon === null ? null : nearestPlace(ctx.db, lat, lon, GEOCODE_RADIUS_METRES);
+      const place =
+        lat === null || lon === null ? null : nearestPlace(ctx.db, lat, lon, GEOCODE_RADIUS_METRES);
       sendJson(
         res,
         200,

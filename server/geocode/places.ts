@@ -18,7 +18,9 @@ export function ensurePlacesTable(db: Db): void {
 
 export function replacePlaces(db: Db, places: readonly Place[]): void {
   ensurePlacesTable(db);
-  const insert = db.prepare('INSERT INTO geocode_places (name, city, country, lat, lon) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO geocode_places (name, city, country, lat, lon) VALUES (?, ?, ?, ?, ?)',
+  );
   db.transaction(() => {
     db.prepare('DELETE FROM geocode_places').run();
     for (const p of places) insert.run(p.name, p.city, p.country, p.lat, p.lon);

@@ -84,7 +84,10 @@ describe('push delivery', () => {
   test("a request reaches only its recipients' connected clients, with the page and parameters to open", async () => {
     const inbox = await pushSocket(recipient.idToken);
     const other = await pushSocket(bystander.idToken);
-    await documentsAs(sender).add('bv_user_push_notifications', request(sender.user.uid, [recipient.user.uid]));
+    await documentsAs(sender).add(
+      'bv_user_push_notifications',
+      request(sender.user.uid, [recipient.user.uid]),
+    );
     await until(() => inbox.messages.length > 0);
     expect(inbox.messages).toEqual([
       expect.objectContaining({
@@ -99,7 +102,10 @@ describe('push delivery', () => {
   test('a request with a forged sender is refused and delivers nothing', async () => {
     const inbox = await pushSocket(recipient.idToken);
     await expect(
-      documentsAs(sender).add('bv_user_push_notifications', request(bystander.user.uid, [recipient.user.uid], 'Forged')),
+      documentsAs(sender).add(
+        'bv_user_push_notifications',
+        request(bystander.user.uid, [recipient.user.uid], 'Forged'),
+      ),
     ).rejects.toMatchObject({ code: 'permission-denied' });
     await new Promise((r) => setTimeout(r, 100));
     expect(inbox.messages.filter((m) => m.title === 'Forged')).toEqual([]);
@@ -107,7 +113,10 @@ describe('push delivery', () => {
 
   test('a recipient who was away gets the message on connecting, once', async () => {
     const late = await server.signUp('late@example.com');
-    await documentsAs(sender).add('bv_user_push_notifications', request(sender.user.uid, [late.user.uid], 'While away'));
+    await documentsAs(sender).add(
+      'bv_user_push_notifications',
+      request(sender.user.uid, [late.user.uid], 'While away'),
+    );
     const first = await pushSocket(late.idToken);
     await until(() => first.messages.length > 0);
     expect(first.messages.map((m) => m.title)).toEqual(['While away']);
@@ -135,7 +144,10 @@ describe('push delivery', () => {
   test('a socket with a forged token is told so and gets nothing', async () => {
     const forged = await pushSocket(`${recipient.idToken.slice(0, -4)}AAAA`);
     expect(forged.replies).toEqual(['auth-failed']);
-    await documentsAs(sender).add('bv_user_push_notifications', request(sender.user.uid, [recipient.user.uid], 'Again'));
+    await documentsAs(sender).add(
+      'bv_user_push_notifications',
+      request(sender.user.uid, [recipient.user.uid], 'Again'),
+    );
     await new Promise((r) => setTimeout(r, 100));
     expect(forged.messages).toEqual([]);
   });

@@ -26,7 +26,10 @@ export function messageOf(id: string, data: DocumentData): DeliveredMessage | nu
   const title = text(data.notification_title);
   const body = text(data.notification_text);
   if (title === '' || body === '') return null;
-  const image = typeof data.notification_image_url === 'string' && data.notification_image_url !== '' ? data.notification_image_url : undefined;
+  const image =
+    typeof data.notification_image_url === 'string' && data.notification_image_url !== ''
+      ? data.notification_image_url
+      : undefined;
   return {
     messageId: id,
     title,

@@ -27,7 +27,9 @@ export function createPushService(ctx: ServerContext): Service {
       ctx.db.prepare('INSERT INTO push_inbox (uid, message) VALUES (?, ?)').run(uid, JSON.stringify(message));
       // A recipient who never connects keeps only the latest messages.
       ctx.db
-        .prepare('DELETE FROM push_inbox WHERE uid = ? AND seq NOT IN (SELECT seq FROM push_inbox WHERE uid = ? ORDER BY seq DESC LIMIT ?)')
+        .prepare(
+          'DELETE FROM push_inbox WHERE uid = ? AND seq NOT IN (SELECT seq FROM push_inbox WHERE uid = ? ORDER BY seq DESC LIMIT ?)',
+        )
         .run(uid, uid, INBOX_LIMIT);
       return;
     }
@@ -35,7 +37,9 @@ export function createPushService(ctx: ServerContext): Service {
   };
 
   const flushInbox = (uid: string, socket: WebSocket) => {
-    const rows = ctx.db.prepare('SELECT seq, message FROM push_inbox WHERE uid = ? ORDER BY seq').all(uid) as { seq: number; message: string }[];
+    const rows = ctx.db
+      .prepare('SELECT seq, message FROM push_inbox WHERE uid = ? ORDER BY seq')
+      .all(uid) as { seq: number; message: string }[];
     for (const r of rows) socket.send(`{"type":"message","message":${r.message}}`);
     ctx.db.prepare('DELETE FROM push_inbox WHERE uid = ? AND seq <= ?').run(uid, rows.at(-1)?.seq ?? -1);
   };

@@ -11,7 +11,14 @@ let server: TestServer;
 const mirrored = (id: string, title: string, organizer: string, extra: Record<string, unknown> = {}) => ({
   kind: 'set' as const,
   path: `eventFrogEvents/${id}`,
-  data: { title, name: title, organizer, date: Timestamp.fromMillis(1_800_000_000_000), location: new GeoPoint(47.5, 8.72), ...extra },
+  data: {
+    title,
+    name: title,
+    organizer,
+    date: Timestamp.fromMillis(1_800_000_000_000),
+    location: new GeoPoint(47.5, 8.72),
+    ...extra,
+  },
 });
 
 beforeAll(async () => {
@@ -25,7 +32,8 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-const query = (body: unknown, index = 'eventFrogEvents') => server.api(`/api/search/1/indexes/${index}/query`, { json: body });
+const query = (body: unknown, index = 'eventFrogEvents') =>
+  server.api(`/api/search/1/indexes/${index}/query`, { json: body });
 
 describe('event search', () => {
   test('ranks a title match before a description match, and forgives a typo', async () => {
@@ -43,7 +51,9 @@ describe('event search', () => {
   test('sees documents written after the first query', async () => {
     await query({ query: 'x' });
     server.context.store!.commit([mirrored('e4', 'Salsa Abend', 'Mondsalon')]);
-    expect((await query({ query: 'salsa' })).body.hits.map((h: { objectID: string }) => h.objectID)).toEqual(['e4']);
+    expect((await query({ query: 'salsa' })).body.hits.map((h: { objectID: string }) => h.objectID)).toEqual([
+      'e4',
+    ]);
     server.context.store!.commit([{ kind: 'delete', path: 'eventFrogEvents/e4' }]);
   });
 

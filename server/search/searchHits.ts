@@ -1,4 +1,10 @@
-import { DocumentReference, GeoPoint, Timestamp, type DocumentData, type Value } from '../../src/platform/documents/values';
+import {
+  DocumentReference,
+  GeoPoint,
+  Timestamp,
+  type DocumentData,
+  type Value,
+} from '../../src/platform/documents/values';
 
 // Documents as search-index objects: times as epoch milliseconds, references as paths,
 // the event's position under "_geoloc".
@@ -26,6 +32,7 @@ export interface IndexObject {
 export function toIndexObject(id: string, data: DocumentData): IndexObject {
   const object: IndexObject = { objectID: id };
   for (const [k, v] of Object.entries(data)) object[k] = toHitValue(v);
-  if (data.location instanceof GeoPoint) object._geoloc = { lat: data.location.latitude, lng: data.location.longitude };
+  if (data.location instanceof GeoPoint)
+    object._geoloc = { lat: data.location.latitude, lng: data.location.longitude };
   return object;
 }

@@ -50,7 +50,12 @@ export function readQueryParams(body: unknown): QueryParams {
 
 class SearchIndex {
   private objects: IndexObject[] = [];
-  private fuse = new Fuse<IndexObject>([], { keys: SEARCHED_KEYS, threshold: 0.35, ignoreLocation: true, includeScore: true });
+  private fuse = new Fuse<IndexObject>([], {
+    keys: SEARCHED_KEYS,
+    threshold: 0.35,
+    ignoreLocation: true,
+    includeScore: true,
+  });
 
   replace(objects: IndexObject[]): void {
     this.objects = objects;
@@ -84,7 +89,8 @@ export function createSearchService(ctx: ServerContext): Service {
       if (!ctx.store) throw new HttpError(503, 'unavailable', 'The document store is not running');
       const created = new SearchIndex();
       const query = { collection, filters: [], orderBy: [] };
-      const fill = (docs: QuerySnapshot['docs']) => created.replace(docs.map((d) => toIndexObject(d.ref.id, d.data ?? {})));
+      const fill = (docs: QuerySnapshot['docs']) =>
+        created.replace(docs.map((d) => toIndexObject(d.ref.id, d.data ?? {})));
       fill(ctx.store.query(query).docs);
       stops.push(ctx.store.listen(query, (snap) => fill(snap.docs)));
       indexes.set(name, created);

@@ -38,7 +38,12 @@ const all = (collection: string, extra: Partial<Query> = {}) =>
 function pictureUrls(value: unknown, found: string[] = []): string[] {
   if (typeof value === 'string' && /\.(svg|png|jpe?g)$/i.test(value)) found.push(value);
   else if (Array.isArray(value)) value.forEach((v) => pictureUrls(v, found));
-  else if (value && typeof value === 'object' && !(value instanceof Timestamp) && !(value instanceof GeoPoint)) {
+  else if (
+    value &&
+    typeof value === 'object' &&
+    !(value instanceof Timestamp) &&
+    !(value instanceof GeoPoint)
+  ) {
     Object.values(value).forEach((v) => pictureUrls(v, found));
   }
   return found;
@@ -47,7 +52,10 @@ function pictureUrls(value: unknown, found: string[] = []): string[] {
 describe('demo data', () => {
   test('holds the outside-filled collections', () => {
     expect(all('app_info')).toHaveLength(1);
-    expect(all('app_info')[0].data).toMatchObject({ version: '1.7.0', eventFrogEvents: [expect.any(String)] });
+    expect(all('app_info')[0].data).toMatchObject({
+      version: '1.7.0',
+      eventFrogEvents: [expect.any(String)],
+    });
     expect(all('GenreSearches').map((d) => d.data!.term)).toHaveLength(14);
     const clubs = all('night_clubs');
     expect(clubs.length).toBeGreaterThanOrEqual(5);
@@ -60,7 +68,10 @@ describe('demo data', () => {
   test('two organizers have upcoming visible events over the next weeks, each with ticket types and a line-up', () => {
     const organizers = all('users', { filters: [{ field: 'isOrganizer', op: '==', value: true }] });
     expect(organizers).toHaveLength(2);
-    const events = all('events', { filters: [{ field: 'visibility', op: '==', value: true }], orderBy: [{ field: 'event_date', direction: 'asc' }] });
+    const events = all('events', {
+      filters: [{ field: 'visibility', op: '==', value: true }],
+      orderBy: [{ field: 'event_date', direction: 'asc' }],
+    });
     const creators = new Set(events.map((e) => e.data!.creator));
     expect([...creators].sort()).toEqual(organizers.map((o) => o.data!.email).sort());
     const dates = events.map((e) => (e.data!.event_date as Timestamp).toMillis());
@@ -87,21 +98,34 @@ describe('demo data', () => {
         expect(() => recordFromSnapshot(cls, doc), doc.ref.path).not.toThrow();
         read++;
         if (collection !== 'events') continue;
-        for (const [sub, subCls] of [['lineup', LineupRecord], ['ticket_types', TicketTypesRecord]] as const) {
-          for (const d of all(`${doc.ref.path}/${sub}`)) expect(() => recordFromSnapshot(subCls as never, d), d.ref.path).not.toThrow();
+        for (const [sub, subCls] of [
+          ['lineup', LineupRecord],
+          ['ticket_types', TicketTypesRecord],
+        ] as const) {
+          for (const d of all(`${doc.ref.path}/${sub}`))
+            expect(() => recordFromSnapshot(subCls as never, d), d.ref.path).not.toThrow();
         }
       }
     }
     expect(read).toBeGreaterThan(30);
-    const { body } = await server.api('/api/search/1/indexes/eventFrogEvents/query', { json: { query: '', hitsPerPage: 100 } });
+    const { body } = await server.api('/api/search/1/indexes/eventFrogEvents/query', {
+      json: { query: '', hitsPerPage: 100 },
+    });
     expect(body.hits.length).toBeGreaterThan(0);
     for (const hit of body.hits) {
-      expect(EventFrogEventsRecord.fromAlgolia(hit).location).toEqual({ latitude: hit._geoloc.lat, longitude: hit._geoloc.lng });
+      expect(EventFrogEventsRecord.fromAlgolia(hit).location).toEqual({
+        latitude: hit._geoloc.lat,
+        longitude: hit._geoloc.lng,
+      });
     }
   });
 
   test('every picture is served by the backend itself', async () => {
-    const urls = new Set(['events', 'night_clubs', 'users', 'eventFrogEvents'].flatMap((c) => all(c).flatMap((d) => pictureUrls(d.data))));
+    const urls = new Set(
+      ['events', 'night_clubs', 'users', 'eventFrogEvents'].flatMap((c) =>
+        all(c).flatMap((d) => pictureUrls(d.data)),
+      ),
+    );
     expect(urls.size).toBeGreaterThan(10);
     for (const url of urls) expect(url).toMatch(/^\/api\/seed\/assets\//);
     const res = await fetch(`${server.url}${[...urls][0]}`);
@@ -110,9 +134,12 @@ describe('demo data', () => {
   });
 
   test('mirrored events are searchable and their positions are not whole numbers', async () => {
-    const res = await server.api('/api/search/1/indexes/eventFrogEvents/query', { json: { query: 'rave', hitsPerPage: 100 } });
+    const res = await server.api('/api/search/1/indexes/eventFrogEvents/query', {
+      json: { query: 'rave', hitsPerPage: 100 },
+    });
     expect(res.body.hits.length).toBeGreaterThan(0);
-    for (const hit of res.body.hits) expect(Number.isInteger(hit._geoloc.lat) || Number.isInteger(hit._geoloc.lng)).toBe(false);
+    for (const hit of res.body.hits)
+      expect(Number.isInteger(hit._geoloc.lat) || Number.isInteger(hit._geoloc.lng)).toBe(false);
   });
 
   test('is loaded into an empty database only; a reset replaces what it wrote and keeps users’ own data', () => {
@@ -121,7 +148,11 @@ describe('demo data', () => {
       { kind: 'set', path: 'users/someone', data: { email: 'someone@example.com' } },
       { kind: 'set', path: 'night_clubs/stale', data: { name: 'Closed long ago' } },
       // Someone signed up with an organizer's address and made an event of their own.
-      { kind: 'set', path: 'events/own-event', data: { event_name: 'Own night', creator: 'booking@nachtfalter.example' } },
+      {
+        kind: 'set',
+        path: 'events/own-event',
+        data: { event_name: 'Own night', creator: 'booking@nachtfalter.example' },
+      },
     ]);
     const before = all('events').length;
     loadSeed(server.context.db, server.context.store!, { reset: true, now });

@@ -3,7 +3,13 @@ import type { Db } from '../database';
 import { replacePlaces } from '../geocode/places';
 import type { ServerDocumentStore } from '../http';
 
-import { SEED_COLLECTIONS, SEED_EVENT_ID_PREFIX, SEED_ORGANIZER_UIDS, SEED_PLACES, seedDocuments } from './seedData';
+import {
+  SEED_COLLECTIONS,
+  SEED_EVENT_ID_PREFIX,
+  SEED_ORGANIZER_UIDS,
+  SEED_PLACES,
+  seedDocuments,
+} from './seedData';
 
 // Loads the demo data: into an empty database at first start, or afresh on request.
 
@@ -14,7 +20,9 @@ function commitInChunks(store: ServerDocumentStore, ops: WriteOp[]): void {
 }
 
 function ensureSeedTable(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS seed_info (id INTEGER PRIMARY KEY CHECK (id = 1), seeded_at INTEGER NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS seed_info (id INTEGER PRIMARY KEY CHECK (id = 1), seeded_at INTEGER NOT NULL)',
+  );
 }
 
 export function isSeeded(db: Db, store: ServerDocumentStore): boolean {
@@ -25,13 +33,18 @@ export function isSeeded(db: Db, store: ServerDocumentStore): boolean {
 
 /** Paths of every document the demo data owns: its collections, its organizers and their events. */
 function seededPaths(store: ServerDocumentStore): string[] {
-  const all = (collection: string) => store.query({ collection, filters: [], orderBy: [] }).docs.map((d) => d.ref.path);
+  const all = (collection: string) =>
+    store.query({ collection, filters: [], orderBy: [] }).docs.map((d) => d.ref.path);
   const paths = SEED_COLLECTIONS.flatMap(all);
   for (const uid of SEED_ORGANIZER_UIDS) {
     paths.push(`users/${uid}`);
     const emails = store.get(`users/${uid}`).data?.email;
     if (typeof emails !== 'string') continue;
-    const events = store.query({ collection: 'events', filters: [{ field: 'creator', op: '==', value: emails }], orderBy: [] }).docs;
+    const events = store.query({
+      collection: 'events',
+      filters: [{ field: 'creator', op: '==', value: emails }],
+      orderBy: [],
+    }).docs;
     // Someone may sign up with an organizer's address: the events they make are theirs.
     for (const e of events.filter((d) => d.ref.id.startsWith(SEED_EVENT_ID_PREFIX))) {
       paths.push(...all(`${e.ref.path}/lineup`), ...all(`${e.ref.path}/ticket_types`), e.ref.path);
@@ -41,13 +54,23 @@ function seededPaths(store: ServerDocumentStore): string[] {
 }
 
 /** Writes the demo data. With `reset`, first removes what an earlier seed wrote. Returns the number of documents written. */
-export function loadSeed(db: Db, store: ServerDocumentStore, options: { reset?: boolean; now?: Date } = {}): number {
+export function loadSeed(
+  db: Db,
+  store: ServerDocumentStore,
+  options: { reset?: boolean; now?: Date } = {},
+): number {
   ensureSeedTable(db);
   if (options.reset) {
-    commitInChunks(store, seededPaths(store).map((path) => ({ kind: 'delete', path })));
+    commitInChunks(
+      store,
+      seededPaths(store).map((path) => ({ kind: 'delete', path })),
+    );
   }
   const docs = seedDocuments(options.now ?? new Date());
-  commitInChunks(store, docs.map((d) => ({ kind: 'set', path: d.path, data: d.data })));
+  commitInChunks(
+    store,
+    docs.map((d) => ({ kind: 'set', path: d.path, data: d.data })),
+  );
   replacePlaces(db, SEED_PLACES);
   db.prepare('INSERT OR REPLACE INTO seed_info (id, seeded_at) VALUES (1, ?)').run(Date.now());
   return docs.length;

@@ -31,7 +31,10 @@ export function renderSeedPicture(p: SeedPicture): string {
   const size = p.shape === 'banner' ? 64 : 56;
   const lines = p.title.split('\n');
   const text = lines
-    .map((line, i) => `<tspan x="50%" dy="${i === 0 ? -((lines.length - 1) * size * 0.6) : size * 1.2}">${escapeXml(line)}</tspan>`)
+    .map(
+      (line, i) =>
+        `<tspan x="50%" dy="${i === 0 ? -((lines.length - 1) * size * 0.6) : size * 1.2}">${escapeXml(line)}</tspan>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.from}"/><stop offset="1" stop-color="${p.to}"/></linearGradient></defs>

@@ -23,7 +23,11 @@ afterAll(() => server.close());
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 
 function upload(name: string, token: string | null, body = png, type = 'image/png') {
-  return server.api(`/api/storage/o?name=${encodeURIComponent(name)}`, { body, token, headers: { 'content-type': type } });
+  return server.api(`/api/storage/o?name=${encodeURIComponent(name)}`, {
+    body,
+    token,
+    headers: { 'content-type': type },
+  });
 }
 
 describe('uploads', () => {
@@ -57,18 +61,28 @@ describe('uploads', () => {
   });
 
   test('the download URL names no host or port, so a stored one keeps working when the backend moves', async () => {
-    const res = await server.api(`/api/storage/o?name=${encodeURIComponent(`users/${owner.user.uid}/uploads/moved.png`)}`, {
-      body: png,
-      token: owner.idToken,
-      headers: { 'content-type': 'image/png', host: 'attacker.example:1234' },
-    });
-    expect(res.body.downloadUrl).toMatch(/^\/api\/storage\/o\/users%2F[^/?]+%2Fuploads%2Fmoved\.png\?alt=media&token=[0-9a-f-]{36}$/);
+    const res = await server.api(
+      `/api/storage/o?name=${encodeURIComponent(`users/${owner.user.uid}/uploads/moved.png`)}`,
+      {
+        body: png,
+        token: owner.idToken,
+        headers: { 'content-type': 'image/png', host: 'attacker.example:1234' },
+      },
+    );
+    expect(res.body.downloadUrl).toMatch(
+      /^\/api\/storage\/o\/users%2F[^/?]+%2Fuploads%2Fmoved\.png\?alt=media&token=[0-9a-f-]{36}$/,
+    );
   });
 
   describe('a part of a file, as a video player asks for it', () => {
     let url: URL;
     beforeAll(async () => {
-      const res = await upload(`users/${owner.user.uid}/uploads/clip.mp4`, owner.idToken, Buffer.from('0123456789'), 'video/mp4');
+      const res = await upload(
+        `users/${owner.user.uid}/uploads/clip.mp4`,
+        owner.idToken,
+        Buffer.from('0123456789'),
+        'video/mp4',
+      );
       url = new URL(res.body.downloadUrl, server.url);
     });
 
@@ -99,23 +113,82 @@ describe('uploads', () => {
   });
 
   test('an upload without a content type is kept without one', async () => {
-    const res = await upload(`users/${owner.user.uid}/uploads/noext`, owner.idToken, png, 'application/octet-stream');
+    const res = await upload(
+      `users/${owner.user.uid}/uploads/noext`,
+      owner.idToken,
+      png,
+      'application/octet-stream',
+    );
     expect(res.status).toBe(200);
     expect(res.body.contentType).toBeNull();
   });
 
   test.each([
     ['signed out', () => `users/${owner.user.uid}/uploads/a.png`, () => null, 401, 'unauthenticated'],
-    ["another user's folder", () => `users/${other.user.uid}/uploads/a.png`, () => owner.idToken, 403, 'unauthorized'],
+    [
+      "another user's folder",
+      () => `users/${other.user.uid}/uploads/a.png`,
+      () => owner.idToken,
+      403,
+      'unauthorized',
+    ],
     ['outside any user folder', () => 'public/a.png', () => owner.idToken, 403, 'unauthorized'],
-    ['a path with ..', () => `users/${owner.user.uid}/../${other.user.uid}/uploads/a.png`, () => owner.idToken, 400, 'invalid-argument'],
-    ['an absolute path', () => `/users/${owner.user.uid}/uploads/a.png`, () => owner.idToken, 400, 'invalid-argument'],
-    ['a forged token', () => `users/${owner.user.uid}/uploads/a.png`, () => `${owner.idToken.slice(0, -3)}abc`, 401, 'unauthenticated'],
-    ['a path with backslashes', () => `users/${owner.user.uid}/..\\..\\a.png`, () => owner.idToken, 400, 'invalid-argument'],
-    ['a path with an encoded ..', () => `users/${owner.user.uid}/%2e%2e/a.png`, () => owner.idToken, 400, 'invalid-argument'],
-    ['a path with a null byte', () => `users/${owner.user.uid}/a.png\u0000.html`, () => owner.idToken, 400, 'invalid-argument'],
-    ['a path with look-alike dots', () => `users/${owner.user.uid}/\u2024\u2024/a.png`, () => owner.idToken, 400, 'invalid-argument'],
-    ['a segment too long for a file name', () => `users/${owner.user.uid}/${'a'.repeat(300)}.png`, () => owner.idToken, 400, 'invalid-argument'],
+    [
+      'a path with ..',
+      () => `users/${owner.user.uid}/../${other.user.uid}/uploads/a.png`,
+      () => owner.idToken,
+      400,
+      'invalid-argument',
+    ],
+    [
+      'an absolute path',
+      () => `/users/${owner.user.uid}/uploads/a.png`,
+      () => owner.idToken,
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a forged token',
+      () => `users/${owner.user.uid}/uploads/a.png`,
+      () => `${owner.idToken.slice(0, -3)}abc`,
+      401,
+      'unauthenticated',
+    ],
+    [
+      'a path with backslashes',
+      () => `users/${owner.user.uid}/..\\..\\a.png`,
+      () => owner.idToken,
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a path with an encoded ..',
+      () => `users/${owner.user.uid}/%2e%2e/a.png`,
+      () => owner.idToken,
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a path with a null byte',
+      () => `users/${owner.user.uid}/a.png\u0000.html`,
+      () => owner.idToken,
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a path with look-alike dots',
+      () => `users/${owner.user.uid}/\u2024\u2024/a.png`,
+      () => owner.idToken,
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a segment too long for a file name',
+      () => `users/${owner.user.uid}/${'a'.repeat(300)}.png`,
+      () => owner.idToken,
+      400,
+      'invalid-argument',
+    ],
   ])('refuses an upload %s', async (_case, name, token, status, code) => {
     const res = await upload(name(), token());
     expect(res.status).toBe(status);
@@ -137,7 +210,10 @@ describe('uploads', () => {
     const status = await new Promise<number>((resolve, reject) => {
       const req = http.request(
         `${server.url}/api/storage/o?name=${encodeURIComponent(name)}`,
-        { method: 'POST', headers: { authorization: `Bearer ${owner.idToken}`, 'content-type': 'image/png' } },
+        {
+          method: 'POST',
+          headers: { authorization: `Bearer ${owner.idToken}`, 'content-type': 'image/png' },
+        },
         (res) => {
           res.resume();
           resolve(res.statusCode ?? 0);
@@ -149,7 +225,9 @@ describe('uploads', () => {
       req.end();
     });
     expect(status).toBe(413);
-    expect(server.context.db.prepare('SELECT 1 FROM storage_objects WHERE name = ?').get(name)).toBeUndefined();
+    expect(
+      server.context.db.prepare('SELECT 1 FROM storage_objects WHERE name = ?').get(name),
+    ).toBeUndefined();
   });
 
   test('a name that is a folder of another object, or the other way round, is refused and leaves no stray file', async () => {
@@ -167,10 +245,17 @@ describe('uploads', () => {
   test('refuses an upload over the size limit and one of a type outside the list', async () => {
     const big = await upload(`users/${owner.user.uid}/uploads/big.png`, owner.idToken, Buffer.alloc(1025));
     expect(big.status).toBe(413);
-    const html = await upload(`users/${owner.user.uid}/uploads/page.html`, owner.idToken, Buffer.from('<script>'), 'text/html');
+    const html = await upload(
+      `users/${owner.user.uid}/uploads/page.html`,
+      owner.idToken,
+      Buffer.from('<script>'),
+      'text/html',
+    );
     expect(html.status).toBe(400);
     // Nothing of either was kept.
     const kept = server.context.db.prepare('SELECT name FROM storage_objects').all() as { name: string }[];
-    expect(kept.map((k) => k.name)).not.toEqual(expect.arrayContaining([expect.stringMatching(/big\.png|page\.html/)]));
+    expect(kept.map((k) => k.name)).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/big\.png|page\.html/)]),
+    );
   });
 });

@@ -14,7 +14,8 @@ export function objectSegments(name: unknown): string[] {
   if (typeof name !== 'string' || name === '' || name.length > MAX_PATH_LENGTH) {
     throw new HttpError(400, 'invalid-argument', 'The object name is missing or too long');
   }
-  if (name.startsWith('/') || name.includes('\\')) throw new HttpError(400, 'invalid-argument', 'The object name must be a relative path');
+  if (name.startsWith('/') || name.includes('\\'))
+    throw new HttpError(400, 'invalid-argument', 'The object name must be a relative path');
   const segments = name.split('/');
   for (const s of segments) {
     if (s === '' || s === '.' || s === '..' || s.length > MAX_SEGMENT_LENGTH || !SEGMENT.test(s)) {

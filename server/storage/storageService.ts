@@ -39,14 +39,20 @@ function byteRange(header: string | undefined, size: number): [number, number] |
   return [first, Math.min(last, size - 1)];
 }
 
-const CLASH = () => new HttpError(409, 'invalid-argument', 'The object name clashes with a folder of other objects, or lies below an object');
+const CLASH = () =>
+  new HttpError(
+    409,
+    'invalid-argument',
+    'The object name clashes with a folder of other objects, or lies below an object',
+  );
 
 /** Writes the file whole or not at all; a name that is a folder, or below a file, is refused. */
 function writeObject(file: string, bytes: Buffer): void {
   try {
     fs.mkdirSync(path.dirname(file), { recursive: true });
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'ENOTDIR' || (e as NodeJS.ErrnoException).code === 'EEXIST') throw CLASH();
+    if ((e as NodeJS.ErrnoException).code === 'ENOTDIR' || (e as NodeJS.ErrnoException).code === 'EEXIST')
+      throw CLASH();
     throw e;
   }
   const temp = `${file}.${crypto.randomUUID()}.part`;
@@ -55,7 +61,8 @@ function writeObject(file: string, bytes: Buffer): void {
     fs.renameSync(temp, file);
   } catch (e) {
     fs.rmSync(temp, { force: true });
-    if ((e as NodeJS.ErrnoException).code === 'EISDIR' || (e as NodeJS.ErrnoException).code === 'ENOTEMPTY') throw CLASH();
+    if ((e as NodeJS.ErrnoException).code === 'EISDIR' || (e as NodeJS.ErrnoException).code === 'ENOTEMPTY')
+      throw CLASH();
     throw e;
   }
 }
@@ -74,12 +81,14 @@ export function createStorageService(ctx: ServerContext): Service {
     checkWriteAccess(segments, identity?.uid ?? null);
 
     const header = req.headers['content-type'];
-    const contentType = header && header !== 'application/octet-stream' ? header.split(';')[0].trim().toLowerCase() : null;
+    const contentType =
+      header && header !== 'application/octet-stream' ? header.split(';')[0].trim().toLowerCase() : null;
     if (contentType !== null && !typeAllowed(contentType, ctx.settings.uploadTypes)) {
       throw new HttpError(400, 'invalid-argument', `Files of type ${contentType} are not accepted`);
     }
     const max = ctx.settings.uploadMaxBytes;
-    if (Number(req.headers['content-length'] ?? 0) > max) throw new HttpError(413, 'payload-too-large', `Files over ${max} bytes are not accepted`);
+    if (Number(req.headers['content-length'] ?? 0) > max)
+      throw new HttpError(413, 'payload-too-large', `Files over ${max} bytes are not accepted`);
     const bytes = await readBody(req, max);
 
     writeObject(fileOf(segments), bytes);
@@ -109,7 +118,8 @@ export function createStorageService(ctx: ServerContext): Service {
       throw new HttpError(400, 'invalid-argument', 'Bad object name');
     }
     const segments = objectSegments(name);
-    const row = ctx.db.prepare('SELECT * FROM storage_objects WHERE name = ?').get(segments.join('/')) as ObjectRow | undefined;
+    const row = ctx.db.prepare('SELECT * FROM storage_objects WHERE name = ?').get(segments.join('/')) as
+      ObjectRow | undefined;
     const given = Buffer.from(url.searchParams.get('token') ?? '');
     if (!row || given.length !== row.token.length || !crypto.timingSafeEqual(given, Buffer.from(row.token))) {
       throw new HttpError(404, 'object-not-found', 'No such object');
@@ -118,7 +128,8 @@ export function createStorageService(ctx: ServerContext): Service {
     try {
       bytes = fs.readFileSync(fileOf(segments));
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ENOENT') throw new HttpError(404, 'object-not-found', 'No such object');
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT')
+        throw new HttpError(404, 'object-not-found', 'No such object');
       throw e;
     }
     const headers = {
@@ -127,7 +138,8 @@ export function createStorageService(ctx: ServerContext): Service {
       'cache-control': 'private, max-age=3600',
       'x-content-type-options': 'nosniff',
       // Uploaded SVG or HTML must never run script on this origin.
-      'content-security-policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; media-src 'self'; sandbox",
+      'content-security-policy':
+        "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; media-src 'self'; sandbox",
     };
     // Video players ask for parts of the file (and some play nothing without them).
     const range = byteRange(req.headers.range, bytes.length);
@@ -138,7 +150,11 @@ export function createStorageService(ctx: ServerContext): Service {
     }
     if (range) {
       const [first, last] = range;
-      res.writeHead(206, { ...headers, 'content-range': `bytes ${first}-${last}/${bytes.length}`, 'content-length': last - first + 1 });
+      res.writeHead(206, {
+        ...headers,
+        'content-range': `bytes ${first}-${last}/${bytes.length}`,
+        'content-length': last - first + 1,
+      });
       res.end(bytes.subarray(first, last + 1));
       return;
     }

@@ -117,7 +117,17 @@ export function BrivoSwipeableStack({
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // The latest props and front index, for handlers that outlive a render.
-  const current = { front, itemCount, loop, scale, onSwipe, onLeftSwipe, onRightSwipe, onUpSwipe, onDownSwipe };
+  const current = {
+    front,
+    itemCount,
+    loop,
+    scale,
+    onSwipe,
+    onLeftSwipe,
+    onRightSwipe,
+    onUpSwipe,
+    onDownSwipe,
+  };
   const latest = useRef(current);
   useLayoutEffect(() => {
     latest.current = current;

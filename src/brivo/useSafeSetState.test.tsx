@@ -30,7 +30,15 @@ test.each([
   ['strict', true],
 ])('runs the change and rebuilds while the page is there, drops it once gone (%s mode)', (_mode, strict) => {
   model.count = 0;
-  const view = render(strict ? <StrictMode><Page /></StrictMode> : <Page />);
+  const view = render(
+    strict ? (
+      <StrictMode>
+        <Page />
+      </StrictMode>
+    ) : (
+      <Page />
+    ),
+  );
   // A child's first-frame callback, which runs before the page's own effects, lands once, also when
   // strict mode mounts the tree twice.
   expect(model.count).toBe(10);

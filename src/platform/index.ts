@@ -39,7 +39,11 @@ export async function initPlatform(): Promise<void> {
     if (import.meta.env.VITE_PLACES_API_KEY) await installHostedPlaces();
   }
   await port('auth').ready();
-  if (import.meta.env.DEV || import.meta.env.MODE === 'test' || (window as { __ZUVARO_TEST__?: boolean }).__ZUVARO_TEST__) {
+  if (
+    import.meta.env.DEV ||
+    import.meta.env.MODE === 'test' ||
+    (window as { __ZUVARO_TEST__?: boolean }).__ZUVARO_TEST__
+  ) {
     // Browser tests drive the ports from the page; they set the flag before the app loads.
     (window as { __zuvaroPort?: typeof port }).__zuvaroPort = port;
   }
@@ -56,7 +60,11 @@ function installEmbeddedBackend(settings: ReturnType<typeof readAppSettings>): v
     auth,
     storage: createLocalStorage({ baseUrl: base, getIdToken }),
     functions: createLocalFunctions({ baseUrl: base, getIdToken }),
-    search: createLocalSearch({ baseUrl: settings.searchBaseUrl, appId: settings.searchAppId, apiKey: settings.searchApiKey }),
+    search: createLocalSearch({
+      baseUrl: settings.searchBaseUrl,
+      appId: settings.searchAppId,
+      apiKey: settings.searchApiKey,
+    }),
     messaging: createLocalMessaging({ url: socketUrl(base, '/api/push'), getIdToken, onIdTokenChanged }),
     places: createLocalPlaces(base),
     documents: createLocalDocuments({ url: socketUrl(base, '/api/documents'), getIdToken, onIdTokenChanged }),

@@ -3,7 +3,11 @@ import { parseLocation } from './BvRouterState';
 describe('parseLocation', () => {
   test.each([
     ['', '/', {}],
-    ['/chatPage?chatRef=c1&chatUser=u2#top', '/chatPage?chatRef=c1&chatUser=u2', { chatRef: 'c1', chatUser: 'u2' }],
+    [
+      '/chatPage?chatRef=c1&chatUser=u2#top',
+      '/chatPage?chatRef=c1&chatUser=u2',
+      { chatRef: 'c1', chatUser: 'u2' },
+    ],
     // Texts that name another origin or a scheme stay paths of this app.
     ['//evil.example/eventList', '/eventList', {}],
     ['https://evil.example/wishlist?x=1', '/wishlist?x=1', { x: '1' }],

@@ -55,9 +55,21 @@ describe.each(adapters)('%s auth', (_name, make) => {
   });
 
   test.each([
-    ['a wrong password', async (a: AuthPort, email: string) => a.signInWithEmail(email, 'wrong-pass'), 'invalid-credential'],
-    ['an address in use', async (a: AuthPort, email: string) => a.createAccountWithEmail(email, 'other-pass'), 'email-already-in-use'],
-    ['a short password', async (a: AuthPort) => a.createAccountWithEmail(freshEmail(), '12345'), 'weak-password'],
+    [
+      'a wrong password',
+      async (a: AuthPort, email: string) => a.signInWithEmail(email, 'wrong-pass'),
+      'invalid-credential',
+    ],
+    [
+      'an address in use',
+      async (a: AuthPort, email: string) => a.createAccountWithEmail(email, 'other-pass'),
+      'email-already-in-use',
+    ],
+    [
+      'a short password',
+      async (a: AuthPort) => a.createAccountWithEmail(freshEmail(), '12345'),
+      'weak-password',
+    ],
   ])('refuses %s with its code', async (_case, attempt, code) => {
     const auth = make();
     const email = freshEmail();
@@ -73,7 +85,9 @@ describe.each(adapters)('%s auth', (_name, make) => {
     await auth.createAccountWithEmail(email, 'secret-pass');
     await auth.deleteUser();
     expect(auth.currentUser).toBeNull();
-    await expect(auth.signInWithEmail(email, 'secret-pass')).rejects.toMatchObject({ code: 'invalid-credential' });
+    await expect(auth.signInWithEmail(email, 'secret-pass')).rejects.toMatchObject({
+      code: 'invalid-credential',
+    });
     expect((await auth.createAccountWithEmail(email, 'secret-pass')).email).toBe(email);
   });
 });
@@ -112,7 +126,10 @@ describe('provider chooser', () => {
     const auth = createMemoryAuth();
     expect(await auth.signInWithProvider('google')).toBeNull();
     auth.nextProviderAnswer = { displayName: 'Mo', email: 'mo@example.com' };
-    expect(await auth.signInWithProvider('google')).toMatchObject({ displayName: 'Mo', email: 'mo@example.com' });
+    expect(await auth.signInWithProvider('google')).toMatchObject({
+      displayName: 'Mo',
+      email: 'mo@example.com',
+    });
   });
 });
 
@@ -166,22 +183,25 @@ describe('local auth session', () => {
   test.each([
     ['a server failure', 500, { error: { code: 'internal', message: 'Internal error' } }],
     ['an unavailable backend', 503, { error: { code: 'unavailable', message: 'Starting' } }],
-    ['an answer that is not the backend\'s', 502, null],
-  ])('keeps the session through %s while renewing, and renews once the backend answers', async (_case, status, body) => {
-    let failing = true;
-    const flakyFetch = (url: string, init?: RequestInit) =>
-      failing && url.endsWith('/api/auth/token')
-        ? Promise.resolve(new Response(body ? JSON.stringify(body) : '<html>', { status }))
-        : fetch(url, init);
-    const auth = createLocalAuth({ baseUrl: server.url, fetch: flakyFetch });
-    made.push(auth);
-    const user = await auth.createAccountWithEmail(freshEmail(), 'secret-pass');
-    await expect(auth.getIdToken(true)).resolves.toEqual(expect.any(String));
-    expect(auth.currentUser?.uid).toBe(user.uid);
-    expect(localStorage.getItem(SESSION_KEY)).not.toBeNull();
-    failing = false;
-    expect(server.context.verifyIdToken((await auth.getIdToken(true))!)?.uid).toBe(user.uid);
-  });
+    ["an answer that is not the backend's", 502, null],
+  ])(
+    'keeps the session through %s while renewing, and renews once the backend answers',
+    async (_case, status, body) => {
+      let failing = true;
+      const flakyFetch = (url: string, init?: RequestInit) =>
+        failing && url.endsWith('/api/auth/token')
+          ? Promise.resolve(new Response(body ? JSON.stringify(body) : '<html>', { status }))
+          : fetch(url, init);
+      const auth = createLocalAuth({ baseUrl: server.url, fetch: flakyFetch });
+      made.push(auth);
+      const user = await auth.createAccountWithEmail(freshEmail(), 'secret-pass');
+      await expect(auth.getIdToken(true)).resolves.toEqual(expect.any(String));
+      expect(auth.currentUser?.uid).toBe(user.uid);
+      expect(localStorage.getItem(SESSION_KEY)).not.toBeNull();
+      failing = false;
+      expect(server.context.verifyIdToken((await auth.getIdToken(true))!)?.uid).toBe(user.uid);
+    },
+  );
 
   test('a stored session that is not one is ignored', async () => {
     localStorage.setItem(SESSION_KEY, '{"user":{"uid":"x"}}');
@@ -193,13 +213,18 @@ describe('local auth session', () => {
 
   test('a made local identity signs in through the chooser', async () => {
     const email = freshEmail();
-    const auth = createLocalAuth({ baseUrl: server.url, chooseIdentity: async () => ({ displayName: 'Noa', email }) });
+    const auth = createLocalAuth({
+      baseUrl: server.url,
+      chooseIdentity: async () => ({ displayName: 'Noa', email }),
+    });
     made.push(auth);
     const user = await auth.signInWithProvider('apple');
     expect(user).toMatchObject({ displayName: 'Noa', email });
     const again = createLocalAuth({
       baseUrl: server.url,
-      chooseIdentity: async (_p, identities) => ({ identityId: identities.find((i) => i.email === email)!.id }),
+      chooseIdentity: async (_p, identities) => ({
+        identityId: identities.find((i) => i.email === email)!.id,
+      }),
     });
     made.push(again);
     expect((await again.signInWithProvider('apple'))?.uid).toBe(user!.uid);

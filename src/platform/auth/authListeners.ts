@@ -34,7 +34,10 @@ export class AuthListeners {
     for (const l of [...this.token]) l(u);
   }
 
-  private add(set: Set<(u: AuthUserInfo | null) => void>, listener: (u: AuthUserInfo | null) => void): Unsubscribe {
+  private add(
+    set: Set<(u: AuthUserInfo | null) => void>,
+    listener: (u: AuthUserInfo | null) => void,
+  ): Unsubscribe {
     let active = true;
     void this.ready.then(() => {
       if (!active) return;

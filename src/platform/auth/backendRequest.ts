@@ -26,7 +26,11 @@ export interface BackendRequest {
  * Sends one request and gives the decoded JSON answer. A refused request rejects with the
  * backend's error code; a request that never got an answer with "network-request-failed".
  */
-export async function backendRequest<T>(fetchFn: FetchLike, url: string, req: BackendRequest = {}): Promise<T> {
+export async function backendRequest<T>(
+  fetchFn: FetchLike,
+  url: string,
+  req: BackendRequest = {},
+): Promise<T> {
   const headers: Record<string, string> = { ...req.headers };
   if (req.idToken) headers.authorization = `Bearer ${req.idToken}`;
   let body = req.body ?? null;

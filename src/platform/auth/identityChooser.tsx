@@ -21,7 +21,8 @@ export interface LocalIdentity {
   readonly email: string;
 }
 
-export type ChooserAnswer = { readonly identityId: string } | { readonly displayName: string; readonly email: string };
+export type ChooserAnswer =
+  { readonly identityId: string } | { readonly displayName: string; readonly email: string };
 
 const PROVIDER_NAMES: Record<FederatedProvider, string> = { google: 'Google', apple: 'Apple' };
 
@@ -43,7 +44,13 @@ export function IdentityChooser({ provider, identities, onDone }: IdentityChoose
   const canCreate = name.trim() !== '' && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim());
 
   return (
-    <Dialog open={open} onClose={() => finish(null)} fullWidth maxWidth="xs" aria-labelledby="identity-chooser-title">
+    <Dialog
+      open={open}
+      onClose={() => finish(null)}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="identity-chooser-title"
+    >
       <DialogTitle id="identity-chooser-title">Sign in with {PROVIDER_NAMES[provider]}</DialogTitle>
       <DialogContent>
         {!creating && (
@@ -60,15 +67,33 @@ export function IdentityChooser({ provider, identities, onDone }: IdentityChoose
         )}
         {creating && (
           <>
-            <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} fullWidth margin="dense" autoFocus />
-            <TextField label="E-mail" type="email" value={email} onChange={(e) => setEmail(e.target.value)} fullWidth margin="dense" />
+            <TextField
+              label="Name"
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+              fullWidth
+              margin="dense"
+              autoFocus
+            />
+            <TextField
+              label="E-mail"
+              type="email"
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+              fullWidth
+              margin="dense"
+            />
           </>
         )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => finish(null)}>Cancel</Button>
         {creating && (
-          <Button variant="contained" disabled={!canCreate} onClick={() => finish({ displayName: name.trim(), email: email.trim() })}>
+          <Button
+            variant="contained"
+            disabled={!canCreate}
+            onClick={() => finish({ displayName: name.trim(), email: email.trim() })}
+          >
             Continue
           </Button>
         )}
@@ -78,7 +103,10 @@ export function IdentityChooser({ provider, identities, onDone }: IdentityChoose
 }
 
 /** Renders the chooser into its own root on the page and resolves with the user's answer. */
-export function openIdentityChooser(provider: FederatedProvider, identities: readonly LocalIdentity[]): Promise<ChooserAnswer | null> {
+export function openIdentityChooser(
+  provider: FederatedProvider,
+  identities: readonly LocalIdentity[],
+): Promise<ChooserAnswer | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);

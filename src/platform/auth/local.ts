@@ -25,7 +25,10 @@ export interface LocalAuthOptions {
   readonly storage?: Storage;
   readonly now?: () => number;
   /** Shows the chooser of local identities for a federated sign-in; null when cancelled. */
-  readonly chooseIdentity?: (provider: FederatedProvider, identities: readonly LocalIdentity[]) => Promise<ChooserAnswer | null>;
+  readonly chooseIdentity?: (
+    provider: FederatedProvider,
+    identities: readonly LocalIdentity[],
+  ) => Promise<ChooserAnswer | null>;
 }
 
 export interface LocalAuth extends AuthPort {
@@ -35,7 +38,13 @@ export interface LocalAuth extends AuthPort {
 
 function isSession(v: unknown): v is Session {
   const s = v as Session | null;
-  return !!s && typeof s.idToken === 'string' && typeof s.refreshToken === 'string' && typeof s.expiresAt === 'number' && typeof s.user?.uid === 'string';
+  return (
+    !!s &&
+    typeof s.idToken === 'string' &&
+    typeof s.refreshToken === 'string' &&
+    typeof s.expiresAt === 'number' &&
+    typeof s.user?.uid === 'string'
+  );
 }
 
 /** The backend refused the refresh token itself (4xx), as opposed to failing to answer. */
@@ -61,7 +70,11 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   const call = <T>(path: string, json?: unknown, idToken?: string | null, method: 'GET' | 'POST' = 'POST') =>
-    backendRequest<T>(fetchFn, `${base}/api/auth/${path}`, { method, json: method === 'POST' ? (json ?? {}) : undefined, idToken });
+    backendRequest<T>(fetchFn, `${base}/api/auth/${path}`, {
+      method,
+      json: method === 'POST' ? (json ?? {}) : undefined,
+      idToken,
+    });
 
   const readStored = (): Session | null => {
     try {
@@ -155,7 +168,14 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
     async signInWithProvider(provider) {
       let identities: LocalIdentity[];
       try {
-        identities = (await call<{ identities: LocalIdentity[] }>(`identities?provider=${provider}`, undefined, null, 'GET')).identities;
+        identities = (
+          await call<{ identities: LocalIdentity[] }>(
+            `identities?provider=${provider}`,
+            undefined,
+            null,
+            'GET',
+          )
+        ).identities;
       } catch (e) {
         throw toAuthError(e);
       }

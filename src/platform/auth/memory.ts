@@ -25,16 +25,30 @@ export function createMemoryAuth(options: MemoryAuthOptions = {}): MemoryAuth {
   const accounts = new Map<string, MemoryAccount>();
   let current: { uid: string; signedInAt: number; tokenRound: number } | null = null;
   let nextUid = 1;
-  const listeners = new AuthListeners(() => (current ? accounts.get(current.uid)!.info : null), Promise.resolve());
+  const listeners = new AuthListeners(
+    () => (current ? accounts.get(current.uid)!.info : null),
+    Promise.resolve(),
+  );
 
-  const byEmail = (email: string) => [...accounts.values()].find((a) => a.info.email === email.trim().toLowerCase());
+  const byEmail = (email: string) =>
+    [...accounts.values()].find((a) => a.info.email === email.trim().toLowerCase());
   const create = (email: string, password: string | null, displayName: string | null): AuthUserInfo => {
     const normalised = email.trim().toLowerCase();
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(normalised)) throw new AuthError('invalid-email', 'The email address is badly formatted.');
-    if (password !== null && password.length < 6) throw new AuthError('weak-password', 'Password should be at least 6 characters');
-    if (byEmail(normalised)) throw new AuthError('email-already-in-use', 'The email address is already in use by another account.');
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(normalised))
+      throw new AuthError('invalid-email', 'The email address is badly formatted.');
+    if (password !== null && password.length < 6)
+      throw new AuthError('weak-password', 'Password should be at least 6 characters');
+    if (byEmail(normalised))
+      throw new AuthError('email-already-in-use', 'The email address is already in use by another account.');
     const uid = `memory-user-${nextUid++}`;
-    const info: AuthUserInfo = { uid, email: normalised, displayName, phoneNumber: null, photoURL: null, createdAt: Math.floor(now() / 1000) };
+    const info: AuthUserInfo = {
+      uid,
+      email: normalised,
+      displayName,
+      phoneNumber: null,
+      photoURL: null,
+      createdAt: Math.floor(now() / 1000),
+    };
     accounts.set(uid, { info, password });
     return info;
   };
@@ -54,7 +68,10 @@ export function createMemoryAuth(options: MemoryAuthOptions = {}): MemoryAuth {
     async signInWithEmail(email, password) {
       const a = byEmail(email);
       if (!a || a.password === null || a.password !== password) {
-        throw new AuthError('invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.');
+        throw new AuthError(
+          'invalid-credential',
+          'The supplied auth credential is incorrect, malformed or has expired.',
+        );
       }
       return signInAs(a.info);
     },
@@ -62,7 +79,11 @@ export function createMemoryAuth(options: MemoryAuthOptions = {}): MemoryAuth {
       const answer = port.nextProviderAnswer;
       if (!answer) return null;
       const existing = byEmail(answer.email);
-      return signInAs(existing && existing.password === null ? existing.info : create(answer.email, null, answer.displayName));
+      return signInAs(
+        existing && existing.password === null
+          ? existing.info
+          : create(answer.email, null, answer.displayName),
+      );
     },
     async signOut() {
       if (!current) return;
@@ -72,7 +93,10 @@ export function createMemoryAuth(options: MemoryAuthOptions = {}): MemoryAuth {
     async deleteUser() {
       if (!current) throw new AuthError('no-current-user', 'No user is signed in.');
       if (now() - current.signedInAt > recentMs) {
-        throw new AuthError('requires-recent-login', 'This operation is sensitive and requires recent authentication.');
+        throw new AuthError(
+          'requires-recent-login',
+          'This operation is sensitive and requires recent authentication.',
+        );
       }
       accounts.delete(current.uid);
       current = null;

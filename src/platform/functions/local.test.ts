@@ -18,13 +18,19 @@ afterAll(() => server.close());
 describe('local functions', () => {
   test('calls the function as the signed-in user and gives its result', async () => {
     const functions = createLocalFunctions({ baseUrl: server.url, getIdToken: async () => session.idToken });
-    const result = await functions.call('addFcmToken', { userDocPath: `users/${session.user.uid}`, fcmToken: 't1', deviceType: 'Android' });
+    const result = await functions.call('addFcmToken', {
+      userDocPath: `users/${session.user.uid}`,
+      fcmToken: 't1',
+      deviceType: 'Android',
+    });
     expect(result).toEqual({ success: true });
   });
 
   test('a refused call rejects with the function error code', async () => {
     const functions = createLocalFunctions({ baseUrl: server.url, getIdToken: async () => session.idToken });
-    await expect(functions.call('addFcmToken', { userDocPath: 'users/someone-else', fcmToken: 't1' })).rejects.toMatchObject({
+    await expect(
+      functions.call('addFcmToken', { userDocPath: 'users/someone-else', fcmToken: 't1' }),
+    ).rejects.toMatchObject({
       name: 'FunctionsError',
       code: 'permission-denied',
     });
@@ -34,8 +40,14 @@ describe('local functions', () => {
     vi.useFakeTimers();
     try {
       const hanging = (_url: string, init?: RequestInit) =>
-        new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
-      const functions = createLocalFunctions({ baseUrl: server.url, getIdToken: async () => null, fetch: hanging });
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      const functions = createLocalFunctions({
+        baseUrl: server.url,
+        getIdToken: async () => null,
+        fetch: hanging,
+      });
       const outcome = functions.call('addFcmToken', {}).catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(59_999);
       let settled = false;

@@ -27,15 +27,24 @@ export function createLocalFunctions(options: LocalFunctionsOptions): FunctionsP
       }, timeoutMs);
       try {
         const idToken = await options.getIdToken();
-        const answer = await backendRequest<{ result?: unknown }>(fetchFn, `${base}/api/functions/${encodeURIComponent(name)}`, {
-          json: { data: data ?? null },
-          idToken,
-          signal: controller.signal,
-        });
+        const answer = await backendRequest<{ result?: unknown }>(
+          fetchFn,
+          `${base}/api/functions/${encodeURIComponent(name)}`,
+          {
+            json: { data: data ?? null },
+            idToken,
+            signal: controller.signal,
+          },
+        );
         return answer?.result ?? null;
       } catch (e) {
-        if (timedOut) throw new FunctionsError('deadline-exceeded', `The call of ${name} took longer than ${timeoutMs} ms`);
-        if (e instanceof BackendError) throw new FunctionsError(e.code === 'network-request-failed' ? 'unavailable' : e.code, e.message);
+        if (timedOut)
+          throw new FunctionsError(
+            'deadline-exceeded',
+            `The call of ${name} took longer than ${timeoutMs} ms`,
+          );
+        if (e instanceof BackendError)
+          throw new FunctionsError(e.code === 'network-request-failed' ? 'unavailable' : e.code, e.message);
         throw e;
       } finally {
         clearTimeout(timer);

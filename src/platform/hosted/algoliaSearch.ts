@@ -14,7 +14,8 @@ export interface AlgoliaSettings {
 }
 
 export function createAlgoliaSearch(settings: AlgoliaSettings): SearchPort {
-  if (!settings.appId || !settings.apiKey) throw new Error('The search service needs an application id and a search-only key');
+  if (!settings.appId || !settings.apiKey)
+    throw new Error('The search service needs an application id and a search-only key');
   const base = (settings.baseUrl ?? `https://${settings.appId}-dsn.algolia.net`).replace(/\/+$/, '');
   const doFetch = settings.fetch ?? fetch;
   return {

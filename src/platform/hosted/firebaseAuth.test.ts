@@ -14,7 +14,10 @@ let auth: AuthPort;
 
 beforeAll(async () => {
   emulator = await startAuthEmulator();
-  app = initializeApp({ apiKey: 'demo-key', projectId: emulator.projectId, authDomain: 'localhost' }, 'auth-test');
+  app = initializeApp(
+    { apiKey: 'demo-key', projectId: emulator.projectId, authDomain: 'localhost' },
+    'auth-test',
+  );
   const sdkAuth = getAuth(app);
   await setPersistence(sdkAuth, inMemoryPersistence);
   connectAuthEmulator(sdkAuth, emulator.url, { disableWarnings: true });

@@ -93,7 +93,8 @@ export function createFirebaseAuth(auth: Auth): AuthPort {
         await sdkDeleteUser(user);
       }),
 
-    getIdToken: (forceRefresh) => call(async () => (auth.currentUser ? auth.currentUser.getIdToken(forceRefresh) : null)),
+    getIdToken: (forceRefresh) =>
+      call(async () => (auth.currentUser ? auth.currentUser.getIdToken(forceRefresh) : null)),
 
     onUserChanged: (listener) => onAuthStateChanged(auth, (u) => listener(toAuthUserInfo(u))),
     onIdTokenChanged: (listener) => onIdTokenChanged(auth, (u) => listener(toAuthUserInfo(u))),

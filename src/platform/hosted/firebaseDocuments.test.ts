@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { disableNetwork, initializeFirestore, memoryLocalCache, terminate, type Firestore } from 'firebase/firestore';
+import {
+  disableNetwork,
+  initializeFirestore,
+  memoryLocalCache,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import { DocumentsError, type DocumentsPort, type Query } from '../documents/DocumentsPort';
@@ -17,12 +23,53 @@ import { createFirebaseDocuments } from './firebaseDocuments';
 const day = (n: number) => new Timestamp(1_800_000_000 + n * 86_400, 0);
 
 const EVENTS: Record<string, WriteData> = {
-  e1: { event_name: 'Warehouse', visibility: true, tags: ['Techno', 'House'], event_date: day(1), price: 20, creator: 'a@x.ch' },
-  e2: { event_name: 'Rooftop', visibility: true, tags: ['House'], event_date: day(3), price: 15.5, creator: 'b@x.ch' },
-  e3: { event_name: 'Cellar', visibility: false, tags: ['Techno'], event_date: day(2), price: 10, creator: 'a@x.ch' },
-  e4: { event_name: 'Garden', visibility: true, tags: ['Hip-Hop', 'RnB'], event_date: day(5), creator: 'c@x.ch' },
-  e5: { event_name: 'Harbour', visibility: true, tags: [], event_date: day(4), price: 0, creator: 'b@x.ch', location: new GeoPoint(47.5, 8.7) },
-  e6: { event_name: 'Attic', tags: ['Techno'], price: 30, creator: 'a@x.ch', host: new DocumentReference('users/u1') },
+  e1: {
+    event_name: 'Warehouse',
+    visibility: true,
+    tags: ['Techno', 'House'],
+    event_date: day(1),
+    price: 20,
+    creator: 'a@x.ch',
+  },
+  e2: {
+    event_name: 'Rooftop',
+    visibility: true,
+    tags: ['House'],
+    event_date: day(3),
+    price: 15.5,
+    creator: 'b@x.ch',
+  },
+  e3: {
+    event_name: 'Cellar',
+    visibility: false,
+    tags: ['Techno'],
+    event_date: day(2),
+    price: 10,
+    creator: 'a@x.ch',
+  },
+  e4: {
+    event_name: 'Garden',
+    visibility: true,
+    tags: ['Hip-Hop', 'RnB'],
+    event_date: day(5),
+    creator: 'c@x.ch',
+  },
+  e5: {
+    event_name: 'Harbour',
+    visibility: true,
+    tags: [],
+    event_date: day(4),
+    price: 0,
+    creator: 'b@x.ch',
+    location: new GeoPoint(47.5, 8.7),
+  },
+  e6: {
+    event_name: 'Attic',
+    tags: ['Techno'],
+    price: 30,
+    creator: 'a@x.ch',
+    host: new DocumentReference('users/u1'),
+  },
 };
 const LINEUPS: [string, WriteData][] = [
   ['events/e1/lineup/l1', { dj_name: 'Ana', starting_time: day(1) }],
@@ -45,58 +92,126 @@ const MIXED: Record<string, WriteData> = {
   m_none: { w: 1 },
 };
 
-const q = (collection: string, parts: Partial<Query> = {}): Query => ({ collection, filters: [], orderBy: [], ...parts });
+const q = (collection: string, parts: Partial<Query> = {}): Query => ({
+  collection,
+  filters: [],
+  orderBy: [],
+  ...parts,
+});
 
 const QUERIES: [string, Query][] = [
-  ['equality on two fields', q('events', { filters: [{ field: 'visibility', op: '==', value: true }, { field: 'creator', op: '==', value: 'b@x.ch' }] })],
-  ['the event filter: visible, any genre, after a date, ordered by date', q('events', {
-    filters: [
-      { field: 'visibility', op: '==', value: true },
-      { field: 'tags', op: 'array-contains-any', value: ['Techno', 'House'] },
-      { field: 'event_date', op: '>', value: day(0) },
-      { field: 'event_date', op: '<=', value: day(3) },
-    ],
-    orderBy: [{ field: 'event_date', direction: 'asc' }],
-  })],
+  [
+    'equality on two fields',
+    q('events', {
+      filters: [
+        { field: 'visibility', op: '==', value: true },
+        { field: 'creator', op: '==', value: 'b@x.ch' },
+      ],
+    }),
+  ],
+  [
+    'the event filter: visible, any genre, after a date, ordered by date',
+    q('events', {
+      filters: [
+        { field: 'visibility', op: '==', value: true },
+        { field: 'tags', op: 'array-contains-any', value: ['Techno', 'House'] },
+        { field: 'event_date', op: '>', value: day(0) },
+        { field: 'event_date', op: '<=', value: day(3) },
+      ],
+      orderBy: [{ field: 'event_date', direction: 'asc' }],
+    }),
+  ],
   ['array-contains', q('events', { filters: [{ field: 'tags', op: 'array-contains', value: 'Techno' }] })],
   ['in', q('events', { filters: [{ field: 'creator', op: 'in', value: ['a@x.ch', 'c@x.ch'] }] })],
-  ['not-in leaves out documents without the field', q('events', { filters: [{ field: 'price', op: 'not-in', value: [20, 0] }] })],
+  [
+    'not-in leaves out documents without the field',
+    q('events', { filters: [{ field: 'price', op: 'not-in', value: [20, 0] }] }),
+  ],
   ['!= on a number', q('events', { filters: [{ field: 'price', op: '!=', value: 10 }] })],
-  ['range on a number, descending, limited', q('events', {
-    filters: [{ field: 'price', op: '>=', value: 10 }],
-    orderBy: [{ field: 'price', direction: 'desc' }],
-    limit: 2,
-  })],
-  ['order on two fields leaves out documents lacking one', q('events', {
-    orderBy: [{ field: 'creator', direction: 'asc' }, { field: 'event_date', direction: 'desc' }],
-  })],
+  [
+    'range on a number, descending, limited',
+    q('events', {
+      filters: [{ field: 'price', op: '>=', value: 10 }],
+      orderBy: [{ field: 'price', direction: 'desc' }],
+      limit: 2,
+    }),
+  ],
+  [
+    'order on two fields leaves out documents lacking one',
+    q('events', {
+      orderBy: [
+        { field: 'creator', direction: 'asc' },
+        { field: 'event_date', direction: 'desc' },
+      ],
+    }),
+  ],
   ['order by a text field', q('events', { orderBy: [{ field: 'event_name', direction: 'asc' }] })],
-  ['sub-collection ordered', q('events/e1/lineup', { orderBy: [{ field: 'starting_time', direction: 'desc' }] })],
-  ['collection group', { collectionGroup: 'lineup', filters: [], orderBy: [{ field: 'dj_name', direction: 'asc' }] }],
-  ['collection group with a filter', { collectionGroup: 'lineup', filters: [{ field: 'starting_time', op: '>=', value: day(1.05) }], orderBy: [] }],
+  [
+    'sub-collection ordered',
+    q('events/e1/lineup', { orderBy: [{ field: 'starting_time', direction: 'desc' }] }),
+  ],
+  [
+    'collection group',
+    { collectionGroup: 'lineup', filters: [], orderBy: [{ field: 'dj_name', direction: 'asc' }] },
+  ],
+  [
+    'collection group with a filter',
+    {
+      collectionGroup: 'lineup',
+      filters: [{ field: 'starting_time', op: '>=', value: day(1.05) }],
+      orderBy: [],
+    },
+  ],
   ['order across value kinds', q('mixed', { orderBy: [{ field: 'v', direction: 'asc' }] })],
   ['order across value kinds, descending', q('mixed', { orderBy: [{ field: 'v', direction: 'desc' }] })],
-  ['equality on a reference', q('events', { filters: [{ field: 'host', op: '==', value: new DocumentReference('users/u1') }] })],
+  [
+    'equality on a reference',
+    q('events', { filters: [{ field: 'host', op: '==', value: new DocumentReference('users/u1') }] }),
+  ],
   ['equality on a map', q('mixed', { filters: [{ field: 'v', op: '==', value: { k: 'x' } }] })],
   ['dotted field path', q('mixed', { filters: [{ field: 'v.k', op: '==', value: 'x' }] })],
   ['limit without order', q('events', { limit: 3 })],
-  ['!= across value kinds leaves out missing fields and nulls', q('mixed', { filters: [{ field: 'v', op: '!=', value: 3 }] })],
+  [
+    '!= across value kinds leaves out missing fields and nulls',
+    q('mixed', { filters: [{ field: 'v', op: '!=', value: 3 }] }),
+  ],
   ['!= null', q('mixed', { filters: [{ field: 'v', op: '!=', value: null }] })],
   ['== null', q('mixed', { filters: [{ field: 'v', op: '==', value: null }] })],
   ['not-in across value kinds', q('mixed', { filters: [{ field: 'v', op: 'not-in', value: [3, 'b'] }] })],
-  ['in across value kinds', q('mixed', { filters: [{ field: 'v', op: 'in', value: ['b', 2.5, ['b', 'a'], false] }] })],
+  [
+    'in across value kinds',
+    q('mixed', { filters: [{ field: 'v', op: 'in', value: ['b', 2.5, ['b', 'a'], false] }] }),
+  ],
   ['a range stays within its value kind', q('mixed', { filters: [{ field: 'v', op: '>', value: 1 }] })],
   ['a range on text stays within texts', q('mixed', { filters: [{ field: 'v', op: '>=', value: 'a' }] })],
-  ['array-contains on a mixed field', q('mixed', { filters: [{ field: 'v', op: 'array-contains', value: 'a' }] })],
+  [
+    'array-contains on a mixed field',
+    q('mixed', { filters: [{ field: 'v', op: 'array-contains', value: 'a' }] }),
+  ],
   ['== NaN', q('mixed', { filters: [{ field: 'v', op: '==', value: Number.NaN }] })],
   ['equality on bytes', q('mixed', { filters: [{ field: 'v', op: '==', value: new Uint8Array([1, 2]) }] })],
   ['a range on timestamps', q('mixed', { filters: [{ field: 'v', op: '<', value: day(1) }] })],
-  ['a range on references', q('mixed', { filters: [{ field: 'v', op: '<=', value: new DocumentReference('users/u3') }] })],
+  [
+    'a range on references',
+    q('mixed', { filters: [{ field: 'v', op: '<=', value: new DocumentReference('users/u3') }] }),
+  ],
   ['== matches one value kind only', q('mixed', { filters: [{ field: 'v', op: '==', value: 3 }] })],
-  ['array-contains-any on a mixed field', q('mixed', { filters: [{ field: 'v', op: 'array-contains-any', value: ['z', 'a'] }] })],
-  ['ties broken by path in the last direction, then limited', q('events', { orderBy: [{ field: 'creator', direction: 'desc' }], limit: 4 })],
-  ['texts ordered by code point, not by UTF-16 unit', q('texts', { orderBy: [{ field: 's', direction: 'asc' }] })],
-  ['equality on a geo point', q('events', { filters: [{ field: 'location', op: '==', value: new GeoPoint(47.5, 8.7) }] })],
+  [
+    'array-contains-any on a mixed field',
+    q('mixed', { filters: [{ field: 'v', op: 'array-contains-any', value: ['z', 'a'] }] }),
+  ],
+  [
+    'ties broken by path in the last direction, then limited',
+    q('events', { orderBy: [{ field: 'creator', direction: 'desc' }], limit: 4 }),
+  ],
+  [
+    'texts ordered by code point, not by UTF-16 unit',
+    q('texts', { orderBy: [{ field: 's', direction: 'asc' }] }),
+  ],
+  [
+    'equality on a geo point',
+    q('events', { filters: [{ field: 'location', op: '==', value: new GeoPoint(47.5, 8.7) }] }),
+  ],
 ];
 
 function seed(port: DocumentsPort, awaitWrites: boolean): Promise<unknown> {
@@ -105,7 +220,8 @@ function seed(port: DocumentsPort, awaitWrites: boolean): Promise<unknown> {
   for (const [path, data] of LINEUPS) writes.push(port.set(path, data));
   for (const [id, data] of Object.entries(MIXED)) writes.push(port.set(`mixed/${id}`, data));
   // U+FF5E is one UTF-16 unit above the surrogates that encode U+1F600.
-  for (const [id, t] of Object.entries({ smile: '\u{1F600}', tilde: '\uFF5E', a: 'a' })) writes.push(port.set(`texts/${id}`, { s: t }));
+  for (const [id, t] of Object.entries({ smile: '\u{1F600}', tilde: '\uFF5E', a: 'a' }))
+    writes.push(port.set(`texts/${id}`, { s: t }));
   // Offline, the SDK applies writes to its local view at once but acknowledges them only once a server
   // has them, which never happens here.
   for (const w of writes) w.catch(() => undefined);
@@ -172,7 +288,10 @@ describe('queries through the hosted adapter agree with the in-memory adapter', 
 
 describe('writes through the hosted adapter', () => {
   test('a writer reads its own server timestamp as a time, also inside a map, as with the in-memory adapter', async () => {
-    const data: WriteData = { at: FieldValue.serverTimestamp(), nested: { at: FieldValue.serverTimestamp() } };
+    const data: WriteData = {
+      at: FieldValue.serverTimestamp(),
+      nested: { at: FieldValue.serverTimestamp() },
+    };
     void hosted.set('stamps/s1', data).catch(() => undefined);
     await memory.set('stamps/s1', data);
     for (const port of [memory, hosted]) {
@@ -183,7 +302,14 @@ describe('writes through the hosted adapter', () => {
   });
 
   test('transforms, Dates and bytes become the stored values the in-memory adapter stores', async () => {
-    const base: WriteData = { n: 1, list: ['a', 'b'], gone: 'x', keep: 'y', map: { count: 2 }, whole: { count: 5, other: 1 } };
+    const base: WriteData = {
+      n: 1,
+      list: ['a', 'b'],
+      gone: 'x',
+      keep: 'y',
+      map: { count: 2 },
+      whole: { count: 5, other: 1 },
+    };
     const change: WriteData = {
       n: FieldValue.increment(2),
       list: FieldValue.arrayUnion('c', 'a'),
@@ -212,7 +338,9 @@ describe('writes through the hosted adapter', () => {
     expect((await hosted.getDoc('transforms/t1')).data).toEqual(expected);
   });
 
-  const TOO_MANY = q('events', { filters: [{ field: 'price', op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }] });
+  const TOO_MANY = q('events', {
+    filters: [{ field: 'price', op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }],
+  });
   const BAD: [string, (p: DocumentsPort) => Promise<unknown>][] = [
     ['get of a collection path', (p) => p.getDoc('events')],
     ['set of a collection path', (p) => p.set('events', {})],
@@ -229,7 +357,10 @@ describe('writes through the hosted adapter', () => {
     for (const port of [memory, hosted]) {
       let result: Promise<unknown>;
       expect(() => (result = call(port))).not.toThrow();
-      const e = await result!.then(() => null, (err: unknown) => err);
+      const e = await result!.then(
+        () => null,
+        (err: unknown) => err,
+      );
       expect(e).toBeInstanceOf(DocumentsError);
       expect((e as DocumentsError).code).toBe('invalid-argument');
     }

@@ -138,7 +138,9 @@ export function createFirebaseDocuments(db: Firestore): DocumentsPort {
 
     add: (collectionPath, data) =>
       wrap(() =>
-        addDoc(collection(db, collectionPath), toSdk(data) as SdkData).then((r) => new DocumentReference(r.path)),
+        addDoc(collection(db, collectionPath), toSdk(data) as SdkData).then(
+          (r) => new DocumentReference(r.path),
+        ),
       ),
 
     update: (path, data) => wrap(() => updateDoc(doc(db, path), toSdk(data) as SdkData)),

@@ -8,12 +8,20 @@ export function createFirebaseFunctions(functions: Functions): FunctionsPort {
   return {
     async call(name, data, options) {
       try {
-        const callable = httpsCallable(functions, name, options?.timeoutMs ? { timeout: options.timeoutMs } : undefined);
+        const callable = httpsCallable(
+          functions,
+          name,
+          options?.timeoutMs ? { timeout: options.timeoutMs } : undefined,
+        );
         return (await callable(data)).data;
       } catch (e) {
         const err = e as { code?: unknown; message?: unknown; details?: unknown };
         const code = typeof err.code === 'string' ? err.code.replace(/^functions\//, '') : 'internal';
-        throw new FunctionsError(code, typeof err.message === 'string' ? err.message : String(e), err.details);
+        throw new FunctionsError(
+          code,
+          typeof err.message === 'string' ? err.message : String(e),
+          err.details,
+        );
       }
     },
   };

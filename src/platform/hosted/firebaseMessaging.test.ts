@@ -6,8 +6,16 @@ import { createFirebaseMessaging, parseMessage, takeOpenedMessageFromLocation } 
 vi.mock('firebase/messaging', () => ({ getToken: vi.fn(), isSupported: async () => true }));
 
 test('a tapped message in the address is read once and removed from it', () => {
-  const message = { messageId: 'm1', title: 'Hi', data: { initialPageName: 'ChatPage', parameterData: '{}' } };
-  window.history.replaceState(null, '', `/chatPage?x=1&__push_opened=${encodeURIComponent(JSON.stringify(message))}`);
+  const message = {
+    messageId: 'm1',
+    title: 'Hi',
+    data: { initialPageName: 'ChatPage', parameterData: '{}' },
+  };
+  window.history.replaceState(
+    null,
+    '',
+    `/chatPage?x=1&__push_opened=${encodeURIComponent(JSON.stringify(message))}`,
+  );
   expect(takeOpenedMessageFromLocation(window.location, window.history)).toEqual({
     messageId: 'm1',
     title: 'Hi',
@@ -33,7 +41,11 @@ test('only text data values are kept', () => {
 
 describe('the messaging adapter in the page', () => {
   const container = new EventTarget() as EventTarget & { register: (url: string) => Promise<unknown> };
-  let registration: { active: object | null; installing: (EventTarget & { state: string }) | null; waiting: null };
+  let registration: {
+    active: object | null;
+    installing: (EventTarget & { state: string }) | null;
+    waiting: null;
+  };
   const sdkGetToken = vi.mocked(getToken);
 
   beforeAll(() => {

@@ -71,7 +71,8 @@ function whenActive(registration: ServiceWorkerRegistration): Promise<ServiceWor
 }
 
 export function createFirebaseMessaging(messaging: () => Messaging, vapidKey: string | null): MessagingPort {
-  const initial = typeof window !== 'undefined' ? takeOpenedMessageFromLocation(window.location, window.history) : null;
+  const initial =
+    typeof window !== 'undefined' ? takeOpenedMessageFromLocation(window.location, window.history) : null;
   let initialTaken = false;
   const openedListeners = new Set<(m: PushMessage) => void>();
   const tokenListeners = new Set<(t: string) => void>();

@@ -12,7 +12,8 @@ export function createFirebaseStorage(storage: FirebaseStorage): StoragePort {
         await uploadBytes(target, bytes, contentType ? { contentType } : undefined);
         return { downloadUrl: await getDownloadURL(target) };
       } catch (e) {
-        const code = typeof e === 'object' && e && 'code' in e ? String((e as { code: unknown }).code) : 'unknown';
+        const code =
+          typeof e === 'object' && e && 'code' in e ? String((e as { code: unknown }).code) : 'unknown';
         throw new StorageError(code.replace(/^storage\//, ''), e instanceof Error ? e.message : String(e));
       }
     },

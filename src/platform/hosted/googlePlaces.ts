@@ -17,11 +17,18 @@ export function createGooglePlaces(apiKey: string, doFetch: typeof fetch = fetch
   const request = async (url: string, init: RequestInit, fieldMask?: string): Promise<unknown> => {
     const res = await doFetch(url, {
       ...init,
-      headers: { 'content-type': 'application/json', 'x-goog-api-key': apiKey, ...(fieldMask ? { 'x-goog-fieldmask': fieldMask } : {}) },
+      headers: {
+        'content-type': 'application/json',
+        'x-goog-api-key': apiKey,
+        ...(fieldMask ? { 'x-goog-fieldmask': fieldMask } : {}),
+      },
     });
     const body = (await res.json().catch(() => ({}))) as ErrorBody;
     if (!res.ok || body.error) {
-      throw new PlacesError(body.error?.status ?? `HTTP_${res.status}`, body.error?.message ?? `Places request failed with HTTP ${res.status}`);
+      throw new PlacesError(
+        body.error?.status ?? `HTTP_${res.status}`,
+        body.error?.message ?? `Places request failed with HTTP ${res.status}`,
+      );
     }
     return body;
   };

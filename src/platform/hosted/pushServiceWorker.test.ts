@@ -25,7 +25,8 @@ function loadWorker(windowUrls: string[] = []) {
     location: new URL(`${ORIGIN}/push-sw.js`),
     addEventListener: (type: string, fn: (event: unknown) => void) => handlers.set(type, fn),
     registration: {
-      showNotification: async (title: string, options: Shown['options']) => void shown.push({ title, options }),
+      showNotification: async (title: string, options: Shown['options']) =>
+        void shown.push({ title, options }),
     },
     clients: {
       matchAll: async () =>
@@ -54,7 +55,8 @@ function loadWorker(windowUrls: string[] = []) {
               json: () => JSON.parse(body),
             },
     });
-  const tap = (data: unknown) => dispatch('notificationclick', { notification: { data, close: () => undefined } });
+  const tap = (data: unknown) =>
+    dispatch('notificationclick', { notification: { data, close: () => undefined } });
   return { shown, opened, windows, push, tap };
 }
 
@@ -92,7 +94,10 @@ describe('push service worker', () => {
     expect(sw.opened).toHaveLength(1);
     const url = new URL(sw.opened[0]);
     expect(url.origin).toBe(ORIGIN);
-    expect(parseMessage(url.searchParams.get(OPENED_PARAM))).toMatchObject({ messageId: 'm-1', data: PAYLOAD.data });
+    expect(parseMessage(url.searchParams.get(OPENED_PARAM))).toMatchObject({
+      messageId: 'm-1',
+      data: PAYLOAD.data,
+    });
   });
 
   test.each([
@@ -102,16 +107,19 @@ describe('push service worker', () => {
     ['a list', '[1, 2]'],
     ['fields of the wrong kinds', JSON.stringify({ notification: 'x', data: ['a'], fcmMessageId: 7 })],
     ['no body at all', null],
-  ])('a malformed delivery (%s) still shows a plain notification whose tap reaches the app', async (_name, body) => {
-    const sw = loadWorker([`${ORIGIN}/`]);
-    await sw.push(body);
-    expect(sw.shown).toHaveLength(1);
-    expect(typeof sw.shown[0].title).toBe('string');
-    await sw.tap(sw.shown[0].options.data);
-    const [posted] = sw.windows[0].posted as { message: unknown }[];
-    const message = parseMessage(posted.message);
-    expect(message?.data).toEqual({});
-  });
+  ])(
+    'a malformed delivery (%s) still shows a plain notification whose tap reaches the app',
+    async (_name, body) => {
+      const sw = loadWorker([`${ORIGIN}/`]);
+      await sw.push(body);
+      expect(sw.shown).toHaveLength(1);
+      expect(typeof sw.shown[0].title).toBe('string');
+      await sw.tap(sw.shown[0].options.data);
+      const [posted] = sw.windows[0].posted as { message: unknown }[];
+      const message = parseMessage(posted.message);
+      expect(message?.data).toEqual({});
+    },
+  );
 
   test('a tap on a notification without a message opens the app plainly', async () => {
     const sw = loadWorker();

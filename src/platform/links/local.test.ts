@@ -9,10 +9,25 @@ describe('local links', () => {
   });
 
   test.each([
-    ['a fresh visit of a page', 'https://app.example/eventDetails?id=7', 'navigate', 'https://app.example/eventDetails?id=7'],
-    ['a fresh visit of the root with a query', 'https://app.example/?ref=x', 'navigate', 'https://app.example/?ref=x'],
+    [
+      'a fresh visit of a page',
+      'https://app.example/eventDetails?id=7',
+      'navigate',
+      'https://app.example/eventDetails?id=7',
+    ],
+    [
+      'a fresh visit of the root with a query',
+      'https://app.example/?ref=x',
+      'navigate',
+      'https://app.example/?ref=x',
+    ],
     ['a plain launch at the root', 'https://app.example/', 'navigate', null],
-    ['a reload, whose pages the router restores itself', 'https://app.example/eventDetails?id=7', 'reload', null],
+    [
+      'a reload, whose pages the router restores itself',
+      'https://app.example/eventDetails?id=7',
+      'reload',
+      null,
+    ],
     ['a return by back or forward', 'https://app.example/wishlist', 'back_forward', null],
   ])('the start link of %s', async (_case, initialUrl, navigationType, expected) => {
     const links = createLocalLinks({ initialUrl, navigationType, launchQueue: null });
@@ -21,7 +36,10 @@ describe('local links', () => {
 
   test('later launches arrive as links; the first launch, being the start address, does not', () => {
     let consumer: ((p: { targetURL?: string }) => void) | null = null;
-    const links = createLocalLinks({ initialUrl: 'https://app.example/', launchQueue: { setConsumer: (c) => (consumer = c) } });
+    const links = createLocalLinks({
+      initialUrl: 'https://app.example/',
+      launchQueue: { setConsumer: (c) => (consumer = c) },
+    });
     const seen: string[] = [];
     const stop = links.onLink((l) => seen.push(l));
     consumer!({ targetURL: 'https://app.example/' });

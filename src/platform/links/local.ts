@@ -21,7 +21,10 @@ export interface LocalLinksOptions {
 }
 
 function pageNavigationType(): string | undefined {
-  const [entry] = typeof performance !== 'undefined' && performance.getEntriesByType ? performance.getEntriesByType('navigation') : [];
+  const [entry] =
+    typeof performance !== 'undefined' && performance.getEntriesByType
+      ? performance.getEntriesByType('navigation')
+      : [];
   return (entry as PerformanceNavigationTiming | undefined)?.type;
 }
 
@@ -48,7 +51,10 @@ export function createLocalLinks(options: LocalLinksOptions = {}): LinksPort {
   const deliver = (link: string) => {
     for (const l of [...listeners]) l(link);
   };
-  const queue = options.launchQueue !== undefined ? options.launchQueue : ((window as { launchQueue?: LaunchQueueLike }).launchQueue ?? null);
+  const queue =
+    options.launchQueue !== undefined
+      ? options.launchQueue
+      : ((window as { launchQueue?: LaunchQueueLike }).launchQueue ?? null);
   let firstLaunch = true;
   queue?.setConsumer((params) => {
     // The first launch is the start address itself.

@@ -69,7 +69,12 @@ describe('local messaging', () => {
     await vi.waitFor(() => expect(shown).toHaveLength(1));
     expect(opened).toEqual([]);
     shown[0].tap();
-    expect(opened).toEqual([expect.objectContaining({ title: 'Party tonight', data: { initialPageName: 'EventList', parameterData: '{"showEventfrog":true}' } })]);
+    expect(opened).toEqual([
+      expect.objectContaining({
+        title: 'Party tonight',
+        data: { initialPageName: 'EventList', parameterData: '{"showEventfrog":true}' },
+      }),
+    ]);
   });
 
   test('without browser notifications the message shows as a banner, and tapping it opens it', async () => {

@@ -62,7 +62,11 @@ export function createLocalMessaging(options: LocalMessagingOptions): LocalMessa
     ((message: PushMessage, onTap: () => void) => {
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
         try {
-          const n = new Notification(message.title ?? '', { body: message.body, icon: message.imageUrl, tag: message.messageId });
+          const n = new Notification(message.title ?? '', {
+            body: message.body,
+            icon: message.imageUrl,
+            tag: message.messageId,
+          });
           n.onclick = () => {
             window.focus();
             n.close();
@@ -130,7 +134,8 @@ export function createLocalMessaging(options: LocalMessagingOptions): LocalMessa
 
   return {
     async requestPermission() {
-      if (typeof Notification === 'undefined' || Notification.permission !== 'default') return browserStatus();
+      if (typeof Notification === 'undefined' || Notification.permission !== 'default')
+        return browserStatus();
       try {
         await Notification.requestPermission();
       } catch {

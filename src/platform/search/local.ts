@@ -19,9 +19,17 @@ export function createLocalSearch(options: LocalSearchOptions): SearchPort {
   if (options.apiKey) headers['x-algolia-api-key'] = options.apiKey;
   return {
     search: ({ indexName, query, hitsPerPage, page }) =>
-      backendRequest<SearchResult>(fetchFn, `${options.baseUrl}/1/indexes/${encodeURIComponent(indexName)}/query`, {
-        json: { query, ...(hitsPerPage !== undefined ? { hitsPerPage } : {}), ...(page !== undefined ? { page } : {}) },
-        headers,
-      }),
+      backendRequest<SearchResult>(
+        fetchFn,
+        `${options.baseUrl}/1/indexes/${encodeURIComponent(indexName)}/query`,
+        {
+          json: {
+            query,
+            ...(hitsPerPage !== undefined ? { hitsPerPage } : {}),
+            ...(page !== undefined ? { page } : {}),
+          },
+          headers,
+        },
+      ),
   };
 }

@@ -31,10 +31,18 @@ export function createMemorySearch(): MemorySearch {
       }
       const needle = query.trim().toLowerCase();
       const all = (indexes.get(indexName) ?? []).filter(
-        (h) => needle === '' || Object.values(h).some((v) => typeof v === 'string' && v.toLowerCase().includes(needle)),
+        (h) =>
+          needle === '' ||
+          Object.values(h).some((v) => typeof v === 'string' && v.toLowerCase().includes(needle)),
       );
       const per = Math.min(hitsPerPage, 100);
-      return { hits: all.slice(page * per, page * per + per), nbHits: all.length, page, nbPages: Math.ceil(all.length / per), hitsPerPage: per };
+      return {
+        hits: all.slice(page * per, page * per + per),
+        nbHits: all.length,
+        page,
+        nbPages: Math.ceil(all.length / per),
+        hitsPerPage: per,
+      };
     },
   };
 }

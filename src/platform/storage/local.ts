@@ -26,11 +26,15 @@ export function createLocalStorage(options: LocalStorageOptions): StoragePort {
     async upload(path, bytes, contentType): Promise<UploadResult> {
       const idToken = await options.getIdToken();
       try {
-        const answer = await backendRequest<{ downloadUrl: string }>(fetchFn, `${base}/api/storage/o?name=${encodeURIComponent(path)}`, {
-          body: bytes as Uint8Array<ArrayBuffer>,
-          headers: { 'content-type': contentType ?? 'application/octet-stream' },
-          idToken,
-        });
+        const answer = await backendRequest<{ downloadUrl: string }>(
+          fetchFn,
+          `${base}/api/storage/o?name=${encodeURIComponent(path)}`,
+          {
+            body: bytes as Uint8Array<ArrayBuffer>,
+            headers: { 'content-type': contentType ?? 'application/octet-stream' },
+            idToken,
+          },
+        );
         return { downloadUrl: pageAddress(answer.downloadUrl, base) };
       } catch (e) {
         if (e instanceof BackendError) throw new StorageError(e.code, e.message);

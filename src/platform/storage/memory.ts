@@ -27,7 +27,11 @@ export function createMemoryStorage(): MemoryStorage {
         failure = null;
         throw e;
       }
-      if (path === '' || path.startsWith('/') || path.split('/').some((s) => s === '' || s === '..' || s === '.')) {
+      if (
+        path === '' ||
+        path.startsWith('/') ||
+        path.split('/').some((s) => s === '' || s === '..' || s === '.')
+      ) {
         throw new StorageError('invalid-argument', `Bad object name "${path}"`);
       }
       objects.set(path, { bytes: bytes.slice(), contentType });

@@ -36,7 +36,9 @@ const keyOf =
   ) => ({
     kind,
     exposed: isExposed,
-    builder: (builder === 'covered' || typeof builder !== 'string' ? builder : { name: builder }) as Normalized<B>,
+    builder: (builder === 'covered' || typeof builder !== 'string'
+      ? builder
+      : { name: builder }) as Normalized<B>,
   });
 
 /** A key the record offers as a property; `builder` is a named value, `given(name)` or 'covered'. */

@@ -31,7 +31,12 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
   fs.writeFileSync(
     path.join(dir, 'firebase.json'),
     JSON.stringify({
-      emulators: { auth: { port: auth, host: '127.0.0.1' }, hub: { port: hub }, logging: { port: logging }, ui: { enabled: false } },
+      emulators: {
+        auth: { port: auth, host: '127.0.0.1' },
+        hub: { port: hub },
+        logging: { port: logging },
+        ui: { enabled: false },
+      },
     }),
   );
   const bin = path.resolve('node_modules/.bin/firebase');
