@@ -2,10 +2,13 @@ import type { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
 
 // Every query the app builds, by the builder functions its screens and
 // services call. A module that builds a query exports its builder and lists it
-// here with sample inputs; the index check then demands its index.
+// here with sample inputs; the index check then demands its index, and a check
+// of the sources fails while a module that narrows a query is not listed.
 
 export interface AppQuery {
   readonly name: string;
+  /** The source file (from the repository's root) that exports the builder. */
+  readonly module: string;
   readonly build: () => RecordQuery;
 }
 

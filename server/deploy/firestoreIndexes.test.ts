@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { createRequire } from 'node:module';
 
@@ -8,6 +10,7 @@ import type { QueryShape } from '../../src/backend/schema/util/RecordQuery';
 
 import { appQueries } from './appQueries';
 import { missingIndexes, renderIndexFile, requiredFieldOverrides, requiredIndex } from './firestoreIndexes';
+import { findQuerySources } from './querySources';
 
 // The deploy tool's own offline checks of the index file and of firebase.json.
 const require = createRequire(import.meta.url);
@@ -231,6 +234,25 @@ describe('the index file', () => {
         file,
       ),
     ).toEqual([]);
+  });
+
+  test('every source file that narrows a query lists its builders in server/deploy/appQueries.ts', () => {
+    const listed = new Set(appQueries.map((q) => q.module));
+    expect(findQuerySources().filter((file) => !listed.has(file))).toEqual([]);
+    for (const q of appQueries) expect(fs.existsSync(q.module), q.module).toBe(true);
+  });
+
+  test('the source check finds a query builder handed to an entry point', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-query-sources-'));
+    try {
+      fs.mkdirSync(`${dir}/event_list`);
+      fs.writeFileSync(`${dir}/event_list/a.ts`, 'queryEventsRecord({ queryBuilder: (q) => q });');
+      fs.writeFileSync(`${dir}/event_list/b.tsx`, 'export const x = 1;');
+      fs.writeFileSync(`${dir}/event_list/a.test.ts`, "q.where('a', '==', 1)");
+      expect(findQuerySources(dir)).toEqual([`${dir}/event_list/a.ts`]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('the check notices a missing composite index', () => {
