@@ -15,7 +15,7 @@ import { findQuerySources } from './querySources';
 // The deploy tool's own offline checks of the index file and of firebase.json.
 const require = createRequire(import.meta.url);
 const { FirestoreApi } = require('firebase-tools/lib/firestore/api.js') as {
-  FirestoreApi: new () => { validateSpec(spec: unknown): void };
+  FirestoreApi: new () => { validateSpec(indexFile: unknown): void };
 };
 const { getValidator } = require('firebase-tools/lib/firebaseConfigValidate.js') as {
   getValidator(): ((config: unknown) => boolean) & { errors?: unknown };

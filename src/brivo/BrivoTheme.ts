@@ -236,12 +236,12 @@ export class ThemeTypography {
   constructor(readonly theme: BrivoTheme) {}
 
   style(name: TextStyleName): TextStyle {
-    const spec = TEXT_STYLES[name];
+    const style = TEXT_STYLES[name];
     return {
-      fontFamily: fontStack(spec.family),
-      fontSize: spec.size,
-      fontWeight: spec.weight,
-      color: this.theme[spec.color],
+      fontFamily: fontStack(style.family),
+      fontSize: style.size,
+      fontWeight: style.weight,
+      color: this.theme[style.color],
     };
   }
 

@@ -1,6 +1,5 @@
 import L from 'leaflet';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import countriesUrl from 'world-atlas/countries-50m.json?url';
 
 import { nightStyleRules, styleColor } from './googleMapStyles';
@@ -11,6 +10,10 @@ import { nightStyleRules, styleColor } from './googleMapStyles';
 export const offlineWaterColor = styleColor(nightStyleRules, 'water', 'geometry') ?? '#17263c';
 export const offlineLandColor = styleColor(nightStyleRules, 'landscape', 'geometry') ?? '#242f3e';
 const borderColor = styleColor(nightStyleRules, 'administrative.locality', 'labels.text.fill') ?? '#d59563';
+
+/** The bundled map data's shape, as the TopoJSON reader takes it. */
+type Topology = Parameters<typeof mesh>[0];
+type TopologyObject = NonNullable<Parameters<typeof mesh>[1]>;
 
 let topology: Promise<Topology> | null = null;
 
@@ -29,9 +32,8 @@ function loadTopology(): Promise<Topology> {
  */
 export async function createOfflineBaseLayer(): Promise<L.Layer> {
   const topo = await loadTopology();
-  const countries = topo.objects.countries as GeometryCollection;
   const land = feature(topo, topo.objects.land);
-  const borders = mesh(topo, countries, (a, b) => a !== b);
+  const borders = mesh(topo, topo.objects.countries as TopologyObject, (a, b) => a !== b);
   return L.layerGroup([
     L.geoJSON(land, {
       interactive: false,

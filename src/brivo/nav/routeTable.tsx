@@ -18,7 +18,7 @@ export interface RouteParamLoaders {
   readonly chat: AsyncParamLoader;
 }
 
-interface ParamSpec {
+interface RouteParam {
   readonly name: string;
   readonly type: ParamType;
   readonly collectionNamePath?: readonly string[];
@@ -38,11 +38,11 @@ function describeParam(value: unknown): string {
 
 /** A placeholder that also lists what each of its parameters decodes to. */
 const placeholderWithParams =
-  (name: string, specs: readonly ParamSpec[]): Build =>
+  (name: string, routeParams: readonly RouteParam[]): Build =>
   (params) => {
     const shown: Record<string, string> = {};
-    for (const spec of specs) {
-      shown[spec.name] = describeParam(params.getParam(spec.name, spec.type, spec.collectionNamePath));
+    for (const param of routeParams) {
+      shown[param.name] = describeParam(params.getParam(param.name, param.type, param.collectionNamePath));
     }
     return <PlaceholderPage name={name} params={shown} />;
   };

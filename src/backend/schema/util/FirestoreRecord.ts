@@ -183,10 +183,10 @@ function formatData(v: unknown): string {
  * carry the table's exposed keys as typed properties.
  */
 export function recordClass<const T extends KeyTable>(recordName: string, place: CollectionPlace, keys: T) {
-  const fields = Object.entries(keys).map(([key, spec]) => ({
+  const fields = Object.entries(keys).map(([key, entry]) => ({
     key,
-    kind: spec.kind,
-    prop: spec.exposed ? propName(key) : null,
+    kind: entry.kind,
+    prop: entry.exposed ? propName(key) : null,
   }));
   const schema: RecordSchema = { recordName, place, keys, fields };
   abstract class Base extends FirestoreRecord {

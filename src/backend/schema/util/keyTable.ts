@@ -15,22 +15,22 @@ import { mapToFirestore } from './firestoreUtil';
  * - `'covered'`: the builder's map has the key, but no value can be passed for it;
  * - absent: the key is not in the builder's map (list keys, keys the app never writes).
  */
-export type BuilderSpec = { readonly name: string; readonly required?: boolean } | 'covered';
+export type BuilderRole = { readonly name: string; readonly required?: boolean } | 'covered';
 
-export interface KeySpec<K extends FieldKind = FieldKind> {
+export interface KeyEntry<K extends FieldKind = FieldKind> {
   readonly kind: K;
   /** Exposed keys become properties; read-only keys are read and type-tested only. */
   readonly exposed: boolean;
-  readonly builder?: BuilderSpec;
+  readonly builder?: BuilderRole;
 }
 
-export type KeyTable = { readonly [key: string]: KeySpec };
+export type KeyTable = { readonly [key: string]: KeyEntry };
 
 type Normalized<B> = B extends 'covered' ? 'covered' : B extends string ? { readonly name: B } : B;
 
 const keyOf =
   <E extends boolean>(isExposed: E) =>
-  <K extends FieldKind, const B extends string | BuilderSpec | undefined = undefined>(
+  <K extends FieldKind, const B extends string | BuilderRole | undefined = undefined>(
     kind: K,
     builder?: B,
   ) => ({
@@ -88,12 +88,12 @@ export type BuilderValues<T extends KeyTable> = {
  * converted for the client.
  */
 export function mapBuilder<const T extends KeyTable>(keys: T): (values?: BuilderValues<T>) => WriteData {
-  const covered = Object.entries(keys).filter(([, spec]) => spec.builder !== undefined);
+  const covered = Object.entries(keys).filter(([, entry]) => entry.builder !== undefined);
   return (values) => {
     const given = (values ?? {}) as Record<string, unknown>;
     const map: Record<string, unknown> = {};
-    for (const [k, spec] of covered) {
-      const b = spec.builder!;
+    for (const [k, entry] of covered) {
+      const b = entry.builder!;
       map[k] = b === 'covered' ? null : (given[b.name] ?? null);
     }
     return mapToFirestore(withoutNulls(map));
