@@ -1,11 +1,11 @@
 import { BvAlgoliaManager } from '@/backend/algolia/BvAlgoliaManager';
-import { LatLng } from '@/brivo/LatLng';
-import { debugLog } from '@/brivo/util/debugLog';
+import { convertAlgoliaParam } from '@/backend/algolia/convertAlgoliaParam';
+import { ParamType } from '@/brivo/nav/serializeParam';
 import type { DocumentData } from '@/platform/documents/values';
 
 import { recordClass } from './util/FirestoreRecord';
 import { exposed, readOnly } from './util/keyTable';
-import { safeGet, toRef } from './util/firestoreUtil';
+import { toRef } from './util/firestoreUtil';
 import { countEntryPoint } from './util/queries';
 
 /** eventFrogEvents/{id}: outside events mirrored into the app; the id is the search index's object id. */
@@ -44,40 +44,6 @@ export const eventFrogEventsKeys = {
 const HIT_DATE_KEYS = new Set(['event_date', 'date', 'end', 'dateWithoutTime']);
 const HIT_LIST_KEYS = new Set(['signups', 'tags']);
 
-function hitDate(v: unknown): Date | null {
-  if (typeof v !== 'number' || !Number.isInteger(v)) return null;
-  const date = new Date(v);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function hitLocation(geoloc: unknown): LatLng | null {
-  if (typeof geoloc !== 'object' || geoloc === null) return null;
-  const { lat, lng } = geoloc as { lat?: unknown; lng?: unknown };
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng))
-    return null;
-  return safeGet(() => new LatLng(lat, lng));
-}
-
-function hitCalendarWeek(v: unknown): number | null {
-  if (v === undefined || v === null) return null;
-  return safeGet(
-    () => {
-      if (typeof v !== 'number' || !Number.isFinite(v))
-        throw new TypeError(`${JSON.stringify(v)} is not a number`);
-      return Math.sign(v) * Math.round(Math.abs(v));
-    },
-    (e) => debugLog(`Error deserializing parameter: ${String(e)}`),
-  );
-}
-
-function hitReferences(v: unknown) {
-  if (!Array.isArray(v)) return null;
-  return v.flatMap((path) => {
-    const ref = typeof path === 'string' ? safeGet(() => toRef(path)) : null;
-    return ref ? [ref] : [];
-  });
-}
-
 export class EventFrogEventsRecord extends recordClass(
   'EventFrogEventsRecord',
   { path: 'eventFrogEvents' },
@@ -99,11 +65,11 @@ export class EventFrogEventsRecord extends recordClass(
     const data: Record<string, unknown> = {};
     for (const k of Object.keys(eventFrogEventsKeys)) {
       const v = hit[k];
-      if (k === 'location') data[k] = hitLocation(hit._geoloc);
-      else if (HIT_DATE_KEYS.has(k)) data[k] = hitDate(v);
-      else if (k === 'calendarWeek') data[k] = hitCalendarWeek(v);
+      if (k === 'location') data[k] = convertAlgoliaParam(hit, ParamType.LatLng, false) ?? null;
+      else if (HIT_DATE_KEYS.has(k)) data[k] = convertAlgoliaParam(v, ParamType.DateTime, false) ?? null;
+      else if (k === 'calendarWeek') data[k] = convertAlgoliaParam(v, ParamType.int, false) ?? null;
       else if (HIT_LIST_KEYS.has(k)) data[k] = Array.isArray(v) ? [...v] : null;
-      else if (k === 'seen_by') data[k] = hitReferences(v);
+      else if (k === 'seen_by') data[k] = convertAlgoliaParam(v, ParamType.DocumentReference, true) ?? null;
       else if (v !== undefined) data[k] = v;
     }
     return EventFrogEventsRecord.getDocumentFromData(data as DocumentData, toRef(`eventFrogEvents/${id}`));
