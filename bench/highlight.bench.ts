@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 
-import { highlightOccurrences } from '../src/brivo/highlightOccurrences';
+import { highlightOccurrences } from '../src/brivo/util/highlightOccurrences';
 
 // Marking the typed text in the suggestion list runs for every suggestion at every keystroke. Figures: the
 // time to mark a list of 1000 event names, as a ratio to the case-insensitive filter that picks the list

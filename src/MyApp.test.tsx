@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
-import { BrivoTheme, DarkModeTheme, LightModeTheme } from '@/brivo/BrivoTheme';
+import { BrivoTheme, DarkModeTheme, LightModeTheme } from '@/brivo/theme/BrivoTheme';
 import type { BvRouter } from '@/brivo/nav/BvRouter';
-import { renderApp, signedIn } from '@/brivo/nav/testing/routerFixtures';
+import { renderApp, signedIn } from '@/test/routerFixtures';
 import { createMemoryPreferences } from '@/platform/preferences/memoryPreferences';
 
 import { useSetDarkModeSetting } from './MyApp';

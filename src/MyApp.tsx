@@ -2,14 +2,14 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import type { ComponentType, ReactNode } from 'react';
 
 import type { Stream } from '@/backend/firebase/BroadcastStream';
-import { BrivoTheme, BrivoThemeProvider } from '@/brivo/BrivoTheme';
+import { BrivoTheme, BrivoThemeProvider } from '@/brivo/theme/BrivoTheme';
 import {
   BvLocalizationsDelegate,
   BvLocalizationsProvider,
   resolveLocale,
-} from '@/brivo/internationalization';
+} from '@/brivo/util/internationalization';
 import { BvSnackbarHost } from '@/brivo/util/BvSnackbarHost';
-import type { ThemeMode } from '@/brivo/BrivoTheme';
+import type { ThemeMode } from '@/brivo/theme/BrivoTheme';
 import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
 import type { NotifierUser } from '@/brivo/nav/AppStateNotifier';
 import type { BvRouter } from '@/brivo/nav/BvRouter';
@@ -18,6 +18,7 @@ import type { PageWrapper } from '@/brivo/nav/BvPageContent';
 import { createRouter } from '@/brivo/nav/createRouter';
 import type { CreateRouterOptions } from '@/brivo/nav/createRouter';
 import { BvSplash } from '@/brivo/nav/BvSplash';
+import { routeParamLoaders } from '@/routeParamLoaders';
 
 /** How long the splash shows after start, whatever the sign-in state. */
 export const kSplashMs = 1000;
@@ -34,7 +35,7 @@ export interface MyAppProps {
   /** Wraps everything the router shows, once (the link handler). */
   readonly linksWrapper?: ComponentType<{ router: BvRouter; children: ReactNode }>;
   readonly notifier?: AppStateNotifier;
-  readonly routerOptions?: CreateRouterOptions;
+  readonly routerOptions?: Partial<CreateRouterOptions>;
 }
 
 export interface MyAppState {
@@ -76,7 +77,7 @@ export function MyApp(props: MyAppProps): ReactNode {
   // A ref rather than a state initialiser: development mode calls initialisers twice, and a
   // second router would write its own pages into the browser history.
   const created = useRef<BvRouter | null>(null);
-  created.current ??= createRouter(notifier, props.routerOptions);
+  created.current ??= createRouter(notifier, { loaders: routeParamLoaders, ...props.routerOptions });
   const router = created.current;
   const mounted = useRef(false);
   // English only: whatever the device's languages, the texts are English.

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 
 import { BvAppState, BvAppStateProvider, useBvAppState } from '@/app_state';
-import { useSafeSetState } from '@/brivo/useSafeSetState';
+import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 
 function Writer() {
   const appState = useBvAppState();

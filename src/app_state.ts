@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import { ChangeNotifier } from '@/brivo/ChangeNotifier';
-import { LatLng } from '@/brivo/LatLng';
+import { ChangeNotifier } from '@/brivo/model/ChangeNotifier';
+import { LatLng } from '@/brivo/types/LatLng';
 import { port } from '@/platform';
 import type { DocumentReference } from '@/platform/documents/values';
 import type { PreferencesPort } from '@/platform/preferences/PreferencesPort';

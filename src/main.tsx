@@ -9,7 +9,7 @@ import { initFirebase } from '@/backend/firebase/initFirebase';
 import { DynamicLinksHandler } from '@/backend/firebase_dynamic_links/DynamicLinksHandler';
 import { fcmTokenUserStream } from '@/backend/push_notifications/fcmTokenUserStream';
 import { PushNotificationsHandler } from '@/backend/push_notifications/PushNotificationsHandler';
-import { BrivoTheme } from '@/brivo/BrivoTheme';
+import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import type { BvRouter } from '@/brivo/nav/BvRouter';
 import { MyApp } from '@/MyApp';
 import { startUp } from '@/startUp';

@@ -1,7 +1,7 @@
 import { useState, type ComponentType } from 'react';
 
-import { useBrivoTheme } from '@/brivo/BrivoTheme';
-import { BrivoThemeProvider } from '@/brivo/BrivoThemeProvider';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { BrivoThemeProvider } from '@/brivo/theme/BrivoThemeProvider';
 import { BvSnackbarHost } from '@/brivo/util';
 
 import { KitSection1 } from './KitSection1';

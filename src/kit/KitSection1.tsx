@@ -1,20 +1,20 @@
 import { useMemo, useRef, useState } from 'react';
 
-import { AutocompleteOptionsList } from '@/brivo/AutocompleteOptionsList';
-import { BrivoCalendar } from '@/brivo/BrivoCalendar';
-import { BrivoChoiceChips } from '@/brivo/BrivoChoiceChips';
-import { BrivoDropDown } from '@/brivo/BrivoDropDown';
-import { BrivoIconButton } from '@/brivo/BrivoIconButton';
-import { TextStyleHelper, useBrivoTheme } from '@/brivo/BrivoTheme';
-import { BvButtonWidget } from '@/brivo/BvButtonWidget';
-import type { DateTimeRange } from '@/brivo/calendarDates';
-import { FormFieldController, FormListFieldController } from '@/brivo/FormFieldController';
-import { MaterialIcon } from '@/brivo/MaterialIcon';
-import { showUploadMessage, validateFileFormat } from '@/brivo/mediaUploadMessages';
+import { AutocompleteOptionsList } from '@/brivo/kit/AutocompleteOptionsList';
+import { BrivoCalendar } from '@/brivo/kit/BrivoCalendar';
+import { BrivoChoiceChips } from '@/brivo/kit/BrivoChoiceChips';
+import { BrivoDropDown } from '@/brivo/kit/BrivoDropDown';
+import { BrivoIconButton } from '@/brivo/kit/BrivoIconButton';
+import { TextStyleHelper, useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
+import type { DateTimeRange } from '@/brivo/kit/calendarDates';
+import { FormFieldController, FormListFieldController } from '@/brivo/model/FormFieldController';
+import { MaterialIcon } from '@/brivo/kit/MaterialIcon';
+import { showUploadMessage, validateFileFormat } from '@/brivo/media/mediaUploadMessages';
 import {
   MediaSourceOptions,
   selectMediaWithSourceBottomSheet,
-} from '@/brivo/selectMediaWithSourceBottomSheet';
+} from '@/brivo/media/selectMediaWithSourceBottomSheet';
 
 import { KitBlock, KitReport } from './KitBlock';
 

@@ -1,8 +1,8 @@
-import { LatLng } from '@/brivo/LatLng';
+import { LatLng } from '@/brivo/types/LatLng';
 import { ParamType } from '@/brivo/nav/serializeParam';
 import { debugLog } from '@/brivo/util';
 import { dateFromMillis } from '@/backend/firebase/dateFromMillis';
-import { parseCssColor } from '@/backend/schema/util/Color';
+import { parseCssColor } from '@/brivo/types/Color';
 import { DocumentReference } from '@/platform/documents/values';
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);

@@ -1,7 +1,6 @@
-/** A document id that can safely be put into a path: non-empty, no "/", not "." or "..". */
-export function isValidDocumentId(id: unknown): id is string {
-  return typeof id === 'string' && id !== '' && !id.includes('/') && id !== '.' && id !== '..';
-}
+import { isValidDocumentId } from '@/platform/documents/values';
+
+export { isValidDocumentId };
 
 /**
  * The path of a document given as text from outside ("users/abc"): accepted only as one document of the

@@ -1,13 +1,7 @@
-import mime from 'mime';
-
+import { contentTypeOf } from '@/brivo/media/contentTypeOf';
 import { port } from '@/platform';
 
-/** The media type of a storage path by its extension (case-insensitive); null without a known one. */
-export function contentTypeOf(path: string): string | null {
-  const dot = path.lastIndexOf('.');
-  if (dot < 0) return null;
-  return mime.getType(path.slice(dot + 1).toLowerCase());
-}
+export { contentTypeOf };
 
 /**
  * Stores the bytes at `path` with the content type its extension gives and returns the download address.

@@ -1,4 +1,4 @@
-import { BvUploadedFile } from '@/brivo/BvUploadedFile';
+import { BvUploadedFile } from '@/brivo/types/BvUploadedFile';
 import {
   dateTimeRangeFromString,
   latLngFromString,
@@ -9,7 +9,7 @@ import { debugLog } from '@/brivo/util';
 import { dateFromMillis } from '@/backend/firebase/dateFromMillis';
 import { documentPathIn } from '@/backend/firebase/documentIds';
 import type { FirestoreRecord } from '@/backend/schema/util/FirestoreRecord';
-import { parseCssColor } from '@/backend/schema/util/Color';
+import { parseCssColor } from '@/brivo/types/Color';
 import { port } from '@/platform';
 import type { DocumentSnapshot } from '@/platform/documents/DocumentsPort';
 import { DocumentReference } from '@/platform/documents/values';

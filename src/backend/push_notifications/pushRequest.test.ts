@@ -1,7 +1,7 @@
-import { BvPlace } from '@/brivo/BvPlace';
-import { LatLng } from '@/brivo/LatLng';
+import { BvPlace } from '@/brivo/types/BvPlace';
+import { LatLng } from '@/brivo/types/LatLng';
 import { ChatsRecord } from '@/backend/schema/ChatsRecord';
-import { Color } from '@/backend/schema/util/Color';
+import { Color } from '@/brivo/types/Color';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createMemoryDocuments } from '@/platform/documents/memory';
 import { DocumentReference, Timestamp } from '@/platform/documents/values';

@@ -1,8 +1,8 @@
-import { BvPlace } from '@/brivo/BvPlace';
-import { BvUploadedFile } from '@/brivo/BvUploadedFile';
-import { LatLng } from '@/brivo/LatLng';
+import { BvPlace } from '@/brivo/types/BvPlace';
+import { BvUploadedFile } from '@/brivo/types/BvUploadedFile';
+import { LatLng } from '@/brivo/types/LatLng';
 import { dateTimeRangeToString, placeToString, type DateTimeRange } from '@/brivo/nav/serializeParam';
-import { Color, colorToCssText } from '@/backend/schema/util/Color';
+import { Color, colorToCssText } from '@/brivo/types/Color';
 import { FirestoreRecord } from '@/backend/schema/util/FirestoreRecord';
 import { DocumentReference } from '@/platform/documents/values';
 

@@ -1,4 +1,4 @@
-import { LatLng } from '@/brivo/LatLng';
+import { LatLng } from '@/brivo/types/LatLng';
 import { installPlatform, resetPlatform } from '@/platform/registry';
 import { createMemoryDocuments } from '@/platform/documents/memory';
 import { createMemorySearch } from '@/platform/search/memory';

@@ -17,7 +17,7 @@ export * from './TicketsRecord';
 export * from './UserSearchesRecord';
 export * from './UsersRecord';
 
-export { Color, colorToCssText, parseCssColor } from './util/Color';
+export { Color, colorToCssText, parseCssColor } from '@/brivo/types/Color';
 export { getDataList, getSchemaColor } from './util/fieldKinds';
 export {
   FIRESTORE_UTIL_DATA,

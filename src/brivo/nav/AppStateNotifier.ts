@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/brivo/ChangeNotifier';
+import { ChangeNotifier } from '@/brivo/model/ChangeNotifier';
 
 /** What the sign-in state needs of a user value from the user stream. */
 export interface NotifierUser {

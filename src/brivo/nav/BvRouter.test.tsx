@@ -10,7 +10,7 @@ import { BvRouter } from './BvRouter';
 import { createRouteTable } from './routeTable';
 import { AppStateNotifier } from './AppStateNotifier';
 import { FakeHistory } from './testing/FakeHistory';
-import { renderApp, signedIn, signedOut, topRouteName } from './testing/routerFixtures';
+import { renderApp, signedIn, signedOut, topRouteName } from '@/test/routerFixtures';
 import { Alignment, TransitionInfo, kTransitionInfoKey } from './TransitionInfo';
 import {
   getCurrentLocation,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { useBrivoTheme } from '@/brivo/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 
 let mounts = 0;
 

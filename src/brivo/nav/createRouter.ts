@@ -1,16 +1,16 @@
 import type { AppStateNotifier } from './AppStateNotifier';
 import { BvRouter } from './BvRouter';
 import type { BvRouterOptions } from './BvRouter';
-import { defaultParamLoaders } from './defaultParamLoaders';
 import { createRouteTable } from './routeTable';
 import type { RouteParamLoaders } from './routeTable';
 
 export interface CreateRouterOptions extends Omit<BvRouterOptions, 'notifier' | 'routes'> {
-  readonly loaders?: RouteParamLoaders;
+  /** Given by the app: the loaders of the parameters that are records. */
+  readonly loaders: RouteParamLoaders;
 }
 
 /** The app's router over the sign-in state: the route table, the sign-in redirect and browser history. */
-export function createRouter(notifier: AppStateNotifier, options: CreateRouterOptions = {}): BvRouter {
-  const { loaders = defaultParamLoaders, ...rest } = options;
+export function createRouter(notifier: AppStateNotifier, options: CreateRouterOptions): BvRouter {
+  const { loaders, ...rest } = options;
   return new BvRouter({ ...rest, notifier, routes: createRouteTable(notifier, loaders) });
 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
-import { Color } from '@/backend/schema/util/Color';
+import { Color } from '@/brivo/types/Color';
 import { DocumentReference } from '@/platform/documents/values';
 
-import { BvPlace } from '../BvPlace';
-import { BvUploadedFile } from '../BvUploadedFile';
-import { LatLng } from '../LatLng';
+import { BvPlace } from '@/brivo/types/BvPlace';
+import { BvUploadedFile } from '@/brivo/types/BvUploadedFile';
+import { LatLng } from '@/brivo/types/LatLng';
 import { captureDebugLog, type DebugLogCapture } from '../util/debugLog';
 import { deserializeParam, ParamType, serializeParam } from './serializeParam';
 

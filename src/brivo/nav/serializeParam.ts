@@ -1,10 +1,10 @@
-import { Color, colorToCssText, parseCssColor } from '@/backend/schema/util/Color';
-import { isValidDocumentId } from '@/backend/firebase/documentIds';
+import { Color, colorToCssText, parseCssColor } from '@/brivo/types/Color';
+import { isValidDocumentId } from '@/platform/documents/values';
 import { DocumentReference } from '@/platform/documents/values';
 
-import { BvPlace } from '../BvPlace';
-import { BvUploadedFile } from '../BvUploadedFile';
-import { LatLng } from '../LatLng';
+import { BvPlace } from '@/brivo/types/BvPlace';
+import { BvUploadedFile } from '@/brivo/types/BvUploadedFile';
+import { LatLng } from '@/brivo/types/LatLng';
 import { debugLog } from '../util/debugLog';
 import { doubleText } from '../util/doubleText';
 

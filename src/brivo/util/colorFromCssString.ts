@@ -1,4 +1,4 @@
-import { Color, parseCssColor } from '@/backend/schema/util/Color';
+import { Color, parseCssColor } from '@/brivo/types/Color';
 
 const FALLBACK = new Color(0xff39d2c0);
 

@@ -1,4 +1,4 @@
-import { LatLng } from '../LatLng';
+import { LatLng } from '@/brivo/types/LatLng';
 import { debugLog } from './debugLog';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 
 import { createMemoryLocation } from '@/platform/location/memoryLocation';
 
-import { LatLng } from '../LatLng';
+import { LatLng } from '@/brivo/types/LatLng';
 import { captureDebugLog } from './debugLog';
 import { clearCachedUserLocation, getCurrentUserLocation } from './getCurrentUserLocation';
 

@@ -1,7 +1,7 @@
 import type { LocationPort } from '@/platform/location/LocationPort';
 import { port } from '@/platform/registry';
 
-import { LatLng } from '../LatLng';
+import { LatLng } from '@/brivo/types/LatLng';
 import { debugLog } from './debugLog';
 
 /** The first position found in this run; kept until the app closes. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 
-import { Color } from '@/backend/schema/util/Color';
+import { Color } from '@/brivo/types/Color';
 
 import { castToType } from './castToType';
 import { colorFromCssString } from './colorFromCssString';

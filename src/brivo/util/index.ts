@@ -33,5 +33,5 @@ export {
   type TimePickerColors,
   type PickerItemState,
 } from './pickerThemes';
-export { useSafeSetState } from '../useSafeSetState';
+export { useSafeSetState } from '@/brivo/model/useSafeSetState';
 export { doubleText } from './doubleText';

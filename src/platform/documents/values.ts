@@ -169,3 +169,8 @@ export type DocumentData = { [key: string]: Value };
 
 /** Data given to set/update: values or transforms, at any depth of maps. */
 export type WriteData = { [key: string]: Value | FieldTransform | WriteData | Date };
+
+/** A document id that can safely be put into a path: non-empty, no "/", not "." or "..". */
+export function isValidDocumentId(id: unknown): id is string {
+  return typeof id === 'string' && id !== '' && !id.includes('/') && id !== '.' && id !== '..';
+}

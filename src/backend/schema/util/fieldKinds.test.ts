@@ -1,7 +1,7 @@
-import { LatLng } from '@/brivo/LatLng';
+import { LatLng } from '@/brivo/types/LatLng';
 import { DocumentReference } from '@/platform/documents/values';
 
-import { Color } from './Color';
+import { Color } from '@/brivo/types/Color';
 import { readField, type FieldKind } from './fieldKinds';
 
 const FAILS = Symbol('fails');

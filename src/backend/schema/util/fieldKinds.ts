@@ -1,8 +1,8 @@
-import { LatLng } from '@/brivo/LatLng';
+import { LatLng } from '@/brivo/types/LatLng';
 import { castToType } from '@/brivo/util/castToType';
 import { DocumentReference } from '@/platform/documents/values';
 
-import { Color, parseCssColor } from './Color';
+import { Color, parseCssColor } from '@/brivo/types/Color';
 
 // The kinds a record key can hold and how each is read from a converted
 // document map: the value when it has the right kind, the kind's default when

@@ -1,7 +1,7 @@
-import { LatLng } from '@/brivo/LatLng';
+import { LatLng } from '@/brivo/types/LatLng';
 import { DocumentReference, FieldValue, GeoPoint, Timestamp } from '@/platform/documents/values';
 
-import { Color } from './Color';
+import { Color } from '@/brivo/types/Color';
 import { mapFromFirestore, mapToFirestore, mergeNestedFields, safeGet, toRef } from './firestoreUtil';
 
 describe('mergeNestedFields', () => {

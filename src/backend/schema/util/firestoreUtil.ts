@@ -1,4 +1,4 @@
-import { LatLng } from '@/brivo/LatLng';
+import { LatLng } from '@/brivo/types/LatLng';
 import {
   DocumentReference,
   GeoPoint,
@@ -9,7 +9,7 @@ import {
   type WriteData,
 } from '@/platform/documents/values';
 
-import { Color, colorToCssText } from './Color';
+import { Color, colorToCssText } from '@/brivo/types/Color';
 
 // Conversions between the stored value kinds and the app's: timestamps and
 // Dates, geographic points and LatLng, colours and their CSS text, at any depth

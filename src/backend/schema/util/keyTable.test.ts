@@ -1,4 +1,4 @@
-import { LatLng } from '@/brivo/LatLng';
+import { LatLng } from '@/brivo/types/LatLng';
 import { DocumentReference, FieldValue, GeoPoint } from '@/platform/documents/values';
 
 import { createAlertsRecordData } from '../AlertsRecord';

@@ -1,9 +1,6 @@
-import { ChatsRecord } from '@/backend/schema/ChatsRecord';
-import { UsersRecord } from '@/backend/schema/UsersRecord';
 import type { DocumentReference } from '@/platform/documents/values';
 
 import type { AsyncParamLoader } from './BvRoute';
-import type { RouteParamLoaders } from './routeTable';
 import { ParamType, deserializeParam } from './serializeParam';
 
 /** Reads the document whose reference the text gives, once, into a record; none when it cannot. */
@@ -20,8 +17,3 @@ export function documentParamLoader<R>(
     return reference ? read(reference) : undefined;
   };
 }
-
-export const defaultParamLoaders: RouteParamLoaders = {
-  user: documentParamLoader(['users'], (ref) => UsersRecord.getDocumentOnce(ref)),
-  chat: documentParamLoader(['chats'], (ref) => ChatsRecord.getDocumentOnce(ref)),
-};

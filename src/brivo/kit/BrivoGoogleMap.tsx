@@ -7,7 +7,7 @@ import { port } from '@/platform/registry';
 
 import { BrivoMapController, type BrivoMapControllerSlot } from './BrivoMapController';
 import { googleMarkerColorMap, type GoogleMapStyle, type GoogleMarkerColor } from './googleMapStyles';
-import { LatLng } from './LatLng';
+import { LatLng } from '@/brivo/types/LatLng';
 import { createOfflineBaseLayer, offlineWaterColor } from './offlineBaseLayer';
 
 export interface BrivoMarker {

@@ -4,8 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Popover from '@mui/material/Popover';
 import { useTheme } from '@mui/material/styles';
 
-import { cssInsets, edgeInsetsSymmetric, type EdgeInsets } from './EdgeInsets';
-import type { FormFieldController, FormListFieldController } from './FormFieldController';
+import { cssInsets, edgeInsetsSymmetric, type EdgeInsets } from '@/brivo/types/EdgeInsets';
+import type { FormFieldController, FormListFieldController } from '@/brivo/model/FormFieldController';
 import { MaterialIcon } from './MaterialIcon';
 
 const boxRadius = 8;

@@ -1,4 +1,4 @@
-import { combineHashes, doubleHash, doubleText, stringHash } from './util/doubleText';
+import { combineHashes, doubleHash, doubleText, stringHash } from '@/brivo/util/doubleText';
 
 export interface BvUploadedFileFields {
   readonly name?: string | null;

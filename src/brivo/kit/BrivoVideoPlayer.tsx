@@ -2,10 +2,10 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 import CircularProgress from '@mui/material/CircularProgress';
 
-import { useBrivoTheme } from './BrivoTheme';
-import { useRouterState } from './nav/BvRouterView';
-import { debugLog } from './util/debugLog';
-import { routeObserver } from './util/routeObserver';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useRouterState } from '@/brivo/nav/BvRouterView';
+import { debugLog } from '@/brivo/util/debugLog';
+import { routeObserver } from '@/brivo/util/routeObserver';
 
 export type VideoType = 'network' | 'asset' | 'file';
 

@@ -6,7 +6,7 @@ import { createMemoryAds } from '@/platform/ads/memoryAds';
 import { installPlatform, resetPlatform } from '@/platform/registry';
 
 import { BrivoAdBanner } from './BrivoAdBanner';
-import { captureDebugLog, type DebugLogCapture } from './util/debugLog';
+import { captureDebugLog, type DebugLogCapture } from '@/brivo/util/debugLog';
 
 let log: DebugLogCapture;
 beforeEach(() => (log = captureDebugLog()));

@@ -4,9 +4,9 @@ import type { PlaceDetails, PlacePrediction } from '@/platform/places/PlacesPort
 import { port } from '@/platform/registry';
 
 import { BvButtonWidget, type BvButtonOptions } from './BvButtonWidget';
-import { BvPlace } from './BvPlace';
-import { useBvLocalizations } from './internationalization';
-import { LatLng } from './LatLng';
+import { BvPlace } from '@/brivo/types/BvPlace';
+import { useBvLocalizations } from '@/brivo/util/internationalization';
+import { LatLng } from '@/brivo/types/LatLng';
 import { PlaceSearchDialog } from './PlaceSearchDialog';
 
 export interface BrivoPlacePickerProps {

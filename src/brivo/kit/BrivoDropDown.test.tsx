@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 
 import { BrivoDropDown } from './BrivoDropDown';
-import { FormFieldController, FormListFieldController } from './FormFieldController';
+import { FormFieldController, FormListFieldController } from '@/brivo/model/FormFieldController';
 
 const genres = ['Hip-Hop', 'House', 'Rave/Techno', 'Latin'];
 const hint = 'Select your Party Category';

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { BannerAd } from '@/platform/ads/AdsPort';
 import { port } from '@/platform/registry';
 
-import { useBrivoTheme } from './BrivoTheme';
-import { debugLog } from './util/debugLog';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { debugLog } from '@/brivo/util/debugLog';
 
 export interface BrivoAdBannerProps {
   /** CSS pixels; the ad size is the whole number below. */

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
 
 import ButtonBase from '@mui/material/ButtonBase';
 
-import type { FormFieldController } from './FormFieldController';
+import type { FormFieldController } from '@/brivo/model/FormFieldController';
 
 export interface ChipData {
   readonly label: string;

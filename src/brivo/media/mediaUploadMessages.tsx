@@ -1,11 +1,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
 
-import { contentTypeOf } from '@/backend/firebase_storage/uploadData';
 import { showSnackbar } from '@/brivo/util';
 
-import type { BrivoTheme } from './BrivoTheme';
+import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { contentTypeOf } from './contentTypeOf';
 import { allowedMediaTypes } from './mediaStoragePath';
-import { spinnerThickness } from './spinnerStroke';
+import { spinnerThickness } from '@/brivo/kit/spinnerStroke';
 
 /** The upload message stays until the caller replaces or hides it. */
 const uploadMessageDuration = 24 * 60 * 60 * 1000;

@@ -2,7 +2,7 @@ import { useContext, useRef, useState, type PointerEvent as ReactPointerEvent, t
 
 import { motion } from 'motion/react';
 
-import { BvNavigatorContext } from './nav/useBvNavigator';
+import { BvNavigatorContext } from '@/brivo/nav/useBvNavigator';
 
 export const kMinImageZoom = 1;
 export const kMaxImageZoom = 3;

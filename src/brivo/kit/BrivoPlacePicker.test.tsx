@@ -6,9 +6,9 @@ import { PlacesError, type PlaceDetails } from '@/platform/places/PlacesPort';
 import { installPlatform, resetPlatform } from '@/platform/registry';
 
 import { BrivoPlacePicker, placeFromDetails } from './BrivoPlacePicker';
-import type { BvPlace } from './BvPlace';
+import type { BvPlace } from '@/brivo/types/BvPlace';
 import { kPlaceSearchDebounceMs } from './PlaceSearchDialog';
-import { captureDebugLog } from './util/debugLog';
+import { captureDebugLog } from '@/brivo/util/debugLog';
 
 const component = (shortName: string, ...types: string[]) => ({
   longName: `${shortName} (long)`,

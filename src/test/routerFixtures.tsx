@@ -6,9 +6,9 @@ import type { Stream } from '@/backend/firebase/BroadcastStream';
 import { MyApp } from '@/MyApp';
 import type { MyAppProps } from '@/MyApp';
 
-import { AppStateNotifier } from '../AppStateNotifier';
-import type { NotifierUser } from '../AppStateNotifier';
-import type { BvRouter } from '../BvRouter';
+import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
+import type { NotifierUser } from '@/brivo/nav/AppStateNotifier';
+import type { BvRouter } from '@/brivo/nav/BvRouter';
 
 /** A user stream the test drives by hand. */
 export class FakeUserStream implements Stream<NotifierUser> {

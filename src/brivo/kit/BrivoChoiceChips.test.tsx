@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 
 import { BrivoChoiceChips } from './BrivoChoiceChips';
-import { FormFieldController } from './FormFieldController';
+import { FormFieldController } from '@/brivo/model/FormFieldController';
 
 function showChips(start: string[] | undefined, choiceRestored = false) {
   const controller = new FormFieldController<string[]>(start);

@@ -1,4 +1,4 @@
-import { doubleHash, doubleText } from './util/doubleText';
+import { doubleHash, doubleText } from '@/brivo/util/doubleText';
 
 /** A geographic position in degrees. Immutable, compared by value. */
 export class LatLng {

@@ -1,6 +1,6 @@
 import type L from 'leaflet';
 
-import { LatLng } from './LatLng';
+import { LatLng } from '@/brivo/types/LatLng';
 
 /** Moves the camera of one map. */
 export class BrivoMapController {

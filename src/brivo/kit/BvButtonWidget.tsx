@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 
 import { AutoSizeText } from './AutoSizeText';
 import { spinnerThickness } from './spinnerStroke';
-import { cssInsets, edgeInsetsSymmetric, type EdgeInsets } from './EdgeInsets';
+import { cssInsets, edgeInsetsSymmetric, type EdgeInsets } from '@/brivo/types/EdgeInsets';
 import { reportUncaught, useBusyAction } from './useBusyAction';
 
 /** An outline: its colour and width. */

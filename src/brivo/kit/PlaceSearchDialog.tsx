@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import { PlacesError, type PlacePrediction } from '@/platform/places/PlacesPort';
 import { port } from '@/platform/registry';
 
-import { debugLog } from './util/debugLog';
+import { debugLog } from '@/brivo/util/debugLog';
 
 /** Suggestions are asked for this long after the last keystroke. */
 export const kPlaceSearchDebounceMs = 300;

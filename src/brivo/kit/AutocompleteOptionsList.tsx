@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 
-import { highlightOccurrences } from './highlightOccurrences';
+import { highlightOccurrences } from '@/brivo/util/highlightOccurrences';
 
 export interface AutocompleteOptionsListProps {
   /** The search field; the list is as wide as it is drawn. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 
 import { currentSnackbar, hideCurrentSnackbar } from '@/brivo/util/snackbar';
 
-import { DarkModeTheme, LightModeTheme } from './BrivoTheme';
+import { DarkModeTheme, LightModeTheme } from '@/brivo/theme/BrivoTheme';
 import { showUploadMessage, validateFileFormat } from './mediaUploadMessages';
 
 afterEach(() => hideCurrentSnackbar());

@@ -8,11 +8,11 @@ import {
   liveVideoPlayerCount,
   videoBoxSize,
 } from './BrivoVideoPlayer';
-import { AppStateNotifier } from './nav/AppStateNotifier';
-import type { BvRoute } from './nav/BvRoute';
-import { BvRouter } from './nav/BvRouter';
-import { BvRouterView } from './nav/BvRouterView';
-import { captureDebugLog, type DebugLogCapture } from './util/debugLog';
+import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
+import type { BvRoute } from '@/brivo/nav/BvRoute';
+import { BvRouter } from '@/brivo/nav/BvRouter';
+import { BvRouterView } from '@/brivo/nav/BvRouterView';
+import { captureDebugLog, type DebugLogCapture } from '@/brivo/util/debugLog';
 
 // jsdom's media elements do not play: a small stand-in keeps a playing flag per element.
 const playing = new WeakSet<HTMLMediaElement>();

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { BrivoGoogleMap, type BrivoMarker } from './BrivoGoogleMap';
 import { BrivoMapControllerSlot } from './BrivoMapController';
 import { googleMapStyleStrings } from './googleMapStyles';
-import { LatLng } from './LatLng';
+import { LatLng } from '@/brivo/types/LatLng';
 
 const centre = new LatLng(47.4953957, 8.7305643);
 
