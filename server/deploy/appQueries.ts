@@ -1,5 +1,7 @@
 import type { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
 
+import { chatQueries } from './chatQueries';
+
 // Every query the app builds, by the builder functions its screens and
 // services call. A module that builds a query exports its builder and lists it
 // here with sample inputs; the index check then demands its index, and a check
@@ -12,4 +14,4 @@ export interface AppQuery {
   readonly build: () => RecordQuery;
 }
 
-export const appQueries: readonly AppQuery[] = [];
+export const appQueries: readonly AppQuery[] = [...chatQueries];

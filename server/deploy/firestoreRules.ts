@@ -58,6 +58,11 @@ function condition(c: Condition, s: Scope): string {
       const ref = `${s.data}.get(${JSON.stringify(c.field)}, null)`;
       return `(${ref} is path && ${condition(c.condition, { data: `get(${ref}).data`, idVar: null, parentPath: null })})`;
     }
+    case 'fieldMatchesReferenced': {
+      const ref = `${s.data}.get(${JSON.stringify(c.reference)}, null)`;
+      const name = JSON.stringify(c.field);
+      return `(${ref} is path && ${s.data}.get(${name}, "") is string && ${s.data}.get(${name}, "") == get(${ref}).data.get(${name}, ""))`;
+    }
     case 'boardAdmin':
       // The board's administrator carries this claim, set on the account by the project's owner.
       return '(signedIn() && request.auth.token.board_admin == true)';
@@ -75,8 +80,18 @@ function condition(c: Condition, s: Scope): string {
 function updateRule(r: UpdateRule, before: Scope, after: Scope): string {
   const list = (xs: readonly string[]) => `[${xs.map((x) => JSON.stringify(x)).join(', ')}]`;
   switch (r.kind) {
-    case 'when':
-      return `(${condition(r.condition, before)} && ${condition(r.condition, after)})`;
+    case 'when': {
+      const parts = [condition(r.condition, before), condition(r.condition, after)];
+      for (const k of r.keep ?? []) {
+        const name = JSON.stringify(k);
+        parts.push(`${after.data}.get(${name}, null) == ${before.data}.get(${name}, null)`);
+      }
+      for (const k of r.grows ?? []) {
+        const name = JSON.stringify(k);
+        parts.push(`${after.data}.get(${name}, []).hasAll(${before.data}.get(${name}, []))`);
+      }
+      return `(${parts.join(' && ')})`;
+    }
     case 'selfInList':
       return `selfInList(${JSON.stringify(r.field)}, ${r.element === 'ref' ? ME_REF : 'request.auth.uid'})`;
     case 'counter':

@@ -153,17 +153,35 @@ const writes: [string, boolean, WriteOp][] = [
   [
     'a message in her chat, sent as herself',
     true,
-    set('chat_messages/m1', { chat: ref('chats/c1'), text: 'hi', user: alice }),
+    set('chat_messages/m1', {
+      chat: ref('chats/c1'),
+      text: 'hi',
+      user: alice,
+      sender_uid: 'alice',
+      chat_id: '',
+    }),
   ],
   [
     'a message sent in another user\u2019s name',
     false,
-    set('chat_messages/m2', { chat: ref('chats/c1'), text: 'hi', user: bob }),
+    set('chat_messages/m2', {
+      chat: ref('chats/c1'),
+      text: 'hi',
+      user: bob,
+      sender_uid: 'alice',
+      chat_id: '',
+    }),
   ],
   [
     'a message in a chat she is not in',
     false,
-    set('chat_messages/m3', { chat: ref('chats/c2'), text: 'hi', user: alice }),
+    set('chat_messages/m3', {
+      chat: ref('chats/c2'),
+      text: 'hi',
+      user: alice,
+      sender_uid: 'alice',
+      chat_id: '',
+    }),
   ],
   [
     'a push request from herself',

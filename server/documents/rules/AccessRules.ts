@@ -100,8 +100,23 @@ export class AccessRules {
   ): boolean {
     const caller = env.caller;
     switch (rule.kind) {
-      case 'when':
-        return this.holds(rule.condition, path, before, env) && this.holds(rule.condition, path, after, env);
+      case 'when': {
+        if (!this.holds(rule.condition, path, before, env) || !this.holds(rule.condition, path, after, env))
+          return false;
+        const kept = (rule.keep ?? []).every((k) => {
+          const a = own(before, k);
+          const b = own(after, k);
+          return a === undefined || b === undefined ? a === b : valuesEqual(a, b);
+        });
+        const grown = (rule.grows ?? []).every((k) => {
+          const was = own(before, k) ?? [];
+          const now = own(after, k) ?? [];
+          return (
+            Array.isArray(was) && Array.isArray(now) && was.every((x) => now.some((y) => valuesEqual(x, y)))
+          );
+        });
+        return kept && grown;
+      }
       case 'selfInList': {
         if (!caller) return false;
         if (changedKeys(before, after).some((k) => k !== rule.field)) return false;
@@ -155,6 +170,13 @@ export class AccessRules {
         const ref = data?.[c.field];
         if (!(ref instanceof DocumentReference)) return false;
         return this.holds(c.condition, ref.path, env.get(ref.path), env);
+      }
+      case 'fieldMatchesReferenced': {
+        const ref = data?.[c.reference];
+        if (!(ref instanceof DocumentReference)) return false;
+        const target = env.get(ref.path);
+        const text = (d: DocumentData | null | undefined) => (d && own(d, c.field)) ?? '';
+        return !!target && typeof text(data) === 'string' && valuesEqual(text(data), text(target));
       }
       case 'boardAdmin':
         return !!this.options.boardAdminEmail && caller.email === this.options.boardAdminEmail;

@@ -96,7 +96,10 @@ export const rules: readonly CollectionRules[] = [
         ],
       },
     ],
-    update: [{ kind: 'when', condition: chatMember }],
+    // Members stay members; the pair and the friend chat's identifier never change.
+    update: [
+      { kind: 'when', condition: chatMember, keep: ['user_a', 'user_b', 'chat_id'], grows: ['users'] },
+    ],
     delete: [chatMember],
   },
   {
@@ -107,18 +110,15 @@ export const rules: readonly CollectionRules[] = [
         kind: 'allOf',
         conditions: [
           { kind: 'referencedDoc', field: 'chat', condition: chatMember },
-          {
-            kind: 'anyOf',
-            conditions: [
-              { kind: 'fieldIsCallerRef', field: 'user' },
-              { kind: 'fieldIsCallerUid', field: 'sender_uid' },
-            ],
-          },
+          // Sent by the caller, under the identifier of its own chat.
+          { kind: 'fieldIsCallerRef', field: 'user' },
+          { kind: 'fieldIsCallerUid', field: 'sender_uid' },
+          { kind: 'fieldMatchesReferenced', field: 'chat_id', reference: 'chat' },
         ],
       },
     ],
     update: [],
-    delete: [],
+    delete: [{ kind: 'referencedDoc', field: 'chat', condition: chatMember }],
   },
   {
     match: 'support_tickets/{id}',

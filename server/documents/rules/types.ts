@@ -21,6 +21,11 @@ export type Condition =
   | { readonly kind: 'parentFieldIsCallerEmail'; readonly field: string }
   /** A reference field points at a document for which the given condition holds. */
   | { readonly kind: 'referencedDoc'; readonly field: string; readonly condition: Condition }
+  /**
+   * A text field equals the same-named field of the document a reference field points at (a missing
+   * field counting as "" on both sides).
+   */
+  | { readonly kind: 'fieldMatchesReferenced'; readonly field: string; readonly reference: string }
   /** The caller is the community board's administrator (a setting). */
   | { readonly kind: 'boardAdmin' }
   | { readonly kind: 'allOf'; readonly conditions: readonly Condition[] }
@@ -28,7 +33,14 @@ export type Condition =
 
 /** An update allowed to the caller; plain conditions must hold both before and after the write. */
 export type UpdateRule =
-  | { readonly kind: 'when'; readonly condition: Condition }
+  | {
+      readonly kind: 'when';
+      readonly condition: Condition;
+      /** Fields whose value the update may not change. */
+      readonly keep?: readonly string[];
+      /** List fields the update may only add to: every element before is still there after. */
+      readonly grows?: readonly string[];
+    }
   /**
    * Any signed-in caller may add or remove themself in one list field, and
    * change nothing else: the list before and after differ by the caller only.

@@ -1,0 +1,191 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
+import {
+  DocumentsError,
+  type DocumentsPort,
+  type Query,
+  type WriteOp,
+} from '../../../src/platform/documents/DocumentsPort';
+import { DocumentReference, FieldValue, type WriteData } from '../../../src/platform/documents/values';
+import { startDocumentsBackend, type DocumentsBackend } from '../testing';
+
+// The chat rules through the real socket: every refused form beside the allowed
+// form it must not be confused with.
+
+const ref = (path: string) => new DocumentReference(path);
+const ana = ref('users/ana');
+const ben = ref('users/ben');
+const cleo = ref('users/cleo');
+
+let backend: DocumentsBackend;
+let asAna: DocumentsPort;
+let asCleo: DocumentsPort;
+
+const fixture: WriteOp[] = [
+  { kind: 'set', path: 'users/ana', data: { uid: 'ana', friendList: ['ben'], unread_messages: 3 } },
+  { kind: 'set', path: 'users/ben', data: { uid: 'ben', friendList: ['ana', 'dora'], unread_messages: 0 } },
+  {
+    kind: 'set',
+    path: 'chats/friend',
+    data: { users: [ana, ben], user_a: ana, user_b: ben, chat_id: 'CID', unread_messages: 0 },
+  },
+  { kind: 'set', path: 'chats/group', data: { users: [ana, ben, cleo] } },
+  { kind: 'set', path: 'chats/pair', data: { users: [ben, cleo], user_a: ben, user_b: cleo } },
+  {
+    kind: 'set',
+    path: 'chat_messages/old',
+    data: { chat: ref('chats/friend'), chat_id: 'CID', user: ben, sender_uid: 'ben', text: 'hi' },
+  },
+];
+
+beforeAll(async () => {
+  backend = await startDocumentsBackend();
+  backend.ctx.store!.commit(fixture);
+  asAna = backend.client('test:ana:ana@zuvaro.test');
+  asCleo = backend.client('test:cleo:cleo@zuvaro.test');
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+async function denied(p: Promise<unknown>): Promise<void> {
+  const e = await p.then(
+    () => null,
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(DocumentsError);
+  expect((e as DocumentsError).code).toBe('permission-denied');
+}
+
+const update = (path: string, data: WriteData): WriteOp => ({ kind: 'update', path, data });
+const set = (path: string, data: WriteData): WriteOp => ({ kind: 'set', path, data });
+const message = (fields: WriteData): WriteData => ({
+  chat: ref('chats/friend'),
+  chat_id: 'CID',
+  user: ana,
+  sender_uid: 'ana',
+  receiver_uid: 'ben',
+  text: 'hello',
+  invite: false,
+  timestamp: FieldValue.serverTimestamp(),
+  ...fields,
+});
+
+// [what, allowed?, the write Ana tries]
+const writes: [string, boolean, WriteOp][] = [
+  [
+    'taking herself off a friend list',
+    true,
+    update('users/ben', { friendList: FieldValue.arrayRemove('ana') }),
+  ],
+  [
+    'taking a third uid off a friend list',
+    false,
+    update('users/ben', { friendList: FieldValue.arrayRemove('dora') }),
+  ],
+  [
+    'putting a third uid on a friend list',
+    false,
+    update('users/ben', { friendList: FieldValue.arrayUnion('eve') }),
+  ],
+  ['replacing a friend list', false, update('users/ben', { friendList: ['ana'] })],
+  ['lowering her own unread total', true, update('users/ana', { unread_messages: FieldValue.increment(-3) })],
+  [
+    'one unread message for a friend',
+    true,
+    update('users/ben', { unread_messages: FieldValue.increment(1) }),
+  ],
+  [
+    'lowering a friend\u2019s unread total',
+    false,
+    update('users/ben', { unread_messages: FieldValue.increment(-1) }),
+  ],
+  ['a message as herself under the chat\u2019s id', true, set('chat_messages/m1', message({}))],
+  ['a message with a forged sender uid', false, set('chat_messages/m2', message({ sender_uid: 'ben' }))],
+  ['a message with a forged sender reference', false, set('chat_messages/m3', message({ user: ben }))],
+  ['a message under a foreign chat id', false, set('chat_messages/m4', message({ chat_id: 'OTHER' }))],
+  ['a message without the chat id of its chat', false, set('chat_messages/m5', message({ chat_id: '' }))],
+  [
+    'a message in a group chat, with the empty chat id',
+    true,
+    set('chat_messages/m6', message({ chat: ref('chats/group'), chat_id: '', receiver_uid: '' })),
+  ],
+  [
+    'a message in a chat she is not in',
+    false,
+    set('chat_messages/m7', message({ chat: ref('chats/pair'), chat_id: '' })),
+  ],
+  ['deleting a message of her chat', true, { kind: 'delete', path: 'chat_messages/old' }],
+  [
+    'adding a member to her group chat',
+    true,
+    update('chats/group', { users: FieldValue.arrayUnion(ref('users/dora')) }),
+  ],
+  ['removing a member', false, update('chats/group', { users: FieldValue.arrayRemove(cleo) })],
+  ['replacing the members by fewer', false, update('chats/friend', { users: [ana] })],
+  ['rewriting user_b', false, update('chats/friend', { user_b: cleo })],
+  ['rewriting chat_id', false, update('chats/friend', { chat_id: 'NEW' })],
+  [
+    'settling her unread messages of a friend chat',
+    true,
+    update('chats/friend', {
+      last_message_seen_by: FieldValue.arrayUnion(ana),
+      unread_messages: FieldValue.increment(-1),
+    }),
+  ],
+  [
+    'creating a friend chat as its adder',
+    true,
+    set('chats/new', { user_a: ana, user_b: cleo, users: [ana], chat_id: 'NEWCID' }),
+  ],
+  [
+    'creating a chat for two other people',
+    false,
+    set('chats/forged', { user_a: ben, user_b: cleo, users: [ben, cleo] }),
+  ],
+];
+
+describe('chat writes', () => {
+  test.each(writes)('%s → allowed: %s', async (_what, allowed, op) => {
+    const before = backend.ctx.store!.get(op.path);
+    const p = asAna.batch([op]);
+    if (allowed) await expect(p).resolves.toBeUndefined();
+    else {
+      await denied(p);
+      expect(backend.ctx.store!.get(op.path)).toEqual(before);
+    }
+  });
+
+  test('a non-member neither joins a chat nor deletes its messages', async () => {
+    await denied(asCleo.update('chats/friend', { users: FieldValue.arrayUnion(cleo) }));
+    backend.ctx.store!.commit([set('chat_messages/keep', message({}))]);
+    await denied(asCleo.delete('chat_messages/keep'));
+  });
+});
+
+describe('chat reads', () => {
+  const byChat: Query = {
+    collection: 'chat_messages',
+    filters: [{ field: 'chat', op: '==', value: ref('chats/friend') }],
+    orderBy: [{ field: 'timestamp', direction: 'desc' }],
+  };
+  const byChatId: Query = {
+    collection: 'chat_messages',
+    filters: [{ field: 'chat_id', op: '==', value: 'CID' }],
+    orderBy: [],
+  };
+
+  test('a member reads the messages of her chat', async () => {
+    backend.ctx.store!.commit([set('chat_messages/read1', message({}))]);
+    expect((await asAna.getQuery(byChat)).docs.length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['by chat', byChat],
+    ['by chat id', byChatId],
+  ])('a non-member\u2019s query %s is refused', async (_what, q) => {
+    await denied(asCleo.getQuery(q));
+  });
+});

@@ -1,0 +1,42 @@
+import type { QueryBuilder } from '@/backend/schema/util/queries';
+import type { DocumentReference } from '@/platform/documents/values';
+
+// The queries of the friend chat. Every chat query names the caller as a
+// member, and every message query names its chat document: the database
+// judges a query by its membership rule only through these conditions.
+
+/** The chats of a user, the latest message first (chats without a message time are left out). */
+export const chatsOfUserQuery =
+  (me: DocumentReference): QueryBuilder =>
+  (q) =>
+    q.where('users', 'array-contains', me).orderBy('last_message_time', 'desc');
+
+/** The friend chat with this `chat_id`, among the caller's chats. */
+export const chatByChatIdQuery =
+  (chatId: string, me: DocumentReference): QueryBuilder =>
+  (q) =>
+    q.where('chat_id', '==', chatId).where('users', 'array-contains', me);
+
+/** The users with one of these uids; none for an empty list. */
+export const usersByUidQuery =
+  (uids: readonly string[]): QueryBuilder =>
+  (q) =>
+    q.whereOneOf('uid', uids);
+
+/** The messages of a friend chat, the newest first. */
+export const friendChatMessagesQuery =
+  (chat: DocumentReference, chatId: string): QueryBuilder =>
+  (q) =>
+    q.where('chat', '==', chat).where('chat_id', '==', chatId).orderBy('timestamp', 'desc');
+
+/** Every message of a chat document, for deleting them. */
+export const allMessagesOfChatQuery =
+  (chat: DocumentReference): QueryBuilder =>
+  (q) =>
+    q.where('chat', '==', chat);
+
+/** The one-to-one chat with `userA` and `userB` in these roles, among the caller's chats. */
+export const pairChatQuery =
+  (userA: DocumentReference, userB: DocumentReference, me: DocumentReference): QueryBuilder =>
+  (q) =>
+    q.where('user_a', '==', userA).where('user_b', '==', userB).where('users', 'array-contains', me);
