@@ -53,5 +53,21 @@ export default tseslint.config(
     ['src/brivo/nav/routeTable.tsx'],
   ),
   layerRule(['src/backend/**/*.{ts,tsx}', 'src/auth/**/*.{ts,tsx}'], ['app', 'screens', 'components']),
-  layerRule(['src/components/**/*.{ts,tsx}'], ['app', 'screens']),
+  // Shared sheets read and write the app-wide selections (`app_state`), as screens do.
+  {
+    ...layerRule(['src/components/**/*.{ts,tsx}'], ['app', 'screens']),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: above('app', 'screens').filter((p) => !p.startsWith('@/app_state')),
+              message: 'A lower layer may not import a higher one.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

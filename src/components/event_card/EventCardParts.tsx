@@ -1,0 +1,304 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useRef } from 'react';
+
+import { BrivoGoogleMap } from '@/brivo/kit/BrivoGoogleMap';
+import { BrivoIconButton } from '@/brivo/kit/BrivoIconButton';
+import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
+import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/model/AnimationInfo';
+import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import type { EventsRecord } from '@/backend/schema/EventsRecord';
+
+import { AppIcon } from '../AppIcon';
+import { NetworkImage } from '../NetworkImage';
+import type { EventCardModel } from './EventCardModel';
+import { cardDate, headerName } from './eventCardTexts';
+
+// The pieces both event sheets are made of.
+
+export const LINK_BUTTON_YELLOW = '#F9CF58';
+export const EVENTFROG_GREEN = '#249689';
+export const ADD_TEAL = '#39D2C0';
+export const REMOVE_RED = '#FF5963';
+export const LINEUP_ORANGE = '#EE8B60';
+const LONG_PRESS_MS = 500;
+
+/** The sheet's two page-load animations: the whole sheet fades in, the card rises 70 px into place. */
+export const eventCardAnimations = {
+  containerOnPageLoadAnimation1: new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    effectsBuilder: () => [{ kind: 'fade', delay: 200, duration: 600, curve: 'easeInOut', begin: 0, end: 1 }],
+  }),
+  containerOnPageLoadAnimation2: new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    effectsBuilder: () => [
+      {
+        kind: 'move',
+        delay: 250,
+        duration: 600,
+        curve: 'easeInOut',
+        begin: { x: 0, y: 70 },
+        end: { x: 0, y: 0 },
+      },
+    ],
+  }),
+};
+
+/** A press held this long; a tap or a scroll does not count. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: () => {
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+  };
+}
+
+/** The blurred, tinted full-screen layer with the card panel centred in it; a long press closes the sheet. */
+export function EventCardFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const theme = BrivoTheme.of();
+  const longPress = useLongPress(onClose);
+  return animateOnPageLoad(
+    <div
+      data-testid="event-card-layer"
+      {...longPress}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        backdropFilter: 'blur(5px)',
+        WebkitBackdropFilter: 'blur(5px)',
+        background: theme.accent4,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'safe center',
+      }}
+    >
+      {animateOnPageLoad(
+        <div
+          role="dialog"
+          aria-label="Event"
+          style={{
+            maxWidth: 670,
+            margin: 12,
+            padding: 24,
+            boxSizing: 'border-box',
+            borderRadius: 16,
+            border: `1px solid ${theme.alternate}`,
+            boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
+            background: theme.secondaryBackground,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 5,
+            alignSelf: 'center',
+            width: 'calc(100% - 24px)',
+          }}
+        >
+          {children}
+        </div>,
+        eventCardAnimations.containerOnPageLoadAnimation2,
+      )}
+    </div>,
+    eventCardAnimations.containerOnPageLoadAnimation1,
+  );
+}
+
+/** The event name (cut to 20) with every tag under it, and the round close button. */
+export function EventCardHeader({ event, onClose }: { event: EventsRecord; onClose: () => void }) {
+  const theme = BrivoTheme.of();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, minWidth: 0 }}>
+        <span data-testid="card-header-name" style={{ ...theme.headlineMedium, textAlign: 'center' }}>
+          {headerName(event)}
+        </span>
+        <div style={{ display: 'flex', gap: 3, flexWrap: 'wrap', justifyContent: 'center' }}>
+          {event.tags.map((tag, i) => (
+            <span key={`${i}:${tag}`} style={theme.labelSmall}>
+              {tag}
+            </span>
+          ))}
+        </div>
+      </div>
+      <BrivoIconButton
+        label="Close"
+        icon={<AppIcon name="close" size={28} color={theme.primaryText} />}
+        borderRadius={30}
+        size={60}
+        fillColor={theme.primaryBackground}
+        onPressed={onClose}
+      />
+    </div>
+  );
+}
+
+/** The banner over its "Add Photo" placeholder, 250 high. */
+export function EventCardPicture({ banner }: { banner: string }) {
+  const theme = BrivoTheme.of();
+  return (
+    <div
+      style={{
+        position: 'relative',
+        height: 250,
+        borderRadius: 12,
+        overflow: 'hidden',
+        background: theme.primaryBackground,
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 4,
+        }}
+      >
+        <AppIcon name="addAPhoto" size={32} color={theme.secondaryText} />
+        <span style={theme.bodyLarge}>Add Photo</span>
+        <span style={theme.labelMedium}>Upload an image here...</span>
+      </div>
+      <NetworkImage
+        src={banner}
+        width="100%"
+        height={250}
+        fadeInMs={500}
+        style={{ position: 'absolute', inset: 0 }}
+      />
+    </div>
+  );
+}
+
+/** "Date:" and the event's date, "d/M h:mm a". */
+export function EventCardDate({ event }: { event: EventsRecord }) {
+  const theme = BrivoTheme.of();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      <span style={theme.labelMedium}>Date:</span>
+      <span style={theme.bodyMedium}>{cardDate(event)}</span>
+    </div>
+  );
+}
+
+export function EventCardLabelled({ label, children }: { label: string; children: ReactNode }) {
+  const theme = BrivoTheme.of();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <span style={theme.labelMedium}>{label}</span>
+      <span style={{ ...theme.bodyMedium, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        {children}
+      </span>
+    </div>
+  );
+}
+
+/** The small map of the event: one violet marker; it keeps the place where the camera last rested. */
+export function EventCardMap({
+  event,
+  model,
+  onMarkerTap,
+}: {
+  event: EventsRecord;
+  model: EventCardModel;
+  onMarkerTap: () => void;
+}) {
+  const location = event.location;
+  model.mapCenter ??= location ?? undefined;
+  const center = model.mapCenter;
+  return (
+    <div
+      data-testid="event-card-map"
+      style={{ width: '100%', height: 200, borderRadius: 8, overflow: 'hidden' }}
+    >
+      {center && (
+        <BrivoGoogleMap
+          controller={model.mapController}
+          onCameraIdle={(c) => (model.mapCenter = c)}
+          initialLocation={center}
+          markers={location ? [{ markerId: location.serialize(), location, onTap: onMarkerTap }] : []}
+          markerColor="violet"
+          mapStyle="night"
+          initialZoom={14}
+          allowInteraction
+          allowZoom
+          showZoomControls
+          showLocation
+          centerMapOnMarkerTap
+        />
+      )}
+    </div>
+  );
+}
+
+const pillText: CSSProperties = { fontWeight: 700, color: '#14181B' };
+
+/** A yellow or green pill-shaped link button, 50 high. */
+export function EventCardLinkButton({
+  text,
+  color,
+  width,
+  onPressed,
+}: {
+  text: string;
+  color: string;
+  width?: number;
+  onPressed: () => Promise<void> | void;
+}) {
+  const theme = BrivoTheme.of();
+  return (
+    <BvButtonWidget
+      text={text}
+      onPressed={onPressed}
+      options={{
+        width,
+        height: 50,
+        color,
+        borderRadius: 25,
+        textStyle: { ...theme.titleSmall, ...pillText },
+        elevation: 2,
+      }}
+    />
+  );
+}
+
+/** The round 50 px wishlist button: teal to add, red to remove. */
+export function WishlistButton({
+  kind,
+  onPressed,
+}: {
+  kind: 'add' | 'remove';
+  onPressed: () => Promise<void>;
+}) {
+  return kind === 'add' ? (
+    <BrivoIconButton
+      label="Add to wishlist"
+      icon={<AppIcon name="playlistAdd" size={24} color="#FFFFFF" />}
+      borderRadius={25}
+      size={50}
+      fillColor={ADD_TEAL}
+      onPressed={onPressed}
+    />
+  ) : (
+    <BrivoIconButton
+      label="Remove from wishlist"
+      icon={<AppIcon name="delete" size={24} color="#FFFFFF" />}
+      borderRadius={25}
+      size={50}
+      fillColor={REMOVE_RED}
+      onPressed={onPressed}
+    />
+  );
+}
