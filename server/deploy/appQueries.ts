@@ -1,6 +1,7 @@
 import type { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
 
 import { chatQueries } from './chatQueries';
+import { discoveryQueries } from './discoveryQueries';
 
 // Every query the app builds, by the builder functions its screens and
 // services call. A module that builds a query exports its builder and lists it
@@ -14,4 +15,4 @@ export interface AppQuery {
   readonly build: () => RecordQuery;
 }
 
-export const appQueries: readonly AppQuery[] = [...chatQueries];
+export const appQueries: readonly AppQuery[] = [...chatQueries, ...discoveryQueries];

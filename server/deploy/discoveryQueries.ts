@@ -1,0 +1,41 @@
+import { EventsRecord } from '../../src/backend/schema/EventsRecord';
+import { eventFilterQuery, type EventFilter } from '../../src/components/event_filter/eventFilterQuery';
+import { browsingCountQuery } from '../../src/components/select_your_style/browsingCountQuery';
+
+import type { AppQuery } from './appQueries';
+
+// The discovery screens' queries over `events`, with sample inputs in every shape they take.
+
+const sampleNow = new Date(2026, 5, 10, 21, 30);
+const sampleDay = new Date(2026, 5, 12);
+const filter = (f: Partial<EventFilter>): EventFilter => ({
+  selectedGenres: [],
+  partyDate: undefined,
+  timeframe: 'All',
+  timeframeEnd: undefined,
+  ...f,
+});
+const events = () => EventsRecord.collection();
+
+const eventFilterSamples: ReadonlyArray<[string, Partial<EventFilter>]> = [
+  ['no genres, no end', {}],
+  ['genres, no end', { selectedGenres: ['House', '18+'] }],
+  ['no genres, a party day', { partyDate: sampleDay }],
+  ['genres, a party day', { selectedGenres: ['House'], partyDate: sampleDay }],
+  ['no genres, a timeframe end', { timeframe: 'ThisWeek', timeframeEnd: sampleDay }],
+  ['genres, "NextWeek"', { selectedGenres: ['House'], timeframe: 'NextWeek' }],
+  ['"NextWeek" with its end', { timeframe: 'NextWeek', timeframeEnd: sampleDay }],
+];
+
+export const discoveryQueries: readonly AppQuery[] = [
+  ...eventFilterSamples.map(([name, f]): AppQuery => ({
+    name: `eventFilterQuery: ${name}`,
+    module: 'src/components/event_filter/eventFilterQuery.ts',
+    build: () => eventFilterQuery(filter(f), sampleNow)(events()),
+  })),
+  ...eventFilterSamples.slice(0, 4).map(([name, f]): AppQuery => ({
+    name: `browsingCountQuery: ${name}`,
+    module: 'src/components/select_your_style/browsingCountQuery.ts',
+    build: () => browsingCountQuery(filter(f))(events()),
+  })),
+];
