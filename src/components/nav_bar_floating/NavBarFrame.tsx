@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss } from '@/brivo/theme/BrivoTheme';
 import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
 import { BrivoIconButton } from '@/brivo/kit/BrivoIconButton';
-import { AppIcon } from '@/components/app_icons/AppIcon';
+import { AppIcon } from '@/components/AppIcon';
 
 import { useNavBarActions } from './navBarActions';
 
@@ -130,7 +130,7 @@ export function HomeButton({ actions }: { actions: Actions }) {
       label="Home"
       size={60}
       borderRadius={30}
-      icon={<AppIcon name="house" size={36} color={homeIconColor} />}
+      icon={<AppIcon name="home" size={36} color={homeIconColor} />}
       onPressed={actions.home}
     />
   );
