@@ -200,6 +200,37 @@ export class AccountStore {
     return this.get(uid)!;
   }
 
+  /**
+   * Makes a local identity of `provider` for an account with a fixed uid (the demo data's organizers),
+   * unless that uid or address has an account already. True when the identity is there afterwards.
+   */
+  ensureIdentity(
+    provider: 'google' | 'apple',
+    uid: string,
+    displayName: string,
+    rawEmail: string,
+    nowSeconds: number,
+  ): boolean {
+    const email = normaliseEmail(rawEmail);
+    return this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT OR IGNORE INTO auth_accounts (uid, email, display_name, provider, created_at) VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(uid, email, displayName, provider, nowSeconds);
+      const owner = this.db.prepare('SELECT uid FROM auth_accounts WHERE email = ?').get(email) as
+        { uid: string } | undefined;
+      // Somebody else signed up with the address: the account stays theirs.
+      if (owner?.uid !== uid) return false;
+      this.db
+        .prepare(
+          'INSERT OR IGNORE INTO auth_identities (id, provider, display_name, email, uid) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(`seed-${provider}-${uid}`, provider, displayName, email, uid);
+      return true;
+    })();
+  }
+
   delete(uid: string): void {
     this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
   }

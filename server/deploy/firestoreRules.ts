@@ -63,6 +63,8 @@ function condition(c: Condition, s: Scope): string {
       const name = JSON.stringify(c.field);
       return `(${ref} is path && ${s.data}.get(${name}, "") is string && ${s.data}.get(${name}, "") == get(${ref}).data.get(${name}, ""))`;
     }
+    case 'callerUserFlag':
+      return `(signedIn() && exists(${ME_REF}) && get(${ME_REF}).data.get(${JSON.stringify(c.field)}, false) == true)`;
     case 'boardAdmin':
       // The board's administrator carries this claim, set on the account by the project's owner.
       return '(signedIn() && request.auth.token.board_admin == true)';

@@ -142,6 +142,23 @@ describe('demo data', () => {
       expect(Number.isInteger(hit._geoloc.lat) || Number.isInteger(hit._geoloc.lng)).toBe(false);
   });
 
+  test('each organizer signs in through the Google stand-in as the account its users document belongs to', async () => {
+    const google = await server.api('/api/auth/identities?provider=google');
+    const organizers = all('users', { filters: [{ field: 'isOrganizer', op: '==', value: true }] });
+    for (const o of organizers) {
+      const identity = google.body.identities.find((i: { email: string }) => i.email === o.data!.email);
+      expect(identity, o.ref.path).toBeDefined();
+      const signedIn = await server.api('/api/auth/federated', {
+        json: { provider: 'google', identityId: identity.id },
+      });
+      expect(signedIn.body.user.uid).toBe(o.ref.id);
+    }
+    // Seeding again neither duplicates nor takes over the identities.
+    loadSeed(server.context.db, server.context.store!, { reset: true, now });
+    const again = await server.api('/api/auth/identities?provider=google');
+    expect(again.body.identities).toHaveLength(google.body.identities.length);
+  });
+
   test('is loaded into an empty database only; a reset replaces what it wrote and keeps users’ own data', () => {
     expect(seedIfEmpty(server.context.db, server.context.store)).toBe(false);
     server.context.store!.commit([

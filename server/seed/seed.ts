@@ -3,6 +3,7 @@ import type { Db } from '../database';
 import { replacePlaces } from '../geocode/places';
 import type { ServerDocumentStore } from '../http';
 
+import { seedOrganizerIdentities } from './organizerIdentities';
 import {
   SEED_COLLECTIONS,
   SEED_EVENT_ID_PREFIX,
@@ -72,6 +73,7 @@ export function loadSeed(
     docs.map((d) => ({ kind: 'set', path: d.path, data: d.data })),
   );
   replacePlaces(db, SEED_PLACES);
+  seedOrganizerIdentities(db, options.now ?? new Date());
   db.prepare('INSERT OR REPLACE INTO seed_info (id, seeded_at) VALUES (1, ?)').run(Date.now());
   return docs.length;
 }

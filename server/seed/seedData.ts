@@ -309,6 +309,12 @@ const slug = (s: string) =>
     .replace(/^-|-$/g, '');
 
 export const SEED_ORGANIZER_UIDS = ORGANIZERS.map((o) => o.uid);
+/** The organizers as accounts: uid (= their users document's id), address and name. */
+export const SEED_ORGANIZER_ACCOUNTS = ORGANIZERS.map(({ uid, email, displayName }) => ({
+  uid,
+  email,
+  displayName,
+}));
 export const SEED_COLLECTIONS = ['app_info', 'GenreSearches', 'night_clubs', 'eventFrogEvents'] as const;
 /** Ids of the events the demo data writes start so; a user's own event never does. */
 export const SEED_EVENT_ID_PREFIX = 'seed-event-';

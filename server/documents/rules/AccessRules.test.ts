@@ -7,7 +7,13 @@ import {
   type Query,
   type WriteOp,
 } from '../../../src/platform/documents/DocumentsPort';
-import { DocumentReference, FieldValue, type WriteData } from '../../../src/platform/documents/values';
+import {
+  DocumentReference,
+  FieldValue,
+  GeoPoint,
+  Timestamp,
+  type WriteData,
+} from '../../../src/platform/documents/values';
 import { startDocumentsBackend, type DocumentsBackend } from '../testing';
 
 // The rule tables through the real socket: each refused form, next to the
@@ -125,12 +131,6 @@ const writes: [string, boolean, WriteOp][] = [
   ['signing up someone else', false, update('events/e1', { signups: FieldValue.arrayUnion('bob') })],
   ['editing another creator\u2019s event', false, update('events/e1', { event_name: 'Mine now' })],
   [
-    'creating an event in another creator\u2019s name',
-    false,
-    set('events/e2', { creator: 'bob@zuvaro.test' }),
-  ],
-  ['creating her own event', true, set('events/e3', { creator: 'alice@zuvaro.test' })],
-  [
     'a line-up entry on another creator\u2019s event',
     false,
     set('events/e1/lineup/l1', { artist_name: 'x' }),
@@ -237,6 +237,101 @@ describe('writes', () => {
   });
 });
 
+describe('events and their announcements', () => {
+  // Olga is an organizer; Nina's document says she is not; Gus has no users document; Ida's lacks the flag.
+  const olgaEmail = 'olga@zuvaro.test';
+  let as: Record<'olga' | 'nina' | 'gus' | 'ida', DocumentsPort>;
+
+  beforeAll(() => {
+    backend.ctx.store!.commit([
+      { kind: 'set', path: 'users/olga', data: { uid: 'olga', isOrganizer: true } },
+      { kind: 'set', path: 'users/nina', data: { uid: 'nina', isOrganizer: false } },
+      { kind: 'set', path: 'users/ida', data: { uid: 'ida' } },
+      {
+        kind: 'set',
+        path: 'events/olga1',
+        data: { creator: olgaEmail, event_name: 'Mine', visibility: true, signups: [] },
+      },
+    ]);
+    as = {
+      olga: backend.client(`test:olga:${olgaEmail}`),
+      nina: backend.client('test:nina:nina@zuvaro.test'),
+      gus: backend.client('test:gus:gus@zuvaro.test'),
+      ida: backend.client('test:ida:ida@zuvaro.test'),
+    };
+  });
+
+  const event = (creator: string) => ({ creator, event_name: 'New', visibility: true, tags: null });
+  const alert = (creator: string) => ({
+    creator,
+    type: 'created',
+    event_name: 'New',
+    created_at: FieldValue.serverTimestamp(),
+  });
+
+  // [what, who, the write, allowed?]
+  const cases: [string, keyof typeof as, WriteOp, boolean][] = [
+    ['an organizer creates her own event', 'olga', set('events/n1', event(olgaEmail)), true],
+    [
+      'an organizer creates an event in another address',
+      'olga',
+      set('events/n2', event('x@zuvaro.test')),
+      false,
+    ],
+    ['a user whose document says no', 'nina', set('events/n3', event('nina@zuvaro.test')), false],
+    ['a user without a users document', 'gus', set('events/n4', event('gus@zuvaro.test')), false],
+    ['a user whose document lacks the flag', 'ida', set('events/n5', event('ida@zuvaro.test')), false],
+    ['an organizer announces her event', 'olga', set('alerts/a1', alert(olgaEmail)), true],
+    [
+      'an announcement in another creator\u2019s name',
+      'olga',
+      set('alerts/a2', alert('x@zuvaro.test')),
+      false,
+    ],
+    ['an announcement by a non-organizer', 'nina', set('alerts/a3', alert('nina@zuvaro.test')), false],
+    [
+      'the creator edits name, description, genres and banner',
+      'olga',
+      update('events/olga1', { event_name: 'Renamed', description: 'd', tags: ['House'], banner: 'b' }),
+      true,
+    ],
+    [
+      'the creator moves the event',
+      'olga',
+      update('events/olga1', { location: new GeoPoint(1, 2), addressLine: 'a', locationTitle: 't' }),
+      true,
+    ],
+    ['the creator hides the event', 'olga', update('events/olga1', { visibility: false }), false],
+    [
+      'the creator re-dates the event',
+      'olga',
+      update('events/olga1', { event_date: Timestamp.now() }),
+      false,
+    ],
+    ['the creator changes the ticket link', 'olga', update('events/olga1', { seller_url: 'x' }), false],
+    ['the creator hands the event on', 'olga', update('events/olga1', { creator: 'x@zuvaro.test' }), false],
+    ['another user renames it', 'nina', update('events/olga1', { event_name: 'Taken' }), false],
+    ['the creator deletes it', 'olga', { kind: 'delete', path: 'events/olga1' }, false],
+    [
+      'the creator adds to its line-up',
+      'olga',
+      set('events/olga1/lineup/l1', { artist_name: 'DJ', upcoming_events: [ref('events/olga1')] }),
+      true,
+    ],
+    ['another user adds to its line-up', 'nina', set('events/olga1/lineup/l2', { artist_name: 'x' }), false],
+  ];
+
+  test.each(cases)('%s (%s) → allowed: %s', async (_what, who, op, allowed) => {
+    const before = backend.ctx.store!.get(op.path);
+    const p = as[who].batch([op]);
+    if (allowed) await expect(p).resolves.toBeUndefined();
+    else {
+      await denied(p);
+      expect(backend.ctx.store!.get(op.path)).toEqual(before);
+    }
+  });
+});
+
 describe('reads and listens', () => {
   const chatsOf = (who: DocumentReference): Query => ({
     collection: 'chats',
@@ -284,7 +379,7 @@ describe('reads and listens', () => {
 
   test('a collection group of readable sub-collections is read by anybody', async () => {
     const snap = await signedOut.getQuery({ collectionGroup: 'lineup', filters: [], orderBy: [] });
-    expect(snap.docs.map((d) => d.ref.path)).toEqual(['events/e1/lineup/l0']);
+    expect(snap.docs.map((d) => d.ref.path)).toContain('events/e1/lineup/l0');
   });
 
   test('users are readable only when signed in; events by anybody', async () => {

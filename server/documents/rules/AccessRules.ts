@@ -178,6 +178,8 @@ export class AccessRules {
         const text = (d: DocumentData | null | undefined) => (d && own(d, c.field)) ?? '';
         return !!target && typeof text(data) === 'string' && valuesEqual(text(data), text(target));
       }
+      case 'callerUserFlag':
+        return env.get(callerRefPath(caller))?.[c.field] === true;
       case 'boardAdmin':
         return !!this.options.boardAdminEmail && caller.email === this.options.boardAdminEmail;
       case 'allOf':

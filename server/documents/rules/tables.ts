@@ -7,6 +7,20 @@ const anyone: Condition = { kind: 'anyone' };
 const signedIn: Condition = { kind: 'signedIn' };
 const idIsCaller: Condition = { kind: 'idIsCaller' };
 const creatorIsCaller: Condition = { kind: 'fieldIsCallerEmail', field: 'creator' };
+/** The caller's own users document says it is an organizer account. */
+const isOrganizer: Condition = { kind: 'callerUserFlag', field: 'isOrganizer' };
+/** An organizer publishing under their own address: new events and their announcements. */
+const organizerAsCreator: Condition = { kind: 'allOf', conditions: [isOrganizer, creatorIsCaller] };
+/** What an event's creator may change after creating it: the editing screens' keys. */
+const eventEditKeys = [
+  'event_name',
+  'description',
+  'tags',
+  'banner',
+  'location',
+  'addressLine',
+  'locationTitle',
+] as const;
 const chatMember: Condition = {
   kind: 'anyOf',
   conditions: [
@@ -43,13 +57,14 @@ export const rules: readonly CollectionRules[] = [
   {
     match: 'events/{eventId}',
     read: [anyone],
-    create: [creatorIsCaller],
+    create: [organizerAsCreator],
     update: [
-      { kind: 'when', condition: creatorIsCaller },
+      { kind: 'onlyFields', fields: eventEditKeys, who: creatorIsCaller },
       // Claiming a ticket puts the holder's uid on the event.
       { kind: 'selfInList', field: 'signups', element: 'uid' },
     ],
-    delete: [creatorIsCaller],
+    // No screen deletes an event.
+    delete: [],
   },
   {
     match: 'events/{eventId}/lineup/{id}',
@@ -69,7 +84,7 @@ export const rules: readonly CollectionRules[] = [
   {
     match: 'alerts/{id}',
     read: [anyone],
-    create: [creatorIsCaller],
+    create: [organizerAsCreator],
     update: [{ kind: 'when', condition: creatorIsCaller }],
     delete: [creatorIsCaller],
   },

@@ -26,6 +26,8 @@ export type Condition =
    * field counting as "" on both sides).
    */
   | { readonly kind: 'fieldMatchesReferenced'; readonly field: string; readonly reference: string }
+  /** The caller's own users/{uid} document has this field set to true (a missing document or field: false). */
+  | { readonly kind: 'callerUserFlag'; readonly field: string }
   /** The caller is the community board's administrator (a setting). */
   | { readonly kind: 'boardAdmin' }
   | { readonly kind: 'allOf'; readonly conditions: readonly Condition[] }
