@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 
 import { e2eHarness } from './backend';
 import { newPhoneContext, screenshot } from './browser';
-import { signUpInPage } from './session';
+import { signUpInPage, signUpWithFields } from './session';
 
 const e2e = e2eHarness();
 
@@ -188,6 +188,18 @@ describe('page stack', () => {
     await page.waitForFunction(() => location.pathname === '/wishlist');
     expect(await topRoute(page)).toBe('Wishlist');
     await screenshot(page, 'app-frame-back-forward');
+    await context.close();
+  });
+});
+
+describe('journey set-up', () => {
+  test("a journey starts with the signed-in user's document holding the fields it set", async () => {
+    const context = await testContext();
+    const page = await context.newPage();
+    const fields = { username: 'dj_ana', introduced: true, current_version: '1.7.0', isOrganizer: true };
+    const uid = await signUpWithFields(page, e2e.backend.url, fields, { prefix: 'fields' });
+    expect(e2e.backend.context.store!.get(`users/${uid}`).data).toMatchObject({ ...fields, uid });
+    expect(await topRoute(page)).toBe('LetsGetThePartyStarted');
     await context.close();
   });
 });

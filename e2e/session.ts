@@ -21,3 +21,51 @@ export async function signUpInPage(page: Page, baseUrl: string, prefix = 'e2e'):
     return session.user.uid;
   }, email);
 }
+
+/** Fields of the signed-in user's `users` document that journeys set before they start. */
+export interface UserFields {
+  readonly username?: string;
+  readonly introduced?: boolean;
+  readonly current_version?: string;
+  readonly isOrganizer?: boolean;
+  readonly [field: string]: unknown;
+}
+
+/**
+ * Writes `fields` into the signed-in user's `users` document (merged, with its `uid`) through the app's
+ * own documents port, as that user. The page must run the app with the test hooks (`newPhoneContext(...,
+ * { testHooks: true })`) and have restored a session (after `signUpInPage`, load the app once). Waits
+ * until the write is acknowledged; gives the uid.
+ */
+export async function setUserFields(page: Page, fields: UserFields): Promise<string> {
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __zuvaroPort?: unknown }).__zuvaroPort === 'function',
+  );
+  return page.evaluate(async (data) => {
+    type PortFn = (name: string) => any;
+    const port = (window as unknown as { __zuvaroPort: PortFn }).__zuvaroPort;
+    const auth = port('auth');
+    await auth.ready();
+    const uid = auth.currentUser?.uid as string | undefined;
+    if (!uid) throw new Error('setUserFields: nobody is signed in on this page');
+    await port('documents').set(`users/${uid}`, { ...data, uid }, { merge: true });
+    return uid;
+  }, fields);
+}
+
+/**
+ * A new e-mail account, signed in on `page` at `location`, whose `users` document holds `fields`
+ * before the journey starts (the page is loaded again after the write, so the app starts with them).
+ */
+export async function signUpWithFields(
+  page: Page,
+  baseUrl: string,
+  fields: UserFields,
+  options: { readonly prefix?: string; readonly location?: string } = {},
+): Promise<string> {
+  await signUpInPage(page, baseUrl, options.prefix);
+  await page.goto(baseUrl + (options.location ?? '/'));
+  const uid = await setUserFields(page, fields);
+  await page.reload();
+  return uid;
+}

@@ -132,10 +132,11 @@ describe('media selection', () => {
     '"%s" opens the picker for %s and gives a path in the user folder',
     async (tile, accept, name, expected) => {
       await light().getByRole('button', { name: 'Choose media' }).tap();
-      await kit.page().getByRole('heading', { name: 'Choose Source' }).waitFor();
+      const sheet = kit.page().locator('[data-bottom-sheet]');
+      await sheet.getByRole('heading', { name: 'Choose Source' }).waitFor();
       if (tile === 'Gallery (Photo)') await shot(kit.page(), 'ui-kit-1-media-sheet');
       const chooser = kit.page().waitForEvent('filechooser');
-      await kit.page().getByRole('button', { name: tile }).tap();
+      await sheet.getByRole('button', { name: tile }).tap();
       const picker = await chooser;
       expect(await picker.element().getAttribute('accept')).toBe(accept);
       await picker.setFiles({
@@ -150,7 +151,7 @@ describe('media selection', () => {
   test('a HEIC photo is refused with a snack bar naming its type', async () => {
     await light().getByRole('button', { name: 'Choose media' }).tap();
     const chooser = kit.page().waitForEvent('filechooser');
-    await kit.page().getByRole('button', { name: 'Camera' }).tap();
+    await kit.page().locator('[data-bottom-sheet]').getByRole('button', { name: 'Camera' }).tap();
     const picker = await chooser;
     expect(await picker.element().getAttribute('capture')).toBe('environment');
     await picker.setFiles({ name: 'IMG_0042.HEIC', mimeType: 'image/heic', buffer: Buffer.from([0, 1]) });

@@ -1,9 +1,11 @@
 import { useState, type ComponentType } from 'react';
 
+import { OverlayHost } from '@/brivo/kit/OverlayHost';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { BrivoThemeProvider } from '@/brivo/theme/BrivoThemeProvider';
 import { BvSnackbarHost } from '@/brivo/util';
 
+import { KitNavigation } from './KitNavigation';
 import { KitSection1 } from './KitSection1';
 
 // Further sections join the page by their file name; the page is built without them while they are absent.
@@ -35,10 +37,15 @@ export function KitPage() {
       {(['light', 'dark'] as const).map((mode) => (
         <div key={mode} onPointerDownCapture={() => setSnackbarMode(mode)}>
           <BrivoThemeProvider mode={mode}>
-            <ThemedPanel name={mode} />
+            <OverlayHost>
+              <ThemedPanel name={mode} />
+            </OverlayHost>
           </BrivoThemeProvider>
         </div>
       ))}
+      <BrivoThemeProvider mode="light">
+        <KitNavigation />
+      </BrivoThemeProvider>
       <BrivoThemeProvider mode={snackbarMode}>
         <BvSnackbarHost />
       </BrivoThemeProvider>

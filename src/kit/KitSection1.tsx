@@ -10,6 +10,7 @@ import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
 import type { DateTimeRange } from '@/brivo/kit/calendarDates';
 import { FormFieldController, FormListFieldController } from '@/brivo/model/FormFieldController';
 import { MaterialIcon } from '@/brivo/kit/MaterialIcon';
+import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
 import { showUploadMessage, validateFileFormat } from '@/brivo/media/mediaUploadMessages';
 import {
   MediaSourceOptions,
@@ -232,10 +233,11 @@ function Suggestions() {
 
 function Media() {
   const theme = useBrivoTheme();
+  const opener = useSheetOpener();
   const [result, setResult] = useState('nothing yet');
   const choose = async () => {
     try {
-      const files = await selectMediaWithSourceBottomSheet({
+      const files = await selectMediaWithSourceBottomSheet(opener, {
         allowVideo: true,
         backgroundColor: theme.secondaryBackground,
         textColor: theme.primaryText,

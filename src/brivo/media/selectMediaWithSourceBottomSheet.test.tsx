@@ -1,6 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { OverlayHost } from '@/brivo/kit/OverlayHost';
+import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createMemoryAuth } from '@/platform/auth/memory';
 import { createMemoryMedia, type MemoryMedia } from '@/platform/media/memoryMedia';
@@ -21,6 +24,23 @@ async function signIn(signedIn: boolean): Promise<string> {
 }
 
 let uid: string;
+let shown: SheetOpener | undefined;
+
+/** The opener of a page that is on screen. */
+function opener(): SheetOpener {
+  if (!shown) {
+    const Page = () => {
+      shown = useSheetOpener();
+      return null;
+    };
+    render(
+      <OverlayHost>
+        <Page />
+      </OverlayHost>,
+    );
+  }
+  return shown!;
+}
 let consoleError: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
@@ -40,6 +60,7 @@ afterEach(async () => {
     /unmount a root while React was already rendering/,
   );
   consoleError.mockRestore();
+  shown = undefined;
   vi.useRealTimers();
   resetPlatform();
 });
@@ -54,7 +75,7 @@ describe('the "Choose Source" sheet', () => {
     [false, ['Gallery', 'Camera']],
     [true, ['Gallery (Photo)', 'Gallery (Video)', 'Camera']],
   ])('allowVideo %s offers %j', async (allowVideo, expected) => {
-    const result = selectMediaWithSourceBottomSheet({ allowVideo });
+    const result = selectMediaWithSourceBottomSheet(opener(), { allowVideo });
     expect(await tileNames()).toEqual(expected);
     fireEvent.keyDown(screen.getByRole('presentation'), { key: 'Escape' });
     await expect(result).resolves.toBeNull();
@@ -70,7 +91,7 @@ describe('picking', () => {
     ['Gallery (Photo)', true, 'photo', { kind: 'image', origin: 'gallery', imageQuality: 70 }, 'photo'],
   ])('"%s" (allowVideo %s) picking %s', async (tile, allowVideo, name, request, ext) => {
     media.queue({ name, bytes: new Uint8Array([7, 8]) });
-    const result = selectMediaWithSourceBottomSheet({ allowVideo, imageQuality: 70 });
+    const result = selectMediaWithSourceBottomSheet(opener(), { allowVideo, imageQuality: 70 });
     fireEvent.click(await screen.findByRole('button', { name: tile }));
     const files = await result;
     expect(media.requests).toEqual([request]);
@@ -85,7 +106,7 @@ describe('picking', () => {
   });
 
   test('a picker closed without a choice gives none', async () => {
-    const result = selectMediaWithSourceBottomSheet();
+    const result = selectMediaWithSourceBottomSheet(opener());
     fireEvent.click(await screen.findByRole('button', { name: 'Gallery' }));
     await expect(result).resolves.toBeNull();
   });
@@ -93,14 +114,14 @@ describe('picking', () => {
   test('a failing read reaches the caller', async () => {
     const failure = new Error('file vanished');
     media.queue({ name: 'a.png', readError: failure });
-    const result = selectMediaWithSourceBottomSheet();
+    const result = selectMediaWithSourceBottomSheet(opener());
     fireEvent.click(await screen.findByRole('button', { name: 'Camera' }));
     await expect(result).rejects.toBe(failure);
   });
 
   test('signed out, it is refused before the sheet opens', async () => {
     await signIn(false);
-    await expect(selectMediaWithSourceBottomSheet()).rejects.toBeInstanceOf(NotSignedInError);
+    await expect(selectMediaWithSourceBottomSheet(opener())).rejects.toBeInstanceOf(NotSignedInError);
     expect(screen.queryByRole('heading', { name: 'Choose Source' })).not.toBeInTheDocument();
   });
 });

@@ -1,9 +1,7 @@
-import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import { colord } from 'colord';
+
+import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
 
 import { port } from '@/platform';
 import type { MediaPickRequest } from '@/platform/media/MediaPort';
@@ -106,47 +104,22 @@ const tileStyle = {
 } as const;
 
 /** Shows the sheet; resolves with the chosen source, or null when it was closed without a choice. */
-function chooseSource(
+async function chooseSource(
+  opener: SheetOpener,
   options: Required<Omit<SelectMediaOptions, 'imageQuality'>>,
 ): Promise<MediaSource | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    function Sheet() {
-      const [open, setOpen] = useState(true);
-      const close = (source: MediaSource | null) => {
-        resolve(source);
-        setOpen(false);
-      };
-      return (
-        <Drawer
-          anchor="bottom"
-          open={open}
-          onClose={() => close(null)}
-          slotProps={{
-            paper: { style: { background: options.backgroundColor } },
-            transition: {
-              // Called while the sheet's own render commits: unmount once that has finished.
-              onExited: () =>
-                setTimeout(() => {
-                  root.unmount();
-                  host.remove();
-                }),
-            },
-          }}
-        >
-          <MediaSourceOptions
-            allowVideo={options.allowVideo}
-            backgroundColor={options.backgroundColor}
-            textColor={options.textColor}
-            onChoose={close}
-          />
-        </Drawer>
-      );
-    }
-    root.render(<Sheet />);
-  });
+  const source = await opener.showSheet<MediaSource>(
+    (close) => (
+      <MediaSourceOptions
+        allowVideo={options.allowVideo}
+        backgroundColor={options.backgroundColor}
+        textColor={options.textColor}
+        onChoose={close}
+      />
+    ),
+    { backgroundColor: options.backgroundColor },
+  );
+  return source ?? null;
 }
 
 function pickRequest(source: MediaSource, imageQuality: number | undefined): MediaPickRequest {
@@ -155,16 +128,17 @@ function pickRequest(source: MediaSource, imageQuality: number | undefined): Med
 }
 
 /**
- * Lets the user choose where a photo or video comes from, picks one, reads it and gives it a path in the
+ * Lets the user choose (in a sheet of `opener`, the calling page's) where a photo or video comes from, picks one, reads it and gives it a path in the
  * user's upload folder. Null when the sheet or the picker was closed without a choice. Signed out, it
  * fails with `NotSignedInError` before anything is shown; picker and read failures reach the caller.
  */
 export async function selectMediaWithSourceBottomSheet(
+  opener: SheetOpener,
   options: SelectMediaOptions = {},
 ): Promise<SelectedFile[] | null> {
   const uid = port('auth').currentUser?.uid ?? '';
   if (!uid) throw new NotSignedInError();
-  const source = await chooseSource({
+  const source = await chooseSource(opener, {
     allowVideo: options.allowVideo ?? false,
     backgroundColor: options.backgroundColor ?? defaultBackground,
     textColor: options.textColor ?? defaultText,

@@ -36,6 +36,15 @@ interface HistoryEntry {
 
 interface HistoryState {
   readonly bvStack: readonly HistoryEntry[];
+  /** The overlays (sheets, dialogs) open on the top page when the entry was written, oldest first. */
+  readonly bvOverlays?: readonly string[];
+}
+
+/** A sheet or dialog with a browser entry of its own, so the back button closes it. */
+interface OverlayEntry {
+  readonly id: string;
+  readonly pageKey: string;
+  readonly onBack: () => void;
 }
 
 export const kSignInLocation = '/partyAuthentication';
@@ -56,6 +65,7 @@ export interface BvRouterOptions {
 
 let pageCounter = 0;
 const newPageKey = () => `p${++pageCounter}`;
+let overlayCounter = 0;
 
 function isHistoryState(value: unknown): value is HistoryState {
   return !!value && typeof value === 'object' && Array.isArray((value as HistoryState).bvStack);
@@ -83,6 +93,9 @@ export class BvRouter implements BvNavigator {
   private detach: (() => void) | null = null;
   /** Browser back steps we asked for whose popstate has not arrived yet. */
   private pendingBacks = 0;
+  /** A history write held back until those steps have arrived (else it would land on the entry left). */
+  private deferredWrite: 'push' | 'replace' | null = null;
+  private overlays: OverlayEntry[] = [];
 
   constructor(options: BvRouterOptions) {
     this.routes = options.routes;
@@ -204,14 +217,47 @@ export class BvRouter implements BvNavigator {
     if (!this.canPop()) return;
     const top = this.pages[this.pages.length - 1];
     this.pages = this.pages.slice(0, -1);
+    // Entries of the page's overlays that are still open lie above the page's own.
+    const saved = this.history?.state;
+    const steps =
+      1 + (isHistoryState(saved) && this.pendingBacks === 0 ? (saved.bvOverlays?.length ?? 0) : 0);
+    this.overlays = this.overlays.filter((o) => o.pageKey !== top.state.pageKey);
     this.complete(top, result);
     this.emit();
     // The browser's entry for the popped page goes too; the resulting popstate
     // names the page that is now on top and changes nothing.
     if (this.history) {
-      this.pendingBacks++;
-      this.history.back();
+      for (let i = 0; i < steps; i++) {
+        this.pendingBacks++;
+        this.history.back();
+      }
     }
+  }
+
+  /**
+   * Gives an overlay (a sheet, a dialog) opened on the page `pageKey` a browser entry of its own: the
+   * back button then closes it, calling `onBack`. Gives the release, called when the overlay closes
+   * otherwise: it takes the overlay's entry back off the history when that entry is the current one.
+   * The records of overlays go with their page when it leaves the stack.
+   */
+  openOverlay(pageKey: string, onBack: () => void): () => void {
+    const id = `o${++overlayCounter}`;
+    const onTop = this.pages[this.pages.length - 1]?.state.pageKey === pageKey;
+    this.overlays.push({ id, pageKey, onBack });
+    // An overlay opened under a covering page gets no entry: the back button belongs to the page above.
+    if (onTop) this.writeHistory('push');
+    return () => {
+      const index = this.overlays.findIndex((o) => o.id === id);
+      if (index < 0) return;
+      this.overlays.splice(index, 1);
+      if (!onTop || !this.history || this.pendingBacks > 0) return;
+      const saved = this.history.state;
+      const current = isHistoryState(saved) ? saved.bvOverlays : undefined;
+      if (current && current[current.length - 1] === id) {
+        this.pendingBacks++;
+        this.history.back();
+      }
+    };
   }
 
   // --- internals -----------------------------------------------------------
@@ -293,6 +339,7 @@ export class BvRouter implements BvNavigator {
     const kept = new Set(next.map((p) => p.state.pageKey));
     for (const page of this.pages) if (!kept.has(page.state.pageKey)) this.complete(page, undefined);
     this.pages = next;
+    this.overlays = this.overlays.filter((o) => kept.has(o.pageKey));
   }
 
   private complete(page: BvPage, result: unknown): void {
@@ -303,8 +350,16 @@ export class BvRouter implements BvNavigator {
 
   private writeHistory(mode: 'push' | 'replace'): void {
     if (!this.history) return;
+    if (this.pendingBacks > 0) {
+      // Written once the browser has stepped back, on the entry it then stands on.
+      if (mode === 'push' || this.deferredWrite === null) this.deferredWrite = mode;
+      return;
+    }
+    const topKey = this.pages[this.pages.length - 1].state.pageKey;
+    const overlays = this.overlays.filter((o) => o.pageKey === topKey).map((o) => o.id);
     const state: HistoryState = {
       bvStack: this.pages.map((p) => ({ key: p.state.pageKey, location: p.state.location })),
+      ...(overlays.length > 0 ? { bvOverlays: overlays } : {}),
     };
     if (mode === 'push') this.history.pushState(state, '', this.location);
     else this.history.replaceState(state, '', this.location);
@@ -314,6 +369,11 @@ export class BvRouter implements BvNavigator {
   private readonly onPopState = (event: PopStateEvent): void => {
     if (this.pendingBacks > 0) {
       this.pendingBacks--;
+      if (this.pendingBacks === 0 && this.deferredWrite) {
+        const mode = this.deferredWrite;
+        this.deferredWrite = null;
+        this.writeHistory(mode);
+      }
       return;
     }
     const saved = event.state;
@@ -328,14 +388,22 @@ export class BvRouter implements BvNavigator {
     const same =
       saved.bvStack.length === this.pages.length &&
       saved.bvStack.every((entry, i) => entry.key === this.pages[i].state.pageKey);
-    if (same) return;
-    this.replaceStack(
-      saved.bvStack.map(
-        (entry, i) => current.get(entry.key) ?? this.makePage(entry.location, i > 0, undefined, entry.key),
-      ),
-    );
+    if (!same) {
+      this.replaceStack(
+        saved.bvStack.map(
+          (entry, i) => current.get(entry.key) ?? this.makePage(entry.location, i > 0, undefined, entry.key),
+        ),
+      );
+    }
+    // The top page's overlays that the entry does not list were closed by this step back.
+    const topKey = this.pages[this.pages.length - 1].state.pageKey;
+    const listed = new Set(saved.bvOverlays ?? []);
+    const closed = this.overlays.filter((o) => o.pageKey === topKey && !listed.has(o.id));
+    this.overlays = this.overlays.filter((o) => !closed.includes(o));
+    if (same && closed.length === 0) return;
     this.writeHistory('replace');
-    this.emit();
+    for (const overlay of closed.reverse()) overlay.onBack();
+    if (!same) this.emit();
   };
 
   private changes = 0;

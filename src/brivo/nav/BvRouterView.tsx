@@ -5,11 +5,15 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import type { ComponentType, ReactNode } from 'react';
+
+import { OverlayHost } from '@/brivo/kit/OverlayHost';
+import type { OverlayHistory } from '@/brivo/kit/OverlayHost';
 
 import type { BvPage, BvRouter } from './BvRouter';
 import type { BvRouterState } from './BvRouterState';
@@ -229,17 +233,26 @@ function PageLayer({
     overflow: 'auto',
     visibility: hidden ? ('hidden' as const) : ('visible' as const),
     pointerEvents: isTop && phase !== 'leaving' ? ('auto' as const) : ('none' as const),
+    // The page's sheets and dialogs stack inside it, so a page above covers them.
+    isolation: 'isolate' as const,
     transformOrigin: info.alignment ? `${info.alignment.x * 100}% ${info.alignment.y * 100}%` : '50% 50%',
   };
+  const pageKey = page.state.pageKey;
+  const overlayHistory = useMemo<OverlayHistory>(
+    () => ({ enter: (onBack) => router.openOverlay(pageKey, onBack) }),
+    [router, pageKey],
+  );
   const content = (
     <PageStateContext.Provider value={page.state}>
-      <BvPageContent
-        page={page}
-        router={router}
-        version={version}
-        pageWrapper={pageWrapper}
-        splash={splash}
-      />
+      <OverlayHost history={overlayHistory} active={isTop && !hidden && phase !== 'leaving'}>
+        <BvPageContent
+          page={page}
+          router={router}
+          version={version}
+          pageWrapper={pageWrapper}
+          splash={splash}
+        />
+      </OverlayHost>
     </PageStateContext.Provider>
   );
   const common = {
