@@ -2,6 +2,7 @@ import type { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
 
 import { chatQueries } from './chatQueries';
 import { discoveryQueries } from './discoveryQueries';
+import { mapQueries } from './mapQueries';
 
 // Every query the app builds, by the builder functions its screens and
 // services call. A module that builds a query exports its builder and lists it
@@ -15,4 +16,4 @@ export interface AppQuery {
   readonly build: () => RecordQuery;
 }
 
-export const appQueries: readonly AppQuery[] = [...chatQueries, ...discoveryQueries];
+export const appQueries: readonly AppQuery[] = ([] = [...chatQueries, ...discoveryQueries, ...mapQueries]);

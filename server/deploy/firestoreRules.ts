@@ -100,6 +100,8 @@ function updateRule(r: UpdateRule, before: Scope, after: Scope): string {
       return `(counter(${JSON.stringify(r.field)}, ${r.delta}) && ${condition(r.who, after)})`;
     case 'onlyFields':
       return `(onlyChanged(${list(r.fields)}) && ${condition(r.who, before)})`;
+    case 'addOwnUpload':
+      return `addOwnUpload(${JSON.stringify(r.field)})`;
   }
 }
 
@@ -168,6 +170,20 @@ service cloud.firestore {
       return signedIn()
         && onlyChanged([name])
         && request.resource.data[name] == resource.data.get(name, 0) + delta;
+    }
+
+    // The caller appends one download address of a file in their own upload folder to one list.
+    function addOwnUpload(name) {
+      return signedIn()
+        && onlyChanged([name])
+        && request.resource.data[name] is list
+        && request.resource.data[name].size() == resource.data.get(name, []).size() + 1
+        && request.resource.data[name].hasAll(resource.data.get(name, []))
+        && request.resource.data[name][request.resource.data[name].size() - 1] is string
+        && request.resource.data[name][request.resource.data[name].size() - 1].matches(
+          '^https://firebasestorage[.]googleapis[.]com/v0/b/[^/]+/o/users%2F' + request.auth.uid
+            + '%2Fuploads%2F[^/?#]+([?].*)?$')
+        && !request.resource.data[name][request.resource.data[name].size() - 1].matches('.*%2F[.][.]?(%2F|[?]|$).*');
     }
 
 ${tables.map(block).join('\n\n')}

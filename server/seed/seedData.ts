@@ -1,6 +1,7 @@
 import { DocumentReference, GeoPoint, Timestamp, type WriteData } from '../../src/platform/documents/values';
 import type { Place } from '../geocode/places';
 
+import { mapsSeedDocuments } from './mapsSeed';
 import { seedPicture } from './seedPictures';
 
 // The demo data: what a hosted deployment fills from outside, and two organizers with events.
@@ -495,5 +496,6 @@ export function seedDocuments(now: Date): SeedDoc[] {
       },
     });
   }
+  docs.push(...mapsSeedDocuments(now));
   return docs;
 }

@@ -11,7 +11,14 @@ export interface AppSettings {
   readonly searchAppId: string;
   readonly searchApiKey: string;
   readonly searchBaseUrl: string;
+  /** Ad unit of the screens' banner advertisements; empty: the slots keep their loading box. */
+  readonly bannerAdUnitId: string;
+  /** Picture a club card shows while the club has no photo of its own. */
+  readonly clubStockPictureUrl: string;
 }
+
+/** The club picture bundled with the app. */
+export const kDefaultClubStockPicture = '/assets/images/club-stock.svg';
 
 function pageOrigin(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost:8080';
@@ -29,5 +36,7 @@ export function readAppSettings(env: Env = import.meta.env as Env): AppSettings 
     searchAppId: text('VITE_SEARCH_APP_ID') ?? '',
     searchApiKey: text('VITE_SEARCH_API_KEY') ?? '',
     searchBaseUrl: text('VITE_SEARCH_BASE_URL') ?? `${backendOrigin}/api/search`,
+    bannerAdUnitId: text('VITE_BANNER_AD_UNIT_ID') ?? '',
+    clubStockPictureUrl: text('VITE_CLUB_STOCK_PICTURE_URL') ?? kDefaultClubStockPicture,
   };
 }

@@ -40,6 +40,35 @@ function changedKeys(before: DocumentData, after: DocumentData): string[] {
   });
 }
 
+const kStoragePrefix = '/api/storage/o/';
+
+/**
+ * An origin-relative download address of the embedded storage for a file below users/{uid}/uploads/:
+ * "/api/storage/o/users%2F<uid>%2Fuploads%2F<name>" with an optional query. The object name is decoded
+ * and must not climb out of the folder.
+ */
+export function isOwnUploadAddress(value: Value | undefined, uid: string): boolean {
+  if (typeof value !== 'string' || !value.startsWith(kStoragePrefix)) return false;
+  const rest = value.slice(kStoragePrefix.length);
+  const end = rest.search(/[?#]/);
+  const encoded = end < 0 ? rest : rest.slice(0, end);
+  if (encoded.includes('/')) return false;
+  let name: string;
+  try {
+    name = decodeURIComponent(encoded);
+  } catch {
+    return false;
+  }
+  const segments = name.split('/');
+  return (
+    segments.length >= 4 &&
+    segments[0] === 'users' &&
+    segments[1] === uid &&
+    segments[2] === 'uploads' &&
+    segments.slice(3).every((s) => s !== '' && s !== '.' && s !== '..')
+  );
+}
+
 export class AccessRules {
   private readonly tables: { segments: string[]; rules: CollectionRules }[];
 
@@ -139,6 +168,15 @@ export class AccessRules {
           changedKeys(before, after).every((k) => rule.fields.includes(k)) &&
           this.holds(rule.who, path, before, env)
         );
+      case 'addOwnUpload': {
+        if (!caller) return false;
+        if (changedKeys(before, after).some((k) => k !== rule.field)) return false;
+        const was = before[rule.field] ?? [];
+        const now = after[rule.field];
+        if (!Array.isArray(was) || !Array.isArray(now) || now.length !== was.length + 1) return false;
+        if (compareValues(was, now.slice(0, was.length)) !== 0) return false;
+        return isOwnUploadAddress(now[now.length - 1], caller.uid);
+      }
     }
   }
 

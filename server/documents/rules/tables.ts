@@ -167,7 +167,14 @@ export const rules: readonly CollectionRules[] = [
     update: [],
     delete: [],
   },
-  readOnly('night_clubs/{id}'),
+  {
+    match: 'night_clubs/{id}',
+    read: [anyone],
+    create: [],
+    // The club card adds a photo the user has just uploaded.
+    update: [{ kind: 'addOwnUpload', field: 'photos' }],
+    delete: [],
+  },
   readOnly('GenreSearches/{id}'),
   readOnly('app_info/{id}'),
   readOnly('eventFrogEvents/{id}'),

@@ -51,7 +51,12 @@ export type UpdateRule =
   /** A numeric field moves by exactly `delta`, nothing else changes, and `who` holds. */
   | { readonly kind: 'counter'; readonly field: string; readonly delta: number; readonly who: Condition }
   /** Only the named fields change, and `who` holds. */
-  | { readonly kind: 'onlyFields'; readonly fields: readonly string[]; readonly who: Condition };
+  | { readonly kind: 'onlyFields'; readonly fields: readonly string[]; readonly who: Condition }
+  /**
+   * A signed-in caller appends exactly one entry to a list field and changes nothing else; the entry
+   * is a download address of a file in the caller's own upload folder (users/{uid}/uploads/).
+   */
+  | { readonly kind: 'addOwnUpload'; readonly field: string };
 
 export interface CollectionRules {
   /** Path pattern of the documents, e.g. "users/{uid}" or "events/{eventId}/lineup/{id}". */

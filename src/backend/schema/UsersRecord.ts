@@ -32,6 +32,8 @@ export const usersKeys = {
   organizer_desc: exposed('text', 'organizerDesc'),
   organizer_social_url: exposed('text', 'organizerSocialUrl'),
   saved_clubs: exposed('list<ref>'),
+  /** Clubs this user got rid of: the club map leaves them out for them alone. */
+  hidden_clubs: exposed('list<ref>'),
 } as const;
 
 export class UsersRecord extends recordClass('UsersRecord', { path: 'users' }, usersKeys) {}

@@ -1,0 +1,20 @@
+import { queryEventsRecord, type EventsRecord } from '@/backend/schema/EventsRecord';
+import type { QueryBuilder } from '@/backend/schema/util/queries';
+import type { LiveSource } from '@/backend/schema/util/queries';
+
+/** The selected event as the app state names it: by its name and its creator's e-mail address. */
+export interface SelectedEventKey {
+  readonly selectedEventName: string;
+  readonly selectedEventCreator: string;
+}
+
+/** The events named `selectedEventName` by `selectedEventCreator`. */
+export function selectedEventQuery(key: SelectedEventKey): QueryBuilder {
+  return (q) =>
+    q.where('event_name', '==', key.selectedEventName).where('creator', '==', key.selectedEventCreator);
+}
+
+/** The selected event, live: at most one record (the first the database gives). */
+export function selectedEventSource(key: SelectedEventKey): LiveSource<EventsRecord[]> {
+  return queryEventsRecord.describe({ queryBuilder: selectedEventQuery(key), singleRecord: true });
+}
