@@ -16,4 +16,4 @@ export interface AppQuery {
   readonly build: () => RecordQuery;
 }
 
-export const appQueries: readonly AppQuery[] = ([] = [...chatQueries, ...discoveryQueries, ...mapQueries]);
+export const appQueries: readonly AppQuery[] = [...chatQueries, ...discoveryQueries, ...mapQueries];
