@@ -65,6 +65,14 @@ function condition(c: Condition, s: Scope): string {
     }
     case 'callerUserFlag':
       return `(signedIn() && exists(${ME_REF}) && get(${ME_REF}).data.get(${JSON.stringify(c.field)}, false) == true)`;
+    case 'fieldMatches':
+      return `(${s.data}.get(${JSON.stringify(c.field)}, null) is string && ${field(s.data, c.field)}.matches(${JSON.stringify(`^(?:${c.pattern})$`)}))`;
+    case 'fieldIsCommitTime':
+      return `(${s.data}.get(${JSON.stringify(c.field)}, null) == request.time)`;
+    case 'fieldNamesDoc':
+      return `(${s.data}.get(${JSON.stringify(c.field)}, null) is string && exists(/databases/$(database)/documents/${c.collection}/$(${field(s.data, c.field)})))`;
+    case 'onlyKeys':
+      return `${s.data}.keys().hasOnly([${c.keys.map((k) => JSON.stringify(k)).join(', ')}])`;
     case 'boardAdmin':
       // The board's administrator carries this claim, set on the account by the project's owner.
       return '(signedIn() && request.auth.token.board_admin == true)';

@@ -1,7 +1,13 @@
 import type { Identity } from '../../http';
 import type { Change } from '../../../src/platform/documents/engine/DocumentEngine';
 import { compareValues, valuesEqual } from '../../../src/platform/documents/engine/order';
-import { DocumentReference, type DocumentData, type Value } from '../../../src/platform/documents/values';
+import {
+  DocumentReference,
+  isValidDocumentId,
+  Timestamp,
+  type DocumentData,
+  type Value,
+} from '../../../src/platform/documents/values';
 
 import type { CollectionRules, Condition, UpdateRule } from './types';
 
@@ -9,6 +15,8 @@ import type { CollectionRules, Condition, UpdateRule } from './types';
 
 export interface RuleEnv {
   readonly caller: Identity | null;
+  /** The time of the commit being judged, when a write is judged. */
+  readonly time?: Timestamp;
   /** Reads another document as stored (for rules that look at a parent or a referenced document). */
   get(path: string): DocumentData | null;
 }
@@ -111,10 +119,11 @@ export class AccessRules {
     return !!table && table.read.some((c) => this.holds(c, path, data, env));
   }
 
-  canWrite(change: Change, env: RuleEnv): boolean {
+  canWrite(change: Change, callerEnv: RuleEnv): boolean {
     const table = this.tableFor(change.path);
     if (!table) return false;
     const { path, before, after } = change;
+    const env: RuleEnv = { caller: callerEnv.caller, get: callerEnv.get, time: change.time };
     if (after === null) return table.delete.some((c) => this.holds(c, path, before, env));
     if (before === null) return table.create.some((c) => this.holds(c, path, after, env));
     return table.update.some((r) => this.allowsUpdate(r, path, before, after, env));
@@ -218,6 +227,20 @@ export class AccessRules {
       }
       case 'callerUserFlag':
         return env.get(callerRefPath(caller))?.[c.field] === true;
+      case 'fieldMatches': {
+        const v = data?.[c.field];
+        return typeof v === 'string' && new RegExp(`^(?:${c.pattern})$`).test(v);
+      }
+      case 'fieldIsCommitTime': {
+        const v = data?.[c.field];
+        return v instanceof Timestamp && !!env.time && v.isEqual(env.time);
+      }
+      case 'fieldNamesDoc': {
+        const id = data?.[c.field];
+        return isValidDocumentId(id) && env.get(`${c.collection}/${id}`) !== null;
+      }
+      case 'onlyKeys':
+        return !!data && Object.keys(data).every((k) => c.keys.includes(k));
       case 'boardAdmin':
         return !!this.options.boardAdminEmail && caller.email === this.options.boardAdminEmail;
       case 'allOf':

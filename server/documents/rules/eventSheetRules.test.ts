@@ -6,7 +6,12 @@ import {
   type DocumentsPort,
   type WriteOp,
 } from '../../../src/platform/documents/DocumentsPort';
-import { DocumentReference, FieldValue, type WriteData } from '../../../src/platform/documents/values';
+import {
+  DocumentReference,
+  FieldValue,
+  Timestamp,
+  type WriteData,
+} from '../../../src/platform/documents/values';
 import { startDocumentsBackend, type DocumentsBackend } from '../testing';
 
 // The writes of the discovery screens, each allowed form beside the refused forms it must not pass for.
@@ -15,6 +20,22 @@ const ref = (path: string) => new DocumentReference(path);
 const ana = ref('users/ana');
 const ben = ref('users/ben');
 const event = ref('events/e1');
+const ANAS_ID = 'aB3dE5gH7jK9mN1pQ3sT5vW7';
+const BENS_ID = 'Zy9xW8vU7tS6rQ5pO4nM3lK2';
+
+function ticketOf(owner: string, ticketId: string, extra: Record<string, unknown> = {}): WriteData {
+  return {
+    price: 18.5,
+    category: 'Regular',
+    ticket_id: ticketId,
+    event_uid: 'e1',
+    event_name: 'Night',
+    owner,
+    event_banner: '/banner.svg',
+    created_at: FieldValue.serverTimestamp(),
+    ...extra,
+  } as WriteData;
+}
 
 let backend: DocumentsBackend;
 let asAna: DocumentsPort;
@@ -31,6 +52,11 @@ beforeAll(async () => {
       data: { creator: 'org@example.com', event_name: 'Night', signups: [] },
     },
     { kind: 'set', path: 'stories/s1', data: { user_ref: ref('users/org'), seen_by: [ben], caption: 'hi' } },
+    {
+      kind: 'set',
+      path: 'tickets/bens',
+      data: { ...ticketOf('ben@example.com', BENS_ID), created_at: Timestamp.now() },
+    },
   ]);
   asAna = backend.client('test:ana:ana@example.com');
   signedOut = backend.client(null);
@@ -52,6 +78,7 @@ async function outcome(p: Promise<unknown>): Promise<'allowed' | 'refused'> {
 }
 
 const update = (path: string, data: WriteData): WriteOp => ({ kind: 'update', path, data });
+const set = (path: string, data: WriteData): WriteOp => ({ kind: 'set', path, data });
 
 describe('wishlist and seen-by', () => {
   const cases: [string, 'allowed' | 'refused', WriteOp][] = [
@@ -97,5 +124,56 @@ describe('wishlist and seen-by', () => {
     await asAna.update('stories/s1', { seen_by: FieldValue.arrayUnion(ana) });
     const seen = (await asAna.getDoc('stories/s1')).data!.seen_by as DocumentReference[];
     expect(seen.map((r) => r.path)).toEqual(['users/ben', 'users/ana']);
+  });
+});
+
+describe('claiming a ticket', () => {
+  const claim = (ticket: WriteData, signup: string = 'ana'): WriteOp[] => [
+    set(`tickets/t-${Math.random().toString(36).slice(2)}`, ticket),
+    update('events/e1', { signups: FieldValue.arrayUnion(signup) }),
+  ];
+  const mine = (extra: Record<string, unknown> = {}) => ticketOf('ana@example.com', ANAS_ID, extra);
+  const cases: [string, 'allowed' | 'refused', WriteOp[]][] = [
+    ['her ticket and her signup in one batch', 'allowed', claim(mine())],
+    ['a ticket without "starting" (a type without one)', 'allowed', claim(mine({ starting: undefined }))],
+    ['a ticket of another owner', 'refused', claim(ticketOf('ben@example.com', ANAS_ID))],
+    ['a ticket with an empty owner', 'refused', claim(ticketOf('', ANAS_ID))],
+    ['a 23-character identifier', 'refused', claim(mine({ ticket_id: ANAS_ID.slice(1) }))],
+    ['an identifier with "-"', 'refused', claim(mine({ ticket_id: `${ANAS_ID.slice(1)}-` }))],
+    ['a creation time of her own', 'refused', claim(mine({ created_at: Timestamp.now() }))],
+    ['an unknown event', 'refused', claim(mine({ event_uid: 'nope' }))],
+    ['a key outside the ticket', 'refused', claim(mine({ paid: true }))],
+    ['signing up someone else with it', 'refused', claim(mine(), 'ben')],
+    ['changing a ticket', 'refused', [update('tickets/bens', { category: 'VIP' })]],
+    ['deleting a ticket', 'refused', [{ kind: 'delete', path: 'tickets/bens' }]],
+  ];
+  test.each(cases)('%s: %s', async (_, expected, ops) => {
+    const cleaned = ops.map((op) =>
+      op.kind === 'set'
+        ? { ...op, data: Object.fromEntries(Object.entries(op.data).filter(([, v]) => v !== undefined)) }
+        : op,
+    ) as WriteOp[];
+    expect(await outcome(asAna.batch(cleaned))).toBe(expected);
+  });
+
+  test('a caller without an e-mail address claims nothing', async () => {
+    const noMail = backend.client('test:ana');
+    expect(await outcome(noMail.batch(claim(ticketOf('', ANAS_ID))))).toBe('refused');
+  });
+
+  test('only the owner reads a ticket, and a query by the identifier alone is refused', async () => {
+    expect(await outcome(asAna.getDoc('tickets/bens'))).toBe('refused');
+    const byId = {
+      collection: 'tickets',
+      filters: [{ field: 'ticket_id', op: '==' as const, value: BENS_ID }],
+      orderBy: [],
+    };
+    expect(await outcome(asAna.getQuery(byId))).toBe('refused');
+    const asBen = backend.client('test:ben:ben@example.com');
+    const own = await asBen.getQuery({
+      ...byId,
+      filters: [{ field: 'owner', op: '==' as const, value: 'ben@example.com' }, ...byId.filters],
+    });
+    expect(own.docs.map((d) => d.ref.path)).toEqual(['tickets/bens']);
   });
 });

@@ -77,7 +77,33 @@ export const rules: readonly CollectionRules[] = [
   {
     match: 'tickets/{id}',
     read: [{ kind: 'fieldIsCallerEmail', field: 'owner' }],
-    create: [{ kind: 'fieldIsCallerEmail', field: 'owner' }],
+    // A claimed ticket: the caller's own, with a fresh identifier, stamped by the database, for an event
+    // that exists, and nothing but the ticket's keys. Tickets never change afterwards.
+    create: [
+      {
+        kind: 'allOf',
+        conditions: [
+          { kind: 'fieldIsCallerEmail', field: 'owner' },
+          { kind: 'fieldMatches', field: 'ticket_id', pattern: '[A-Za-z0-9]{24}' },
+          { kind: 'fieldIsCommitTime', field: 'created_at' },
+          { kind: 'fieldNamesDoc', field: 'event_uid', collection: 'events' },
+          {
+            kind: 'onlyKeys',
+            keys: [
+              'price',
+              'category',
+              'ticket_id',
+              'event_uid',
+              'event_name',
+              'owner',
+              'starting',
+              'event_banner',
+              'created_at',
+            ],
+          },
+        ],
+      },
+    ],
     update: [],
     delete: [],
   },

@@ -28,6 +28,14 @@ export type Condition =
   | { readonly kind: 'fieldMatchesReferenced'; readonly field: string; readonly reference: string }
   /** The caller's own users/{uid} document has this field set to true (a missing document or field: false). */
   | { readonly kind: 'callerUserFlag'; readonly field: string }
+  /** A text field matches a regular expression (written as the hosted rules' `matches` takes it). */
+  | { readonly kind: 'fieldMatches'; readonly field: string; readonly pattern: string }
+  /** A time field holds the time of the write's own commit (a server timestamp). */
+  | { readonly kind: 'fieldIsCommitTime'; readonly field: string }
+  /** A text field names an existing document of a top-level collection by its id. */
+  | { readonly kind: 'fieldNamesDoc'; readonly field: string; readonly collection: string }
+  /** The document has no keys but these. */
+  | { readonly kind: 'onlyKeys'; readonly keys: readonly string[] }
   /** The caller is the community board's administrator (a setting). */
   | { readonly kind: 'boardAdmin' }
   | { readonly kind: 'allOf'; readonly conditions: readonly Condition[] }

@@ -14,6 +14,8 @@ export interface Change {
   readonly path: string;
   readonly before: DocumentData | null;
   readonly after: DocumentData | null;
+  /** When the commit that makes it happens: the time its server timestamps take. */
+  readonly time?: Timestamp;
 }
 
 export interface EngineOptions {
@@ -136,7 +138,7 @@ export class DocumentEngine {
       const current = staged.has(path) ? staged.get(path)! : original.get(path)!;
       staged.set(path, applyWrite(current, { ...op, path } as WriteOp, now));
     }
-    return [...staged].map(([path, after]) => ({ path, before: original.get(path)!, after }));
+    return [...staged].map(([path, after]) => ({ path, before: original.get(path)!, after, time: now }));
   }
 
   /** Makes prepared changes visible (after persisting them) and notifies listeners; returns the real changes. */
