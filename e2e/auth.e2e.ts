@@ -92,6 +92,8 @@ test('the provider chooser is a dialog with cancel, and a push message shows as 
     (window as unknown as { __opened: Promise<string> }).__opened = opened;
     return user.uid as string;
   });
+  // The seeded organizers are listed first: make a new identity beside them.
+  await dialog.getByRole('button', { name: 'Use another account' }).click();
   await dialog.getByLabel('Name').fill('Lina Nacht');
   await dialog.getByLabel('E-mail').fill('lina@example.com');
   await dialog.getByRole('button', { name: 'Continue' }).click();
