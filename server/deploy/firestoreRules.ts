@@ -73,6 +73,13 @@ function condition(c: Condition, s: Scope): string {
       return `(${s.data}.get(${JSON.stringify(c.field)}, null) is string && exists(/databases/$(database)/documents/${c.collection}/$(${field(s.data, c.field)})))`;
     case 'onlyKeys':
       return `${s.data}.keys().hasOnly([${c.keys.map((k) => JSON.stringify(k)).join(', ')}])`;
+    case 'fieldIsCallerEmailOrAbsent': {
+      const name = JSON.stringify(c.field);
+      return `(signedIn() && (!(${name} in ${s.data}) || (request.auth.token.get('email', null) == null ? ${field(s.data, c.field)} is string : ${field(s.data, c.field)} == request.auth.token.email)))`;
+    }
+    case 'fieldIsDocIdOrAbsent':
+      if (!s.idVar) throw new Error('fieldIsDocIdOrAbsent needs the document id');
+      return `${s.data}.get(${JSON.stringify(c.field)}, ${s.idVar}) == ${s.idVar}`;
     case 'boardAdmin':
       // The board's administrator carries this claim, set on the account by the project's owner.
       return '(signedIn() && request.auth.token.board_admin == true)';
@@ -100,6 +107,7 @@ function updateRule(r: UpdateRule, before: Scope, after: Scope): string {
         const name = JSON.stringify(k);
         parts.push(`${after.data}.get(${name}, []).hasAll(${before.data}.get(${name}, []))`);
       }
+      if (r.after) parts.push(condition(r.after, after));
       return `(${parts.join(' && ')})`;
     }
     case 'selfInList':

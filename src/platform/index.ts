@@ -12,6 +12,7 @@ import { createLocalLocation } from './location/localLocation';
 import { createLocalPlaces } from './places/localPlaces';
 import { createLocalAds } from './ads/localAds';
 import { createHostedAds, readAdsSettings } from './ads/hostedAds';
+import { createLocalHaptics } from './haptics/localHaptics';
 import { installPlatform, port } from './registry';
 
 export { installPlatform, port, resetPlatform } from './registry';
@@ -32,6 +33,7 @@ export async function initPlatform(): Promise<void> {
     preferences: createLocalPreferences(),
     location: createLocalLocation(),
     ads: adsSettings ? createHostedAds(adsSettings) : createLocalAds(),
+    haptics: createLocalHaptics(),
   });
   if (backendKind === 'firebase') await installHosted();
   else {

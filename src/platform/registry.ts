@@ -10,6 +10,7 @@ import type { PreferencesPort } from './preferences/PreferencesPort';
 import type { LocationPort } from './location/LocationPort';
 import type { PlacesPort } from './places/PlacesPort';
 import type { AdsPort } from './ads/AdsPort';
+import type { HapticsPort } from './haptics/HapticsPort';
 
 /**
  * The ports the app reaches hosted services and device features through.
@@ -29,6 +30,7 @@ export interface Platform {
   location: LocationPort;
   places: PlacesPort;
   ads: AdsPort;
+  haptics: HapticsPort;
 }
 
 let installed: Partial<Platform> = {};

@@ -19,6 +19,15 @@ export interface AppSettings {
 
 /** The club picture bundled with the app. */
 export const kDefaultClubStockPicture = '/assets/images/club-stock.svg';
+  /** The maker's web site, opened from the landing page. */
+  readonly websiteUrl: string;
+  /** The avatar written as a new e-mail account's profile picture; the one bundled with the app by default. */
+  readonly defaultProfilePictureUrl: string;
+}
+
+export const kDefaultWebsiteUrl = 'https://www.zuvaro.ch';
+/** The default avatar shipped in `public/`. */
+export const kBundledAvatarPath = '/assets/images/default_avatar.png';
 
 function pageOrigin(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost:8080';
@@ -38,5 +47,8 @@ export function readAppSettings(env: Env = import.meta.env as Env): AppSettings 
     searchBaseUrl: text('VITE_SEARCH_BASE_URL') ?? `${backendOrigin}/api/search`,
     bannerAdUnitId: text('VITE_BANNER_AD_UNIT_ID') ?? '',
     clubStockPictureUrl: text('VITE_CLUB_STOCK_PICTURE_URL') ?? kDefaultClubStockPicture,
+    websiteUrl: text('VITE_WEBSITE_URL') ?? kDefaultWebsiteUrl,
+    defaultProfilePictureUrl:
+      text('VITE_DEFAULT_PROFILE_PICTURE_URL') ?? `${pageOrigin()}${kBundledAvatarPath}`,
   };
 }

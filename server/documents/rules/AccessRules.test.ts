@@ -84,6 +84,24 @@ const writes: [string, boolean, WriteOp][] = [
   ['her own user document', true, update('users/alice', { username: 'al' })],
   ['another user\u2019s document', false, update('users/bob', { username: 'taken' })],
   ['creating a user document under another uid', false, set('users/mallory', { uid: 'mallory' })],
+  [
+    'her own address and id in her document',
+    true,
+    update('users/alice', { email: 'alice@zuvaro.test', uid: 'alice' }),
+  ],
+  [
+    'her address as typed, with blanks and capitals',
+    false,
+    update('users/alice', { email: ' Alice@Zuvaro.test ' }),
+  ],
+  ['another address in her document', false, update('users/alice', { email: 'bob@zuvaro.test' })],
+  ['another uid in her document', false, update('users/alice', { uid: 'bob' })],
+  ['another address when creating her document', false, set('users/alice', { email: 'bob@zuvaro.test' })],
+  [
+    'another user’s document with her own address',
+    false,
+    update('users/bob', { email: 'alice@zuvaro.test' }),
+  ],
   ['following an organizer', true, update('users/bob', { followed_by: FieldValue.arrayUnion(alice) })],
   [
     'adding someone else as follower',
@@ -198,6 +216,19 @@ const writes: [string, boolean, WriteOp][] = [
   ['outside-filled genre statistics', false, set('GenreSearches/g1', { term: 'Techno' })],
   ['a collection without rules', false, set('secrets/s1', { a: 1 })],
 ];
+
+describe('an account without an address', () => {
+  test.each([
+    ['any text as its address', { email: 'not set yet', uid: 'nomail' }, true],
+    ['a non-text address', { email: 5 }, false],
+    ['another uid', { uid: 'alice' }, false],
+  ])('%s → allowed: %s', async (_what, data, allowed) => {
+    const client = backend.client('test:nomail');
+    const p = client.set('users/nomail', data as WriteData);
+    if (allowed) await expect(p).resolves.toBeUndefined();
+    else await denied(p);
+  });
+});
 
 describe('writes', () => {
   test.each(writes)('%s → allowed: %s', async (_what, allowed, op) => {

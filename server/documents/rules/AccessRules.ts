@@ -153,7 +153,7 @@ export class AccessRules {
             Array.isArray(was) && Array.isArray(now) && was.every((x) => now.some((y) => valuesEqual(x, y)))
           );
         });
-        return kept && grown;
+        return kept && grown && (!rule.after || this.holds(rule.after, path, after, env));
       }
       case 'selfInList': {
         if (!caller) return false;
@@ -241,6 +241,15 @@ export class AccessRules {
       }
       case 'onlyKeys':
         return !!data && Object.keys(data).every((k) => c.keys.includes(k));
+      case 'fieldIsCallerEmailOrAbsent': {
+        const value = data ? own(data, c.field) : undefined;
+        if (value === undefined) return true;
+        return caller.email ? value === caller.email : typeof value === 'string';
+      }
+      case 'fieldIsDocIdOrAbsent': {
+        const value = data ? own(data, c.field) : undefined;
+        return value === undefined || value === path.slice(path.lastIndexOf('/') + 1);
+      }
       case 'boardAdmin':
         return !!this.options.boardAdminEmail && caller.email === this.options.boardAdminEmail;
       case 'allOf':

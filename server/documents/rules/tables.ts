@@ -39,13 +39,22 @@ const readOnly = (match: string): CollectionRules => ({
   delete: [],
 });
 
+/** What an owner may write into their own users document: only their own address and id. */
+const ownUserFields: Condition = {
+  kind: 'allOf',
+  conditions: [
+    { kind: 'fieldIsCallerEmailOrAbsent', field: 'email' },
+    { kind: 'fieldIsDocIdOrAbsent', field: 'uid' },
+  ],
+};
+
 export const rules: readonly CollectionRules[] = [
   {
     match: 'users/{uid}',
     read: [signedIn],
-    create: [idIsCaller],
+    create: [{ kind: 'allOf', conditions: [idIsCaller, ownUserFields] }],
     update: [
-      { kind: 'when', condition: idIsCaller },
+      { kind: 'when', condition: idIsCaller, after: ownUserFields },
       // Following an organizer, being added to or dropped from a friend's list.
       { kind: 'selfInList', field: 'followed_by', element: 'ref' },
       { kind: 'selfInList', field: 'friendList', element: 'uid' },

@@ -36,6 +36,13 @@ export type Condition =
   | { readonly kind: 'fieldNamesDoc'; readonly field: string; readonly collection: string }
   /** The document has no keys but these. */
   | { readonly kind: 'onlyKeys'; readonly keys: readonly string[] }
+  /**
+   * The field is absent, or holds the caller's e-mail address; for an account without an address, any text.
+   * Keeps a user from claiming another address, by which ownership is judged elsewhere.
+   */
+  | { readonly kind: 'fieldIsCallerEmailOrAbsent'; readonly field: string }
+  /** The field is absent or holds the document's own id. */
+  | { readonly kind: 'fieldIsDocIdOrAbsent'; readonly field: string }
   /** The caller is the community board's administrator (a setting). */
   | { readonly kind: 'boardAdmin' }
   | { readonly kind: 'allOf'; readonly conditions: readonly Condition[] }
@@ -50,6 +57,8 @@ export type UpdateRule =
       readonly keep?: readonly string[];
       /** List fields the update may only add to: every element before is still there after. */
       readonly grows?: readonly string[];
+      /** A condition that must hold for the data after the write only. */
+      readonly after?: Condition;
     }
   /**
    * Any signed-in caller may add or remove themself in one list field, and

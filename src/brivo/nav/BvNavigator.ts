@@ -25,6 +25,8 @@ export interface BvNavigator {
   canPop(): boolean;
   /** Removes the top page; its push completes with `result`. */
   pop(result?: unknown): void;
+  /** Lets the page refuse the browser's back while it is on top (see `useBackGuard`). */
+  guardBack?(pageKey: string, mayLeave: () => boolean): () => void;
   /** The location of the top page. */
   readonly location: string;
 }

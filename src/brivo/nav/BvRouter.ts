@@ -96,6 +96,8 @@ export class BvRouter implements BvNavigator {
   /** A history write held back until those steps have arrived (else it would land on the entry left). */
   private deferredWrite: 'push' | 'replace' | null = null;
   private overlays: OverlayEntry[] = [];
+  /** Pages that decide whether the browser's back may take them off the top of the stack. */
+  private readonly backGuards = new Map<string, () => boolean>();
 
   constructor(options: BvRouterOptions) {
     this.routes = options.routes;
@@ -260,6 +262,29 @@ export class BvRouter implements BvNavigator {
     };
   }
 
+  /**
+   * While the page is on top, the browser's back and forward buttons take it off the stack only when
+   * `mayLeave` answers true; otherwise the step is undone, so the address bar and history keep showing
+   * the page. The app's own pops are not guarded. Gives the function that removes the guard.
+   */
+  guardBack(pageKey: string, mayLeave: () => boolean): () => void {
+    this.backGuards.set(pageKey, mayLeave);
+    return () => {
+      if (this.backGuards.get(pageKey) === mayLeave) this.backGuards.delete(pageKey);
+    };
+  }
+
+  /** True when the top page refuses to be left by a browser step to `keys` (undefined: an unknown entry). */
+  private refusesBrowserStep(keys: readonly string[] | undefined): boolean {
+    const top = this.pages[this.pages.length - 1];
+    const guard = this.backGuards.get(top.state.pageKey);
+    if (!guard || keys?.includes(top.state.pageKey)) return false;
+    if (guard()) return false;
+    // The browser has already moved: a new entry for the unchanged stack puts it back in step.
+    this.writeHistory('push');
+    return true;
+  }
+
   // --- internals -----------------------------------------------------------
 
   private namedLocation(name: string, options?: NavigationOptions): string {
@@ -377,6 +402,8 @@ export class BvRouter implements BvNavigator {
       return;
     }
     const saved = event.state;
+    const savedKeys = isHistoryState(saved) ? saved.bvStack.map((entry) => entry.key) : undefined;
+    if (this.refusesBrowserStep(savedKeys)) return;
     if (!isHistoryState(saved) || saved.bvStack.length === 0) {
       const here = typeof window !== 'undefined' ? window.location.pathname + window.location.search : '/';
       this.replaceStack([this.makePage(here, false)]);

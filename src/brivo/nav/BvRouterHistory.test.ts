@@ -92,3 +92,47 @@ describe('browser history', () => {
     expect(reloaded.stack.map((p) => p.pushed)).toEqual([false, true, true]);
   });
 });
+
+describe('a page that guards the browser back', () => {
+  test('a refused back step is undone: the stack stays and history shows the page again', async () => {
+    const { history, router } = setUp();
+    void router.pushNamed('EventList');
+    const guarded = router.stack[1];
+    let allow = false;
+    router.guardBack(guarded.state.pageKey, () => allow);
+
+    history.back();
+    await settle();
+    expect(router.stack[1]).toBe(guarded);
+    expect(history.url).toBe('/eventList');
+    // The entry below is still there, and a later allowed back reaches it.
+    allow = true;
+    history.back();
+    await settle();
+    expect(locations(router)).toEqual(['/']);
+  });
+
+  test('pages above the guarded one leave as usual, and the app’s own pop is not guarded', async () => {
+    const { history, router } = setUp();
+    void router.pushNamed('EventList');
+    const stop = router.guardBack(router.stack[1].state.pageKey, () => false);
+    void router.pushNamed('Wishlist');
+    history.back();
+    await settle();
+    expect(locations(router)).toEqual(['/', '/eventList']);
+    router.pop();
+    await settle();
+    expect(locations(router)).toEqual(['/']);
+    stop();
+  });
+
+  test('a removed guard no longer refuses', async () => {
+    const { history, router } = setUp();
+    void router.pushNamed('EventList');
+    const stop = router.guardBack(router.stack[1].state.pageKey, () => false);
+    stop();
+    history.back();
+    await settle();
+    expect(locations(router)).toEqual(['/']);
+  });
+});

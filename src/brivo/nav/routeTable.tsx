@@ -7,6 +7,9 @@ import type { AsyncParamLoader, BvRoute } from './BvRoute';
 import type { BvParameters } from './BvParameters';
 import { ParamType } from './serializeParam';
 import { PlaceholderPage } from './PlaceholderPage';
+import { LoginPageWidget } from '@/accounts/login_page/LoginPageWidget';
+import { PartyAuthenticationWidget } from '@/accounts/party_authentication/PartyAuthenticationWidget';
+import { SignUpPageWidget } from '@/accounts/sign_up_page/SignUpPageWidget';
 
 type Build = (params: BvParameters) => ReactNode;
 
@@ -62,13 +65,13 @@ export const kInitializeRouteName = '_initialize';
 /** The app's 46 routes, in order. Screens not built yet show their route name. */
 export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParamLoaders): BvRoute[] {
   const home = placeholder('LetsGetThePartyStarted');
-  const landing = placeholder('PartyAuthentication');
+  const landing: Build = () => <PartyAuthenticationWidget />;
   return [
     route(kInitializeRouteName, '/', false, (params) => (notifier.loggedIn ? home(params) : landing(params))),
     route('PartyAuthentication', '/partyAuthentication', false, landing),
     route('LetsGetThePartyStarted', '/letsGetThePartyStarted', true, home),
-    route('SignUpPage', '/signuppage', false),
-    route('LoginPage', '/loginpage', false),
+    route('SignUpPage', '/signuppage', false, () => <SignUpPageWidget />),
+    route('LoginPage', '/loginpage', false, () => <LoginPageWidget />),
     route('ProfileScreen', '/profileScreen', true),
     route('EventList', '/eventList', false, (params) => {
       // Read as the route always has, but not passed on to the screen.
