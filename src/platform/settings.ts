@@ -15,16 +15,14 @@ export interface AppSettings {
   readonly bannerAdUnitId: string;
   /** Picture a club card shows while the club has no photo of its own. */
   readonly clubStockPictureUrl: string;
-}
-
-/** The club picture bundled with the app. */
-export const kDefaultClubStockPicture = '/assets/images/club-stock.svg';
   /** The maker's web site, opened from the landing page. */
   readonly websiteUrl: string;
   /** The avatar written as a new e-mail account's profile picture; the one bundled with the app by default. */
   readonly defaultProfilePictureUrl: string;
 }
 
+/** The club picture bundled with the app. */
+export const kDefaultClubStockPicture = '/assets/images/club-stock.svg';
 export const kDefaultWebsiteUrl = 'https://www.zuvaro.ch';
 /** The default avatar shipped in `public/`. */
 export const kBundledAvatarPath = '/assets/images/default_avatar.png';
