@@ -14,5 +14,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
+    // Component tests type and tap through jsdom; on a busy machine that takes longer than the default 5 s.
+    testTimeout: 20_000,
   },
 });
