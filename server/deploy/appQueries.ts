@@ -3,6 +3,7 @@ import type { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
 import { chatQueries } from './chatQueries';
 import { discoveryQueries } from './discoveryQueries';
 import { mapQueries } from './mapQueries';
+import { organizerQueries } from './organizerQueries';
 
 // Every query the app builds, by the builder functions its screens and
 // services call. A module that builds a query exports its builder and lists it
@@ -16,4 +17,9 @@ export interface AppQuery {
   readonly build: () => RecordQuery;
 }
 
-export const appQueries: readonly AppQuery[] = [...chatQueries, ...discoveryQueries, ...mapQueries];
+export const appQueries: readonly AppQuery[] = [
+  ...chatQueries,
+  ...discoveryQueries,
+  ...mapQueries,
+  ...organizerQueries,
+];

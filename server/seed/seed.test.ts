@@ -77,7 +77,8 @@ describe('demo data', () => {
     const dates = events.map((e) => (e.data!.event_date as Timestamp).toMillis());
     expect(Math.min(...dates)).toBeGreaterThan(now.getTime());
     expect(Math.max(...dates) - Math.min(...dates)).toBeGreaterThan(14 * 86400_000);
-    for (const e of events) {
+    // Events made in the app have ticket types and a line-up; an imported copy of an outside event has neither.
+    for (const e of events.filter((d) => d.data!.eventfrog_imported !== true)) {
       expect(all(`${e.ref.path}/ticket_types`).length).toBeGreaterThan(0);
       expect(all(`${e.ref.path}/lineup`).length).toBeGreaterThan(0);
     }

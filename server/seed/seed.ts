@@ -11,6 +11,7 @@ import {
   SEED_PLACES,
   seedDocuments,
 } from './seedData';
+import { ORGANIZER_SEED_PREFIXES } from './organizerSeed';
 
 // Loads the demo data: into an empty database at first start, or afresh on request.
 
@@ -37,6 +38,8 @@ function seededPaths(store: ServerDocumentStore): string[] {
   const all = (collection: string) =>
     store.query({ collection, filters: [], orderBy: [] }).docs.map((d) => d.ref.path);
   const paths = SEED_COLLECTIONS.flatMap(all);
+  for (const { collection, prefix } of ORGANIZER_SEED_PREFIXES)
+    paths.push(...all(collection).filter((p) => p.slice(collection.length + 1).startsWith(prefix)));
   for (const uid of SEED_ORGANIZER_UIDS) {
     paths.push(`users/${uid}`);
     const emails = store.get(`users/${uid}`).data?.email;

@@ -2,6 +2,7 @@ import { DocumentReference, GeoPoint, Timestamp, type WriteData } from '../../sr
 import type { Place } from '../geocode/places';
 
 import { mapsSeedDocuments } from './mapsSeed';
+import { organizerFeedSeed } from './organizerSeed';
 import { seedPicture } from './seedPictures';
 
 // The demo data: what a hosted deployment fills from outside, and two organizers with events.
@@ -497,5 +498,6 @@ export function seedDocuments(now: Date): SeedDoc[] {
     });
   }
   docs.push(...mapsSeedDocuments(now));
+  docs.push(...organizerFeedSeed(docs, now));
   return docs;
 }

@@ -126,13 +126,19 @@ export const rules: readonly CollectionRules[] = [
   {
     match: 'stories/{id}',
     read: [anyone],
-    create: [{ kind: 'fieldIsCallerRef', field: 'user_ref' }],
-    update: [
-      { kind: 'when', condition: { kind: 'fieldIsCallerRef', field: 'user_ref' } },
-      // The story viewer marks the story as seen by the viewer.
-      { kind: 'selfInList', field: 'seen_by', element: 'ref' },
+    create: [
+      {
+        kind: 'allOf',
+        conditions: [
+          { kind: 'fieldIsCallerRef', field: 'user_ref' },
+          { kind: 'fieldIsCallerUid', field: 'user_uid' },
+        ],
+      },
     ],
-    delete: [{ kind: 'fieldIsCallerRef', field: 'user_ref' }],
+    // Stories are never edited: a rewritten posting time would reorder everyone's story rows.
+    // The story viewer marks the story as seen by the viewer.
+    update: [{ kind: 'selfInList', field: 'seen_by', element: 'ref' }],
+    delete: [],
   },
   {
     match: 'chats/{id}',

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 
 import { DocumentReference } from '@/platform/documents/values';
 
@@ -60,6 +60,19 @@ function route(
   return { name, path, requireAuth, builder, asyncParams, routes: [] };
 }
 
+const OrganizerFeedWidget = lazy(() =>
+  import('@/organizers/organizer_feed/OrganizerFeedWidget').then((m) => ({ default: m.OrganizerFeedWidget })),
+);
+const OrganizerFeedCopyWidget = lazy(() =>
+  import('@/organizers/organizer_feed_copy/OrganizerFeedCopyWidget').then((m) => ({
+    default: m.OrganizerFeedCopyWidget,
+  })),
+);
+
+const screen =
+  (element: ReactNode): Build =>
+  () => <Suspense fallback={null}>{element}</Suspense>;
+
 export const kInitializeRouteName = '_initialize';
 
 /** The app's 46 routes, in order. Screens not built yet show their route name. */
@@ -81,7 +94,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('PartySwipeManual', '/partySwipeManual', false),
     route('CreatorsEventList', '/creatorsEventList', false),
     route('PartyPerformance', '/partyPerformance', false),
-    route('OrganizerFeed', '/OrganizerFeed', false),
+    route('OrganizerFeed', '/OrganizerFeed', false, screen(<OrganizerFeedWidget />)),
     route('addProfilePicture', '/addProfilePicture', false),
     route('editProfilePicture', '/editProfilePicture', false),
     route('MyTickets', '/myTickets', false),
@@ -121,7 +134,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('NewChatPage', '/newChatPage', false),
     route('PartyMapEventFocused', '/partyMapEventFocused', false),
     route('ShareApp', '/shareApp', false),
-    route('OrganizerFeedCopy', '/SavedEvents', false),
+    route('OrganizerFeedCopy', '/SavedEvents', false, screen(<OrganizerFeedCopyWidget />)),
     route('Welcome', '/Welcome', true),
     route('completeProfileApple', '/completeProfileApple', false),
     route('Wishlist', '/wishlist', false),

@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { afterAll, beforeAll, expect, test } from 'vitest';
+
+import { startTestServer, type TestServer } from '../auth/testServer';
+
+import { loadSeed } from './seed';
+
+let server: TestServer;
+const now = new Date('2026-05-04T10:00:00Z');
+
+beforeAll(async () => {
+  server = await startTestServer();
+  loadSeed(server.context.db, server.context.store!, { now });
+});
+
+afterAll(() => server.close());
+
+const docs = (collection: string) =>
+  server.context.store!.query({ collection, filters: [], orderBy: [] }).docs;
+
+test('the feed gets an alert of each kind, every lookup of it finds its event, and stories to show', () => {
+  const alerts = docs('alerts');
+  const byType = (t: string) => alerts.filter((a) => a.data!.type === t);
+  const events = docs('events');
+  expect(byType('created')).toHaveLength(events.filter((e) => e.data!.eventfrog_imported !== true).length);
+  expect(byType('imported')).toHaveLength(1);
+  expect(byType('posted')).toHaveLength(1);
+  expect(byType('updated')).toHaveLength(1);
+  // The cards find their event by name and organizer name.
+  for (const a of [...byType('created'), ...byType('imported'), ...byType('posted')]) {
+    const found = events.filter(
+      (e) =>
+        e.data!.event_name === a.data!.event_name && e.data!.creator_username === a.data!.creator_username,
+    );
+    expect(found, String(a.data!.event_name)).toHaveLength(1);
+  }
+  expect(byType('imported')[0].data!.creator_username).toBe('Schallwerk');
+  const stories = docs('stories');
+  expect(stories).toHaveLength(3);
+  for (const s of stories) expect(s.data!.user_uid).toBe((s.data!.user_ref as { id: string }).id);
+});
+
+test('a reset replaces the demo alerts and stories and keeps the users’ own', () => {
+  server.context.store!.commit([
+    { kind: 'set', path: 'alerts/own-alert', data: { type: 'updated', creator: 'x@example.com' } },
+    { kind: 'set', path: 'stories/own-story', data: { user_uid: 'x' } },
+    { kind: 'delete', path: 'alerts/seed-alert-updated' },
+  ]);
+  loadSeed(server.context.db, server.context.store!, { reset: true, now });
+  expect(server.context.store!.get('alerts/own-alert').exists).toBe(true);
+  expect(server.context.store!.get('stories/own-story').exists).toBe(true);
+  expect(server.context.store!.get('alerts/seed-alert-updated').exists).toBe(true);
+  expect(docs('stories')).toHaveLength(4);
+});

@@ -1,0 +1,156 @@
+import { DocumentReference, Timestamp, type WriteData } from '../../src/platform/documents/values';
+
+import { seedPicture } from './seedPictures';
+import type { SeedDoc } from './seedData';
+
+// Demo data of the organizer screens: the feed's alerts and stories, and the
+// imported copy of a mirrored event. Every id starts with a prefix of its own,
+// so a reset replaces exactly these documents.
+
+export const ORGANIZER_SEED_PREFIXES: readonly { collection: string; prefix: string }[] = [
+  { collection: 'alerts', prefix: 'seed-alert-' },
+  { collection: 'stories', prefix: 'seed-story-' },
+];
+
+/** The imported copy of the mirrored "Warehouse Rave Winterthur"; an event id the base reset already owns. */
+export const SEED_IMPORTED_EVENT_ID = 'seed-event-imported-warehouse';
+
+const hoursBefore = (now: Date, hours: number) =>
+  Timestamp.fromDate(new Date(now.getTime() - hours * 3600_000));
+
+interface SeedUser {
+  readonly uid: string;
+  readonly email: string;
+  readonly username: string;
+  readonly picture: string;
+}
+
+function organizersOf(docs: readonly SeedDoc[]): SeedUser[] {
+  return docs
+    .filter((d) => d.path.startsWith('users/') && d.data.isOrganizer === true)
+    .map((d) => ({
+      uid: d.path.slice('users/'.length),
+      email: String(d.data.email),
+      username: String(d.data.username ?? ''),
+      picture: String(d.data.profile_picture ?? ''),
+    }));
+}
+
+/** The feed's demo documents, made from the organizers and events already in `docs`. */
+export function organizerFeedSeed(docs: readonly SeedDoc[], now: Date): SeedDoc[] {
+  const out: SeedDoc[] = [];
+  const organizers = organizersOf(docs);
+  const byEmail = new Map(organizers.map((o) => [o.email, o]));
+  const events = docs.filter((d) => /^events\/seed-event-\d+$/.test(d.path));
+  const [first, second] = organizers;
+  if (!first || !second) return out;
+
+  const alert = (id: string, hoursAgo: number, data: WriteData) =>
+    out.push({ path: `alerts/seed-alert-${id}`, data: { ...data, created_at: hoursBefore(now, hoursAgo) } });
+  const by = (o: SeedUser) => ({
+    creator: o.email,
+    creator_username: o.username,
+    profile_picture: o.picture,
+  });
+
+  // A "created" alert for each demo event, the first events the oldest.
+  events.forEach((e, i) => {
+    const o = byEmail.get(String(e.data.creator));
+    if (!o) return;
+    alert(`created-${i + 1}`, 72 - i * 8, {
+      ...by(o),
+      type: 'created',
+      title: 'New Event',
+      message: 'Check it out!',
+      event_name: String(e.data.event_name),
+    });
+  });
+
+  // The mirrored warehouse rave, imported by the first organizer, keeps its outside organizer's name.
+  const importedDate = new Date(now);
+  importedDate.setDate(importedDate.getDate() + 4);
+  importedDate.setHours(21, 0, 0, 0);
+  out.push({
+    path: `events/${SEED_IMPORTED_EVENT_ID}`,
+    data: {
+      event_name: 'Warehouse Rave Winterthur',
+      event_date: Timestamp.fromDate(importedDate),
+      description: 'Warehouse Rave Winterthur, presented by Schallwerk.',
+      banner: seedPicture('ef-100231-banner', {
+        title: 'Warehouse Rave Winterthur',
+        from: '#0B3D3A',
+        to: '#39D2C0',
+        shape: 'banner',
+      }),
+      creator: first.email,
+      creator_username: 'Schallwerk',
+      visibility: true,
+      eventfrog_imported: true,
+      eventfrogUrl: 'https://tickets.example/events/ef-100231',
+      tags: ['Rave/Techno'],
+      signups: [],
+      addressLine: 'Sulzerareal, Winterthur',
+      locationTitle: 'Warehouse Rave Winterthur',
+      created_at: hoursBefore(now, 20),
+    },
+  });
+  alert('imported-warehouse', 20, {
+    creator: first.email,
+    creator_username: 'Schallwerk',
+    profile_picture: first.picture,
+    type: 'imported',
+    title: 'New Event',
+    message: 'Check it out!',
+    event_name: 'Warehouse Rave Winterthur',
+  });
+
+  // A feed post with a picture, on the first organizer's first event.
+  const firstEvent = events.find((e) => e.data.creator === first.email);
+  if (firstEvent) {
+    const picture = seedPicture('seed-post-flyer', {
+      title: 'Line-up\nrevealed',
+      from: '#1B1340',
+      to: '#FF5963',
+      shape: 'square',
+    });
+    alert('post-flyer', 6, {
+      ...by(first),
+      type: 'posted',
+      title: 'New Post',
+      message: 'Click for fullsize',
+      event_name: String(firstEvent.data.event_name),
+      event_ref: new DocumentReference(firstEvent.path),
+      video_post: picture,
+      image_post: picture,
+    });
+  }
+  alert('updated', 3, {
+    ...by(second),
+    type: 'updated',
+    title: 'Modified Event',
+    message: 'Check out what has changed!',
+    event_name: 'some project',
+  });
+
+  // Three picture stories.
+  const stories: [SeedUser, number, string, string][] = [
+    [first, 30, 'Warm-up', '#7B61FF'],
+    [second, 12, 'Costumes\nready', '#EE8B60'],
+    [first, 2, 'Doors\nat ten', '#39D2C0'],
+  ];
+  stories.forEach(([o, hoursAgo, title, colour], i) => {
+    const media = seedPicture(`seed-story-${i + 1}`, { title, from: '#101018', to: colour, shape: 'square' });
+    out.push({
+      path: `stories/seed-story-${i + 1}`,
+      data: {
+        user_uid: o.uid,
+        user_ref: new DocumentReference(`users/${o.uid}`),
+        profile_picture: o.picture,
+        video_path: media,
+        image_path: media,
+        posted_at: hoursBefore(now, hoursAgo),
+      },
+    });
+  });
+  return out;
+}

@@ -1,0 +1,213 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+
+import TextField from '@mui/material/TextField';
+import InputAdornment from '@mui/material/InputAdornment';
+
+import { useBvAppState } from '@/app_state';
+import type { AlertsRecord } from '@/backend/schema/AlertsRecord';
+import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { debugLog, useSafeSetState } from '@/brivo/util';
+import { CreateAlertWidget } from '@/components/create_alert/CreateAlertWidget';
+import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
+
+import { backTo } from '../components/backTo';
+import { AlertCardStack } from '../components/FeedAlertCards';
+import { FeedActionsContext } from '../components/feedSheets';
+import { useFeedSheetHost } from '../components/FeedSheetHost';
+import { FeedSpinner } from '../components/FeedSpinner';
+import { useWhenCovered } from '../components/useWhenCovered';
+import { feedAlertsSource } from '../organizerQueries';
+
+import { OrganizerFeedModel } from './OrganizerFeedModel';
+import { postStory } from './postStory';
+import { StoryStrip } from './StoryStrip';
+
+export const kFeedHeaderBackground = 'linear-gradient(160deg, #1B1340 0%, #4B39EF 55%, #39D2C0 100%)';
+
+export function FeedHeader({
+  title,
+  onBack,
+  onAlertType,
+  search,
+}: {
+  readonly title: string;
+  readonly onBack: () => void;
+  readonly onAlertType: () => void;
+  readonly search: ReactNode;
+}) {
+  const theme = useBrivoTheme();
+  const iconButton = {
+    border: 'none',
+    background: 'transparent',
+    color: '#fff',
+    padding: 8,
+    cursor: 'pointer',
+  };
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', height: '100%', gap: 8 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+        <button type="button" aria-label="Back" onClick={onBack} style={iconButton}>
+          <OrganizerIcon name="arrowBack" size={28} />
+        </button>
+        <h1 style={{ ...theme.headlineMedium, color: '#fff', margin: 0 }}>{title}</h1>
+        <button type="button" aria-label="Choose Alert Type" onClick={onAlertType} style={iconButton}>
+          <OrganizerIcon name="moreTime" size={28} />
+        </button>
+      </div>
+      <div style={{ padding: '0 16px 16px' }}>{search}</div>
+    </div>
+  );
+}
+
+export function SearchField({ onChange }: { readonly onChange?: (text: string) => void }) {
+  const theme = useBrivoTheme();
+  return (
+    <TextField
+      fullWidth
+      variant="filled"
+      size="small"
+      label="Search for Organizers"
+      type="email"
+      autoComplete="email"
+      onChange={(e) => onChange?.(e.target.value)}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <OrganizerIcon name="search" size={20} color={theme.secondaryText} />
+            </InputAdornment>
+          ),
+          style: { background: theme.secondaryBackground, borderRadius: 8 },
+        },
+      }}
+    />
+  );
+}
+
+function AlertList({ alerts }: { readonly alerts: readonly AlertsRecord[] | undefined }) {
+  if (alerts === undefined) return <FeedSpinner />;
+  return (
+    <>
+      {alerts.map((a) => (
+        <AlertCardStack key={a.reference.path} alert={a} mode="full" />
+      ))}
+    </>
+  );
+}
+
+/** The organizer feed: alert cards newest first with a search over organizer names, and the story strip. */
+export function OrganizerFeedWidget() {
+  const model = useModel(OrganizerFeedModel);
+  const appState = useBvAppState();
+  const safeSetState = useSafeSetState();
+  const navigator = useBvNavigator();
+  const theme = useBrivoTheme();
+  const rebuild = () => safeSetState();
+  const sheets = useFeedSheetHost(rebuild, { showMedia: 1 });
+  const headerAlerts = useLiveQuery(feedAlertsSource());
+  const listAlerts = useLiveQuery(feedAlertsSource());
+  const headerAlertsRef = useRef<readonly AlertsRecord[]>([]);
+  headerAlertsRef.current = headerAlerts.data ?? [];
+
+  // After the first frame the full list shows, whatever another screen left behind.
+  useEffect(() => {
+    appState.searchActive = false;
+    safeSetState();
+  }, [appState, safeSetState]);
+
+  // A search still waiting must not fire on the next screen.
+  useWhenCovered(() => model.cancelPendingSearch());
+
+  const onSearchChange = (text: string) =>
+    model.searchChanged(text, headerAlertsRef.current, (active) =>
+      safeSetState(() => {
+        appState.searchActive = active;
+      }),
+    );
+
+  const openAlertType = async () => {
+    await sheets.show(<CreateAlertWidget onDismiss={sheets.close} />, 0.4);
+    safeSetState();
+  };
+
+  const addStory = () =>
+    void postStory(model, theme, rebuild).catch((e: unknown) =>
+      debugLog(`Posting a story failed: ${String(e)}`),
+    );
+
+  const searching = appState.searchActive;
+  const results = [...model.searchResults];
+
+  return (
+    <FeedActionsContext.Provider value={sheets.actions}>
+      <main
+        data-route-name="OrganizerFeed"
+        style={{
+          position: 'relative',
+          height: '100%',
+          overflow: 'hidden',
+          background: theme.primaryBackground,
+        }}
+      >
+        <header
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: 200,
+            background: kFeedHeaderBackground,
+          }}
+        >
+          {headerAlerts.data === undefined ? (
+            <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+              <FeedSpinner />
+            </div>
+          ) : (
+            <FeedHeader
+              title="Organizers"
+              onBack={() => backTo(navigator, 'LetsGetThePartyStarted')}
+              onAlertType={() => void openAlertType()}
+              search={<SearchField onChange={onSearchChange} />}
+            />
+          )}
+        </header>
+        <div
+          data-testid="feed-body"
+          style={{ position: 'absolute', top: 200, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}
+        >
+          <h2 style={{ ...theme.titleMedium, color: theme.primaryText, margin: '12px 16px 4px' }}>
+            Latest News & Alerts from your Organizers
+          </h2>
+          <StoryStrip onAddStory={addStory} />
+          <div style={{ height: 1, background: theme.lineColor, margin: '0 0 10px' }} />
+          <div data-testid={searching ? 'search-results' : 'alert-list'} style={{ paddingBottom: 100 }}>
+            {searching ? (
+              results.map((a) => <AlertCardStack key={a.reference.path} alert={a} mode="results" />)
+            ) : (
+              <AlertList alerts={listAlerts.data} />
+            )}
+          </div>
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 100,
+            borderRadius: '40px 40px 0 0',
+            background: theme.secondaryBackground,
+            opacity: 0.95,
+          }}
+        />
+        {sheets.host}
+      </main>
+    </FeedActionsContext.Provider>
+  );
+}

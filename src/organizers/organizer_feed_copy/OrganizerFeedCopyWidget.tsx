@@ -1,0 +1,123 @@
+import { useEffect, useRef } from 'react';
+
+import { BvAppState } from '@/app_state';
+import type { AlertsRecord } from '@/backend/schema/AlertsRecord';
+import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useSafeSetState } from '@/brivo/util';
+import { CreateAlertWidget } from '@/components/create_alert/CreateAlertWidget';
+
+import { backTo } from '../components/backTo';
+import {
+  Banner,
+  CardPanel,
+  cut,
+  DateLine,
+  Gate,
+  Line,
+  Lines,
+  Message,
+  RoundPicture,
+  Teal,
+} from '../components/FeedCardParts';
+import { useEventLookup } from '../components/feedLookups';
+import { FeedActionsContext, useFeedActions } from '../components/feedSheets';
+import { useFeedSheetHost } from '../components/FeedSheetHost';
+import { FeedSpinner } from '../components/FeedSpinner';
+import { useNearViewport } from '../components/useNearViewport';
+import { FeedHeader, kFeedHeaderBackground, SearchField } from '../organizer_feed/OrganizerFeedWidget';
+import { feedAlertsSource } from '../organizerQueries';
+
+import { OrganizerFeedCopyModel } from './OrganizerFeedCopyModel';
+
+function SavedEventCard({ alert }: { readonly alert: AlertsRecord }) {
+  const actions = useFeedActions();
+  const ref = useRef<HTMLDivElement>(null);
+  const active = useNearViewport(ref);
+  const event = useEventLookup(alert.eventName, alert.creatorUsername, active);
+  const open = async () => {
+    BvAppState.instance.selectedEventName = alert.eventName;
+    BvAppState.instance.selectedEventCreator = alert.creator;
+    actions.rebuild();
+    await actions.openSheet('eventCardCopy');
+    actions.rebuild();
+  };
+  return (
+    <div ref={ref} data-testid="saved-event" style={{ padding: '0 16px 8px' }}>
+      <Gate lookup={event}>
+        {(found) => (
+          <CardPanel testId="new-event-card" onClick={() => void open()}>
+            <RoundPicture url={alert.profilePicture} size={60} />
+            <Lines>
+              <Line>
+                <Teal testId="username">{cut(alert.creatorUsername, 14)}</Teal>
+              </Line>
+              <Line>{alert.type}</Line>
+              <Line>
+                <Teal testId="event-name">{cut(alert.eventName, 18, '…')}</Teal>
+              </Line>
+              <Message text={alert.message} />
+              <DateLine createdAt={alert.createdAt} />
+            </Lines>
+            <Banner url={found.banner} />
+          </CardPanel>
+        )}
+      </Gate>
+    </div>
+  );
+}
+
+/** "Saved Events": the announcements of new events, newest first, each with its event's banner. */
+export function OrganizerFeedCopyWidget() {
+  const model = useModel(OrganizerFeedCopyModel);
+  const safeSetState = useSafeSetState();
+  const navigator = useBvNavigator();
+  const theme = useBrivoTheme();
+  const sheets = useFeedSheetHost(() => safeSetState());
+  const alerts = useLiveQuery(feedAlertsSource());
+  useEffect(() => safeSetState(), [safeSetState]);
+
+  const openAlertType = async () => {
+    await sheets.show(<CreateAlertWidget onDismiss={sheets.close} />);
+    safeSetState();
+  };
+
+  return (
+    <FeedActionsContext.Provider value={sheets.actions}>
+      <main
+        data-route-name="OrganizerFeedCopy"
+        style={{ height: '100%', overflowY: 'auto', background: theme.primaryBackground }}
+      >
+        <header style={{ height: 200, background: kFeedHeaderBackground }}>
+          <FeedHeader
+            title="Saved Events"
+            onBack={() => backTo(navigator, 'LetsGetThePartyStarted')}
+            onAlertType={() => void openAlertType()}
+            search={
+              <SearchField
+                onChange={(text) => {
+                  model.searchInputText = text;
+                }}
+              />
+            }
+          />
+        </header>
+        <h2 style={{ ...theme.titleMedium, color: theme.primaryText, margin: '12px 16px 8px' }}>
+          Latest News & Alerts from your Organizers
+        </h2>
+        <div data-testid="alert-list">
+          {alerts.data === undefined ? (
+            <FeedSpinner />
+          ) : (
+            alerts.data
+              .filter((a) => a.type === 'created')
+              .map((a) => <SavedEventCard key={a.reference.path} alert={a} />)
+          )}
+        </div>
+        {sheets.host}
+      </main>
+    </FeedActionsContext.Provider>
+  );
+}
