@@ -1,4 +1,5 @@
 import { uploadData } from '@/backend/firebase_storage/uploadData';
+import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
 import { NotSignedInError } from '@/brivo/media/mediaStoragePath';
 import { validateFileFormat } from '@/brivo/media/mediaUploadMessages';
 import {
@@ -20,10 +21,13 @@ export type MediaUploadOutcome =
   | { readonly kind: 'failed' }
   | { readonly kind: 'uploaded'; readonly url: string };
 
-export async function pickAndUploadMedia(options: SelectMediaOptions): Promise<MediaUploadOutcome> {
+export async function pickAndUploadMedia(
+  opener: SheetOpener,
+  options: SelectMediaOptions,
+): Promise<MediaUploadOutcome> {
   let files;
   try {
-    files = await selectMediaWithSourceBottomSheet(options);
+    files = await selectMediaWithSourceBottomSheet(opener, options);
   } catch (e) {
     // Signed out there is no folder to upload to: the action just ends.
     if (e instanceof NotSignedInError) return { kind: 'cancelled' };

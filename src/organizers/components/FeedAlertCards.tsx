@@ -7,7 +7,19 @@ import { BrivoMediaDisplay, isVideoPath } from '@/brivo/kit/BrivoMediaDisplay';
 import { BrivoVideoPlayer } from '@/brivo/kit/BrivoVideoPlayer';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 
-import { Avatar, Banner, CardPanel, cut, DateLine, Gate, Line, Lines, Message, Teal } from './FeedCardParts';
+import {
+  Avatar,
+  Banner,
+  CardPanel,
+  cut,
+  DateLine,
+  Gate,
+  kTeal,
+  Line,
+  Lines,
+  Message,
+  Teal,
+} from './FeedCardParts';
 import { FeedSpinner } from './FeedSpinner';
 import { useCreatorLookup, useEventLookup, useStoryLookup } from './feedLookups';
 import { useFeedActions, type FeedActions, type FeedSheet } from './feedSheets';
@@ -261,7 +273,7 @@ function PostCard({ alert, mode, active }: CardProps) {
                   role="link"
                   data-testid="event-link"
                   onClick={openEvent}
-                  style={{ color: '#39D2C0', fontSize: 12, cursor: 'pointer', ...theme.bodySmall }}
+                  style={{ ...theme.bodySmall, color: kTeal, fontSize: 12, cursor: 'pointer' }}
                 >
                   {cut(alert.eventName, 18, '…')}
                 </span>

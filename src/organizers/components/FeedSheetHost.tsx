@@ -1,16 +1,19 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-
-import Drawer from '@mui/material/Drawer';
+import type { ReactNode } from 'react';
 
 import { BvAppState } from '@/app_state';
 import { BrivoExpandedImageView } from '@/brivo/kit/BrivoExpandedImageView';
+import { useSheetOpener, type SheetOpener, type SheetOptions } from '@/brivo/kit/useSheetOpener';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { EventCardWidget } from '@/components/event_card/EventCardWidget';
+import { SheetControlsContext, type SheetControls } from '@/components/event_card/sheetHooks';
+import { ShowMediaWidget } from '@/components/show_media/ShowMediaWidget';
 
 import type { FeedActions, FeedSheet } from './feedSheets';
 import { pictureSrc } from './pictureSrc';
 
-// Opens the feed's sheets. The event and story sheets of other screens are
-// drawn here as a plain panel naming the selection until those sheets exist.
+// Opens the feed's sheets through the page's sheet opener. The feed sheets of
+// events found by name are drawn as a plain panel naming the selection until
+// those sheets exist.
 
 function SelectionPanel({ sheet }: { readonly sheet: FeedSheet }) {
   const theme = useBrivoTheme();
@@ -18,7 +21,12 @@ function SelectionPanel({ sheet }: { readonly sheet: FeedSheet }) {
   return (
     <div
       data-testid={`sheet-${sheet}`}
-      style={{ ...theme.bodyMedium, padding: 24, color: theme.primaryText }}
+      style={{
+        ...theme.bodyMedium,
+        padding: 24,
+        color: theme.primaryText,
+        background: theme.secondaryBackground,
+      }}
     >
       <div data-testid="sheet-event-name">{s.selectedEventName}</div>
       <div data-testid="sheet-event-creator">{s.selectedEventCreator}</div>
@@ -26,76 +34,69 @@ function SelectionPanel({ sheet }: { readonly sheet: FeedSheet }) {
   );
 }
 
-interface Open {
-  readonly content: ReactNode;
-  readonly heightFraction?: number;
-  readonly resolve: () => void;
+function sheetContent(sheet: FeedSheet): ReactNode {
+  switch (sheet) {
+    case 'eventCard':
+      return <EventCardWidget />;
+    case 'showMedia':
+      return <ShowMediaWidget />;
+    default:
+      return <SelectionPanel sheet={sheet} />;
+  }
 }
 
-/** The sheet and full-screen picture state of a feed screen, and the actions its cards use. */
-export function useFeedSheetHost(rebuild: () => void, sheetHeight: Partial<Record<FeedSheet, number>> = {}) {
-  const theme = useBrivoTheme();
-  const [open, setOpen] = useState<Open | null>(null);
-  const [expanded, setExpanded] = useState<string | null>(null);
-  const heights = useRef(sheetHeight);
+const sheetOptions: Record<FeedSheet, SheetOptions> = {
+  eventCard: {},
+  eventCardCopy: {},
+  eventFrogCard: {},
+  // The story viewer takes the whole screen.
+  showMedia: { heightFraction: 1 },
+};
 
-  const show = useCallback(
-    (content: ReactNode, heightFraction?: number) =>
-      new Promise<void>((resolve) => setOpen({ content, heightFraction, resolve })),
-    [],
-  );
-
-  const close = () => {
-    open?.resolve();
-    setOpen(null);
+/** What a sheet's content may do with its sheet: close it, or ask a question in a dialog. */
+function controlsFor(opener: SheetOpener, close: () => void): SheetControls {
+  return {
+    close,
+    ask: ({ title, content, actions }) =>
+      opener.showAlertDialog({
+        title,
+        content,
+        actions: actions.map((a) => ({ label: a.text, value: a.value })),
+      }),
   };
+}
 
-  const actions: FeedActions = {
-    openSheet: (sheet) => show(<SelectionPanel sheet={sheet} />, heights.current[sheet]),
-    expandImage: (url) => setExpanded(url),
+/** The actions the feed's cards use, on the calling page's sheet opener. */
+export function useFeedSheets(rebuild: () => void): FeedActions & { readonly opener: SheetOpener } {
+  const opener = useSheetOpener();
+  return {
+    opener,
     rebuild,
-  };
-
-  const host = (
-    <>
-      <Drawer
-        anchor="bottom"
-        open={open !== null}
-        onClose={close}
-        slotProps={{
-          paper: {
-            style: {
-              background: 'transparent',
-              boxShadow: 'none',
-              height: open?.heightFraction ? `${open.heightFraction * 100}%` : undefined,
-              maxHeight: '100%',
-            },
-          },
-        }}
-      >
-        <div
-          style={{ background: theme.secondaryBackground, borderRadius: '16px 16px 0 0', minHeight: '100%' }}
-        >
-          {open?.content}
-        </div>
-      </Drawer>
-      {expanded !== null && (
-        <div data-testid="expanded-image" style={{ position: 'fixed', inset: 0, zIndex: 1400 }}>
+    openSheet: async (sheet) => {
+      await opener.showSheet(
+        (close) => (
+          <SheetControlsContext.Provider value={controlsFor(opener, () => close())}>
+            {sheetContent(sheet)}
+          </SheetControlsContext.Provider>
+        ),
+        sheetOptions[sheet],
+      );
+    },
+    expandImage: (url) =>
+      void opener.showDialog((close) => (
+        <div data-testid="post-picture-full" style={{ width: '100vw', height: '100vh', background: '#000' }}>
           <BrivoExpandedImageView
-            tag={expanded}
-            onClose={() => setExpanded(null)}
+            tag={url}
+            onClose={() => close()}
             image={
               <img
-                src={pictureSrc(expanded)}
+                src={pictureSrc(url)}
                 alt=""
                 style={{ width: '100%', height: '100%', objectFit: 'contain' }}
               />
             }
           />
         </div>
-      )}
-    </>
-  );
-
-  return { actions, host, show, close };
+      )),
+  };
 }

@@ -1,9 +1,11 @@
 import type { AlertsRecord } from '@/backend/schema/AlertsRecord';
-import { BrivoModel } from '@/brivo/model/BrivoModel';
-
-import { searchAlertsByCreator } from '../components/searchAlerts';
+import { BrivoModel, createModel, type BuildContext } from '@/brivo/model/BrivoModel';
+import { Debouncer } from '@/brivo/util/Debouncer';
+import { localSearch } from '@/brivo/util/localSearch';
+import { NavBarFloatingModel } from '@/components/nav_bar_floating/NavBarFloatingModel';
 
 export const kSearchDebounceMs = 2000;
+const kSearchTag = '_model.searchInputTextController';
 
 /** The feed's controllers and chosen values, disposed with the screen. */
 export class OrganizerFeedModel extends BrivoModel {
@@ -14,36 +16,38 @@ export class OrganizerFeedModel extends BrivoModel {
   /** Download address of the last story uploaded on this screen. */
   uploadedFileUrl = '';
 
-  private pendingSearch: ReturnType<typeof setTimeout> | undefined;
+  navBarFloatingModel!: NavBarFloatingModel;
 
-  initState(): void {}
+  private readonly debouncer = new Debouncer();
+
+  initState(context: BuildContext): void {
+    this.navBarFloatingModel = createModel(context, () => new NavBarFloatingModel(), NavBarFloatingModel);
+  }
 
   /**
    * Restarts the search's wait: 2000 ms after the last change it runs over the alerts the header had
-   * when the text last changed. "" ends the search; other text keeps the first 10 hits.
+   * when the text last changed, on the organizer names only. "" ends the search; other text keeps the
+   * first 10 hits, best first.
    */
   searchChanged(text: string, alerts: readonly AlertsRecord[], done: (active: boolean) => void): void {
     this.searchInputText = text;
-    this.cancelPendingSearch();
     const source = [...alerts];
-    this.pendingSearch = setTimeout(() => {
-      this.pendingSearch = undefined;
+    this.debouncer.debounce(kSearchTag, kSearchDebounceMs, () => {
       if (this.searchInputText === '') {
         done(false);
         return;
       }
-      this.searchResults = searchAlertsByCreator(source, this.searchInputText, 10);
+      this.searchResults = localSearch(source, (a) => [a.creatorUsername], this.searchInputText, 10);
       done(true);
-    }, kSearchDebounceMs);
+    });
   }
 
   /** A search still waiting is dropped (the screen has gone or was covered). */
   cancelPendingSearch(): void {
-    if (this.pendingSearch !== undefined) clearTimeout(this.pendingSearch);
-    this.pendingSearch = undefined;
+    this.debouncer.cancel(kSearchTag);
   }
 
   dispose(): void {
-    this.cancelPendingSearch();
+    this.debouncer.dispose();
   }
 }

@@ -6,17 +6,18 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { useBvAppState } from '@/app_state';
 import type { AlertsRecord } from '@/backend/schema/AlertsRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
-import { useModel } from '@/brivo/model/BrivoModel';
+import { useModel, wrapWithModel } from '@/brivo/model/BrivoModel';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';
 import { CreateAlertWidget } from '@/components/create_alert/CreateAlertWidget';
+import { NavBarFloatingWidget } from '@/components/nav_bar_floating/NavBarFloatingWidget';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 
 import { backTo } from '../components/backTo';
 import { AlertCardStack } from '../components/FeedAlertCards';
 import { FeedActionsContext } from '../components/feedSheets';
-import { useFeedSheetHost } from '../components/FeedSheetHost';
+import { useFeedSheets } from '../components/FeedSheetHost';
 import { FeedSpinner } from '../components/FeedSpinner';
 import { useWhenCovered } from '../components/useWhenCovered';
 import { feedAlertsSource } from '../organizerQueries';
@@ -108,7 +109,7 @@ export function OrganizerFeedWidget() {
   const navigator = useBvNavigator();
   const theme = useBrivoTheme();
   const rebuild = () => safeSetState();
-  const sheets = useFeedSheetHost(rebuild, { showMedia: 1 });
+  const sheets = useFeedSheets(rebuild);
   const headerAlerts = useLiveQuery(feedAlertsSource());
   const listAlerts = useLiveQuery(feedAlertsSource());
   const headerAlertsRef = useRef<readonly AlertsRecord[]>([]);
@@ -131,12 +132,14 @@ export function OrganizerFeedWidget() {
     );
 
   const openAlertType = async () => {
-    await sheets.show(<CreateAlertWidget onDismiss={sheets.close} />, 0.4);
+    await sheets.opener.showSheet((close) => <CreateAlertWidget onDismiss={() => close()} />, {
+      heightFraction: 0.4,
+    });
     safeSetState();
   };
 
   const addStory = () =>
-    void postStory(model, theme, rebuild).catch((e: unknown) =>
+    void postStory(model, sheets.opener, theme, rebuild).catch((e: unknown) =>
       debugLog(`Posting a story failed: ${String(e)}`),
     );
 
@@ -144,7 +147,7 @@ export function OrganizerFeedWidget() {
   const results = [...model.searchResults];
 
   return (
-    <FeedActionsContext.Provider value={sheets.actions}>
+    <FeedActionsContext.Provider value={sheets}>
       <main
         data-route-name="OrganizerFeed"
         style={{
@@ -206,7 +209,13 @@ export function OrganizerFeedWidget() {
             opacity: 0.95,
           }}
         />
-        {sheets.host}
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 10 }}>
+          {wrapWithModel({
+            model: model.navBarFloatingModel,
+            updateCallback: rebuild,
+            child: <NavBarFloatingWidget />,
+          })}
+        </div>
       </main>
     </FeedActionsContext.Provider>
   );

@@ -1,6 +1,7 @@
 import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import { createStoriesRecordData } from '@/backend/schema/StoriesRecord';
+import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
 import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { pickAndUploadMedia } from '@/components/story_upload/pickAndUploadMedia';
 import { port } from '@/platform';
@@ -13,10 +14,11 @@ import type { OrganizerFeedModel } from './OrganizerFeedModel';
  */
 export async function postStory(
   model: OrganizerFeedModel,
+  opener: SheetOpener,
   theme: BrivoTheme,
   rebuild: () => void,
 ): Promise<void> {
-  const outcome = await pickAndUploadMedia({
+  const outcome = await pickAndUploadMedia(opener, {
     allowVideo: true,
     backgroundColor: theme.lineColor,
     textColor: theme.secondaryText,

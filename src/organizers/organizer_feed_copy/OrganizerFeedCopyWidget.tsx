@@ -24,7 +24,7 @@ import {
 } from '../components/FeedCardParts';
 import { useEventLookup } from '../components/feedLookups';
 import { FeedActionsContext, useFeedActions } from '../components/feedSheets';
-import { useFeedSheetHost } from '../components/FeedSheetHost';
+import { useFeedSheets } from '../components/FeedSheetHost';
 import { FeedSpinner } from '../components/FeedSpinner';
 import { useNearViewport } from '../components/useNearViewport';
 import { FeedHeader, kFeedHeaderBackground, SearchField } from '../organizer_feed/OrganizerFeedWidget';
@@ -75,17 +75,17 @@ export function OrganizerFeedCopyWidget() {
   const safeSetState = useSafeSetState();
   const navigator = useBvNavigator();
   const theme = useBrivoTheme();
-  const sheets = useFeedSheetHost(() => safeSetState());
+  const sheets = useFeedSheets(() => safeSetState());
   const alerts = useLiveQuery(feedAlertsSource());
   useEffect(() => safeSetState(), [safeSetState]);
 
   const openAlertType = async () => {
-    await sheets.show(<CreateAlertWidget onDismiss={sheets.close} />);
+    await sheets.opener.showSheet((close) => <CreateAlertWidget onDismiss={() => close()} />);
     safeSetState();
   };
 
   return (
-    <FeedActionsContext.Provider value={sheets.actions}>
+    <FeedActionsContext.Provider value={sheets}>
       <main
         data-route-name="OrganizerFeedCopy"
         style={{ height: '100%', overflowY: 'auto', background: theme.primaryBackground }}
@@ -116,7 +116,6 @@ export function OrganizerFeedCopyWidget() {
               .map((a) => <SavedEventCard key={a.reference.path} alert={a} />)
           )}
         </div>
-        {sheets.host}
       </main>
     </FeedActionsContext.Provider>
   );

@@ -9,6 +9,7 @@ import {
 } from '@/auth/firebase_auth/authenticatedUserStream';
 import { account, drivenAuth } from '@/auth/firebase_auth/testing/drivenAuth';
 import { resetUserStreams, zuvaroFirebaseUserStream } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
+import { OverlayHost } from '@/brivo/kit/OverlayHost';
 import type { BvNavigator } from '@/brivo/nav/BvNavigator';
 import { BvNavigatorContext } from '@/brivo/nav/useBvNavigator';
 import { installPlatform, resetPlatform } from '@/platform';
@@ -67,7 +68,11 @@ export function organizerTestBed(
     navigator,
     seed,
     render: (element) =>
-      render(<BvNavigatorContext.Provider value={navigator}>{element}</BvNavigatorContext.Provider>),
+      render(
+        <BvNavigatorContext.Provider value={navigator}>
+          <OverlayHost>{element}</OverlayHost>
+        </BvNavigatorContext.Provider>,
+      ),
     tearDown() {
       for (const stop of stops) stop();
       resetAuthenticatedUserStream();

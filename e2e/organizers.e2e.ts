@@ -1,0 +1,138 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
+
+import { e2eHarness } from './backend';
+import { newPhoneContext, screenshot } from './browser';
+import { signUpWithFields } from './session';
+
+// The organizer screens on the seeded backend, as a new user sees them.
+
+const e2e = e2eHarness();
+const contexts: BrowserContext[] = [];
+afterAll(async () => {
+  for (const c of contexts) await c.close();
+});
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function newUser(prefix: string, location: string, username: string): Promise<Page> {
+  const context = await newPhoneContext(e2e.browser, { testHooks: true });
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signUpWithFields(
+    page,
+    e2e.backend.url,
+    { username, introduced: true, current_version: '1.7.0' },
+    { prefix, location },
+  );
+  return page;
+}
+
+/** Live data reaches a fresh page within a few seconds. */
+const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
+
+const feed = (page: Page) => page.locator('[data-route-name="OrganizerFeed"]');
+const stackIds = (page: Page) =>
+  feed(page)
+    .locator('[data-testid="alert-stack"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-alert')));
+const storyIds = (page: Page, row: 'unseen-story' | 'seen-story') =>
+  feed(page)
+    .locator(`[data-testid="${row}"]`)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-story')));
+
+describe('the organizer feed', () => {
+  let page: Page;
+  let other: Page;
+
+  test('shows the seeded alerts newest first and the stories not yet seen', async () => {
+    page = await newUser('feed', '/OrganizerFeed', 'partygoer');
+    await feed(page).getByLabel('Search for Organizers').waitFor();
+    await poll(() => stackIds(page)).toEqual([
+      'seed-alert-updated',
+      'seed-alert-post-flyer',
+      'seed-alert-imported-warehouse',
+      'seed-alert-created-6',
+      'seed-alert-created-5',
+      'seed-alert-created-4',
+      'seed-alert-created-3',
+      'seed-alert-created-2',
+      'seed-alert-created-1',
+    ]);
+    // Oldest unseen story first.
+    await poll(() => storyIds(page, 'unseen-story')).toEqual([
+      'seed-story-1',
+      'seed-story-2',
+      'seed-story-3',
+    ]);
+    await feed(page).getByTestId('post-card').waitFor();
+    await feed(page).getByTestId('imported-card').waitFor();
+    await poll(() => feed(page).locator('[data-testid="bubble-name"]').first().textContent()).toBe(
+      'nachtfalter',
+    );
+    await screenshot(page, 'organizers-feed');
+  });
+
+  test('a search for "nachtf" shows only that organizer’s alerts after 2 s; clearing it shows them all', async () => {
+    const field = feed(page).getByLabel('Search for Organizers');
+    await field.fill('nachtf');
+    await page.waitForTimeout(1000);
+    expect(await feed(page).getByTestId('search-results').count()).toBe(0);
+    await feed(page).getByTestId('search-results').waitFor({ timeout: 3000 });
+    const names = await feed(page)
+      .getByTestId('search-results')
+      .locator('[data-testid="headline"], [data-testid="username"]')
+      .allTextContents();
+    expect(names.length).toBeGreaterThan(0);
+    for (const n of names) expect(n).toMatch(/^nachtfalter/);
+    await screenshot(page, 'organizers-feed-search');
+    await field.fill('');
+    await feed(page).getByTestId('alert-list').waitFor({ timeout: 4000 });
+    await poll(() => stackIds(page).then((ids) => ids.length)).toBe(9);
+  });
+
+  test('a posted picture story shows as unseen here and, live, on another user’s open feed', async () => {
+    other = await newUser('feed-other', '/OrganizerFeed', 'second');
+    await poll(() => storyIds(other, 'unseen-story').then((s) => s.length)).toBe(3);
+    await feed(page).getByRole('button', { name: 'Add a story' }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-bottom-sheet]').getByRole('button', { name: 'Gallery (Photo)' }).tap();
+    await (await chooser).setFiles({ name: 'flyer.png', mimeType: 'image/png', buffer: PNG });
+    await poll(() => storyIds(page, 'unseen-story').then((s) => s.length)).toBe(4);
+    await poll(() => storyIds(other, 'unseen-story').then((s) => s.length)).toBe(4);
+    const newest = (await storyIds(page, 'unseen-story'))[3];
+    expect(newest).not.toMatch(/^seed-/);
+    expect((await storyIds(other, 'unseen-story'))[3]).toBe(newest);
+    await screenshot(other, 'organizers-feed-new-story-live');
+  });
+
+  test('an opened story moves to the seen row', async () => {
+    await feed(page).locator('[data-story="seed-story-2"]').tap();
+    await page.locator('[data-bottom-sheet]').waitFor();
+    await screenshot(page, 'organizers-story-viewer');
+    await page.locator('[data-bottom-sheet]').tap({ position: { x: 195, y: 300 } });
+    await page.locator('[data-bottom-sheet]').waitFor({ state: 'detached' });
+    await poll(() => storyIds(page, 'seen-story')).toEqual(['seed-story-2']);
+    // Another user still has it unseen.
+    expect(await storyIds(other, 'unseen-story')).toContain('seed-story-2');
+  });
+
+  test('the post’s picture opens full screen', async () => {
+    await feed(page).getByTestId('post-picture').tap();
+    await page.getByTestId('post-picture-full').waitFor();
+    await screenshot(page, 'organizers-post-picture');
+  });
+});
+
+test('"/SavedEvents" lists only the new-event announcements', async () => {
+  const page = await newUser('saved', '/SavedEvents', 'saver');
+  const saved = page.locator('[data-route-name="OrganizerFeedCopy"]');
+  await poll(() => saved.getByTestId('new-event-card').count()).toBe(6);
+  expect(await saved.getByTestId('saved-event').count()).toBe(6);
+  await screenshot(page, 'organizers-saved-events');
+});
