@@ -22,7 +22,8 @@ test('the feed gets an alert of each kind, every lookup of it finds its event, a
   const alerts = docs('alerts');
   const byType = (t: string) => alerts.filter((a) => a.data!.type === t);
   const events = docs('events');
-  expect(byType('created')).toHaveLength(events.filter((e) => e.data!.eventfrog_imported !== true).length);
+  // One per demo event made in the app (not the imported copy, not the maps' hidden one).
+  expect(byType('created')).toHaveLength(events.filter((e) => /^seed-event-\d+$/.test(e.ref.id)).length);
   expect(byType('imported')).toHaveLength(1);
   expect(byType('posted')).toHaveLength(1);
   expect(byType('updated')).toHaveLength(1);
