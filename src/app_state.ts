@@ -31,7 +31,8 @@ export class BvAppState extends ChangeNotifier {
   selectedEventName = '';
   selectedEventCreator = '';
   partyDate: Date | undefined;
-  selectedEventLocation: LatLng = new LatLng(47.4953957, 8.7305643);
+  /** None when the selected event has no location. */
+  selectedEventLocation: LatLng | undefined = new LatLng(47.4953957, 8.7305643);
   selectedGenres: string[] = [];
   selectedEventRef: DocumentReference | undefined;
   selectedEventBanner = '';

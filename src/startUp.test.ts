@@ -65,7 +65,7 @@ describe('BvAppState', () => {
       undefined,
       undefined,
     ]);
-    expect([s.selectedEventLocation.latitude, s.selectedEventLocation.longitude]).toEqual([
+    expect([s.selectedEventLocation?.latitude, s.selectedEventLocation?.longitude]).toEqual([
       47.4953957, 8.7305643,
     ]);
     expect(BvAppState.instance).toBe(BvAppState.instance);

@@ -27,6 +27,8 @@ export interface BrivoGoogleMapProps {
   readonly allowInteraction?: boolean;
   readonly allowZoom?: boolean;
   readonly showZoomControls?: boolean;
+  /** A double tap zooms in (with zooming allowed); off where the page gives the double tap a meaning of its own. */
+  readonly doubleTapZoom?: boolean;
   /** Only night is drawn by the offline layer; the app's maps all use it. */
   readonly mapStyle?: GoogleMapStyle;
   readonly showLocation?: boolean;
@@ -81,14 +83,14 @@ export async function centreOnMarkerTap(
   await marker.onTap?.();
 }
 
-function applyInteraction(map: L.Map, allowInteraction: boolean, allowZoom: boolean) {
+function applyInteraction(map: L.Map, allowInteraction: boolean, allowZoom: boolean, doubleTapZoom: boolean) {
   const toggle = (h: L.Handler | undefined, on: boolean) => (on ? h?.enable() : h?.disable());
   toggle(map.dragging, allowInteraction);
   toggle(map.keyboard, allowInteraction);
   const zoom = allowInteraction && allowZoom;
   toggle(map.touchZoom, zoom);
   toggle(map.scrollWheelZoom, zoom);
-  toggle(map.doubleClickZoom, zoom);
+  toggle(map.doubleClickZoom, zoom && doubleTapZoom);
   toggle(map.boxZoom, zoom);
 }
 
@@ -103,6 +105,7 @@ export function BrivoGoogleMap({
   allowInteraction = true,
   allowZoom = true,
   showZoomControls = true,
+  doubleTapZoom = true,
   showLocation = true,
   centerMapOnMarkerTap = true,
 }: BrivoGoogleMapProps) {
@@ -185,14 +188,14 @@ export function BrivoGoogleMap({
   useEffect(() => {
     const map = mapRef.current;
     if (!map) return;
-    applyInteraction(map, allowInteraction, allowZoom);
+    applyInteraction(map, allowInteraction, allowZoom, doubleTapZoom);
     if (showZoomControls && !zoomControlRef.current)
       zoomControlRef.current = L.control.zoom({ position: 'bottomright' }).addTo(map);
     if (!showZoomControls && zoomControlRef.current) {
       zoomControlRef.current.remove();
       zoomControlRef.current = null;
     }
-  }, [allowInteraction, allowZoom, showZoomControls]);
+  }, [allowInteraction, allowZoom, showZoomControls, doubleTapZoom]);
 
   // Markers follow every rebuild, matched by id.
   useEffect(() => {
