@@ -23,7 +23,35 @@ const friendChat = 'src/chat/components/friendChatQueries.ts';
 /** Hands the pair lookup and the messages to delete to the data layer. */
 const friendWrites = 'src/chat/components/friendChatWrites.ts';
 
+/** The screens that hand these builders to the data layer. */
+const screen = (path: string) => `src/chat/${path}`;
+
 export const chatQueries: readonly AppQuery[] = [
+  {
+    name: 'chats list',
+    module: screen('all_chats/AllChatsWidget.tsx'),
+    build: () => chatsOfUserQuery(me)(chats()),
+  },
+  {
+    name: 'friend of a row',
+    module: screen('all_chats/ChatListRow.tsx'),
+    build: () => usersByUidQuery(['u2'])(users()).limit(1),
+  },
+  {
+    name: 'selected friend chat',
+    module: screen('components/useSelectedFriendChat.ts'),
+    build: () => chatByChatIdQuery('x', me)(chats()).limit(1),
+  },
+  {
+    name: 'friend of the chat screen',
+    module: screen('new_chat_page/NewChatPageWidget.tsx'),
+    build: () => usersByUidQuery(['u2'])(users()).limit(1),
+  },
+  {
+    name: 'friend chat screen messages',
+    module: screen('new_chat_page/useMessagesPerBuild.ts'),
+    build: () => friendChatMessagesQuery(chat, 'x')(messages()),
+  },
   { name: 'chats of a user', module: friendChat, build: () => chatsOfUserQuery(me)(chats()) },
   {
     name: 'friend chat by chat_id',

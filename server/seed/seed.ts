@@ -3,6 +3,7 @@ import type { Db } from '../database';
 import { replacePlaces } from '../geocode/places';
 import type { ServerDocumentStore } from '../http';
 
+import { chatSeedDocuments, chatSeedPaths } from './chatSeed';
 import { seedOrganizerIdentities } from './organizerIdentities';
 import {
   SEED_COLLECTIONS,
@@ -37,7 +38,7 @@ export function isSeeded(db: Db, store: ServerDocumentStore): boolean {
 function seededPaths(store: ServerDocumentStore): string[] {
   const all = (collection: string) =>
     store.query({ collection, filters: [], orderBy: [] }).docs.map((d) => d.ref.path);
-  const paths = SEED_COLLECTIONS.flatMap(all);
+  const paths = [...SEED_COLLECTIONS.flatMap(all), ...chatSeedPaths(store)];
   for (const { collection, prefix } of ORGANIZER_SEED_PREFIXES)
     paths.push(...all(collection).filter((p) => p.slice(collection.length + 1).startsWith(prefix)));
   for (const uid of SEED_ORGANIZER_UIDS) {
@@ -70,7 +71,8 @@ export function loadSeed(
       seededPaths(store).map((path) => ({ kind: 'delete', path })),
     );
   }
-  const docs = seedDocuments(options.now ?? new Date());
+  const now = options.now ?? new Date();
+  const docs = [...seedDocuments(now), ...chatSeedDocuments(now)];
   commitInChunks(
     store,
     docs.map((d) => ({ kind: 'set', path: d.path, data: d.data })),

@@ -69,6 +69,16 @@ const OrganizerFeedCopyWidget = lazy(() =>
   })),
 );
 
+const AllChatsWidget = lazy(() =>
+  import('@/chat/all_chats/AllChatsWidget').then((m) => ({ default: m.AllChatsWidget })),
+);
+const NewChatPageWidget = lazy(() =>
+  import('@/chat/new_chat_page/NewChatPageWidget').then((m) => ({ default: m.NewChatPageWidget })),
+);
+const AddChatWidget = lazy(() =>
+  import('@/chat/add_chat/AddChatWidget').then((m) => ({ default: m.AddChatWidget })),
+);
+
 const screen =
   (element: ReactNode): Build =>
   () => <Suspense fallback={null}>{element}</Suspense>;
@@ -124,14 +134,13 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
       },
     ),
     route('CreateGroupChatPage', '/createGroupChatPage', false),
-    route('AllChats', '/allChats', false),
+    route('AllChats', '/allChats', false, screen(<AllChatsWidget />)),
     route('AddChat', '/addChat', false, (params) => (
-      <PlaceholderPage
-        name="AddChat"
-        params={{ empty: params.getParam<string>('empty', ParamType.String) ?? '' }}
-      />
+      <Suspense fallback={null}>
+        <AddChatWidget empty={params.getParam<string>('empty', ParamType.String) ?? ''} />
+      </Suspense>
     )),
-    route('NewChatPage', '/newChatPage', false),
+    route('NewChatPage', '/newChatPage', false, screen(<NewChatPageWidget />)),
     route('PartyMapEventFocused', '/partyMapEventFocused', false),
     route('ShareApp', '/shareApp', false),
     route('OrganizerFeedCopy', '/SavedEvents', false, screen(<OrganizerFeedCopyWidget />)),

@@ -1,0 +1,176 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+
+import { e2eHarness } from './backend';
+import { newPhoneContext, screenshot } from './browser';
+import { signUpWithFields } from './session';
+
+// The friend chat in two phones: adding a friend, answering, inviting to an
+// event, deleting the chat and adding again.
+
+const e2e = e2eHarness();
+let people = 0;
+
+interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly uid: string;
+  readonly username: string;
+  readonly errors: string[];
+}
+
+async function phone(name: string, location = '/allChats'): Promise<Phone> {
+  const context = await newPhoneContext(e2e.browser, { testHooks: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.text().includes('Error')) errors.push(m.text());
+  });
+  const username = `${name}${++people}x${Date.now() % 100000}`;
+  const uid = await signUpWithFields(
+    page,
+    e2e.backend.url,
+    { username, introduced: true, current_version: '1.7.0' },
+    { prefix: name, location },
+  );
+  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
+  return { context, page, uid, username, errors };
+}
+
+const topRoute = (page: Page) =>
+  page.evaluate(() => {
+    const pages = document.querySelectorAll('[data-page-key]');
+    return (
+      pages[pages.length - 1]?.querySelector('[data-route-name]')?.getAttribute('data-route-name') ?? null
+    );
+  });
+
+const waitForRoute = (page: Page, name: string) =>
+  expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(name);
+
+const topPage = (page: Page) => page.locator('[data-page-key]').last();
+
+/** A adds B from the full list on AddChat and lands back on the chats list. */
+async function addFriend(a: Phone, b: Phone, taps = 1) {
+  await a.page.goto(`${e2e.backend.url}/allChats`);
+  await waitForRoute(a.page, 'AllChats');
+  await topPage(a.page).getByRole('button', { name: 'Add Chat / Friend' }).tap();
+  await waitForRoute(a.page, 'AddChat');
+  const row = topPage(a.page).getByTestId('person-row').filter({ hasText: b.username });
+  await row.waitFor();
+  await screenshot(a.page, 'chat-add-friend-list');
+  if (taps === 1) await row.tap();
+  else
+    await row.evaluate((el, n) => {
+      for (let i = 0; i < n; i++) (el as HTMLElement).click();
+    }, taps);
+  await waitForRoute(a.page, 'AllChats');
+}
+
+function chatRow(p: Phone, username: string) {
+  return topPage(p.page).getByTestId('chat-row').filter({ hasText: username });
+}
+
+/** The friend chats of a user, as the backend holds them. */
+function friendChatsOf(uid: string) {
+  return e2e.backend.context
+    .store!.query({ collection: 'chats', filters: [], orderBy: [] })
+    .docs.filter((d) => (d.data!.users as { path: string }[]).some((r) => r.path === `users/${uid}`));
+}
+
+async function send(p: Phone, text: string) {
+  const field = topPage(p.page).getByRole('textbox', { name: 'Start typing a message...' });
+  await field.tap();
+  await field.fill(text);
+  await topPage(p.page).getByRole('button', { name: 'Send' }).tap();
+  await p.page.waitForTimeout(1500);
+  expect(p.errors).toEqual([]);
+  await topPage(p.page).getByTestId('friend-bubble').filter({ hasText: text }).waitFor();
+}
+
+describe('friend chat', () => {
+  test('A adds B, both see the friend request, B answers', async () => {
+    const a = await phone('ana');
+    const b = await phone('ben');
+    await addFriend(a, b);
+    await chatRow(a, b.username).filter({ hasText: "You've got a friend request!" }).waitFor();
+    await screenshot(a.page, 'chat-list-friend-request');
+
+    await b.page.reload();
+    await waitForRoute(b.page, 'AllChats');
+    const row = chatRow(b, a.username);
+    await row.filter({ hasText: "You've got a friend request!" }).waitFor();
+    await row.tap();
+    await waitForRoute(b.page, 'NewChatPage');
+    await send(b, 'Hey, nice to meet you!');
+    await screenshot(b.page, 'chat-friend-chat-sent');
+    expect(await topPage(b.page).getByTestId('friend-bubble').last().getAttribute('data-side')).toBe('me');
+
+    // A's list shows the answer, marked unseen in teal; opening it lowers A's total again.
+    const answered = chatRow(a, b.username).filter({ hasText: 'Hey, nice to meet you!' });
+    await answered.waitFor();
+    expect(await answered.getByTestId('chat-row-icon').getAttribute('data-unseen')).toBe('true');
+    await screenshot(a.page, 'chat-list-unseen');
+    expect(e2e.backend.context.store!.get(`users/${a.uid}`).data!.unread_messages).toBe(1);
+    await answered.tap();
+    await waitForRoute(a.page, 'NewChatPage');
+    const bubble = topPage(a.page).getByTestId('friend-bubble').filter({ hasText: 'Hey, nice to meet you!' });
+    await bubble.waitFor();
+    expect(await bubble.getAttribute('data-side')).toBe('friend');
+    await screenshot(a.page, 'chat-friend-chat-received');
+    expect(e2e.backend.context.store!.get(`users/${a.uid}`).data!.unread_messages).toBe(0);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    await a.context.close();
+    await b.context.close();
+  });
+
+  test('B deletes the chat and A adds B again: a new chat without the old messages', async () => {
+    const a = await phone('cara');
+    const b = await phone('dan');
+    await addFriend(a, b);
+    const [first] = friendChatsOf(a.uid);
+    await b.page.reload();
+    await chatRow(b, a.username).tap();
+    await waitForRoute(b.page, 'NewChatPage');
+    await send(b, 'This goes away');
+    await topPage(b.page).getByRole('button', { name: 'Chat actions' }).tap();
+    await b.page.getByTestId('chat-actions').waitFor();
+    await screenshot(b.page, 'chat-actions-sheet');
+    await b.page.getByRole('button', { name: 'Delete Chat' }).tap();
+    await b.page.getByRole('dialog').getByRole('button', { name: 'Delete' }).tap();
+    await waitForRoute(b.page, 'AllChats');
+    await chatRow(b, a.username).waitFor({ state: 'detached' });
+    expect(friendChatsOf(a.uid)).toEqual([]);
+    expect(
+      e2e.backend.context.store!.query({
+        collection: 'chat_messages',
+        filters: [{ field: 'chat_id', op: '==', value: first.data!.chat_id as string }],
+        orderBy: [],
+      }).docs,
+    ).toEqual([]);
+    expect(e2e.backend.context.store!.get(`users/${a.uid}`).data!.friendList).toEqual([]);
+
+    await addFriend(a, b);
+    const [second] = friendChatsOf(a.uid);
+    expect(second.data!.chat_id).not.toBe(first.data!.chat_id);
+    await chatRow(a, b.username).tap();
+    await waitForRoute(a.page, 'NewChatPage');
+    await topPage(a.page).getByText(b.username).waitFor();
+    expect(await topPage(a.page).getByTestId('friend-bubble').count()).toBe(0);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    await a.context.close();
+    await b.context.close();
+  });
+
+  test('a double tap adds once', async () => {
+    const a = await phone('eva');
+    const b = await phone('finn');
+    await addFriend(a, b, 2);
+    await chatRow(a, b.username).waitFor();
+    expect(friendChatsOf(a.uid)).toHaveLength(1);
+    expect(e2e.backend.context.store!.get(`users/${b.uid}`).data!.friendList).toEqual([a.uid]);
+    await a.context.close();
+    await b.context.close();
+  });
+});

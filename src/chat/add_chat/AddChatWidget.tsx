@@ -1,0 +1,236 @@
+import { useEffect, useRef, useState } from 'react';
+
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+
+import { useBvAppState } from '@/app_state';
+import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
+import { currentUserUid } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
+import { queryUsersRecord, type UsersRecord } from '@/backend/schema/UsersRecord';
+import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import { AutocompleteOptionsList } from '@/brivo/kit/AutocompleteOptionsList';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { useSafeSetState } from '@/brivo/model/useSafeSetState';
+import { safePop } from '@/brivo/nav/navigationExtensions';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { debugLog } from '@/brivo/util/debugLog';
+import { AppIcon } from '@/components/AppIcon';
+import { SimpleAppBar } from '@/components/SimpleAppBar';
+import { Spinner } from '@/components/Spinner';
+
+import { ChatAvatar } from '../components/ChatAvatar';
+import { addFriend, type AddFrom } from '../components/friendChatWrites';
+import { AddChatModel, kSearchDebounceMs, kSearchTag } from './AddChatModel';
+import { friendCandidates, listedCandidates, shownResults, suggestionsFor } from './friendCandidates';
+
+const everyone = queryUsersRecord.describe({});
+
+/** The users the signed-in user may add, live. */
+function useCandidates(): UsersRecord[] | undefined {
+  const me = useCurrentUserDocument();
+  const users = useLiveQuery(everyone).data;
+  return users && friendCandidates(users, currentUserUid(), me?.friendList ?? []);
+}
+
+function PersonRow({
+  user,
+  empty,
+  wholeRowAdds,
+  onAdd,
+}: {
+  readonly user: UsersRecord;
+  readonly empty: string;
+  readonly wholeRowAdds: boolean;
+  readonly onAdd: () => void;
+}) {
+  const theme = useBrivoTheme();
+  const content = (
+    <>
+      <ChatAvatar url={user.profilePicture} size={80} />
+      <span style={{ ...theme.bodyLarge, flex: 1, textAlign: 'start' }}>
+        {user.username === empty ? '' : user.username}
+      </span>
+    </>
+  );
+  const panel = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    width: '100%',
+    height: 100,
+    padding: '0 12px',
+    borderRadius: 10,
+    background: theme.secondaryBackground,
+    boxSizing: 'border-box' as const,
+  };
+  const addIcon = (
+    <IconButton
+      aria-label={`Add ${user.username}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        onAdd();
+      }}
+      style={{ color: theme.primaryText }}
+    >
+      <AppIcon name="addCircleOutline" size={28} />
+    </IconButton>
+  );
+  return wholeRowAdds ? (
+    <ButtonBase data-testid="person-row" component="div" onClick={onAdd} style={panel}>
+      {content}
+      {addIcon}
+    </ButtonBase>
+  ) : (
+    <div data-testid="person-row" style={panel}>
+      {content}
+      {addIcon}
+    </div>
+  );
+}
+
+/** "Add Chat / Friend": the people who are not friends yet; one tap adds one. */
+export function AddChatWidget({ empty }: { readonly empty: string }) {
+  const theme = useBrivoTheme();
+  const appState = useBvAppState();
+  const navigator = useBvNavigator();
+  const model = useModel(AddChatModel);
+  const safeSetState = useSafeSetState();
+  const me = useCurrentUserDocument();
+  const fieldCandidates = useCandidates();
+  const listCandidates = useCandidates();
+  const [text, setText] = useState(model.textController.text);
+  const [focused, setFocused] = useState(false);
+  const fieldRef = useRef<HTMLDivElement | null>(null);
+  const adding = useRef(false);
+
+  useEffect(() => {
+    safeSetState(() => {
+      appState.searchActive = false;
+    });
+  }, [safeSetState, appState]);
+
+  const onText = (value: string) => {
+    model.textController.text = value;
+    setText(value);
+    model.debouncer.debounce(kSearchTag, kSearchDebounceMs, () => {
+      const typed = model.textController.text;
+      if (typed === '') {
+        safeSetState(() => {
+          appState.searchActive = false;
+        });
+        return;
+      }
+      model.searchResults = model.search(fieldCandidates ?? [], typed);
+      safeSetState(() => {
+        appState.searchActive = true;
+      });
+    });
+  };
+
+  const onFocusChange = (now: boolean) => {
+    setFocused(now);
+    safeSetState(() => {
+      appState.searchActive = false;
+    });
+  };
+
+  const add = async (friend: UsersRecord, from: AddFrom) => {
+    if (adding.current) return;
+    adding.current = true;
+    try {
+      const chat = await addFriend(friend, from);
+      if (from === 'list') model.chatFromList = chat;
+      else model.chatFromResults = chat;
+      safePop(navigator);
+    } catch (e) {
+      debugLog(`Error adding ${friend.reference.path} as a friend: ${String(e)}`);
+    } finally {
+      adding.current = false;
+    }
+  };
+
+  const friendList = me?.friendList ?? [];
+  const suggestions = focused ? suggestionsFor(model.searchResults, text) : [];
+  const rows = appState.searchActive
+    ? shownResults(model.searchResults, friendList).map((u) => (
+        <PersonRow
+          key={u.reference.path}
+          user={u}
+          empty={empty}
+          wholeRowAdds={false}
+          onAdd={() => void add(u, 'results')}
+        />
+      ))
+    : listCandidates &&
+      listedCandidates(listCandidates).map((u) => (
+        <PersonRow
+          key={u.reference.path}
+          user={u}
+          empty={empty}
+          wholeRowAdds
+          onAdd={() => void add(u, 'list')}
+        />
+      ));
+
+  return (
+    <main
+      data-route-name="AddChat"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.primaryBackground,
+        color: theme.primaryText,
+      }}
+    >
+      <SimpleAppBar
+        title="Add Chat / Friend"
+        titleStyle={{ ...theme.headlineMedium, fontSize: 22 }}
+        background={theme.primaryBackground}
+        foreground={theme.primaryText}
+        onBack={() => safePop(navigator)}
+      />
+      <div style={{ padding: '8px 16px', position: 'relative' }}>
+        {fieldCandidates === undefined ? (
+          <Spinner />
+        ) : (
+          <>
+            <TextField
+              ref={fieldRef}
+              label="  Search people here..."
+              size="small"
+              fullWidth
+              value={text}
+              onChange={(e) => onText(e.target.value)}
+              onFocus={() => onFocusChange(true)}
+              onBlur={() => onFocusChange(false)}
+            />
+            {suggestions.length > 0 && (
+              <div style={{ position: 'absolute', zIndex: 2, left: 16, right: 16 }}>
+                <AutocompleteOptionsList
+                  fieldRef={fieldRef}
+                  query={text}
+                  options={suggestions}
+                  onSelected={(option) => {
+                    model.textController.text = option;
+                    setText(option);
+                    (document.activeElement as HTMLElement | null)?.blur();
+                  }}
+                />
+              </div>
+            )}
+          </>
+        )}
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}>
+        {rows === undefined ? (
+          <Spinner />
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{rows}</div>
+        )}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,141 @@
+import { useEffect, useRef } from 'react';
+
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+
+import { useBvAppState } from '@/app_state';
+import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
+import { type ChatsRecord, queryChatsRecord } from '@/backend/schema/ChatsRecord';
+import type { UsersRecord } from '@/backend/schema/UsersRecord';
+import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { useSafeSetState } from '@/brivo/model/useSafeSetState';
+import { ParamType, serializeParam } from '@/brivo/nav/serializeParam';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { debugLog } from '@/brivo/util/debugLog';
+import { Spinner } from '@/components/Spinner';
+import { backTo, pushWithTransition } from '@/components/pageNavigation';
+import { SimpleAppBar } from '@/components/SimpleAppBar';
+import { AppIcon } from '@/components/AppIcon';
+
+import { chatsOfUserQuery } from '../components/friendChatQueries';
+import { settleUnread } from '../components/friendChatWrites';
+import { AllChatsModel } from './AllChatsModel';
+import { ChatListRow } from './ChatListRow';
+
+/** The signed-in user's chats, the latest first. */
+export function useChatsOfUser() {
+  const me = currentUserReference();
+  return useLiveQuery(me ? queryChatsRecord.describe({ queryBuilder: chatsOfUserQuery(me) }) : null);
+}
+
+/** "Chats & Friends": the signed-in user's chats; a row opens its chat. */
+export function AllChatsWidget() {
+  const theme = useBrivoTheme();
+  const appState = useBvAppState();
+  const navigator = useBvNavigator();
+  const model = useModel(AllChatsModel);
+  const safeSetState = useSafeSetState();
+  const rowQuery = useChatsOfUser();
+  const searchQuery = useChatsOfUser();
+  const opening = useRef(false);
+
+  useEffect(() => safeSetState(), [safeSetState]);
+
+  const openChat = async (chat: ChatsRecord, friend: UsersRecord) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      safeSetState(() => {
+        appState.selectedChatId = chat.chatId;
+      });
+      if (chat.chatId === '') {
+        // A chat of the general chat screens: it has no friend-chat identifier.
+        pushWithTransition(navigator, 'ChatPage', 'rightToLeft', {
+          queryParameters: {
+            chatUser: serializeParam(friend.reference, ParamType.Document) ?? '',
+            chatRef: serializeParam(chat.reference, ParamType.DocumentReference) ?? '',
+          },
+          extra: { chatUser: friend },
+        });
+        return;
+      }
+      try {
+        await settleUnread(chat);
+      } catch (e) {
+        debugLog(`Error marking chat ${chat.reference.path} seen: ${String(e)}`);
+        return;
+      }
+      pushWithTransition(navigator, 'NewChatPage', 'rightToLeft');
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const onFocusChange = (focused: boolean) => {
+    model.focused = focused;
+    safeSetState(() => {
+      appState.searchActive = false;
+    });
+  };
+
+  return (
+    <main
+      data-route-name="AllChats"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
+      }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.primaryBackground,
+        color: theme.primaryText,
+      }}
+    >
+      <SimpleAppBar
+        title="Chats & Friends"
+        titleStyle={{ ...theme.headlineMedium, fontSize: 22 }}
+        background={theme.primaryBackground}
+        foreground={theme.primaryText}
+        onBack={() => backTo(navigator, 'LetsGetThePartyStarted', 'leftToRight')}
+      />
+      {searchQuery.data === undefined ? (
+        <Spinner />
+      ) : (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
+          <TextField
+            label="  Search people here..."
+            size="small"
+            fullWidth
+            defaultValue={model.textController.text}
+            onChange={(e) => {
+              model.textController.text = e.target.value;
+            }}
+            onFocus={() => onFocusChange(true)}
+            onBlur={() => onFocusChange(false)}
+          />
+          <IconButton
+            aria-label="Add Chat / Friend"
+            onClick={() => void navigator.pushNamed('AddChat')}
+            style={{ color: theme.primaryText }}
+          >
+            <AppIcon name="personAdd" size={28} />
+          </IconButton>
+        </div>
+      )}
+      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}>
+        {rowQuery.data === undefined ? (
+          <Spinner />
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            {rowQuery.data.map((chat) => (
+              <ChatListRow key={chat.reference.path} chat={chat} onTap={(c, f) => void openChat(c, f)} />
+            ))}
+          </div>
+        )}
+      </div>
+    </main>
+  );
+}
