@@ -1,5 +1,6 @@
 import type { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
 
+import { authoringQueries } from './authoringQueries';
 import { chatQueries } from './chatQueries';
 import { discoveryQueries } from './discoveryQueries';
 import { mapQueries } from './mapQueries';
@@ -22,4 +23,5 @@ export const appQueries: readonly AppQuery[] = [
   ...discoveryQueries,
   ...mapQueries,
   ...organizerQueries,
+  ...authoringQueries,
 ];

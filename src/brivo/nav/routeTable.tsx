@@ -83,6 +83,13 @@ const screen =
   (element: ReactNode): Build =>
   () => <Suspense fallback={null}>{element}</Suspense>;
 
+// The authoring screens.
+const CreatePartyPageWidget = lazy(() =>
+  import('@/authoring/create_party_page/CreatePartyPageWidget').then((m) => ({
+    default: m.CreatePartyPageWidget,
+  })),
+);
+
 export const kInitializeRouteName = '_initialize';
 
 /** The app's 46 routes, in order. Screens not built yet show their route name. */
@@ -156,7 +163,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('SearchAnalysis', '/searchAnalysis', false),
     route('Feedback', '/feedback', false),
     route('CommunitySpace', '/communitySpace', false),
-    route('CreatePartyPage', '/createPartyPage', false),
+    route('CreatePartyPage', '/createPartyPage', false, screen(<CreatePartyPageWidget />)),
     route('BrowseOrganizers', '/browseOrganizers', false),
     route('partyMapOrganizerView', '/partyMapOrganizerView', false),
     route('OrganizerProfile', '/organizerProfile', false),

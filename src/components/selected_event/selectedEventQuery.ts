@@ -18,3 +18,6 @@ export function selectedEventQuery(key: SelectedEventKey): QueryBuilder {
 export function selectedEventSource(key: SelectedEventKey): LiveSource<EventsRecord[]> {
   return queryEventsRecord.describe({ queryBuilder: selectedEventQuery(key), singleRecord: true });
 }
+
+/** An event's line-up in order of starting time; entries without one are left out by the order. */
+export const lineupByStartQuery: QueryBuilder = (lineup) => lineup.orderBy('starting_time');

@@ -1,0 +1,157 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+
+import { Timestamp, type DocumentData } from '../src/platform/documents/values';
+
+import { e2eHarness } from './backend';
+import { newPhoneContext, screenshot } from './browser';
+import { setUserFields, signUpInPage, type UserFields } from './session';
+
+// Organizers' journeys through the authoring screens, on the seeded embedded backend.
+const e2e = e2eHarness();
+
+const bannerPng = fs.readFileSync(path.resolve('public/assets/images/Logo-Eventfrog_compact_RGB_1000px.png'));
+
+function stored(collection: string, field: string, value: string): { path: string; data: DocumentData }[] {
+  return e2e.backend.context
+    .store!.query({ collection, filters: [{ field, op: '==', value }], orderBy: [] })
+    .docs.map((d) => ({ path: d.ref.path, data: d.data! }));
+}
+
+/**
+ * A new e-mail account signed in at `location`, its users document holding `fields` and the account's
+ * own address (as a sign-up through the app leaves it). Gives the uid and the address.
+ */
+async function signUp(page: Page, fields: UserFields, location: string) {
+  await signUpInPage(page, e2e.backend.url, 'author');
+  await page.goto(e2e.backend.url + location);
+  await page.waitForFunction(() => typeof (window as { __zuvaroPort?: unknown }).__zuvaroPort === 'function');
+  const email = await page.evaluate(async () => {
+    const port = (window as unknown as { __zuvaroPort: (n: string) => any }).__zuvaroPort;
+    await port('auth').ready();
+    return port('auth').currentUser.email as string;
+  });
+  const uid = await setUserFields(page, { ...fields, email });
+  await page.reload();
+  return { uid, email };
+}
+
+/** Lets the page-load animations end before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(900);
+
+async function pickDateTime(page: Page, hour: number, minute: number) {
+  await page.locator('[data-icon="schedule"]').tap();
+  const day = page.getByRole('dialog', { name: 'Select date' });
+  await day.waitFor();
+  await screenshot(page, 'authoring-date-picker');
+  await day.getByRole('button', { name: 'OK' }).tap();
+  const time = page.getByRole('dialog', { name: 'Select time' });
+  await time.getByLabel('Hour').selectOption(String(hour));
+  await time.getByLabel('Minute').selectOption(String(minute));
+  await time.getByRole('button', { name: 'OK' }).tap();
+  await time.waitFor({ state: 'detached' });
+}
+
+describe('creating events', () => {
+  test('a new organizer creates an event by hand', async () => {
+    const context = await newPhoneContext(e2e.browser, { testHooks: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const { uid, email } = await signUp(
+      page,
+      { isOrganizer: true, username: 'neworg', introduced: true, current_version: '1.7.0' },
+      '/createPartyPage',
+    );
+    await page.getByText('Create your own Event').waitFor();
+    await settled(page);
+    await screenshot(page, 'authoring-create-page');
+
+    await page.getByRole('button', { name: 'Add Photo' }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-bottom-sheet]').getByRole('button', { name: 'Gallery (Photo)' }).tap();
+    await (await chooser).setFiles({ name: 'banner.png', mimeType: 'image/png', buffer: bannerPng });
+    await page.locator('form img[src*="uploads"]').waitFor();
+
+    await page.getByPlaceholder('Name your next hit Party').fill('Rooftop Sessions');
+    await page.getByPlaceholder('Description here...').fill('Sunset house on the roof.');
+    await page.getByText('For better recommending select type of Party (optional)').tap();
+    await page.getByRole('option', { name: 'House' }).tap();
+    await page.getByRole('option', { name: 'Free Entry' }).tap();
+    await screenshot(page, 'authoring-create-genres');
+    await page.touchscreen.tap(5, 5);
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Select Location' }).tap();
+    await page.getByLabel('Search').fill('Winterthur');
+    await page
+      .getByRole('button', { name: /Winterthur Hauptbahnhof/ })
+      .first()
+      .tap();
+    await page.getByRole('button', { name: 'Winterthur Hauptbahnhof' }).waitFor();
+
+    await pickDateTime(page, 22, 30);
+    await page.getByLabel('URL to (Ticket-)Website').fill('https://tickets.example/rooftop');
+    await screenshot(page, 'authoring-create-filled');
+
+    await page.getByRole('button', { name: 'Create Event' }).tap();
+    await page.getByRole('dialog').getByText('Success').waitFor();
+    await screenshot(page, 'authoring-create-success');
+    await page.getByRole('button', { name: 'Finish' }).tap();
+    await page.getByText('Create your own Event').waitFor({ state: 'detached' });
+
+    const [event] = stored('events', 'creator', email);
+    expect(event.data).toMatchObject({
+      event_name: 'Rooftop Sessions',
+      description: 'Sunset house on the roof.',
+      tags: ['House', 'Free Entry'],
+      creator_username: 'neworg',
+      visibility: true,
+      seller_url: 'https://tickets.example/rooftop',
+    });
+    expect(event.data.banner).toMatch(new RegExp(`users%2F${uid}%2Fuploads%2F\\d+\\.png`));
+    const date = (event.data.event_date as Timestamp).toDate();
+    expect([date.getHours(), date.getMinutes()]).toEqual([21, 30]); // 22:30 in Zurich is 21:30 UTC in winter
+    expect(event.data).not.toHaveProperty('created_at');
+    const [alert] = stored('alerts', 'creator', email);
+    expect(alert.data).toMatchObject({
+      type: 'created',
+      event_name: 'Rooftop Sessions',
+      creator_username: 'neworg',
+    });
+    expect(alert.data.created_at).toBeInstanceOf(Timestamp);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a user who is not an organizer cannot create an event, through the form or the port', async () => {
+    const context = await newPhoneContext(e2e.browser, { testHooks: true });
+    const page = await context.newPage();
+    const { email } = await signUp(
+      page,
+      { username: 'plainuser', introduced: true, current_version: '1.7.0' },
+      '/createPartyPage',
+    );
+    await page.getByText('Create your own Event').waitFor();
+    await pickDateTime(page, 21, 0);
+    await page.getByRole('button', { name: 'Create Event' }).tap();
+    await page.getByRole('button', { name: 'Create Event' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Success').count()).toBe(0);
+    const refused = await page.evaluate(async (creator) => {
+      const port = (window as unknown as { __zuvaroPort: (n: string) => any }).__zuvaroPort;
+      try {
+        await port('documents').set('events/gate-test', { creator, event_name: 'Sneaky', visibility: true });
+        return 'written';
+      } catch (e) {
+        return (e as { code?: string }).code ?? String(e);
+      }
+    }, email);
+    expect(refused).toBe('permission-denied');
+    expect(stored('events', 'creator', email)).toEqual([]);
+    await context.close();
+  });
+});

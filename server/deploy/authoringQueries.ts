@@ -1,0 +1,27 @@
+import { EventsRecord } from '../../src/backend/schema/EventsRecord';
+import { LineupRecord } from '../../src/backend/schema/LineupRecord';
+import { DocumentReference } from '../../src/platform/documents/values';
+import { chooserCountQuery } from '../../src/components/choose_import/chooserCountQuery';
+import { lineupByStartQuery } from '../../src/components/selected_event/selectedEventQuery';
+
+import type { AppQuery } from './appQueries';
+
+// The authoring screens' queries: the chooser's count and an event's line-up (the selected event's lookup is listed with the maps').
+
+export const authoringQueries: readonly AppQuery[] = [
+  {
+    name: 'chooserCountQuery: genres',
+    module: 'src/components/choose_import/chooserCountQuery.ts',
+    build: () => chooserCountQuery(['House', '18+'])(EventsRecord.collection()),
+  },
+  {
+    name: 'chooserCountQuery: no genres',
+    module: 'src/components/choose_import/chooserCountQuery.ts',
+    build: () => chooserCountQuery([])(EventsRecord.collection()),
+  },
+  {
+    name: 'lineupByStartQuery',
+    module: 'src/components/selected_event/selectedEventQuery.ts',
+    build: () => lineupByStartQuery(LineupRecord.collection(new DocumentReference('events/e1'))),
+  },
+];
