@@ -51,3 +51,47 @@ describe('sheets and dialogs over a page', () => {
     expect(await page.evaluate(() => (history.state as { bvOverlays?: unknown }).bvOverlays)).toBeUndefined();
   });
 });
+
+describe('pages loaded on demand', () => {
+  const lazyChunk = /\/assets\/KitLazyPage-[^/]*\.js$/;
+
+  test('a pushed page shows the 50 by 50 spinner while its code loads, then the page', async () => {
+    const page = kit.page();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(lazyChunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await stackPage('A').getByRole('button', { name: 'Push a lazy page' }).tap();
+    const spinner = page.getByTestId('page-loading').getByRole('progressbar');
+    await spinner.waitFor();
+    // Its own box (the bounding box turns with the ring).
+    expect(
+      await spinner.evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight]),
+    ).toEqual([50, 50]);
+    await kit.shot(
+      page.locator('[data-kit-block="Sheets, dialogs and the page stack"]'),
+      'lazy-page-spinner',
+    );
+    release();
+    await stackPage('lazy').waitFor();
+    expect(await page.getByTestId('page-loading').count()).toBe(0);
+  });
+
+  test('a page whose code fails to load shows the route error page, and the next push loads it', async () => {
+    const page = kit.page();
+    let fail = true;
+    await page.route(lazyChunk, (route) => (fail ? route.abort() : route.continue()));
+    await stackPage('A').getByRole('button', { name: 'Push a lazy page' }).tap();
+    // The landing page, in place of the page that failed.
+    await stackPage('error').waitFor();
+    expect(await stackPage('lazy').count()).toBe(0);
+    await page.goBack();
+    await stackPage('error').waitFor({ state: 'detached' });
+
+    fail = false;
+    await stackPage('A').getByRole('button', { name: 'Push a lazy page' }).tap();
+    await stackPage('lazy').waitFor();
+  });
+});

@@ -4,12 +4,15 @@ import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
 import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
 import { BvRouter } from '@/brivo/nav/BvRouter';
 import { BvRouterView } from '@/brivo/nav/BvRouterView';
+import { screen } from '@/brivo/nav/lazyScreen';
+import { kLandingRouteName } from '@/brivo/nav/RouteErrorPage';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 
 import { KitBlock, KitReport } from './KitBlock';
 
 const kKitPath = '/kit.html';
+const kLazyPath = '/kitLazyPage';
 
 /** A page of the small stack below; `name` tells the two apart. */
 function StackPage({ name }: { readonly name: string }) {
@@ -57,6 +60,9 @@ function StackPage({ name }: { readonly name: string }) {
       <button type="button" onClick={() => void openDialog()}>
         Open dialog
       </button>
+      <button type="button" onClick={() => void navigator.push(kLazyPath)}>
+        Push a lazy page
+      </button>
       <KitReport id={`kit-stack-report-${name}`}>{report}</KitReport>
     </div>
   );
@@ -74,11 +80,27 @@ export function KitNavigation() {
     return new BvRouter({
       routes: [
         {
-          name: 'KitStack',
+          // The landing page's name: the route error page shows it in place of a page that failed.
+          name: kLandingRouteName,
           path: kKitPath,
           requireAuth: false,
           asyncParams: {},
-          builder: (params) => <StackPage name={params.state.queryParameters.kitPage ?? 'A'} />,
+          builder: (params) => (
+            <StackPage
+              name={
+                params.state.queryParameters.kitPage ??
+                ((params.state as { path?: string }).path === kKitPath ? 'A' : 'error')
+              }
+            />
+          ),
+          routes: [],
+        },
+        {
+          name: 'KitLazy',
+          path: kLazyPath,
+          requireAuth: false,
+          asyncParams: {},
+          builder: screen(() => import('./KitLazyPage'), 'KitLazyPage'),
           routes: [],
         },
       ],

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
+import { beforeAll } from 'vitest';
 import type { ReactNode } from 'react';
 
 import type { Stream } from '@/backend/firebase/BroadcastStream';
@@ -7,8 +8,16 @@ import { MyApp } from '@/MyApp';
 import type { MyAppProps } from '@/MyApp';
 
 import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
+import { preloadRoutes } from '@/brivo/nav/lazyScreen';
+import { createRouteTable } from '@/brivo/nav/routeTable';
 import type { NotifierUser } from '@/brivo/nav/AppStateNotifier';
 import type { BvRouter } from '@/brivo/nav/BvRouter';
+
+// Every screen of the route table renders at once in the files that use these fixtures, as in the
+// app once its code has arrived.
+beforeAll(() =>
+  preloadRoutes(createRouteTable(new AppStateNotifier(), { user: async () => null, chat: async () => null })),
+);
 
 /** A user stream the test drives by hand. */
 export class FakeUserStream implements Stream<NotifierUser> {

@@ -1,5 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import { Component, Suspense, useEffect, useMemo, useState } from 'react';
+import type { ComponentType, ErrorInfo, ReactNode } from 'react';
+
+import { BvSpinner } from '@/brivo/kit/BvSpinner';
+import { debugLog } from '@/brivo/util/debugLog';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 
 import type { BvPage, BvRouter } from './BvRouter';
 import { BvParameters } from './BvParameters';
@@ -27,12 +31,76 @@ export function BvPageContent({
 }: BvPageContentProps): ReactNode {
   const notifier = router.notifier;
   if (notifier.user === undefined || notifier.showSplashImage) return Splash ? <Splash /> : null;
-  const child = page.route ? (
-    <RoutedPage route={page.route} state={page.state} />
-  ) : (
-    <RouteErrorPage state={page.state} router={router} />
+  const errorPage = <RouteErrorPage state={page.state} router={router} />;
+  // While a screen's code loads: the splash on a page reached by going, the spinner on a pushed one.
+  const loading = page.pushed || !Splash ? <PageSpinner /> : <Splash />;
+  const child = (
+    <PageBoundary
+      fallback={
+        <PageBoundary fallback={<PageLoadFailed />}>
+          <Suspense fallback={loading}>{errorPage}</Suspense>
+        </PageBoundary>
+      }
+    >
+      <Suspense fallback={loading}>
+        {page.route ? <RoutedPage route={page.route} state={page.state} /> : errorPage}
+      </Suspense>
+    </PageBoundary>
   );
   return Wrapper ? <Wrapper>{child}</Wrapper> : child;
+}
+
+/** The 50 by 50 spinner on the page's background. */
+function PageSpinner(): ReactNode {
+  const theme = useBrivoTheme();
+  return (
+    <div
+      data-testid="page-loading"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        background: theme.primaryBackground,
+      }}
+    >
+      <BvSpinner size={50} />
+    </div>
+  );
+}
+
+/** The last resort when even the route error page cannot be shown (its code did not load either). */
+function PageLoadFailed(): ReactNode {
+  const theme = useBrivoTheme();
+  return (
+    <div
+      role="alert"
+      style={{ padding: 24, ...theme.bodyMedium, background: theme.primaryBackground, minHeight: '100%' }}
+    >
+      This page could not be loaded. Check your connection and try again.
+    </div>
+  );
+}
+
+/** Shows `fallback` in place of a page whose code failed to load or whose screen failed to render. */
+class PageBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog(
+      'Page failed to load:',
+      error instanceof Error ? error.message : error,
+      info.componentStack ?? '',
+    );
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
 }
 
 // One load per page's parameters, also when an effect runs again for the same page.

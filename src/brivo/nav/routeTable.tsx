@@ -1,17 +1,10 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-
 import { DocumentReference } from '@/platform/documents/values';
 
 import type { AppStateNotifier } from './AppStateNotifier';
 import type { AsyncParamLoader, BvRoute } from './BvRoute';
-import type { BvParameters } from './BvParameters';
 import { ParamType } from './serializeParam';
-import { PlaceholderPage } from './PlaceholderPage';
-import { LoginPageWidget } from '@/accounts/login_page/LoginPageWidget';
-import { PartyAuthenticationWidget } from '@/accounts/party_authentication/PartyAuthenticationWidget';
-import { SignUpPageWidget } from '@/accounts/sign_up_page/SignUpPageWidget';
-
-type Build = (params: BvParameters) => ReactNode;
+import { screen } from './lazyScreen';
+import type { RouteBuild } from './lazyScreen';
 
 /** The loaders of the routes whose parameters are records read from the database. */
 export interface RouteParamLoaders {
@@ -27,9 +20,11 @@ interface RouteParam {
   readonly collectionNamePath?: readonly string[];
 }
 
-const placeholder =
-  (name: string): Build =>
-  () => <PlaceholderPage name={name} />;
+/** Every placeholder shows the same page, loaded once (tests preload it). */
+export const loadPlaceholder = () => import('./PlaceholderPage');
+
+const placeholder = (name: string): RouteBuild =>
+  screen(loadPlaceholder, 'PlaceholderPage', () => ({ name }));
 
 function describeParam(value: unknown): string {
   if (value === null || value === undefined) return 'absent';
@@ -40,117 +35,83 @@ function describeParam(value: unknown): string {
 }
 
 /** A placeholder that also lists what each of its parameters decodes to. */
-const placeholderWithParams =
-  (name: string, routeParams: readonly RouteParam[]): Build =>
-  (params) => {
+const placeholderWithParams = (name: string, routeParams: readonly RouteParam[]): RouteBuild =>
+  screen(loadPlaceholder, 'PlaceholderPage', (params) => {
     const shown: Record<string, string> = {};
     for (const param of routeParams) {
       shown[param.name] = describeParam(params.getParam(param.name, param.type, param.collectionNamePath));
     }
-    return <PlaceholderPage name={name} params={shown} />;
-  };
+    return { name, params: shown };
+  });
 
 function route(
   name: string,
   path: string,
   requireAuth: boolean,
-  builder: Build = placeholder(name),
+  builder: RouteBuild = placeholder(name),
   asyncParams: Record<string, AsyncParamLoader> = {},
 ): BvRoute {
   return { name, path, requireAuth, builder, asyncParams, routes: [] };
 }
 
-const OrganizerFeedWidget = lazy(() =>
-  import('@/organizers/organizer_feed/OrganizerFeedWidget').then((m) => ({ default: m.OrganizerFeedWidget })),
-);
-const OrganizerFeedCopyWidget = lazy(() =>
-  import('@/organizers/organizer_feed_copy/OrganizerFeedCopyWidget').then((m) => ({
-    default: m.OrganizerFeedCopyWidget,
-  })),
-);
-
-const AllChatsWidget = lazy(() =>
-  import('@/chat/all_chats/AllChatsWidget').then((m) => ({ default: m.AllChatsWidget })),
-);
-const NewChatPageWidget = lazy(() =>
-  import('@/chat/new_chat_page/NewChatPageWidget').then((m) => ({ default: m.NewChatPageWidget })),
-);
-const AddChatWidget = lazy(() =>
-  import('@/chat/add_chat/AddChatWidget').then((m) => ({ default: m.AddChatWidget })),
-);
-
-const screen =
-  (element: ReactNode): Build =>
-  () => <Suspense fallback={null}>{element}</Suspense>;
-
-// The authoring screens.
-const CreatePartyPageWidget = lazy(() =>
-  import('@/authoring/create_party_page/CreatePartyPageWidget').then((m) => ({
-    default: m.CreatePartyPageWidget,
-  })),
-);
-
 export const kInitializeRouteName = '_initialize';
 
-/** The app's 46 routes, in order. Screens not built yet show their route name. */
+/**
+ * The app's 46 routes, in order, one line each. Screens not built yet show their route name. A screen
+ * takes its route by giving the line its builder, loaded on demand:
+ *
+ *     route('SignUpPage', '/signuppage', false, screen(() => import('@/accounts/sign_up_page/SignUpPageWidget'), 'SignUpPageWidget')),
+ *
+ * with `screen(load, exportName, (params) => props)` when the screen takes props from the parameters.
+ */
 export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParamLoaders): BvRoute[] {
   const home = placeholder('LetsGetThePartyStarted');
-  const landing: Build = () => <PartyAuthenticationWidget />;
+  const landing = screen(
+    () => import('@/accounts/party_authentication/PartyAuthenticationWidget'),
+    'PartyAuthenticationWidget',
+  );
+  // Read as the route always has, but not passed on to the screen.
+  const eventList = screen(
+    loadPlaceholder,
+    'PlaceholderPage',
+    (params) => (params.getParam('showEventfrog', ParamType.bool), { name: 'EventList' }),
+  );
+  const chatPage = placeholderWithParams('ChatPage', [
+    { name: 'chatUser', type: ParamType.Document },
+    { name: 'chatRef', type: ParamType.DocumentReference, collectionNamePath: ['chats'] },
+  ]);
+  const addChatUsersPage = placeholderWithParams('AddChatUsersPage', [
+    { name: 'chat', type: ParamType.Document },
+  ]);
+  // prettier-ignore
   return [
     route(kInitializeRouteName, '/', false, (params) => (notifier.loggedIn ? home(params) : landing(params))),
     route('PartyAuthentication', '/partyAuthentication', false, landing),
     route('LetsGetThePartyStarted', '/letsGetThePartyStarted', true, home),
-    route('SignUpPage', '/signuppage', false, () => <SignUpPageWidget />),
-    route('LoginPage', '/loginpage', false, () => <LoginPageWidget />),
+    route('SignUpPage', '/signuppage', false, screen(() => import('@/accounts/sign_up_page/SignUpPageWidget'), 'SignUpPageWidget')),
+    route('LoginPage', '/loginpage', false, screen(() => import('@/accounts/login_page/LoginPageWidget'), 'LoginPageWidget')),
     route('ProfileScreen', '/profileScreen', true),
-    route('EventList', '/eventList', false, (params) => {
-      // Read as the route always has, but not passed on to the screen.
-      params.getParam('showEventfrog', ParamType.bool);
-      return <PlaceholderPage name="EventList" />;
-    }),
+    route('EventList', '/eventList', false, eventList),
     route('PartySwipeManual', '/partySwipeManual', false),
     route('CreatorsEventList', '/creatorsEventList', false),
     route('PartyPerformance', '/partyPerformance', false),
-    route('OrganizerFeed', '/OrganizerFeed', false, screen(<OrganizerFeedWidget />)),
+    route('OrganizerFeed', '/OrganizerFeed', false, screen(() => import('@/organizers/organizer_feed/OrganizerFeedWidget'), 'OrganizerFeedWidget')),
     route('addProfilePicture', '/addProfilePicture', false),
     route('editProfilePicture', '/editProfilePicture', false),
     route('MyTickets', '/myTickets', false),
     route('PaymentInfo', '/paymentInfo', false),
     route('PartyMap', '/partyMap', false),
     route('DeleteAccount', '/deleteAccount', false),
-    route(
-      'ChatPage',
-      '/chatPage',
-      false,
-      placeholderWithParams('ChatPage', [
-        { name: 'chatUser', type: ParamType.Document },
-        { name: 'chatRef', type: ParamType.DocumentReference, collectionNamePath: ['chats'] },
-      ]),
-      {
-        chatUser: loaders.user,
-      },
-    ),
+    route('ChatPage', '/chatPage', false, chatPage, { chatUser: loaders.user }),
     route('AllChatsPage', '/allChatsPage', false),
-    route(
-      'AddChatUsersPage',
-      '/addChatUsersPage',
-      false,
-      placeholderWithParams('AddChatUsersPage', [{ name: 'chat', type: ParamType.Document }]),
-      {
-        chat: loaders.chat,
-      },
-    ),
+    route('AddChatUsersPage', '/addChatUsersPage', false, addChatUsersPage, { chat: loaders.chat }),
     route('CreateGroupChatPage', '/createGroupChatPage', false),
-    route('AllChats', '/allChats', false, screen(<AllChatsWidget />)),
-    route('AddChat', '/addChat', false, (params) => (
-      <Suspense fallback={null}>
-        <AddChatWidget empty={params.getParam<string>('empty', ParamType.String) ?? ''} />
-      </Suspense>
-    )),
-    route('NewChatPage', '/newChatPage', false, screen(<NewChatPageWidget />)),
+    route('AllChats', '/allChats', false, screen(() => import('@/chat/all_chats/AllChatsWidget'), 'AllChatsWidget')),
+    route('AddChat', '/addChat', false, screen(() => import('@/chat/add_chat/AddChatWidget'), 'AddChatWidget', (params) => ({ empty: params.getParam<string>('empty', ParamType.String) ?? '' }))),
+    route('NewChatPage', '/newChatPage', false, screen(() => import('@/chat/new_chat_page/NewChatPageWidget'), 'NewChatPageWidget')),
     route('PartyMapEventFocused', '/partyMapEventFocused', false),
     route('ShareApp', '/shareApp', false),
-    route('OrganizerFeedCopy', '/SavedEvents', false, screen(<OrganizerFeedCopyWidget />)),
+    route('OrganizerFeedCopy', '/SavedEvents', false, screen(() => import('@/organizers/organizer_feed_copy/OrganizerFeedCopyWidget'), 'OrganizerFeedCopyWidget')),
     route('Welcome', '/Welcome', true),
     route('completeProfileApple', '/completeProfileApple', false),
     route('Wishlist', '/wishlist', false),
@@ -163,7 +124,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('SearchAnalysis', '/searchAnalysis', false),
     route('Feedback', '/feedback', false),
     route('CommunitySpace', '/communitySpace', false),
-    route('CreatePartyPage', '/createPartyPage', false, screen(<CreatePartyPageWidget />)),
+    route('CreatePartyPage', '/createPartyPage', false, screen(() => import('@/authoring/create_party_page/CreatePartyPageWidget'), 'CreatePartyPageWidget')),
     route('BrowseOrganizers', '/browseOrganizers', false),
     route('partyMapOrganizerView', '/partyMapOrganizerView', false),
     route('OrganizerProfile', '/organizerProfile', false),

@@ -1,0 +1,77 @@
+import { lazy } from 'react';
+import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
+
+import type { BvParameters } from './BvParameters';
+
+/** A route's builder: the screen for the page's parameters. */
+export type RouteBuild = ((params: BvParameters) => ReactNode) & {
+  /** Fetches the screen's code ahead of its first showing (builders made by `screen`). */
+  readonly preload?: () => Promise<void>;
+};
+
+/** Fetches the code of every screen of `routes` (tests render pages at once, as after a first load). */
+export async function preloadRoutes(routes: readonly { readonly builder: RouteBuild }[]): Promise<void> {
+  await Promise.all(routes.map((route) => route.builder.preload?.()));
+}
+
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+type ModuleLoader = () => Promise<unknown>;
+type AnyScreen = ComponentType<object>;
+
+/**
+ * Modules whose code has arrived, by their loader's text (`() => import('...')` names its module, and
+ * every route table made has loaders of its own): pages mounted later show them at once.
+ */
+const loadedModules = new Map<string, unknown>();
+
+/** Fetches a screen module ahead of its first showing (tests, or a screen likely to be opened next). */
+export async function preloadScreen(load: ModuleLoader): Promise<void> {
+  loadedModules.set(String(load), await load());
+}
+
+/**
+ * The builder of a route whose screen's code is loaded when the route is first shown: `load` imports
+ * the screen's module, `name` is the component it exports, `propsOf` reads the screen's props from the
+ * page's parameters (none: the screen takes none). While the code loads the router shows the splash
+ * (a page reached by going) or the 50 by 50 spinner (a pushed page); a failed load shows the route
+ * error page, and the next showing of the route fetches it again.
+ *
+ *     screen(() => import('@/accounts/sign_up_page/SignUpPageWidget'), 'SignUpPageWidget')
+ */
+export function screen<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+  propsOf?: (params: BvParameters) => PropsOf<M[K]>,
+): RouteBuild {
+  const key = String(load);
+  const pick = (module: unknown) => (module as M)[name] as AnyScreen;
+  let pending: LazyExoticComponent<AnyScreen>;
+  const fetch = () =>
+    lazy(() =>
+      load().then(
+        (module) => {
+          loadedModules.set(key, module);
+          return { default: pick(module) };
+        },
+        (error: unknown) => {
+          // Forget the failure: the next page of this route tries again.
+          pending = fetch();
+          throw error;
+        },
+      ),
+    );
+  pending = fetch();
+  // Chosen once per page (keyed by its navigation state, which lives as long as the page): a rebuild
+  // never swaps the screen's component and loses its state, and a page whose load failed keeps its
+  // failure instead of fetching again at every retry of its render.
+  const chosen = new WeakMap<object, AnyScreen>();
+  const build = (params: BvParameters) => {
+    let Screen = chosen.get(params.state);
+    if (!Screen) {
+      Screen = loadedModules.has(key) ? pick(loadedModules.get(key)) : pending;
+      chosen.set(params.state, Screen);
+    }
+    return <Screen {...((propsOf?.(params) ?? {}) as object)} />;
+  };
+  return Object.assign(build, { preload: () => preloadScreen(load) });
+}
