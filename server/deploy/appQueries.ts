@@ -3,6 +3,7 @@ import type { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
 import { authoringQueries } from './authoringQueries';
 import { chatQueries } from './chatQueries';
 import { discoveryQueries } from './discoveryQueries';
+import { eventSheetQueries } from './eventSheetQueries';
 import { mapQueries } from './mapQueries';
 import { organizerQueries } from './organizerQueries';
 
@@ -21,6 +22,7 @@ export interface AppQuery {
 export const appQueries: readonly AppQuery[] = [
   ...chatQueries,
   ...discoveryQueries,
+  ...eventSheetQueries,
   ...mapQueries,
   ...organizerQueries,
   ...authoringQueries,

@@ -19,6 +19,7 @@ import { startTestServer, type TestServer } from '../auth/testServer';
 import { distanceMetres } from '../geocode/places';
 
 import { loadSeed, seedIfEmpty } from './seed';
+import { SHEET_SEED_LONG_NAME_ID } from './eventSheetSeed';
 import { MAP_CENTRE } from './seedData';
 
 let server: TestServer;
@@ -65,7 +66,7 @@ describe('demo data', () => {
     }
   });
 
-  test('two organizers have upcoming visible events over the next weeks, each with ticket types and a line-up', () => {
+  test('two organizers have upcoming visible events over the next weeks, each with a line-up and all but one with ticket types', () => {
     const organizers = all('users', { filters: [{ field: 'isOrganizer', op: '==', value: true }] });
     expect(organizers).toHaveLength(2);
     const events = all('events', {
@@ -78,8 +79,10 @@ describe('demo data', () => {
     expect(Math.min(...dates)).toBeGreaterThan(now.getTime());
     expect(Math.max(...dates) - Math.min(...dates)).toBeGreaterThan(14 * 86400_000);
     // Events made in the app have ticket types and a line-up; an imported copy of an outside event has neither.
+    // One demo event has no ticket types, to show the empty ticket-type sheet.
     for (const e of events.filter((d) => d.data!.eventfrog_imported !== true)) {
-      expect(all(`${e.ref.path}/ticket_types`).length).toBeGreaterThan(0);
+      if (e.ref.id !== SHEET_SEED_LONG_NAME_ID)
+        expect(all(`${e.ref.path}/ticket_types`).length).toBeGreaterThan(0);
       expect(all(`${e.ref.path}/lineup`).length).toBeGreaterThan(0);
     }
   });

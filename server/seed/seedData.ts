@@ -1,6 +1,7 @@
 import { DocumentReference, GeoPoint, Timestamp, type WriteData } from '../../src/platform/documents/values';
 import type { Place } from '../geocode/places';
 
+import { withEventSheetSeed } from './eventSheetSeed';
 import { mapsSeedDocuments } from './mapsSeed';
 import { organizerFeedSeed } from './organizerSeed';
 import { seedPicture } from './seedPictures';
@@ -499,5 +500,5 @@ export function seedDocuments(now: Date): SeedDoc[] {
   }
   docs.push(...mapsSeedDocuments(now));
   docs.push(...organizerFeedSeed(docs, now));
-  return docs;
+  return withEventSheetSeed(docs, now);
 }

@@ -72,9 +72,9 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
   );
   // Read as the route always has, but not passed on to the screen.
   const eventList = screen(
-    loadPlaceholder,
-    'PlaceholderPage',
-    (params) => (params.getParam('showEventfrog', ParamType.bool), { name: 'EventList' }),
+    () => import('@/discovery/event_list/EventListWidget'),
+    'EventListWidget',
+    (params) => (params.getParam('showEventfrog', ParamType.bool), {}),
   );
   const chatPage = placeholderWithParams('ChatPage', [
     { name: 'chatUser', type: ParamType.Document },
@@ -114,7 +114,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('OrganizerFeedCopy', '/SavedEvents', false, screen(() => import('@/organizers/organizer_feed_copy/OrganizerFeedCopyWidget'), 'OrganizerFeedCopyWidget')),
     route('Welcome', '/Welcome', true),
     route('completeProfileApple', '/completeProfileApple', false),
-    route('Wishlist', '/wishlist', false),
+    route('Wishlist', '/wishlist', false, screen(() => import('@/discovery/wishlist/WishlistWidget'), 'WishlistWidget')),
     route('EditEvent', '/editEvent', false),
     route('EditEventLineUp', '/editEventLineUp', false),
     route('showEventLineUp', '/showEventLineUp', false),

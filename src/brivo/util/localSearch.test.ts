@@ -32,6 +32,14 @@ describe('localSearch', () => {
     expect(names(localSearch(parties, terms, 'Salsa Sundy'))[0]).toBe('Salsa Sunday');
   });
 
+  test('a stricter threshold keeps close matches and typos only', () => {
+    const loose = names(localSearch(parties, terms, 'Salsa Sundy'));
+    const strict = names(localSearch(parties, terms, 'Salsa Sundy', 0, 0.4));
+    expect(strict[0]).toBe('Salsa Sunday');
+    expect(strict.length).toBeLessThanOrEqual(loose.length);
+    expect(localSearch(parties, terms, 'qqqqsalsa', 0, 0.05)).toEqual([]);
+  });
+
   test.each([
     ['limit keeps the first hits', 'techno', 2, 2],
     ['no limit at 0', 'techno', 0, 3],

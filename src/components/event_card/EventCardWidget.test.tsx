@@ -29,7 +29,7 @@ async function openCard(
     await docs.set('users/ana', { email: 'ana@example.com', wishlist: (options.wishlist ?? []).map(ref) });
   }
   h.appState.selectedEventRef = ref(EVENT);
-  h.render(<EventCardWidget />);
+  h.renderInSheet(<EventCardWidget />);
   await screen.findByTestId('card-header-name');
   return h;
 }
@@ -93,16 +93,24 @@ describe('what the card shows', () => {
   });
 });
 
+/** Waits for the wishlist dialog and picks an answer, or dismisses it with Escape. */
+async function answerDialog(label: string | null) {
+  expect(await screen.findByText('Added to Wishlist')).toBeInTheDocument();
+  expect(screen.getByText('The Event has been saved to your wishlist!')).toBeInTheDocument();
+  if (label) fireEvent.click(screen.getByRole('button', { name: label }));
+  else fireEvent.keyDown(screen.getByRole('dialog', { name: 'Added to Wishlist' }), { key: 'Escape' });
+  await waitFor(() => expect(screen.queryByText('Added to Wishlist')).toBeNull());
+}
+
 describe('the wishlist button', () => {
   test.each([
-    ['"My Wishlist" opens the wishlist', true, ['Wishlist']],
-    ['"Keep on Browsing" stays', false, []],
-    ['a dismissed dialog stays', undefined, []],
+    ['"My Wishlist" opens the wishlist', 'My Wishlist', ['Wishlist']],
+    ['"Keep on Browsing" stays', 'Keep on Browsing', []],
+    ['a dismissed dialog stays', null, []],
   ])('%s', async (_, answer, pushed) => {
     const h = await openCard();
-    h.answers.push(answer);
     fireEvent.click(await screen.findByLabelText('Add to wishlist'));
-    await waitFor(() => expect(h.asked).toEqual(['Added to Wishlist']));
+    await answerDialog(answer);
     const stored = (await h.docs.getDoc('users/ana')).data!.wishlist as { path: string }[];
     expect(stored.map((r) => r.path)).toEqual([EVENT]);
     await act(async () => {});
@@ -112,9 +120,8 @@ describe('the wishlist button', () => {
 
   test('adding an event already listed keeps one entry and asks again', async () => {
     const h = await openCard({}, { wishlist: ['events/other'] });
-    h.answers.push(false, false);
     fireEvent.click(await screen.findByLabelText('Add to wishlist'));
-    await waitFor(() => expect(h.asked).toHaveLength(1));
+    await answerDialog('Keep on Browsing');
     fireEvent.click(await screen.findByLabelText('Remove from wishlist'));
     await waitFor(() => expect(h.closed.count).toBe(1));
     const stored = (await h.docs.getDoc('users/ana')).data!.wishlist as { path: string }[];
@@ -138,7 +145,7 @@ describe('the wishlist button', () => {
     const h = await openCard({}, { documents: refusing, wishlist: [] });
     fireEvent.click(await screen.findByLabelText('Add to wishlist'));
     await act(async () => {});
-    expect(h.asked).toEqual([]);
+    expect(screen.queryByText('Added to Wishlist')).toBeNull();
     await act(() => memory.set('users/ana', { wishlist: [ref(EVENT)] }));
     fireEvent.click(await screen.findByLabelText('Remove from wishlist'));
     await act(async () => {});

@@ -31,49 +31,50 @@ async function setUp(videoPath = '/api/seed/assets/story.svg') {
 test('shows the poster and the time, and marks the story seen once however often it opens', async () => {
   const h = await setUp();
   h.appState.selectedStoryRef = ref(STORY);
-  const first = h.render(<ShowMediaWidget />);
+  const first = h.renderInSheet(<ShowMediaWidget />);
   expect(await screen.findByText('nachtfalter')).toBeInTheDocument();
   expect(screen.getByText('about 3 hours ago')).toBeInTheDocument();
   await waitFor(async () => expect(await seenBy(h)).toEqual(['users/ana']));
   first.unmount();
-  const second = h.render(<ShowMediaWidget />);
+  const second = h.renderInSheet(<ShowMediaWidget />);
   await screen.findByText('nachtfalter');
   await act(async () => {});
   expect(await seenBy(h)).toEqual(['users/ana']);
   second.unmount();
   // A second viewer of the same story.
   h.switchUser('ben');
-  h.render(<ShowMediaWidget />);
+  h.renderInSheet(<ShowMediaWidget />);
   await waitFor(async () => expect(await seenBy(h)).toEqual(['users/ana', 'users/ben']));
 });
 
 test.each(['story-backdrop', 'story-tap-shield'])('a tap on %s closes the sheet', async (part) => {
   const h = await setUp();
   h.appState.selectedStoryRef = ref(STORY);
-  h.render(<ShowMediaWidget />);
+  h.renderInSheet(<ShowMediaWidget />);
   await screen.findByText('nachtfalter');
   fireEvent.click(screen.getByTestId(part));
-  expect(h.closed.count).toBe(1);
+  await waitFor(() => expect(h.closed.count).toBe(1));
 });
 
 test('a picture closes on a tap; a video below the shield keeps its own taps', async () => {
   const h = await setUp('/uploads/clip.mp4');
   h.appState.selectedStoryRef = ref(STORY);
-  h.render(<ShowMediaWidget />);
+  h.renderInSheet(<ShowMediaWidget />);
   fireEvent.click(await screen.findByTestId('video-player'));
+  await act(async () => {});
   expect(h.closed.count).toBe(0);
 });
 
 test('without a story nothing is written; a refused update is logged', async () => {
   const h = await setUp();
   const update = vi.spyOn(h.docs, 'update');
-  h.render(<ShowMediaWidget />);
+  h.renderInSheet(<ShowMediaWidget />);
   await act(async () => {});
   expect(update).not.toHaveBeenCalled();
 
   const log = captureDebugLog();
   h.appState.selectedStoryRef = ref('stories/gone');
-  h.render(<ShowMediaWidget />);
+  h.renderInSheet(<ShowMediaWidget />);
   await waitFor(() =>
     expect(log.lines.some((l) => l.startsWith('Story stories/gone not marked'))).toBe(true),
   );

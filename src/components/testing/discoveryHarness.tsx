@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { vi } from 'vitest';
 
 import { BvAppState } from '@/app_state';
@@ -9,16 +9,16 @@ import { resetUserStreams, zuvaroFirebaseUserStream } from '@/auth/firebase_auth
 import type { BvNavigator } from '@/brivo/nav/BvNavigator';
 import { BvNavigatorContext } from '@/brivo/nav/useBvNavigator';
 import { installPlatform, resetPlatform } from '@/platform';
+import { createMemoryAds } from '@/platform/ads/memoryAds';
 import type { DocumentsPort } from '@/platform/documents/DocumentsPort';
 import { createMemoryDocuments, type MemoryDocuments } from '@/platform/documents/memory';
 import { DocumentReference, GeoPoint, Timestamp, type DocumentData } from '@/platform/documents/values';
 
-import type { AskDialog } from '../event_card/eventCardActions';
-import { SheetControlsContext } from '../event_card/sheetHooks';
+import { OverlayHost } from '@/brivo/kit/OverlayHost';
+import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
 
 // Component tests of the discovery screens and sheets: the memory documents, a signed-in account the
-// test drives, a navigator that records what is pushed, and sheet controls that record closing and
-// answer dialogs as the test says.
+// test drives, a navigator that records what is pushed, and a page whose sheets count their closing.
 
 export interface Pushed {
   readonly name: string;
@@ -51,14 +51,26 @@ export function recordingNavigator(): BvNavigator & { pushed: Pushed[]; popped: 
 export interface Harness {
   readonly docs: MemoryDocuments;
   readonly nav: ReturnType<typeof recordingNavigator>;
+  /** How often the sheet shown by `renderInSheet` has closed. */
   readonly closed: { count: number };
-  readonly asked: string[];
-  /** What the next dialogs answer, in order; dismissed (undefined) when used up. */
-  readonly answers: (boolean | undefined)[];
   readonly appState: BvAppState;
   /** Signs another account in (null signs out). */
   switchUser(uid: string | null): void;
+  /** Renders a page (inside an overlay host, under the navigator). */
   render(ui: ReactNode): ReturnType<typeof render>;
+  /** Renders a page that shows `ui` in a bottom sheet at once. */
+  renderInSheet(ui: ReactNode): ReturnType<typeof render>;
+}
+
+function SheetOnOpen({ ui, onClosed }: { ui: ReactNode; onClosed: () => void }) {
+  const opener = useSheetOpener();
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void opener.showSheet(() => ui).then(onClosed);
+  });
+  return <p>page under the sheet</p>;
 }
 
 /** Installs the memory platform with `uid` signed in (null: signed out). Call `teardownHarness` after. */
@@ -68,35 +80,31 @@ export async function setUpHarness(
   const uid = options.uid === undefined ? 'ana' : options.uid;
   const docs = createMemoryDocuments();
   const driven = drivenAuth(uid ? account(uid, { email: options.email ?? `${uid}@example.com` }) : null);
-  installPlatform({ auth: driven.auth, documents: options.documents ?? docs });
+  installPlatform({
+    auth: driven.auth,
+    documents: options.documents ?? docs,
+    ads: createMemoryAds(),
+  });
   BvAppState.resetInstance();
   zuvaroFirebaseUserStream().listen(() => {});
   await act(async () => {});
   const nav = recordingNavigator();
   const closed = { count: 0 };
-  const asked: string[] = [];
-  const answers: (boolean | undefined)[] = [];
-  const ask: AskDialog = async (d) => {
-    asked.push(d.title);
-    return answers.shift();
-  };
+  const renderPage = (ui: ReactNode) =>
+    render(
+      <BvNavigatorContext.Provider value={nav}>
+        <OverlayHost>{ui}</OverlayHost>
+      </BvNavigatorContext.Provider>,
+    );
   return {
     docs,
     nav,
     closed,
-    asked,
-    answers,
     appState: BvAppState.instance,
     switchUser: (other) =>
       act(() => driven.report(other ? account(other, { email: `${other}@example.com` }) : null)),
-    render: (ui) =>
-      render(
-        <BvNavigatorContext.Provider value={nav}>
-          <SheetControlsContext.Provider value={{ close: () => void closed.count++, ask }}>
-            {ui}
-          </SheetControlsContext.Provider>
-        </BvNavigatorContext.Provider>,
-      ),
+    render: renderPage,
+    renderInSheet: (ui) => renderPage(<SheetOnOpen ui={ui} onClosed={() => void closed.count++} />),
   };
 }
 

@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+
+import { e2eHarness } from './backend';
+import { newPhoneContext, screenshot } from './browser';
+import { signUpWithFields } from './session';
+
+// The event list, its search, the event card and the wishlist, on the seeded backend.
+
+const e2e = e2eHarness();
+
+const fields = { username: 'e2e-guest', introduced: true, current_version: '1.7.0' };
+
+async function openList(page: Page): Promise<string> {
+  const uid = await signUpWithFields(page, e2e.backend.url, fields, { location: '/eventList' });
+  await page.getByRole('button', { name: 'Fabrik Nacht' }).waitFor();
+  return uid;
+}
+
+async function storedWishlist(page: Page, uid: string): Promise<string[]> {
+  return page.evaluate(async (id) => {
+    const port = (window as unknown as { __zuvaroPort: (n: string) => any }).__zuvaroPort;
+    const snap = await port('documents').getDoc(`users/${id}`);
+    return ((snap.data?.wishlist ?? []) as { path: string }[]).map((r) => r.path);
+  }, uid);
+}
+
+test('browses the list and saves an event', async () => {
+  const context = await newPhoneContext(e2e.browser, { testHooks: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const uid = await openList(page);
+  await page.getByText('Browse Events').waitFor();
+  expect(await page.getByText('Goldrausch Mega Summer…').count()).toBe(1);
+  await screenshot(page, 'discovery-event-list');
+
+  await page.getByRole('button', { name: 'Fabrik Nacht' }).tap();
+  const card = page.getByRole('dialog', { name: 'Event' });
+  await card.getByText('LineUp >').waitFor();
+  await card.getByTestId('event-card-map').locator('.leaflet-marker-icon').first().waitFor();
+  await page.waitForTimeout(900);
+  await screenshot(page, 'discovery-event-card');
+
+  await card.getByRole('button', { name: 'Add to wishlist' }).tap();
+  await page.getByText('Added to Wishlist').waitFor();
+  await page.getByRole('button', { name: 'My Wishlist' }).tap();
+  await page.getByText('Saved Events').waitFor();
+  await page.getByRole('button', { name: 'Fabrik Nacht' }).waitFor();
+  expect(await storedWishlist(page, uid)).toEqual(['events/seed-event-1']);
+  await screenshot(page, 'discovery-wishlist');
+
+  await page.getByRole('button', { name: 'Event details' }).tap();
+  await page.getByRole('button', { name: 'Remove from wishlist' }).tap();
+  await page.getByRole('button', { name: 'Fabrik Nacht' }).waitFor({ state: 'detached' });
+  expect(await storedWishlist(page, uid)).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('searches by name', async () => {
+  const context = await newPhoneContext(e2e.browser, { testHooks: true });
+  const page = await context.newPage();
+  await page.clock.install();
+  await openList(page);
+  // From here the page's clock moves only when the test says so.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const field = page.getByLabel('May the Partying begin');
+  await field.tap();
+  await field.pressSequentially('fab');
+  await page.getByRole('option', { name: 'Fabrik Nacht' }).tap();
+  expect(await field.inputValue()).toBe('Fabrik Nacht');
+  await page.clock.runFor(1999);
+  expect(await page.getByTestId('search-results').count()).toBe(0);
+  await page.clock.runFor(1);
+  const results = page.getByTestId('search-results');
+  await results.waitFor();
+  await page.getByText('Results: 1').waitFor();
+  expect(await results.getByTestId('event-tile').first().getAttribute('aria-label')).toBe('Fabrik Nacht');
+  // Let the tiles' entrance animation play on the paused clock before looking.
+  await page.clock.runFor(1000);
+  await screenshot(page, 'discovery-event-search');
+  await page.getByRole('button', { name: 'Clear search' }).tap();
+  await page.getByTestId('event-results').waitFor();
+  expect(await field.inputValue()).toBe('');
+  await context.close();
+});

@@ -1,0 +1,326 @@
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+
+import { useBvAppState } from '@/app_state';
+import type { EventsRecord } from '@/backend/schema/EventsRecord';
+import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import { BrivoAdBanner } from '@/brivo/kit/BrivoAdBanner';
+import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useModel, wrapWithModel } from '@/brivo/model/BrivoModel';
+import { useSafeSetState } from '@/brivo/model/useSafeSetState';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { useRouterState } from '@/brivo/nav/BvRouterView';
+import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { dateTimeFormat, partyDate0000, partyDate2359, useScreenWidth } from '@/brivo/util';
+import { routeObserver } from '@/brivo/util/routeObserver';
+import { openLink } from '@/components/event_card/eventCardActions';
+import { EventCardWidget } from '@/components/event_card/EventCardWidget';
+import { filteredEventsSource, type EventFilter } from '@/components/event_filter/eventFilterQuery';
+import { NavBarFloatingWidget } from '@/components/nav_bar_floating/NavBarFloatingWidget';
+import { Spinner } from '@/components/Spinner';
+
+import { EventListHeader, HEADER_HEIGHT } from './EventListHeader';
+import { EventListInfo } from './EventListInfo';
+import { EventListModel, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG } from './EventListModel';
+import { eventListSettings } from './eventListSettings';
+import { filterCount, recommendationsSource, searchSource } from './eventListQueries';
+import { searchEvents, suggestionsFor } from './eventSearch';
+import { eventTap } from './eventTap';
+import { isUpcoming } from './eventTileTexts';
+import { EventTile, RecommendationTile, SearchResultTile } from './EventTiles';
+import { backOrPush, pushScaled, slideFromLeft } from './eventListNavigation';
+import { openAddEventChooser, openFilterSheet } from './eventListSheets';
+
+export const FOOTER_TEXT =
+  'Seems like there are no (more) events fitting your search. Most likely, there are no events in our data on the date you are looking for, so check out these recommendations fitting your genre(s)';
+
+const CONTROLS = 'button, a, input, [role="button"], [role="option"], img, nav, header';
+
+/** The key of the page this is on; none outside the page stack (a component test). */
+function usePageKey(): string | undefined {
+  try {
+    return useRouterState().pageKey;
+  } catch {
+    return undefined;
+  }
+}
+
+function filterOf(appState: ReturnType<typeof useBvAppState>): EventFilter {
+  return {
+    selectedGenres: appState.selectedGenres,
+    partyDate: appState.partyDate,
+    timeframe: appState.timeframe,
+    timeframeEnd: appState.timeframeEnd,
+  };
+}
+
+/** The number of events the filter matches, asked once per rebuild; undefined until it arrives. */
+function useFilterCount(filter: EventFilter, now: Date, generation: number): number | undefined {
+  const [count, setCount] = useState<{ at: number; n: number } | undefined>(undefined);
+  const latest = useRef({ filter, now });
+  latest.current = { filter, now };
+  useEffect(() => {
+    let active = true;
+    const { filter: f, now: n } = latest.current;
+    filterCount(f, n).then(
+      (c) => active && setCount({ at: generation, n: c }),
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [generation]);
+  return count?.n;
+}
+
+/** "Browse Events": the upcoming events of the shared filter, the text search and the way to each card. */
+export function EventListWidget() {
+  const appState = useBvAppState();
+  const model = useModel(EventListModel);
+  const safeSetState = useSafeSetState();
+  const navigator = useBvNavigator();
+  const opener = useSheetOpener();
+  const theme = BrivoTheme.of();
+  const screenWidth = useScreenWidth();
+  const pageKey = usePageKey();
+
+  // "Now" and the count are taken anew at each rebuild this page asks for, not at every render.
+  const now = useRef(new Date());
+  const [generation, setGeneration] = useState(0);
+  const rebuild = (change?: () => void) =>
+    safeSetState(() => {
+      change?.();
+      now.current = new Date();
+      setGeneration((g) => g + 1);
+    });
+
+  const filter = filterOf(appState);
+  const genres = appState.selectedGenres;
+  const source = useLiveQuery(searchSource());
+  const main = useLiveQuery(appState.searchActive ? null : filteredEventsSource(filter, now.current));
+  const recommendations = useLiveQuery(genres.length > 0 ? recommendationsSource(genres, now.current) : null);
+  const filterCount = useFilterCount(filter, now.current, generation);
+
+  // One event tap at a time: a second tap while a card is open (or a chat is being opened) does nothing.
+  const tapping = useRef(false);
+  const picked = useRef(false);
+
+  useEffect(() => {
+    rebuild(() => (appState.searchActive = false));
+    rebuild();
+    // The first frame only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Leaving an invitation's list without picking an event ends the invitation.
+  useEffect(() => {
+    const leave = () => {
+      if (!picked.current) appState.shareEventToChat = false;
+    };
+    const stop = pageKey === undefined ? () => {} : routeObserver.subscribe(pageKey, { didPushNext: leave });
+    return () => {
+      stop();
+      leave();
+    };
+  }, [appState, pageKey]);
+
+  const tapEvent = (event: EventsRecord, inviteMode: boolean) => {
+    if (tapping.current) return;
+    tapping.current = true;
+    void eventTap(event, inviteMode, {
+      appState,
+      navigator,
+      rebuild,
+      showEventCard: () => opener.showSheet(() => <EventCardWidget />),
+      onPicked: () => (picked.current = true),
+    }).finally(() => (tapping.current = false));
+  };
+
+  const runSearch = () => {
+    const text = model.searchInputTextController.text;
+    if (text === '') {
+      rebuild(() => (appState.searchActive = false));
+      return;
+    }
+    const found = searchEvents(source.data ?? [], text);
+    rebuild(() => (model.searchResults = found));
+    rebuild(() => (appState.searchActive = true));
+  };
+
+  const onTextChanged = (text: string) => {
+    model.searchInputTextController.text = text;
+    rebuild();
+    model.debouncer.debounce(SEARCH_DEBOUNCE_TAG, SEARCH_DEBOUNCE_MS, runSearch);
+  };
+
+  const onSuggestion = (text: string) => {
+    model.searchInputTextController.text = text;
+    rebuild();
+    model.searchInputFocusNode?.blur();
+  };
+
+  const clearText = () => {
+    model.searchInputTextController.text = '';
+    rebuild();
+  };
+
+  const onFilterClear = () => {
+    rebuild(() => {
+      appState.selectedGenres = [];
+      appState.searchActive = false;
+      appState.partyDate = undefined;
+      appState.timeframeEnd = undefined;
+    });
+    clearText();
+  };
+
+  const onSearchClear = () => {
+    rebuild(() => {
+      appState.searchActive = false;
+      appState.selectedGenres = [];
+    });
+    clearText();
+  };
+
+  const onPageTap = (e: MouseEvent) => {
+    if ((e.target as HTMLElement).closest(CONTROLS)) return;
+    void openFilterSheet(opener, appState, rebuild, true);
+  };
+
+  const onDateLongPress = () => {
+    const date = appState.partyDate;
+    if (!date) return;
+    partyDate0000();
+    void opener.showAlertDialog({
+      title: 'partyDates',
+      content: `, ${dateTimeFormat('d/M H:mm', partyDate2359(date))}from partyDate: ${dateTimeFormat('d/M h:mm a', date)}`,
+      actions: [{ label: 'Ok' }],
+    });
+  };
+
+  const searching = appState.searchActive;
+  const count = searching ? model.searchResults.filter((e) => isUpcoming(e, new Date())).length : filterCount;
+
+  return (
+    <div
+      data-testid="event-list-page"
+      onClick={onPageTap}
+      style={{
+        position: 'relative',
+        height: '100%',
+        minHeight: '100dvh',
+        background: theme.primaryBackground,
+      }}
+    >
+      {source.data === undefined ? (
+        <div style={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center' }}>
+          <Spinner />
+        </div>
+      ) : (
+        <EventListHeader
+          text={model.searchInputTextController.text}
+          suggestions={suggestionsFor(source.data, model.searchInputTextController.text)}
+          onTextChanged={onTextChanged}
+          onSuggestion={onSuggestion}
+          inputRef={(input) => (model.searchInputFocusNode = input)}
+          onBack={() => backOrPush(navigator, 'LetsGetThePartyStarted', slideFromLeft)}
+          onAdd={() => void openAddEventChooser(opener, rebuild)}
+          onMap={() => pushScaled(navigator, 'PartyMap')}
+        />
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          top: HEADER_HEIGHT + 5,
+          left: 0,
+          right: 0,
+          bottom: 0,
+          overflowY: 'auto',
+        }}
+      >
+        {count === undefined ? (
+          <Spinner />
+        ) : (
+          <EventListInfo
+            genres={genres}
+            partyDate={appState.partyDate}
+            count={count}
+            showFilterClear={genres.length > 0 || !!appState.partyDate || !!appState.timeframeEnd}
+            showSearchClear={searching}
+            onFilter={() => void openFilterSheet(opener, appState, rebuild, false)}
+            onFilterDoubleTap={() => pushScaled(navigator, 'SearchAnalysis')}
+            onFilterClear={onFilterClear}
+            onSearchClear={onSearchClear}
+            onDateLongPress={onDateLongPress}
+          />
+        )}
+        {searching ? (
+          <div data-testid="search-results">
+            {model.searchResults.map((event, i) =>
+              isUpcoming(event, new Date()) ? (
+                <SearchResultTile
+                  key={`${i}:${event.reference.path}`}
+                  event={event}
+                  onTap={() => tapEvent(event, false)}
+                  onChevron={() => tapEvent(event, false)}
+                />
+              ) : null,
+            )}
+            <div style={{ height: 120 }} />
+          </div>
+        ) : main.data === undefined ? (
+          <Spinner />
+        ) : (
+          <div data-testid="event-results">
+            {main.data.map((event) => (
+              <EventTile
+                key={event.reference.path}
+                event={event}
+                onTap={() => tapEvent(event, true)}
+                onChevron={() => tapEvent(event, false)}
+                onEventfrog={() => {
+                  if (event.eventfrogUrl !== '') void openLink(event.eventfrogUrl);
+                }}
+              />
+            ))}
+          </div>
+        )}
+        <footer style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 120 }}>
+          <BrivoAdBanner width={screenWidth} height={35} adUnitId={eventListSettings.adUnitId} />
+          <p style={{ ...theme.bodyMedium, margin: '0 16px', textAlign: 'center' }}>{FOOTER_TEXT}</p>
+          {genres.length > 0 &&
+            (recommendations.data === undefined ? (
+              <Spinner />
+            ) : (
+              recommendations.data.map((event) => (
+                <RecommendationTile
+                  key={event.reference.path}
+                  event={event}
+                  onChevron={() => tapEvent(event, false)}
+                />
+              ))
+            ))}
+          <BrivoAdBanner width={screenWidth} height={35} adUnitId={eventListSettings.adUnitId} />
+        </footer>
+      </div>
+      <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 'auto 0 0 0',
+            height: 100,
+            borderRadius: '20px 20px 0 0',
+            background: theme.secondaryBackground,
+            opacity: 0.95,
+          }}
+        />
+        <div style={{ position: 'relative' }}>
+          {wrapWithModel({
+            model: model.navBarFloatingModel,
+            updateCallback: () => rebuild(),
+            child: <NavBarFloatingWidget />,
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,152 @@
+import { useEffect, useRef } from 'react';
+
+import { useBvAppState } from '@/app_state';
+import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
+import type { EventsRecord } from '@/backend/schema/EventsRecord';
+import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { useSafeSetState } from '@/brivo/model/useSafeSetState';
+import { safePop } from '@/brivo/nav/navigationExtensions';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { AppIcon } from '@/components/AppIcon';
+import { EventCardWidget } from '@/components/event_card/EventCardWidget';
+import { Spinner } from '@/components/Spinner';
+
+import { WISHLIST_SEARCH_MS, WISHLIST_SEARCH_TAG, WishlistModel } from './WishlistModel';
+import { onWishlist, searchWishlist, wishlistSource } from './wishlistQueries';
+import { WishlistRow } from './WishlistRow';
+
+/** "Saved Events": the visible events on the user's wishlist, searchable, each opening its card. */
+export function WishlistWidget() {
+  const appState = useBvAppState();
+  const model = useModel(WishlistModel);
+  const safeSetState = useSafeSetState();
+  const navigator = useBvNavigator();
+  const opener = useSheetOpener();
+  const theme = BrivoTheme.of();
+  const user = useCurrentUserDocument();
+  const events = useLiveQuery(wishlistSource());
+  const tapping = useRef(false);
+
+  useEffect(() => {
+    safeSetState(() => (appState.searchActive = false));
+  }, [appState, safeSetState]);
+
+  const wishlist = user?.wishlist ?? [];
+  const wishlisted = onWishlist(events.data ?? [], wishlist);
+
+  const runSearch = () => {
+    const text = model.searchInputTextController.text;
+    if (text === '') {
+      safeSetState(() => (appState.searchActive = false));
+      return;
+    }
+    // The wishlisted visible events as the list holds them now: a later search always wins.
+    model.searchResults = searchWishlist(wishlisted, text);
+    safeSetState();
+    safeSetState(() => (appState.searchActive = true));
+  };
+
+  const openCard = (event: EventsRecord) => {
+    if (tapping.current) return;
+    tapping.current = true;
+    safeSetState(() => {
+      appState.selectedEventName = event.eventName;
+      appState.selectedEventCreator = event.creator;
+      appState.selectedEventRef = event.reference;
+    });
+    void opener
+      .showSheet(() => <EventCardWidget />)
+      .finally(() => {
+        tapping.current = false;
+        safeSetState();
+      });
+  };
+
+  // Search results stay subject to the wishlist: an event removed meanwhile leaves them too.
+  const rows = appState.searchActive ? onWishlist(model.searchResults, wishlist) : wishlisted;
+
+  return (
+    <div
+      onClick={(e) => {
+        if (e.target !== model.searchInputFocusNode) model.searchInputFocusNode?.blur();
+      }}
+      style={{ minHeight: '100dvh', background: theme.primaryBackground }}
+    >
+      <header
+        style={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          position: 'relative',
+          justifyContent: 'center',
+          background: theme.secondaryBackground,
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={() => safePop(navigator)}
+          style={{
+            position: 'absolute',
+            left: 8,
+            background: 'none',
+            border: 'none',
+            color: theme.primaryText,
+            cursor: 'pointer',
+          }}
+        >
+          <AppIcon name="arrowBack" />
+        </button>
+        <span style={theme.headlineSmall}>Saved Events</span>
+      </header>
+      <div style={{ padding: 12 }}>
+        <label
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            background: theme.secondaryBackground,
+            borderRadius: 8,
+            padding: '0 10px',
+            height: 48,
+          }}
+        >
+          <AppIcon name="search" color={theme.secondaryText} />
+          <input
+            ref={(input) => void (model.searchInputFocusNode = input)}
+            aria-label="Search..."
+            placeholder="Search..."
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            value={model.searchInputTextController.text}
+            onChange={(e) => {
+              model.searchInputTextController.text = e.target.value;
+              safeSetState();
+              model.debouncer.debounce(WISHLIST_SEARCH_TAG, WISHLIST_SEARCH_MS, runSearch);
+            }}
+            style={{
+              ...theme.bodyMedium,
+              flex: 1,
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+            }}
+          />
+        </label>
+      </div>
+      {events.data === undefined ? (
+        <Spinner />
+      ) : (
+        <div data-testid="wishlist-rows">
+          {rows.map((event) => (
+            <WishlistRow key={event.reference.path} event={event} onTap={() => openCard(event)} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
