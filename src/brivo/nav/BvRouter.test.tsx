@@ -1,6 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 
 import { installPlatform, resetPlatform } from '@/platform';
+import { createMemoryAds } from '@/platform/ads/memoryAds';
+import type { AuthPort } from '@/platform/auth/AuthPort';
 import { createMemoryDocuments } from '@/platform/documents/memory';
 import { DocumentReference } from '@/platform/documents/values';
 
@@ -22,11 +24,28 @@ import {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // Screens that are built read the database, the signed-in account and show ads.
+  installPlatform({ documents: createMemoryDocuments(), ads: createMemoryAds(), auth: nobodySignedIn });
 });
 afterEach(() => {
   vi.useRealTimers();
   resetPlatform();
 });
+
+/** An auth service with nobody signed in, for the screens the routes build. */
+const nobodySignedIn = {
+  currentUser: null,
+  ready: async () => {},
+  getIdToken: async () => null,
+  onUserChanged: (listener: (user: null) => void) => {
+    listener(null);
+    return () => {};
+  },
+  onIdTokenChanged: (listener: (user: null) => void) => {
+    listener(null);
+    return () => {};
+  },
+} as unknown as AuthPort;
 
 const passSplash = () => act(() => vi.advanceTimersByTime(1000));
 /** What the top page shows for a parameter. */
@@ -137,26 +156,26 @@ describe('sign-in redirect', () => {
 
 describe('page stack', () => {
   test('push keeps the page below mounted; pop completes the push with its result; safePop on the last page goes to "/"', async () => {
-    const { users, router } = renderApp('/eventList');
+    const { users, router } = renderApp('/shareApp');
     users.emit(signedIn());
     passSplash();
-    const below = document.querySelector('[data-route-name="EventList"]')!;
+    const below = document.querySelector('[data-route-name="ShareApp"]')!;
     const mountId = below.getAttribute('data-mount-id');
 
     let pushed!: Promise<unknown>;
     act(() => {
-      pushed = router().pushNamed('Wishlist') as Promise<unknown>;
+      pushed = router().pushNamed('DeleteAccount') as Promise<unknown>;
     });
-    expect(getCurrentLocation(router())).toBe('/wishlist');
-    expect(topRouteName()).toBe('Wishlist');
+    expect(getCurrentLocation(router())).toBe('/deleteAccount');
+    expect(topRouteName()).toBe('DeleteAccount');
     // The page below is still in the document, hidden, with the same mount.
-    expect(document.querySelector('[data-route-name="EventList"]')).toBe(below);
+    expect(document.querySelector('[data-route-name="ShareApp"]')).toBe(below);
     expect(below.closest('[data-page-key]')).toHaveStyle({ visibility: 'hidden' });
 
     act(() => router().pop('picked'));
     await expect(pushed).resolves.toBe('picked');
-    expect(topRouteName()).toBe('EventList');
-    expect(document.querySelector('[data-route-name="EventList"]')!.getAttribute('data-mount-id')).toBe(
+    expect(topRouteName()).toBe('ShareApp');
+    expect(document.querySelector('[data-route-name="ShareApp"]')!.getAttribute('data-mount-id')).toBe(
       mountId,
     );
 
@@ -253,24 +272,88 @@ describe('browser history of the running app', () => {
     document.querySelector(`[data-route-name="${name}"]`)?.getAttribute('data-mount-id');
 
   test('the back button after a push returns to the first page as it was', async () => {
-    const history = new FakeHistory('/eventList');
-    const { users, router } = renderApp('/eventList', {
+    const history = new FakeHistory('/shareApp');
+    const { users, router } = renderApp('/shareApp', {
       routerOptions: { history, popStateTarget: history as unknown as Window },
     });
     users.emit(signedIn());
     passSplash();
     // The entry describes the stack the app shows, not one of a router made and dropped.
     expect(history.state).toEqual({
-      bvStack: [{ key: router().stack[0].state.pageKey, location: '/eventList' }],
+      bvStack: [{ key: router().stack[0].state.pageKey, location: '/shareApp' }],
     });
-    const firstMount = mountOf('EventList');
+    const firstMount = mountOf('ShareApp');
     act(() => {
-      void router().pushNamed('Wishlist');
+      void router().pushNamed('DeleteAccount');
     });
     history.back();
     await act(() => Promise.resolve());
-    expect(topRouteName()).toBe('EventList');
-    expect(mountOf('EventList')).toBe(firstMount);
+    expect(topRouteName()).toBe('ShareApp');
+    expect(mountOf('ShareApp')).toBe(firstMount);
+  });
+
+  test('a link location moves on in place of its own entry, so going back does not return to it', () => {
+    const link = '/link?deep_link_id=' + encodeURIComponent('https://zuvaro.page.link/eventList');
+    const history = new FakeHistory(link);
+    const { users, router } = renderApp(link, {
+      routerOptions: { history, popStateTarget: history as unknown as Window },
+    });
+    users.emit(signedIn());
+    passSplash();
+    act(() => vi.advanceTimersByTime(0));
+    expect(router().location).toBe('/eventList');
+    expect(history.entries.map((e) => e.url)).toEqual(['/eventList']);
+  });
+});
+
+describe('route observer', () => {
+  test('hears of pages covered by a push and uncovered by a pop', () => {
+    const observer = new RouteObserver();
+    const router = new BvRouter({
+      routes: createRouteTable(new AppStateNotifier(), { user: async () => null, chat: async () => null }),
+      notifier: new AppStateNotifier(),
+      initialLocation: '/eventList',
+      history: null,
+      popStateTarget: null,
+      observer,
+    });
+    const first = router.stack[0].state.pageKey;
+    const heard: string[] = [];
+    observer.subscribe(first, {
+      didPushNext: () => heard.push('covered'),
+      didPopNext: () => heard.push('uncovered'),
+    });
+    void router.pushNamed('DeleteAccount');
+    void router.pushNamed('MyTickets');
+    router.pop();
+    router.pop();
+    expect(heard).toEqual(['covered', 'uncovered']);
+  });
+});
+
+describe('browser history of the running app', () => {
+  const mountOf = (name: string) =>
+    document.querySelector(`[data-route-name="${name}"]`)?.getAttribute('data-mount-id');
+
+  test('the back button after a push returns to the first page as it was', async () => {
+    const history = new FakeHistory('/shareApp');
+    const { users, router } = renderApp('/shareApp', {
+      routerOptions: { history, popStateTarget: history as unknown as Window },
+    });
+    users.emit(signedIn());
+    passSplash();
+    // The entry describes the stack the app shows, not one of a router made and dropped.
+    expect(history.state).toEqual({
+      bvStack: [{ key: router().stack[0].state.pageKey, location: '/shareApp' }],
+    });
+    const firstMount = mountOf('ShareApp');
+    act(() => {
+      void router().pushNamed('DeleteAccount');
+    });
+    history.back();
+    await act(() => Promise.resolve());
+    expect(topRouteName()).toBe('ShareApp');
+    expect(mountOf('ShareApp')).toBe(firstMount);
   });
 
   test('a link location moves on in place of its own entry, so going back does not return to it', () => {
