@@ -72,11 +72,7 @@ describe('links and unknown paths', () => {
   const link = (target: string) => '/link?deep_link_id=' + encodeURIComponent(target);
 
   test.each([
-    [
-      link('https://zuvaro.page.link/eventList?showEventfrog=true'),
-      '/eventList?showEventfrog=true',
-      'EventList',
-    ],
+    [link('https://zuvaro.page.link/shareApp?from=share'), '/shareApp?from=share', 'ShareApp'],
     [link('https://zuvaro.page.link/eventList') + '&request_ip_version=IP_V4', '/', 'LetsGetThePartyStarted'],
     ['/link?request_ip_version=IP_V6', '/', 'LetsGetThePartyStarted'],
   ])('%s goes to %s', async (start, target, route) => {
@@ -159,34 +155,34 @@ describe('page stack', () => {
   });
 
   test('the back button after two pushes returns to the first page with its state', async () => {
-    const { context, page } = await open(true, '/eventList');
-    expect(await topRoute(page)).toBe('EventList');
+    const { context, page } = await open(true, '/shareApp');
+    expect(await topRoute(page)).toBe('ShareApp');
     const mountIdOf = (name: string) =>
       page.locator(`[data-route-name="${name}"]`).first().getAttribute('data-mount-id');
-    const firstMount = await mountIdOf('EventList');
+    const firstMount = await mountIdOf('ShareApp');
     await page.evaluate(() => {
       const nav = (window as unknown as { __zuvaroNavigator: { pushNamed(n: string): void } })
         .__zuvaroNavigator;
-      nav.pushNamed('Wishlist');
-      nav.pushNamed('MyTickets');
+      nav.pushNamed('DeleteAccount');
+      nav.pushNamed('PaymentInfo');
     });
-    await page.waitForFunction(() => location.pathname === '/myTickets');
-    expect(await topRoute(page)).toBe('MyTickets');
+    await page.waitForFunction(() => location.pathname === '/paymentInfo');
+    expect(await topRoute(page)).toBe('PaymentInfo');
     await screenshot(page, 'app-frame-two-pushes');
 
     await page.goBack();
-    await page.waitForFunction(() => location.pathname === '/wishlist');
-    expect(await topRoute(page)).toBe('Wishlist');
+    await page.waitForFunction(() => location.pathname === '/deleteAccount');
+    expect(await topRoute(page)).toBe('DeleteAccount');
     await page.goBack();
-    await page.waitForFunction(() => location.pathname === '/eventList');
-    expect(await topRoute(page)).toBe('EventList');
-    expect(await mountIdOf('EventList')).toBe(firstMount);
-    expect(await page.locator('[data-route-name="EventList"]').isVisible()).toBe(true);
+    await page.waitForFunction(() => location.pathname === '/shareApp');
+    expect(await topRoute(page)).toBe('ShareApp');
+    expect(await mountIdOf('ShareApp')).toBe(firstMount);
+    expect(await page.locator('[data-route-name="ShareApp"]').isVisible()).toBe(true);
 
     // Forward again rebuilds the page that was popped.
     await page.goForward();
-    await page.waitForFunction(() => location.pathname === '/wishlist');
-    expect(await topRoute(page)).toBe('Wishlist');
+    await page.waitForFunction(() => location.pathname === '/deleteAccount');
+    expect(await topRoute(page)).toBe('DeleteAccount');
     await screenshot(page, 'app-frame-back-forward');
     await context.close();
   });
