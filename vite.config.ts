@@ -2,9 +2,27 @@ import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
+
+import { precompressDir } from './server/staticCompression';
+
+/** Writes brotli and gzip copies beside the built files, which the backend serves as they are. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'zuvaro-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      precompressDir(fileURLToPath(new URL(outDir, `file://${process.cwd()}/`)));
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

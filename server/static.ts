@@ -4,7 +4,49 @@ import path from 'node:path';
 
 import mime from 'mime';
 
-/** Serves the built app; unknown paths get index.html so the app's router can answer them. */
+import { chooseEncoding, compress, isCompressible, kEncodings } from './staticCompression';
+import type { Encoding } from './staticCompression';
+
+interface CompressedCopy {
+  readonly mtimeMs: number;
+  readonly bytes: Buffer;
+}
+
+/**
+ * Compressed copies made here for files the build did not compress (a build by other means), each
+ * made once per file version and kept.
+ */
+const madeHere = new Map<string, CompressedCopy>();
+
+function compressedBody(
+  file: string,
+  stat: fs.Stats,
+  encoding: Encoding,
+): { body: Buffer | string; size: number } | null {
+  const extension = kEncodings.find((e) => e.name === encoding)!.extension;
+  const sibling = file + extension;
+  try {
+    const siblingStat = fs.statSync(sibling);
+    if (siblingStat.isFile() && siblingStat.mtimeMs >= stat.mtimeMs)
+      return { body: sibling, size: siblingStat.size };
+  } catch {
+    // none written by the build
+  }
+  if (!isCompressible(file, stat.size)) return null;
+  const key = `${encoding}:${file}`;
+  let copy = madeHere.get(key);
+  if (!copy || copy.mtimeMs !== stat.mtimeMs) {
+    copy = { mtimeMs: stat.mtimeMs, bytes: compress(fs.readFileSync(file), encoding) };
+    madeHere.set(key, copy);
+  }
+  return copy.bytes.length < stat.size ? { body: copy.bytes, size: copy.bytes.length } : null;
+}
+
+/**
+ * Serves the built app; unknown paths get index.html so the app's router can answer them. Text files
+ * go out compressed (brotli or gzip, as the request accepts) from the copies the build wrote beside
+ * them; the hashed files under assets/ may be kept for a year, everything else is checked each time.
+ */
 export function serveStatic(distDir: string, req: IncomingMessage, res: ServerResponse, url: URL): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405).end();
@@ -25,12 +67,27 @@ export function serveStatic(distDir: string, req: IncomingMessage, res: ServerRe
     res.writeHead(503, { 'content-type': 'text/plain' }).end('The app is not built: run `npm run build`.');
     return;
   }
-  const immutable = target.includes(`${path.sep}assets${path.sep}`);
-  res.writeHead(200, {
+  const stat = fs.statSync(target);
+  const immutable = target.startsWith(path.join(distDir, 'assets') + path.sep);
+  const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+  const headers: Record<string, string | number> = {
     'content-type': mime.getType(target) ?? 'application/octet-stream',
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     'x-content-type-options': 'nosniff',
-  });
+    vary: 'Accept-Encoding',
+    etag,
+  };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  const compressed = encoding ? compressedBody(target, stat, encoding) : null;
+  if (compressed) headers['content-encoding'] = encoding!;
+  headers['content-length'] = compressed ? compressed.size : stat.size;
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') res.end();
-  else fs.createReadStream(target).pipe(res);
+  else if (!compressed) fs.createReadStream(target).pipe(res);
+  else if (typeof compressed.body === 'string') fs.createReadStream(compressed.body).pipe(res);
+  else res.end(compressed.body);
 }
