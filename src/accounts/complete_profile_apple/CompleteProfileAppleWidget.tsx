@@ -85,7 +85,7 @@ export function CompleteProfileAppleWidget() {
     model.debouncer.cancel(kEmailDebounceKey);
     model.enteredUsername = model.usernameText;
     model.enteredEmail = model.emailText;
-    let done = false;
+    let done: boolean;
     try {
       done = await confirmProfile(entries());
     } catch (e) {
