@@ -39,6 +39,42 @@ async function signUp(page: Page, fields: UserFields, location: string) {
   return { uid, email };
 }
 
+/** Signs in through the local Google stand-in as the seeded organizer with this address. */
+async function signInAsSeedOrganizer(page: Page, email: string): Promise<void> {
+  await page.goto(`${e2e.backend.url}/partyAuthentication`);
+  await page.evaluate(async (address) => {
+    const list = await (await fetch('/api/auth/identities?provider=google')).json();
+    const identity = list.identities.find((i: { email: string }) => i.email === address);
+    const response = await fetch('/api/auth/federated', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ provider: 'google', identityId: identity.id }),
+    });
+    localStorage.setItem('zuvaro.auth.session', JSON.stringify(await response.json()));
+  }, email);
+}
+
+/** Selects an event as the organizer's own list does, then pushes a route, through the test hooks. */
+async function openOnEvent(page: Page, eventPath: string, route: string): Promise<void> {
+  await page.waitForFunction(() => !!(window as { __zuvaroAppState?: unknown }).__zuvaroAppState);
+  await page.evaluate(
+    async ([path, name]) => {
+      const w = window as unknown as {
+        __zuvaroAppState: any;
+        __zuvaroPort: (n: string) => any;
+        __zuvaroNavigator: any;
+      };
+      const snap = await w.__zuvaroPort('documents').getDoc(path);
+      const state = w.__zuvaroAppState;
+      state.selectedEventName = snap.data.event_name;
+      state.selectedEventCreator = snap.data.creator;
+      state.selectedEventRef = snap.ref;
+      void w.__zuvaroNavigator.pushNamed(name);
+    },
+    [eventPath, route],
+  );
+}
+
 /** Lets the page-load animations end before a screenshot. */
 const settled = (page: Page) => page.waitForTimeout(900);
 
@@ -155,3 +191,92 @@ describe('creating events', () => {
     await context.close();
   });
 });
+
+describe('editing an event', () => {
+  test('an organizer edits the event, moves it and builds its line-up', async () => {
+    const context = await newPhoneContext(e2e.browser, { testHooks: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signInAsSeedOrganizer(page, 'booking@nachtfalter.example');
+    await page.goto(e2e.backend.url + '/');
+    const eventPath = 'events/seed-event-1';
+    const before = e2e.backend.context.store!.get(eventPath).data!;
+    await openOnEvent(page, eventPath, 'EditEvent');
+    await page.getByRole('heading', { name: 'Fabrik Nacht' }).waitFor();
+    await page.getByPlaceholder('Event Name...').fill('Fabrik Nacht Deluxe');
+    await page.getByTestId('dropdown-value').tap();
+    await page.getByRole('option', { name: 'Concert' }).tap();
+    await page.touchscreen.tap(5, 300);
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await settled(page);
+    await screenshot(page, 'authoring-edit-event');
+
+    // Move it: the place is written with the refresh, and a fresh copy of the page shows it.
+    await page.getByRole('button', { name: 'Change Event Location' }).tap();
+    await page.getByRole('button', { name: 'Select new Location' }).tap();
+    await page.getByLabel('Search').fill('Winterthur');
+    await page
+      .getByRole('button', { name: /Winterthur Hauptbahnhof/ })
+      .first()
+      .tap();
+    await page.getByRole('button', { name: 'Winterthur Hauptbahnhof' }).waitFor();
+    await page.getByRole('button', { name: 'Refresh Map & Information' }).tap();
+    await expect
+      .poll(() => e2e.backend.context.store!.get(eventPath).data!.locationTitle)
+      .toBe('Winterthur Hauptbahnhof');
+    await expect
+      .poll(() => page.getByPlaceholder('Location Name...').last().inputValue())
+      .toBe('Winterthur Hauptbahnhof');
+    await settled(page);
+    await screenshot(page, 'authoring-edit-location');
+    const moved = e2e.backend.context.store!.get(eventPath).data!;
+    expect(moved.location).not.toEqual(before.location);
+    expect(moved.addressLine).not.toBe(before.addressLine);
+    await page.getByRole('button', { name: 'Save Changes & Exit' }).last().tap();
+    await page.getByRole('button', { name: 'Save Changes & Exit' }).last().tap();
+
+    // Back on the edit page, with what was typed: the line-up editor finds the event by its new name.
+    await page.getByRole('button', { name: 'Manage LineUp' }).tap();
+    await page.getByText('Add an Artist to the LineUp').waitFor();
+    expect(e2e.backend.context.store!.get(eventPath).data!.event_name).toBe('Fabrik Nacht Deluxe');
+    await page.getByRole('heading', { name: 'Fabrik Nacht Deluxe' }).waitFor();
+    await page.getByLabel('Artist Name').fill('Nova Lux');
+    await page.getByLabel('Social Media:').fill('@novalux');
+    await page.getByText('Starting', { exact: true }).locator('..').getByRole('button').tap();
+    await pickTimeOfDialogs(page, 23, 0);
+    await page.getByText('Ending', { exact: true }).locator('..').getByRole('button').tap();
+    await pickTimeOfDialogs(page, 23, 59);
+    await page.getByRole('button', { name: 'Add to the LineUp' }).tap();
+    await page.getByTestId('lineup-entry').filter({ hasText: 'Nova Lux' }).waitFor();
+    await page.getByRole('button', { name: 'Delete DJ Kora' }).tap();
+    await page.getByTestId('lineup-entry').filter({ hasText: 'DJ Kora' }).waitFor({ state: 'detached' });
+    await settled(page);
+    await screenshot(page, 'authoring-edit-lineup');
+    const lineup = e2e.backend.context
+      .store!.query({ collection: `${eventPath}/lineup`, filters: [], orderBy: [] })
+      .docs.map((d) => d.data!.artist_name);
+    expect(lineup.sort()).toEqual(['Lumen b2b Vale', 'Nova Lux']);
+
+    // Saving on the edit page writes the genres too.
+    await page.getByLabel('Back').last().tap();
+    await page.getByText('Add an Artist to the LineUp').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Save Changes & Exit' }).last().tap();
+    await expect
+      .poll(() => e2e.backend.context.store!.get(eventPath).data!.tags)
+      .toEqual(['Rave/Techno', '18+', 'Concert']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** The date picker's OK on its initial day, then the time. */
+async function pickTimeOfDialogs(page: Page, hour: number, minute: number) {
+  const day = page.getByRole('dialog', { name: 'Select date' });
+  await day.getByRole('button', { name: 'OK' }).tap();
+  const time = page.getByRole('dialog', { name: 'Select time' });
+  await time.getByLabel('Hour').selectOption(String(hour));
+  await time.getByLabel('Minute').selectOption(String(minute));
+  await time.getByRole('button', { name: 'OK' }).tap();
+  await time.waitFor({ state: 'detached' });
+}

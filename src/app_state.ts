@@ -18,7 +18,13 @@ export class BvAppState extends ChangeNotifier {
 
   /** The single state, created on first use. */
   static get instance(): BvAppState {
-    return (BvAppState.current ??= new BvAppState());
+    if (!BvAppState.current) {
+      BvAppState.current = new BvAppState();
+      // Browser journeys set the selections a screen expects before they open it.
+      if (typeof window !== 'undefined' && (window as { __ZUVARO_TEST__?: boolean }).__ZUVARO_TEST__)
+        (window as { __zuvaroAppState?: BvAppState }).__zuvaroAppState = BvAppState.current;
+    }
+    return BvAppState.current;
   }
 
   /** Drops the single state so the next `instance` starts from the defaults (tests). */

@@ -1,6 +1,5 @@
 import type { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
 
-import { accountQueries } from './accountQueries';
 import { authoringQueries } from './authoringQueries';
 import { chatQueries } from './chatQueries';
 import { discoveryQueries } from './discoveryQueries';
@@ -21,7 +20,6 @@ export interface AppQuery {
 }
 
 export const appQueries: readonly AppQuery[] = [
-  ...accountQueries,
   ...chatQueries,
   ...discoveryQueries,
   ...eventSheetQueries,

@@ -1,10 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
-// The screens load on demand in the app; loaded here first, their routes open without a wait.
-import '@/accounts/add_profile_picture/AddProfilePictureWidget';
-import '@/accounts/complete_profile_apple/CompleteProfileAppleWidget';
-import '@/accounts/login_page/LoginPageWidget';
-import '@/accounts/sign_up_page/SignUpPageWidget';
 import { BvAppState } from '@/app_state';
 import {
   resetAuthenticatedUserStream,
@@ -78,8 +73,6 @@ export async function openApp(location: string) {
     authenticatedUserStream: authenticatedUserStream(),
   });
   await settle(1100);
-  // Screens load on demand: wait until the top page shows one.
-  for (let i = 0; i < 200 && topRouteName() === null; i++) await settle(10);
   return app;
 }
 

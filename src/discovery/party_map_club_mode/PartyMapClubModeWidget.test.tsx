@@ -153,11 +153,8 @@ describe('the club card', () => {
     });
     fireEvent.pointerUp(picture, finger);
     vi.useRealTimers();
-    // A tap of its own: the click that ended the long press is not this one.
-    const gallery = await screen.findByText('Gallery');
     await act(async () => {
-      fireEvent.pointerDown(gallery, finger);
-      fireEvent.click(gallery);
+      fireEvent.click(await screen.findByText('Gallery'));
     });
     await waitFor(() => expect(screen.queryByTestId('club-card')).toBeNull());
     const photos = (await h.docs.getDoc('night_clubs/big')).data?.photos as string[];

@@ -50,7 +50,7 @@ export function PartyMapEventFocusedWidget() {
   const date = found?.eventDate;
 
   return (
-    <MapPage routeName="PartyMapEventFocused" background={theme.primaryBackground}>
+    <MapPage background={theme.primaryBackground}>
       <MapAppBar title={found?.eventName ?? ''} onBack={() => safePop(navigator)} />
       <GrowingMap from={kGrowFrom}>
         <BrivoGoogleMap

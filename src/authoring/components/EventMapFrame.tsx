@@ -1,0 +1,53 @@
+import { BrivoGoogleMap } from '@/brivo/kit/BrivoGoogleMap';
+import type { BrivoMapControllerSlot } from '@/brivo/kit/BrivoMapController';
+import { LatLng } from '@/brivo/types/LatLng';
+import type { EventsRecord } from '@/backend/schema/EventsRecord';
+
+/** Where the map opens for an event without a location: the app's default event position. */
+export const DEFAULT_EVENT_POSITION = new LatLng(47.4953957, 8.7305643);
+export const EDIT_ORANGE = '#EE8B60';
+
+export interface EventMapFrameProps {
+  readonly event: EventsRecord;
+  readonly width: number;
+  readonly height: number;
+  /** The model's camera centre: none until the first build with the event sets it. */
+  readonly model: { mapCenter: LatLng | undefined; readonly mapController: BrivoMapControllerSlot };
+  readonly onMarkerTap: () => Promise<void>;
+}
+
+/** The editing pages' map of one event in an orange frame; an event without a location shows no marker. */
+export function EventMapFrame({ event, width, height, model, onMarkerTap }: EventMapFrameProps) {
+  const location = event.location;
+  model.mapCenter ??= location ?? DEFAULT_EVENT_POSITION;
+  return (
+    <div
+      data-testid="event-map"
+      style={{
+        width,
+        height,
+        maxWidth: '100%',
+        border: `2px solid ${EDIT_ORANGE}`,
+        borderRadius: 12,
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+        flexShrink: 0,
+      }}
+    >
+      <BrivoGoogleMap
+        controller={model.mapController}
+        onCameraIdle={(center) => (model.mapCenter = center)}
+        initialLocation={model.mapCenter}
+        markers={location ? [{ markerId: event.reference.path, location, onTap: onMarkerTap }] : []}
+        markerColor="orange"
+        mapStyle="night"
+        initialZoom={14}
+        allowInteraction
+        allowZoom
+        showZoomControls
+        showLocation
+        centerMapOnMarkerTap
+      />
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { useEffect } from 'react';
+
+import { useBvAppState } from '@/app_state';
+import { EventsRecord } from '@/backend/schema/EventsRecord';
+import { useDocument } from '@/backend/schema/util/useLiveQuery';
+import { BrivoPlacePicker } from '@/brivo/kit/BrivoPlacePicker';
+import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { useSafeSetState } from '@/brivo/model/useSafeSetState';
+import { safePop } from '@/brivo/nav/navigationExtensions';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { AppIcon } from '@/components/AppIcon';
+import { FormTextField } from '@/components/create_party/FormTextField';
+import { Spinner } from '@/components/Spinner';
+
+import { AuthoringAppBar } from '../components/AuthoringAppBar';
+import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
+import { EDIT_ORANGE, EventMapFrame } from '../components/EventMapFrame';
+import { pushOrPopTo } from '../components/pushOrPopTo';
+import { rewriteLocation } from '../edit_event/editEventActions';
+import { bottomBar, editPanel, pageButton } from '../edit_event/EditEventWidget';
+import { refreshMapAndInformation } from './editEventLocationActions';
+import { EditEventLocationModel } from './EditEventLocationModel';
+
+/** The organizer's page for moving an event to another place. */
+export function EditEventLocationWidget() {
+  const appState = useBvAppState();
+  const model = useModel(EditEventLocationModel);
+  const safeSetState = useSafeSetState();
+  const navigator = useBvNavigator();
+  const theme = BrivoTheme.of();
+  const { data: event } = useDocument(EventsRecord, appState.selectedEventRef);
+  useEffect(() => safeSetState(), [safeSetState]);
+  const back = () => pushOrPopTo(navigator, 'EditEvent');
+
+  if (!appState.selectedEventRef) {
+    return (
+      <AuthoringPage>
+        <AuthoringAppBar title="" onBack={back} />
+      </AuthoringPage>
+    );
+  }
+  if (!event) {
+    return (
+      <AuthoringPage>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+          <Spinner />
+        </div>
+      </AuthoringPage>
+    );
+  }
+  model.takeEvent(event);
+
+  return (
+    <AuthoringPage onClick={blurOutsideFields}>
+      <AuthoringAppBar title={event.eventName} onBack={back} />
+      <div style={{ ...editPanel, background: theme.secondaryBackground }}>
+        <EventMapFrame
+          event={event}
+          width={350}
+          height={200}
+          model={model}
+          onMarkerTap={() => rewriteLocation(event)}
+        />
+        <BrivoPlacePicker
+          defaultText="Select new Location"
+          icon={<AppIcon name="place" size={18} color="#FFFFFF" />}
+          buttonOptions={{ ...pageButton(EDIT_ORANGE), width: 265 }}
+          onSelect={(place) => safeSetState(() => (model.chosenPlace = place))}
+        />
+        <BvButtonWidget
+          text="Refresh Map & Information"
+          onPressed={() => refreshMapAndInformation(model, event, navigator)}
+          options={{ ...pageButton(theme.primary), width: 265 }}
+        />
+        <span style={{ ...theme.titleMedium, color: theme.primaryText, alignSelf: 'flex-start' }}>
+          Location Information:
+        </span>
+        <FormTextField controller={model.locationNameController!} hint="Location Name..." autoFocus />
+        <FormTextField controller={model.addressLineController!} hint="Address Line..." />
+      </div>
+      <div style={bottomBar}>
+        <BvButtonWidget
+          text="Save Changes & Exit"
+          onPressed={() => safePop(navigator)}
+          options={pageButton(theme.primary)}
+        />
+      </div>
+    </AuthoringPage>
+  );
+}
