@@ -83,7 +83,7 @@ async function send(p: Phone, text: string) {
   const field = topPage(p.page).getByRole('textbox', { name: 'Start typing a message...' });
   await field.tap();
   await field.fill(text);
-  await topPage(p.page).getByRole('button', { name: 'Send' }).tap();
+  await topPage(p.page).getByRole('button', { name: 'Send', exact: true }).tap();
   await p.page.waitForTimeout(1500);
   expect(p.errors).toEqual([]);
   await topPage(p.page).getByTestId('friend-bubble').filter({ hasText: text }).waitFor();
@@ -172,5 +172,98 @@ describe('friend chat', () => {
     expect(e2e.backend.context.store!.get(`users/${b.uid}`).data!.friendList).toEqual([a.uid]);
     await a.context.close();
     await b.context.close();
+  });
+});
+
+/** The smallest PNG: one transparent pixel. */
+const kPixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('general chat', () => {
+  test('A opens a friend\u2019s message from its notification and replies in ChatPage; B sees it in NewChatPage', async () => {
+    const a = await phone('gia');
+    const b = await phone('hal');
+    await addFriend(a, b);
+    await b.page.reload();
+    await chatRow(b, a.username).tap();
+    await waitForRoute(b.page, 'NewChatPage');
+    await send(b, 'Are you coming tonight?');
+
+    const banner = a.page
+      .getByRole('button', { name: 'Open notification' })
+      .filter({ hasText: 'Are you coming tonight?' });
+    await banner.waitFor();
+    await banner.tap();
+    await waitForRoute(a.page, 'AllChatsPage');
+    const row = topPage(a.page).getByTestId('chat-preview').filter({ hasText: 'Are you coming tonight?' });
+    await row.waitFor();
+    await screenshot(a.page, 'chat-all-chats-page');
+    await row.tap();
+    await waitForRoute(a.page, 'ChatPage');
+    await topPage(a.page).getByRole('heading', { name: b.username }).waitFor();
+    const field = topPage(a.page).getByRole('textbox', { name: 'Type message here' });
+    await field.tap();
+    await field.fill('Yes, see you at ten');
+    await topPage(a.page).getByRole('button', { name: 'Send', exact: true }).tap();
+    await topPage(a.page).getByTestId('chat-message').filter({ hasText: 'Yes, see you at ten' }).waitFor();
+    await screenshot(a.page, 'chat-chat-page-reply');
+
+    await topPage(b.page).getByTestId('friend-bubble').filter({ hasText: 'Yes, see you at ten' }).waitFor();
+    await screenshot(b.page, 'chat-friend-chat-sees-reply');
+    expect(e2e.backend.context.store!.get(`users/${b.uid}`).data!.unread_messages).toBeGreaterThanOrEqual(1);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    await a.context.close();
+    await b.context.close();
+  });
+
+  test('A makes a group chat of two demo people and sends a picture', async () => {
+    const a = await phone('ivy', '/createGroupChatPage');
+    await waitForRoute(a.page, 'CreateGroupChatPage');
+    await topPage(a.page).getByRole('checkbox', { name: 'mia.nightowl' }).tap();
+    await topPage(a.page).getByRole('checkbox', { name: 'leon_beats' }).tap();
+    await screenshot(a.page, 'chat-create-group');
+    await topPage(a.page).getByRole('button', { name: 'Create Chat' }).tap();
+    await waitForRoute(a.page, 'ChatPage');
+    await topPage(a.page).getByRole('heading', { name: '[Error fetching Name]' }).waitFor();
+    await topPage(a.page).getByTestId('empty-chat-picture').waitFor();
+    const group = friendChatsOf(a.uid);
+    expect(group).toHaveLength(1);
+    // The creator first, then the ticked people in the order the list showed them.
+    expect((group[0].data!.users as { path: string }[]).map((r) => r.path)).toEqual([
+      `users/${a.uid}`,
+      'users/seed-person-leon',
+      'users/seed-person-mia',
+    ]);
+    await screenshot(a.page, 'chat-group-empty');
+
+    const chooser = a.page.waitForEvent('filechooser');
+    await topPage(a.page).getByRole('button', { name: 'Send a picture' }).tap();
+    await a.page.getByRole('button', { name: 'Gallery', exact: true }).tap();
+    await (await chooser).setFiles({ name: 'pixel.png', mimeType: 'image/png', buffer: kPixelPng });
+    await topPage(a.page).getByTestId('chat-message').locator('img').waitFor();
+    await expect
+      .poll(() => e2e.backend.context.store!.get(group[0].ref.path).data!.last_message)
+      .toBe('Sent an image');
+    await screenshot(a.page, 'chat-group-picture');
+    expect(a.errors).toEqual([]);
+    await a.context.close();
+  });
+
+  test('C opens A\u2019s chat by its address and sees nothing of it', async () => {
+    const a = await phone('jo');
+    const b = await phone('kim');
+    await addFriend(a, b);
+    const [chat] = friendChatsOf(a.uid);
+    const c = await phone('lou', `/chatPage?chatRef=${encodeURIComponent(chat.ref.path)}`);
+    await waitForRoute(c.page, 'ChatPage');
+    await topPage(c.page).getByTestId('chat-unavailable').waitFor();
+    expect(await topPage(c.page).getByTestId('chat-message').count()).toBe(0);
+    expect(await topPage(c.page).getByLabel('Loading').count()).toBe(0);
+    await screenshot(c.page, 'chat-not-a-member');
+    await a.context.close();
+    await b.context.close();
+    await c.context.close();
   });
 });

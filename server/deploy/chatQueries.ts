@@ -7,6 +7,7 @@ import {
   pairChatQuery,
   usersByUidQuery,
 } from '../../src/chat/components/friendChatQueries';
+import { chatMessagesQuery, otherUsernamesQuery } from '../../src/chat/manager/chatManagerQueries';
 import { DocumentReference } from '../../src/platform/documents/values';
 
 import type { AppQuery } from './appQueries';
@@ -27,6 +28,26 @@ const friendWrites = 'src/chat/components/friendChatWrites.ts';
 const screen = (path: string) => `src/chat/${path}`;
 
 export const chatQueries: readonly AppQuery[] = [
+  {
+    name: 'newest messages of a chat',
+    module: screen('manager/chatManagerQueries.ts'),
+    build: () => chatMessagesQuery(chat)(messages()).limit(30),
+  },
+  {
+    name: 'kept message stream',
+    module: screen('manager/BvChatManager.ts'),
+    build: () => chatMessagesQuery(chat)(messages()).limit(30),
+  },
+  {
+    name: 'one-to-one pair lookup',
+    module: screen('manager/BvChatManager.ts'),
+    build: () => pairChatQuery(me, other, me)(chats()).limit(1),
+  },
+  {
+    name: 'people to add to a chat',
+    module: screen('add_chat_users_page/AddChatUsersPageWidget.tsx'),
+    build: () => otherUsernamesQuery('me')(users()).limit(50),
+  },
   {
     name: 'chats list',
     module: screen('all_chats/AllChatsWidget.tsx'),

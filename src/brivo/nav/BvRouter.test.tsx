@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createMemoryAds } from '@/platform/ads/memoryAds';
 import type { AuthPort } from '@/platform/auth/AuthPort';
+import { createMemoryAuth } from '@/platform/auth/memory';
 import { createMemoryDocuments } from '@/platform/documents/memory';
 import { DocumentReference } from '@/platform/documents/values';
 
@@ -48,10 +49,20 @@ const nobodySignedIn = {
 } as unknown as AuthPort;
 
 const passSplash = () => act(() => vi.advanceTimersByTime(1000));
-/** What the top page shows for a parameter. */
-const param = (name: string) => {
-  const pages = document.querySelectorAll('[data-page-key]');
-  return pages[pages.length - 1]?.querySelector(`[data-param="${name}"]`)?.textContent;
+/** The document path the top page was given for a parameter; "absent" when none. */
+const param = async (name: string) => {
+  const attribute = `data-param-${name.toLowerCase()}`;
+  let found: Element | null | undefined = null;
+  // The screens load on demand: wait until the top page has been drawn.
+  for (let i = 0; i < 50 && !found; i++) {
+    const pages = document.querySelectorAll('[data-page-key]');
+    found = pages[pages.length - 1]?.querySelector(`[${attribute}]`);
+    if (!found)
+      await act(async () => {
+        await vi.dynamicImportSettled();
+      });
+  }
+  return found?.getAttribute(attribute) || 'absent';
 };
 
 describe('route table', () => {
@@ -222,18 +233,18 @@ describe('page stack', () => {
     act(() => {
       router().pushNamed('ChatPage', { queryParameters: { chatUser: 'u2', chatRef: 'c9' } });
     });
-    expect(param('chatUser')).toBe('absent');
-    expect(param('chatRef')).toBe('chats/c9');
+    expect(await param('chatUser')).toBe('absent');
+    expect(await param('chatRef')).toBe('chats/c9');
     expect(loader).toHaveBeenCalledWith('u2');
-    await act(async () => finish({ reference: new DocumentReference('users/u2') }));
-    expect(param('chatUser')).toBe('record users/u2');
+    await act(async () => finish({ reference: new DocumentReference('users/u2'), username: '' }));
+    expect(await param('chatUser')).toBe('users/u2');
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
   test('the route loaders read the record from the store; a missing document leaves the parameter absent', async () => {
     vi.useRealTimers();
     const documents = createMemoryDocuments();
-    installPlatform({ documents });
+    installPlatform({ documents, auth: createMemoryAuth() });
     await documents.set('users/u2', { uid: 'u2', display_name: 'Mia' });
     const getDoc = vi.spyOn(documents, 'getDoc');
     const { users, router } = renderApp('/');
@@ -242,16 +253,17 @@ describe('page stack', () => {
     act(() => {
       router().pushNamed('ChatPage', { queryParameters: { chatUser: 'u2' } });
     });
-    await waitFor(() => expect(param('chatUser')).toBe('record users/u2'));
+    await waitFor(async () => expect(await param('chatUser')).toBe('users/u2'));
     act(() => {
       router().pushNamed('AddChatUsersPage', { queryParameters: { chat: 'gone' } });
     });
     await waitFor(() => expect(getDoc).toHaveBeenCalledWith('chats/gone'));
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(param('chat')).toBe('absent');
+    expect(await param('chat')).toBe('absent');
   });
 
-  test('a parameter given as an object in the extra data wins over its text, and no load runs', () => {
+  test('a parameter given as an object in the extra data wins over its text, and no load runs', async () => {
+    installPlatform({ documents: createMemoryDocuments(), auth: createMemoryAuth() });
     const loader = vi.fn(async () => ({}));
     const { users, router } = renderApp('/', { routerOptions: { loaders: { user: loader, chat: loader } } });
     users.emit(signedIn());
@@ -259,10 +271,10 @@ describe('page stack', () => {
     act(() => {
       router().pushNamed('AddChatUsersPage', {
         queryParameters: { chat: 'c1' },
-        extra: { chat: { id: 'c1' } },
+        extra: { chat: { reference: new DocumentReference('chats/given'), users: [] } },
       });
     });
-    expect(param('chat')).toBe('given');
+    expect(await param('chat')).toBe('chats/given');
     expect(loader).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,6 @@
 import { DocumentReference } from '@/platform/documents/values';
+import type { ChatsRecord } from '@/backend/schema/ChatsRecord';
+import type { UsersRecord } from '@/backend/schema/UsersRecord';
 
 import type { AppStateNotifier } from './AppStateNotifier';
 import type { AsyncParamLoader, BvRoute } from './BvRoute';
@@ -14,35 +16,11 @@ export interface RouteParamLoaders {
   readonly chat: AsyncParamLoader;
 }
 
-interface RouteParam {
-  readonly name: string;
-  readonly type: ParamType;
-  readonly collectionNamePath?: readonly string[];
-}
-
 /** Every placeholder shows the same page, loaded once (tests preload it). */
 export const loadPlaceholder = () => import('./PlaceholderPage');
 
 const placeholder = (name: string): RouteBuild =>
   screen(loadPlaceholder, 'PlaceholderPage', () => ({ name }));
-
-function describeParam(value: unknown): string {
-  if (value === null || value === undefined) return 'absent';
-  if (value instanceof DocumentReference) return value.path;
-  const reference = (value as { reference?: unknown }).reference;
-  if (reference instanceof DocumentReference) return `record ${reference.path}`;
-  return typeof value === 'object' ? 'given' : String(value);
-}
-
-/** A placeholder that also lists what each of its parameters decodes to. */
-const placeholderWithParams = (name: string, routeParams: readonly RouteParam[]): RouteBuild =>
-  screen(loadPlaceholder, 'PlaceholderPage', (params) => {
-    const shown: Record<string, string> = {};
-    for (const param of routeParams) {
-      shown[param.name] = describeParam(params.getParam(param.name, param.type, param.collectionNamePath));
-    }
-    return { name, params: shown };
-  });
 
 function route(
   name: string,
@@ -76,13 +54,19 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     'EventListWidget',
     (params) => (params.getParam('showEventfrog', ParamType.bool), {}),
   );
-  const chatPage = placeholderWithParams('ChatPage', [
-    { name: 'chatUser', type: ParamType.Document },
-    { name: 'chatRef', type: ParamType.DocumentReference, collectionNamePath: ['chats'] },
-  ]);
-  const addChatUsersPage = placeholderWithParams('AddChatUsersPage', [
-    { name: 'chat', type: ParamType.Document },
-  ]);
+  const chatPage = screen(
+    () => import('@/chat/chat_page/ChatPageWidget'),
+    'ChatPageWidget',
+    (params) => ({
+      chatUser: params.getParam<UsersRecord>('chatUser', ParamType.Document),
+      chatRef: params.getParam<DocumentReference>('chatRef', ParamType.DocumentReference, ['chats']),
+    }),
+  );
+  const addChatUsersPage = screen(
+    () => import('@/chat/add_chat_users_page/AddChatUsersPageWidget'),
+    'AddChatUsersPageWidget',
+    (params) => ({ chat: params.getParam<ChatsRecord>('chat', ParamType.Document) }),
+  );
   // prettier-ignore
   return [
     route(kInitializeRouteName, '/', false, (params) => (notifier.loggedIn ? home(params) : landing(params))),
@@ -103,9 +87,9 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('PartyMap', '/partyMap', false),
     route('DeleteAccount', '/deleteAccount', false),
     route('ChatPage', '/chatPage', false, chatPage, { chatUser: loaders.user }),
-    route('AllChatsPage', '/allChatsPage', false),
+    route('AllChatsPage', '/allChatsPage', false, screen(() => import('@/chat/all_chats_page/AllChatsPageWidget'), 'AllChatsPageWidget')),
     route('AddChatUsersPage', '/addChatUsersPage', false, addChatUsersPage, { chat: loaders.chat }),
-    route('CreateGroupChatPage', '/createGroupChatPage', false),
+    route('CreateGroupChatPage', '/createGroupChatPage', false, screen(() => import('@/chat/create_group_chat_page/CreateGroupChatPageWidget'), 'CreateGroupChatPageWidget')),
     route('AllChats', '/allChats', false, screen(() => import('@/chat/all_chats/AllChatsWidget'), 'AllChatsWidget')),
     route('AddChat', '/addChat', false, screen(() => import('@/chat/add_chat/AddChatWidget'), 'AddChatWidget', (params) => ({ empty: params.getParam<string>('empty', ParamType.String) ?? '' }))),
     route('NewChatPage', '/newChatPage', false, screen(() => import('@/chat/new_chat_page/NewChatPageWidget'), 'NewChatPageWidget')),

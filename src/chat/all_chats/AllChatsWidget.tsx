@@ -54,7 +54,7 @@ export function AllChatsWidget() {
         // A chat of the general chat screens: it has no friend-chat identifier.
         pushWithTransition(navigator, 'ChatPage', 'rightToLeft', {
           queryParameters: {
-            chatUser: serializeParam(friend.reference, ParamType.Document) ?? '',
+            chatUser: serializeParam(friend, ParamType.Document) ?? '',
             chatRef: serializeParam(chat.reference, ParamType.DocumentReference) ?? '',
           },
           extra: { chatUser: friend },

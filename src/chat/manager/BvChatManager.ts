@@ -251,7 +251,14 @@ export class BvChatManager {
             : args.otherUserRecord
               ? this.getChatReference(args.otherUserRecord.reference)
               : Promise.reject(new Error('getChatInfo needs a chat or another user'));
-          ref.then((r) => active && follow(r, retried), fail);
+          ref.then((r) => {
+            if (!active) return;
+            try {
+              follow(r, retried);
+            } catch (e) {
+              fail(e);
+            }
+          }, fail);
         };
         start(false);
         return () => {
