@@ -1,0 +1,222 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { startServer } from '../server/app';
+import { launchBrowser } from '../e2e/browser';
+
+// What a phone pays to open the app:
+// 1. the initial JavaScript of index.html (its script and the chunks it imports statically), gzip,
+//    against the 250 KB budget, and the five largest modules in it (by the source map);
+// 2. first contentful paint and the first interactive screen (the splash gone, the first page shown)
+//    in chromium at 390x844 with touch, 4x CPU slowdown, cold cache, signed out and signed in,
+//    median of 5 loads each.
+
+const kBudgetKb = 250;
+const kRuns = 5;
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function build(): string {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-bench-dist-'));
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: 'ignore',
+    env: { ...process.env, KIT_PAGE: '' },
+  });
+  return outDir;
+}
+
+/** The JS files index.html loads before anything is shown: its script, its preloads and their static imports. */
+function initialScripts(dist: string): string[] {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const pending = [
+    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g),
+  ].map((m) => m[1]);
+  const seen = new Set<string>();
+  while (pending.length > 0) {
+    const file = pending.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = fs.readFileSync(path.join(dist, file), 'utf8');
+    // Static imports only: `import(` is a load on demand.
+    for (const m of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) {
+      pending.push(path.posix.join(path.posix.dirname(file), m[1]));
+    }
+  }
+  return [...seen];
+}
+
+const kBase64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Bytes of generated code per source file, from a source map's mappings. */
+function bytesPerSource(code: string, map: { sources: string[]; mappings: string }): Map<string, number> {
+  const sizes = new Map<string, number>();
+  const lines = code.split('\n');
+  let source = 0;
+  map.mappings.split(';').forEach((lineMappings, lineIndex) => {
+    const line = lines[lineIndex] ?? '';
+    const segments: Array<{ column: number; source: number | null }> = [];
+    let column = 0;
+    for (const segment of lineMappings.split(',')) {
+      if (!segment) continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = kBase64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      segments.push({ column, source: fields.length > 1 ? source : null });
+      // Lines and columns of the original are not needed here; their deltas still run on.
+    }
+    segments.forEach((s, i) => {
+      if (s.source === null) return;
+      const end = i + 1 < segments.length ? segments[i + 1].column : line.length;
+      const name = map.sources[s.source];
+      sizes.set(name, (sizes.get(name) ?? 0) + Math.max(0, end - s.column));
+    });
+  });
+  return sizes;
+}
+
+/** A module's name as a reader knows it: the package for library code, else the path in the tree. */
+function moduleName(source: string): string {
+  const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(.*)$/.exec(source);
+  if (inPackage) return `${inPackage[1]}/${inPackage[2]}`;
+  const inTree = /(?:^|\/)((?:src|server)\/.*)$/.exec(source);
+  return inTree ? inTree[1] : source.replace(/^(\.\.\/)+/, '');
+}
+
+function reportBundle(dist: string): void {
+  const files = initialScripts(dist);
+  let raw = 0;
+  let gzip = 0;
+  const modules = new Map<string, number>();
+  console.log('initial JavaScript of index.html:');
+  for (const file of files) {
+    const code = fs.readFileSync(path.join(dist, file));
+    const packed = zlib.gzipSync(code, { level: 9 }).length;
+    raw += code.length;
+    gzip += packed;
+    console.log(`  ${file.padEnd(44)} ${kb(code.length).padStart(10)} raw ${kb(packed).padStart(10)} gzip`);
+    const mapFile = path.join(dist, file + '.map');
+    if (fs.existsSync(mapFile)) {
+      const sizes = bytesPerSource(code.toString('utf8'), JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+      for (const [source, size] of sizes)
+        modules.set(moduleName(source), (modules.get(moduleName(source)) ?? 0) + size);
+    }
+  }
+  const verdict = gzip / 1024 < kBudgetKb ? 'within' : 'OVER';
+  console.log(`  total ${kb(raw)} raw, ${kb(gzip)} gzip: ${verdict} the ${kBudgetKb} KB budget`);
+  const top = (sizes: Map<string, number>) => [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 5);
+  console.log('five largest modules in it (raw bytes of the built code):');
+  for (const [name, size] of top(modules)) console.log(`  ${name.padEnd(70)} ${kb(size).padStart(10)}`);
+  const packages = new Map<string, number>();
+  for (const [name, size] of modules) {
+    const owner = /^((?:@[^/]+\/)?[^/]+)\//.exec(name)?.[1] ?? name;
+    const key = name.startsWith('src/') ? `src/${name.split('/')[1]}/` : owner;
+    packages.set(key, (packages.get(key) ?? 0) + size);
+  }
+  console.log('...and the five largest packages (or app folders):');
+  for (const [name, size] of top(packages)) console.log(`  ${name.padEnd(70)} ${kb(size).padStart(10)}`);
+}
+
+interface Load {
+  readonly fcp: number;
+  readonly interactive: number;
+  readonly bytes: number;
+}
+
+async function loadOnce(browser: Browser, url: string, session: string | null): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (session) {
+    await context.addInitScript((value) => localStorage.setItem('zuvaro.auth.session', value), session);
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let bytes = 0;
+  cdp.on(
+    'Network.loadingFinished',
+    (event: { encodedDataLength: number }) => (bytes += event.encodedDataLength),
+  );
+  await page.goto(url, { waitUntil: 'commit' });
+  // The first screen is up when the splash has gone and a page shows content a user can use.
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-testid="splash"]') &&
+      !document.querySelector('[data-testid="page-loading"]') &&
+      !!document.querySelector('[data-page-key] main, [data-page-key] button'),
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  const interactive = await page.evaluate(() => performance.now());
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  await context.close();
+  return { fcp, interactive, bytes };
+}
+
+async function signUp(url: string): Promise<string> {
+  const response = await fetch(`${url}/api/auth/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: `bench-${Date.now()}@example.com`, password: 'correct-horse-battery' }),
+  });
+  if (!response.ok) throw new Error(`sign-up failed: ${response.status}`);
+  return JSON.stringify(await response.json());
+}
+
+export async function run(): Promise<void> {
+  const dist = build();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-bench-data-'));
+  try {
+    reportBundle(dist);
+    const server = await startServer({ port: 0, dataDir, distDir: dist });
+    const browser = await launchBrowser();
+    try {
+      const session = await signUp(server.url);
+      console.log(`chromium 390x844 touch, 4x CPU slowdown, cold cache, median of ${kRuns}:`);
+      for (const [label, state] of [
+        ['signed out', null],
+        ['signed in', session],
+      ] as const) {
+        const loads: Load[] = [];
+        for (let i = 0; i < kRuns; i++) loads.push(await loadOnce(browser, server.url + '/', state));
+        const fcp = median(loads.map((l) => l.fcp));
+        const interactive = median(loads.map((l) => l.interactive));
+        const bytes = median(loads.map((l) => l.bytes));
+        console.log(
+          `  ${label.padEnd(11)} first contentful paint ${fcp.toFixed(0).padStart(5)} ms, first screen ${interactive.toFixed(0).padStart(5)} ms, ${kb(bytes)} over the wire`,
+        );
+      }
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    fs.rmSync(dist, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
