@@ -217,7 +217,9 @@ export function BrivoGoogleMap({
       const at: L.LatLngExpression = [m.location.latitude, m.location.longitude];
       const existing = layers.get(m.markerId);
       if (existing) {
-        existing.setLatLng(at);
+        // Only a marker that moved is touched: a rebuild with a thousand markers stays cheap.
+        const was = existing.getLatLng();
+        if (was.lat !== m.location.latitude || was.lng !== m.location.longitude) existing.setLatLng(at);
         continue;
       }
       const layer = L.marker(at, { icon, draggable: false, opacity: 1, keyboard: false, title: '' });
