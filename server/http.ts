@@ -16,6 +16,8 @@ import type { Settings } from './settings';
 export interface Identity {
   readonly uid: string;
   readonly email: string | null;
+  /** The account carries the community board's administrator claim (`npm run board-admin`). */
+  readonly boardAdmin?: boolean;
 }
 
 /**

@@ -110,7 +110,29 @@ export class AccountStore {
         uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
         auth_time INTEGER NOT NULL
       );
+      CREATE TABLE IF NOT EXISTS auth_claims (
+        uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+        claim TEXT NOT NULL,
+        PRIMARY KEY (uid, claim)
+      );
     `);
+  }
+
+  /**
+   * Gives the account of `rawEmail` the community board's administrator claim; its next ID token
+   * carries it. Refused when no account has that address.
+   */
+  grantBoardAdmin(rawEmail: unknown): Account {
+    const email = normaliseEmail(rawEmail);
+    const row = this.db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(email) as
+      AccountRow | undefined;
+    if (!row) throw new HttpError(404, 'user-not-found', `No account has the address ${email}.`);
+    this.db.prepare("INSERT OR IGNORE INTO auth_claims (uid, claim) VALUES (?, 'board_admin')").run(row.uid);
+    return toAccount(row);
+  }
+
+  isBoardAdmin(uid: string): boolean {
+    return !!this.db.prepare("SELECT 1 FROM auth_claims WHERE uid = ? AND claim = 'board_admin'").get(uid);
   }
 
   get(uid: string): Account | null {

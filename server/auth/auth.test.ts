@@ -224,3 +224,32 @@ describe('local stand-ins for Google and Apple', () => {
     expect(errorCode(await server.api('/api/auth/federated', { json: body }))).toBe(code);
   });
 });
+
+describe('the board administrator claim', () => {
+  test('npm run board-admin grants it to an existing account only; the next token carries it', async () => {
+    const { spawnSync } = await import('node:child_process');
+    const before = await server.signUp('Boss@Example.com', 'pass word');
+    expect(server.context.verifyIdToken(before.idToken)?.boardAdmin).toBeUndefined();
+
+    const command = (email: string) =>
+      spawnSync('npx', ['tsx', 'server/boardAdminCommand.ts', email], {
+        env: { ...process.env, DATA_DIR: server.dataDir },
+        encoding: 'utf8',
+      });
+    const refused = command('nobody@example.com');
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toContain('No account has the address nobody@example.com');
+    // Addresses are matched as accounts store them.
+    expect(command('BOSS@example.com').status).toBe(0);
+
+    const renewed = await server.api('/api/auth/token', { json: { refreshToken: before.refreshToken } });
+    expect(server.context.verifyIdToken(renewed.body.idToken)).toEqual({
+      uid: before.user.uid,
+      email: 'boss@example.com',
+      boardAdmin: true,
+    });
+    // Another account with no claim stays without it.
+    const other = await server.signUp('other@example.com', 'pass word');
+    expect(server.context.verifyIdToken(other.idToken)?.boardAdmin).toBeUndefined();
+  });
+});

@@ -56,7 +56,10 @@ export function createAuthService(ctx: ServerContext, now: () => number = () => 
   };
   ctx.verifyIdToken = (token: string): Identity | null => {
     const claims = verify(token);
-    return claims ? { uid: claims.sub, email: claims.email } : null;
+    if (!claims) return null;
+    return claims.board_admin
+      ? { uid: claims.sub, email: claims.email, boardAdmin: true }
+      : { uid: claims.sub, email: claims.email };
   };
 
   const session = (account: Account, authTime: number, refreshToken?: string): AuthSession => {
@@ -64,7 +67,14 @@ export function createAuthService(ctx: ServerContext, now: () => number = () => 
     const exp = iat + ctx.settings.idTokenTtlSeconds;
     return {
       user: publicUser(account),
-      idToken: signer.sign({ sub: account.uid, email: account.email, iat, exp, auth_time: authTime }),
+      idToken: signer.sign({
+        sub: account.uid,
+        email: account.email,
+        iat,
+        exp,
+        auth_time: authTime,
+        ...(accounts.isBoardAdmin(account.uid) ? { board_admin: true as const } : {}),
+      }),
       refreshToken: refreshToken ?? accounts.issueRefreshToken(account.uid, authTime),
       expiresAt: exp * 1000,
     };

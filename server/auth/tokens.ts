@@ -12,6 +12,8 @@ export interface IdTokenClaims {
   readonly iat: number;
   readonly exp: number;
   readonly auth_time: number;
+  /** Present on the community board's administrator only. */
+  readonly board_admin?: true;
 }
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
@@ -56,7 +58,8 @@ function isClaims(v: unknown): v is IdTokenClaims {
     (c.email === null || typeof c.email === 'string') &&
     typeof c.iat === 'number' &&
     typeof c.exp === 'number' &&
-    typeof c.auth_time === 'number'
+    typeof c.auth_time === 'number' &&
+    (c.board_admin === undefined || c.board_admin === true)
   );
 }
 

@@ -22,7 +22,6 @@ import type { CollectionRules } from './rules/types';
 
 export interface DocumentsServiceOptions {
   rules?: readonly CollectionRules[];
-  boardAdminEmail?: string;
 }
 
 const MAX_MESSAGE_BYTES = 4 << 20;
@@ -60,9 +59,7 @@ export function createDocumentsService(
   const store = new DocumentStore(ctx.db);
   ctx.store = store;
   const engine = store.engine;
-  const access = new AccessRules(options.rules ?? defaultRules, {
-    boardAdminEmail: options.boardAdminEmail ?? process.env.BOARD_ADMIN_EMAIL,
-  });
+  const access = new AccessRules(options.rules ?? defaultRules);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
 
   wss.on('connection', (ws: WebSocket) => {

@@ -16,12 +16,13 @@ import { DOCUMENTS_SOCKET_PATH } from './protocol';
 import type { CollectionRules } from './rules/types';
 
 // A documents backend of its own for tests and benchmarks: a free port, a
-// temporary data folder, and ID tokens of the form "test:<uid>" or
-// "test:<uid>:<email>".
+// temporary data folder, and ID tokens of the form "test:<uid>",
+// "test:<uid>:<email>" or "test:<uid>:<email>:board_admin" (the claim).
 
 export function testVerifier(token: string): Identity | null {
-  const m = /^test:([^:]+)(?::(.+))?$/.exec(token);
-  return m ? { uid: m[1], email: m[2] ?? null } : null;
+  const m = /^test:([^:]+)(?::([^:]+))?(:board_admin)?$/.exec(token);
+  if (!m) return null;
+  return m[3] ? { uid: m[1], email: m[2] ?? null, boardAdmin: true } : { uid: m[1], email: m[2] ?? null };
 }
 
 /** Rules that let anybody do anything, for exercising the store itself. */

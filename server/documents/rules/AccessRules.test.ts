@@ -28,7 +28,7 @@ let asAlice: DocumentsPort;
 let signedOut: DocumentsPort;
 
 beforeAll(async () => {
-  backend = await startDocumentsBackend({ boardAdminEmail: 'admin@zuvaro.test' });
+  backend = await startDocumentsBackend();
   backend.ctx.store!.commit([
     {
       kind: 'set',
@@ -256,8 +256,12 @@ describe('writes', () => {
     await denied(signedOut.set('bv_user_push_notifications/x', { sender: null }));
   });
 
-  test('the board administrator may toggle solved, and only solved', async () => {
-    const admin = backend.client('test:admin:admin@zuvaro.test');
+  test('the board administrator (by the claim, not the address) may toggle solved, and only solved', async () => {
+    // The address alone proves nothing.
+    await denied(
+      backend.client('test:admin:admin@zuvaro.test').update('support_tickets/t1', { solved: true }),
+    );
+    const admin = backend.client('test:admin:admin@zuvaro.test:board_admin');
     await admin.update('support_tickets/t1', { solved: true });
     await denied(admin.update('support_tickets/t1', { solved: false, name: 'renamed' }));
     expect(backend.ctx.store!.get('support_tickets/t1').data!.solved).toBe(true);

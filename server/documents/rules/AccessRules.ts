@@ -21,11 +21,6 @@ export interface RuleEnv {
   get(path: string): DocumentData | null;
 }
 
-export interface AccessRulesOptions {
-  /** E-mail address of the community board's administrator; none: nobody is. */
-  boardAdminEmail?: string;
-}
-
 function callerRefPath(caller: Identity): string {
   return `users/${caller.uid}`;
 }
@@ -80,10 +75,7 @@ export function isOwnUploadAddress(value: Value | undefined, uid: string): boole
 export class AccessRules {
   private readonly tables: { segments: string[]; rules: CollectionRules }[];
 
-  constructor(
-    tables: readonly CollectionRules[],
-    private readonly options: AccessRulesOptions = {},
-  ) {
+  constructor(tables: readonly CollectionRules[]) {
     this.tables = tables.map((rules) => ({ segments: rules.match.split('/'), rules }));
   }
 
@@ -251,7 +243,7 @@ export class AccessRules {
         return value === undefined || value === path.slice(path.lastIndexOf('/') + 1);
       }
       case 'boardAdmin':
-        return !!this.options.boardAdminEmail && caller.email === this.options.boardAdminEmail;
+        return caller.boardAdmin === true;
       case 'allOf':
         return c.conditions.every((x) => this.holds(x, path, data, env));
       case 'anyOf':
