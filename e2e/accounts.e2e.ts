@@ -3,6 +3,7 @@ import { expect, test } from 'vitest';
 
 import { e2eHarness } from './backend';
 import { newPhoneContext, screenshot } from './browser';
+import { signUpInPage } from './session';
 
 // The signed-out pages and the account screens, through the real UI on the embedded backend.
 
@@ -112,5 +113,150 @@ test('presses back on the sign-up page and stays', async () => {
   expect(new URL(page.url()).pathname).toBe('/signuppage');
   expect(await page.getByLabel('Username').inputValue()).toBe('still here');
   await screenshot(page, 'accounts-sign-up-after-back');
+  await context.close();
+});
+
+/** The document of `users/{uid}` as the backend holds it. */
+function storedUser(uid: string) {
+  return e2e.backend.context.store!.get(`users/${uid}`).data ?? null;
+}
+
+async function signedInUid(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('zuvaro.auth.session');
+    return raw ? (JSON.parse(raw) as { user: { uid: string } }).user.uid : '';
+  });
+}
+
+test('a new user signs up with e-mail, picks a picture and reaches home', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(e2e.backend.url);
+  await waitForRoute(page, 'PartyAuthentication');
+  await page.getByRole('button', { name: 'Sign Up' }).tap();
+  await waitForRoute(page, 'SignUpPage');
+  await page.getByLabel('Email').fill(' Anna.Test@Example.com ');
+  await page.getByLabel('Username').fill('anna');
+  await page.getByLabel('Password (min. 6 letters)').fill('dance-all-night');
+  await page.getByLabel('Confirm Password').fill('dance-all-night');
+  await screenshot(page, 'accounts-sign-up-filled');
+  await page.getByRole('button', { name: 'Sign Up' }).tap();
+  await waitForRoute(page, 'addProfilePicture');
+  // The welcome push reaches the new user while the app is open.
+  await page.getByRole('button', { name: 'Open notification' }).waitFor({ timeout: 15_000 });
+  expect(await page.getByText('Welcome to Zuvaro! May the Partying Begin!').isVisible()).toBe(true);
+  await screenshot(page, 'accounts-welcome-banner');
+
+  const uid = await signedInUid(page);
+  expect(storedUser(uid)).toMatchObject({
+    email: 'anna.test@example.com',
+    username: 'anna',
+    introduced: false,
+  });
+  const avatar = storedUser(uid)!.profile_picture as string;
+  expect(avatar).toMatch(/\/assets\/images\/default_avatar\.png$/);
+
+  await page.getByRole('button', { name: 'Choose an Image' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).tap();
+  await (await chooser).setFiles('public/assets/images/default_avatar.png');
+  const circle = page.getByAltText('Profile picture');
+  await circle.waitFor();
+  await expect
+    .poll(() => circle.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'accounts-add-profile-picture');
+  await page.getByRole('button', { name: 'Save & Continue' }).tap();
+  await waitForRoute(page, 'LetsGetThePartyStarted');
+  const picture = storedUser(uid)!.profile_picture as string;
+  expect(picture).not.toBe(avatar);
+  expect(picture).toContain(uid);
+  expect(await topPageBackground(page)).toBe(kDarkBackground);
+
+  await page.reload();
+  await waitForRoute(page, 'LetsGetThePartyStarted');
+  expect(await signedInUid(page)).toBe(uid);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('signs up with the Apple stand-in and completes the profile', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await context.newPage();
+  await page.goto(`${e2e.backend.url}/signuppage`);
+  await waitForRoute(page, 'SignUpPage');
+  await page.getByRole('button', { name: 'Sign in with Apple' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Sign in with Apple' });
+  // Without known identities the chooser opens on a new one.
+  await dialog.getByLabel('Name').fill('Jo Apfel');
+  await dialog.getByLabel('E-mail').fill('jo.apfel@example.com');
+  await dialog.getByRole('button', { name: 'Continue' }).tap();
+  await waitForRoute(page, 'completeProfileApple');
+  const uid = await signedInUid(page);
+  const createdBefore = storedUser(uid)!.created_time;
+
+  await expect.poll(() => page.getByTestId('preview-email').textContent()).toBe('jo.apfel@example.com');
+  await page.getByLabel('Username...').fill('jo');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'accounts-complete-profile');
+  await page.getByRole('button', { name: 'Confirm' }).tap();
+  await waitForRoute(page, 'LetsGetThePartyStarted');
+  expect(storedUser(uid)).toMatchObject({
+    username: 'jo',
+    email: 'jo.apfel@example.com',
+    uid,
+    apple_adapted: true,
+    introduced: false,
+    created_time: createdBefore,
+  });
+  await context.close();
+});
+
+test('opens /profileScreen signed out, logs in and lands there', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await context.newPage();
+  await page.goto(e2e.backend.url);
+  await makeAccount(page, 'back.again@example.com', 'right-password');
+  await page.goto(`${e2e.backend.url}/profileScreen`);
+  await waitForRoute(page, 'PartyAuthentication');
+  await page.getByRole('button', { name: 'Login' }).tap();
+  await waitForRoute(page, 'LoginPage');
+  await page.getByLabel('Phone Number / Email / Username').fill('back.again@example.com');
+  await page.getByLabel('Password', { exact: true }).fill('right-password');
+  await page.getByRole('button', { name: 'Login' }).tap();
+  await waitForRoute(page, 'ProfileScreen');
+  expect(new URL(page.url()).pathname).toBe('/profileScreen');
+  await context.close();
+});
+
+test('a new user reads the onboarding', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await context.newPage();
+  const uid = await signUpInPage(page, e2e.backend.url, 'welcome');
+  e2e.backend.context.store!.commit([
+    { kind: 'set', path: `users/${uid}`, data: { uid, username: 'newbie', introduced: false } },
+  ]);
+  await page.goto(`${e2e.backend.url}/Welcome`);
+  await waitForRoute(page, 'Welcome');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'accounts-welcome-1');
+  const body = page.getByTestId('welcome-body');
+  const box = (await body.boundingBox())!;
+  for (let i = 0; i < 2; i++) {
+    await page.mouse.move(box.x + 300, box.y + 250);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 60, box.y + 255, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+  }
+  expect(await page.getByTestId('welcome-pager').getAttribute('data-page')).toBe('2');
+  expect(storedUser(uid)!.introduced).toBe(false);
+  await screenshot(page, 'accounts-welcome-3');
+  await page.getByRole('button', { name: 'Level Up your Partying!' }).tap();
+  await waitForRoute(page, 'LetsGetThePartyStarted');
+  expect(storedUser(uid)!.introduced).toBe(true);
   await context.close();
 });

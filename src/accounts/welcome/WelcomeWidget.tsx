@@ -1,0 +1,189 @@
+import { useEffect, useRef } from 'react';
+
+import { AccountIcon } from '@/accounts/components/AccountIcon';
+import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
+import { createUsersRecordData } from '@/backend/schema/UsersRecord';
+import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { debugLog, useSafeSetState } from '@/brivo/util';
+import { port } from '@/platform';
+
+import { kWelcomePages } from './welcomePages';
+import { WelcomeModel } from './WelcomeModel';
+
+const kLogo = '/assets/images/Zuvaro640x640_2_3.png';
+/** A horizontal move of at least this many pixels is a swipe, not a tap. */
+const kSwipeDistance = 40;
+const kDotAnimationMs = 500;
+
+/** The introduction for a user not yet introduced: three pages, finished by a tap, the arrow or the button. */
+export function WelcomeWidget() {
+  const model = useModel(WelcomeModel);
+  const navigator = useBvNavigator();
+  const theme = useBrivoTheme();
+  const safeSetState = useSafeSetState();
+  useEffect(() => safeSetState(), [safeSetState]);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const swiped = useRef(false);
+
+  const finish = async () => {
+    if (model.finishing) return;
+    const me = currentUserReference();
+    if (!me) return;
+    model.finishing = true;
+    try {
+      await port('documents').update(me.path, createUsersRecordData({ introduced: true }));
+    } catch (e) {
+      model.finishing = false;
+      debugLog(`The introduction was not recorded: ${String(e)}`);
+      return;
+    }
+    void navigator.pushNamed('LetsGetThePartyStarted');
+  };
+  const goTo = (page: number) => safeSetState(() => (model.introPage = Math.max(0, Math.min(2, page))));
+
+  return (
+    <main
+      data-route-name="Welcome"
+      style={{ minHeight: '100%', background: theme.primaryBackground, color: theme.primaryText }}
+    >
+      <header
+        style={{
+          height: 64,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '0 4px',
+          background: theme.backgroundComponents,
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={() => void finish()}
+          style={{
+            width: 60,
+            height: 60,
+            borderRadius: 30,
+            border: 'none',
+            background: 'transparent',
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <AccountIcon name="arrowBack" size={30} />
+        </button>
+        <h1 style={{ ...theme.titleLarge, color: '#FFFFFF', margin: 0 }}>Welcome to Zuvaro! 🎉</h1>
+      </header>
+      <div
+        data-testid="welcome-body"
+        onPointerDown={(e) => {
+          start.current = { x: e.clientX, y: e.clientY };
+          swiped.current = false;
+        }}
+        onPointerUp={(e) => {
+          const from = start.current;
+          start.current = null;
+          if (!from) return;
+          const dx = e.clientX - from.x;
+          if (Math.abs(dx) >= kSwipeDistance && Math.abs(dx) > Math.abs(e.clientY - from.y)) {
+            swiped.current = true;
+            goTo(model.introPage + (dx < 0 ? 1 : -1));
+          }
+        }}
+        onClick={() => {
+          if (swiped.current) {
+            swiped.current = false;
+            return;
+          }
+          void finish();
+        }}
+        style={{ touchAction: 'pan-y', userSelect: 'none' }}
+      >
+        <div style={{ position: 'relative', height: 500, overflow: 'hidden' }}>
+          <div
+            data-testid="welcome-pager"
+            data-page={model.introPage}
+            style={{
+              display: 'flex',
+              height: '100%',
+              transform: `translateX(-${model.introPage * 100}%)`,
+              transition: `transform ${kDotAnimationMs}ms ease`,
+            }}
+          >
+            {kWelcomePages.map((page, i) => (
+              <section
+                key={page.heading}
+                aria-hidden={i !== model.introPage}
+                style={{
+                  flex: '0 0 100%',
+                  height: '100%',
+                  overflowY: i === 2 ? 'auto' : 'hidden',
+                  boxSizing: 'border-box',
+                  paddingTop: 50,
+                }}
+              >
+                <img
+                  src={kLogo}
+                  alt=""
+                  width={300}
+                  height={200}
+                  style={{ display: 'block', margin: '0 auto', objectFit: 'contain', borderRadius: 8 }}
+                />
+                <div style={{ padding: '0 40px', textAlign: 'center' }}>
+                  <h2 style={{ ...theme.headlineSmall, margin: '12px 0' }}>{page.heading}</h2>
+                  <p style={{ ...theme.bodyMedium, whiteSpace: 'pre-wrap', margin: 0 }}>{page.text}</p>
+                  {i === 2 && (
+                    <div style={{ margin: '24px 0' }} onClick={(e) => e.stopPropagation()}>
+                      <BvButtonWidget
+                        text="Level Up your Partying!"
+                        onPressed={finish}
+                        options={{
+                          height: 40,
+                          color: theme.primary,
+                          textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+                          borderRadius: 8,
+                          padding: { left: 24, right: 24, top: 0, bottom: 0 },
+                        }}
+                      />
+                    </div>
+                  )}
+                </div>
+              </section>
+            ))}
+          </div>
+          <div style={{ position: 'absolute', left: 16, bottom: 16, display: 'flex', gap: 8 }}>
+            {kWelcomePages.map((page, i) => (
+              <button
+                key={page.heading}
+                type="button"
+                aria-label={`Page ${i + 1}`}
+                aria-current={i === model.introPage ? 'page' : undefined}
+                onPointerUp={(e) => e.stopPropagation()}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  goTo(i);
+                }}
+                style={{
+                  width: i === model.introPage ? 24 : 10,
+                  height: 10,
+                  borderRadius: 5,
+                  border: 'none',
+                  padding: 0,
+                  background: i === model.introPage ? theme.primary : theme.alternate,
+                  transition: 'width 300ms ease',
+                  cursor: 'pointer',
+                }}
+              />
+            ))}
+          </div>
+        </div>
+      </div>
+    </main>
+  );
+}
