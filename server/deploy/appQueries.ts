@@ -1,5 +1,6 @@
 import type { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
 
+import { accountQueries } from './accountQueries';
 import { authoringQueries } from './authoringQueries';
 import { chatQueries } from './chatQueries';
 import { discoveryQueries } from './discoveryQueries';
@@ -20,6 +21,7 @@ export interface AppQuery {
 }
 
 export const appQueries: readonly AppQuery[] = [
+  ...accountQueries,
   ...chatQueries,
   ...discoveryQueries,
   ...eventSheetQueries,

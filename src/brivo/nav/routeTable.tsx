@@ -80,7 +80,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('CreatorsEventList', '/creatorsEventList', false),
     route('PartyPerformance', '/partyPerformance', false),
     route('OrganizerFeed', '/OrganizerFeed', false, screen(() => import('@/organizers/organizer_feed/OrganizerFeedWidget'), 'OrganizerFeedWidget')),
-    route('addProfilePicture', '/addProfilePicture', false),
+    route('addProfilePicture', '/addProfilePicture', false, screen(() => import('@/accounts/add_profile_picture/AddProfilePictureWidget'), 'AddProfilePictureWidget')),
     route('editProfilePicture', '/editProfilePicture', false),
     route('MyTickets', '/myTickets', false),
     route('PaymentInfo', '/paymentInfo', false),

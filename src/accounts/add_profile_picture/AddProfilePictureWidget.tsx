@@ -1,0 +1,146 @@
+import { useEffect } from 'react';
+
+import { AccountIcon } from '@/accounts/components/AccountIcon';
+import { kPictureExplanation } from '@/accounts/components/pictureTexts';
+import { withTransition } from '@/accounts/components/signInFlow';
+import { uploadPictureStep } from '@/accounts/components/uploadPictureStep';
+import { pictureAddress } from '@/components/NetworkImage';
+import { BvButtonWidget, type BvButtonOptions } from '@/brivo/kit/BvButtonWidget';
+import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { safePop } from '@/brivo/nav/navigationExtensions';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { debugLog, useResponsiveVisibility, useSafeSetState } from '@/brivo/util';
+
+import { AddProfilePictureModel } from './AddProfilePictureModel';
+import { saveProfilePicture } from './saveProfilePicture';
+
+const kHome = 'LetsGetThePartyStarted';
+
+/** After an e-mail sign-up: upload a profile picture and save it, or skip with "Later". */
+export function AddProfilePictureWidget() {
+  const model = useModel(AddProfilePictureModel);
+  const navigator = useBvNavigator();
+  const theme = useBrivoTheme();
+  const safeSetState = useSafeSetState();
+  const wide = useResponsiveVisibility(false);
+  const opener = useSheetOpener();
+  useEffect(() => safeSetState(), [safeSetState]);
+
+  const chooseImage = async () => {
+    const url = await uploadPictureStep(opener);
+    safeSetState(() => {
+      if (url) model.profilePictureUploadUrl = url;
+    });
+  };
+  const saveAndContinue = async () => {
+    try {
+      await saveProfilePicture(model.profilePictureUploadUrl);
+    } catch (e) {
+      debugLog(`The profile picture was not saved: ${String(e)}`);
+      return;
+    }
+    void navigator.pushNamed(kHome, { extra: withTransition('rightToLeft', 400) });
+  };
+
+  const buttonOptions: BvButtonOptions = {
+    width: 230,
+    height: 50,
+    color: theme.primary,
+    textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
+    borderRadius: 8,
+    elevation: 2,
+  };
+  const picture = pictureAddress(model.profilePictureUploadUrl);
+
+  return (
+    <main
+      data-route-name="addProfilePicture"
+      style={{ minHeight: '100%', background: theme.primaryBackground, color: theme.primaryText }}
+    >
+      <header
+        style={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '0 8px',
+          background: theme.secondaryBackground,
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Later"
+          onClick={() => void navigator.pushNamed(kHome)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            background: 'none',
+            border: 'none',
+            color: theme.primaryText,
+            cursor: 'pointer',
+            padding: 8,
+          }}
+        >
+          <AccountIcon name="arrowBackIos" size={20} />
+          <span style={theme.titleMedium}>Later</span>
+        </button>
+      </header>
+      <div
+        style={{
+          maxWidth: 570,
+          margin: '0 auto',
+          padding: '16px 24px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 16,
+        }}
+      >
+        {wide && (
+          <button
+            type="button"
+            onClick={() => safePop(navigator)}
+            style={{
+              alignSelf: 'flex-start',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+              background: 'none',
+              border: 'none',
+              color: theme.primaryText,
+              cursor: 'pointer',
+            }}
+          >
+            <AccountIcon name="arrowBack" size={18} />
+            <span style={theme.bodyMedium}>Back</span>
+          </button>
+        )}
+        <h1 style={{ ...theme.headlineMedium, margin: 0, textAlign: 'center' }}>Add Profile Picture</h1>
+        <p style={{ ...theme.labelMedium, margin: 0, textAlign: 'center' }}>
+          {kPictureExplanation[0]}
+          <br />
+          {kPictureExplanation[1]}
+        </p>
+        <BvButtonWidget text="Choose an Image" onPressed={chooseImage} options={buttonOptions} />
+        <div
+          data-testid="profile-picture-circle"
+          style={{ width: 120, height: 120, borderRadius: '50%', overflow: 'hidden' }}
+        >
+          {picture && (
+            <img
+              src={picture}
+              alt="Profile picture"
+              width={120}
+              height={120}
+              style={{ objectFit: 'cover', display: 'block' }}
+            />
+          )}
+        </div>
+        <BvButtonWidget text="Save & Continue" onPressed={saveAndContinue} options={buttonOptions} />
+      </div>
+    </main>
+  );
+}
