@@ -18,12 +18,10 @@ async function openSignedIn(location: string) {
   return { context, page, errors, uid };
 }
 
-/** Route names of the page stack, bottom first. */
+/** Route names of the page stack, bottom first ("/" is the "_initialize" route, which shows the home screen). */
 function stack(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[data-page-key]')].map(
-      (p) => p.querySelector('[data-route-name]')?.getAttribute('data-route-name') ?? '?',
-    ),
+    [...document.querySelectorAll('[data-page-key]')].map((p) => p.getAttribute('data-route') ?? '?'),
   );
 }
 
@@ -56,7 +54,7 @@ describe('tapping a notification', () => {
   test('opens the chat it names with the sender read from the database', async () => {
     const { context, page, errors, uid } = await openSignedIn('/');
     e2e.backend.context.store!.commit([{ kind: 'set', path: `users/${uid}`, data: { username: 'ana' } }]);
-    expect(await stack(page)).toEqual(['LetsGetThePartyStarted']);
+    expect(await stack(page)).toEqual(['_initialize']);
     fileRequest(
       `req-chat-${uid}`,
       uid,
@@ -71,7 +69,7 @@ describe('tapping a notification', () => {
     await screenshot(page, 'opening-notification-banner');
     await banner.tap();
     await page.waitForFunction(() => document.querySelectorAll('[data-page-key]').length === 2);
-    expect(await stack(page)).toEqual(['LetsGetThePartyStarted', 'ChatPage']);
+    expect(await stack(page)).toEqual(['_initialize', 'ChatPage']);
     await screenshot(page, 'opening-notification-chat');
     expect(errors).toEqual([]);
     await context.close();
@@ -86,7 +84,7 @@ describe('tapping a notification', () => {
     await banner.waitFor();
     await banner.tap();
     await page.waitForTimeout(500);
-    expect(await stack(page)).toEqual(['LetsGetThePartyStarted']);
+    expect(await stack(page)).toEqual(['_initialize']);
     expect(errors).toEqual([]);
     await context.close();
   });

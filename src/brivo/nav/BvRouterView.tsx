@@ -259,6 +259,7 @@ function PageLayer({
     style,
     'data-page-key': page.state.pageKey,
     'data-location': page.state.location,
+    'data-route': page.route?.name,
     'data-phase': phase,
     'aria-hidden': hidden || phase === 'leaving' ? true : undefined,
   };
