@@ -13,7 +13,13 @@ const scrypt = promisify(crypto.scrypt) as (
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 } as const;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest address a mail system carries. */
+export const MAX_EMAIL_LENGTH = 254;
+/** Longer passwords are refused before any hashing. */
+export const MAX_PASSWORD_LENGTH = 1024;
+// One "@", no blanks, a dot inside the domain: each part matched once, so nothing backtracks.
+const LOCAL = /^[^\s@]+$/;
+const DOMAIN = /^[^\s@.]+(?:\.[^\s@.]+)+$/;
 
 export type Provider = 'password' | 'google' | 'apple';
 
@@ -66,10 +72,21 @@ function toAccount(r: AccountRow): Account {
   };
 }
 
+/** The address as accounts store it (trimmed, lower case, no trailing dot), or null when it is none. */
+function emailOf(raw: unknown): string | null {
+  if (typeof raw !== 'string' || raw.length > MAX_EMAIL_LENGTH + 2) return null;
+  let email = raw.trim().toLowerCase();
+  if (email.endsWith('.')) email = email.slice(0, -1);
+  if (email.length > MAX_EMAIL_LENGTH) return null;
+  const at = email.indexOf('@');
+  if (at <= 0 || !LOCAL.test(email.slice(0, at)) || !DOMAIN.test(email.slice(at + 1))) return null;
+  return email;
+}
+
 function normaliseEmail(raw: unknown): string {
-  if (typeof raw !== 'string' || !EMAIL.test(raw.trim()))
-    throw new HttpError(400, 'invalid-email', 'The email address is badly formatted.');
-  return raw.trim().toLowerCase();
+  const email = emailOf(raw);
+  if (email === null) throw new HttpError(400, 'invalid-email', 'The email address is badly formatted.');
+  return email;
 }
 
 function newUid(): string {
@@ -146,6 +163,13 @@ export class AccountStore {
     if (typeof password !== 'string' || password.length < 6) {
       throw new HttpError(400, 'weak-password', 'Password should be at least 6 characters');
     }
+    if (password.length > MAX_PASSWORD_LENGTH) {
+      throw new HttpError(
+        400,
+        'invalid-password',
+        `Passwords are at most ${MAX_PASSWORD_LENGTH} characters.`,
+      );
+    }
     this.refuseTakenEmail(email);
     const salt = crypto.randomBytes(16);
     const hash = await hashPassword(password, salt);
@@ -166,11 +190,16 @@ export class AccountStore {
   }
 
   async checkPassword(rawEmail: unknown, password: unknown): Promise<Account> {
-    if (typeof rawEmail !== 'string' || typeof password !== 'string' || password === '')
+    const email = emailOf(rawEmail);
+    if (
+      email === null ||
+      typeof password !== 'string' ||
+      password === '' ||
+      password.length > MAX_PASSWORD_LENGTH
+    )
       throw INVALID_CREDENTIAL();
-    const row = this.db
-      .prepare('SELECT * FROM auth_accounts WHERE email = ?')
-      .get(rawEmail.trim().toLowerCase()) as AccountRow | undefined;
+    const row = this.db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(email) as
+      AccountRow | undefined;
     // Hash even for an unknown address, so timing does not tell which addresses exist.
     const salt = row?.password_salt ?? crypto.randomBytes(16);
     const hash = await hashPassword(password, salt);

@@ -253,3 +253,48 @@ describe('the board administrator claim', () => {
     expect(server.context.verifyIdToken(other.idToken)?.boardAdmin).toBeUndefined();
   });
 });
+
+describe('bounded input', () => {
+  test('an address of 60 KB, or one the old pattern backtracked on, is refused as malformed', async () => {
+    for (const email of [
+      `${'a'.repeat(60_000)}@example.com`,
+      `a@${'b'.repeat(60_000)}`,
+      `${'a@'.repeat(30_000)}`,
+    ]) {
+      const res = await server.api('/api/auth/signUp', { json: { email, password: 'secret-pass' } });
+      expect(errorCode(res)).toBe('invalid-email');
+    }
+    const longest = `${'a'.repeat(64)}@${'b'.repeat(185)}.com`; // 254 characters
+    expect(
+      (await server.api('/api/auth/signUp', { json: { email: longest, password: 'secret-pass' } })).status,
+    ).toBe(200);
+    const over = `a${longest}`;
+    expect(
+      errorCode(await server.api('/api/auth/signUp', { json: { email: over, password: 'secret-pass' } })),
+    ).toBe('invalid-email');
+  });
+
+  test('an address with a trailing dot is the same account as without', async () => {
+    const created = await server.signUp('night@example.com.', 'pass word');
+    expect(created.user.email).toBe('night@example.com');
+    const again = await server.api('/api/auth/signUp', {
+      json: { email: 'night@example.com', password: 'pass word' },
+    });
+    expect(errorCode(again)).toBe('email-already-in-use');
+    const signedIn = await server.api('/api/auth/signIn', {
+      json: { email: 'Night@Example.com.', password: 'pass word' },
+    });
+    expect(signedIn.body.user.uid).toBe(created.user.uid);
+  });
+
+  test('passwords over 1,024 characters are refused, at sign-up and at sign-in', async () => {
+    const long = 'p'.repeat(1025);
+    expect(
+      errorCode(await server.api('/api/auth/signUp', { json: { email: 'p@example.com', password: long } })),
+    ).toBe('invalid-password');
+    await server.signUp('q@example.com', 'p'.repeat(1024));
+    expect(
+      errorCode(await server.api('/api/auth/signIn', { json: { email: 'q@example.com', password: long } })),
+    ).toBe('invalid-credential');
+  });
+});

@@ -178,7 +178,8 @@ service cloud.firestore {
       return signedIn()
         && onlyChanged([name])
         && request.resource.data.get(name, []) is list
-        && request.resource.data.get(name, []).removeAll([me]) == resource.data.get(name, []).removeAll([me]);
+        && request.resource.data.get(name, []).removeAll([me]) == resource.data.get(name, []).removeAll([me])
+        && request.resource.data.get(name, []).size() - request.resource.data.get(name, []).removeAll([me]).size() <= 1;
     }
 
     // One numeric field moves by exactly delta and nothing else changes.

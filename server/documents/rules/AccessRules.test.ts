@@ -119,6 +119,14 @@ const writes: [string, boolean, WriteOp][] = [
     update('users/bob', { followed_by: FieldValue.arrayUnion(alice), constructor: {}, toString: {} }),
   ],
   ['unfollowing', true, update('users/bob', { followed_by: FieldValue.arrayRemove(alice) })],
+  // A plain list write (not arrayUnion) can repeat the caller; it must appear at most once afterwards.
+  [
+    'following twice in one write',
+    false,
+    update('users/bob', { followed_by: [ref('users/carol'), alice, alice] }),
+  ],
+  ['signing up for an event twice', false, update('events/e1', { signups: ['alice', 'alice'] })],
+  ['upvoting a ticket twice', false, update('support_tickets/t1', { upvotes: [bob, alice, alice] })],
   ['dropping all followers', false, update('users/bob', { followed_by: [] })],
   [
     'adding herself to a friend list',

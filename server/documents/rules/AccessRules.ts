@@ -155,7 +155,9 @@ export class AccessRules {
         if (!Array.isArray(was) || !Array.isArray(now)) return false;
         const me: Value = rule.element === 'ref' ? new DocumentReference(callerRefPath(caller)) : caller.uid;
         const others = (list: readonly Value[]) => list.filter((x) => !valuesEqual(x, me));
-        return compareValues(others(was), others(now)) === 0;
+        // The caller adds or removes itself only, and is in the list at most once afterwards.
+        const mine = now.length - others(now).length;
+        return mine <= 1 && compareValues(others(was), others(now)) === 0;
       }
       case 'counter': {
         if (changedKeys(before, after).some((k) => k !== rule.field)) return false;
