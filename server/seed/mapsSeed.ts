@@ -22,7 +22,7 @@ export function mapsSeedDocuments(now: Date): SeedDoc[] {
       path: `night_clubs/${MAPS_SEED_CLUB_PREFIX}kellerbar`,
       data: {
         name: 'Kellerbar Steinberg',
-        location: new GeoPoint(47.4982, 8.7268),
+        location: new GeoPoint(47.515, 8.7005),
         rating: 4.0,
         vicinity: 'Steinberggasse 21, Winterthur',
         user_ratings_total: 143.0,

@@ -95,7 +95,7 @@ export function ClubCardWidget() {
               width: 48,
               height: 40,
               color: theme.tertiary,
-              textStyle: { ...theme.titleSmall, fontSize: 0 },
+              textStyle: { ...theme.titleSmall, color: theme.primaryText },
               iconPadding: { left: 0, top: 0, right: 0, bottom: 0 },
               padding: { left: 0, top: 0, right: 0, bottom: 0 },
               borderRadius: 8,

@@ -16,6 +16,24 @@ export interface TapGestures {
   readonly onLongPress?: (target: Element | null) => void;
 }
 
+/**
+ * The click that ends a long press would land on whatever the press opened (a sheet's backdrop, and
+ * close it): it is dropped. The next press starts afresh, so a deliberate tap is never lost.
+ */
+function swallowNextClick(): void {
+  const drop = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener('click', drop, true);
+    window.removeEventListener('pointerdown', done, true);
+  };
+  window.addEventListener('click', drop, true);
+  window.addEventListener('pointerdown', done, true);
+}
+
 interface Press {
   readonly id: number;
   readonly x: number;
@@ -65,6 +83,7 @@ export function useTapGestures(gestures: TapGestures) {
         if (p.moved || press.current !== p) return;
         p.long = true;
         lastTap.current = null;
+        swallowNextClick();
         latest.current.onLongPress?.(p.target);
       }, kLongPressMs);
       press.current = p;

@@ -80,14 +80,18 @@ const iconButton: CSSProperties = {
 
 /** A full page: the app bar over the rest. */
 export function MapPage({
+  routeName,
   children,
   background,
 }: {
+  /** Names the page for tests. */
+  readonly routeName: string;
   readonly children: ReactNode;
   readonly background: string;
 }) {
   return (
     <div
+      data-route-name={routeName}
       style={{
         position: 'absolute',
         inset: 0,

@@ -90,7 +90,7 @@ export function PartyMapWidget() {
   const markers = recordMarkers(events.data, (e) => void onMarkerTap(e));
 
   return (
-    <MapPage background={theme.primaryBackground}>
+    <MapPage routeName="PartyMap" background={theme.primaryBackground}>
       <MapAppBar
         title="PartyMap"
         onBack={() => {

@@ -153,8 +153,11 @@ describe('the club card', () => {
     });
     fireEvent.pointerUp(picture, finger);
     vi.useRealTimers();
+    // A tap of its own: the click that ended the long press is not this one.
+    const gallery = await screen.findByText('Gallery');
     await act(async () => {
-      fireEvent.click(await screen.findByText('Gallery'));
+      fireEvent.pointerDown(gallery, finger);
+      fireEvent.click(gallery);
     });
     await waitFor(() => expect(screen.queryByTestId('club-card')).toBeNull());
     const photos = (await h.docs.getDoc('night_clubs/big')).data?.photos as string[];

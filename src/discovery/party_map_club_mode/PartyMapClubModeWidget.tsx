@@ -74,7 +74,7 @@ export function PartyMapClubModeWidget() {
   const markers = recordMarkers(shownClubs(clubs.data, user?.hiddenClubs ?? []), (c) => void onMarkerTap(c));
 
   return (
-    <MapPage background={theme.primaryBackground}>
+    <MapPage routeName="PartyMapClubMode" background={theme.primaryBackground}>
       <MapAppBar
         title="PartyMap (Clubs)"
         onBack={() => {

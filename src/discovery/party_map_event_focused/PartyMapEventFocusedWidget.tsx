@@ -50,7 +50,7 @@ export function PartyMapEventFocusedWidget() {
   const date = found?.eventDate;
 
   return (
-    <MapPage background={theme.primaryBackground}>
+    <MapPage routeName="PartyMapEventFocused" background={theme.primaryBackground}>
       <MapAppBar title={found?.eventName ?? ''} onBack={() => safePop(navigator)} />
       <GrowingMap from={kGrowFrom}>
         <BrivoGoogleMap

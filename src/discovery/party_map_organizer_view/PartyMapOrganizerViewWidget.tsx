@@ -90,7 +90,7 @@ export function PartyMapOrganizerViewWidget() {
   const markers = recordMarkers(events.data, (e) => void onMarkerTap(e));
 
   return (
-    <MapPage background={theme.primaryBackground}>
+    <MapPage routeName="partyMapOrganizerView" background={theme.primaryBackground}>
       <MapAppBar
         title="PartyMap"
         onBack={() => {
