@@ -82,7 +82,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('OrganizerFeed', '/OrganizerFeed', false, screen(() => import('@/organizers/organizer_feed/OrganizerFeedWidget'), 'OrganizerFeedWidget')),
     route('addProfilePicture', '/addProfilePicture', false, screen(() => import('@/accounts/add_profile_picture/AddProfilePictureWidget'), 'AddProfilePictureWidget')),
     route('editProfilePicture', '/editProfilePicture', false),
-    route('MyTickets', '/myTickets', false),
+    route('MyTickets', '/myTickets', false, screen(() => import('@/discovery/my_tickets/MyTicketsWidget'), 'MyTicketsWidget')),
     route('PaymentInfo', '/paymentInfo', false),
     route('PartyMap', '/partyMap', false, screen(() => import('@/discovery/party_map/PartyMapWidget'), 'PartyMapWidget')),
     route('DeleteAccount', '/deleteAccount', false),

@@ -5,6 +5,7 @@ import { BrivoExpandedImageView } from '@/brivo/kit/BrivoExpandedImageView';
 import { useSheetOpener, type SheetOpener, type SheetOptions } from '@/brivo/kit/useSheetOpener';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { EventCardWidget } from '@/components/event_card/EventCardWidget';
+import { EventCardCopyWidget } from '@/components/event_card_copy/EventCardCopyWidget';
 import { SheetControlsContext, type SheetControls } from '@/components/event_card/sheetHooks';
 import { ShowMediaWidget } from '@/components/show_media/ShowMediaWidget';
 
@@ -38,6 +39,8 @@ function sheetContent(sheet: FeedSheet): ReactNode {
   switch (sheet) {
     case 'eventCard':
       return <EventCardWidget />;
+    case 'eventCardCopy':
+      return <EventCardCopyWidget />;
     case 'showMedia':
       return <ShowMediaWidget />;
     default:

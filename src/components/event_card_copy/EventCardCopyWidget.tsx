@@ -1,0 +1,106 @@
+import { useEffect } from 'react';
+
+import { useBvAppState } from '@/app_state';
+import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
+import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { useSafeSetState } from '@/brivo/model/useSafeSetState';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+
+import { addToWishlistOnly, openFocusedMap } from '../event_card/eventCardActions';
+import {
+  EventCardDate,
+  EventCardFrame,
+  EventCardHeader,
+  EventCardLabelled,
+  EventCardLinkButton,
+  EventCardMap,
+  EventCardPicture,
+  LINK_BUTTON_YELLOW,
+  WishlistButton,
+} from '../event_card/EventCardParts';
+import { locationText } from '../event_card/eventCardTexts';
+import { useSheetControls } from '../event_card/sheetHooks';
+import { selectedEventSource } from '../selected_event/selectedEventQuery';
+import { SelectTicketTypeWidget } from '../select_ticket_type/SelectTicketTypeWidget';
+import { Spinner } from '../Spinner';
+import { EventCardCopyModel } from './EventCardCopyModel';
+
+/** The feed's event sheet: the event found by name and creator, its ticket types and the wishlist. */
+export function EventCardCopyWidget() {
+  const appState = useBvAppState();
+  const model = useModel(EventCardCopyModel);
+  const safeSetState = useSafeSetState();
+  const navigator = useBvNavigator();
+  const opener = useSheetOpener();
+  const { close, ask } = useSheetControls();
+  const theme = BrivoTheme.of();
+  const found = useLiveQuery(
+    selectedEventSource({
+      selectedEventName: appState.selectedEventName,
+      selectedEventCreator: appState.selectedEventCreator,
+    }),
+  );
+
+  useEffect(() => safeSetState(), [safeSetState]);
+
+  if (found.data === undefined) {
+    return (
+      <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center' }}>
+        <Spinner />
+      </div>
+    );
+  }
+  const event = found.data[0];
+  if (!event) return <div data-testid="event-card-copy-empty" />;
+  const rebuild = () => safeSetState();
+
+  const buyTicket = async () => {
+    safeSetState(() => {
+      appState.selectedEventRef = event.reference;
+      appState.selectedEventBanner = event.banner;
+    });
+    await opener.showSheet(
+      () => (
+        <div style={{ height: '100%', display: 'flex', justifyContent: 'center' }}>
+          <SelectTicketTypeWidget />
+        </div>
+      ),
+      { heightFraction: 0.3 },
+    );
+    rebuild();
+  };
+
+  return (
+    <EventCardFrame onClose={close}>
+      <EventCardHeader event={event} onClose={close} />
+      <EventCardPicture banner={event.banner} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+          <span style={theme.titleLarge}>{event.eventName}</span>
+          <span style={theme.labelMedium}>by {event.creatorUsername}</span>
+        </div>
+        <EventCardDate event={event} />
+      </div>
+      <EventCardLabelled label="Description:">{event.description}</EventCardLabelled>
+      <EventCardLabelled label="Location:">{locationText(event.location)}</EventCardLabelled>
+      <EventCardMap
+        event={event}
+        model={model}
+        onMarkerTap={() => openFocusedMap(appState, event, rebuild, navigator)}
+      />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ flex: 1 }}>
+          <EventCardLinkButton text="Buy a Ticket" color={LINK_BUTTON_YELLOW} onPressed={buyTicket} />
+        </div>
+        <AuthUserStreamWidget
+          builder={() => (
+            <WishlistButton kind="add" onPressed={() => addToWishlistOnly(event.reference, ask)} />
+          )}
+        />
+      </div>
+    </EventCardFrame>
+  );
+}
