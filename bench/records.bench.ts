@@ -79,6 +79,7 @@ export async function run(): Promise<void> {
   global.gc?.();
   const after = process.memoryUsage().heapUsed;
   if (global.gc) console.log(`  heap per record: ${((after - before) / kept.length).toFixed(0)} bytes`);
+  else console.log('  heap per record: not measured (run with node --expose-gc, as `npm run bench` does)');
 
   const docs = createMemoryDocuments();
   installPlatform({ documents: docs });

@@ -72,6 +72,8 @@ function perNavigation(router: BvRouter, depth: number): number {
 }
 
 export async function run(): Promise<void> {
+  // Warm-up: the first figure is not the one that pays for compiling the router.
+  perNavigation(signedInRouter(cloningHistory()), 50);
   const bare = perNavigation(signedInRouter(null), 1);
   const shallow = perNavigation(signedInRouter(cloningHistory()), 1);
   const deep = perNavigation(signedInRouter(cloningHistory()), 50);
@@ -102,15 +104,18 @@ export async function run(): Promise<void> {
   console.log(`go with sign-in redirect:          ${redirect.toFixed(1)} µs`);
 
   const PAGES = 10_000;
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) console.log('memory per page: not measured (run with node --expose-gc, as `npm run bench` does)');
   const kept = signedInRouter(null);
-  (globalThis as { gc?: () => void }).gc?.();
+  gc?.();
   const before = process.memoryUsage().heapUsed;
   t = performance.now();
   for (let i = 0; i < PAGES; i++) void kept.push(`/screen${(i % 40) + 1}?i=${i}`);
   const pushAll = performance.now() - t;
-  (globalThis as { gc?: () => void }).gc?.();
+  gc?.();
   const perPage = (process.memoryUsage().heapUsed - before) / PAGES;
-  console.log(
-    `memory per page kept on the stack: ${(perPage / 1024).toFixed(2)} KiB (${PAGES} pages pushed in ${pushAll.toFixed(0)} ms)`,
-  );
+  if (gc)
+    console.log(
+      `memory per page kept on the stack: ${(perPage / 1024).toFixed(2)} KiB (${PAGES} pages pushed in ${pushAll.toFixed(0)} ms)`,
+    );
 }
