@@ -42,6 +42,21 @@ export interface DocumentsService extends Service {
 }
 
 // Listeners of the same query share one result array: it is encoded once for all of them.
+// Read rights of a result, by identity, for one synchronous round of deliveries only: rules may look
+// at other documents, which can change between rounds while the result stays the same array.
+const readRights = new WeakMap<readonly StoredDoc[], { turn: number; judged: Map<string, boolean> }>();
+let turn = 0;
+let turnEnding = false;
+function currentTurn(): number {
+  if (!turnEnding) {
+    turnEnding = true;
+    queueMicrotask(() => {
+      turn++;
+      turnEnding = false;
+    });
+  }
+  return turn;
+}
 const encodedResults = new WeakMap<readonly StoredDoc[], string>();
 function encodedDocs(docs: readonly StoredDoc[]): string {
   let text = encodedResults.get(docs);
@@ -51,6 +66,40 @@ function encodedDocs(docs: readonly StoredDoc[]): string {
   }
   return text;
 }
+
+/**
+ * What changed from one result of a live query to the next, encoded once for every listener that
+ * held the first: the removed paths, the added or modified documents with their new data, and the
+ * new order of paths when the sequence changed. Results are immutable arrays of immutable documents,
+ * so identity tells what changed.
+ */
+const encodedChanges = new WeakMap<readonly StoredDoc[], WeakMap<readonly StoredDoc[], string>>();
+function changesBetween(before: readonly StoredDoc[], after: readonly StoredDoc[]): string {
+  let byNext = encodedChanges.get(before);
+  if (!byNext) encodedChanges.set(before, (byNext = new WeakMap()));
+  let text = byNext.get(after);
+  if (text !== undefined) return text;
+  const was = new Map(before.map((d) => [d.path, d]));
+  const now = new Set(after.map((d) => d.path));
+  const removed = before.filter((d) => !now.has(d.path)).map((d) => d.path);
+  const upserts = after.filter((d) => was.get(d.path) !== d);
+  const kept = before.filter((d) => now.has(d.path));
+  // Without additions or moves the client keeps its order, less the removed.
+  const sameOrder =
+    upserts.every((d) => was.has(d.path)) &&
+    kept.length === after.length &&
+    kept.every((d, i) => d.path === after[i].path);
+  text = JSON.stringify({
+    removed,
+    upserts: upserts.map(encodeDoc),
+    order: sameOrder ? null : after.map((d) => d.path),
+  });
+  byNext.set(after, text);
+  return text;
+}
+
+/** Which identity a read right was judged for: rules look at the caller's uid and e-mail only. */
+const identityKey = (caller: Identity | null) => (caller ? `${caller.uid}\u0000${caller.email ?? ''}` : '');
 
 export function createDocumentsService(
   ctx: ServerContext,
@@ -80,7 +129,20 @@ export function createDocumentsService(
       if (!(e instanceof DocumentsError)) console.error('Documents request failed:', e);
       send({ t: 'error', id, code: err.code, message: err.message });
     };
-    const readable = (docs: readonly StoredDoc[]) => docs.every((d) => access.canRead(d.path, d.data, env));
+    const readable = (docs: readonly StoredDoc[]) => {
+      // Judged once per result and identity in a round, however many listeners of that identity hold it.
+      const key = identityKey(caller);
+      const now = currentTurn();
+      let entry = readRights.get(docs);
+      if (!entry || entry.turn !== now) readRights.set(docs, (entry = { turn: now, judged: new Map() }));
+      const judged = entry.judged;
+      let ok = judged.get(key);
+      if (ok === undefined) {
+        ok = docs.every((d) => access.canRead(d.path, d.data, env));
+        judged.set(key, ok);
+      }
+      return ok;
+    };
     const checkedQuery = (raw: Json): Query => {
       const q = decodeQuery(raw);
       compileQuery(q);
@@ -110,13 +172,18 @@ export function createDocumentsService(
       return end;
     };
     const listenQuery = (id: number, raw: Json): (() => void) => {
+      // The first delivery is the whole result; later ones carry only what changed from the last sent.
+      let sent: readonly StoredDoc[] | null = null;
       const stop = engine.listenQuery(checkedQuery(raw), (docs) => {
         if (listens.get(id) !== end) return;
         if (!readable(docs)) {
           end();
           return fail(id, denied());
         }
-        if (ws.readyState === ws.OPEN) ws.send(`{"t":"docs","id":${id},"docs":${encodedDocs(docs)}}`);
+        if (ws.readyState !== ws.OPEN) return;
+        if (sent === null) ws.send(`{"t":"docs","id":${id},"docs":${encodedDocs(docs)}}`);
+        else ws.send(`{"t":"changes","id":${id},"changes":${changesBetween(sent, docs)}}`);
+        sent = docs;
       });
       const end = () => {
         stop();

@@ -66,6 +66,26 @@ function docsOf(list: Json): QuerySnapshot {
   };
 }
 
+interface WireChanges {
+  readonly removed: readonly string[];
+  readonly upserts: readonly { path: string; data: Json }[];
+  /** The new order of paths; none when it is the old one less the removed. */
+  readonly order: readonly string[] | null;
+}
+
+/** The next result from the last: unchanged documents keep their snapshot objects. */
+function applyChanges(last: readonly DocumentSnapshot[], changes: WireChanges): DocumentSnapshot[] {
+  const byPath = new Map(last.map((d) => [d.ref.path, d]));
+  for (const path of changes.removed) byPath.delete(path);
+  for (const d of changes.upserts) byPath.set(d.path, snapshotOf(d.path, true, d.data));
+  const order = changes.order ?? last.map((d) => d.ref.path).filter((p) => byPath.has(p));
+  return order.map((p) => {
+    const doc = byPath.get(p);
+    if (!doc) throw new DocumentsError('internal', `A change names ${p}, which the result does not hold`);
+    return doc;
+  });
+}
+
 export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocuments {
   const WS = options.WebSocket ?? (globalThis.WebSocket as unknown as new (url: string) => WebSocketLike);
   const maxDelay = options.maxRetryDelayMs ?? 5000;
@@ -234,9 +254,16 @@ export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocum
         queueMicrotask(() => error?.(e as Error));
         return () => {};
       }
+      // The last result: a "changes" message applies to it; a new listen (a reconnect, a new user) starts
+      // again from the whole result the backend sends first.
+      let last: readonly DocumentSnapshot[] = [];
       return listen({
         message: (id) => ({ t: 'listenQuery', id, query: encoded }),
-        next: (m) => next(docsOf(m.docs)),
+        next: (m) => {
+          last =
+            m.t === 'changes' ? applyChanges(last, m.changes as unknown as WireChanges) : docsOf(m.docs).docs;
+          next({ docs: last });
+        },
         error,
       });
     },

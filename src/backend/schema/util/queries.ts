@@ -51,15 +51,27 @@ function buildQuery(
   return q;
 }
 
-/** The records of a result in its order, leaving out (and logging) every document that cannot be made into one. */
-function toRecords<R>(snap: QuerySnapshot, make: RecordMaker<R>): R[] {
+/**
+ * The records of a result in its order, leaving out (and logging) every document that cannot be made into one.
+ * With `known`, a document snapshot seen before keeps its record (records are read-only), so a live
+ * result that changed in one document rebuilds one record.
+ */
+function toRecords<R>(snap: QuerySnapshot, make: RecordMaker<R>, known?: WeakMap<DocumentSnapshot, R>): R[] {
   const records: R[] = [];
   for (const doc of snap.docs) {
+    const seen = known?.get(doc);
+    if (seen !== undefined) {
+      records.push(seen);
+      continue;
+    }
     const record = safeGet(
       () => make(doc),
       (e) => debugLog(`Error serializing doc ${doc.ref.path}:\n${String(e)}`),
     );
-    if (record !== null) records.push(record);
+    if (record !== null) {
+      records.push(record);
+      known?.set(doc, record);
+    }
   }
   return records;
 }
@@ -90,9 +102,10 @@ export function queryCollection<R>(
       active = false;
     };
   }
+  const known = new WeakMap<DocumentSnapshot, R>();
   return port('documents').onQuery(
     q.query,
-    (snap) => next(toRecords(snap, make)),
+    (snap) => next(toRecords(snap, make, known)),
     (e) => {
       logQueryError(q, e);
       error?.(e);
