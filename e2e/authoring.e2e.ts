@@ -280,3 +280,30 @@ async function pickTimeOfDialogs(page: Page, hour: number, minute: number) {
   await time.getByRole('button', { name: 'OK' }).tap();
   await time.waitFor({ state: 'detached' });
 }
+
+describe('the public line-up', () => {
+  test('shakes the phone on a line-up', async () => {
+    const context = await newPhoneContext(e2e.browser, { testHooks: true });
+    const page = await context.newPage();
+    await signUp(page, { username: 'raver', introduced: true, current_version: '1.7.0' }, '/');
+    await openOnEvent(page, 'events/seed-event-2', 'showEventLineUp');
+    await page.getByText('Current LineUp:').waitFor();
+    await page.getByTestId('lineup-entry').first().waitFor();
+    // The event starts in a moment: no mark yet, and none until the phone is shaken after its start.
+    await page.evaluate(() => {
+      (
+        window as unknown as { __zuvaroAppState: { selectedEventDate: Date } }
+      ).__zuvaroAppState.selectedEventDate = new Date(Date.now() + 1500);
+    });
+    await page.waitForTimeout(2000);
+    expect(await page.getByText('on going...').count()).toBe(0);
+    await page.evaluate(() => {
+      const e = new Event('devicemotion') as Event & { accelerationIncludingGravity: object };
+      Object.defineProperty(e, 'accelerationIncludingGravity', { value: { x: 12, y: 9, z: 9.8 } });
+      window.dispatchEvent(e);
+    });
+    await page.getByText('on going...').waitFor();
+    await screenshot(page, 'authoring-public-lineup');
+    await context.close();
+  });
+});

@@ -13,6 +13,7 @@ import { createLocalPlaces } from './places/localPlaces';
 import { createLocalAds } from './ads/localAds';
 import { createHostedAds, readAdsSettings } from './ads/hostedAds';
 import { createLocalHaptics } from './haptics/localHaptics';
+import { createLocalMotion } from './motion/localMotion';
 import { installPlatform, port } from './registry';
 
 export { installPlatform, port, resetPlatform } from './registry';
@@ -34,6 +35,7 @@ export async function initPlatform(): Promise<void> {
     location: createLocalLocation(),
     ads: adsSettings ? createHostedAds(adsSettings) : createLocalAds(),
     haptics: createLocalHaptics(),
+    motion: createLocalMotion(),
   });
   if (backendKind === 'firebase') await installHosted();
   else {

@@ -11,6 +11,7 @@ import type { LocationPort } from './location/LocationPort';
 import type { PlacesPort } from './places/PlacesPort';
 import type { AdsPort } from './ads/AdsPort';
 import type { HapticsPort } from './haptics/HapticsPort';
+import type { MotionPort } from './motion/MotionPort';
 
 /**
  * The ports the app reaches hosted services and device features through.
@@ -31,6 +32,7 @@ export interface Platform {
   places: PlacesPort;
   ads: AdsPort;
   haptics: HapticsPort;
+  motion: MotionPort;
 }
 
 let installed: Partial<Platform> = {};

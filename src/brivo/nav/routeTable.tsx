@@ -101,7 +101,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('Wishlist', '/wishlist', false, screen(() => import('@/discovery/wishlist/WishlistWidget'), 'WishlistWidget')),
     route('EditEvent', '/editEvent', false, screen(() => import('@/authoring/edit_event/EditEventWidget'), 'EditEventWidget')),
     route('EditEventLineUp', '/editEventLineUp', false, screen(() => import('@/authoring/edit_event_line_up/EditEventLineUpWidget'), 'EditEventLineUpWidget')),
-    route('showEventLineUp', '/showEventLineUp', false),
+    route('showEventLineUp', '/showEventLineUp', false, screen(() => import('@/authoring/show_event_line_up/ShowEventLineUpWidget'), 'ShowEventLineUpWidget')),
     route('RecentBackgrounds', '/recentBackgrounds', false),
     route('EventFrogEventImport', '/eventFrogEventImport', false),
     route('EventFrogEventInfo', '/eventFrogEventInfo', false),

@@ -1,4 +1,6 @@
 import { queryEventsRecord, type EventsRecord } from '@/backend/schema/EventsRecord';
+import { queryLineupRecord, type LineupRecord } from '@/backend/schema/LineupRecord';
+import type { DocumentReference } from '@/platform/documents/values';
 import type { QueryBuilder } from '@/backend/schema/util/queries';
 import type { LiveSource } from '@/backend/schema/util/queries';
 
@@ -21,3 +23,8 @@ export function selectedEventSource(key: SelectedEventKey): LiveSource<EventsRec
 
 /** An event's line-up in order of starting time; entries without one are left out by the order. */
 export const lineupByStartQuery: QueryBuilder = (lineup) => lineup.orderBy('starting_time');
+
+/** An event's line-up by starting time, live. */
+export function lineupByStartSource(event: DocumentReference): LiveSource<LineupRecord[]> {
+  return queryLineupRecord.describe({ parent: event, queryBuilder: lineupByStartQuery });
+}

@@ -1,0 +1,114 @@
+import { useEffect, useRef } from 'react';
+
+import { useBvAppState, type BvAppState } from '@/app_state';
+import type { EventsRecord } from '@/backend/schema/EventsRecord';
+import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { useSafeSetState } from '@/brivo/model/useSafeSetState';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { dateTimeFormat } from '@/brivo/util';
+import { ShakeDetector } from '@/brivo/util/ShakeDetector';
+import { AppIcon } from '@/components/AppIcon';
+import { lineupByStartSource, selectedEventSource } from '@/components/selected_event/selectedEventQuery';
+import { Spinner } from '@/components/Spinner';
+
+import { AuthoringAppBar } from '../components/AuthoringAppBar';
+import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
+import { LineupEntryCard } from '../components/LineupEntryCard';
+import { isBeforeNow, itemLook } from './lineupTimes';
+import { ShowEventLineUpModel } from './ShowEventLineUpModel';
+
+const ONGOING_TURQUOISE = '#39D2C0';
+
+/** The on-going check: the mark follows whether the selected event's date has passed; no date changes nothing. */
+export function checkOnGoing(model: ShowEventLineUpModel, appState: BvAppState): void {
+  if (!appState.selectedEventDate) return;
+  model.eventOnGoing = isBeforeNow(appState.selectedEventDate);
+}
+
+/** Everybody's view of an event's line-up, refreshed by the first frame and by shaking the phone. */
+export function ShowEventLineUpWidget() {
+  const appState = useBvAppState();
+  const model = useModel(ShowEventLineUpModel);
+  const safeSetState = useSafeSetState();
+  const navigator = useBvNavigator();
+  const shakeActionRunning = useRef(false);
+  const { data: found } = useLiveQuery(selectedEventSource(appState));
+
+  useEffect(() => {
+    safeSetState(() => checkOnGoing(model, appState));
+    const detector = ShakeDetector.autoStart(() => {
+      if (shakeActionRunning.current) return;
+      shakeActionRunning.current = true;
+      try {
+        safeSetState(() => checkOnGoing(model, appState));
+      } finally {
+        shakeActionRunning.current = false;
+      }
+    });
+    safeSetState();
+    return () => detector.stopListening();
+  }, [model, appState, safeSetState]);
+
+  if (!found) {
+    return (
+      <AuthoringPage>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+          <Spinner />
+        </div>
+      </AuthoringPage>
+    );
+  }
+  if (found.length === 0) return <AuthoringPage>{null}</AuthoringPage>;
+  return (
+    <AuthoringPage onClick={blurOutsideFields}>
+      <AuthoringAppBar title={found[0].eventName} onBack={() => navigator.pop()} />
+      <LineUpBody event={found[0]} onGoing={model.eventOnGoing} />
+    </AuthoringPage>
+  );
+}
+
+function LineUpBody({ event, onGoing }: { readonly event: EventsRecord; readonly onGoing: boolean }) {
+  const theme = BrivoTheme.of();
+  const now = new Date();
+  const { data: entries } = useLiveQuery(lineupByStartSource(event.reference));
+  return (
+    <div
+      style={{
+        flex: 1,
+        overflowY: 'auto',
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
+      <div data-testid="lineup-clock" style={{ ...theme.titleMedium, color: theme.primaryText }}>
+        {dateTimeFormat('EEEE', now)}
+        {','}
+        {dateTimeFormat('Hm', now)}
+      </div>
+      {onGoing && <span style={{ ...theme.titleMedium, color: ONGOING_TURQUOISE }}>on going...</span>}
+      <span style={{ ...theme.titleLarge, alignSelf: 'flex-start' }}>Current LineUp:</span>
+      {!entries ? (
+        <Spinner />
+      ) : (
+        entries.map((entry) => {
+          const look = itemLook(entry);
+          return (
+            <LineupEntryCard
+              key={entry.reference.path}
+              entry={entry}
+              width={look.width}
+              height={look.height}
+              opacity={look.opacity}
+              corner={<AppIcon name="sort" size={22} color={theme.secondaryText} />}
+            />
+          );
+        })
+      )}
+    </div>
+  );
+}
