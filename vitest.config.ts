@@ -16,5 +16,7 @@ export default defineConfig({
     restoreMocks: true,
     // Component tests type and tap through jsdom; on a busy machine that takes longer than the default 5 s.
     testTimeout: 20_000,
+    // Files that open the whole app load every screen's code first.
+    hookTimeout: 60_000,
   },
 });

@@ -251,7 +251,8 @@ describe('the board administrator claim', () => {
     // Another account with no claim stays without it.
     const other = await server.signUp('other@example.com', 'pass word');
     expect(server.context.verifyIdToken(other.idToken)?.boardAdmin).toBeUndefined();
-  });
+    // Two runs of the command in a child process, each compiling it first.
+  }, 90_000);
 });
 
 describe('bounded input', () => {
