@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 
+import { Timestamp } from '../src/platform/documents/values';
+
 import { e2eHarness } from './backend';
 import { newPhoneContext, screenshot } from './browser';
 import { signUpWithFields } from './session';
@@ -18,18 +20,21 @@ const PNG = Buffer.from(
   'base64',
 );
 
+const uids = new Map<Page, string>();
+
 async function newUser(prefix: string, location: string, username: string): Promise<Page> {
   const context = await newPhoneContext(e2e.browser, { testHooks: true });
   contexts.push(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await signUpWithFields(
+  const uid = await signUpWithFields(
     page,
     e2e.backend.url,
     { username, introduced: true, current_version: '1.7.0' },
     { prefix, location },
   );
+  uids.set(page, uid);
   return page;
 }
 
@@ -135,4 +140,105 @@ test('"/SavedEvents" lists only the new-event announcements', async () => {
   await poll(() => saved.getByTestId('new-event-card').count()).toBe(6);
   expect(await saved.getByTestId('saved-event').count()).toBe(6);
   await screenshot(page, 'organizers-saved-events');
+});
+
+describe('browsing and following organizers', () => {
+  let page: Page;
+  const browse = (p: Page) => p.locator('[data-route-name="BrowseOrganizers"]').last();
+  const cardIds = (p: Page) =>
+    browse(p)
+      .locator('[data-testid="organizer-card"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-organizer')));
+
+  test('from the floating bar: nobody followed yet; "Browse All" lists the organizers with their counts', async () => {
+    page = await newUser('browse', '/OrganizerFeed', 'newbie');
+    await feed(page).getByRole('button', { name: 'Organizers' }).tap();
+    await browse(page).getByTestId('followed-list').waitFor();
+    await poll(() => browse(page).getByRole('progressbar').count()).toBe(0);
+    expect(await cardIds(page)).toEqual([]);
+    await screenshot(page, 'organizers-browse-followed-empty');
+    await browse(page).getByRole('button', { name: 'Browse All' }).tap();
+    await poll(() => cardIds(page)).toEqual([
+      'seed-org-nachtfalter',
+      'seed-org-goldrausch',
+      'seed-orgfeed-plain',
+    ]);
+    const plain = browse(page).locator('[data-organizer="seed-orgfeed-plain"]');
+    await poll(() => plain.getByTestId('organizer-name').textContent()).toBe('Zuvaro Events');
+    await poll(() => plain.getByTestId('event-count').textContent()).toBe('0 Events');
+    const nachtfalter = browse(page).locator('[data-organizer="seed-org-nachtfalter"]');
+    // Its visible events in the demo data, past ones included.
+    const visible = e2e.backend.context.store!.query({
+      collection: 'events',
+      filters: [
+        { field: 'creator', op: '==', value: 'booking@nachtfalter.example' },
+        { field: 'visibility', op: '==', value: true },
+      ],
+      orderBy: [],
+    }).docs.length;
+    expect(visible).toBeGreaterThan(2);
+    await poll(() => nachtfalter.getByTestId('event-count').textContent()).toBe(`${visible} Events`);
+    await screenshot(page, 'organizers-browse-all');
+  });
+
+  test('rings the bell on a profile, finds the organizer under "Followed", also after a reload', async () => {
+    await browse(page).locator('[data-organizer="seed-org-nachtfalter"]').getByTestId('organizer-name').tap();
+    const profile = page.locator('[data-route-name="OrganizerProfile"]');
+    await profile.getByTestId('profile-username').waitFor();
+    await poll(() => profile.getByTestId('profile-event').count()).toBeGreaterThan(0);
+    await profile.getByTestId('bell').tap();
+    await poll(() => profile.getByTestId('bell').getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, 'organizers-profile-following');
+    await profile.getByRole('button', { name: /Upcoming Events/ }).tap();
+    await page.getByRole('option', { name: 'Past Events' }).tap();
+    await profile.getByTestId('past-events').waitFor();
+    await poll(() => profile.getByTestId('profile-event').count()).toBe(2);
+    await screenshot(page, 'organizers-profile-past');
+    await profile.getByRole('button', { name: 'Back' }).tap();
+    await browse(page).getByRole('button', { name: 'Followed' }).tap();
+    await poll(() => cardIds(page)).toEqual(['seed-org-nachtfalter']);
+    await page.reload();
+    await poll(() => cardIds(page)).toEqual(['seed-org-nachtfalter']);
+  });
+
+  test('becomes an organizer through the pill: three genres, a link, the welcome, and is listed', async () => {
+    // An account made through the app's sign-up carries its creation time; this one was made directly.
+    e2e.backend.context.store!.commit([
+      { kind: 'update', path: `users/${uids.get(page)}`, data: { created_time: Timestamp.now() } },
+    ]);
+    const pill = browse(page).getByTestId('organizer-pill');
+    await poll(() => pill.textContent()).toBe('How do I become an Event Organizer?');
+    await pill.tap();
+    const sheet = page.getByTestId('become-organizer');
+    await sheet.getByLabel('Username').waitFor();
+    await sheet.getByLabel('Short Description').fill('House nights by the river');
+    await sheet.getByLabel('Organizer Instagram / Social Media...').fill('@newbie');
+    await sheet.getByRole('button', { name: 'Social link' }).tap();
+    await page.getByLabel('Label here...').fill('https://social.example/newbie');
+    await page.getByRole('button', { name: 'Set Social Media URL' }).tap();
+    await page.getByTestId('social-link-sheet').waitFor({ state: 'detached' });
+    await sheet.getByText('Most organized Party genre(s)').tap();
+    for (const g of ['House', 'OpenAir', '18+']) await page.getByRole('option', { name: g }).tap();
+    await page.keyboard.press('Escape');
+    await screenshot(page, 'organizers-become-organizer');
+    await sheet.getByRole('button', { name: 'Become a Party Organizer' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    await page
+      .getByRole('button', { name: 'Open notification' })
+      .filter({ hasText: 'Welcome to Zuvaro!' })
+      .waitFor();
+    await poll(() => pill.textContent()).toBe('Edit my Organizer Profile');
+    await browse(page).getByRole('button', { name: 'Browse All' }).tap();
+    await poll(() => cardIds(page).then((ids) => ids[0])).not.toMatch(/^seed-/);
+    const mine = browse(page).locator('[data-testid="organizer-card"]').first();
+    expect(await mine.getByTestId('organizer-name').textContent()).toBe('newbie');
+    await screenshot(page, 'organizers-browse-new-organizer');
+    // The outside site is answered locally.
+    await page.context().route('https://social.example/**', (r) => r.fulfill({ body: 'social page' }));
+    const popup = page.context().waitForEvent('page');
+    await mine.getByTestId('organizer-handle').tap();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://social.example/newbie');
+  });
 });

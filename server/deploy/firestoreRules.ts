@@ -80,6 +80,10 @@ function condition(c: Condition, s: Scope): string {
     case 'fieldIsDocIdOrAbsent':
       if (!s.idVar) throw new Error('fieldIsDocIdOrAbsent needs the document id');
       return `${s.data}.get(${JSON.stringify(c.field)}, ${s.idVar}) == ${s.idVar}`;
+    case 'listOnlyCallerRef': {
+      const name = JSON.stringify(c.field);
+      return `(signedIn() && (!(${name} in ${s.data}) || (${field(s.data, c.field)} is list && ${field(s.data, c.field)}.removeAll([${ME_REF}]).size() == 0)))`;
+    }
     case 'boardAdmin':
       // The board's administrator carries this claim, set on the account by the project's owner.
       return '(signedIn() && request.auth.token.board_admin == true)';

@@ -1,4 +1,5 @@
 import { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
+import { DocumentReference } from '../../src/platform/documents/values';
 import * as organizers from '../../src/organizers/organizerQueries';
 
 import type { AppQuery } from './appQueries';
@@ -7,6 +8,7 @@ import type { AppQuery } from './appQueries';
 
 const on = (collection: string) => RecordQuery.collection(collection);
 const module = 'src/organizers/organizerQueries.ts';
+const sampleNow = new Date(2026, 5, 10, 21, 30);
 
 export const organizerQueries: readonly AppQuery[] = [
   { name: 'alerts newest first', module, build: () => organizers.alertsNewestFirst(on('alerts')) },
@@ -23,4 +25,29 @@ export const organizerQueries: readonly AppQuery[] = [
     module,
     build: () => organizers.eventByNameAndCreatorUsername('n', 'u')(on('events')).limit(1),
   },
+  // Browsing organizers and their profiles.
+  { name: 'organizers', module, build: () => organizers.organizersNewestFirst(null)(on('users')) },
+  {
+    name: 'followed organizers',
+    module,
+    build: () => organizers.organizersNewestFirst(new DocumentReference('users/u'))(on('users')),
+  },
+  {
+    name: 'upcoming thumbnails',
+    module,
+    build: () => organizers.organizerThumbnails('a@b.c', sampleNow)(on('events')).limit(3),
+  },
+  {
+    name: 'any thumbnails',
+    module,
+    build: () => organizers.organizerThumbnails('a@b.c', null)(on('events')).limit(3),
+  },
+  { name: 'event count', module, build: () => organizers.organizerEvents('a@b.c')(on('events')) },
+  ...(['upcoming', 'past'] as const).flatMap((list) =>
+    [[], ['House']].map((genres) => ({
+      name: `profile ${list} events, ${genres.length} genres`,
+      module,
+      build: () => organizers.organizerProfileEvents('a@b.c', list, sampleNow, genres)(on('events')),
+    })),
+  ),
 ];

@@ -10,7 +10,16 @@ import type { SeedDoc } from './seedData';
 export const ORGANIZER_SEED_PREFIXES: readonly { collection: string; prefix: string }[] = [
   { collection: 'alerts', prefix: 'seed-alert-' },
   { collection: 'stories', prefix: 'seed-story-' },
+  { collection: 'users', prefix: 'seed-orgfeed-' },
 ];
+
+/** An organizer who filled in nothing: no picture, username, genres or description. */
+export const SEED_PLAIN_ORGANIZER_UID = 'seed-orgfeed-plain';
+export const SEED_PLAIN_ORGANIZER_ACCOUNT = {
+  uid: SEED_PLAIN_ORGANIZER_UID,
+  email: 'plain@organizers.example',
+  displayName: 'Plain Organizer',
+};
 
 /** The imported copy of the mirrored "Warehouse Rave Winterthur"; an event id the base reset already owns. */
 export const SEED_IMPORTED_EVENT_ID = 'seed-event-imported-warehouse';
@@ -130,6 +139,47 @@ export function organizerFeedSeed(docs: readonly SeedDoc[], now: Date): SeedDoc[
     title: 'Modified Event',
     message: 'Check out what has changed!',
     event_name: 'some project',
+  });
+
+  // Past events of each organizer, for the profile's "Past Events".
+  organizers.forEach((o, i) => {
+    [14, 40].forEach((daysAgo, j) => {
+      const date = new Date(now);
+      date.setDate(date.getDate() - daysAgo - i * 3);
+      date.setHours(22, 0, 0, 0);
+      const name = [
+        ['Winter Warehouse', 'Techno Brunch'],
+        ['Disco Inferno', 'Back to the 80s'],
+      ][i % 2][j];
+      out.push({
+        path: `events/seed-event-past-${i + 1}-${j + 1}`,
+        data: {
+          event_name: name,
+          event_date: Timestamp.fromDate(date),
+          description: j === 0 ? `${name}: thanks for coming!` : '',
+          banner: j === 0 ? o.picture : '',
+          creator: o.email,
+          creator_username: o.username,
+          visibility: true,
+          tags: j === 0 ? ['House', '18+', 'Exclusive'] : ['Hits & Classics'],
+          signups: [],
+        },
+      });
+    });
+  });
+
+  out.push({
+    path: `users/${SEED_PLAIN_ORGANIZER_UID}`,
+    data: {
+      uid: SEED_PLAIN_ORGANIZER_UID,
+      email: SEED_PLAIN_ORGANIZER_ACCOUNT.email,
+      created_time: hoursBefore(now, 24 * 90),
+      isOrganizer: true,
+      followed_by: [],
+      friendList: [],
+      introduced: true,
+      current_version: '1.7.0',
+    },
   });
 
   // Three picture stories.

@@ -67,10 +67,16 @@ describe('demo data', () => {
   });
 
   test('two organizers have upcoming visible events over the next weeks, each with a line-up and all but one with ticket types', () => {
-    const organizers = all('users', { filters: [{ field: 'isOrganizer', op: '==', value: true }] });
+    // The demo organizers with a name; a third one filled in nothing and has no events.
+    const organizers = all('users', { filters: [{ field: 'isOrganizer', op: '==', value: true }] }).filter(
+      (o) => o.data!.username,
+    );
     expect(organizers).toHaveLength(2);
     const events = all('events', {
-      filters: [{ field: 'visibility', op: '==', value: true }],
+      filters: [
+        { field: 'visibility', op: '==', value: true },
+        { field: 'event_date', op: '>', value: Timestamp.fromDate(now) },
+      ],
       orderBy: [{ field: 'event_date', direction: 'asc' }],
     });
     const creators = new Set(events.map((e) => e.data!.creator));

@@ -3,7 +3,7 @@ import type { Place } from '../geocode/places';
 
 import { withEventSheetSeed } from './eventSheetSeed';
 import { mapsSeedDocuments } from './mapsSeed';
-import { organizerFeedSeed } from './organizerSeed';
+import { organizerFeedSeed, SEED_PLAIN_ORGANIZER_ACCOUNT } from './organizerSeed';
 import { seedPicture } from './seedPictures';
 
 // The demo data: what a hosted deployment fills from outside, and two organizers with events.
@@ -313,11 +313,10 @@ const slug = (s: string) =>
 
 export const SEED_ORGANIZER_UIDS = ORGANIZERS.map((o) => o.uid);
 /** The organizers as accounts: uid (= their users document's id), address and name. */
-export const SEED_ORGANIZER_ACCOUNTS = ORGANIZERS.map(({ uid, email, displayName }) => ({
-  uid,
-  email,
-  displayName,
-}));
+export const SEED_ORGANIZER_ACCOUNTS = [
+  ...ORGANIZERS.map(({ uid, email, displayName }) => ({ uid, email, displayName })),
+  SEED_PLAIN_ORGANIZER_ACCOUNT,
+];
 export const SEED_COLLECTIONS = ['app_info', 'GenreSearches', 'night_clubs', 'eventFrogEvents'] as const;
 /** Ids of the events the demo data writes start so; a user's own event never does. */
 export const SEED_EVENT_ID_PREFIX = 'seed-event-';

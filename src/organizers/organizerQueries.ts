@@ -1,8 +1,9 @@
 import { queryAlertsRecord } from '@/backend/schema/AlertsRecord';
-import { queryEventsRecord } from '@/backend/schema/EventsRecord';
+import { queryEventsRecord, queryEventsRecordCount } from '@/backend/schema/EventsRecord';
 import { queryStoriesRecord } from '@/backend/schema/StoriesRecord';
 import { queryUsersRecord } from '@/backend/schema/UsersRecord';
 import type { RecordQuery } from '@/backend/schema/util/RecordQuery';
+import type { DocumentReference } from '@/platform/documents/values';
 
 // The queries of the organizer screens, as builders handed to the record
 // entry points (each is listed in the deploy catalogue of queries).
@@ -52,3 +53,56 @@ export const eventLookupSource = (eventName: string, creatorUsername: string) =>
 
 export const storyLookupSource = (postedAt: Date | null | undefined) =>
   queryStoriesRecord.describe({ queryBuilder: storyPostedAt(postedAt), singleRecord: true });
+
+// Browsing organizers and their profiles. Hidden events (`visibility` false) are never listed or
+// counted, here as on the organizer map.
+
+/** The organizers, newest accounts first; only those `follower` follows when given. */
+export const organizersNewestFirst =
+  (follower: DocumentReference | null) =>
+  (q: RecordQuery): RecordQuery => {
+    let query = q.where('isOrganizer', '==', true);
+    if (follower) query = query.where('followed_by', 'array-contains', follower);
+    return query.orderBy('created_time', 'desc');
+  };
+
+/** An organizer's visible events for the card thumbnails: upcoming ones soonest first, or any. */
+export const organizerThumbnails =
+  (email: string, upcomingAfter: Date | null) =>
+  (q: RecordQuery): RecordQuery => {
+    const query = q.where('creator', '==', email).where('visibility', '==', true);
+    return upcomingAfter ? query.where('event_date', '>', upcomingAfter).orderBy('event_date', 'asc') : query;
+  };
+
+/** All of an organizer's visible events, past ones included: the card's count. */
+export const organizerEvents =
+  (email: string) =>
+  (q: RecordQuery): RecordQuery =>
+    q.where('creator', '==', email).where('visibility', '==', true);
+
+/** The profile's list: the organizer's visible events from now on, or up to now, oldest first, of the genres. */
+export const organizerProfileEvents =
+  (email: string, list: 'upcoming' | 'past', now: Date, genres: readonly string[]) =>
+  (q: RecordQuery): RecordQuery =>
+    q
+      .where('creator', '==', email)
+      .where('visibility', '==', true)
+      .where('event_date', list === 'upcoming' ? '>=' : '<=', now)
+      .whereArrayContainsAny('tags', genres)
+      .orderBy('event_date', 'asc');
+
+export const organizersSource = (follower: DocumentReference | null) =>
+  queryUsersRecord.describe({ queryBuilder: organizersNewestFirst(follower) });
+
+export const organizerThumbnailsSource = (email: string, upcomingAfter: Date | null) =>
+  queryEventsRecord.describe({ queryBuilder: organizerThumbnails(email, upcomingAfter), limit: 3 });
+
+export const organizerEventCount = (email: string) =>
+  queryEventsRecordCount({ queryBuilder: organizerEvents(email) });
+
+export const organizerProfileEventsSource = (
+  email: string,
+  list: 'upcoming' | 'past',
+  now: Date,
+  genres: readonly string[],
+) => queryEventsRecord.describe({ queryBuilder: organizerProfileEvents(email, list, now, genres) });

@@ -244,6 +244,11 @@ export class AccessRules {
         const value = data ? own(data, c.field) : undefined;
         return value === undefined || value === path.slice(path.lastIndexOf('/') + 1);
       }
+      case 'listOnlyCallerRef': {
+        const list = data ? own(data, c.field) : undefined;
+        if (list === undefined) return true;
+        return Array.isArray(list) && list.every((x) => isCallerRef(x, caller));
+      }
       case 'boardAdmin':
         return caller.boardAdmin === true;
       case 'allOf':

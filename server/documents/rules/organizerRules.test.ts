@@ -24,6 +24,12 @@ let signedOut: DocumentsPort;
 beforeAll(async () => {
   backend = await startDocumentsBackend();
   backend.ctx.store!.commit([
+    { kind: 'set', path: 'users/alice', data: { uid: 'alice', followed_by: [] } },
+    {
+      kind: 'set',
+      path: 'users/bob',
+      data: { uid: 'bob', isOrganizer: true, followed_by: [ref('users/carol')] },
+    },
     { kind: 'set', path: 'stories/mine', data: { user_ref: alice, user_uid: 'alice', posted_at: at } },
     {
       kind: 'set',
@@ -116,5 +122,98 @@ describe('stories', () => {
     const result = await outcome(who === 'alice' ? asAlice : signedOut, op);
     expect(result).toBe(expected);
     if (expected === 'refused') expect(backend.ctx.store!.get(op.path)).toEqual(before);
+  });
+});
+
+const union = (r: DocumentReference) => FieldValue.arrayUnion(r);
+const removal = (r: DocumentReference) => FieldValue.arrayRemove(r);
+
+describe('following', () => {
+  // In order: each case starts from the state the one before left.
+  test.each<[string, 'alice' | 'nobody', WriteOp, 'allowed' | 'refused']>([
+    [
+      'following an organizer',
+      'alice',
+      { kind: 'update', path: 'users/bob', data: { followed_by: union(alice) } },
+      'allowed',
+    ],
+    [
+      'unfollowing again',
+      'alice',
+      { kind: 'update', path: 'users/bob', data: { followed_by: removal(alice) } },
+      'allowed',
+    ],
+    [
+      'making someone else follow',
+      'alice',
+      { kind: 'update', path: 'users/bob', data: { followed_by: union(ref('users/dave')) } },
+      'refused',
+    ],
+    [
+      'removing another follower',
+      'alice',
+      { kind: 'update', path: 'users/bob', data: { followed_by: removal(ref('users/carol')) } },
+      'refused',
+    ],
+    [
+      'replacing the followers',
+      'alice',
+      { kind: 'update', path: 'users/bob', data: { followed_by: [alice] } },
+      'refused',
+    ],
+    [
+      'following and renaming at once',
+      'alice',
+      { kind: 'update', path: 'users/bob', data: { followed_by: union(alice), username: 'x' } },
+      'refused',
+    ],
+    [
+      'following signed out',
+      'nobody',
+      { kind: 'update', path: 'users/bob', data: { followed_by: union(alice) } },
+      'refused',
+    ],
+    [
+      'the owner listing others as her followers',
+      'alice',
+      { kind: 'update', path: 'users/alice', data: { followed_by: union(bob) } },
+      'refused',
+    ],
+    [
+      'the owner setting her follower list',
+      'alice',
+      { kind: 'update', path: 'users/alice', data: { followed_by: [bob], username: 'al' } },
+      'refused',
+    ],
+    [
+      'the owner following herself',
+      'alice',
+      { kind: 'update', path: 'users/alice', data: { followed_by: union(alice) } },
+      'allowed',
+    ],
+    [
+      'the owner editing her organizer data',
+      'alice',
+      {
+        kind: 'update',
+        path: 'users/alice',
+        data: { username: 'al', isOrganizer: true, organizer_tags: ['House'] },
+      },
+      'allowed',
+    ],
+  ])('%s: %s', async (_what, who, op, expected) => {
+    const before = backend.ctx.store!.get(op.path);
+    expect(await outcome(who === 'alice' ? asAlice : signedOut, op)).toBe(expected);
+    if (expected === 'refused') expect(backend.ctx.store!.get(op.path)).toEqual(before);
+  });
+
+  test.each<[string, Record<string, unknown>, 'allowed' | 'refused']>([
+    ['without followers', { uid: 'erin' }, 'allowed'],
+    ['following herself', { uid: 'erin', followed_by: [ref('users/erin')] }, 'allowed'],
+    ['with someone else as a follower', { uid: 'erin', followed_by: [bob] }, 'refused'],
+  ])('a new user document %s: %s', async (_what, data, expected) => {
+    await backend.ctx.store!.commit([{ kind: 'delete', path: 'users/erin' }]);
+    const asErin = backend.client('test:erin:erin@zuvaro.test');
+    expect(await outcome(asErin, { kind: 'set', path: 'users/erin', data: data as never })).toBe(expected);
   });
 });

@@ -52,10 +52,16 @@ export const rules: readonly CollectionRules[] = [
   {
     match: 'users/{uid}',
     read: [signedIn],
-    create: [{ kind: 'allOf', conditions: [idIsCaller, ownUserFields] }],
+    // Nobody lists others among their own followers: only following oneself is written by the owner.
+    create: [
+      {
+        kind: 'allOf',
+        conditions: [idIsCaller, ownUserFields, { kind: 'listOnlyCallerRef', field: 'followed_by' }],
+      },
+    ],
     update: [
-      { kind: 'when', condition: idIsCaller, after: ownUserFields },
-      // Following an organizer, being added to or dropped from a friend's list.
+      { kind: 'when', condition: idIsCaller, after: ownUserFields, keep: ['followed_by'] },
+      // Following an organizer (oneself included), being added to or dropped from a friend's list.
       { kind: 'selfInList', field: 'followed_by', element: 'ref' },
       { kind: 'selfInList', field: 'friendList', element: 'uid' },
       // A friend-chat message counts as unread for its receiver.

@@ -44,6 +44,8 @@ export type Condition =
   /** The field is absent or holds the document's own id. */
   | { readonly kind: 'fieldIsDocIdOrAbsent'; readonly field: string }
   /** The caller is the community board's administrator (a setting). */
+  /** A list field is absent, or holds no element but a reference to the caller's users/{uid} document. */
+  | { readonly kind: 'listOnlyCallerRef'; readonly field: string }
   | { readonly kind: 'boardAdmin' }
   | { readonly kind: 'allOf'; readonly conditions: readonly Condition[] }
   | { readonly kind: 'anyOf'; readonly conditions: readonly Condition[] };

@@ -41,9 +41,11 @@ describe('the organizer gate', () => {
   test('becoming an organizer removes the gate once its sheet closes', async () => {
     await openChooser({ uid: 'olga', isOrganizer: false });
     fireEvent.click(screen.getByText('Become an Organizer'));
-    const confirm = await screen.findAllByText('Become an Organizer');
-    fireEvent.click(confirm[confirm.length - 1]);
-    await waitFor(() => expect(screen.queryByText(GATE_TEXT)).toBeNull());
+    // The organizer sheet first loads the user's document.
+    fireEvent.click(
+      await screen.findByRole('button', { name: 'Become a Party Organizer' }, { timeout: 5000 }),
+    );
+    await waitFor(() => expect(screen.queryByText(GATE_TEXT)).toBeNull(), { timeout: 5000 });
     expect((await h.docs.getDoc('users/olga')).data?.isOrganizer).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ import { BvAppState } from '@/app_state';
 import { AlertsRecord } from '@/backend/schema/AlertsRecord';
 import type { WriteData } from '@/platform/documents/values';
 
-import { organizerTestBed, ref, ts, type OrganizerTestBed } from '../testing/organizerFixtures';
+import { organizerTestBed, ref, ts, type OrganizerTestBed } from '@/components/testing/organizerTestBed';
 
 import { AlertCardStack, cardsFor, type FeedMode } from './FeedAlertCards';
 import { alertDate } from './FeedCardParts';

@@ -27,3 +27,21 @@ export function useNearViewport(ref: RefObject<Element | null>): boolean {
   }, [near, ref]);
   return near;
 }
+
+/**
+ * Whether the element is within `margin` of the visible area now: true and false again as it scrolls
+ * in and out. Where the browser cannot tell, it counts as shown.
+ */
+export function useInView(ref: RefObject<Element | null>, margin = '200px'): boolean {
+  const [inView, setInView] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)), {
+      rootMargin: margin,
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, margin]);
+  return inView;
+}

@@ -5,7 +5,7 @@ import { currentSnackbar } from '@/brivo/util/snackbar';
 import { StorageError } from '@/platform/storage/StoragePort';
 import type { WriteData } from '@/platform/documents/values';
 
-import { organizerTestBed, ref, ts, type OrganizerTestBed } from '../testing/organizerFixtures';
+import { organizerTestBed, ref, ts, type OrganizerTestBed } from '@/components/testing/organizerTestBed';
 
 import { OrganizerFeedWidget } from './OrganizerFeedWidget';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 
 import { BvAppState } from '@/app_state';
 
-import { organizerTestBed, ts, type OrganizerTestBed } from '../testing/organizerFixtures';
+import { organizerTestBed, ts, type OrganizerTestBed } from '@/components/testing/organizerTestBed';
 
 import { OrganizerFeedCopyWidget } from './OrganizerFeedCopyWidget';
 

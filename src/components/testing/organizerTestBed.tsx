@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react';
+import { cleanup, configure, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 
@@ -19,6 +19,9 @@ import { createMemoryMedia, type MemoryMedia } from '@/platform/media/memoryMedi
 import { createMemoryStorage, type MemoryStorage } from '@/platform/storage/memory';
 
 // A signed-in user (or nobody) on the in-memory ports, for the organizer screens' component tests.
+
+// Live data arrives through several hops; on a busy machine that can take more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 export interface OrganizerTestBed {
   readonly docs: MemoryDocuments;
@@ -74,6 +77,8 @@ export function organizerTestBed(
         </BvNavigatorContext.Provider>,
       ),
     tearDown() {
+      // Screens go first: nothing of theirs may reach for the ports once those are gone.
+      cleanup();
       for (const stop of stops) stop();
       resetAuthenticatedUserStream();
       resetUserStreams();

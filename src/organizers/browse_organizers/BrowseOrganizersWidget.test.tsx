@@ -1,0 +1,142 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+
+import { BvAppState } from '@/app_state';
+import type { WriteData } from '@/platform/documents/values';
+
+import { organizerTestBed, ref, ts, type OrganizerTestBed } from '@/components/testing/organizerTestBed';
+
+import { BrowseOrganizersWidget } from './BrowseOrganizersWidget';
+
+let bed: OrganizerTestBed;
+beforeEach(() => {
+  bed = organizerTestBed();
+});
+afterEach(() => bed.tearDown());
+
+const organizer = (fields: WriteData): WriteData => ({
+  isOrganizer: true,
+  created_time: ts('2026-01-01T10:00:00Z'),
+  followed_by: [],
+  ...fields,
+});
+const day = 86400_000;
+const event = (creator: string, offsetDays: number, fields: WriteData = {}): WriteData => ({
+  creator,
+  event_name: `e${offsetDays}`,
+  visibility: true,
+  event_date: ts(new Date(Date.now() + offsetDays * day).toISOString()),
+  ...fields,
+});
+
+const cards = () => screen.queryAllByTestId('organizer-card').map((c) => c.getAttribute('data-organizer'));
+const card = (id: string) =>
+  screen.getAllByTestId('organizer-card').find((c) => c.getAttribute('data-organizer') === id)!;
+
+async function showList(followed: boolean) {
+  BvAppState.instance.followedOrganizersOnly = followed;
+  bed.render(<BrowseOrganizersWidget />);
+  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeDefined());
+}
+
+test.each<[boolean, string[]]>([
+  [true, ['me', 'followed']],
+  [false, ['me', 'newer', 'followed', 'plain']],
+])('followed only: %s lists %j, newest accounts first', async (followed, expected) => {
+  bed.seed({
+    'users/me': organizer({
+      email: 'me@example.com',
+      username: 'me',
+      followed_by: [ref('users/me')],
+      created_time: ts('2026-03-01T00:00:00Z'),
+    }),
+    'users/newer': organizer({ username: 'newer', created_time: ts('2026-02-01T00:00:00Z') }),
+    'users/followed': organizer({ username: 'f', followed_by: [ref('users/me')] }),
+    'users/plain': organizer({ created_time: ts('2025-12-01T00:00:00Z') }),
+    'users/undated': { isOrganizer: true, username: 'u', followed_by: [ref('users/me')] },
+    'users/notorg': { username: 'n', isOrganizer: false, created_time: ts('2026-01-01T00:00:00Z') },
+  });
+  await showList(followed);
+  await waitFor(() => expect(cards()).toEqual(expected));
+});
+
+test.each<[boolean, string, string[]]>([
+  [true, 'h'.repeat(36), ['up1', 'up3', 'up5']],
+  [false, 'h'.repeat(40), ['past', 'up1', 'up3']],
+])('followed list %s: the handle reads %s and the thumbnails are %j', async (followed, handle, thumbs) => {
+  bed.seed({
+    'users/o': organizer({
+      email: 'o@example.com',
+      username: '',
+      organizer_ig: 'h'.repeat(40),
+      organizer_tags: ['a', 'b', 'c', 'd', 'e'],
+      followed_by: [ref('users/me')],
+    }),
+    'events/up5': event('o@example.com', 5),
+    'events/up1': event('o@example.com', 1),
+    'events/up3': event('o@example.com', 3),
+    'events/up9': event('o@example.com', 9),
+    'events/past': event('o@example.com', -3),
+    'events/hidden': event('o@example.com', 2, { visibility: false }),
+    'events/theirs': event('x@example.com', 1),
+  });
+  await showList(followed);
+  const c = await waitFor(() => card('o'));
+  expect(within(c).getByTestId('organizer-name')).toHaveTextContent('Zuvaro Events');
+  expect(within(c).getByTestId('organizer-handle').textContent).toBe(handle);
+  expect(within(c).getByTestId('organizer-tags').children).toHaveLength(3);
+  await waitFor(() =>
+    expect(
+      within(c)
+        .getAllByTestId('thumbnail')
+        .map((t) => t.getAttribute('data-event')),
+    ).toEqual(thumbs),
+  );
+  // Hidden events are neither shown nor counted; past ones are counted.
+  await waitFor(() => expect(within(c).getByTestId('event-count')).toHaveTextContent('5 Events'));
+});
+
+test('an organizer without events counts "0 Events"', async () => {
+  bed.seed({ 'users/o': organizer({ email: 'o@example.com', username: 'o' }) });
+  await showList(false);
+  await waitFor(() => expect(within(card('o')).getByTestId('event-count')).toHaveTextContent('0 Events'));
+});
+
+test('the map button, the handle and a thumbnail do their own thing; the rest of the card opens the profile', async () => {
+  const open = vi.spyOn(window, 'open').mockReturnValue(null);
+  bed.seed({
+    'users/o': organizer({
+      email: 'o@example.com',
+      username: 'o',
+      organizer_ig: '@o',
+      organizer_social_url: 'https://social.example/o',
+    }),
+    'events/e': event('o@example.com', 2),
+  });
+  await showList(false);
+  const c = await waitFor(() => card('o'));
+  fireEvent.click(within(c).getByRole('button', { name: 'Map of the events' }));
+  expect(bed.navigator.pushNamed).toHaveBeenLastCalledWith('partyMapOrganizerView');
+  expect(BvAppState.instance.selectedEventCreator).toBe('o@example.com');
+  fireEvent.click(within(c).getByTestId('organizer-handle'));
+  expect(open).toHaveBeenCalledWith('https://social.example/o', '_blank', 'noopener,noreferrer');
+  fireEvent.click(await within(c).findByTestId('thumbnail'));
+  expect(BvAppState.instance.selectedEventRef?.path).toBe('events/e');
+  expect(bed.navigator.pushNamed).toHaveBeenCalledTimes(1);
+  fireEvent.click(within(c).getByTestId('organizer-name'));
+  expect(bed.navigator.pushNamed).toHaveBeenLastCalledWith('OrganizerProfile');
+  expect(BvAppState.instance.selectedOrganizerRef?.path).toBe('users/o');
+});
+
+test('the pill follows the user’s document; "/" opens the feed only on a double tap', async () => {
+  await showList(false);
+  const pill = screen.getByTestId('organizer-pill');
+  await waitFor(() => expect(pill).toHaveTextContent('How do I become an Event Organizer?'));
+  bed.seed({ 'users/me': { uid: 'me', email: 'me@example.com', isOrganizer: true } });
+  await waitFor(() => expect(pill).toHaveTextContent('Edit my Organizer Profile'));
+  fireEvent.click(screen.getByTestId('feed-slash'));
+  await new Promise((r) => setTimeout(r, 350));
+  expect(bed.navigator.pushNamed).not.toHaveBeenCalled();
+  fireEvent.click(screen.getByTestId('feed-slash'));
+  fireEvent.click(screen.getByTestId('feed-slash'));
+  expect(bed.navigator.pushNamed).toHaveBeenCalledWith('OrganizerFeed', expect.anything());
+});

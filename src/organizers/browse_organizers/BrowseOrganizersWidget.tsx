@@ -1,0 +1,170 @@
+import { useEffect } from 'react';
+
+import { useBvAppState } from '@/app_state';
+import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
+import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
+import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import { useModel, wrapWithModel } from '@/brivo/model/BrivoModel';
+import { TransitionInfo, kTransitionInfoKey } from '@/brivo/nav/TransitionInfo';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useSafeSetState } from '@/brivo/util';
+import { BecomeOrganizerWidget } from '@/components/become_organizer_widget/BecomeOrganizerWidget';
+import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
+import { PeopleNavBarWidget } from '@/components/people_nav_bar/PeopleNavBarWidget';
+
+import { useFeedSheets } from '../components/FeedSheetHost';
+import { FeedSpinner } from '../components/FeedSpinner';
+import { kTeal } from '../components/FeedCardParts';
+import { useTapOrDoubleTap } from '../components/useTapOrDoubleTap';
+import { organizersSource } from '../organizerQueries';
+
+import { BrowseOrganizersModel } from './BrowseOrganizersModel';
+import { OrganizerCard } from './OrganizerCard';
+
+/** The app's organizers as cards: those the user follows, or all of them. */
+export function BrowseOrganizersWidget() {
+  const model = useModel(BrowseOrganizersModel);
+  const appState = useBvAppState();
+  const safeSetState = useSafeSetState();
+  const navigator = useBvNavigator();
+  const theme = useBrivoTheme();
+  const me = useCurrentUserDocument();
+  const rebuild = () => safeSetState();
+  const sheets = useFeedSheets(rebuild);
+  const followedOnly = appState.followedOrganizersOnly;
+  const myRef = currentUserReference();
+  // Signed out, nobody may read the users: the list keeps its spinner.
+  const organizers = useLiveQuery(myRef ? organizersSource(followedOnly ? myRef : null) : null);
+
+  useEffect(() => safeSetState(), [safeSetState]);
+
+  const choose = (followed: boolean) =>
+    safeSetState(() => {
+      appState.followedOrganizersOnly = followed;
+      model.refreshNow();
+    });
+
+  const openSheet = async () => {
+    await sheets.opener.showSheet((close) => <BecomeOrganizerWidget onClose={() => close()} />);
+    safeSetState(() => model.refreshNow());
+  };
+
+  const slash = useTapOrDoubleTap(
+    null,
+    () =>
+      void navigator.pushNamed('OrganizerFeed', {
+        extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'topToBottom', 300) },
+      }),
+  );
+
+  const choice = (label: string, active: boolean, onTap: () => void) => (
+    <button
+      type="button"
+      onClick={onTap}
+      aria-pressed={active}
+      style={{
+        ...theme.titleMedium,
+        color: theme.primaryText,
+        background: 'transparent',
+        border: `2px solid ${active ? kTeal : 'transparent'}`,
+        borderRadius: 20,
+        padding: '6px 16px',
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+
+  return (
+    <main
+      data-route-name="BrowseOrganizers"
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.primaryBackground,
+        overflow: 'hidden',
+      }}
+    >
+      <header style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px', flexShrink: 0 }}>
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/'))}
+          style={{ border: 'none', background: 'transparent', color: theme.primaryText, padding: 8 }}
+        >
+          <OrganizerIcon name="arrowBack" />
+        </button>
+        <h1 style={{ ...theme.headlineSmall, flex: 1, textAlign: 'center', margin: '0 40px 0 0' }}>
+          Browse Organizers
+        </h1>
+      </header>
+      <button
+        type="button"
+        data-testid="organizer-pill"
+        onClick={() => void openSheet()}
+        style={{
+          ...theme.titleSmall,
+          margin: '4px 16px 8px',
+          padding: '12px 16px',
+          borderRadius: 30,
+          border: 'none',
+          background: theme.primary,
+          color: '#fff',
+          cursor: 'pointer',
+          flexShrink: 0,
+        }}
+      >
+        {me?.isOrganizer === true ? 'Edit my Organizer Profile' : 'How do I become an Event Organizer?'}
+      </button>
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, flexShrink: 0 }}>
+        {choice('Followed', followedOnly, () => choose(true))}
+        <span data-testid="feed-slash" onClick={slash} style={{ ...theme.titleMedium, padding: '6px 10px' }}>
+          /
+        </span>
+        {choice('Browse All', !followedOnly, () => choose(false))}
+      </div>
+      <div
+        data-testid={followedOnly ? 'followed-list' : 'all-list'}
+        style={{ flex: 1, overflowY: 'auto', padding: '10px 16px 120px' }}
+      >
+        {organizers.data === undefined ? (
+          <FeedSpinner />
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+            {organizers.data.map((o) => (
+              <OrganizerCard
+                key={o.reference.path}
+                organizer={o}
+                followedList={followedOnly}
+                now={model.now}
+                actions={sheets}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 100,
+          background: theme.secondaryBackground,
+          opacity: 0.95,
+        }}
+      />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 10 }}>
+        {wrapWithModel({
+          model: model.peopleNavBarModel,
+          updateCallback: rebuild,
+          child: <PeopleNavBarWidget />,
+        })}
+      </div>
+    </main>
+  );
+}
