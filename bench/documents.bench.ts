@@ -284,8 +284,31 @@ async function liveBench(events: [string, DocumentData][]): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-bench-'));
   const { child, address: url } = await spawnDocumentsBackend(dataDir);
   const clients: LocalDocuments[] = [];
-  const client = () => {
-    const c = createLocalDocuments({ url, getIdToken: async () => null, WebSocket: WebSocket as never });
+  // Bytes of live-query frames the listeners receive: the first (whole) result apart from the rest.
+  const frameBytes = { first: 0, later: 0, laterFrames: 0 };
+  const seenFirst = new WeakSet<object>();
+  class Counting extends WebSocket {
+    constructor(address: string) {
+      super(address);
+      this.on('message', (data: Buffer) => {
+        const head = data.subarray(0, 12).toString();
+        if (!head.startsWith('{"t":"docs"') && !head.startsWith('{"t":"change')) return;
+        if (!seenFirst.has(this)) {
+          seenFirst.add(this);
+          frameBytes.first += data.length;
+        } else {
+          frameBytes.later += data.length;
+          frameBytes.laterFrames++;
+        }
+      });
+    }
+  }
+  const client = (counted = false) => {
+    const c = createLocalDocuments({
+      url,
+      getIdToken: async () => null,
+      WebSocket: (counted ? Counting : WebSocket) as never,
+    });
     clients.push(c);
     return c;
   };
@@ -311,7 +334,7 @@ async function liveBench(events: [string, DocumentData][]): Promise<void> {
       ready.push(
         new Promise<void>((resolve) => {
           let first = true;
-          client().onQuery(q, (snap) => {
+          client(true).onQuery(q, (snap) => {
             if (first) {
               first = false;
               resolve();
@@ -354,6 +377,10 @@ async function liveBench(events: [string, DocumentData][]): Promise<void> {
     console.log(`  bare WebSocket echo on loopback    p50 ${ms(echo.p50)}  p95 ${ms(echo.p95)}`);
     console.log(
       `  ratio live / echo: p50 ${(live.p50 / echo.p50).toFixed(1)}  p95 ${(live.p95 / echo.p95).toFixed(1)}`,
+    );
+    console.log(
+      `  bytes per listener per write ${(frameBytes.later / Math.max(1, frameBytes.laterFrames)).toFixed(0)} ` +
+        `(the whole result, as each write sent before changes-only delivery: ${(frameBytes.first / LISTENERS).toFixed(0)})`,
     );
   } finally {
     for (const c of clients) c.close();
