@@ -13,6 +13,9 @@ import { killGroup, spawnDocumentsBackend } from './childProcess';
 
 // Kills the backend with SIGKILL in the middle of a stream of writes: every
 // write it acknowledged must be there after a restart.
+// It catches a write deferred past its reply every time; a reply sent before the
+// write within the same step is caught only when the kill lands between the
+// two, which a test cannot force (a timing race), so it is caught only rarely.
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-durability-'));
 const children: ChildProcess[] = [];

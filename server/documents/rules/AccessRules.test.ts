@@ -144,6 +144,11 @@ const writes: [string, boolean, WriteOp][] = [
     update('users/bob', { unread_messages: FieldValue.increment(1) }),
   ],
   [
+    'counting one unread message while making a friend an organizer',
+    false,
+    update('users/bob', { unread_messages: FieldValue.increment(1), isOrganizer: false }),
+  ],
+  [
     'lowering a friend\u2019s unread count',
     false,
     update('users/bob', { unread_messages: FieldValue.increment(-2) }),
@@ -423,6 +428,18 @@ describe('reads and listens', () => {
   test('a collection group of readable sub-collections is read by anybody', async () => {
     const snap = await signedOut.getQuery({ collectionGroup: 'lineup', filters: [], orderBy: [] });
     expect(snap.docs.map((d) => d.ref.path)).toContain('events/e1/lineup/l0');
+  });
+
+  test('a ticket is read by its owner only', async () => {
+    backend.ctx.store!.commit([
+      {
+        kind: 'set',
+        path: 'tickets/tk-alice',
+        data: { owner: 'alice@zuvaro.test', event: ref('events/e1') },
+      },
+    ]);
+    expect((await asAlice.getDoc('tickets/tk-alice')).exists).toBe(true);
+    await denied(backend.client('test:bob:bob@zuvaro.test').getDoc('tickets/tk-alice'));
   });
 
   test('users are readable only when signed in; events by anybody', async () => {

@@ -36,4 +36,19 @@ describe('randomString', () => {
     expect(randomString()).toBe('9'.repeat(24));
     expect(call).toBe(2);
   });
+
+  test.each([
+    [247, '9', 1],
+    [248, 'l', 2],
+  ])('byte %i, at the rejection bound, gives %s (draws: %i)', (byte, expected, draws) => {
+    // 247 = 3 * 62 + 61 is the last byte kept ("9"); 248 is the first drawn again (the next draw's 11 is "l").
+    let call = 0;
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((buf: ArrayBufferView) => {
+      const bytes = buf as unknown as Uint8Array;
+      bytes.fill(call++ === 0 ? byte : 11);
+      return buf;
+    });
+    expect(randomString()).toBe(expected.repeat(24));
+    expect(call).toBe(draws);
+  });
 });

@@ -141,6 +141,24 @@ const cases: Case[] = [
       expect(ids(await port.getQuery({ collection: items, filters, orderBy: [] }))).toEqual(expected);
     },
   ]),
+  [
+    // Ids here sort against their values, so a result in id order cannot pass for one in value order.
+    'filter: != and not-in order by the field itself, not by id',
+    async ({ port, col, seed }) => {
+      const items = col('unsorted');
+      await seed(items, { a_three: { w: 3 }, m_one: { w: 1 }, z_two: { w: 2 }, b_zero: { w: 0 } });
+      for (const filter of [
+        { field: 'w', op: '!=' as const, value: 0 },
+        { field: 'w', op: 'not-in' as const, value: [0] },
+      ]) {
+        expect(ids(await port.getQuery({ collection: items, filters: [filter], orderBy: [] }))).toEqual([
+          'm_one',
+          'z_two',
+          'a_three',
+        ]);
+      }
+    },
+  ],
   ...capCases.map(([name, filter, ok]): Case => [
     `value cap: ${name} ${ok ? 'runs' : 'is refused'}`,
     async ({ port, col }) => {

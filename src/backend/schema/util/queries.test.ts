@@ -270,6 +270,11 @@ describe('list conditions', () => {
   ])('%s', async (_, builder, expected) => {
     const list = await firstList<UsersRecord>((n, e) => queryUsersRecord({ queryBuilder: builder }, n, e));
     expect(paths(list)).toEqual(expected);
+    // The one-off read builds its query the same way.
+    const once = await queryCollectionOnce(UsersRecord.collection(), (s) => UsersRecord.fromSnapshot(s), {
+      queryBuilder: builder,
+    });
+    expect(paths(once)).toEqual(expected);
   });
 
   test('tags: any-of with an empty choice is no filter, the members form gives nothing', async () => {
