@@ -260,3 +260,27 @@ test('a new user reads the onboarding', async () => {
   expect(storedUser(uid)!.introduced).toBe(true);
   await context.close();
 });
+
+test('logs out from the profile menu', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await context.newPage();
+  const uid = await signUpInPage(page, e2e.backend.url, 'logout');
+  e2e.backend.context.store!.commit([
+    { kind: 'set', path: `users/${uid}`, data: { uid, username: 'leaving', email: 'not set yet' } },
+  ]);
+  await page.goto(`${e2e.backend.url}/profileScreen`);
+  await waitForRoute(page, 'ProfileScreen');
+  await page.getByRole('button', { name: 'leaving' }).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'accounts-profile-menu');
+  await page.getByRole('button', { name: 'Logout' }).tap();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('Are you sure you want to log out of your account?').waitFor();
+  await screenshot(page, 'accounts-sign-out-dialog');
+  await dialog.getByRole('button', { name: 'Confirm' }).tap();
+  await waitForRoute(page, 'PartyAuthentication');
+  await page.reload();
+  await waitForRoute(page, 'PartyAuthentication');
+  expect(await signedInUid(page)).toBe('');
+  await context.close();
+});

@@ -15,6 +15,8 @@ export interface AppSettings {
   readonly bannerAdUnitId: string;
   /** Picture a club card shows while the club has no photo of its own. */
   readonly clubStockPictureUrl: string;
+  /** The maker's privacy-policy page, opened from the profile menu. */
+  readonly privacyPolicyUrl: string;
   /** The maker's web site, opened from the landing page. */
   readonly websiteUrl: string;
   /** The avatar written as a new e-mail account's profile picture; the one bundled with the app by default. */
@@ -45,6 +47,7 @@ export function readAppSettings(env: Env = import.meta.env as Env): AppSettings 
     searchBaseUrl: text('VITE_SEARCH_BASE_URL') ?? `${backendOrigin}/api/search`,
     bannerAdUnitId: text('VITE_BANNER_AD_UNIT_ID') ?? '',
     clubStockPictureUrl: text('VITE_CLUB_STOCK_PICTURE_URL') ?? kDefaultClubStockPicture,
+    privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL') ?? `${kDefaultWebsiteUrl}/privacy`,
     websiteUrl: text('VITE_WEBSITE_URL') ?? kDefaultWebsiteUrl,
     defaultProfilePictureUrl:
       text('VITE_DEFAULT_PROFILE_PICTURE_URL') ?? `${pageOrigin()}${kBundledAvatarPath}`,

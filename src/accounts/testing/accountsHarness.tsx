@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import '@/accounts/add_profile_picture/AddProfilePictureWidget';
 import '@/accounts/complete_profile_apple/CompleteProfileAppleWidget';
 import '@/accounts/login_page/LoginPageWidget';
+import '@/accounts/profile_screen/ProfileScreenWidget';
 import '@/accounts/sign_up_page/SignUpPageWidget';
 import '@/accounts/welcome/WelcomeWidget';
 import { BvAppState } from '@/app_state';

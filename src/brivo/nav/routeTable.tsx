@@ -74,7 +74,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('LetsGetThePartyStarted', '/letsGetThePartyStarted', true, home),
     route('SignUpPage', '/signuppage', false, screen(() => import('@/accounts/sign_up_page/SignUpPageWidget'), 'SignUpPageWidget')),
     route('LoginPage', '/loginpage', false, screen(() => import('@/accounts/login_page/LoginPageWidget'), 'LoginPageWidget')),
-    route('ProfileScreen', '/profileScreen', true),
+    route('ProfileScreen', '/profileScreen', true, screen(() => import('@/accounts/profile_screen/ProfileScreenWidget'), 'ProfileScreenWidget')),
     route('EventList', '/eventList', false, eventList),
     route('PartySwipeManual', '/partySwipeManual', false),
     route('CreatorsEventList', '/creatorsEventList', false),

@@ -1,0 +1,42 @@
+import { FirebaseAuthManager } from '@/auth/firebase_auth/FirebaseAuthManager';
+import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
+import type { BvNavigator } from '@/brivo/nav/BvNavigator';
+import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '@/brivo/nav/navigationExtensions';
+import { debugLog } from '@/brivo/util';
+import { port } from '@/platform';
+
+/**
+ * Asks "Sign Out", and on "Confirm": prepares the auth event, signs out, forgets the redirect location,
+ * plays the haptic (when given) and goes to the landing page. Cancel, a tap outside or a failing sign-out
+ * ends it where it is. Gives true when the user was signed out.
+ */
+export async function logOut(
+  opener: SheetOpener,
+  navigator: BvNavigator,
+  mounted: () => boolean,
+  haptic: boolean,
+): Promise<boolean> {
+  const sure = await opener.showAlertDialog<boolean>({
+    title: 'Sign Out',
+    content: 'Are you sure you want to log out of your account?',
+    actions: [
+      { label: 'Cancel', value: false },
+      { label: 'Confirm', value: true },
+    ],
+  });
+  if (sure !== true) return false;
+  prepareAuthEvent();
+  try {
+    await FirebaseAuthManager.instance.signOut();
+  } catch (e) {
+    // Nobody changed: the next change of user must refresh the router again.
+    AppStateNotifier.instance.notifyOnAuthChange = true;
+    debugLog(`Sign-out failed: ${String(e)}`);
+    return false;
+  }
+  clearRedirectLocation();
+  if (haptic) port('haptics').impact('heavy');
+  goNamedAuth(navigator, 'PartyAuthentication', mounted());
+  return true;
+}

@@ -1,0 +1,6 @@
+import { BrivoModel } from '@/brivo/model/BrivoModel';
+
+export class ProfileScreenModel extends BrivoModel {
+  initState(): void {}
+  dispose(): void {}
+}
