@@ -84,9 +84,12 @@ export function EventListWidget() {
   const pageKey = usePageKey();
 
   // "Now" and the count are taken anew at each rebuild this page asks for, not at every render.
+  // A plain rebuild keeps the queries; `refresh` is a rebuild point that builds them anew (a sheet closed,
+  // the filter or the search changed), so typing never resubscribes to the whole list.
   const now = useRef(new Date());
   const [generation, setGeneration] = useState(0);
-  const rebuild = (change?: () => void) =>
+  const rebuild = (change?: () => void) => safeSetState(change);
+  const refresh = (change?: () => void) =>
     safeSetState(() => {
       change?.();
       now.current = new Date();
@@ -129,7 +132,7 @@ export function EventListWidget() {
     void eventTap(event, inviteMode, {
       appState,
       navigator,
-      rebuild,
+      rebuild: (change) => (change ? rebuild(change) : refresh()),
       showEventCard: () => opener.showSheet(() => <EventCardWidget />),
       onPicked: () => (picked.current = true),
     }).finally(() => (tapping.current = false));
@@ -138,7 +141,7 @@ export function EventListWidget() {
   const runSearch = () => {
     const text = model.searchInputTextController.text;
     if (text === '') {
-      rebuild(() => (appState.searchActive = false));
+      refresh(() => (appState.searchActive = false));
       return;
     }
     const found = searchEvents(source.data ?? [], text);
@@ -164,7 +167,7 @@ export function EventListWidget() {
   };
 
   const onFilterClear = () => {
-    rebuild(() => {
+    refresh(() => {
       appState.selectedGenres = [];
       appState.searchActive = false;
       appState.partyDate = undefined;
@@ -174,7 +177,7 @@ export function EventListWidget() {
   };
 
   const onSearchClear = () => {
-    rebuild(() => {
+    refresh(() => {
       appState.searchActive = false;
       appState.selectedGenres = [];
     });
@@ -183,7 +186,7 @@ export function EventListWidget() {
 
   const onPageTap = (e: MouseEvent) => {
     if ((e.target as HTMLElement).closest(CONTROLS)) return;
-    void openFilterSheet(opener, appState, rebuild, true);
+    void openFilterSheet(opener, appState, refresh, true);
   };
 
   const onDateLongPress = () => {
@@ -223,7 +226,7 @@ export function EventListWidget() {
           onSuggestion={onSuggestion}
           inputRef={(input) => (model.searchInputFocusNode = input)}
           onBack={() => backOrPush(navigator, 'LetsGetThePartyStarted', slideFromLeft)}
-          onAdd={() => void openAddEventChooser(opener, rebuild)}
+          onAdd={() => void openAddEventChooser(opener, refresh)}
           onMap={() => pushScaled(navigator, 'PartyMap')}
         />
       )}
@@ -246,7 +249,7 @@ export function EventListWidget() {
             count={count}
             showFilterClear={genres.length > 0 || !!appState.partyDate || !!appState.timeframeEnd}
             showSearchClear={searching}
-            onFilter={() => void openFilterSheet(opener, appState, rebuild, false)}
+            onFilter={() => void openFilterSheet(opener, appState, refresh, false)}
             onFilterDoubleTap={() => pushScaled(navigator, 'SearchAnalysis')}
             onFilterClear={onFilterClear}
             onSearchClear={onSearchClear}
@@ -316,7 +319,7 @@ export function EventListWidget() {
         <div style={{ position: 'relative' }}>
           {wrapWithModel({
             model: model.navBarFloatingModel,
-            updateCallback: () => rebuild(),
+            updateCallback: () => refresh(),
             child: <NavBarFloatingWidget />,
           })}
         </div>

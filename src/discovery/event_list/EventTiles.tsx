@@ -1,6 +1,6 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 
-import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/model/AnimationInfo';
+import { AnimationInfo, AnimationTrigger } from '@/brivo/model/AnimationInfo';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { AppIcon } from '@/components/AppIcon';
@@ -43,6 +43,31 @@ export const eventListAnimations = {
   containerOnPageLoadAnimation1: tileLoad(),
   containerOnPageLoadAnimation2: tileLoad(),
 };
+
+// A list can hold thousands of tiles: their entrance plays as one CSS animation each (the effects of the
+// animation above: a 300 ms ease-in-out fade from 0 and rise from 10 below), not as a script-driven
+// animation per tile, and tiles off screen are neither laid out nor painted until scrolled near.
+const TILE_KEYFRAMES = 'eventTileIn';
+const tileStyleSheet = `@keyframes ${TILE_KEYFRAMES} { from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; } }`;
+let styleInstalled = false;
+function installTileStyle(): void {
+  if (styleInstalled || typeof document === 'undefined') return;
+  styleInstalled = true;
+  const style = document.createElement('style');
+  style.textContent = tileStyleSheet;
+  document.head.appendChild(style);
+}
+
+function tileEntrance(info: AnimationInfo): CSSProperties {
+  installTileStyle();
+  const fade = info.effects.find((e) => e.kind === 'fade');
+  const ms = fade?.duration ?? 300;
+  return {
+    animation: `${TILE_KEYFRAMES} ${ms}ms ease-in-out both`,
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 330px',
+  };
+}
 
 const twoLines: CSSProperties = {
   display: '-webkit-box',
@@ -88,7 +113,13 @@ interface TileProps {
   readonly onEventfrog?: () => void;
 }
 
-function TileFrame({ event, onTap, onChevron, children }: TileProps & { children: ReactNode }) {
+function TileFrame({
+  event,
+  onTap,
+  onChevron,
+  entrance,
+  children,
+}: TileProps & { entrance: AnimationInfo; children: ReactNode }) {
   const theme = BrivoTheme.of();
   return (
     <div
@@ -105,6 +136,7 @@ function TileFrame({ event, onTap, onChevron, children }: TileProps & { children
         margin: '0 12px 12px',
         boxShadow: '0 2px 4px rgba(0,0,0,0.15)',
         cursor: 'pointer',
+        ...tileEntrance(entrance),
       }}
     >
       <NetworkImage src={event.banner} width="100%" height={150} />
@@ -139,8 +171,8 @@ export function EventTile(props: TileProps) {
   const theme = BrivoTheme.of();
   const { event } = props;
   const place = tilePlace(event);
-  return animateOnPageLoad(
-    <TileFrame {...props}>
+  return (
+    <TileFrame {...props} entrance={eventListAnimations.containerOnPageLoadAnimation1}>
       <TagRow event={event} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <span style={theme.titleLarge}>{tileName(event)}</span>
@@ -162,8 +194,7 @@ export function EventTile(props: TileProps) {
       {place !== null && <span style={theme.bodySmall}>{place}</span>}
       <span style={theme.labelSmall}>Description:</span>
       <span style={{ ...theme.bodySmall, ...twoLines }}>{tileDescription(event)}</span>
-    </TileFrame>,
-    eventListAnimations.containerOnPageLoadAnimation1,
+    </TileFrame>
   );
 }
 
@@ -171,16 +202,15 @@ export function EventTile(props: TileProps) {
 export function SearchResultTile(props: TileProps) {
   const theme = BrivoTheme.of();
   const { event } = props;
-  return animateOnPageLoad(
-    <TileFrame {...props}>
+  return (
+    <TileFrame {...props} entrance={eventListAnimations.containerOnPageLoadAnimation2}>
       <TagRow event={event} />
       <span style={theme.titleLarge}>{event.eventName}</span>
       <span style={theme.labelMedium}>{event.creatorUsername}</span>
       <span style={theme.bodySmall}>{searchTilePlace(event)}</span>
       <span style={theme.labelSmall}>Description:</span>
       <span style={{ ...theme.bodySmall, ...twoLines }}>{tileDescription(event)}</span>
-    </TileFrame>,
-    eventListAnimations.containerOnPageLoadAnimation2,
+    </TileFrame>
   );
 }
 
