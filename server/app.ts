@@ -65,6 +65,9 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
           res.destroy();
           return;
         }
+        // A body left unread (refused as too large, say) would be taken for the next request on this
+        // connection: answer, then close it.
+        if (!req.complete) res.setHeader('connection', 'close');
         if (e instanceof HttpError) sendJson(res, e.status, { error: { code: e.code, message: e.message } });
         else {
           console.error('Request failed:', e);

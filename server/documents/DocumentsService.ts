@@ -13,6 +13,7 @@ import { checkDocumentPath } from '../../src/platform/documents/engine/writes';
 import { DocumentStore } from './DocumentStore';
 import { DOCUMENTS_SOCKET_PATH, type ClientMessage } from './protocol';
 import { AccessRules, type RuleEnv } from './rules/AccessRules';
+import { checkCommitShape, checkDocumentSize } from './writeLimits';
 import { rules as defaultRules } from './rules/tables';
 import type { CollectionRules } from './rules/types';
 
@@ -218,7 +219,9 @@ export function createDocumentsService(
           return send({ t: 'ok', id, result: m.t === 'count' ? docs.length : docs.map(encodeDoc) });
         }
         case 'commit': {
+          checkCommitShape(m.writes);
           const prepared = engine.prepare(decodeWrites(m.writes));
+          for (const change of prepared) checkDocumentSize(change.path, change.after);
           if (!prepared.every((c) => access.canWrite(c, env))) throw denied();
           engine.apply(prepared);
           return send({ t: 'ok', id, result: null });
