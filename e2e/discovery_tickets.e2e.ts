@@ -58,6 +58,18 @@ test('claims a ticket and shows it at the door', async () => {
   expect(await page.getByTestId('ticket-qr').locator('svg').count()).toBe(1);
   await page.waitForTimeout(400);
   await screenshot(page, 'discovery-ticket-sheet');
+  const shown = await id.textContent();
+
+  // The same ticket in the dark theme: the code is drawn in the light text colour.
+  await page.evaluate(() => localStorage.setItem('zuvaro.prefs.__theme_mode__', 'true'));
+  await page.goto(`${e2e.backend.url}/myTickets`);
+  await page.getByTestId('ticket-row').tap();
+  await page.getByTestId('ticket-id').waitFor();
+  expect(await page.getByTestId('ticket-id').textContent()).toBe(shown);
+  const fill = await page.getByTestId('ticket-qr').locator('svg path').last().getAttribute('fill');
+  expect(fill?.toLowerCase()).toBe('#ffffff');
+  await page.waitForTimeout(400);
+  await screenshot(page, 'discovery-ticket-sheet-dark');
 });
 
 test('double-taps a ticket type', async () => {
