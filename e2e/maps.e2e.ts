@@ -263,3 +263,36 @@ describe('the event-focused map', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the organizer map', () => {
+  test('maps an organizer\u2019s parties: only theirs, the count is what the map shows, no hidden event', async () => {
+    const { page, errors } = await newUser('follower');
+    await push(page, 'BrowseOrganizers');
+    const browse = routePage(page, 'BrowseOrganizers');
+    await browse.getByRole('button', { name: 'Browse All' }).tap();
+    const card = browse.locator('[data-organizer="seed-org-nachtfalter"]');
+    await card.getByRole('button', { name: 'Map of the events' }).tap();
+
+    const map = routePage(page, 'partyMapOrganizerView');
+    await map.getByText('nachtfalter').waitFor();
+    const now = Date.now();
+    const theirs = e2e.backend.context
+      .store!.query({
+        collection: 'events',
+        filters: [{ field: 'creator', op: '==', value: 'booking@nachtfalter.example' }],
+        orderBy: [],
+      })
+      .docs.filter((d) => {
+        const at = (d.data?.event_date as { toMillis(): number } | undefined)?.toMillis() ?? 0;
+        return d.data?.visibility === true && d.data.location && at > now;
+      })
+      .map((d) => d.ref.path)
+      .sort();
+    expect(theirs.length).toBeGreaterThan(1);
+    await poll(() => markerIds(map)).toEqual(theirs);
+    expect(theirs).not.toContain('events/seed-event-map-hidden');
+    await poll(() => map.getByTestId('organizer-map-count').textContent()).toBe(String(theirs.length));
+    await screenshot(page, 'maps-organizer');
+    expect(errors).toEqual([]);
+  });
+});

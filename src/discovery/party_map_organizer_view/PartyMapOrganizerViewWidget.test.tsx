@@ -23,6 +23,8 @@ beforeEach(async () => {
     ['n2', { creator: nachtfalter, event_date: inDays(5), tags: ['Rave/Techno'] }],
     ['n-hidden', { creator: nachtfalter, event_date: inDays(3), visibility: false }],
     ['n-past', { creator: nachtfalter, event_date: inDays(-1) }],
+    // No marker, and so not counted either.
+    ['n-nowhere', { creator: nachtfalter, event_date: inDays(6), location: null }],
     ['k1', { creator: kosmos, creator_username: 'kosmos', event_date: inDays(4), tags: ['House'] }],
     ['empty-creator', { creator: '', event_date: inDays(4) }],
   ];

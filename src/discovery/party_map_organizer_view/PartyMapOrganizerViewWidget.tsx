@@ -29,7 +29,6 @@ import { resetTimeframe } from '../party_map/partyMapActions';
 
 import { PartyMapOrganizerViewModel } from './PartyMapOrganizerViewModel';
 import { organizerMapEvents, type OrganizerMapFilter } from './organizerMapQuery';
-import { useOrganizerMapCount } from './useOrganizerMapCount';
 
 const kPanelHeight = 120;
 const kAdHeight = 35;
@@ -52,7 +51,6 @@ export function PartyMapOrganizerViewWidget() {
   const events = useLiveQuery(position ? organizerMapEvents(filter, model.queryNow) : null);
   const organizerRef = appState.selectedOrganizerRef;
   const organizer = useDocument(UsersRecord, organizerRef);
-  const count = useOrganizerMapCount(filter, model.queryNow, !!position);
   const cardOpen = useRef(false);
 
   useEffect(() => safeSetState(), [safeSetState]);
@@ -88,6 +86,8 @@ export function PartyMapOrganizerViewWidget() {
   const center = model.mapCenter ?? position;
   model.mapCenter = center;
   const markers = recordMarkers(events.data, (e) => void onMarkerTap(e));
+  // What the map shows, counted: an event without a location has no marker and is not counted.
+  const count = markers.length;
 
   return (
     <MapPage routeName="partyMapOrganizerView" background={theme.primaryBackground}>
@@ -140,18 +140,14 @@ export function PartyMapOrganizerViewWidget() {
                 </PanelText>
                 <PanelText onTap={filterSheet}>{organizer.data?.username ?? ''}</PanelText>
               </PanelLine>
-              {count === undefined ? (
-                <Spinner />
-              ) : (
-                <PanelLine>
-                  <PanelText onTap={filterSheet} bold>
-                    Upcoming Events Count:{' '}
-                  </PanelText>
-                  <PanelText onTap={filterSheet}>
-                    <span data-testid="organizer-map-count">{count}</span>
-                  </PanelText>
-                </PanelLine>
-              )}
+              <PanelLine>
+                <PanelText onTap={filterSheet} bold>
+                  Upcoming Events Count:{' '}
+                </PanelText>
+                <PanelText onTap={filterSheet}>
+                  <span data-testid="organizer-map-count">{count}</span>
+                </PanelText>
+              </PanelLine>
               <PanelLine>
                 <PanelText onTap={filterSheet} bold>
                   Current Filter:{' '}

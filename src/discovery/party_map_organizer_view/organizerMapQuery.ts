@@ -1,4 +1,4 @@
-import { queryEventsRecord, queryEventsRecordCount, type EventsRecord } from '@/backend/schema/EventsRecord';
+import { queryEventsRecord, type EventsRecord } from '@/backend/schema/EventsRecord';
 import type { LiveSource, QueryBuilder } from '@/backend/schema/util/queries';
 
 /** What the organizer map shows: one creator's (or, with "", every creator's) events and the genres. */
@@ -10,7 +10,7 @@ export interface OrganizerMapFilter {
 
 /**
  * The visible upcoming events of the filter: after `now`, holding one of the genres when any are
- * chosen. The markers and the count both use it, so the count is what the map shows.
+ * chosen. The count under the map is the number of its markers.
  */
 export function organizerMapQuery(filter: OrganizerMapFilter, now: Date): QueryBuilder {
   return (q) => {
@@ -22,8 +22,4 @@ export function organizerMapQuery(filter: OrganizerMapFilter, now: Date): QueryB
 
 export function organizerMapEvents(filter: OrganizerMapFilter, now: Date): LiveSource<EventsRecord[]> {
   return queryEventsRecord.describe({ queryBuilder: organizerMapQuery(filter, now) });
-}
-
-export function organizerMapCount(filter: OrganizerMapFilter, now: Date): Promise<number> {
-  return queryEventsRecordCount({ queryBuilder: organizerMapQuery(filter, now) });
 }
