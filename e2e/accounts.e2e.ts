@@ -284,3 +284,49 @@ test('logs out from the profile menu', async () => {
   expect(await signedInUid(page)).toBe('');
   await context.close();
 });
+
+test('deletes the account', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await context.newPage();
+  await page.goto(e2e.backend.url);
+  const email = 'deleting@example.com';
+  const uid = await page.evaluate(async (address) => {
+    const response = await fetch('/api/auth/signUp', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: address, password: 'correct-horse-battery' }),
+    });
+    const session = (await response.json()) as { user: { uid: string } };
+    localStorage.setItem('zuvaro.auth.session', JSON.stringify(session));
+    return session.user.uid;
+  }, email);
+  e2e.backend.context.store!.commit([
+    { kind: 'set', path: `users/${uid}`, data: { uid, email, username: 'deleting' } },
+  ]);
+  await page.goto(`${e2e.backend.url}/deleteAccount`);
+  await waitForRoute(page, 'DeleteAccount');
+  const field = page.getByLabel('Type "Delete Account" to confirm this process');
+  await field.fill('delete account');
+  await page.getByRole('button', { name: 'Delete my Account' }).tap();
+  await page.getByRole('dialog').getByText('Confirmation Needed').waitFor();
+  await screenshot(page, 'accounts-delete-wrong-text');
+  await page.getByRole('button', { name: 'Try Again' }).tap();
+  expect(storedUser(uid)).not.toBeNull();
+
+  await field.fill('Delete Account');
+  await page.getByRole('button', { name: 'Delete my Account' }).tap();
+  await page.getByRole('dialog').getByText('Account Deleted').waitFor();
+  expect(storedUser(uid)).toBeNull();
+  await page.getByRole('button', { name: 'Continue' }).tap();
+  await waitForRoute(page, 'PartyAuthentication');
+  const status = await page.evaluate(async (address) => {
+    const response = await fetch('/api/auth/signIn', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: address, password: 'correct-horse-battery' }),
+    });
+    return response.ok;
+  }, email);
+  expect(status).toBe(false);
+  await context.close();
+});

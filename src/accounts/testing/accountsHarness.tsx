@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 // The screens load on demand in the app; loaded here first, their routes open without a wait.
 import '@/accounts/add_profile_picture/AddProfilePictureWidget';
 import '@/accounts/complete_profile_apple/CompleteProfileAppleWidget';
+import '@/accounts/delete_account/DeleteAccountWidget';
 import '@/accounts/login_page/LoginPageWidget';
 import '@/accounts/profile_screen/ProfileScreenWidget';
 import '@/accounts/sign_up_page/SignUpPageWidget';

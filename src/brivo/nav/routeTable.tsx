@@ -85,7 +85,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('MyTickets', '/myTickets', false, screen(() => import('@/discovery/my_tickets/MyTicketsWidget'), 'MyTicketsWidget')),
     route('PaymentInfo', '/paymentInfo', false),
     route('PartyMap', '/partyMap', false, screen(() => import('@/discovery/party_map/PartyMapWidget'), 'PartyMapWidget')),
-    route('DeleteAccount', '/deleteAccount', false),
+    route('DeleteAccount', '/deleteAccount', false, screen(() => import('@/accounts/delete_account/DeleteAccountWidget'), 'DeleteAccountWidget')),
     route('ChatPage', '/chatPage', false, chatPage, { chatUser: loaders.user }),
     route('AllChatsPage', '/allChatsPage', false, screen(() => import('@/chat/all_chats_page/AllChatsPageWidget'), 'AllChatsPageWidget')),
     route('AddChatUsersPage', '/addChatUsersPage', false, addChatUsersPage, { chat: loaders.chat }),
