@@ -1,6 +1,11 @@
 import { EventsRecord } from '../../src/backend/schema/EventsRecord';
 import { LineupRecord } from '../../src/backend/schema/LineupRecord';
 import { DocumentReference } from '../../src/platform/documents/values';
+import {
+  eventfrogBackdropQuery,
+  eventfrogTotalQuery,
+} from '../../src/authoring/event_frog_event_import/eventfrogQueries';
+import { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
 import { chooserCountQuery } from '../../src/components/choose_import/chooserCountQuery';
 import { lineupByStartQuery } from '../../src/components/selected_event/selectedEventQuery';
 
@@ -9,6 +14,16 @@ import type { AppQuery } from './appQueries';
 // The authoring screens' queries: the chooser's count and an event's line-up (the selected event's lookup is listed with the maps').
 
 export const authoringQueries: readonly AppQuery[] = [
+  {
+    name: 'eventfrogBackdropQuery',
+    module: 'src/authoring/event_frog_event_import/eventfrogQueries.ts',
+    build: () => eventfrogBackdropQuery(EventsRecord.collection()),
+  },
+  {
+    name: 'eventfrogTotalQuery',
+    module: 'src/authoring/event_frog_event_import/eventfrogQueries.ts',
+    build: () => eventfrogTotalQuery(RecordQuery.collection('eventFrogEvents')),
+  },
   {
     name: 'chooserCountQuery: genres',
     module: 'src/components/choose_import/chooserCountQuery.ts',

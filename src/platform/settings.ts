@@ -21,6 +21,8 @@ export interface AppSettings {
   readonly websiteUrl: string;
   /** The avatar written as a new e-mail account's profile picture; the one bundled with the app by default. */
   readonly defaultProfilePictureUrl: string;
+  /** The picture behind the two Eventfrog screens. */
+  readonly eventfrogBackdropPictureUrl: string;
 }
 
 /** The club picture bundled with the app. */
@@ -45,6 +47,8 @@ export function readAppSettings(env: Env = import.meta.env as Env): AppSettings 
     searchAppId: text('VITE_SEARCH_APP_ID') ?? '',
     searchApiKey: text('VITE_SEARCH_API_KEY') ?? '',
     searchBaseUrl: text('VITE_SEARCH_BASE_URL') ?? `${backendOrigin}/api/search`,
+    eventfrogBackdropPictureUrl:
+      text('VITE_EVENTFROG_BACKDROP_URL') ?? '/assets/images/eventfrog_backdrop.png',
     bannerAdUnitId: text('VITE_BANNER_AD_UNIT_ID') ?? '',
     clubStockPictureUrl: text('VITE_CLUB_STOCK_PICTURE_URL') ?? kDefaultClubStockPicture,
     privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL') ?? `${kDefaultWebsiteUrl}/privacy`,

@@ -2,6 +2,7 @@ import { LatLng } from '@/brivo/types/LatLng';
 import { installPlatform, resetPlatform } from '@/platform/registry';
 import { createMemoryDocuments } from '@/platform/documents/memory';
 import { createMemorySearch } from '@/platform/search/memory';
+import { captureDebugLog } from '@/brivo/util/debugLog';
 import { DocumentReference } from '@/platform/documents/values';
 
 import { EventFrogEventsRecord } from './EventFrogEventsRecord';
@@ -106,7 +107,7 @@ describe('a search hit as a record', () => {
 describe('search', () => {
   afterEach(() => resetPlatform());
 
-  test("turns the hits into records in the hits' order; a bad hit fails the whole search", async () => {
+  test("turns the hits into records in the hits' order; a malformed hit is left out with a log line", async () => {
     const search = createMemorySearch();
     installPlatform({ search });
     search.setIndex('eventFrogEvents', [
@@ -123,6 +124,11 @@ describe('search', () => {
       { objectID: 'a', name: 'Techno' },
       { objectID: 'c', name: 'Techno', soldOut: 'no' },
     ]);
-    await expect(EventFrogEventsRecord.search('techno')).rejects.toThrow(/soldOut/);
+    const log = captureDebugLog();
+    expect((await EventFrogEventsRecord.search('techno')).map((r) => r.reference.path)).toEqual([
+      'eventFrogEvents/a',
+    ]);
+    log.stop();
+    expect(log.lines.join('\n')).toMatch(/hit c left out.*soldOut/s);
   });
 });

@@ -1,6 +1,7 @@
 import { BvAlgoliaManager } from '@/backend/algolia/BvAlgoliaManager';
 import { convertAlgoliaParam } from '@/backend/algolia/convertAlgoliaParam';
 import { ParamType } from '@/brivo/nav/serializeParam';
+import { debugLog } from '@/brivo/util/debugLog';
 import type { DocumentData } from '@/platform/documents/values';
 
 import { recordClass } from './util/FirestoreRecord';
@@ -75,10 +76,18 @@ export class EventFrogEventsRecord extends recordClass(
     return EventFrogEventsRecord.getDocumentFromData(data as DocumentData, toRef(`eventFrogEvents/${id}`));
   }
 
-  /** The records of a text search's hits, in the hits' order; rejects when one hit cannot be made into a record. */
+  /** The records of a text search's hits, in the hits' order; a hit that cannot be made into a record is left out with a log line. */
   static async search(term: string): Promise<EventFrogEventsRecord[]> {
     const hits = await BvAlgoliaManager.instance.algoliaQuery(term);
-    return hits.map((hit) => EventFrogEventsRecord.fromAlgolia(hit));
+    const records: EventFrogEventsRecord[] = [];
+    for (const hit of hits) {
+      try {
+        records.push(EventFrogEventsRecord.fromAlgolia(hit));
+      } catch (e) {
+        debugLog(`Search hit ${String(hit.objectID)} left out: ${String(e)}`);
+      }
+    }
+    return records;
   }
 }
 

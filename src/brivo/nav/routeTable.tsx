@@ -103,7 +103,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('EditEventLineUp', '/editEventLineUp', false, screen(() => import('@/authoring/edit_event_line_up/EditEventLineUpWidget'), 'EditEventLineUpWidget')),
     route('showEventLineUp', '/showEventLineUp', false, screen(() => import('@/authoring/show_event_line_up/ShowEventLineUpWidget'), 'ShowEventLineUpWidget')),
     route('RecentBackgrounds', '/recentBackgrounds', false),
-    route('EventFrogEventImport', '/eventFrogEventImport', false),
+    route('EventFrogEventImport', '/eventFrogEventImport', false, screen(() => import('@/authoring/event_frog_event_import/EventFrogEventImportWidget'), 'EventFrogEventImportWidget')),
     route('EventFrogEventInfo', '/eventFrogEventInfo', false),
     route('SearchAnalysis', '/searchAnalysis', false),
     route('Feedback', '/feedback', false),
