@@ -126,8 +126,19 @@ export function createDocumentsService(
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
     };
     const fail = (id: number, e: unknown) => {
-      const err = e instanceof DocumentsError ? e : new DocumentsError('internal', 'Internal error');
-      if (!(e instanceof DocumentsError)) console.error('Documents request failed:', e);
+      // Input nested past what the decoder can follow is the client's fault, not the server's.
+      const err =
+        e instanceof DocumentsError
+          ? e
+          : e instanceof RangeError
+            ? new DocumentsError('invalid-argument', 'Malformed request')
+            : new DocumentsError('internal', 'Internal error');
+      if (!(e instanceof DocumentsError)) {
+        // One line per failed request: a flood of bad frames must not flood the log with stacks.
+        console.error(
+          `Documents request failed (${err.code}): ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
+        );
+      }
       send({ t: 'error', id, code: err.code, message: err.message });
     };
     const readable = (docs: readonly StoredDoc[]) => {

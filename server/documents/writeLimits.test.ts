@@ -68,3 +68,40 @@ describe('commit limits', () => {
     expect(Object.keys(backend.ctx.store!.get('big/two').data!)).toEqual(['a']);
   });
 });
+
+describe('malformed requests', () => {
+  test.each([
+    [
+      'bad base64 bytes',
+      { t: 'commit', writes: [{ kind: 'set', path: 'raw/b', data: { b: { $bytes: '%%%' } } }] },
+    ],
+    ['an object as a path', { t: 'get', path: { a: 1 } }],
+    [
+      'a query value nested past the stack',
+      {
+        t: 'query',
+        query: {
+          collection: 'raw',
+          filters: [{ field: 'v', op: '==', value: '__DEEP__' }],
+          orderBy: [],
+        },
+      },
+    ],
+  ])('%s answers invalid-argument', async (_, message) => {
+    const ws = new WebSocket(backend.url);
+    const answers: Array<{ id: number; t: string; code?: string }> = [];
+    ws.on('message', (raw) => answers.push(JSON.parse(raw.toString())));
+    await new Promise((resolve) => ws.once('open', resolve));
+    const levels = 20_000;
+    ws.send(
+      JSON.stringify({ ...message, id: 7 }).replace(
+        '"__DEEP__"',
+        `${'['.repeat(levels)}1${']'.repeat(levels)}`,
+      ),
+    );
+    await expect
+      .poll(() => answers.find((a) => a.id === 7))
+      .toMatchObject({ t: 'error', code: 'invalid-argument' });
+    ws.close();
+  });
+});

@@ -22,7 +22,12 @@ function bytesToBase64(b: Uint8Array): string {
 }
 
 function base64ToBytes(s: string): Uint8Array {
-  const bin = atob(s);
+  let bin: string;
+  try {
+    bin = atob(s);
+  } catch {
+    throw new DocumentsError('invalid-argument', 'Malformed bytes');
+  }
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
