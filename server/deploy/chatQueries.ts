@@ -8,6 +8,7 @@ import {
   usersByUidQuery,
 } from '../../src/chat/components/friendChatQueries';
 import { chatMessagesQuery, otherUsernamesQuery } from '../../src/chat/manager/chatManagerQueries';
+import { newestTicketsQuery } from '../../src/community/community_space/communityQueries';
 import { DocumentReference } from '../../src/platform/documents/values';
 
 import type { AppQuery } from './appQueries';
@@ -28,6 +29,16 @@ const friendWrites = 'src/chat/components/friendChatWrites.ts';
 const screen = (path: string) => `src/chat/${path}`;
 
 export const chatQueries: readonly AppQuery[] = [
+  {
+    name: 'the board’s newest tickets',
+    module: 'src/community/community_space/communityQueries.ts',
+    build: () => newestTicketsQuery(RecordQuery.collection('support_tickets')).limit(30),
+  },
+  {
+    name: 'the board’s sections',
+    module: 'src/community/community_space/CommunitySpaceWidget.tsx',
+    build: () => newestTicketsQuery(RecordQuery.collection('support_tickets')).limit(30),
+  },
   {
     name: 'newest messages of a chat',
     module: screen('manager/chatManagerQueries.ts'),

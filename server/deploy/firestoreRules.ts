@@ -84,6 +84,10 @@ function condition(c: Condition, s: Scope): string {
       const name = JSON.stringify(c.field);
       return `(signedIn() && (!(${name} in ${s.data}) || (${field(s.data, c.field)} is list && ${field(s.data, c.field)}.removeAll([${ME_REF}]).size() == 0)))`;
     }
+    case 'listIsOnlyCallerRef':
+      return `(signedIn() && ${s.data}.get(${JSON.stringify(c.field)}, null) == [${ME_REF}])`;
+    case 'fieldNotTrue':
+      return `${s.data}.get(${JSON.stringify(c.field)}, null) != true`;
     case 'boardAdmin':
       // The board's administrator carries this claim, set on the account by the project's owner.
       return '(signedIn() && request.auth.token.board_admin == true)';

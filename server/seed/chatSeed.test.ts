@@ -41,3 +41,21 @@ test('a reset replaces the demo people and keeps a user who befriended one', () 
   expect(server.context.store!.get(`users/${first}`).data!.friendList).toEqual([]);
   expect(server.context.store!.get('users/someone').data!.friendList).toEqual([first]);
 });
+
+test('the demo tickets read as tickets; a reset replaces them and keeps a user\u2019s own', async () => {
+  const { SupportTicketsRecord } = await import('../../src/backend/schema');
+  const tickets = server.context
+    .store!.query({ collection: 'support_tickets', filters: [], orderBy: [] })
+    .docs.map((d) => recordFromSnapshot(SupportTicketsRecord, d));
+  expect(tickets.length).toBeGreaterThanOrEqual(8);
+  expect(new Set(tickets.map((t) => t.featureNotABug))).toEqual(new Set([true, false]));
+  expect(new Set(tickets.map((t) => t.solved))).toEqual(new Set([true, false]));
+  expect(tickets.some((t) => t.screenshot !== '')).toBe(true);
+  server.context.store!.commit([
+    { kind: 'set', path: 'support_tickets/mine', data: { name: 'Mine', upvotes: [] } },
+    { kind: 'update', path: 'support_tickets/seed-ticket-1', data: { name: 'Changed' } },
+  ]);
+  loadSeed(server.context.db, server.context.store!, { reset: true });
+  expect(server.context.store!.get('support_tickets/mine').exists).toBe(true);
+  expect(server.context.store!.get('support_tickets/seed-ticket-1').data!.name).toBe('Dark map style');
+});

@@ -4,6 +4,7 @@ import { replacePlaces } from '../geocode/places';
 import type { ServerDocumentStore } from '../http';
 
 import { chatSeedDocuments, chatSeedPaths } from './chatSeed';
+import { communitySeedDocuments, communitySeedPaths } from './communitySeed';
 import { seedOrganizerIdentities } from './organizerIdentities';
 import {
   SEED_COLLECTIONS,
@@ -38,7 +39,7 @@ export function isSeeded(db: Db, store: ServerDocumentStore): boolean {
 function seededPaths(store: ServerDocumentStore): string[] {
   const all = (collection: string) =>
     store.query({ collection, filters: [], orderBy: [] }).docs.map((d) => d.ref.path);
-  const paths = [...SEED_COLLECTIONS.flatMap(all), ...chatSeedPaths(store)];
+  const paths = [...SEED_COLLECTIONS.flatMap(all), ...chatSeedPaths(store), ...communitySeedPaths(store)];
   for (const { collection, prefix } of ORGANIZER_SEED_PREFIXES)
     paths.push(...all(collection).filter((p) => p.slice(collection.length + 1).startsWith(prefix)));
   for (const uid of SEED_ORGANIZER_UIDS) {
@@ -72,7 +73,7 @@ export function loadSeed(
     );
   }
   const now = options.now ?? new Date();
-  const docs = [...seedDocuments(now), ...chatSeedDocuments(now)];
+  const docs = [...seedDocuments(now), ...chatSeedDocuments(now), ...communitySeedDocuments(now)];
   commitInChunks(
     store,
     docs.map((d) => ({ kind: 'set', path: d.path, data: d.data })),

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
 import { ChatMessagesRecord } from '@/backend/schema/ChatMessagesRecord';
@@ -66,9 +66,8 @@ describe('a row of the chats list', () => {
     await f.user('ana');
     await f.signInAs('ana');
     const { container } = render(<ChatListRow chat={chat({})} onTap={() => {}} />);
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(container.querySelector('[data-testid="chat-row"]')).toBeNull();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });
 

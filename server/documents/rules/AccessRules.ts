@@ -249,6 +249,12 @@ export class AccessRules {
         if (list === undefined) return true;
         return Array.isArray(list) && list.every((x) => isCallerRef(x, caller));
       }
+      case 'listIsOnlyCallerRef': {
+        const list = data?.[c.field];
+        return Array.isArray(list) && list.length === 1 && isCallerRef(list[0], caller);
+      }
+      case 'fieldNotTrue':
+        return !!data && own(data, c.field) !== true;
       case 'boardAdmin':
         return caller.boardAdmin === true;
       case 'allOf':

@@ -185,7 +185,17 @@ export const rules: readonly CollectionRules[] = [
   {
     match: 'support_tickets/{id}',
     read: [signedIn],
-    create: [{ kind: 'fieldIsCallerRef', field: 'submitted_from' }],
+    // A new ticket: by its author, upvoted by the author alone, not solved yet.
+    create: [
+      {
+        kind: 'allOf',
+        conditions: [
+          { kind: 'fieldIsCallerRef', field: 'submitted_from' },
+          { kind: 'listIsOnlyCallerRef', field: 'upvotes' },
+          { kind: 'fieldNotTrue', field: 'solved' },
+        ],
+      },
+    ],
     update: [
       { kind: 'selfInList', field: 'upvotes', element: 'ref' },
       { kind: 'onlyFields', fields: ['solved'], who: { kind: 'boardAdmin' } },

@@ -43,6 +43,10 @@ export type Condition =
   | { readonly kind: 'fieldIsCallerEmailOrAbsent'; readonly field: string }
   /** The field is absent or holds the document's own id. */
   | { readonly kind: 'fieldIsDocIdOrAbsent'; readonly field: string }
+  /** A list field holds exactly one element: a reference to the caller's users/{uid} document. */
+  | { readonly kind: 'listIsOnlyCallerRef'; readonly field: string }
+  /** A field is absent or anything but true. */
+  | { readonly kind: 'fieldNotTrue'; readonly field: string }
   /** The caller is the community board's administrator (a setting). */
   /** A list field is absent, or holds no element but a reference to the caller's users/{uid} document. */
   | { readonly kind: 'listOnlyCallerRef'; readonly field: string }

@@ -1,0 +1,172 @@
+import { useEffect } from 'react';
+
+import { useBvAppState } from '@/app_state';
+import { querySupportTicketsRecord, type SupportTicketsRecord } from '@/backend/schema/SupportTicketsRecord';
+import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import { BrivoChoiceChips } from '@/brivo/kit/BrivoChoiceChips';
+import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
+import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { FormListFieldController } from '@/brivo/model/FormFieldController';
+import { useSafeSetState } from '@/brivo/model/useSafeSetState';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useResponsiveVisibility } from '@/brivo/util/responsiveVisibility';
+import { ExpandedTicketWidget } from '@/components/expanded_ticket_widget/ExpandedTicketWidget';
+import { kTeal, toggleSolved } from '@/components/expanded_ticket_widget/ticketActions';
+import { backTo, pushWithTransition } from '@/components/pageNavigation';
+import { SimpleAppBar } from '@/components/SimpleAppBar';
+import { Spinner } from '@/components/Spinner';
+
+import { CommunitySpaceModel } from './CommunitySpaceModel';
+import { newestTicketsQuery } from './communityQueries';
+import { TicketCard } from './TicketCard';
+import { openTickets, solvedTickets } from './ticketTexts';
+
+const newestTickets = querySupportTicketsRecord.describe({ queryBuilder: newestTicketsQuery });
+const kPortraits = ['#4B39EF', '#39D2C0', '#EE8B60'];
+
+function Section({
+  pick,
+  onOpen,
+  testId,
+}: {
+  readonly pick: (ts: readonly SupportTicketsRecord[]) => SupportTicketsRecord[];
+  readonly onOpen: (t: SupportTicketsRecord) => void;
+  readonly testId: string;
+}) {
+  const tickets = useLiveQuery(newestTickets).data;
+  if (tickets === undefined) return <Spinner />;
+  return (
+    <div data-testid={testId}>
+      {pick(tickets).map((t) => (
+        <TicketCard
+          key={t.reference.path}
+          ticket={t}
+          onOpen={() => onOpen(t)}
+          onLongPress={() => void toggleSolved(t)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** "User Ideas / Bug Reports": the 30 newest tickets, open ones first, then the solved. */
+export function CommunitySpaceWidget() {
+  const theme = useBrivoTheme();
+  const appState = useBvAppState();
+  const navigator = useBvNavigator();
+  const sheets = useSheetOpener();
+  const model = useModel(CommunitySpaceModel);
+  const safeSetState = useSafeSetState();
+  const portraits = useResponsiveVisibility(false);
+  model.choiceChipsValueController ??= new FormListFieldController<string>(['Features']);
+
+  useEffect(() => safeSetState(), [safeSetState]);
+
+  const open = (t: SupportTicketsRecord) => {
+    safeSetState(() => {
+      appState.selectedSupportTicket = t.reference;
+    });
+    void sheets
+      .showSheet((close) => <ExpandedTicketWidget onClose={() => close()} />, { heightFraction: 0.6 })
+      .then(() => safeSetState());
+  };
+
+  return (
+    <main
+      data-route-name="CommunitySpace"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.primaryBackground,
+        color: theme.primaryText,
+      }}
+    >
+      <SimpleAppBar
+        title="User Ideas / Bug Reports"
+        titleStyle={{ ...theme.titleLarge, fontSize: 20, color: '#FFFFFF' }}
+        background={theme.primary}
+        foreground="#FFFFFF"
+        onBack={() => backTo(navigator, 'ProfileScreen', 'leftToRight')}
+      />
+      <div
+        style={{
+          height: 250,
+          flexShrink: 0,
+          padding: '12px 16px',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+        }}
+      >
+        <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+          <div style={{ flex: 1 }}>
+            <h2 style={{ ...theme.headlineSmall, margin: 0 }}>Community Space</h2>
+            <p style={{ ...theme.labelMedium, margin: '4px 0 0' }}>
+              Our goal is to make partying as easy and accessible as possible for everyone, so your opinions,
+              ideas, and wishes are what matter most to us. Feel free to share your thoughts!
+            </p>
+          </div>
+          {portraits && (
+            <div data-testid="portraits" style={{ display: 'flex', gap: 4 }}>
+              {kPortraits.map((c) => (
+                <span
+                  key={c}
+                  style={{
+                    width: 40,
+                    height: 40,
+                    borderRadius: 20,
+                    border: `2px solid ${theme.alternate}`,
+                    background: c,
+                  }}
+                />
+              ))}
+            </div>
+          )}
+        </div>
+        <BvButtonWidget
+          text="Feedback"
+          onPressed={() => pushWithTransition(navigator, 'Feedback', 'rightToLeft')}
+          options={{ height: 40, color: theme.primary, textStyle: { ...theme.titleSmall, color: '#FFFFFF' } }}
+        />
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            borderRadius: 8,
+            background: theme.secondaryBackground,
+            padding: '6px 12px',
+          }}
+        >
+          <span style={theme.labelMedium}>Filters</span>
+          <BrivoChoiceChips
+            options={[{ label: 'Features' }, { label: 'Bugs' }]}
+            controller={model.choiceChipsValueController}
+            onChanged={(values) => safeSetState(() => (model.choiceChipsValue = values[0]))}
+            selectedStyle={{
+              backgroundColor: `${kTeal}33`,
+              borderColor: kTeal,
+              textStyle: { ...theme.bodyMedium, color: kTeal },
+              borderRadius: 16,
+            }}
+            unselectedStyle={{
+              backgroundColor: theme.primaryBackground,
+              borderColor: theme.alternate,
+              textStyle: theme.bodyMedium,
+              borderRadius: 16,
+            }}
+          />
+        </div>
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px' }}>
+        <Section testId="open-section" pick={openTickets} onOpen={open} />
+        <Section testId="solved-section" pick={solvedTickets} onOpen={open} />
+        <div style={{ height: 30 }} />
+      </div>
+    </main>
+  );
+}
