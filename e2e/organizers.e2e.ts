@@ -241,4 +241,28 @@ describe('browsing and following organizers', () => {
     await tab.waitForLoadState();
     expect(tab.url()).toBe('https://social.example/newbie');
   });
+
+  test('a double tap on the profile’s filter button opens the search statistics, highest first', async () => {
+    await browse(page).locator('[data-organizer="seed-org-goldrausch"]').getByTestId('organizer-name').tap();
+    const profile = page.locator('[data-route-name="OrganizerProfile"]').last();
+    await profile.getByTestId('profile-filter').waitFor();
+    await profile.getByTestId('profile-filter').dblclick();
+    const stats = page.locator('[data-route-name="SearchAnalysis"]');
+    await poll(() => stats.getByTestId('genre-tile').count()).toBe(15);
+    const counts = (await stats.getByTestId('genre-count').allTextContents()).map(Number);
+    expect(counts).toEqual([...counts].sort((a, b) => b - a));
+    expect(counts[0]).toBe(1234);
+    await screenshot(page, 'organizers-search-analysis');
+    // The template shows for a user whose document holds the account's address (as sign-up writes it).
+    const email = await page.evaluate(
+      () =>
+        (
+          window as unknown as { __zuvaroPort: (n: string) => { currentUser: { email: string } } }
+        ).__zuvaroPort('auth').currentUser.email,
+    );
+    e2e.backend.context.store!.commit([{ kind: 'update', path: `users/${uids.get(page)}`, data: { email } }]);
+    await page.goto(`${e2e.backend.url}/partyPerformance`);
+    await page.getByText('My Stats').waitFor();
+    await screenshot(page, 'organizers-party-performance');
+  });
 });

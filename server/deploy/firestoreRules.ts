@@ -80,6 +80,8 @@ function condition(c: Condition, s: Scope): string {
     case 'fieldIsDocIdOrAbsent':
       if (!s.idVar) throw new Error('fieldIsDocIdOrAbsent needs the document id');
       return `${s.data}.get(${JSON.stringify(c.field)}, ${s.idVar}) == ${s.idVar}`;
+    case 'fieldAbsent':
+      return `!(${JSON.stringify(c.field)} in ${s.data})`;
     case 'listOnlyCallerRef': {
       const name = JSON.stringify(c.field);
       return `(signedIn() && (!(${name} in ${s.data}) || (${field(s.data, c.field)} is list && ${field(s.data, c.field)}.removeAll([${ME_REF}]).size() == 0)))`;

@@ -25,6 +25,11 @@ export const organizerQueries: readonly AppQuery[] = [
     module,
     build: () => organizers.eventByNameAndCreatorUsername('n', 'u')(on('events')).limit(1),
   },
+  {
+    name: 'genre searches most first',
+    module,
+    build: () => organizers.genreSearchesMostFirst(on('GenreSearches')).limit(15),
+  },
   // Browsing organizers and their profiles.
   { name: 'organizers', module, build: () => organizers.organizersNewestFirst(null)(on('users')) },
   {

@@ -182,6 +182,18 @@ export function organizerFeedSeed(docs: readonly SeedDoc[], now: Date): SeedDoc[
     },
   });
 
+  // Search statistics beyond the genres: a colour that is none and a count of four digits.
+  const moreSearches: [string, string, number][] = [
+    ['Techno Bunker', 'not-a-colour', 1234],
+    ['Silent Disco', 'hotpink', 77],
+    ['Afterhour', '', 12],
+  ];
+  for (const [term, backgroundColor, totalSearches] of moreSearches)
+    out.push({
+      path: `GenreSearches/extra-${term.toLowerCase().replace(/[^a-z]+/g, '-')}`,
+      data: { term, backgroundColor, totalSearches },
+    });
+
   // Three picture stories.
   const stories: [SeedUser, number, string, string][] = [
     [first, 30, 'Warm-up', '#7B61FF'],

@@ -20,7 +20,7 @@ import { distanceMetres } from '../geocode/places';
 
 import { loadSeed, seedIfEmpty } from './seed';
 import { SHEET_SEED_LONG_NAME_ID } from './eventSheetSeed';
-import { MAP_CENTRE } from './seedData';
+import { MAP_CENTRE, PARTY_GENRES } from './seedData';
 
 let server: TestServer;
 const now = new Date('2026-05-04T10:00:00Z');
@@ -57,7 +57,10 @@ describe('demo data', () => {
       version: '1.7.0',
       eventFrogEvents: [expect.any(String)],
     });
-    expect(all('GenreSearches').map((d) => d.data!.term)).toHaveLength(14);
+    // Every genre, and search terms beyond them (more than the statistics screen's 15).
+    const terms = all('GenreSearches').map((d) => d.data!.term);
+    expect(terms).toEqual(expect.arrayContaining([...PARTY_GENRES]));
+    expect(terms.length).toBeGreaterThanOrEqual(16);
     const clubs = all('night_clubs');
     expect(clubs.length).toBeGreaterThanOrEqual(5);
     for (const c of clubs) {

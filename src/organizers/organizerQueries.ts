@@ -1,5 +1,6 @@
 import { queryAlertsRecord } from '@/backend/schema/AlertsRecord';
 import { queryEventsRecord, queryEventsRecordCount } from '@/backend/schema/EventsRecord';
+import { queryGenreSearchesRecord } from '@/backend/schema/GenreSearchesRecord';
 import { queryStoriesRecord } from '@/backend/schema/StoriesRecord';
 import { queryUsersRecord } from '@/backend/schema/UsersRecord';
 import type { RecordQuery } from '@/backend/schema/util/RecordQuery';
@@ -106,3 +107,9 @@ export const organizerProfileEventsSource = (
   now: Date,
   genres: readonly string[],
 ) => queryEventsRecord.describe({ queryBuilder: organizerProfileEvents(email, list, now, genres) });
+
+/** The most searched terms first. */
+export const genreSearchesMostFirst = (q: RecordQuery): RecordQuery => q.orderBy('totalSearches', 'desc');
+
+export const genreSearchesSource = () =>
+  queryGenreSearchesRecord.describe({ queryBuilder: genreSearchesMostFirst });

@@ -244,6 +244,8 @@ export class AccessRules {
         const value = data ? own(data, c.field) : undefined;
         return value === undefined || value === path.slice(path.lastIndexOf('/') + 1);
       }
+      case 'fieldAbsent':
+        return !data || own(data, c.field) === undefined;
       case 'listOnlyCallerRef': {
         const list = data ? own(data, c.field) : undefined;
         if (list === undefined) return true;

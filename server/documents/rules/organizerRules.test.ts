@@ -30,6 +30,14 @@ beforeAll(async () => {
       path: 'users/bob',
       data: { uid: 'bob', isOrganizer: true, followed_by: [ref('users/carol')] },
     },
+    { kind: 'set', path: 'users/olga', data: { uid: 'olga', isOrganizer: true } },
+    { kind: 'set', path: 'events/olgas', data: { creator: 'olga@zuvaro.test', event_name: 'Olga night' } },
+    { kind: 'set', path: 'events/bobs', data: { creator: 'bob@zuvaro.test', event_name: 'Bob night' } },
+    {
+      kind: 'set',
+      path: 'alerts/old',
+      data: { creator: 'olga@zuvaro.test', type: 'updated', created_at: at },
+    },
     { kind: 'set', path: 'stories/mine', data: { user_ref: alice, user_uid: 'alice', posted_at: at } },
     {
       kind: 'set',
@@ -215,5 +223,56 @@ describe('following', () => {
     await backend.ctx.store!.commit([{ kind: 'delete', path: 'users/erin' }]);
     const asErin = backend.client('test:erin:erin@zuvaro.test');
     expect(await outcome(asErin, { kind: 'set', path: 'users/erin', data: data as never })).toBe(expected);
+  });
+});
+
+describe('alerts', () => {
+  const alert = (fields: Record<string, unknown>) => ({
+    creator: 'olga@zuvaro.test',
+    creator_username: 'olga',
+    type: 'posted',
+    title: 'New Post',
+    message: 'Click for fullsize',
+    profile_picture: '',
+    created_at: FieldValue.serverTimestamp(),
+    ...fields,
+  });
+  const asOlga = () => backend.client('test:olga:olga@zuvaro.test');
+  let n = 0;
+  const add = (data: Record<string, unknown>): WriteOp => ({
+    kind: 'set',
+    path: `alerts/a${++n}`,
+    data: data as never,
+  });
+
+  test.each<[string, 'olga' | 'nobody', () => WriteOp, 'allowed' | 'refused']>([
+    ['a post about her own event', 'olga', () => add(alert({ event_ref: ref('events/olgas') })), 'allowed'],
+    ['an alert about no event', 'olga', () => add(alert({ type: 'updated' })), 'allowed'],
+    ['an alert in another address', 'olga', () => add(alert({ creator: 'bob@zuvaro.test' })), 'refused'],
+    [
+      'an alert dated by the client',
+      'olga',
+      () => add(alert({ created_at: Timestamp.fromDate(new Date('2099-01-01')) })),
+      'refused',
+    ],
+    [
+      'a post about another organizer’s event',
+      'olga',
+      () => add(alert({ event_ref: ref('events/bobs') })),
+      'refused',
+    ],
+    [
+      'changing an alert',
+      'olga',
+      () => ({ kind: 'update', path: 'alerts/old', data: { message: 'x' } }),
+      'refused',
+    ],
+    ['deleting an alert', 'olga', () => ({ kind: 'delete', path: 'alerts/old' }), 'refused'],
+    ['an alert signed out', 'nobody', () => add(alert({})), 'refused'],
+  ])('%s: %s', async (_what, who, op, expected) => {
+    const write = op();
+    const before = backend.ctx.store!.get(write.path);
+    expect(await outcome(who === 'olga' ? asOlga() : signedOut, write)).toBe(expected);
+    if (expected === 'refused') expect(backend.ctx.store!.get(write.path)).toEqual(before);
   });
 });

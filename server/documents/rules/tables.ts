@@ -125,9 +125,26 @@ export const rules: readonly CollectionRules[] = [
   {
     match: 'alerts/{id}',
     read: [anyone],
-    create: [organizerAsCreator],
-    update: [{ kind: 'when', condition: creatorIsCaller }],
-    delete: [creatorIsCaller],
+    // Timed by the commit, so nobody dates an alert ahead to pin it atop every feed; an alert about an
+    // event names one of the caller's own events. Alerts are never changed or deleted.
+    create: [
+      {
+        kind: 'allOf',
+        conditions: [
+          organizerAsCreator,
+          { kind: 'fieldIsCommitTime', field: 'created_at' },
+          {
+            kind: 'anyOf',
+            conditions: [
+              { kind: 'fieldAbsent', field: 'event_ref' },
+              { kind: 'referencedDoc', field: 'event_ref', condition: creatorIsCaller },
+            ],
+          },
+        ],
+      },
+    ],
+    update: [],
+    delete: [],
   },
   {
     match: 'stories/{id}',

@@ -48,6 +48,8 @@ export type Condition =
   /** A field is absent or anything but true. */
   | { readonly kind: 'fieldNotTrue'; readonly field: string }
   /** The caller is the community board's administrator (a setting). */
+  /** The document has no such field. */
+  | { readonly kind: 'fieldAbsent'; readonly field: string }
   /** A list field is absent, or holds no element but a reference to the caller's users/{uid} document. */
   | { readonly kind: 'listOnlyCallerRef'; readonly field: string }
   | { readonly kind: 'boardAdmin' }

@@ -1,0 +1,104 @@
+import { useEffect } from 'react';
+
+import type { GenreSearchesRecord } from '@/backend/schema/GenreSearchesRecord';
+import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { colorToCssText } from '@/brivo/types/Color';
+import { safePop } from '@/brivo/nav/navigationExtensions';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { colorFromCssString, formatNumber, useSafeSetState } from '@/brivo/util';
+import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
+
+import { FeedSpinner } from '../components/FeedSpinner';
+import { genreSearchesSource } from '../organizerQueries';
+
+import { SearchAnalysisModel } from './SearchAnalysisModel';
+
+function Tile({ search }: { readonly search: GenreSearchesRecord }) {
+  const theme = useBrivoTheme();
+  return (
+    <div
+      data-testid="genre-tile"
+      style={{
+        width: 100,
+        height: 100,
+        borderRadius: 8,
+        overflow: 'hidden',
+        background: 'rgba(149, 161, 172, 0.3)',
+      }}
+    >
+      <div
+        data-testid="genre-bar"
+        style={{ height: 15, background: colorToCssText(colorFromCssString(search.backgroundColor)) }}
+      />
+      <div data-testid="genre-term" style={{ ...theme.bodySmall, padding: '6px 8px 0' }}>
+        {search.term}
+      </div>
+      <div data-testid="genre-count" style={{ ...theme.headlineSmall, padding: '0 8px' }}>
+        {formatNumber(search.totalSearches, '')}
+      </div>
+    </div>
+  );
+}
+
+/** The fifteen most searched genre terms, three to a row. */
+export function SearchAnalysisWidget() {
+  useModel(SearchAnalysisModel);
+  const theme = useBrivoTheme();
+  const navigator = useBvNavigator();
+  const safeSetState = useSafeSetState();
+  const searches = useLiveQuery(genreSearchesSource());
+  useEffect(() => safeSetState(), [safeSetState]);
+  return (
+    <main data-route-name="SearchAnalysis" style={{ height: '100%', background: theme.primaryBackground }}>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          background: theme.primary,
+          color: '#fff',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={() => safePop(navigator)}
+          style={{ border: 'none', background: 'transparent', color: '#fff', padding: 8 }}
+        >
+          <OrganizerIcon name="arrowBack" />
+        </button>
+        <h1
+          style={{
+            ...theme.headlineSmall,
+            color: '#fff',
+            flex: 1,
+            textAlign: 'center',
+            margin: '0 40px 0 0',
+          }}
+        >
+          Search Analysis
+        </h1>
+      </header>
+      <div style={{ margin: '30px 30px 0', height: 500, overflowY: 'auto' }}>
+        {searches.data === undefined ? (
+          <FeedSpinner />
+        ) : (
+          <div
+            style={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(3, 100px)',
+              gap: 10,
+              justifyContent: 'center',
+            }}
+          >
+            {searches.data.map((s) => (
+              <Tile key={s.reference.path} search={s} />
+            ))}
+          </div>
+        )}
+      </div>
+    </main>
+  );
+}
