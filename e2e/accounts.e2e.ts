@@ -330,3 +330,18 @@ test('deletes the account', async () => {
   expect(status).toBe(false);
   await context.close();
 });
+
+test('copies a store link', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.backend.url });
+  const page = await context.newPage();
+  await signUpInPage(page, e2e.backend.url, 'share');
+  await page.goto(`${e2e.backend.url}/shareApp`);
+  await waitForRoute(page, 'ShareApp');
+  await page.getByRole('button', { name: 'iOS app store' }).tap();
+  await page.getByText('Copied to clipboard!').waitFor();
+  await screenshot(page, 'accounts-share-app');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/^https:\/\/apps\.apple\.com\//);
+  await context.close();
+});

@@ -13,6 +13,7 @@ import { createLocalPlaces } from './places/localPlaces';
 import { createLocalAds } from './ads/localAds';
 import { createHostedAds, readAdsSettings } from './ads/hostedAds';
 import { createLocalHaptics } from './haptics/localHaptics';
+import { createLocalClipboard } from './clipboard/localClipboard';
 import { createLocalMotion } from './motion/localMotion';
 import { installPlatform, port } from './registry';
 
@@ -35,6 +36,7 @@ export async function initPlatform(): Promise<void> {
     location: createLocalLocation(),
     ads: adsSettings ? createHostedAds(adsSettings) : createLocalAds(),
     haptics: createLocalHaptics(),
+    clipboard: createLocalClipboard(),
     motion: createLocalMotion(),
   });
   if (backendKind === 'firebase') await installHosted();

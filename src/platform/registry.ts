@@ -11,6 +11,7 @@ import type { LocationPort } from './location/LocationPort';
 import type { PlacesPort } from './places/PlacesPort';
 import type { AdsPort } from './ads/AdsPort';
 import type { HapticsPort } from './haptics/HapticsPort';
+import type { ClipboardPort } from './clipboard/ClipboardPort';
 import type { MotionPort } from './motion/MotionPort';
 
 /**
@@ -32,6 +33,7 @@ export interface Platform {
   places: PlacesPort;
   ads: AdsPort;
   haptics: HapticsPort;
+  clipboard: ClipboardPort;
   motion: MotionPort;
 }
 

@@ -15,6 +15,9 @@ export interface AppSettings {
   readonly bannerAdUnitId: string;
   /** Picture a club card shows while the club has no photo of its own. */
   readonly clubStockPictureUrl: string;
+  /** The app's pages in the Android and the iOS app store, copied by "Invite Friends". */
+  readonly androidStoreUrl: string;
+  readonly iosStoreUrl: string;
   /** The maker's privacy-policy page, opened from the profile menu. */
   readonly privacyPolicyUrl: string;
   /** The maker's web site, opened from the landing page. */
@@ -51,6 +54,9 @@ export function readAppSettings(env: Env = import.meta.env as Env): AppSettings 
       text('VITE_EVENTFROG_BACKDROP_URL') ?? '/assets/images/eventfrog_backdrop.png',
     bannerAdUnitId: text('VITE_BANNER_AD_UNIT_ID') ?? '',
     clubStockPictureUrl: text('VITE_CLUB_STOCK_PICTURE_URL') ?? kDefaultClubStockPicture,
+    androidStoreUrl:
+      text('VITE_ANDROID_STORE_URL') ?? 'https://play.google.com/store/apps/details?id=ch.zuvaro.app',
+    iosStoreUrl: text('VITE_IOS_STORE_URL') ?? 'https://apps.apple.com/app/zuvaro/id0000000000',
     privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL') ?? `${kDefaultWebsiteUrl}/privacy`,
     websiteUrl: text('VITE_WEBSITE_URL') ?? kDefaultWebsiteUrl,
     defaultProfilePictureUrl:

@@ -6,6 +6,7 @@ import '@/accounts/complete_profile_apple/CompleteProfileAppleWidget';
 import '@/accounts/delete_account/DeleteAccountWidget';
 import '@/accounts/login_page/LoginPageWidget';
 import '@/accounts/profile_screen/ProfileScreenWidget';
+import '@/accounts/share_app/ShareAppWidget';
 import '@/accounts/sign_up_page/SignUpPageWidget';
 import '@/accounts/welcome/WelcomeWidget';
 import { BvAppState } from '@/app_state';
@@ -19,6 +20,7 @@ import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { hideCurrentSnackbar } from '@/brivo/util';
 import { currentSnackbar } from '@/brivo/util/snackbar';
 import { installPlatform, resetPlatform } from '@/platform';
+import { createMemoryClipboard } from '@/platform/clipboard/memoryClipboard';
 import type { AuthUserInfo } from '@/platform/auth/AuthPort';
 import { createMemoryDocuments, type MemoryDocuments } from '@/platform/documents/memory';
 import { createMemoryHaptics, type MemoryHaptics } from '@/platform/haptics/memoryHaptics';
@@ -69,6 +71,7 @@ export async function setUpAccounts(
     media: world.media,
     storage: world.storage,
     preferences: world.prefs,
+    clipboard: createMemoryClipboard(),
   });
   await BrivoTheme.initialize(world.prefs);
   return world;

@@ -94,7 +94,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('AddChat', '/addChat', false, screen(() => import('@/chat/add_chat/AddChatWidget'), 'AddChatWidget', (params) => ({ empty: params.getParam<string>('empty', ParamType.String) ?? '' }))),
     route('NewChatPage', '/newChatPage', false, screen(() => import('@/chat/new_chat_page/NewChatPageWidget'), 'NewChatPageWidget')),
     route('PartyMapEventFocused', '/partyMapEventFocused', false, screen(() => import('@/discovery/party_map_event_focused/PartyMapEventFocusedWidget'), 'PartyMapEventFocusedWidget')),
-    route('ShareApp', '/shareApp', false),
+    route('ShareApp', '/shareApp', false, screen(() => import('@/accounts/share_app/ShareAppWidget'), 'ShareAppWidget')),
     route('OrganizerFeedCopy', '/SavedEvents', false, screen(() => import('@/organizers/organizer_feed_copy/OrganizerFeedCopyWidget'), 'OrganizerFeedCopyWidget')),
     route('Welcome', '/Welcome', true, screen(() => import('@/accounts/welcome/WelcomeWidget'), 'WelcomeWidget')),
     route('completeProfileApple', '/completeProfileApple', false, screen(() => import('@/accounts/complete_profile_apple/CompleteProfileAppleWidget'), 'CompleteProfileAppleWidget')),

@@ -1,0 +1,119 @@
+import { useEffect } from 'react';
+
+import { useBvAppState } from '@/app_state';
+import { AccountIcon } from '@/accounts/components/AccountIcon';
+import { kAppleLogoAsset, kGoogleLogoAsset, kLogoAsset } from '@/accounts/components/authPageLook';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { safePop } from '@/brivo/nav/navigationExtensions';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { debugLog, showSnackbar, useSafeSetState } from '@/brivo/util';
+import { port } from '@/platform';
+import { readAppSettings } from '@/platform/settings';
+
+import { ShareAppModel } from './ShareAppModel';
+
+const kSnackMs = 4000;
+
+/** "Invite Friends": a tap on a store tile copies that store's link. */
+export function ShareAppWidget() {
+  useModel(ShareAppModel);
+  const navigator = useBvNavigator();
+  const theme = useBrivoTheme();
+  const appState = useBvAppState();
+  const safeSetState = useSafeSetState();
+  useEffect(() => safeSetState(), [safeSetState]);
+
+  const copy = async (link: string) => {
+    safeSetState(() => (appState.shareLink = link));
+    try {
+      await port('clipboard').writeText(appState.shareLink);
+    } catch (e) {
+      debugLog(`Nothing was copied: ${String(e)}`);
+      return;
+    }
+    showSnackbar('Copied to clipboard!', {
+      duration: kSnackMs,
+      backgroundColor: theme.secondary,
+      textStyle: { color: theme.primaryText },
+    });
+  };
+  const settings = readAppSettings();
+  const tile = (label: string, picture: string, link: string) => (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={() => void copy(link)}
+      style={{
+        width: 150,
+        height: 150,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      <img src={picture} alt="" width={150} height={150} style={{ display: 'block' }} />
+    </button>
+  );
+
+  return (
+    <main data-route-name="ShareApp" style={{ minHeight: '100%', background: theme.primaryBackground }}>
+      <header
+        style={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          position: 'relative',
+          background: theme.primary,
+          boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={() => safePop(navigator)}
+          style={{
+            background: 'none',
+            border: 'none',
+            color: '#FFFFFF',
+            padding: 8,
+            cursor: 'pointer',
+            zIndex: 1,
+          }}
+        >
+          <AccountIcon name="arrowBack" size={30} />
+        </button>
+        <h1
+          style={{
+            ...theme.titleLarge,
+            fontSize: 22,
+            color: '#FFFFFF',
+            margin: 0,
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          Invite Friends
+        </h1>
+      </header>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 24 }}>
+        <img
+          src={kLogoAsset}
+          alt="Zuvaro"
+          width={300}
+          height={300}
+          style={{ borderRadius: 16, maxWidth: '80vw', height: 'auto' }}
+        />
+        <div style={{ height: 50 }} />
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
+          {tile('Android app store', kGoogleLogoAsset, settings.androidStoreUrl)}
+          {tile('iOS app store', kAppleLogoAsset, settings.iosStoreUrl)}
+        </div>
+      </div>
+    </main>
+  );
+}
