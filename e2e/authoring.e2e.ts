@@ -297,11 +297,20 @@ describe('the public line-up', () => {
     });
     await page.waitForTimeout(2000);
     expect(await page.getByText('on going...').count()).toBe(0);
-    await page.evaluate(() => {
-      const e = new Event('devicemotion') as Event & { accelerationIncludingGravity: object };
-      Object.defineProperty(e, 'accelerationIncludingGravity', { value: { x: 12, y: 9, z: 9.8 } });
-      window.dispatchEvent(e);
-    });
+    // Shaken until the mark shows (a shake right after the page's start is not counted).
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => {
+            const e = new Event('devicemotion') as Event & { accelerationIncludingGravity: object };
+            Object.defineProperty(e, 'accelerationIncludingGravity', { value: { x: 12, y: 9, z: 9.8 } });
+            window.dispatchEvent(e);
+          });
+          return page.getByText('on going...').count();
+        },
+        { interval: 600, timeout: 10_000 },
+      )
+      .toBe(1);
     await page.getByText('on going...').waitFor();
     await screenshot(page, 'authoring-public-lineup');
     await context.close();
