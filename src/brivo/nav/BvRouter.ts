@@ -65,6 +65,12 @@ export interface BvRouterOptions {
 
 let pageCounter = 0;
 const newPageKey = () => `p${++pageCounter}`;
+/** Pages restored from a history entry keep their keys; later pages are numbered past them. */
+function keepPageKey(key: string): string {
+  const n = /^p(\d+)$/.exec(key);
+  if (n) pageCounter = Math.max(pageCounter, Number(n[1]));
+  return key;
+}
 let overlayCounter = 0;
 
 function isHistoryState(value: unknown): value is HistoryState {
@@ -334,7 +340,7 @@ export class BvRouter implements BvNavigator {
     const { path, query } = parseLocation(resolved.location);
     return {
       state: {
-        pageKey: key ?? newPageKey(),
+        pageKey: key === undefined ? newPageKey() : keepPageKey(key),
         location: resolved.location,
         path,
         name: resolved.route?.name,

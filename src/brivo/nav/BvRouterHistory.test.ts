@@ -91,6 +91,29 @@ describe('browser history', () => {
     expect(locations(reloaded)).toEqual(['/', '/eventList', '/wishlist']);
     expect(reloaded.stack.map((p) => p.pushed)).toEqual([false, true, true]);
   });
+
+  test('a page pushed after a reload gets a key of its own, not one of the restored pages', () => {
+    const { history, router } = setUp();
+    void router.pushNamed('EventList');
+    // A reloaded app counts its pages afresh, so the entry's keys are the ones it would hand out next.
+    const last = Number(router.stack[router.stack.length - 1].state.pageKey.slice(1));
+    const state = history.state as { bvStack: { key: string; location: string }[] };
+    const reused = state.bvStack.map((entry, i) => ({ ...entry, key: `p${last + 1 + i}` }));
+    history.replaceState({ ...state, bvStack: reused }, '', history.entries[history.index].url);
+    const notifier = new AppStateNotifier();
+    notifier.update({ loggedIn: true, uid: 'u1' });
+    const reloaded = new BvRouter({
+      routes: router.routes,
+      notifier,
+      history,
+      popStateTarget: null,
+      observer: null,
+    });
+    void reloaded.pushNamed('Wishlist');
+    const keys = reloaded.stack.map((p) => p.state.pageKey);
+    expect(keys.slice(0, 2)).toEqual(reused.map((entry) => entry.key));
+    expect(new Set(keys).size).toBe(3);
+  });
 });
 
 describe('a page that guards the browser back', () => {
