@@ -14,6 +14,7 @@ import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { dateTimeFormat, debugLog, maybeHandleOverflow, useSafeSetState } from '@/brivo/util';
+import { GenreDropdownWidget } from '@/components/genre_dropdown/GenreDropdownWidget';
 import { MapForOrgEventListWidget } from '@/components/map_for_org_event_list/MapForOrgEventListWidget';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 import { Spinner } from '@/components/Spinner';
@@ -203,16 +204,7 @@ export function OrganizerProfileWidget() {
   useEffect(() => safeSetState(), [safeSetState]);
 
   const openGenres = async () => {
-    await sheets.opener.showSheet(
-      () => (
-        <div
-          style={{ ...theme.titleMedium, padding: 24, background: theme.secondaryBackground, height: '100%' }}
-        >
-          Configure Event Search
-        </div>
-      ),
-      { heightFraction: 0.2 },
-    );
+    await sheets.opener.showSheet(() => <GenreDropdownWidget />, { heightFraction: 0.2 });
     safeSetState(() => model.refreshNow());
   };
   const filterTap = useTapOrDoubleTap(
