@@ -18,6 +18,7 @@ import {
   Line,
   Lines,
   Message,
+  RoundPicture,
   Teal,
 } from './FeedCardParts';
 import { FeedSpinner } from './FeedSpinner';
@@ -96,63 +97,73 @@ function CreatorCard({ alert, mode, active }: CardProps) {
   );
 }
 
-function ImportedCard({ alert, active }: CardProps) {
-  const actions = useFeedActions();
-  const event = useEventLookup(alert.eventName, alert.creatorUsername, active);
-  const creator = useCreatorLookup(alert.creator, active);
-  return (
-    <Gate lookup={event}>
-      {(found) => (
-        <CardPanel
-          testId="imported-card"
-          onClick={() =>
-            void selectAndOpen(
-              actions,
-              { name: alert.eventName, creator: alert.creatorUsername },
-              'eventFrogCard',
-            )
-          }
-        >
-          <Avatar lookup={creator} />
-          <Lines>
-            <Line>
-              <Teal testId="username">{cut(alert.creatorUsername, 14, '…')}</Teal>
-            </Line>
-            <Line>{alert.type}</Line>
-            <Line>
-              <Teal testId="event-name">{cut(alert.eventName, 16, '…')}</Teal>
-            </Line>
-            <Message text={alert.message} />
-            <DateLine createdAt={alert.createdAt} />
-          </Lines>
-          <Banner url={found.banner} />
-        </CardPanel>
-      )}
-    </Gate>
-  );
-}
+/** The picture at a card's left: the creator's, looked up, or the one the alert carries. */
+export type CardPicture = 'creator' | 'alert';
 
-function NewEventCard({ alert, active }: CardProps) {
+/** How the two event cards differ: their sheet, which creator a tap selects, and their cuts. */
+const eventCardVariants = {
+  newEvent: {
+    testId: 'new-event-card',
+    sheet: 'eventCardCopy',
+    selects: 'creator',
+    usernameMark: '',
+    eventNameMax: 18,
+  },
+  imported: {
+    testId: 'imported-card',
+    sheet: 'eventFrogCard',
+    selects: 'creatorUsername',
+    usernameMark: '…',
+    eventNameMax: 16,
+  },
+} as const satisfies Record<
+  string,
+  {
+    testId: string;
+    sheet: FeedSheet;
+    selects: 'creator' | 'creatorUsername';
+    usernameMark: string;
+    eventNameMax: number;
+  }
+>;
+
+/**
+ * The card of an alert about one event: who, what, which event, the message and the time, with the
+ * event's banner at the right. Drawn only once the event is found; a tap selects the alert and opens
+ * the variant's sheet.
+ */
+export function EventAlertCard({
+  alert,
+  active,
+  variant,
+  picture,
+}: {
+  readonly alert: AlertsRecord;
+  readonly active: boolean;
+  readonly variant: keyof typeof eventCardVariants;
+  readonly picture: CardPicture;
+}) {
+  const { testId, sheet, selects, usernameMark, eventNameMax } = eventCardVariants[variant];
   const actions = useFeedActions();
   const event = useEventLookup(alert.eventName, alert.creatorUsername, active);
-  const creator = useCreatorLookup(alert.creator, active);
+  const creator = useCreatorLookup(alert.creator, active && picture === 'creator');
+  const select = () => void selectAndOpen(actions, { name: alert.eventName, creator: alert[selects] }, sheet);
   return (
     <Gate lookup={event}>
       {(found) => (
-        <CardPanel
-          testId="new-event-card"
-          onClick={() =>
-            void selectAndOpen(actions, { name: alert.eventName, creator: alert.creator }, 'eventCardCopy')
-          }
-        >
-          <Avatar lookup={creator} />
+        <CardPanel testId={testId} onClick={select}>
+          {picture === 'creator' ? (
+            <Avatar lookup={creator} />
+          ) : (
+            <RoundPicture url={alert.profilePicture} size={60} />
+          )}
           <Lines>
             <Line>
-              <Teal testId="username">{cut(alert.creatorUsername, 14)}</Teal>
+              <Teal testId="username">{cut(alert.creatorUsername, 14, usernameMark)}</Teal>
             </Line>
             <Line>{alert.type}</Line>
             <Line>
-              <Teal testId="event-name">{cut(alert.eventName, 18, '…')}</Teal>
+              <Teal testId="event-name">{cut(alert.eventName, eventNameMax, '…')}</Teal>
             </Line>
             <Message text={alert.message} />
             <DateLine createdAt={alert.createdAt} />
@@ -292,9 +303,13 @@ function PostCard({ alert, mode, active }: CardProps) {
 
 const cardComponents = {
   creator: CreatorCard,
-  imported: ImportedCard,
+  imported: ({ alert, active }: CardProps) => (
+    <EventAlertCard alert={alert} active={active} variant="imported" picture="creator" />
+  ),
   post: PostCard,
-  newEvent: NewEventCard,
+  newEvent: ({ alert, active }: CardProps) => (
+    <EventAlertCard alert={alert} active={active} variant="newEvent" picture="creator" />
+  ),
 } as const;
 
 /** One alert's cards, drawn over one another; lookups open as the stack nears the visible area. */

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 
-import { BvAppState } from '@/app_state';
 import type { AlertsRecord } from '@/backend/schema/AlertsRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { useModel } from '@/brivo/model/BrivoModel';
@@ -10,20 +9,8 @@ import { useSafeSetState } from '@/brivo/util';
 import { CreateAlertWidget } from '@/components/create_alert/CreateAlertWidget';
 
 import { backTo } from '../components/backTo';
-import {
-  Banner,
-  CardPanel,
-  cut,
-  DateLine,
-  Gate,
-  Line,
-  Lines,
-  Message,
-  RoundPicture,
-  Teal,
-} from '../components/FeedCardParts';
-import { useEventLookup } from '../components/feedLookups';
-import { FeedActionsContext, useFeedActions } from '../components/feedSheets';
+import { EventAlertCard } from '../components/FeedAlertCards';
+import { FeedActionsContext } from '../components/feedSheets';
 import { useFeedSheets } from '../components/FeedSheetHost';
 import { FeedSpinner } from '../components/FeedSpinner';
 import { useNearViewport } from '../components/useNearViewport';
@@ -33,38 +20,11 @@ import { feedAlertsSource } from '../organizerQueries';
 import { OrganizerFeedCopyModel } from './OrganizerFeedCopyModel';
 
 function SavedEventCard({ alert }: { readonly alert: AlertsRecord }) {
-  const actions = useFeedActions();
   const ref = useRef<HTMLDivElement>(null);
   const active = useNearViewport(ref);
-  const event = useEventLookup(alert.eventName, alert.creatorUsername, active);
-  const open = async () => {
-    BvAppState.instance.selectedEventName = alert.eventName;
-    BvAppState.instance.selectedEventCreator = alert.creator;
-    actions.rebuild();
-    await actions.openSheet('eventCardCopy');
-    actions.rebuild();
-  };
   return (
     <div ref={ref} data-testid="saved-event" style={{ padding: '0 16px 8px' }}>
-      <Gate lookup={event}>
-        {(found) => (
-          <CardPanel testId="new-event-card" onClick={() => void open()}>
-            <RoundPicture url={alert.profilePicture} size={60} />
-            <Lines>
-              <Line>
-                <Teal testId="username">{cut(alert.creatorUsername, 14)}</Teal>
-              </Line>
-              <Line>{alert.type}</Line>
-              <Line>
-                <Teal testId="event-name">{cut(alert.eventName, 18, '…')}</Teal>
-              </Line>
-              <Message text={alert.message} />
-              <DateLine createdAt={alert.createdAt} />
-            </Lines>
-            <Banner url={found.banner} />
-          </CardPanel>
-        )}
-      </Gate>
+      <EventAlertCard alert={alert} active={active} variant="newEvent" picture="alert" />
     </div>
   );
 }
