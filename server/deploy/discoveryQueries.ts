@@ -1,6 +1,7 @@
 import { EventsRecord } from '../../src/backend/schema/EventsRecord';
 import { eventFilterQuery, type EventFilter } from '../../src/components/event_filter/eventFilterQuery';
 import { browsingCountQuery } from '../../src/components/select_your_style/browsingCountQuery';
+import { partySwipeQuery } from '../../src/discovery/party_swipe_manual/swipeQuery';
 
 import type { AppQuery } from './appQueries';
 
@@ -37,5 +38,10 @@ export const discoveryQueries: readonly AppQuery[] = [
     name: `browsingCountQuery: ${name}`,
     module: 'src/components/select_your_style/browsingCountQuery.ts',
     build: () => browsingCountQuery(filter(f))(events()),
+  })),
+  ...eventFilterSamples.slice(0, 4).map(([name, f]): AppQuery => ({
+    name: `partySwipeQuery: ${name}`,
+    module: 'src/discovery/party_swipe_manual/swipeQuery.ts',
+    build: () => partySwipeQuery(filter(f), sampleNow)(events()),
   })),
 ];

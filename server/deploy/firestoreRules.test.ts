@@ -94,4 +94,28 @@ describe('the hosted rules file', () => {
     expect(text).toContain('allow read: if true;');
     expect(text).toContain('allow create: if false;');
   });
+
+  test('a stepped whole-number field is kept, set to a listed value, or moved from a whole number', () => {
+    const text = renderFirestoreRules([
+      {
+        match: 'users/{uid}',
+        read: [],
+        create: [],
+        update: [
+          {
+            kind: 'when',
+            condition: { kind: 'idIsCaller' },
+            steps: [{ field: 'n', to: [5], by: [{ delta: -1, from: 1 }, { delta: 5 }] }],
+          },
+        ],
+        delete: [],
+      },
+    ]);
+    const now = 'request.resource.data.get("n", null)';
+    const old = 'resource.data.get("n", 0)';
+    expect(text).toContain(`${now} == resource.data.get("n", null) || (${now} is int && (`);
+    expect(text).toContain(`${now} == 5`);
+    expect(text).toContain(`(${old} is int && ${old} >= 1 && ${now} == ${old} + (-1))`);
+    expect(text).toContain(`(${old} is int && ${now} == ${old} + (5))`);
+  });
 });

@@ -1,4 +1,4 @@
-import type { CollectionRules, Condition, UpdateRule } from '../documents/rules/types';
+import type { CollectionRules, Condition, FieldSteps, UpdateRule } from '../documents/rules/types';
 
 // Prints the access-rule tables as the hosted database's rules file, so a
 // hosted deployment enforces exactly what the embedded backend enforces.
@@ -90,6 +90,10 @@ function condition(c: Condition, s: Scope): string {
       return `(signedIn() && ${s.data}.get(${JSON.stringify(c.field)}, null) == [${ME_REF}])`;
     case 'fieldNotTrue':
       return `${s.data}.get(${JSON.stringify(c.field)}, null) != true`;
+    case 'intFieldInRangeOrAbsent': {
+      const value = field(s.data, c.field);
+      return `(!(${JSON.stringify(c.field)} in ${s.data}) || (${value} is int && ${value} >= ${c.min} && ${value} <= ${c.max}))`;
+    }
     case 'boardAdmin':
       // The board's administrator carries this claim, set on the account by the project's owner.
       return '(signedIn() && request.auth.token.board_admin == true)';
@@ -102,6 +106,21 @@ function condition(c: Condition, s: Scope): string {
         ? 'false'
         : `(${c.conditions.map((x) => condition(x, s)).join(' || ')})`;
   }
+}
+
+/** A whole-number field kept, or moved by one of its steps (see `FieldSteps`). */
+function fieldSteps(steps: FieldSteps, before: Scope, after: Scope): string {
+  const name = JSON.stringify(steps.field);
+  const now = `${after.data}.get(${name}, null)`;
+  const old = `${before.data}.get(${name}, 0)`;
+  const moves = [
+    ...steps.to.map((v) => `${now} == ${v}`),
+    ...steps.by.map(
+      (b) =>
+        `(${old} is int${b.from === undefined ? '' : ` && ${old} >= ${b.from}`} && ${now} == ${old} + (${b.delta}))`,
+    ),
+  ];
+  return `(${now} == ${before.data}.get(${name}, null) || (${now} is int && (${moves.join(' || ')})))`;
 }
 
 function updateRule(r: UpdateRule, before: Scope, after: Scope): string {
@@ -117,6 +136,7 @@ function updateRule(r: UpdateRule, before: Scope, after: Scope): string {
         const name = JSON.stringify(k);
         parts.push(`${after.data}.get(${name}, []).hasAll(${before.data}.get(${name}, []))`);
       }
+      for (const steps of r.steps ?? []) parts.push(fieldSteps(steps, before, after));
       if (r.after) parts.push(condition(r.after, after));
       return `(${parts.join(' && ')})`;
     }

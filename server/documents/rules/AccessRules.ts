@@ -9,7 +9,7 @@ import {
   type Value,
 } from '../../../src/platform/documents/values';
 
-import type { CollectionRules, Condition, UpdateRule } from './types';
+import type { CollectionRules, Condition, FieldSteps, UpdateRule } from './types';
 
 // Judges one read or one document write against the rule tables.
 
@@ -70,6 +70,18 @@ export function isOwnUploadAddress(value: Value | undefined, uid: string): boole
     segments[2] === 'uploads' &&
     segments.slice(3).every((s) => s !== '' && s !== '.' && s !== '..')
   );
+}
+
+/** Whether one write moves a whole-number field by one of its allowed steps (see `FieldSteps`). */
+export function stepAllowed(steps: FieldSteps, before: DocumentData, after: DocumentData): boolean {
+  const was = own(before, steps.field);
+  const now = own(after, steps.field);
+  if (was === undefined || now === undefined ? was === now : valuesEqual(was, now)) return true;
+  if (typeof now !== 'number' || !Number.isInteger(now)) return false;
+  if (steps.to.includes(now)) return true;
+  const old = was ?? 0;
+  if (typeof old !== 'number' || !Number.isInteger(old)) return false;
+  return steps.by.some((s) => old >= (s.from ?? -Infinity) && now === old + s.delta);
 }
 
 export class AccessRules {
@@ -145,7 +157,8 @@ export class AccessRules {
             Array.isArray(was) && Array.isArray(now) && was.every((x) => now.some((y) => valuesEqual(x, y)))
           );
         });
-        return kept && grown && (!rule.after || this.holds(rule.after, path, after, env));
+        const stepped = (rule.steps ?? []).every((s) => stepAllowed(s, before, after));
+        return kept && grown && stepped && (!rule.after || this.holds(rule.after, path, after, env));
       }
       case 'selfInList': {
         if (!caller) return false;
@@ -257,6 +270,11 @@ export class AccessRules {
       }
       case 'fieldNotTrue':
         return !!data && own(data, c.field) !== true;
+      case 'intFieldInRangeOrAbsent': {
+        const value = data ? own(data, c.field) : undefined;
+        if (value === undefined) return true;
+        return typeof value === 'number' && Number.isInteger(value) && value >= c.min && value <= c.max;
+      }
       case 'boardAdmin':
         return caller.boardAdmin === true;
       case 'allOf':

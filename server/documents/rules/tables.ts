@@ -1,4 +1,4 @@
-import type { CollectionRules, Condition } from './types';
+import type { CollectionRules, Condition, FieldSteps } from './types';
 
 // Who may read and write each collection. Anything not listed here is closed
 // to clients; the backend's own services write with system rights.
@@ -48,6 +48,19 @@ const ownUserFields: Condition = {
   ],
 };
 
+/**
+ * The swipe budget moves only as the app moves it: an opener grants a fresh 5, a right swipe takes one while
+ * at least one is left, the ad reward adds 5. A banner proves nothing a server could check, so the bound is
+ * per write, not in total.
+ */
+const swipeBudgetSteps: FieldSteps = {
+  field: 'party_swipes',
+  to: [5],
+  by: [{ delta: -1, from: 1 }, { delta: 5 }],
+};
+/** A new users document starts with no more than the fresh budget. */
+const newSwipeBudget: Condition = { kind: 'intFieldInRangeOrAbsent', field: 'party_swipes', min: 0, max: 5 };
+
 export const rules: readonly CollectionRules[] = [
   {
     match: 'users/{uid}',
@@ -56,11 +69,22 @@ export const rules: readonly CollectionRules[] = [
     create: [
       {
         kind: 'allOf',
-        conditions: [idIsCaller, ownUserFields, { kind: 'listOnlyCallerRef', field: 'followed_by' }],
+        conditions: [
+          idIsCaller,
+          ownUserFields,
+          { kind: 'listOnlyCallerRef', field: 'followed_by' },
+          newSwipeBudget,
+        ],
       },
     ],
     update: [
-      { kind: 'when', condition: idIsCaller, after: ownUserFields, keep: ['followed_by'] },
+      {
+        kind: 'when',
+        condition: idIsCaller,
+        after: ownUserFields,
+        keep: ['followed_by'],
+        steps: [swipeBudgetSteps],
+      },
       // Following an organizer (oneself included), being added to or dropped from a friend's list.
       { kind: 'selfInList', field: 'followed_by', element: 'ref' },
       { kind: 'selfInList', field: 'friendList', element: 'uid' },

@@ -45,6 +45,13 @@ export type Condition =
   | { readonly kind: 'fieldIsDocIdOrAbsent'; readonly field: string }
   /** A list field holds exactly one element: a reference to the caller's users/{uid} document. */
   | { readonly kind: 'listIsOnlyCallerRef'; readonly field: string }
+  /** The field is absent, or a whole number from `min` to `max`. */
+  | {
+      readonly kind: 'intFieldInRangeOrAbsent';
+      readonly field: string;
+      readonly min: number;
+      readonly max: number;
+    }
   /** A field is absent or anything but true. */
   | { readonly kind: 'fieldNotTrue'; readonly field: string }
   /** The caller is the community board's administrator (a setting). */
@@ -55,6 +62,18 @@ export type Condition =
   | { readonly kind: 'boardAdmin' }
   | { readonly kind: 'allOf'; readonly conditions: readonly Condition[] }
   | { readonly kind: 'anyOf'; readonly conditions: readonly Condition[] };
+
+/**
+ * How a whole-number field may change in one write: it stays as it was (or absent), or it becomes a whole
+ * number that is one of `to`, or the old value (a missing one counting as 0) moved by one of `by`'s deltas
+ * when the old value is a whole number of at least that step's `from`. The bound is per write: a field of
+ * this kind stays a whole number, and no single write jumps it.
+ */
+export interface FieldSteps {
+  readonly field: string;
+  readonly to: readonly number[];
+  readonly by: readonly { readonly delta: number; readonly from?: number }[];
+}
 
 /** An update allowed to the caller; plain conditions must hold both before and after the write. */
 export type UpdateRule =
@@ -67,6 +86,8 @@ export type UpdateRule =
       readonly grows?: readonly string[];
       /** A condition that must hold for the data after the write only. */
       readonly after?: Condition;
+      /** Whole-number fields that may only move by these steps. */
+      readonly steps?: readonly FieldSteps[];
     }
   /**
    * Any signed-in caller may add or remove themself in one list field, and
