@@ -14,13 +14,14 @@ import {
   UsersRecord,
 } from '../../src/backend/schema';
 import { recordFromSnapshot, type RecordClass } from '../../src/backend/schema/util/FirestoreRecord';
+import { partyGenres } from '../../src/components/event_filter/partyGenres';
 import type { FirestoreRecord } from '../../src/backend/schema/util/FirestoreRecord';
 import { startTestServer, type TestServer } from '../auth/testServer';
 import { distanceMetres } from '../geocode/places';
 
 import { loadSeed, seedIfEmpty } from './seed';
 import { SHEET_SEED_LONG_NAME_ID } from './eventSheetSeed';
-import { MAP_CENTRE, PARTY_GENRES } from './seedData';
+import { MAP_CENTRE } from './seedData';
 
 let server: TestServer;
 const now = new Date('2026-05-04T10:00:00Z');
@@ -59,7 +60,7 @@ describe('demo data', () => {
     });
     // Every genre, and search terms beyond them (more than the statistics screen's 15).
     const terms = all('GenreSearches').map((d) => d.data!.term);
-    expect(terms).toEqual(expect.arrayContaining([...PARTY_GENRES]));
+    expect(terms).toEqual(expect.arrayContaining([...partyGenres]));
     expect(terms.length).toBeGreaterThanOrEqual(16);
     const clubs = all('night_clubs');
     expect(clubs.length).toBeGreaterThanOrEqual(5);

@@ -1,3 +1,4 @@
+import { partyGenres } from '../../src/components/event_filter/partyGenres';
 import { DocumentReference, GeoPoint, Timestamp, type WriteData } from '../../src/platform/documents/values';
 import type { Place } from '../geocode/places';
 
@@ -9,23 +10,6 @@ import { seedPicture } from './seedPictures';
 // The demo data: what a hosted deployment fills from outside, and two organizers with events.
 
 export const MAP_CENTRE = { lat: 47.4953957, lng: 8.7305643 } as const;
-
-export const PARTY_GENRES = [
-  'Regular Party',
-  'Rave/Techno',
-  '16+',
-  '18+',
-  'Theme Party',
-  'Hits & Classics',
-  'House',
-  'Raggae/Afrobeats',
-  'Exclusive',
-  'Preview',
-  'Free Entry',
-  'OpenAir',
-  'Concert',
-  '20+',
-] as const;
 
 const GENRE_COLOURS = [
   '#7B61FF',
@@ -331,7 +315,7 @@ export function seedDocuments(now: Date): SeedDoc[] {
     data: { version: '1.7.0', eventFrogEvents: [mirroredUrl(MIRRORED[0].id)] },
   });
 
-  PARTY_GENRES.forEach((term, i) => {
+  partyGenres.forEach((term, i) => {
     docs.push({
       path: `GenreSearches/${slug(term) || `genre-${i}`}`,
       data: { term, backgroundColor: GENRE_COLOURS[i], totalSearches: 40 + ((i * 37) % 160) },

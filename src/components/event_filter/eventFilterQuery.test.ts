@@ -6,7 +6,7 @@ import { EventsRecord } from '@/backend/schema/EventsRecord';
 
 import { eventFilterQuery, type EventFilter } from './eventFilterQuery';
 import { partyGenres } from './partyGenres';
-import { PARTY_GENRES } from '../../../server/seed/seedData';
+import { seedDocuments } from '../../../server/seed/seedData';
 
 process.env.TZ = 'Europe/Zurich';
 
@@ -180,7 +180,14 @@ describe('eventFilterQuery', () => {
   });
 });
 
-test('the seed tags its events with the app genre list, in order', () => {
-  expect([...PARTY_GENRES]).toEqual([...partyGenres]);
+test('the seed tags its events with the app genre list and counts its genres in order', () => {
+  const docs = seedDocuments(new Date('2026-05-04T10:00:00Z'));
+  const tags = docs
+    .filter((d) => d.path.startsWith('events/'))
+    .flatMap((d) => (d.data?.tags as string[]) ?? []);
+  expect(tags.length).toBeGreaterThan(0);
+  expect(tags.filter((t) => !(partyGenres as readonly string[]).includes(t))).toEqual([]);
+  const terms = docs.filter((d) => /^GenreSearches\/(?!extra-)/.test(d.path)).map((d) => d.data?.term);
+  expect(terms).toEqual([...partyGenres]);
   expect(partyGenres).toHaveLength(14);
 });

@@ -5,12 +5,9 @@ import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 
 import { useBvAppState } from '@/app_state';
-import { BrivoGoogleMap } from '@/brivo/kit/BrivoGoogleMap';
 import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
-import { safePop } from '@/brivo/nav/navigationExtensions';
-import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
@@ -19,10 +16,9 @@ import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { AppIcon } from '@/components/AppIcon';
 import { ClubCardWidget } from '@/components/club_card/ClubCardWidget';
 
-import { GrowingMap, MapAppBar, MapPage, MapSpinnerPage } from '../components/MapPageParts';
+import { MapFrame, MapSpinnerPage } from '../components/MapPageParts';
 import { recordMarkers } from '../components/recordMarkers';
 import { useDeviceLocation } from '../components/useDeviceLocation';
-import { resetTimeframe } from '../party_map/partyMapActions';
 
 import { PartyMapClubModeModel, roundedRatings } from './PartyMapClubModeModel';
 import { clubMapClubs } from './clubMapQuery';
@@ -30,7 +26,6 @@ import { clubMapClubs } from './clubMapQuery';
 const kSearchOrange = '#EE8B60';
 const kRatingsBarHeight = 80;
 const kSearchBarHeight = 62;
-const kGrowFrom = { x: 2.8, y: 2 } as const;
 
 /** The clubs the signed-in user has not hidden. */
 function shownClubs(
@@ -47,7 +42,6 @@ export function PartyMapClubModeWidget() {
   const appState = useBvAppState();
   const model = useModel(PartyMapClubModeModel);
   const safeSetState = useSafeSetState();
-  const navigator = useBvNavigator();
   const opener = useSheetOpener();
   const theme = BrivoTheme.of();
   const position = useDeviceLocation();
@@ -69,31 +63,17 @@ export function PartyMapClubModeWidget() {
 
   if (!position || !clubs.data) return <MapSpinnerPage />;
 
-  const center = model.mapCenter ?? position;
-  model.mapCenter = center;
   const markers = recordMarkers(shownClubs(clubs.data, user?.hiddenClubs ?? []), (c) => void onMarkerTap(c));
 
   return (
-    <MapPage routeName="PartyMapClubMode" background={theme.primaryBackground}>
-      <MapAppBar
-        title="PartyMap (Clubs)"
-        onBack={() => {
-          safePop(navigator);
-          resetTimeframe(appState);
-          safeSetState();
-        }}
-      />
-      <GrowingMap from={kGrowFrom}>
-        <BrivoGoogleMap
-          controller={model.mapController}
-          onCameraIdle={(c) => {
-            model.mapCenter = c;
-          }}
-          initialLocation={center}
-          markers={markers}
-          markerColor="cyan"
-          initialZoom={12}
-        />
+    <MapFrame
+      routeName="PartyMapClubMode"
+      title="PartyMap (Clubs)"
+      onBack={() => safeSetState()}
+      camera={model}
+      position={position}
+      markers={markers}
+      overlay={
         <div
           style={{
             position: 'absolute',
@@ -150,31 +130,33 @@ export function PartyMapClubModeWidget() {
             <AppIcon name="search" size={24} color="#FFFFFF" />
           </ButtonBase>
         </div>
-      </GrowingMap>
-      <div
-        style={{
-          flex: `0 0 ${kRatingsBarHeight}px`,
-          height: kRatingsBarHeight,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          padding: '0 20px',
-          background: theme.secondaryBackground,
-        }}
-      >
-        <span style={theme.bodyMedium}>Amount of Ratings</span>
-        <Slider
-          aria-label="Amount of Ratings"
-          min={10}
-          max={3000}
-          step={10}
-          value={model.minRatings}
-          valueLabelDisplay="auto"
-          valueLabelFormat={(v) => v.toFixed(2)}
-          onChange={(_e, v) => safeSetState(() => (model.minRatings = roundedRatings(v as number)))}
-          style={{ color: theme.primary }}
-        />
-      </div>
-    </MapPage>
+      }
+      panel={
+        <div
+          style={{
+            flex: `0 0 ${kRatingsBarHeight}px`,
+            height: kRatingsBarHeight,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            padding: '0 20px',
+            background: theme.secondaryBackground,
+          }}
+        >
+          <span style={theme.bodyMedium}>Amount of Ratings</span>
+          <Slider
+            aria-label="Amount of Ratings"
+            min={10}
+            max={3000}
+            step={10}
+            value={model.minRatings}
+            valueLabelDisplay="auto"
+            valueLabelFormat={(v) => v.toFixed(2)}
+            onChange={(_e, v) => safeSetState(() => (model.minRatings = roundedRatings(v as number)))}
+            style={{ color: theme.primary }}
+          />
+        </div>
+      }
+    />
   );
 }
