@@ -14,6 +14,10 @@ export interface SimpleAppBarProps {
   readonly onBack?: () => void;
   readonly actions?: ReactNode;
   readonly centerTitle?: boolean;
+  /** The back arrow's size (24 by default). */
+  readonly arrowSize?: number;
+  /** A CSS box shadow under the bar; none by default. */
+  readonly shadow?: string;
 }
 
 /** A plain top bar: a back arrow, a title and actions at the end. */
@@ -25,6 +29,8 @@ export function SimpleAppBar({
   onBack,
   actions,
   centerTitle = true,
+  arrowSize = 24,
+  shadow,
 }: SimpleAppBarProps) {
   return (
     <header
@@ -36,12 +42,13 @@ export function SimpleAppBar({
         padding: '0 4px',
         paddingTop: 'env(safe-area-inset-top)',
         background,
+        boxShadow: shadow,
         flexShrink: 0,
       }}
     >
       {onBack && (
         <IconButton aria-label="Back" onClick={onBack} style={{ color: foreground, width: 48, height: 48 }}>
-          <AppIcon name="arrowBack" size={24} />
+          <AppIcon name="arrowBack" size={arrowSize} />
         </IconButton>
       )}
       <h1

@@ -6,20 +6,34 @@ import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '@/brivo/na
 import { debugLog } from '@/brivo/util';
 import { port } from '@/platform';
 
+/** The confirmation's texts. */
+export interface LogOutDialog {
+  readonly title: string;
+  readonly content: string;
+}
+
+/** The profile menu's confirmation. */
+export const kSignOutDialog: LogOutDialog = {
+  title: 'Sign Out',
+  content: 'Are you sure you want to log out of your account?',
+};
+
 /**
- * Asks "Sign Out", and on "Confirm": prepares the auth event, signs out, forgets the redirect location,
- * plays the haptic (when given) and goes to the landing page. Cancel, a tap outside or a failing sign-out
- * ends it where it is. Gives true when the user was signed out.
+ * Asks for confirmation (the profile menu's texts unless others are given), and on "Confirm": prepares
+ * the auth event, signs out, forgets the redirect location, plays the haptic (when given) and goes to the
+ * landing page. Cancel, a tap outside or a failing sign-out ends it where it is. Gives true when the user
+ * was signed out.
  */
 export async function logOut(
   opener: SheetOpener,
   navigator: BvNavigator,
   mounted: () => boolean,
   haptic: boolean,
+  dialog: LogOutDialog = kSignOutDialog,
 ): Promise<boolean> {
   const sure = await opener.showAlertDialog<boolean>({
-    title: 'Sign Out',
-    content: 'Are you sure you want to log out of your account?',
+    title: dialog.title,
+    content: dialog.content,
     actions: [
       { label: 'Cancel', value: false },
       { label: 'Confirm', value: true },

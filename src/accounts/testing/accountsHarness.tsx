@@ -5,6 +5,7 @@ import '@/accounts/add_profile_picture/AddProfilePictureWidget';
 import '@/accounts/complete_profile_apple/CompleteProfileAppleWidget';
 import '@/accounts/delete_account/DeleteAccountWidget';
 import '@/accounts/login_page/LoginPageWidget';
+import '@/accounts/payment_info/PaymentInfoWidget';
 import '@/accounts/profile_screen/ProfileScreenWidget';
 import '@/accounts/share_app/ShareAppWidget';
 import '@/accounts/sign_up_page/SignUpPageWidget';

@@ -83,7 +83,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('addProfilePicture', '/addProfilePicture', false, screen(() => import('@/accounts/add_profile_picture/AddProfilePictureWidget'), 'AddProfilePictureWidget')),
     route('editProfilePicture', '/editProfilePicture', false),
     route('MyTickets', '/myTickets', false, screen(() => import('@/discovery/my_tickets/MyTicketsWidget'), 'MyTicketsWidget')),
-    route('PaymentInfo', '/paymentInfo', false),
+    route('PaymentInfo', '/paymentInfo', false, screen(() => import('@/accounts/payment_info/PaymentInfoWidget'), 'PaymentInfoWidget')),
     route('PartyMap', '/partyMap', false, screen(() => import('@/discovery/party_map/PartyMapWidget'), 'PartyMapWidget')),
     route('DeleteAccount', '/deleteAccount', false, screen(() => import('@/accounts/delete_account/DeleteAccountWidget'), 'DeleteAccountWidget')),
     route('ChatPage', '/chatPage', false, chatPage, { chatUser: loaders.user }),
