@@ -156,7 +156,7 @@ describe('page stack', () => {
 
   test('the back button after two pushes returns to the first page with its state', async () => {
     const { context, page } = await open(true, '/paymentInfo');
-    expect(await topRoute(page)).toBe('PaymentInfo');
+    await expect.poll(() => topRoute(page)).toBe('PaymentInfo');
     const mountIdOf = (name: string) =>
       page.locator(`[data-route-name="${name}"]`).first().getAttribute('data-mount-id');
     const firstMount = await mountIdOf('PaymentInfo');
@@ -167,22 +167,22 @@ describe('page stack', () => {
       nav.pushNamed('RecentBackgrounds');
     });
     await page.waitForFunction(() => location.pathname === '/recentBackgrounds');
-    expect(await topRoute(page)).toBe('RecentBackgrounds');
+    await expect.poll(() => topRoute(page)).toBe('RecentBackgrounds');
     await screenshot(page, 'app-frame-two-pushes');
 
     await page.goBack();
     await page.waitForFunction(() => location.pathname === '/creatorsEventList');
-    expect(await topRoute(page)).toBe('CreatorsEventList');
+    await expect.poll(() => topRoute(page)).toBe('CreatorsEventList');
     await page.goBack();
     await page.waitForFunction(() => location.pathname === '/paymentInfo');
-    expect(await topRoute(page)).toBe('PaymentInfo');
+    await expect.poll(() => topRoute(page)).toBe('PaymentInfo');
     expect(await mountIdOf('PaymentInfo')).toBe(firstMount);
     expect(await page.locator('[data-route-name="PaymentInfo"]').isVisible()).toBe(true);
 
     // Forward again rebuilds the page that was popped.
     await page.goForward();
     await page.waitForFunction(() => location.pathname === '/creatorsEventList');
-    expect(await topRoute(page)).toBe('CreatorsEventList');
+    await expect.poll(() => topRoute(page)).toBe('CreatorsEventList');
     await screenshot(page, 'app-frame-back-forward');
     await context.close();
   });
