@@ -46,15 +46,23 @@ export function screen<M, K extends keyof M>(
   const key = String(load);
   const pick = (module: unknown) => (module as M)[name] as AnyScreen;
   let pending: LazyExoticComponent<AnyScreen>;
+  let failures = 0;
+  let failedAddress: string | undefined;
   const fetch = () =>
     lazy(() =>
-      load().then(
+      (failedAddress === undefined
+        ? load()
+        : retryImport<M>(failedAddress, failures, name).then((module) => module ?? load())
+      ).then(
         (module) => {
           loadedModules.set(key, module);
           return { default: pick(module) };
         },
         (error: unknown) => {
-          // Forget the failure: the next page of this route tries again.
+          // Forget the failure: the next page of this route tries again. Some browsers keep a failed
+          // module fetch for good under its address, so the retry asks for the same file under a new one.
+          failures += 1;
+          failedAddress = failedModuleAddress(error) ?? failedAddress;
           pending = fetch();
           throw error;
         },
@@ -74,4 +82,20 @@ export function screen<M, K extends keyof M>(
     return <Screen {...((propsOf?.(params) ?? {}) as object)} />;
   };
   return Object.assign(build, { preload: () => preloadScreen(load) });
+}
+
+/**
+ * The module at `address` fetched under a new address; undefined when it is not the screen's own module
+ * (the failed file was one it imports), so the caller falls back to the route's loader.
+ */
+async function retryImport<M>(address: string, attempt: number, name: PropertyKey): Promise<M | undefined> {
+  const module = (await import(/* @vite-ignore */ `${address}?retry=${attempt}`)) as M;
+  return (module as Record<PropertyKey, unknown>)[name] === undefined ? undefined : module;
+}
+
+/** The address of the script a failed dynamic import names in its message, without its query. */
+export function failedModuleAddress(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : String(error);
+  const found = /(https?:\/\/[^\s'"]+?\.m?js)(?:\?[^\s'"]*)?(?=[\s'"]|$)/.exec(message);
+  return found?.[1];
 }
