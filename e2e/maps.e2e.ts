@@ -64,6 +64,19 @@ const markerIds = (scope: Locator) =>
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id')).sort());
 
 /** The store's documents, as the backend holds them. */
+/** The first of `ids` whose pin is the topmost element at its own centre. */
+async function uncoveredMarker(scope: Locator, ids: string[]): Promise<string> {
+  for (const id of ids) {
+    const onTop = await scope.locator(`[data-marker-id="${id}"]`).evaluate((pin) => {
+      const box = pin.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && pin.contains(hit);
+    });
+    if (onTop) return id;
+  }
+  throw new Error(`every pin of ${ids.join(', ')} is covered by another`);
+}
+
 function stored(path: string): DocumentData | null {
   return e2e.backend.context.store!.get(path).data ?? null;
 }
@@ -114,7 +127,8 @@ describe('the events map', () => {
     await poll(() => markerIds(map)).toEqual(expected);
     await screenshot(page, 'maps-next-week');
 
-    await map.locator(`[data-marker-id="${expected[0]}"]`).tap();
+    // Parties at one club share a spot: tap a pin that no other pin covers.
+    await map.locator(`[data-marker-id="${await uncoveredMarker(map, expected)}"]`).tap();
     const summary = page.getByTestId('map-event-card');
     await summary.getByText('Check it out!').waitFor();
     await screenshot(page, 'maps-summary');
