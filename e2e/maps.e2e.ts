@@ -149,7 +149,7 @@ describe('the events map', () => {
     await page.waitForTimeout(500);
     await page.getByTestId('genre-dropdown').waitFor();
     await screenshot(page, 'maps-filter-sheet');
-    await page.getByRole('button', { name: 'Done' }).tap();
+    await page.getByRole('button', { name: 'FIND YOUR NEXT PARTY' }).tap();
     await page.getByTestId('genre-dropdown').waitFor({ state: 'hidden' });
 
     await map.getByRole('button', { name: 'Back' }).tap();

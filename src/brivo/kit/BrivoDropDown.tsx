@@ -1,4 +1,14 @@
-import { useEffect, useId, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 
 import ButtonBase from '@mui/material/ButtonBase';
 import Popover from '@mui/material/Popover';
@@ -11,6 +21,12 @@ import { MaterialIcon } from './MaterialIcon';
 const boxRadius = 8;
 const menuRadius = 4;
 const entryHeight = 48;
+
+/** Lets the owner of a drop-down see whether its menu is open and close it (a back step). */
+export interface DropDownMenuHandle {
+  readonly isOpen: () => boolean;
+  readonly close: () => void;
+}
 
 export interface BrivoDropDownProps<T> {
   /** Holds the chosen value in one-value mode. */
@@ -38,6 +54,8 @@ export interface BrivoDropDownProps<T> {
   readonly menuOverButton?: boolean;
   readonly searchable?: boolean;
   readonly isMultiSelect?: boolean;
+  /** Filled with the menu's handle while the drop-down is shown. */
+  readonly menuHandle?: Ref<DropDownMenuHandle>;
 }
 
 const label = (option: unknown) => String(option);
@@ -92,10 +110,14 @@ export function BrivoDropDown<T>(props: BrivoDropDownProps<T>) {
   else if (isMultiSelect) shown = currentValues.map(label).join(', ');
   else shown = label(currentValue);
 
+  const openRef = useRef(false);
+  openRef.current = anchor !== null;
   const close = () => {
+    openRef.current = false;
     setAnchor(null);
     setSearch('');
   };
+  useImperativeHandle(props.menuHandle, () => ({ isOpen: () => openRef.current, close }), []);
 
   const toggle = (option: T, ticked: boolean) => {
     const holder = multiSelectController;
@@ -124,7 +146,10 @@ export function BrivoDropDown<T>(props: BrivoDropDownProps<T>) {
       <ButtonBase
         aria-haspopup="listbox"
         aria-expanded={anchor !== null}
-        onClick={(e) => setAnchor(e.currentTarget)}
+        onClick={(e) => {
+          openRef.current = true;
+          setAnchor(e.currentTarget);
+        }}
         disableRipple={extended}
         style={{
           width: props.width,

@@ -97,9 +97,9 @@ test('the filter button: a tap opens the genre sheet, a double tap the search st
   fireEvent.click(filter);
   expect(bed.navigator.pushNamed).toHaveBeenCalledWith('SearchAnalysis', expect.anything());
   await act(() => new Promise((r) => setTimeout(r, 350)));
-  expect(screen.queryByText('Genres')).not.toBeInTheDocument();
+  expect(screen.queryByText('Configure Event Search')).not.toBeInTheDocument();
   fireEvent.click(filter);
-  await screen.findByText('Genres', {}, { timeout: 2000 });
+  await screen.findByText('Configure Event Search', {}, { timeout: 2000 });
   expect(bed.navigator.pushNamed).toHaveBeenCalledTimes(1);
 });
 
