@@ -19,7 +19,11 @@ afterEach(() => teardownHarness());
 const at = (y: number, m: number, d: number, hh = 0, mm = 0) => new Date(y, m - 1, d, hh, mm);
 const day = at(2026, 6, 12);
 
-async function open(state: Partial<Harness['appState']>, uid: string | null = 'ana', user?: Record<string, number>) {
+async function open(
+  state: Partial<Harness['appState']>,
+  uid: string | null = 'ana',
+  user?: Record<string, number>,
+) {
   h = await setUpHarness({ uid });
   if (uid && user) await h.docs.set(`users/${uid}`, user);
   const events: Array<[string, Date, string[], boolean?]> = [
