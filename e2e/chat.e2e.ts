@@ -125,6 +125,70 @@ describe('friend chat', () => {
     await b.context.close();
   });
 
+  test('A invites B to a seeded event', async () => {
+    const a = await phone('nia');
+    const b = await phone('oto');
+    await addFriend(a, b);
+    await chatRow(a, b.username).tap();
+    await waitForRoute(a.page, 'NewChatPage');
+    await topPage(a.page).getByRole('button', { name: 'Chat actions' }).tap();
+    await a.page.getByRole('button', { name: 'Invite to Event' }).tap();
+    await topPage(a.page).getByTestId('event-list-page').waitFor();
+    // The sheet closed before the list was pushed.
+    expect(await a.page.getByTestId('chat-actions').count()).toBe(0);
+    const tile = topPage(a.page).getByTestId('event-results').getByTestId('event-tile').first();
+    await tile.waitFor();
+    const eventName = (await tile.getAttribute('aria-label'))!;
+    await screenshot(a.page, 'chat-invite-event-list');
+    await tile.tap();
+
+    await waitForRoute(a.page, 'NewChatPage');
+    const panel = topPage(a.page).getByTestId('invitation-panel');
+    await panel.getByText('Invite this User to:').waitFor();
+    expect(await panel.textContent()).toContain(
+      eventName.length > 26 ? `${eventName.slice(0, 26)}\u2026?` : `${eventName}?`,
+    );
+    await screenshot(a.page, 'chat-invite-panel');
+    await panel.getByRole('button', { name: 'Yes' }).tap();
+    await panel.waitFor({ state: 'detached' });
+    const sent = topPage(a.page).getByTestId('friend-bubble').filter({ hasText: eventName });
+    await sent.getByText("You've got an invitation to:").waitFor();
+    expect(await sent.getAttribute('data-side')).toBe('me');
+    await screenshot(a.page, 'chat-invite-sent');
+
+    const [chat] = friendChatsOf(a.uid);
+    const stored = e2e.backend.context.store!.query({
+      collection: 'chat_messages',
+      filters: [{ field: 'chat_id', op: '==', value: chat.data!.chat_id as string }],
+      orderBy: [],
+    }).docs;
+    expect(stored).toHaveLength(1);
+    expect(stored[0].data).toMatchObject({ invite: true, event_name: eventName, sender_uid: a.uid });
+    expect((stored[0].data!.event_ref as { path: string }).path).toMatch(/^events\//);
+
+    // B sees the invitation on the left, opens its event's card, then removes it with the close icon.
+    await b.page.reload();
+    await chatRow(b, a.username).tap();
+    await waitForRoute(b.page, 'NewChatPage');
+    const received = topPage(b.page).getByTestId('friend-bubble').filter({ hasText: eventName });
+    await received.getByText("You've got an invitation to:").waitFor();
+    expect(await received.getAttribute('data-side')).toBe('friend');
+    await screenshot(b.page, 'chat-invite-received');
+    await received.getByText(eventName).tap();
+    await b.page.getByText('Buy a Ticket').waitFor();
+    await screenshot(b.page, 'chat-invite-event-card');
+    await b.page.goBack();
+    await b.page.getByText('Buy a Ticket').waitFor({ state: 'hidden' });
+    await screenshot(b.page, 'chat-invite-after-card');
+    await received.getByRole('button', { name: 'Delete invitation', exact: true }).tap();
+    await expect
+      .poll(() => e2e.backend.context.store!.get(stored[0].ref.path)?.data ?? null, { timeout: 10_000 })
+      .toBeNull();
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    await a.context.close();
+    await b.context.close();
+  });
+
   test('B deletes the chat and A adds B again: a new chat without the old messages', async () => {
     const a = await phone('cara');
     const b = await phone('dan');
