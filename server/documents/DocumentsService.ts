@@ -158,7 +158,7 @@ export function createDocumentsService(
     const checkedQuery = (raw: Json): Query => {
       const q = decodeQuery(raw);
       compileQuery(q);
-      if (!access.mayReadSome({ path: q.collection, group: q.collectionGroup }, caller)) throw denied();
+      if (!access.canQuery(q, env)) throw denied();
       return q;
     };
     const stopAll = () => {

@@ -458,14 +458,14 @@ describe('reads and listens', () => {
     expect(result).toBe('permission-denied');
   });
 
-  test('a live query that comes to hold an unreadable document ends with a permission error', async () => {
+  test('a live query its filters do not confine to readable documents is refused before any data, even while empty', async () => {
     const q: Query = {
       collection: 'chats',
       filters: [{ field: 'topic', op: '==', value: 'x' }],
       orderBy: [],
     };
     const seen: string[] = [];
-    const ended = new Promise<void>((resolve) => {
+    await new Promise<void>((resolve) => {
       asAlice.onQuery(
         q,
         (s) => seen.push(`docs:${s.docs.length}`),
@@ -475,9 +475,119 @@ describe('reads and listens', () => {
         },
       );
     });
-    await expect.poll(() => seen.length).toBe(1);
-    backend.ctx.store!.commit([{ kind: 'set', path: 'chats/c9', data: { topic: 'x', users: [bob] } }]);
-    await ended;
-    expect(seen).toEqual(['docs:0', 'permission-denied']);
+    expect(seen).toEqual(['permission-denied']);
+  });
+});
+
+// A query is judged by its own filters, as the hosted rules judge it: allowed only when they guarantee
+// that every document it could return is readable, refused otherwise whatever it would return. So
+// "refused" against "empty" tells a caller nothing about documents it cannot read.
+describe('queries judged by their filters', () => {
+  const messages = 'chat_messages';
+  const q = (collection: string, ...filters: Query['filters']): Query => ({
+    collection,
+    filters,
+    orderBy: [],
+  });
+  const eq = (field: string, value: Query['filters'][number]['value']) => ({
+    field,
+    op: '==' as const,
+    value,
+  });
+  const textFrom = (from: string, to: string): Query['filters'] => [
+    { field: 'text', op: '>=', value: from },
+    { field: 'text', op: '<', value: to },
+  ];
+
+  beforeAll(() => {
+    backend.ctx.store!.commit([
+      { kind: 'set', path: 'chat_messages/hidden', data: { chat: ref('chats/c2'), text: 'secret plan' } },
+      { kind: 'set', path: 'chat_messages/mine', data: { chat: ref('chats/c1'), text: 'see you' } },
+      { kind: 'set', path: 'tickets/q-alice', data: { owner: 'alice@zuvaro.test', ticket_id: 'A1' } },
+      { kind: 'set', path: 'tickets/q-bob', data: { owner: 'bob@zuvaro.test', ticket_id: 'B1' } },
+    ]);
+  });
+
+  // [shape, allowed?, query]: each refused shape beside the allowed one it resembles.
+  const shapes: [string, boolean, Query][] = [
+    ['chats that list her', true, q('chats', { field: 'users', op: 'array-contains', value: alice })],
+    ['chats that list another user', false, q('chats', { field: 'users', op: 'array-contains', value: bob })],
+    ['chats with her as user_a', true, q('chats', eq('user_a', alice))],
+    ['chats with another user as user_b', false, q('chats', eq('user_b', bob))],
+    ['chats by a field no rule reads, matching none', false, q('chats', eq('topic', 'none'))],
+    ['messages of her chat', true, q(messages, eq('chat', ref('chats/c1')))],
+    [
+      'messages of her chat in a text range',
+      true,
+      q(messages, eq('chat', ref('chats/c1')), ...textFrom('s', 't')),
+    ],
+    ['messages of another pair’s chat', false, q(messages, eq('chat', ref('chats/c2')))],
+    // The range attack: a range that holds the hidden text and one that does not answer alike.
+    [
+      'another chat’s messages in a range that holds one',
+      false,
+      q(messages, eq('chat', ref('chats/c2')), ...textFrom('s', 't')),
+    ],
+    [
+      'another chat’s messages in a range that holds none',
+      false,
+      q(messages, eq('chat', ref('chats/c2')), ...textFrom('x', 'y')),
+    ],
+    ['messages in a text range, by no chat', false, q(messages, ...textFrom('s', 't'))],
+    ['messages of a chat that does not exist', false, q(messages, eq('chat', ref('chats/none')))],
+    ['messages of a chat named by text', false, q(messages, eq('chat', 'chats/c1'))],
+    ['her tickets', true, q('tickets', eq('owner', 'alice@zuvaro.test'))],
+    [
+      'her tickets, named as a list of her address',
+      true,
+      q('tickets', { field: 'owner', op: 'in', value: ['alice@zuvaro.test'] }),
+    ],
+    ['another owner’s tickets', false, q('tickets', eq('owner', 'bob@zuvaro.test'))],
+    ['nobody’s tickets (none exist)', false, q('tickets', eq('owner', 'nobody@zuvaro.test'))],
+    [
+      'her address among others',
+      false,
+      q('tickets', { field: 'owner', op: 'in', value: ['alice@zuvaro.test', 'bob@zuvaro.test'] }),
+    ],
+    ['a ticket by its identifier alone', false, q('tickets', eq('ticket_id', 'B1'))],
+    [
+      'tickets by a range of owners',
+      false,
+      q('tickets', { field: 'owner', op: '>=', value: 'alice@zuvaro.test' }),
+    ],
+  ];
+
+  const outcome = (p: Promise<unknown>) =>
+    p.then(
+      () => 'allowed',
+      (e: unknown) => (e instanceof DocumentsError ? e.code : String(e)),
+    );
+  const listen = (query: Query) =>
+    new Promise<string>((resolve) => {
+      asAlice.onQuery(
+        query,
+        () => resolve('allowed'),
+        (e) => resolve((e as DocumentsError).code),
+      );
+    });
+
+  test.each(shapes)('%s → allowed: %s (query, count and live query alike)', async (_what, allowed, query) => {
+    const expected = allowed ? 'allowed' : 'permission-denied';
+    expect(await outcome(asAlice.getQuery(query))).toBe(expected);
+    expect(await outcome(asAlice.count(query))).toBe(expected);
+    expect(await listen(query)).toBe(expected);
+  });
+
+  test('an allowed query returns exactly what the filters name', async () => {
+    const snap = await asAlice.getQuery(q(messages, eq('chat', ref('chats/c1')), ...textFrom('s', 't')));
+    expect(snap.docs.map((d) => d.ref.path)).toEqual(['chat_messages/mine']);
+    expect(await asAlice.count(q('tickets', eq('owner', 'alice@zuvaro.test'), eq('ticket_id', 'A1')))).toBe(
+      1,
+    );
+  });
+
+  test('signed out, a filter on an owner proves nothing', async () => {
+    await denied(signedOut.getQuery(q('tickets', eq('owner', 'alice@zuvaro.test'))));
+    await denied(backend.client('test:nomail').count(q('tickets', eq('owner', 'null'))));
   });
 });

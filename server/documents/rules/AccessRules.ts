@@ -1,4 +1,5 @@
 import type { Identity } from '../../http';
+import type { Filter, Query } from '../../../src/platform/documents/DocumentsPort';
 import type { Change } from '../../../src/platform/documents/engine/DocumentEngine';
 import { compareValues, valuesEqual } from '../../../src/platform/documents/engine/order';
 import {
@@ -102,20 +103,91 @@ export class AccessRules {
   }
 
   /**
-   * Whether any document of a collection (a path such as "chats", or a group
-   * id) could be readable by this caller, judged before looking at data: a
-   * query over a collection nobody may read is refused even while it is empty.
+   * Whether a query may run, judged as the hosted rules judge one: by its own filters, never by what
+   * it returns. It is allowed only when its filters guarantee that every document it could return is
+   * readable (an equality of the rule's owner field with the caller, `chat` equal to a chat the caller
+   * belongs to, a list that contains the caller, ...); otherwise it is refused, also while it would
+   * return nothing, so that "refused" against "empty" tells nothing about documents the caller cannot
+   * read. A collection-group query is judged by the tables of sub-collections of that name.
    */
-  mayReadSome(collection: { path?: string; group?: string }, caller: Identity | null): boolean {
-    const tables = collection.path
-      ? [this.tableFor(`${collection.path}/x`)].filter((t) => t !== null)
-      : this.tables
-          .filter((t) => {
-            const id = t.segments[t.segments.length - 2];
-            return id === collection.group || id.startsWith('{');
-          })
-          .map((t) => t.rules);
-    return tables.some((t) => t.read.some((c) => c.kind === 'anyone' || caller !== null));
+  canQuery(q: Query, env: RuleEnv): boolean {
+    let tables: CollectionRules[];
+    let samplePath: string | null = null;
+    if (q.collection !== undefined) {
+      samplePath = `${q.collection}/x`;
+      const table = this.tableFor(samplePath);
+      tables = table ? [table] : [];
+    } else {
+      tables = this.tables
+        .filter((t) => {
+          const id = t.segments[t.segments.length - 2];
+          return t.segments.length > 2 && (id === q.collectionGroup || id.startsWith('{'));
+        })
+        .map((t) => t.rules);
+    }
+    return (
+      tables.length > 0 &&
+      tables.every((t) => t.read.some((c) => this.guaranteed(c, q.filters, samplePath, env)))
+    );
+  }
+
+  /**
+   * Whether the filters guarantee that a read condition holds for every document that matches them.
+   * `samplePath` is a path in the queried collection (null for a collection group).
+   */
+  private guaranteed(
+    c: Condition,
+    filters: readonly Filter[],
+    samplePath: string | null,
+    env: RuleEnv,
+  ): boolean {
+    const caller = env.caller;
+    if (c.kind === 'anyone') return true;
+    if (!caller) return false;
+    /** Some filter on the field pins it to values that all satisfy `ok`. */
+    const pinned = (field: string, ok: (v: Value) => boolean) =>
+      filters.some(
+        (f) =>
+          f.field === field &&
+          ((f.op === '==' && ok(f.value)) ||
+            (f.op === 'in' && Array.isArray(f.value) && f.value.length > 0 && f.value.every(ok))),
+      );
+    switch (c.kind) {
+      // Conditions on the caller alone hold for every document or for none.
+      case 'signedIn':
+      case 'boardAdmin':
+      case 'callerUserFlag':
+        return this.holds(c, '', null, env);
+      case 'fieldIsCallerRef':
+        return pinned(c.field, (v) => isCallerRef(v, caller));
+      case 'fieldIsCallerUid':
+        return pinned(c.field, (v) => v === caller.uid);
+      case 'fieldIsCallerEmail':
+        return !!caller.email && pinned(c.field, (v) => v === caller.email);
+      case 'listHasCallerRef':
+        return filters.some(
+          (f) => f.field === c.field && f.op === 'array-contains' && isCallerRef(f.value, caller),
+        );
+      case 'parentFieldIsCallerEmail':
+        // Every document of a collection has the same parent; a group's documents have many.
+        return samplePath !== null && this.holds(c, samplePath, null, env);
+      case 'referencedDoc':
+        // The referenced document is known only when the filters pin the reference.
+        return filters.some(
+          (f) =>
+            f.field === c.field &&
+            f.op === '==' &&
+            f.value instanceof DocumentReference &&
+            this.holds(c.condition, f.value.path, env.get(f.value.path), env),
+        );
+      case 'allOf':
+        return c.conditions.every((x) => this.guaranteed(x, filters, samplePath, env));
+      case 'anyOf':
+        return c.conditions.some((x) => this.guaranteed(x, filters, samplePath, env));
+      default:
+        // Conditions on a document's own values that no filter here pins.
+        return false;
+    }
   }
 
   canRead(path: string, data: DocumentData | null, env: RuleEnv): boolean {
