@@ -76,7 +76,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('LoginPage', '/loginpage', false, screen(() => import('@/accounts/login_page/LoginPageWidget'), 'LoginPageWidget')),
     route('ProfileScreen', '/profileScreen', true, screen(() => import('@/accounts/profile_screen/ProfileScreenWidget'), 'ProfileScreenWidget')),
     route('EventList', '/eventList', false, eventList),
-    route('PartySwipeManual', '/partySwipeManual', false),
+    route('PartySwipeManual', '/partySwipeManual', false, screen(() => import('@/discovery/party_swipe_manual/PartySwipeManualWidget'), 'PartySwipeManualWidget')),
     route('CreatorsEventList', '/creatorsEventList', false),
     route('PartyPerformance', '/partyPerformance', false, screen(() => import('@/organizers/party_performance/PartyPerformanceWidget'), 'PartyPerformanceWidget')),
     route('OrganizerFeed', '/OrganizerFeed', false, screen(() => import('@/organizers/organizer_feed/OrganizerFeedWidget'), 'OrganizerFeedWidget')),

@@ -1,40 +1,57 @@
 import { createUsersRecordData } from '@/backend/schema/UsersRecord';
+import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import { debugLog } from '@/brivo/util/debugLog';
 import { port } from '@/platform/registry';
 import { FieldValue, type WriteData } from '@/platform/documents/values';
 
 // The swipe budget, `party_swipes` on the signed-in user's document, and the three ways it changes. Each
-// waits for the write and tells whether it was stored; a failure is logged, never thrown.
+// waits for the write and tells how it went; a failure is logged, never thrown.
 
 /** The fresh budget every opener of the card stack grants. */
 export const kFreshSwipeBudget = 5;
 /** What closing the ad-reward sheet adds. */
 export const kRewardSwipes = 5;
 
-async function updateOwnBudget(what: string, data: WriteData): Promise<boolean> {
+/** The budget as the locally held user document says: 0 without a document or a value. */
+export const remainingSwipes = (): number => currentUserDocument?.partySwipes ?? 0;
+
+/** How a budget write went: stored, refused by the access rules, or failed otherwise (or nobody signed in). */
+export type BudgetWrite = 'stored' | 'refused' | 'failed';
+
+const isRefusal = (e: unknown) =>
+  typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'permission-denied';
+
+async function updateOwnBudget(what: string, data: WriteData): Promise<BudgetWrite> {
   const ref = currentUserReference();
-  if (!ref) return false;
+  if (!ref) return 'failed';
   try {
     await port('documents').update(ref.path, data);
-    return true;
+    return 'stored';
   } catch (e) {
     debugLog(`Could not ${what} the swipe budget: ${String(e)}`);
-    return false;
+    return isRefusal(e) ? 'refused' : 'failed';
   }
 }
 
 /** Sets the budget to 5 (a plain value): every opener does this before it opens the card stack. */
-export function resetSwipeBudget(): Promise<boolean> {
-  return updateOwnBudget('reset', createUsersRecordData({ partySwipes: kFreshSwipeBudget }));
+export async function resetSwipeBudget(): Promise<boolean> {
+  return (
+    (await updateOwnBudget('reset', createUsersRecordData({ partySwipes: kFreshSwipeBudget }))) === 'stored'
+  );
 }
 
-/** Takes one swipe (an increment of -1); the rules refuse it below 1. */
-export function spendSwipe(): Promise<boolean> {
+/**
+ * Takes one swipe (an increment of -1). The rules refuse it below 1, so the stored budget never falls
+ * under 0 even when two spends race past the cached check.
+ */
+export function spendSwipe(): Promise<BudgetWrite> {
   return updateOwnBudget('spend from', { party_swipes: FieldValue.increment(-1) });
 }
 
 /** Adds the reward (an increment of +5). */
-export function rewardSwipes(): Promise<boolean> {
-  return updateOwnBudget('add to', { party_swipes: FieldValue.increment(kRewardSwipes) });
+export async function rewardSwipes(): Promise<boolean> {
+  return (
+    (await updateOwnBudget('add to', { party_swipes: FieldValue.increment(kRewardSwipes) })) === 'stored'
+  );
 }

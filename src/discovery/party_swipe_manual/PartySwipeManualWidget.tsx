@@ -1,0 +1,294 @@
+import { useEffect, useRef } from 'react';
+
+import { useBvAppState } from '@/app_state';
+import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
+import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import { BrivoIconButton } from '@/brivo/kit/BrivoIconButton';
+import { BrivoSwipeableStack } from '@/brivo/kit/BrivoSwipeableStack';
+import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
+import { reportUncaught } from '@/brivo/kit/useBusyAction';
+import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { useSafeSetState } from '@/brivo/model/useSafeSetState';
+import { safePop } from '@/brivo/nav/navigationExtensions';
+import { Alignment, kTransitionInfoKey, TransitionInfo } from '@/brivo/nav/TransitionInfo';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { debugLog } from '@/brivo/util/debugLog';
+import { AppIcon, type AppIconName } from '@/components/AppIcon';
+import { EventCardWidget } from '@/components/event_card/EventCardWidget';
+import { GenreDropdownWidget } from '@/components/genre_dropdown/GenreDropdownWidget';
+import { PartySwipesLeftWidget } from '@/components/party_swipes_left/PartySwipesLeftWidget';
+import { remainingSwipes } from '@/components/party_swipes_left/swipeBudget';
+import { SimpleAppBar } from '@/components/SimpleAppBar';
+import { Spinner } from '@/components/Spinner';
+
+import { PartySwipeManualModel } from './PartySwipeManualModel';
+import { selectSwipedEvent, spendForCard } from './swipeActions';
+import { SwipeCard } from './SwipeCard';
+import { swipeDeck } from './swipeDeck';
+import { partySwipeSource } from './swipeQuery';
+
+const kDoubleTapMs = 300;
+const scaleFromBottom = new TransitionInfo(true, 'scale', 300, Alignment.bottomCenter);
+
+/** One tap, or one double tap, never both: a tap waits to see whether a second follows. */
+function useTapOrDoubleTap(onTap: () => void, onDoubleTap: () => void) {
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (pending.current !== null) clearTimeout(pending.current);
+    },
+    [],
+  );
+  return () => {
+    if (pending.current !== null) {
+      clearTimeout(pending.current);
+      pending.current = null;
+      onDoubleTap();
+      return;
+    }
+    pending.current = setTimeout(() => {
+      pending.current = null;
+      onTap();
+    }, kDoubleTapMs);
+  };
+}
+
+function RoundButton({
+  label,
+  icon,
+  color,
+  onPressed,
+}: {
+  label: string;
+  icon: AppIconName;
+  color: string;
+  onPressed: () => void;
+}) {
+  const theme = BrivoTheme.of();
+  return (
+    <BrivoIconButton
+      label={label}
+      size={60}
+      borderRadius={30}
+      fillColor={theme.secondaryBackground}
+      borderColor={theme.alternate}
+      borderWidth={1}
+      icon={<AppIcon name={icon} size={30} color={color} />}
+      onPressed={onPressed}
+    />
+  );
+}
+
+/** "PartySwipe ": the upcoming events of the chosen party day and genres as cards, on the swipe budget. */
+export function PartySwipeManualWidget() {
+  const appState = useBvAppState();
+  const model = useModel(PartySwipeManualModel);
+  const safeSetState = useSafeSetState();
+  const navigator = useBvNavigator();
+  const opener = useSheetOpener();
+  const theme = BrivoTheme.of();
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    safeSetState();
+    return () => {
+      shown.current = false;
+    };
+  }, [safeSetState]);
+
+  // The query's "now" is the model's, taken at the rebuild points; a plain render keeps the subscription.
+  const events = useLiveQuery(
+    partySwipeSource({ selectedGenres: appState.selectedGenres, partyDate: appState.partyDate }, model.now),
+  );
+  const deck = swipeDeck(model.swiped, events.data ?? []);
+
+  /** A rebuild point: the query is built anew with a fresh "now". */
+  const refresh = () => safeSetState(() => model.refreshNow());
+
+  const openSwipesLeft = () => opener.showSheet(() => <PartySwipesLeftWidget />, { heightFraction: 0.35 });
+
+  const onSwipe = (index: number) => {
+    const event = deck[index];
+    if (!event) return;
+    selectSwipedEvent(appState, event);
+    if (index === model.swiped.length) model.swiped.push(event);
+    refresh();
+  };
+
+  const onRightSwipe = () => {
+    safeSetState(() => (model.holdInput = true));
+    const run = async () => {
+      const sheet = await spendForCard();
+      let closed: Promise<unknown> | undefined;
+      if (shown.current && sheet === 'eventCard') closed = opener.showSheet(() => <EventCardWidget />);
+      if (shown.current && sheet === 'swipesLeft') closed = openSwipesLeft();
+      safeSetState(() => (model.holdInput = false));
+      if (closed) {
+        await closed;
+        refresh();
+      }
+    };
+    void run().catch(reportUncaught);
+  };
+
+  const openFilter = async () => {
+    await opener.showSheet(() => <GenreDropdownWidget />, { heightFraction: 0.2 });
+    refresh();
+  };
+  const filterTap = useTapOrDoubleTap(
+    () => void openFilter().catch(reportUncaught),
+    () => void navigator.pushNamed('SearchAnalysis', { extra: { [kTransitionInfoKey]: scaleFromBottom } }),
+  );
+
+  const openSheetAndRefresh = async () => {
+    await openSwipesLeft();
+    refresh();
+  };
+
+  return (
+    <main
+      data-route-name="PartySwipeManual"
+      onClick={(e) => {
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement && focused !== e.target && focused.matches('input, textarea'))
+          focused.blur();
+      }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.primaryBackground,
+        overflow: 'hidden',
+      }}
+    >
+      <SimpleAppBar
+        background={theme.secondaryBackground}
+        foreground={theme.primaryText}
+        onBack={() => navigator.pop()}
+        title={
+          <button
+            type="button"
+            onClick={() => safePop(navigator)}
+            style={{
+              ...theme.headlineSmall,
+              whiteSpace: 'pre',
+              background: 'none',
+              border: 'none',
+              padding: 0,
+              cursor: 'pointer',
+              pointerEvents: 'auto',
+            }}
+          >
+            {'PartySwipe '}
+          </button>
+        }
+      />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '10px 16px 0',
+          flexShrink: 0,
+        }}
+      >
+        <div data-testid="swipes-left-button">
+          <BvButtonWidget
+            text=""
+            icon={<AppIcon name="restore" size={22} color="#FFFFFF" />}
+            onPressed={openSheetAndRefresh}
+            options={{
+              width: 56,
+              height: 40,
+              color: theme.error,
+              borderRadius: 20,
+              padding: { top: 0, right: 0, bottom: 0, left: 0 },
+            }}
+          />
+        </div>
+        <BrivoIconButton
+          label="Filter"
+          size={44}
+          borderRadius={22}
+          fillColor={theme.secondaryBackground}
+          icon={<AppIcon name="filterList" size={26} color={theme.primaryText} />}
+          onPressed={filterTap}
+        />
+        <AuthUserStreamWidget
+          builder={() => (
+            <div data-testid="swipe-counter">
+              <BvButtonWidget
+                text={String(remainingSwipes())}
+                icon={<AppIcon name="swipeUp" size={20} color="#FFFFFF" />}
+                onPressed={openSheetAndRefresh}
+                options={{
+                  height: 40,
+                  color: theme.primary,
+                  borderRadius: 20,
+                  textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+                }}
+              />
+            </div>
+          )}
+        />
+      </div>
+      <section style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {events.data === undefined ? (
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+            <Spinner />
+          </div>
+        ) : (
+          <BrivoSwipeableStack
+            controller={model.swipeableStackController}
+            itemCount={deck.length}
+            cardBuilder={(i) => <SwipeCard event={deck[i]} onClose={() => navigator.pop()} />}
+            onSwipe={onSwipe}
+            onRightSwipe={onRightSwipe}
+            onLeftSwipe={() => {}}
+            onUpSwipe={() => {}}
+            onDownSwipe={() => {}}
+            loop={false}
+            cardsShown={3}
+            scale={0.9}
+          />
+        )}
+        {model.holdInput && (
+          <div data-testid="stack-held" style={{ position: 'absolute', inset: 0, zIndex: 10 }} />
+        )}
+      </section>
+      <nav
+        style={{
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+          padding: '8px 0 calc(16px + env(safe-area-inset-bottom))',
+          flexShrink: 0,
+        }}
+      >
+        <RoundButton
+          label="Pass"
+          icon="close"
+          color={theme.error}
+          onPressed={() => debugLog('IconButton pressed ...')}
+        />
+        <RoundButton
+          label="Wishlist"
+          icon="list"
+          color={theme.primaryText}
+          onPressed={() =>
+            void navigator.pushNamed('Wishlist', { extra: { [kTransitionInfoKey]: scaleFromBottom } })
+          }
+        />
+        <RoundButton
+          label="Like"
+          icon="favoriteBorder"
+          color={theme.secondary}
+          onPressed={() => debugLog('IconButton pressed ...')}
+        />
+      </nav>
+    </main>
+  );
+}

@@ -1,0 +1,165 @@
+import type { EventsRecord } from '@/backend/schema/EventsRecord';
+import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/model/AnimationInfo';
+import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { dateTimeFormat, maybeHandleOverflow } from '@/brivo/util';
+import { AppIcon } from '@/components/AppIcon';
+import { NetworkImage } from '@/components/NetworkImage';
+
+const ELLIPSIS = '…';
+export const kCardMaxWidth = 670;
+const kBannerHeight = 250;
+
+/** The header's name: 16 characters, then "…". */
+export const cardHeaderName = (e: EventsRecord) => maybeHandleOverflow(e.eventName, 16, ELLIPSIS);
+/** The details' name: 18 characters, then "…". */
+export const cardDetailsName = (e: EventsRecord) => maybeHandleOverflow(e.eventName, 18, ELLIPSIS);
+/** "by " and the creator's user name cut to 20 characters, nothing appended. */
+export const cardCreator = (e: EventsRecord) => `by ${maybeHandleOverflow(e.creatorUsername, 20)}`;
+/** "d/M H:mm"; nothing without a date. */
+export const cardDate = (e: EventsRecord) => dateTimeFormat('d/M H:mm', e.eventDate);
+/** The description cut to 175 characters, nothing appended. */
+export const cardDescription = (e: EventsRecord) => maybeHandleOverflow(e.description, 175);
+
+/** Every card, on its first display: hidden for 250 ms, then up from 70 px below over 600 ms. */
+export const cardAnimation = new AnimationInfo({
+  trigger: AnimationTrigger.onPageLoad,
+  effectsBuilder: () => [
+    { kind: 'fade', delay: 249, duration: 1, curve: 'linear', begin: 0, end: 1 },
+    {
+      kind: 'move',
+      delay: 250,
+      duration: 600,
+      curve: 'easeInOut',
+      begin: { x: 0, y: 70 },
+      end: { x: 0, y: 0 },
+    },
+  ],
+});
+
+/** One event of the stack. The close button leaves the screen (a press on it starts no drag). */
+export function SwipeCard({ event, onClose }: { event: EventsRecord; onClose: () => void }) {
+  const theme = BrivoTheme.of();
+  return animateOnPageLoad(
+    <div
+      data-testid="swipe-card"
+      data-event={event.reference.path}
+      style={{
+        height: '100%',
+        display: 'flex',
+        justifyContent: 'center',
+        backdropFilter: 'blur(5px)',
+        WebkitBackdropFilter: 'blur(5px)',
+        borderRadius: 16,
+      }}
+    >
+      <form
+        onSubmit={(e) => e.preventDefault()}
+        style={{
+          width: '100%',
+          maxWidth: kCardMaxWidth,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+          padding: 12,
+          borderRadius: 16,
+          border: `1px solid ${theme.alternate}`,
+          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+          background: theme.secondaryBackground,
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+            <span style={theme.headlineSmall}>{cardHeaderName(event)}</span>
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+              {event.tags.map((tag, i) => (
+                <span key={`${i}-${tag}`} style={{ ...theme.labelSmall, color: theme.secondaryText }}>
+                  {tag}
+                </span>
+              ))}
+            </div>
+          </div>
+          <button
+            type="button"
+            aria-label="Close"
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={onClose}
+            style={{
+              width: 36,
+              height: 36,
+              flexShrink: 0,
+              borderRadius: '50%',
+              border: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: theme.primaryBackground,
+              color: theme.primaryText,
+              cursor: 'pointer',
+            }}
+          >
+            <AppIcon name="close" size={20} />
+          </button>
+        </div>
+        <div
+          style={{
+            position: 'relative',
+            height: kBannerHeight,
+            flexShrink: 0,
+            borderRadius: 12,
+            overflow: 'hidden',
+            background: theme.primaryBackground,
+          }}
+        >
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 4,
+              color: theme.secondaryText,
+            }}
+          >
+            <AppIcon name="addAPhoto" size={40} />
+            <span style={theme.titleLarge}>Add Photo</span>
+            <span style={theme.labelMedium}>Upload an image here...</span>
+          </div>
+          <NetworkImage
+            src={event.banner}
+            width="100%"
+            height="100%"
+            fit="cover"
+            fadeInMs={500}
+            style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+          />
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minHeight: 0 }}>
+          <span style={theme.titleLarge}>{cardDetailsName(event)}</span>
+          <span style={theme.labelMedium}>{cardCreator(event)}</span>
+          <span style={theme.bodyMedium}>
+            <span style={{ fontWeight: 600 }}>Date:</span> {cardDate(event)}
+          </span>
+          <span style={{ ...theme.bodyMedium, fontWeight: 600 }}>Description:</span>
+          <span
+            data-testid="swipe-card-description"
+            style={{
+              ...theme.bodyMedium,
+              display: '-webkit-box',
+              WebkitLineClamp: 4,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {cardDescription(event)}
+          </span>
+        </div>
+        <div style={{ height: 50, flexShrink: 0 }} />
+      </form>
+    </div>,
+    cardAnimation,
+  );
+}
