@@ -41,12 +41,19 @@ export function PushBanner({ message, onTap, onClose }: PushBannerProps) {
   );
 }
 
+export interface BannerHost {
+  readonly show: (message: PushMessage) => void;
+  /** Takes the banner off the page, with any transition still running. */
+  readonly dispose: () => void;
+}
+
 /** One banner host for the page; each new message replaces the one shown. */
-export function createBannerHost(onTap: (message: PushMessage) => void): (message: PushMessage) => void {
+export function createBannerHost(onTap: (message: PushMessage) => void): BannerHost {
   let root: Root | null = null;
+  let host: HTMLElement | null = null;
   const render = (message: PushMessage | null) => {
     if (!root) {
-      const host = document.createElement('div');
+      host = document.createElement('div');
       host.dataset.pushBanner = '';
       document.body.appendChild(host);
       root = createRoot(host);
@@ -62,5 +69,13 @@ export function createBannerHost(onTap: (message: PushMessage) => void): (messag
       />,
     );
   };
-  return render;
+  return {
+    show: render,
+    dispose: () => {
+      root?.unmount();
+      host?.remove();
+      root = null;
+      host = null;
+    },
+  };
 }

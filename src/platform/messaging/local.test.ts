@@ -117,6 +117,9 @@ describe('local messaging', () => {
         await userEvent.click(await screen.findByText('Fallback notice'));
       }
       expect(opened).toEqual([title]);
+      // Disposing takes the banner off the page, with its closing transition.
+      messaging.dispose();
+      expect(document.querySelector('[data-push-banner]')).toBeNull();
     } finally {
       vi.unstubAllGlobals();
     }

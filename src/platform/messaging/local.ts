@@ -77,7 +77,7 @@ export function createLocalMessaging(options: LocalMessagingOptions): LocalMessa
           // Mobile browsers show notifications only from a service worker: fall back to the banner.
         }
       }
-      banner?.(message);
+      banner?.show(message);
     });
 
   const authenticate = async () => {
@@ -169,6 +169,7 @@ export function createLocalMessaging(options: LocalMessagingOptions): LocalMessa
       if (retry) clearTimeout(retry);
       socket?.close();
       window.removeEventListener('storage', onStorage);
+      banner?.dispose();
     },
   };
 }
