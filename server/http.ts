@@ -18,6 +18,8 @@ export interface Identity {
   readonly email: string | null;
   /** The account carries the community board's administrator claim (`npm run board-admin`). */
   readonly boardAdmin?: boolean;
+  /** Milliseconds since the epoch when the proof ends (an ID token's expiry); absent: it does not end. */
+  readonly expiresAt?: number;
 }
 
 /**
@@ -40,6 +42,8 @@ export interface ServerContext {
   verifyIdToken: (token: string) => Identity | null;
   /** Set by the documents service when it starts. */
   store?: ServerDocumentStore;
+  /** Told the uid of every deleted account, so that services close what it still holds open. */
+  accountDeleted?: ((uid: string) => void)[];
 }
 
 /**

@@ -33,6 +33,7 @@ describe('e-mail accounts', () => {
     expect(server.context.verifyIdToken(signedIn.body.idToken)).toEqual({
       uid: created.user.uid,
       email: 'party@example.com',
+      expiresAt: signedIn.body.expiresAt,
     });
   });
 
@@ -247,6 +248,7 @@ describe('the board administrator claim', () => {
       uid: before.user.uid,
       email: 'boss@example.com',
       boardAdmin: true,
+      expiresAt: renewed.body.expiresAt,
     });
     // Another account with no claim stays without it.
     const other = await server.signUp('other@example.com', 'pass word');

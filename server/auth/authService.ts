@@ -57,9 +57,10 @@ export function createAuthService(ctx: ServerContext, now: () => number = () => 
   ctx.verifyIdToken = (token: string): Identity | null => {
     const claims = verify(token);
     if (!claims) return null;
+    const expiresAt = claims.exp * 1000;
     return claims.board_admin
-      ? { uid: claims.sub, email: claims.email, boardAdmin: true }
-      : { uid: claims.sub, email: claims.email };
+      ? { uid: claims.sub, email: claims.email, boardAdmin: true, expiresAt }
+      : { uid: claims.sub, email: claims.email, expiresAt };
   };
 
   const session = (account: Account, authTime: number, refreshToken?: string): AuthSession => {
@@ -125,6 +126,7 @@ export function createAuthService(ctx: ServerContext, now: () => number = () => 
         );
       }
       accounts.delete(claims.sub);
+      for (const listener of ctx.accountDeleted ?? []) listener(claims.sub);
       return {};
     },
     'GET /api/auth/user': (req) => {

@@ -112,9 +112,18 @@ export function createDocumentsService(
   const access = new AccessRules(options.rules ?? defaultRules);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
 
+  const callers = new WeakMap<WebSocket, () => Identity | null>();
+  // A deleted account's connections close; reconnecting, its token proves nobody.
+  (ctx.accountDeleted ??= []).push((uid) => {
+    for (const c of wss.clients)
+      if (callers.get(c)?.()?.uid === uid) c.close(1008, 'The account was deleted');
+  });
+
   wss.on('connection', (ws: WebSocket) => {
     let caller: Identity | null = null;
+    let expiry: ReturnType<typeof setTimeout> | null = null;
     const listens = new Map<number, () => void>();
+    callers.set(ws, () => caller);
     const env: RuleEnv = {
       get caller() {
         return caller;
@@ -165,6 +174,27 @@ export function createDocumentsService(
       for (const stop of listens.values()) stop();
       listens.clear();
     };
+    /** Takes a caller, dropped again when its proof ends unless a fresh token came first. */
+    const prove = (who: Identity | null) => {
+      if (expiry) clearTimeout(expiry);
+      expiry = null;
+      caller = who;
+      if (who?.expiresAt === undefined) return;
+      const check = () => {
+        const left = who.expiresAt! - Date.now();
+        // Timers take at most 2^31-1 ms; a longer wait is taken in steps.
+        if (left > 0) expiry = setTimeout(check, Math.min(left, 0x7fffffff));
+        else expire();
+      };
+      check();
+    };
+    /** The token ended: the connection is signed out and its listens end as refused. */
+    const expire = () => {
+      const ended = [...listens.keys()];
+      stopAll();
+      prove(null);
+      for (const id of ended) fail(id, new DocumentsError('permission-denied', 'The ID token has expired'));
+    };
 
     /** Starts a listen; returns what ends it. A delivery the caller may not read ends it with an error. */
     const listenDoc = (id: number, rawPath: string): (() => void) => {
@@ -210,10 +240,10 @@ export function createDocumentsService(
         case 'auth': {
           stopAll();
           if (m.token === null) {
-            caller = null;
+            prove(null);
             return send({ t: 'ok', id, result: null });
           }
-          caller = typeof m.token === 'string' ? ctx.verifyIdToken(m.token) : null;
+          prove(typeof m.token === 'string' ? ctx.verifyIdToken(m.token) : null);
           if (!caller) throw new DocumentsError('unauthenticated', 'The ID token is not valid');
           return send({ t: 'ok', id, result: { uid: caller.uid } });
         }
@@ -268,12 +298,17 @@ export function createDocumentsService(
         return;
       }
       try {
+        // A late timer never lets an ended token act.
+        if (caller?.expiresAt !== undefined && caller.expiresAt <= Date.now()) expire();
         handle(m);
       } catch (e) {
         fail(m.id, e);
       }
     });
-    ws.on('close', stopAll);
+    ws.on('close', () => {
+      stopAll();
+      prove(null);
+    });
     ws.on('error', () => ws.terminate());
   });
 

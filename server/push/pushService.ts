@@ -60,8 +60,31 @@ export function createPushService(ctx: ServerContext): Service {
   // The documents service sets the store while services are created; wait for it.
   queueMicrotask(startListening);
 
+  // A deleted account's sockets close, and what waited for it goes.
+  (ctx.accountDeleted ??= []).push((deleted) => {
+    for (const s of sockets.get(deleted) ?? []) s.close(1008, 'The account was deleted');
+    sockets.delete(deleted);
+    ctx.db.prepare('DELETE FROM push_inbox WHERE uid = ?').run(deleted);
+  });
+
   wss.on('connection', (socket: WebSocket) => {
     let uid: string | null = null;
+    let expiry: ReturnType<typeof setTimeout> | null = null;
+    /** Until a fresh token comes, messages for an ended token's user wait in the inbox. */
+    const leave = () => {
+      if (expiry) clearTimeout(expiry);
+      expiry = null;
+      if (uid) sockets.get(uid)?.delete(socket);
+      uid = null;
+    };
+    const endAt = (expiresAt: number | undefined) => {
+      if (expiry) clearTimeout(expiry);
+      expiry = null;
+      if (expiresAt === undefined) return;
+      const left = expiresAt - Date.now();
+      // Timers take at most 2^31-1 ms; a longer wait is taken in steps.
+      expiry = setTimeout(() => (left > 0x7fffffff ? endAt(expiresAt) : leave()), Math.min(left, 0x7fffffff));
+    };
     socket.on('message', (raw) => {
       let msg: { type?: unknown; idToken?: unknown };
       try {
@@ -77,18 +100,17 @@ export function createPushService(ctx: ServerContext): Service {
         return;
       }
       if (uid !== identity.uid) {
-        if (uid) sockets.get(uid)?.delete(socket);
+        leave();
         uid = identity.uid;
         if (!sockets.has(uid)) sockets.set(uid, new Set());
         sockets.get(uid)!.add(socket);
       }
+      endAt(identity.expiresAt);
       socket.send(JSON.stringify({ type: 'ready', uid }));
       startListening();
       flushInbox(uid, socket);
     });
-    socket.on('close', () => {
-      if (uid) sockets.get(uid)?.delete(socket);
-    });
+    socket.on('close', leave);
   });
 
   return {
