@@ -38,20 +38,19 @@ async function hold(page: Page, target: Locator, ms = 800): Promise<void> {
   await cdp.detach();
 }
 
-test('sets phone number and currency, hides the settings card', async () => {
+/** A new account with a name and the bundled avatar, signed in at `location`; page errors are collected. */
+async function newUserAt(location: string, username: string) {
   const context = await newPhoneContext(e2e.browser, { testHooks: true });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const uid = await signUpWithFields(
-    page,
-    e2e.backend.url,
-    { username: 'settings_sam', profile_picture: '/assets/images/default_avatar.png' },
-    {
-      prefix: 'settings',
-      location: '/profileScreen',
-    },
-  );
+  const fields = { username, profile_picture: '/assets/images/default_avatar.png' };
+  const uid = await signUpWithFields(page, e2e.backend.url, fields, { prefix: username, location });
+  return { context, page, errors, uid };
+}
+
+test('sets phone number and currency, hides the settings card', async () => {
+  const { context, page, errors, uid } = await newUserAt('/profileScreen', 'settings_sam');
   await waitForRoute(page, 'ProfileScreen');
   // The page shows the document's address: the account's own.
   const email = await signedInEmail(page);
@@ -92,6 +91,79 @@ test('sets phone number and currency, hides the settings card', async () => {
   // Empty again, although both are stored.
   expect(await again.getByLabel('Phone Number').inputValue()).toBe('');
   expect(await again.getByLabel('Currency').inputValue()).toBe('');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** A control of the picture screen, then "Gallery" and the file. */
+async function uploadThrough(page: Page, control: string, file: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: control }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).tap();
+  await (await chooser).setFiles(file);
+}
+
+test('changes picture, background and opacity, then reuses an older background', async () => {
+  const { context, page, errors, uid } = await newUserAt('/paymentInfo', 'pic_pia');
+  await waitForRoute(page, 'PaymentInfo');
+  await topPage(page).getByRole('button', { name: 'Change picture' }).tap();
+  await waitForRoute(page, 'editProfilePicture');
+  const screen = topPage(page);
+  await screen.getByText('pic_pia').waitFor();
+
+  await uploadThrough(page, 'Choose an Image', 'public/assets/images/Zuvaro640x640_2_3.png');
+  await expect.poll(() => storedUser(uid).profile_picture).toContain(uid);
+  const picture = screen.getByAltText('New profile picture');
+  await expect
+    .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+
+  await uploadThrough(page, 'Set Custom Background', 'public/assets/images/eventfrog_backdrop.png');
+  await expect.poll(() => (storedUser(uid).recent_backgrounds as string[] | undefined)?.length).toBe(1);
+  const older = storedUser(uid).custom_background as string;
+  await uploadThrough(page, 'Set Custom Background', 'public/assets/images/default_avatar.png');
+  await expect.poll(() => (storedUser(uid).recent_backgrounds as string[] | undefined)?.length).toBe(2);
+  const newer = storedUser(uid).custom_background as string;
+  expect(storedUser(uid).recent_backgrounds).toEqual([older, newer]);
+
+  // Five steps up from the missing opacity (0), read as "0.5".
+  const slider = screen.getByRole('slider', { name: 'Background opacity' });
+  await slider.focus();
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+  await expect.poll(() => slider.getAttribute('aria-valuetext')).toBe('0.5');
+  expect(storedUser(uid).background_opactiy).toBeUndefined();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'accounts-edit-picture');
+  await screen.getByRole('button', { name: 'Save & Continue' }).tap();
+  await waitForRoute(page, 'LetsGetThePartyStarted');
+  expect(storedUser(uid).background_opactiy).toBe(0.5);
+
+  // The picture screen stayed below; from it the older background comes back.
+  await page.goBack();
+  await waitForRoute(page, 'editProfilePicture');
+  await topPage(page).getByRole('button', { name: 'Recent Backgrounds >>' }).tap();
+  await waitForRoute(page, 'RecentBackgrounds');
+  const cells = topPage(page).getByTestId('recent-background');
+  await expect.poll(() => cells.count()).toBe(2);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'accounts-recent-backgrounds');
+  await topPage(page).getByRole('button', { name: 'Use background 1' }).tap();
+  await waitForRoute(page, 'editProfilePicture');
+  await expect.poll(() => storedUser(uid).custom_background).toBe(older);
+  expect(storedUser(uid).recent_backgrounds).toEqual([older, newer]);
+
+  // Built again, the page draws the older background at the saved 0.5.
+  await page.reload();
+  await waitForRoute(page, 'editProfilePicture');
+  const layer = topPage(page).getByTestId('background-layer');
+  await layer.waitFor();
+  expect(await layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+  const drawn = layer.getByRole('img', { name: 'Custom background' });
+  expect(await drawn.getAttribute('src')).toBe(older);
+  await expect.poll(() => drawn.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  expect(await topPage(page).getByTestId('recent-thumbnails').locator('img').count()).toBe(2);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'accounts-edit-picture-layer');
   expect(errors).toEqual([]);
   await context.close();
 });

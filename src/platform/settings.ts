@@ -26,6 +26,8 @@ export interface AppSettings {
   readonly defaultProfilePictureUrl: string;
   /** The picture behind the two Eventfrog screens. */
   readonly eventfrogBackdropPictureUrl: string;
+  /** Shown in a custom background's place once the background has been cleared. */
+  readonly backgroundPlaceholderUrl: string;
 }
 
 /** The club picture bundled with the app. */
@@ -53,6 +55,8 @@ export function readAppSettings(env: Env = import.meta.env as Env): AppSettings 
     eventfrogBackdropPictureUrl:
       text('VITE_EVENTFROG_BACKDROP_URL') ?? '/assets/images/eventfrog_backdrop.png',
     bannerAdUnitId: text('VITE_BANNER_AD_UNIT_ID') ?? '',
+    backgroundPlaceholderUrl:
+      text('VITE_BACKGROUND_PLACEHOLDER_URL') ?? '/assets/images/background_placeholder.svg',
     clubStockPictureUrl: text('VITE_CLUB_STOCK_PICTURE_URL') ?? kDefaultClubStockPicture,
     androidStoreUrl:
       text('VITE_ANDROID_STORE_URL') ?? 'https://play.google.com/store/apps/details?id=ch.zuvaro.app',

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { AccountIcon } from '@/accounts/components/AccountIcon';
-import { kPictureExplanation } from '@/accounts/components/pictureTexts';
+import { PictureScreenHeading } from '@/accounts/components/PictureScreenHeading';
 import { withTransition } from '@/accounts/components/signInFlow';
 import { uploadPictureStep } from '@/accounts/components/uploadPictureStep';
 import { pictureAddress } from '@/components/NetworkImage';
@@ -99,31 +99,7 @@ export function AddProfilePictureWidget() {
           gap: 16,
         }}
       >
-        {wide && (
-          <button
-            type="button"
-            onClick={() => safePop(navigator)}
-            style={{
-              alignSelf: 'flex-start',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 4,
-              background: 'none',
-              border: 'none',
-              color: theme.primaryText,
-              cursor: 'pointer',
-            }}
-          >
-            <AccountIcon name="arrowBack" size={18} />
-            <span style={theme.bodyMedium}>Back</span>
-          </button>
-        )}
-        <h1 style={{ ...theme.headlineMedium, margin: 0, textAlign: 'center' }}>Add Profile Picture</h1>
-        <p style={{ ...theme.labelMedium, margin: 0, textAlign: 'center' }}>
-          {kPictureExplanation[0]}
-          <br />
-          {kPictureExplanation[1]}
-        </p>
+        <PictureScreenHeading title="Add Profile Picture" wide={wide} onBack={() => safePop(navigator)} />
         <BvButtonWidget text="Choose an Image" onPressed={chooseImage} options={buttonOptions} />
         <div
           data-testid="profile-picture-circle"

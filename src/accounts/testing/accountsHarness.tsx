@@ -4,9 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import '@/accounts/add_profile_picture/AddProfilePictureWidget';
 import '@/accounts/complete_profile_apple/CompleteProfileAppleWidget';
 import '@/accounts/delete_account/DeleteAccountWidget';
+import '@/accounts/edit_profile_picture/EditProfilePictureWidget';
 import '@/accounts/login_page/LoginPageWidget';
 import '@/accounts/payment_info/PaymentInfoWidget';
 import '@/accounts/profile_screen/ProfileScreenWidget';
+import '@/accounts/recent_backgrounds/RecentBackgroundsWidget';
 import '@/accounts/share_app/ShareAppWidget';
 import '@/accounts/sign_up_page/SignUpPageWidget';
 import '@/accounts/welcome/WelcomeWidget';
@@ -21,6 +23,7 @@ import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { hideCurrentSnackbar } from '@/brivo/util';
 import { currentSnackbar } from '@/brivo/util/snackbar';
 import { installPlatform, resetPlatform } from '@/platform';
+import { createMemoryAds } from '@/platform/ads/memoryAds';
 import { createMemoryClipboard } from '@/platform/clipboard/memoryClipboard';
 import type { AuthUserInfo } from '@/platform/auth/AuthPort';
 import { createMemoryDocuments, type MemoryDocuments } from '@/platform/documents/memory';
@@ -73,6 +76,7 @@ export async function setUpAccounts(
     storage: world.storage,
     preferences: world.prefs,
     clipboard: createMemoryClipboard(),
+    ads: createMemoryAds(),
   });
   await BrivoTheme.initialize(world.prefs);
   return world;
