@@ -196,7 +196,7 @@ test('a chat of 2,000 messages: each build reads them all', async () => {
     fireEvent.change(field, { target: { value: `reply ${i}` } });
     docs.reset();
     const sent = performance.now();
-    fireEvent.click(screen.getByRole('button', { name: 'Send', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     builds.push(
       await timeUntil(() => expect(screen.getAllByTestId('friend-bubble')).toHaveLength(2001 + i), sent),
     );
