@@ -5,7 +5,7 @@ import { Timestamp } from '../src/platform/documents/values';
 
 import { e2eHarness } from './backend';
 import { newPhoneContext, screenshot } from './browser';
-import { signUpWithFields } from './session';
+import { setUserFields, signUpWithFields } from './session';
 
 // The organizer screens on the seeded backend, as a new user sees them.
 
@@ -264,5 +264,162 @@ describe('browsing and following organizers', () => {
     await page.goto(`${e2e.backend.url}/partyPerformance`);
     await page.getByText('My Stats').waitFor();
     await screenshot(page, 'organizers-party-performance');
+  });
+});
+
+describe('an organizer’s own events', () => {
+  let page: Page;
+  let email: string;
+  const myEvents = (p: Page) => p.locator('[data-route-name="CreatorsEventList"]').last();
+  const cardNames = (p: Page, list: 'event-list' | 'search-results') =>
+    myEvents(p).getByTestId(list).getByTestId('event-name').allTextContents();
+  const alertCount = () =>
+    e2e.backend.context.store!.query({ collection: 'alerts', filters: [], orderBy: [] }).docs.length;
+
+  /** Writes the organizer's events through the app's own documents port, as that user. */
+  async function writeOwnEvents(p: Page, address: string) {
+    const day = 86_400_000;
+    const events = [
+      ['Morgen Rave', 2 * day, true],
+      ['Heute Nacht', 1 * day, true],
+      ['Gestern Party', -1 * day, true],
+      ['Geheim Rave', 3 * day, false],
+    ] as const;
+    await p.evaluate(
+      async ([list, creator]) => {
+        const port = (window as unknown as { __zuvaroPort: (n: string) => any }).__zuvaroPort;
+        const docs = port('documents');
+        // The documents port's own time value, taken from a seeded event.
+        const Timestamp = (await docs.getDoc('events/seed-event-1')).data.event_date.constructor;
+        for (const [name, offset, visibility] of list)
+          await docs.add('events', {
+            event_name: name,
+            event_date: Timestamp.fromDate(new Date(Date.now() + offset)),
+            creator,
+            creator_username: 'clubowner',
+            visibility,
+            description: `${name} at the river`,
+            banner: '',
+          });
+      },
+      [events, address] as const,
+    );
+  }
+
+  test('opens "My Events" from the profile menu: upcoming soonest first, past ones when ticked, hidden never', async () => {
+    const context = await newPhoneContext(e2e.browser, { testHooks: true });
+    contexts.push(context);
+    page = await context.newPage();
+    const uid = await signUpWithFields(
+      page,
+      e2e.backend.url,
+      { username: 'clubowner', introduced: true, current_version: '1.7.0', isOrganizer: true },
+      { prefix: 'myevents', location: '/profileScreen' },
+    );
+    uids.set(page, uid);
+    email = await page.evaluate(
+      () =>
+        (
+          window as unknown as { __zuvaroPort: (n: string) => { currentUser: { email: string } } }
+        ).__zuvaroPort('auth').currentUser.email,
+    );
+    // As a sign-up through the app leaves it: the document holds the account's address.
+    await setUserFields(page, { email });
+    await writeOwnEvents(page, email);
+    await page.getByRole('button', { name: 'My Events' }).tap();
+    await myEvents(page).getByLabel('Thanks for using Zuvaro! :)').waitFor();
+    await poll(() => cardNames(page, 'event-list')).toEqual(['Heute Nacht', 'Morgen Rave']);
+    await screenshot(page, 'organizers-my-events');
+    await myEvents(page).getByRole('checkbox', { name: 'Include past Events' }).tap();
+    await poll(() => cardNames(page, 'event-list')).toEqual(['Gestern Party', 'Heute Nacht', 'Morgen Rave']);
+    expect(await myEvents(page).getByText('Tickets starting at 19.95$').count()).toBe(3);
+    await screenshot(page, 'organizers-my-events-past');
+  });
+
+  test('searches a name: matches after 2 s, whose edit icon opens the line-up editor', async () => {
+    const field = myEvents(page).getByLabel('Thanks for using Zuvaro! :)');
+    await field.fill('Morgen');
+    await page.waitForTimeout(1000);
+    expect(await myEvents(page).getByTestId('search-results').count()).toBe(0);
+    await myEvents(page).getByTestId('search-results').waitFor({ timeout: 3000 });
+    expect((await cardNames(page, 'search-results'))[0]).toBe('Morgen Rave');
+    await screenshot(page, 'organizers-my-events-search');
+    await myEvents(page)
+      .getByTestId('search-results')
+      .getByRole('button', { name: 'Edit Event' })
+      .first()
+      .tap();
+    await page.locator('[data-route="EditEventLineUp"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-route="EditEventLineUp"]').waitFor({ state: 'detached' });
+    await field.fill('');
+    await myEvents(page).getByTestId('event-list').waitFor({ timeout: 4000 });
+  });
+
+  async function post(row: 'Upload a Story' | 'Post to Organizer Feed', event: string) {
+    const card = myEvents(page).getByTestId('creators-event-card').filter({ hasText: event });
+    await card.getByRole('button', { name: 'Post to Event' }).tap();
+    const sheet = page.getByTestId('post-to-event');
+    await sheet.waitFor();
+    const before = alertCount();
+    await sheet.getByRole('button', { name: row }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery (Photo)' }).tap();
+    await (await chooser).setFiles({ name: 'flyer.png', mimeType: 'image/png', buffer: PNG });
+    await poll(() => alertCount()).toBe(before + 1);
+    // The sheet stays open after a post.
+    expect(await sheet.isVisible()).toBe(true);
+    return sheet;
+  }
+
+  test('posts a story and a feed post about an event; a cancelled pick adds nothing', async () => {
+    let sheet = await post('Upload a Story', 'Heute Nacht');
+    await screenshot(page, 'organizers-post-to-event');
+    await sheet.getByRole('button', { name: 'Cancel' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    sheet = await post('Post to Organizer Feed', 'Morgen Rave');
+    const before = alertCount();
+    await sheet.getByRole('button', { name: 'Upload a Story' }).tap();
+    await page.getByRole('button', { name: 'Gallery (Photo)' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Gallery (Photo)' }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(alertCount()).toBe(before);
+    await sheet.getByRole('button', { name: 'Cancel' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  test('the feed shows the story unseen, the "New Story" post, the "Click for fullsize" post, and a "Modified Event"', async () => {
+    // Pushed without waiting for the page to come back.
+    await page.evaluate(() => {
+      const nav = (window as unknown as { __zuvaroNavigator: { pushNamed(n: string): unknown } })
+        .__zuvaroNavigator;
+      void nav.pushNamed('OrganizerFeed');
+    });
+    await feed(page).getByLabel('Search for Organizers').waitFor();
+    const stories = e2e.backend.context.store!.query({
+      collection: 'stories',
+      filters: [{ field: 'user_uid', op: '==', value: uids.get(page)! }],
+      orderBy: [],
+    }).docs;
+    expect(stories).toHaveLength(1);
+    await poll(() => storyIds(page, 'unseen-story')).toContain(stories[0].ref.id);
+    const stacks = feed(page).locator('[data-testid="alert-stack"]');
+    // Newest first: the feed post, then the story's announcement.
+    await poll(() => stacks.nth(0).getByTestId('event-link').textContent()).toBe('Morgen Rave');
+    expect(await stacks.nth(0).getByTestId('message').textContent()).toBe('Click for fullsize');
+    await poll(() => stacks.nth(1).getByTestId('event-link').textContent()).toBe('Heute Nacht');
+    expect(await stacks.nth(1).getByTestId('message').textContent()).toBe('posted a Story');
+    await screenshot(page, 'organizers-feed-own-posts');
+
+    await feed(page).getByRole('button', { name: 'Choose Alert Type' }).tap();
+    await page.getByTestId('create-alert').getByRole('button', { name: 'Modified Event' }).tap();
+    await poll(() => stacks.nth(0).getByTestId('headline').textContent()).toBe(
+      'clubowner updated some project',
+    );
+    // The sheet stays open.
+    expect(await page.getByTestId('create-alert').isVisible()).toBe(true);
+    await page.getByTestId('create-alert').getByRole('button', { name: 'Dismiss' }).tap();
+    await screenshot(page, 'organizers-feed-modified-event');
   });
 });

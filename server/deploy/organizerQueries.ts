@@ -30,6 +30,12 @@ export const organizerQueries: readonly AppQuery[] = [
     module,
     build: () => organizers.genreSearchesMostFirst(on('GenreSearches')).limit(15),
   },
+  // "My Events".
+  ...(['event_name', 'event_date'] as const).map((order) => ({
+    name: `own visible events by ${order}`,
+    module,
+    build: () => organizers.ownVisibleEvents('a@b.c', order)(on('events')),
+  })),
   // Browsing organizers and their profiles.
   { name: 'organizers', module, build: () => organizers.organizersNewestFirst(null)(on('users')) },
   {

@@ -108,6 +108,15 @@ export const organizerProfileEventsSource = (
   genres: readonly string[],
 ) => queryEventsRecord.describe({ queryBuilder: organizerProfileEvents(email, list, now, genres) });
 
+/** "My Events": the caller's visible events, by name (the search's source) or by date (the live list). */
+export const ownVisibleEvents =
+  (email: string, order: 'event_name' | 'event_date') =>
+  (q: RecordQuery): RecordQuery =>
+    q.where('visibility', '==', true).where('creator', '==', email).orderBy(order, 'asc');
+
+export const ownVisibleEventsSource = (email: string, order: 'event_name' | 'event_date') =>
+  queryEventsRecord.describe({ queryBuilder: ownVisibleEvents(email, order) });
+
 /** The most searched terms first. */
 export const genreSearchesMostFirst = (q: RecordQuery): RecordQuery => q.orderBy('totalSearches', 'desc');
 

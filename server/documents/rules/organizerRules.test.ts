@@ -78,6 +78,12 @@ describe('stories', () => {
   test.each<[string, 'alice' | 'nobody', WriteOp, 'allowed' | 'refused']>([
     ['posting her own story', 'alice', { kind: 'set', path: 'stories/n1', data: story({}) }, 'allowed'],
     [
+      'a story as the post sheet writes it (no image_path)',
+      'alice',
+      { kind: 'set', path: 'stories/n6', data: story({ image_path: null }) },
+      'allowed',
+    ],
+    [
       'a story in another user\u2019s name',
       'alice',
       { kind: 'set', path: 'stories/n2', data: story({ user_ref: bob }) },
@@ -245,8 +251,26 @@ describe('alerts', () => {
     data: data as never,
   });
 
-  test.each<[string, 'olga' | 'nobody', () => WriteOp, 'allowed' | 'refused']>([
+  test.each<[string, 'olga' | 'dora' | 'nobody', () => WriteOp, 'allowed' | 'refused']>([
     ['a post about her own event', 'olga', () => add(alert({ event_ref: ref('events/olgas') })), 'allowed'],
+    [
+      'a post about her own event, without its name',
+      'olga',
+      () => add(alert({ event_ref: ref('events/olgas'), event_name: null })),
+      'allowed',
+    ],
+    [
+      'a post about an event that does not exist',
+      'olga',
+      () => add(alert({ event_ref: ref('events/gone') })),
+      'refused',
+    ],
+    [
+      'an alert of a user who is no organizer',
+      'dora',
+      () => add(alert({ creator: 'dora@zuvaro.test', type: 'updated' })),
+      'refused',
+    ],
     ['an alert about no event', 'olga', () => add(alert({ type: 'updated' })), 'allowed'],
     ['an alert in another address', 'olga', () => add(alert({ creator: 'bob@zuvaro.test' })), 'refused'],
     [
@@ -272,7 +296,9 @@ describe('alerts', () => {
   ])('%s: %s', async (_what, who, op, expected) => {
     const write = op();
     const before = backend.ctx.store!.get(write.path);
-    expect(await outcome(who === 'olga' ? asOlga() : signedOut, write)).toBe(expected);
+    const client =
+      who === 'olga' ? asOlga() : who === 'dora' ? backend.client('test:dora:dora@zuvaro.test') : signedOut;
+    expect(await outcome(client, write)).toBe(expected);
     if (expected === 'refused') expect(backend.ctx.store!.get(write.path)).toEqual(before);
   });
 });

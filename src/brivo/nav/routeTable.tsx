@@ -77,7 +77,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('ProfileScreen', '/profileScreen', true, screen(() => import('@/accounts/profile_screen/ProfileScreenWidget'), 'ProfileScreenWidget')),
     route('EventList', '/eventList', false, eventList),
     route('PartySwipeManual', '/partySwipeManual', false, screen(() => import('@/discovery/party_swipe_manual/PartySwipeManualWidget'), 'PartySwipeManualWidget')),
-    route('CreatorsEventList', '/creatorsEventList', false),
+    route('CreatorsEventList', '/creatorsEventList', false, screen(() => import('@/organizers/creators_event_list/CreatorsEventListWidget'), 'CreatorsEventListWidget')),
     route('PartyPerformance', '/partyPerformance', false, screen(() => import('@/organizers/party_performance/PartyPerformanceWidget'), 'PartyPerformanceWidget')),
     route('OrganizerFeed', '/OrganizerFeed', false, screen(() => import('@/organizers/organizer_feed/OrganizerFeedWidget'), 'OrganizerFeedWidget')),
     route('addProfilePicture', '/addProfilePicture', false, screen(() => import('@/accounts/add_profile_picture/AddProfilePictureWidget'), 'AddProfilePictureWidget')),

@@ -1,0 +1,135 @@
+import { useEffect, useRef } from 'react';
+
+import { useBvAppState } from '@/app_state';
+import type { EventsRecord } from '@/backend/schema/EventsRecord';
+import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { debugLog, useSafeSetState } from '@/brivo/util';
+import { OrganizerIcon, type OrganizerIconName } from '@/components/organizer_icons/OrganizerIcon';
+import { selectedEventSource } from '@/components/selected_event/selectedEventQuery';
+import { Spinner } from '@/components/Spinner';
+
+import { PostToEventModel } from './PostToEventModel';
+import { postToEvent, type PostKind } from './postToEvent';
+
+const kTeal = '#39D2C0';
+
+function Row({
+  icon,
+  label,
+  color,
+  onPress,
+  lines = 1,
+}: {
+  readonly icon: OrganizerIconName;
+  readonly label: string;
+  readonly color: string;
+  readonly onPress: () => void;
+  readonly lines?: number;
+}) {
+  const theme = useBrivoTheme();
+  return (
+    <button
+      type="button"
+      onClick={onPress}
+      style={{
+        ...theme.bodyMedium,
+        color,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: '12px 16px',
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <OrganizerIcon name={icon} size={20} color={color} />
+      <span
+        style={{
+          display: '-webkit-box',
+          WebkitLineClamp: lines,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {label}
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The sheet "Post to Event": a story or a feed post about the selected event. The rows stay enabled
+ * while uploads run and the sheet stays open after a post; only "Cancel" (or a tap outside) closes it.
+ */
+export function PostToEventWidget({ onCancel }: { readonly onCancel: () => void }) {
+  const model = useModel(PostToEventModel);
+  const appState = useBvAppState();
+  const safeSetState = useSafeSetState();
+  const opener = useSheetOpener();
+  const theme = useBrivoTheme();
+  const found = useLiveQuery(selectedEventSource(appState));
+  // The last delivered lookup, read by each press when it writes (also after the sheet has closed).
+  const foundEvent = useRef<EventsRecord | null>(null);
+  foundEvent.current = found.data?.[0] ?? null;
+
+  useEffect(() => {
+    safeSetState(() => {
+      model.eventRef = appState.selectedEventRef;
+    });
+    safeSetState();
+  }, [appState, model, safeSetState]);
+
+  const press = (kind: PostKind) =>
+    void postToEvent(kind, {
+      model,
+      opener,
+      pickerColors:
+        kind === 'story' ? { backgroundColor: theme.lineColor, textColor: theme.secondaryText } : {},
+      foundEvent: () => foundEvent.current,
+      rebuild: () => safeSetState(),
+    }).catch((e: unknown) => debugLog(`Posting to the event failed: ${String(e)}`));
+
+  if (found.data === undefined) return <Spinner />;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+      <div
+        data-testid="post-to-event"
+        style={{
+          width: 300,
+          borderRadius: 12,
+          background: theme.secondaryBackground,
+          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
+          padding: '12px 0',
+        }}
+      >
+        <div style={{ ...theme.titleMedium, color: theme.primaryText, padding: '4px 16px 0' }}>
+          Post to Event
+        </div>
+        <div style={{ ...theme.labelMedium, color: theme.secondaryText, padding: '4px 16px 8px' }}>
+          Update your Event with Stories & Posts
+        </div>
+        <Row
+          icon="videoLibrary"
+          label="Upload a Story"
+          color={theme.primaryText}
+          onPress={() => press('story')}
+        />
+        <Row
+          icon="portrait"
+          label="Post to Organizer Feed"
+          color={kTeal}
+          lines={2}
+          onPress={() => press('feed')}
+        />
+        <div style={{ height: 1, background: theme.lineColor, margin: '4px 0' }} />
+        <Row icon="close" label="Cancel" color={theme.error} onPress={onCancel} />
+      </div>
+    </div>
+  );
+}
