@@ -3,18 +3,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { signUpWithFields } from '../e2e/session';
 import { startServer } from '../server/app';
 
-// The card stack under a finger: 20 cards dragged off one after another by
-// touch in chromium (phone viewport), watching the frames and long tasks.
-// Figures: the longest frame (gap between animation frames) while dragging,
-// and the long tasks (over 50 ms) the page reported, with and without a
-// 4x CPU slow-down that stands in for a phone.
+// The card stack under a finger, dragged off card after card by touch in chromium (phone viewport),
+// watching the frames and long tasks: first the bare stack of the kit page (20 plain cards), then the
+// swipe screen with the seeded events (banner pictures, blurred backdrops, the screen around it).
+// Figures: the longest frame (gap between animation frames) while dragging and the long tasks (over
+// 50 ms) the page reported, with and without a 4x CPU slow-down that stands in for a phone; the swipe
+// screen's figures also as ratios to the bare stack's at the same slow-down.
 
-const CARDS = 20;
+const KIT_CARDS = 20;
 const MOVES_PER_DRAG = 16;
 
 interface Figures {
@@ -22,7 +24,8 @@ interface Figures {
   readonly p95FrameMs: number;
   readonly longTasks: number;
   readonly longestTaskMs: number;
-  readonly swipes: number;
+  /** Cards still on the stack after the drags: none when every drag swiped. */
+  readonly cardsLeft: number;
 }
 
 function buildKitPage(): string {
@@ -34,8 +37,8 @@ function buildKitPage(): string {
   return outDir;
 }
 
-async function dragAllCards(page: Page, cdp: CDPSession): Promise<Figures> {
-  const stack = page.getByTestId('kit-light').getByTestId('kit-card-stack');
+/** Drags the front card off `cards` times (left, with a little slant), recording frames and long tasks. */
+async function dragOff(page: Page, cdp: CDPSession, stack: Locator, cards: number): Promise<Figures> {
   await stack.scrollIntoViewIfNeeded();
   const box = (await stack.boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -65,11 +68,11 @@ async function dragAllCards(page: Page, cdp: CDPSession): Promise<Figures> {
     );
 
   await setRecording(true);
-  for (let card = 0; card < CARDS; card++) {
+  for (let card = 0; card < cards; card++) {
     await touch('touchStart', [from]);
     for (let i = 1; i <= MOVES_PER_DRAG; i++) {
       await touch('touchMove', [
-        { x: from.x + (160 * i) / MOVES_PER_DRAG, y: from.y + (12 * i) / MOVES_PER_DRAG },
+        { x: from.x - (160 * i) / MOVES_PER_DRAG, y: from.y + (12 * i) / MOVES_PER_DRAG },
       ]);
     }
     await touch('touchEnd', []);
@@ -81,38 +84,80 @@ async function dragAllCards(page: Page, cdp: CDPSession): Promise<Figures> {
   const { frames, tasks } = await page.evaluate(
     () => (window as unknown as { __bench: { frames: number[]; tasks: number[] } }).__bench,
   );
-  const swipes = await page.evaluate(
-    () => document.querySelectorAll('[data-testid="kit-light"] [data-card-position]').length,
-  );
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     longestFrameMs: sorted.at(-1) ?? 0,
     p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
     longTasks: tasks.length,
     longestTaskMs: Math.max(0, ...tasks),
-    // Cards left on the stack after the drags: none when every drag swiped.
-    swipes: CARDS - swipes,
+    cardsLeft: await stack.locator('[data-card-position]').count(),
   };
+}
+
+const line = (what: string, f: Figures, cards: number) =>
+  `${what}, CPU: longest frame ${f.longestFrameMs.toFixed(1)} ms (p95 ${f.p95FrameMs.toFixed(1)} ms), ` +
+  `long tasks ${f.longTasks} (longest ${f.longestTaskMs.toFixed(0)} ms; target: none over 50 ms), ` +
+  `cards dragged ${cards}, cards left ${f.cardsLeft}`;
+
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : a > 0 ? 'n/a (bare 0)' : '1.00x');
+
+async function throttled(context: BrowserContext, page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
 }
 
 export async function run(): Promise<void> {
   const distDir = buildKitPage();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-bench-data-'));
-  const server = await startServer({ port: 0, dataDir, distDir, seedOnStart: false });
+  const server = await startServer({ port: 0, dataDir, distDir, seedOnStart: true });
   const browser = await launchBrowser();
   try {
     for (const slowDown of [1, 4]) {
-      const context = await newPhoneContext(browser);
+      const kitContext = await newPhoneContext(browser);
+      const kitPage = await kitContext.newPage();
+      await kitPage.goto(`${server.url}/kit.html`);
+      await kitPage.getByTestId('kit-page').waitFor();
+      const kitStack = kitPage.getByTestId('kit-light').getByTestId('kit-card-stack');
+      const bare = await dragOff(
+        kitPage,
+        await throttled(kitContext, kitPage, slowDown),
+        kitStack,
+        KIT_CARDS,
+      );
+      console.log(line(`bare card stack (kit page), ${KIT_CARDS} cards, x${slowDown}`, bare, KIT_CARDS));
+      await kitContext.close();
+
+      const context = await newPhoneContext(browser, { testHooks: true });
       const page = await context.newPage();
-      await page.goto(`${server.url}/kit.html`);
-      await page.getByTestId('kit-page').waitFor();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowDown });
-      const f = await dragAllCards(page, cdp);
+      await signUpWithFields(
+        page,
+        server.url,
+        { username: 'bench', introduced: true, current_version: '1.7.0' },
+        { location: '/partySwipeManual' },
+      );
+      const stack = page.getByTestId('swipeable-stack');
+      await stack.locator('[data-card-position="0"] img').first().waitFor();
+      const cards = await page.evaluate(async () => {
+        const port = (window as unknown as { __zuvaroPort: (n: string) => any }).__zuvaroPort;
+        const snap = await port('documents').getQuery({
+          collection: 'events',
+          filters: [{ field: 'visibility', op: '==', value: true }],
+          orderBy: [],
+        });
+        const now = Date.now();
+        return (snap.docs as { data: Record<string, any> }[]).filter(
+          (d) => d.data.event_date?.toMillis() > now,
+        ).length;
+      });
+      // The cards' entrance animation and the banners' fade-in end before the first finger.
+      await page.waitForTimeout(1200);
+      const screen = await dragOff(page, await throttled(context, page, slowDown), stack, cards);
+      console.log(line(`swipe screen, ${cards} seeded events, x${slowDown}`, screen, cards));
       console.log(
-        `card stack, ${CARDS} cards dragged by touch, CPU x${slowDown}: longest frame ${f.longestFrameMs.toFixed(1)} ms ` +
-          `(p95 ${f.p95FrameMs.toFixed(1)} ms), long tasks ${f.longTasks} (longest ${f.longestTaskMs.toFixed(0)} ms; target: none over 50 ms), ` +
-          `cards swiped ${f.swipes}/${CARDS}`,
+        `  swipe screen / bare stack at x${slowDown}: longest frame ${ratio(screen.longestFrameMs, bare.longestFrameMs)}, ` +
+          `p95 frame ${ratio(screen.p95FrameMs, bare.p95FrameMs)}, long tasks ${screen.longTasks} vs ${bare.longTasks}, ` +
+          `longest task ${ratio(screen.longestTaskMs, bare.longestTaskMs)}`,
       );
       await context.close();
     }

@@ -25,7 +25,7 @@ import { Spinner } from '@/components/Spinner';
 
 import { PartySwipeManualModel } from './PartySwipeManualModel';
 import { selectSwipedEvent, spendForCard } from './swipeActions';
-import { SwipeCard } from './SwipeCard';
+import { SwipeBackdrop, SwipeCard } from './SwipeCard';
 import { swipeDeck } from './swipeDeck';
 import { partySwipeSource } from './swipeQuery';
 
@@ -236,6 +236,7 @@ export function PartySwipeManualWidget() {
         />
       </div>
       <section style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <SwipeBackdrop />
         {events.data === undefined ? (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
             <Spinner />

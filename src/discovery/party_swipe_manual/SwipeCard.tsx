@@ -36,7 +36,11 @@ export const cardAnimation = new AnimationInfo({
   ],
 });
 
-/** One event of the stack. The close button leaves the screen (a press on it starts no drag). */
+/**
+ * One event of the stack. The close button leaves the screen (a press on it starts no drag). The blurred
+ * backdrop the cards lie over is one still layer under the whole stack (`SwipeBackdrop`): a blur on each
+ * moving card is computed anew in every frame of a drag, and the cards are opaque, so it looks the same.
+ */
 export function SwipeCard({ event, onClose }: { event: EventsRecord; onClose: () => void }) {
   const theme = BrivoTheme.of();
   return animateOnPageLoad(
@@ -47,8 +51,6 @@ export function SwipeCard({ event, onClose }: { event: EventsRecord; onClose: ()
         height: '100%',
         display: 'flex',
         justifyContent: 'center',
-        backdropFilter: 'blur(5px)',
-        WebkitBackdropFilter: 'blur(5px)',
         borderRadius: 16,
       }}
     >
@@ -161,5 +163,22 @@ export function SwipeCard({ event, onClose }: { event: EventsRecord; onClose: ()
       </form>
     </div>,
     cardAnimation,
+  );
+}
+
+/** The blurred layer under the stack (5 px; the backdrop blur takes one radius for both directions). */
+export function SwipeBackdrop() {
+  return (
+    <div
+      aria-hidden="true"
+      data-testid="swipe-backdrop"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backdropFilter: 'blur(5px)',
+        WebkitBackdropFilter: 'blur(5px)',
+        pointerEvents: 'none',
+      }}
+    />
   );
 }
