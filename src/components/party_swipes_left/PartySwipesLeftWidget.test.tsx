@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import type { createMemoryAds } from '@/platform/ads/memoryAds';
+import { port } from '@/platform/registry';
+
 import { setUpHarness, teardownHarness, type Harness } from '../testing/discoveryHarness';
 import { PartySwipesLeftWidget } from './PartySwipesLeftWidget';
+
+vi.mock('../ad_reward/adRewardSettings', () => ({ adRewardSettings: { adUnitId: 'reward-unit' } }));
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -111,5 +116,24 @@ describe('the ad reward', () => {
     await act(async () => new Promise((r) => setTimeout(r, 600)));
     expect(screen.getByTestId('ad-reward')).toBeInTheDocument();
     expect(await stored(h)).toBe(0);
+  });
+
+  test('the ad sheet asks for one banner of 4 x the screen width (whole pixels) by 800 on the reward unit', async () => {
+    const width = window.innerWidth;
+    window.innerWidth = 390.4;
+    try {
+      const h = await openSheet(0);
+      fireEvent.click(watchTile());
+      await screen.findByTestId('ad-reward');
+      const ads = port('ads') as ReturnType<typeof createMemoryAds>;
+      await waitFor(() => expect(ads.banners).toHaveLength(1));
+      expect(ads.banners[0].request).toMatchObject({ width: 1561, height: 800, adUnitId: 'reward-unit' });
+      // A banner that fails to load still leaves the reward to the closing.
+      act(() => ads.banners[0].failed('no fill'));
+      await longPressAdSheet();
+      await waitFor(async () => expect(await stored(h)).toBe(5));
+    } finally {
+      window.innerWidth = width;
+    }
   });
 });
