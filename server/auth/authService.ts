@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { HttpError, readJson, sendJson, type Identity, type ServerContext, type Service } from '../http';
 
 import { AccountStore, INVALID_CREDENTIAL, type Account } from './AccountStore';
+import { releaseAddress } from './deletedAccountData';
 import { loadTokenSecret, TokenSigner } from './tokens';
 
 // Sign-up, sign-in, token refresh, sign-out and account deletion under "/api/auth/...".
@@ -125,7 +126,10 @@ export function createAuthService(ctx: ServerContext, now: () => number = () => 
           'This operation is sensitive and requires recent authentication.',
         );
       }
+      const email = accounts.get(claims.sub)?.email ?? null;
       accounts.delete(claims.sub);
+      // Whoever signs up with the address later inherits nothing of this account.
+      if (ctx.store) releaseAddress(ctx.store, email);
       for (const listener of ctx.accountDeleted ?? []) listener(claims.sub);
       return {};
     },

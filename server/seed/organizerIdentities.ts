@@ -7,9 +7,16 @@ import { SEED_ORGANIZER_ACCOUNTS } from './seedData';
 // accounts their users documents belong to, so their events can be edited
 // on first start.
 
-export function seedOrganizerIdentities(db: Db, now: Date): void {
+/**
+ * Reserves the organizers' addresses as their accounts. Returns the addresses another account held
+ * already: the demo events must not name them as creator, or that account would own them.
+ */
+export function seedOrganizerIdentities(db: Db, now: Date): Set<string> {
   const accounts = new AccountStore(db);
   const seconds = Math.floor(now.getTime() / 1000);
+  const heldElsewhere = new Set<string>();
   for (const o of SEED_ORGANIZER_ACCOUNTS)
-    accounts.ensureIdentity('google', o.uid, o.displayName, o.email, seconds);
+    if (!accounts.ensureIdentity('google', o.uid, o.displayName, o.email, seconds))
+      heldElsewhere.add(o.email);
+  return heldElsewhere;
 }

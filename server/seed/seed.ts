@@ -73,13 +73,21 @@ export function loadSeed(
     );
   }
   const now = options.now ?? new Date();
+  const heldElsewhere = seedOrganizerIdentities(db, now);
+  if (heldElsewhere.size > 0)
+    console.warn(
+      `Demo events of ${[...heldElsewhere].join(', ')} have no creator: another account has the address.`,
+    );
   const docs = [...seedDocuments(now), ...chatSeedDocuments(now), ...communitySeedDocuments(now)];
   commitInChunks(
     store,
-    docs.map((d) => ({ kind: 'set', path: d.path, data: d.data })),
+    docs.map((d) => {
+      const { creator, ...rest } = d.data;
+      const data = d.path.startsWith('events/') && heldElsewhere.has(creator as string) ? rest : d.data;
+      return { kind: 'set', path: d.path, data };
+    }),
   );
   replacePlaces(db, SEED_PLACES);
-  seedOrganizerIdentities(db, options.now ?? new Date());
   db.prepare('INSERT OR REPLACE INTO seed_info (id, seeded_at) VALUES (1, ?)').run(Date.now());
   return docs.length;
 }
