@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { PathIcon, type IconProps } from '@/brivo/kit/MaterialIcon';
 
 /** Glyphs of the Material icon set that the screens draw beside the kit's own, as 24 x 24 SVG paths. */
 export const appIconPaths = {
@@ -68,26 +68,8 @@ export const appIconPaths = {
 
 export type AppIconName = keyof typeof appIconPaths;
 
-export interface AppIconProps {
-  readonly name: AppIconName;
-  readonly size?: number;
-  /** CSS colour; the surrounding text colour when absent. */
-  readonly color?: string;
-  readonly style?: CSSProperties;
-}
+export type AppIconProps = IconProps<AppIconName>;
 
-export function AppIcon({ name, size = 24, color, style }: AppIconProps) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color ?? 'currentColor'}
-      aria-hidden="true"
-      data-icon={name}
-      style={{ display: 'block', flexShrink: 0, ...style }}
-    >
-      <path d={appIconPaths[name]} />
-    </svg>
-  );
+export function AppIcon(props: IconProps<AppIconName>) {
+  return <PathIcon {...props} path={appIconPaths[props.name]} />;
 }

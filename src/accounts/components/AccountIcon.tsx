@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { PathIcon, type IconProps } from '@/brivo/kit/MaterialIcon';
 
 /** Material glyphs the account screens draw, as 24 x 24 SVG paths. */
 const paths = {
@@ -50,28 +50,6 @@ const paths = {
 
 export type AccountIconName = keyof typeof paths;
 
-export function AccountIcon({
-  name,
-  size = 24,
-  color,
-  style,
-}: {
-  readonly name: AccountIconName;
-  readonly size?: number;
-  readonly color?: string;
-  readonly style?: CSSProperties;
-}) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color ?? 'currentColor'}
-      aria-hidden="true"
-      data-icon={name}
-      style={{ display: 'block', flexShrink: 0, ...style }}
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+export function AccountIcon(props: IconProps<AccountIconName>) {
+  return <PathIcon {...props} path={paths[props.name]} />;
 }

@@ -15,15 +15,25 @@ export const materialIconPaths = {
 
 export type MaterialIconName = keyof typeof materialIconPaths;
 
-export interface MaterialIconProps {
-  readonly name: MaterialIconName;
+/** What every icon of the app takes: its name in its own set, a size, a colour and a style. */
+export interface IconProps<N extends string> {
+  readonly name: N;
   readonly size?: number;
   /** CSS colour; the surrounding text colour when absent. */
   readonly color?: string;
   readonly style?: CSSProperties;
 }
 
-export function MaterialIcon({ name, size = 24, color, style }: MaterialIconProps) {
+export type MaterialIconProps = IconProps<MaterialIconName>;
+
+/** A 24 x 24 glyph drawn from one SVG path, square at `size`; the icon sets of the app draw through it. */
+export function PathIcon({
+  name,
+  path,
+  size = 24,
+  color,
+  style,
+}: IconProps<string> & { readonly path: string }) {
   return (
     <svg
       width={size}
@@ -34,7 +44,11 @@ export function MaterialIcon({ name, size = 24, color, style }: MaterialIconProp
       data-icon={name}
       style={{ display: 'block', flexShrink: 0, ...style }}
     >
-      <path d={materialIconPaths[name]} />
+      <path d={path} />
     </svg>
   );
+}
+
+export function MaterialIcon(props: MaterialIconProps) {
+  return <PathIcon {...props} path={materialIconPaths[props.name]} />;
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { PathIcon, type IconProps } from '@/brivo/kit/MaterialIcon';
 
 // The icons of the organizer screens, drawn as 24 x 24 SVG paths.
 const paths = {
@@ -37,28 +37,6 @@ const paths = {
 
 export type OrganizerIconName = keyof typeof paths;
 
-export function OrganizerIcon({
-  name,
-  size = 24,
-  color,
-  style,
-}: {
-  readonly name: OrganizerIconName;
-  readonly size?: number;
-  readonly color?: string;
-  readonly style?: CSSProperties;
-}) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color ?? 'currentColor'}
-      aria-hidden="true"
-      data-icon={name}
-      style={{ display: 'block', flexShrink: 0, ...style }}
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+export function OrganizerIcon(props: IconProps<OrganizerIconName>) {
+  return <PathIcon {...props} path={paths[props.name]} />;
 }
