@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
+import { PathIcon } from '@/brivo/kit/MaterialIcon';
 import { useCloseOverlay } from '@/brivo/kit/OverlayHost';
 import { reportUncaught, useBusyAction } from '@/brivo/kit/useBusyAction';
 import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
@@ -23,21 +24,6 @@ const AD_ICON =
   'M11.71 17.99A5.995 5.995 0 0 1 6 12c0-3.31 2.69-6 6-6 3.22 0 5.84 2.53 5.99 5.71l-2.1-.63A3.999 3.999 0 0 0 12 8c-2.21 0-4 1.79-4 4 0 1.89 1.31 3.48 3.08 3.89l.63 2.1zM22 12c0 .3-.01.6-.04.9l-1.97-.59c.01-.1.01-.21.01-.31 0-4.42-3.58-8-8-8s-8 3.58-8 8 3.58 8 8 8c.1 0 .21 0 .31-.01l.59 1.97c-.3.03-.6.04-.9.04-5.52 0-10-4.48-10-10S6.48 2 12 2s10 4.48 10 10zm-3.77 4.26L22 15l-10-3 3 10 1.26-3.77 4.27 4.27 1.97-1.97-4.27-4.27z';
 const PREMIUM_ICON =
   'M9.68 13.69 12 11.93l2.31 1.76-.88-2.85L15.75 9h-2.84L12 6.19 11.09 9H8.25l2.31 1.84-.88 2.85zM20 10c0-4.42-3.58-8-8-8s-8 3.58-8 8c0 2.03.76 3.87 2 5.28V23l6-2 6 2v-7.72A7.96 7.96 0 0 0 20 10zm-8-6c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6 2.69-6 6-6z';
-
-function PathIcon({ d, color, size = 28 }: { d: string; color: string; size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
-      aria-hidden="true"
-      style={{ flexShrink: 0 }}
-    >
-      <path d={d} />
-    </svg>
-  );
-}
 
 function Tile({ children, background }: { children: ReactNode; background: string }) {
   return (
@@ -107,12 +93,12 @@ export function PartySwipesLeftWidget() {
         style={{ width: '100%', borderRadius: 12 }}
       >
         <Tile background={theme.primaryBackground}>
-          <PathIcon d={AD_ICON} color={theme.primary} />
+          <PathIcon name="adsClick" path={AD_ICON} size={28} color={theme.primary} />
           <span style={{ ...theme.titleSmall, color: theme.primaryText }}>Watch an Ad for more Swipes!</span>
         </Tile>
       </ButtonBase>
       <Tile background={PREMIUM_TILE_BACKGROUND}>
-        <PathIcon d={PREMIUM_ICON} color={theme.tertiary} />
+        <PathIcon name="workspacePremium" path={PREMIUM_ICON} size={28} color={theme.tertiary} />
         <span
           style={{
             ...theme.titleSmall,
