@@ -104,7 +104,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('showEventLineUp', '/showEventLineUp', false, screen(() => import('@/authoring/show_event_line_up/ShowEventLineUpWidget'), 'ShowEventLineUpWidget')),
     route('RecentBackgrounds', '/recentBackgrounds', false, screen(() => import('@/accounts/recent_backgrounds/RecentBackgroundsWidget'), 'RecentBackgroundsWidget')),
     route('EventFrogEventImport', '/eventFrogEventImport', false, screen(() => import('@/authoring/event_frog_event_import/EventFrogEventImportWidget'), 'EventFrogEventImportWidget')),
-    route('EventFrogEventInfo', '/eventFrogEventInfo', false),
+    route('EventFrogEventInfo', '/eventFrogEventInfo', false, screen(() => import('@/authoring/event_frog_event_info/EventFrogEventInfoWidget'), 'EventFrogEventInfoWidget')),
     route('SearchAnalysis', '/searchAnalysis', false, screen(() => import('@/organizers/search_analysis/SearchAnalysisWidget'), 'SearchAnalysisWidget')),
     route('Feedback', '/feedback', false, screen(() => import('@/community/feedback/FeedbackWidget'), 'FeedbackWidget')),
     route('CommunitySpace', '/communitySpace', false, screen(() => import('@/community/community_space/CommunitySpaceWidget'), 'CommunitySpaceWidget')),

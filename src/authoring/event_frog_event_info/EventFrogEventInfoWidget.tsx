@@ -1,0 +1,298 @@
+import { useEffect, type CSSProperties } from 'react';
+
+import { useBvAppState } from '@/app_state';
+import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
+import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
+import { queryAppInfoRecord } from '@/backend/schema/AppInfoRecord';
+import { EventFrogEventsRecord } from '@/backend/schema/EventFrogEventsRecord';
+import { useDocument, useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import { BrivoDropDown } from '@/brivo/kit/BrivoDropDown';
+import { BrivoIconButton } from '@/brivo/kit/BrivoIconButton';
+import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
+import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/model/AnimationInfo';
+import { useModel } from '@/brivo/model/BrivoModel';
+import { FormListFieldController } from '@/brivo/model/FormFieldController';
+import { useSafeSetState } from '@/brivo/model/useSafeSetState';
+import { safePop } from '@/brivo/nav/navigationExtensions';
+import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { AppIcon } from '@/components/AppIcon';
+import { partyGenres } from '@/components/event_filter/partyGenres';
+import { EventfrogInfoMapWidget } from '@/components/eventfrog_info_map/EventfrogInfoMapWidget';
+import { useTapGestures } from '@/components/gestures/useTapGestures';
+import { NetworkImage } from '@/components/NetworkImage';
+import { Spinner } from '@/components/Spinner';
+import { readAppSettings } from '@/platform/settings';
+
+import { AuthoringAppBar } from '../components/AuthoringAppBar';
+import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
+import { EventFrogEventInfoModel } from './EventFrogEventInfoModel';
+import { importEvent } from './importActions';
+import { addressText, descriptionText, endingText, presentedBy, startingText } from './previewTexts';
+
+const IMPORT_TEAL = '#249689';
+
+/** The import button breathes: 105 % wide and 103 % high and back, for as long as it is shown. */
+export const eventFrogEventInfoAnimations = {
+  containerOnPageLoadAnimation: new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    loop: true,
+    reverse: true,
+    effectsBuilder: () => [
+      {
+        kind: 'scale',
+        delay: 0,
+        duration: 900,
+        curve: 'easeInOut',
+        begin: { x: 1, y: 1 },
+        end: { x: 1.05, y: 1.03 },
+      },
+    ],
+  }),
+};
+
+/** One mirrored outside event in full; organizers import it from here. */
+export function EventFrogEventInfoWidget() {
+  const appState = useBvAppState();
+  const model = useModel(EventFrogEventInfoModel);
+  const safeSetState = useSafeSetState();
+  const navigator = useBvNavigator();
+  const ref = appState.selectedEventfrogRef;
+  const { data: record } = useDocument(EventFrogEventsRecord, ref ?? null);
+  const longPress = useTapGestures({ onLongPress: () => safePop(navigator) });
+
+  useEffect(() => {
+    safeSetState(() => (appState.searchActive = false));
+    safeSetState();
+  }, [appState, safeSetState]);
+
+  return (
+    <AuthoringPage onClick={blurOutsideFields}>
+      <AuthoringAppBar title="Eventfrog Event Preview" onBack={() => navigator.pop()} />
+      {/* Without a picked record there is nothing to stream: the bar alone. */}
+      {ref &&
+        (!record ? (
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+            <Spinner />
+          </div>
+        ) : (
+          <div {...longPress} style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+            <Backdrop />
+            <PreviewContent record={record} model={model} rebuild={() => safeSetState()} />
+            <AuthUserStreamWidget
+              builder={() =>
+                currentUserDocument?.isOrganizer === true ? (
+                  <ImportLayer record={record} model={model} />
+                ) : null
+              }
+            />
+          </div>
+        ))}
+    </AuthoringPage>
+  );
+}
+
+function Backdrop() {
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: 'absolute',
+        inset: 0,
+        height: '150vh',
+        display: 'flex',
+        justifyContent: 'center',
+        opacity: 0.5,
+        pointerEvents: 'none',
+      }}
+    >
+      <NetworkImage
+        src={readAppSettings().eventfrogBackdropPictureUrl}
+        width={300}
+        height={200}
+        fit="contain"
+        radius={8}
+        style={{ marginTop: 300 }}
+      />
+    </div>
+  );
+}
+
+function PreviewContent({
+  record,
+  model,
+  rebuild,
+}: {
+  readonly record: EventFrogEventsRecord;
+  readonly model: EventFrogEventInfoModel;
+  readonly rebuild: () => void;
+}) {
+  const theme = BrivoTheme.of();
+  const appState = useBvAppState();
+  const opener = useSheetOpener();
+  model.genresController ??= new FormListFieldController<string>();
+
+  const openMap = async () => {
+    appState.selectedEventLocation = record.location ?? undefined;
+    rebuild();
+    await opener.showSheet(() => <EventfrogInfoMapWidget />, {});
+    rebuild();
+  };
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        padding: '12px 16px 96px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 10,
+      }}
+    >
+      {record.emblemToShowUrl !== '' && (
+        <NetworkImage
+          src={record.emblemToShowUrl}
+          width={350}
+          height={225}
+          radius={12}
+          style={{ maxWidth: '100%' }}
+        />
+      )}
+      <span
+        data-testid="preview-name"
+        style={{ ...theme.titleMedium, fontSize: 18, fontWeight: 600, ...plain }}
+      >
+        {record.name}
+      </span>
+      <div style={{ display: 'flex', justifyContent: 'space-between', width: '100%', maxWidth: 350, gap: 8 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+          <span style={theme.labelMedium}>Presented by:</span>
+          <span data-testid="preview-organizer" style={{ ...theme.bodyMedium, ...plain }}>
+            {presentedBy(record)}
+          </span>
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          <span data-testid="preview-starting" style={theme.bodyMedium}>
+            Starting: {startingText(record)}
+          </span>
+          <span data-testid="preview-ending" style={theme.bodyMedium}>
+            Ending: {endingText(record)}
+          </span>
+        </div>
+      </div>
+      <BrivoDropDown<string>
+        multiSelectController={model.genresController}
+        options={partyGenres}
+        onListChanged={(list) => {
+          model.chosenGenres = list ?? [];
+          rebuild();
+        }}
+        width={250}
+        height={50}
+        isMultiSelect
+        searchable
+        hintText="Set Party Genre(s)"
+        searchHintText="Search for party type..."
+        fillColor={theme.secondaryBackground}
+        borderColor={theme.alternate}
+        borderWidth={2}
+      />
+      <div
+        data-testid="preview-location"
+        style={{
+          width: 300,
+          maxWidth: '100%',
+          height: 75,
+          border: `1px solid ${theme.alternate}`,
+          borderRadius: 8,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 8px',
+          boxSizing: 'border-box',
+          background: theme.secondaryBackground,
+        }}
+      >
+        <span style={theme.labelMedium}>Location:</span>
+        <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+          {record.title !== '' && <span style={{ ...theme.bodySmall, ...twoLines }}>{record.title}</span>}
+          <span data-testid="preview-address" style={{ ...theme.bodySmall, ...twoLines }}>
+            {addressText(record)}
+          </span>
+        </div>
+        <BrivoIconButton
+          label="Show on the map"
+          icon={<AppIcon name="place" size={22} color={theme.primaryText} />}
+          borderRadius={20}
+          size={40}
+          fillColor={theme.primaryBackground}
+          onPressed={openMap}
+        />
+      </div>
+      <div style={{ width: '100%', maxWidth: 350, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span style={theme.labelMedium}>Description:</span>
+        <span data-testid="preview-description" style={{ ...theme.bodyMedium, ...plain }}>
+          {descriptionText(record)}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** Organizers only: the import button, once `app_info` has answered (none without it). */
+function ImportLayer({
+  record,
+  model,
+}: {
+  readonly record: EventFrogEventsRecord;
+  readonly model: EventFrogEventInfoModel;
+}) {
+  const theme = BrivoTheme.of();
+  const opener = useSheetOpener();
+  const navigator = useBvNavigator();
+  const { data: info } = useLiveQuery(queryAppInfoRecord.describe({}));
+  let content;
+  if (!info) content = <Spinner />;
+  else if (info.length === 0) return null;
+  else
+    content = animateOnPageLoad(
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <BvButtonWidget
+          text="Import Event to Zuvaro!"
+          onPressed={() => importEvent(record, info[0], model.chosenGenres, opener, navigator)}
+          options={{
+            height: 60,
+            color: IMPORT_TEAL,
+            borderRadius: '30px 30px 0 0',
+            textStyle: { ...theme.titleMedium, color: '#FFFFFF' },
+            elevation: 3,
+          }}
+        />
+      </div>,
+      eventFrogEventInfoAnimations.containerOnPageLoadAnimation,
+    );
+  return <div style={importLayer}>{content}</div>;
+}
+
+/** Mirrored texts keep their line breaks and wrap anywhere; they are never read as markup. */
+const plain: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'center' };
+const twoLines: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+};
+const importLayer: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+};
