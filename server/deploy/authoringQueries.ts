@@ -7,6 +7,7 @@ import {
 } from '../../src/authoring/event_frog_event_import/eventfrogQueries';
 import { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
 import { chooserCountQuery } from '../../src/components/choose_import/chooserCountQuery';
+import { eventByNameAndUsernameQuery } from '../../src/components/event_frog_card/eventFrogCardQuery';
 import { lineupByStartQuery } from '../../src/components/selected_event/selectedEventQuery';
 
 import type { AppQuery } from './appQueries';
@@ -38,5 +39,15 @@ export const authoringQueries: readonly AppQuery[] = [
     name: 'lineupByStartQuery',
     module: 'src/components/selected_event/selectedEventQuery.ts',
     build: () => lineupByStartQuery(LineupRecord.collection(new DocumentReference('events/e1'))),
+  },
+  {
+    name: 'line-up count of one event',
+    module: 'src/components/event_card/EventCardWidget.tsx',
+    build: () => LineupRecord.collection(new DocumentReference('events/e1')),
+  },
+  {
+    name: 'eventByNameAndUsernameQuery',
+    module: 'src/components/event_frog_card/eventFrogCardQuery.ts',
+    build: () => eventByNameAndUsernameQuery('n', 'u')(EventsRecord.collection()).limit(1),
   },
 ];

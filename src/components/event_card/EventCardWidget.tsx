@@ -31,7 +31,7 @@ import { detailsCreator, detailsName, holdsReference, locationLine } from './eve
 import { useSheetControls } from './sheetHooks';
 
 /** The number of line-up entries, asked anew for each snapshot of the event; undefined while unknown. */
-function useLineupCount(event: EventsRecord | undefined): number | undefined {
+export function useLineupCount(event: EventsRecord | undefined): number | undefined {
   const [count, setCount] = useState<{ of: EventsRecord; n: number } | undefined>(undefined);
   useEffect(() => {
     if (!event) return;

@@ -1,39 +1,17 @@
 import type { ReactNode } from 'react';
 
-import { BvAppState } from '@/app_state';
 import { BrivoExpandedImageView } from '@/brivo/kit/BrivoExpandedImageView';
 import { useSheetOpener, type SheetOpener, type SheetOptions } from '@/brivo/kit/useSheetOpener';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { EventCardWidget } from '@/components/event_card/EventCardWidget';
 import { EventCardCopyWidget } from '@/components/event_card_copy/EventCardCopyWidget';
+import { EventFrogCardWidget } from '@/components/event_frog_card/EventFrogCardWidget';
 import { SheetControlsContext, type SheetControls } from '@/components/event_card/sheetHooks';
 import { ShowMediaWidget } from '@/components/show_media/ShowMediaWidget';
 
 import type { FeedActions, FeedSheet } from './feedSheets';
 import { pictureSrc } from './pictureSrc';
 
-// Opens the feed's sheets through the page's sheet opener. The feed sheets of
-// events found by name are drawn as a plain panel naming the selection until
-// those sheets exist.
-
-function SelectionPanel({ sheet }: { readonly sheet: FeedSheet }) {
-  const theme = useBrivoTheme();
-  const s = BvAppState.instance;
-  return (
-    <div
-      data-testid={`sheet-${sheet}`}
-      style={{
-        ...theme.bodyMedium,
-        padding: 24,
-        color: theme.primaryText,
-        background: theme.secondaryBackground,
-      }}
-    >
-      <div data-testid="sheet-event-name">{s.selectedEventName}</div>
-      <div data-testid="sheet-event-creator">{s.selectedEventCreator}</div>
-    </div>
-  );
-}
+// Opens the feed's sheets through the page's sheet opener.
 
 function sheetContent(sheet: FeedSheet): ReactNode {
   switch (sheet) {
@@ -43,8 +21,8 @@ function sheetContent(sheet: FeedSheet): ReactNode {
       return <EventCardCopyWidget />;
     case 'showMedia':
       return <ShowMediaWidget />;
-    default:
-      return <SelectionPanel sheet={sheet} />;
+    case 'eventFrogCard':
+      return <EventFrogCardWidget />;
   }
 }
 
