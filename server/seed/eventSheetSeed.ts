@@ -9,12 +9,10 @@ import type { SeedDoc } from './seedData';
 import { seedPicture } from './seedPictures';
 
 // Demo data of the event list, the event sheets and the tickets: place titles, addresses and ticket
-// links on the demo events; the event imported from the mirror (the one `app_info` lists); an event with
-// a long name and six tags; a free guest-list type; an event without ticket types. (The organizers'
+// links on the demo events; an event with a long name and six tags; a free guest-list type; an event without ticket types. (The organizers'
 // demo data holds their stories.)
 
 /** The ids these lines add carry the seed's event prefix, so a reset replaces them. */
-export const SHEET_SEED_IMPORTED_ID = 'seed-event-sheet-imported';
 export const SHEET_SEED_LONG_NAME_ID = 'seed-event-sheet-long-name';
 
 const at = (now: Date, days: number, hour: number) => {
@@ -59,33 +57,7 @@ export function withEventSheetSeed(docs: SeedDoc[], now: Date): SeedDoc[] {
     });
   }
 
-  const mirror = byPath.get('eventFrogEvents/ef-100231')?.data as DocumentData | undefined;
-  const organizer = byPath.get('users/seed-org-nachtfalter')?.data as DocumentData | undefined;
   const other = byPath.get('users/seed-org-goldrausch')?.data as DocumentData | undefined;
-  if (mirror && organizer) {
-    extra.push({
-      path: `events/${SHEET_SEED_IMPORTED_ID}`,
-      data: {
-        event_name: String(mirror.title),
-        event_date: mirror.date as Timestamp,
-        location: mirror.location as GeoPoint,
-        description: String(mirror.shortDescription),
-        banner: String(mirror.emblemToShowUrl),
-        creator: String(organizer.email),
-        creator_username: String(organizer.username),
-        visibility: true,
-        tags: [...(mirror.tags as string[])],
-        signups: [],
-        eventfrog_imported: true,
-        eventfrogUrl: String(mirror.eventfrogUrl),
-        title: String(mirror.locationAddress),
-        locationTitle: String(mirror.organizer),
-        locationAddress: String(mirror.locationAddress),
-        addressLine: String(mirror.addressLine),
-        seller_url: '',
-      },
-    });
-  }
   if (other) {
     const name = 'Goldrausch Mega Summer Closing Party';
     extra.push({
@@ -115,8 +87,8 @@ export function withEventSheetSeed(docs: SeedDoc[], now: Date): SeedDoc[] {
     });
   }
 
-  // Every demo event has a line-up; the imported one has ticket types, the long-named one none.
-  for (const id of [SHEET_SEED_IMPORTED_ID, SHEET_SEED_LONG_NAME_ID]) {
+  // Every demo event has a line-up; the long-named one has no ticket types.
+  for (const id of [SHEET_SEED_LONG_NAME_ID]) {
     const e = extra.find((d) => d.path === `events/${id}`);
     if (!e) continue;
     const start = (e.data as DocumentData).event_date as Timestamp;
@@ -132,20 +104,5 @@ export function withEventSheetSeed(docs: SeedDoc[], now: Date): SeedDoc[] {
       },
     });
   }
-  const imported = extra.find((d) => d.path === `events/${SHEET_SEED_IMPORTED_ID}`);
-  if (imported) {
-    const start = (imported.data as DocumentData).event_date as Timestamp;
-    extra.push(
-      {
-        path: `events/${SHEET_SEED_IMPORTED_ID}/ticket_types/type-1`,
-        data: { category: 'Presale', price: 15, amount: 80, starting: at(now, -2, 12) },
-      },
-      {
-        path: `events/${SHEET_SEED_IMPORTED_ID}/ticket_types/type-2`,
-        data: { category: 'Door', price: 22, amount: 40, starting: start },
-      },
-    );
-  }
-
   return [...amended, ...extra];
 }

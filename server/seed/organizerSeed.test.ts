@@ -53,3 +53,41 @@ test('a reset replaces the demo alerts and stories and keeps the users’ own', 
   expect(server.context.store!.get('alerts/seed-alert-updated').exists).toBe(true);
   expect(docs('stories')).toHaveLength(4);
 });
+
+test('the event behind the URL app_info lists: one imported copy, credited to its outside organizer, with a line-up and its announcement', () => {
+  const [info] = docs('app_info');
+  const [url] = info.data!.eventFrogEvents as string[];
+  const mirror = docs('eventFrogEvents').find((d) => d.data!.eventfrogUrl === url)!;
+  const copies = docs('events').filter((e) => e.data!.eventfrogUrl === url);
+  expect(copies).toHaveLength(1);
+  const [event] = copies;
+  const organizerEmails = docs('users')
+    .filter((u) => u.data!.isOrganizer === true)
+    .map((u) => u.data!.email);
+  expect(organizerEmails).toContain(event.data!.creator);
+  expect(event.data).toMatchObject({
+    event_name: mirror.data!.name,
+    creator_username: mirror.data!.organizer,
+    eventfrog_imported: true,
+    locationTitle: mirror.data!.title,
+  });
+  expect(
+    server.context.store!.query({ collection: `${event.ref.path}/lineup`, filters: [], orderBy: [] }).docs,
+  ).toHaveLength(1);
+  const announced = docs('alerts').filter(
+    (a) =>
+      a.data!.type === 'imported' &&
+      a.data!.event_name === event.data!.event_name &&
+      a.data!.creator_username === event.data!.creator_username,
+  );
+  expect(announced).toHaveLength(1);
+});
+
+test('the mirror holds records with markup, an empty organizer, no end and no position', () => {
+  const mirrored = docs('eventFrogEvents').map((d) => d.data!);
+  expect(mirrored.some((m) => /<img [^>]*onerror=/.test(String(m.descriptionAsHTML)))).toBe(true);
+  expect(mirrored.some((m) => /<a href=/.test(String(m.descriptionAsHTML)))).toBe(true);
+  expect(mirrored.some((m) => m.organizer === '')).toBe(true);
+  expect(mirrored.some((m) => !('end' in m))).toBe(true);
+  expect(mirrored.some((m) => !('location' in m))).toBe(true);
+});

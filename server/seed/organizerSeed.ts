@@ -75,34 +75,49 @@ export function organizerFeedSeed(docs: readonly SeedDoc[], now: Date): SeedDoc[
     });
   });
 
-  // The mirrored warehouse rave, imported by the first organizer, keeps its outside organizer's name.
-  const importedDate = new Date(now);
-  importedDate.setDate(importedDate.getDate() + 4);
-  importedDate.setHours(21, 0, 0, 0);
-  out.push({
-    path: `events/${SEED_IMPORTED_EVENT_ID}`,
-    data: {
-      event_name: 'Warehouse Rave Winterthur',
-      event_date: Timestamp.fromDate(importedDate),
-      description: 'Warehouse Rave Winterthur, presented by Schallwerk.',
-      banner: seedPicture('ef-100231-banner', {
-        title: 'Warehouse Rave Winterthur',
-        from: '#0B3D3A',
-        to: '#39D2C0',
-        shape: 'banner',
-      }),
-      creator: first.email,
-      creator_username: 'Schallwerk',
-      visibility: true,
-      eventfrog_imported: true,
-      eventfrogUrl: 'https://tickets.example/events/ef-100231',
-      tags: ['Rave/Techno'],
-      signups: [],
-      addressLine: 'Sulzerareal, Winterthur',
-      locationTitle: 'Warehouse Rave Winterthur',
-      created_at: hoursBefore(now, 20),
-    },
-  });
+  // The mirrored warehouse rave (the URL `app_info` lists), imported by the first organizer as the
+  // import writes it: credited to its outside organizer, with one line-up entry.
+  const mirror = docs.find((d) => d.path === 'eventFrogEvents/ef-100231')?.data;
+  if (mirror) {
+    const start = mirror.date as Timestamp;
+    const text = (key: string) => String(mirror[key] ?? '');
+    out.push(
+      {
+        path: `events/${SEED_IMPORTED_EVENT_ID}`,
+        data: {
+          event_name: text('name'),
+          event_date: start,
+          ...(mirror.location ? { location: mirror.location } : {}),
+          description: text('shortDescription'),
+          banner: text('emblemToShowUrl'),
+          trailer: '',
+          creator: first.email,
+          visibility: true,
+          creator_username: text('organizer') || 'unknown',
+          eventfrog_imported: true,
+          eventfrogUrl: text('eventfrogUrl'),
+          location_id: text('locationID'),
+          addressLine: text('addressLine'),
+          title: text('title'),
+          locationAddress: text('locationAddress'),
+          locationTitle: text('title'),
+          tags: ['Rave/Techno'],
+          created_at: hoursBefore(now, 20),
+        },
+      },
+      {
+        path: `events/${SEED_IMPORTED_EVENT_ID}/lineup/seed-lineup-1`,
+        data: {
+          artist_name: 'Kora Beats',
+          starting_time: start,
+          ending_time: Timestamp.fromMillis(start.toMillis() + 3 * 3600_000),
+          artist_profileimage: '',
+          social_media: '@korabeats',
+          upcoming_events: [new DocumentReference(`events/${SEED_IMPORTED_EVENT_ID}`)],
+        },
+      },
+    );
+  }
   alert('imported-warehouse', 20, {
     creator: first.email,
     creator_username: 'Schallwerk',

@@ -126,11 +126,11 @@ describe('demo data', () => {
       json: { query: '', hitsPerPage: 100 },
     });
     expect(body.hits.length).toBeGreaterThan(0);
+    // One mirrored record comes without a position.
     for (const hit of body.hits) {
-      expect(EventFrogEventsRecord.fromAlgolia(hit).location).toEqual({
-        latitude: hit._geoloc.lat,
-        longitude: hit._geoloc.lng,
-      });
+      expect(EventFrogEventsRecord.fromAlgolia(hit).location).toEqual(
+        hit._geoloc ? { latitude: hit._geoloc.lat, longitude: hit._geoloc.lng } : null,
+      );
     }
   });
 
@@ -152,7 +152,7 @@ describe('demo data', () => {
       json: { query: 'rave', hitsPerPage: 100 },
     });
     expect(res.body.hits.length).toBeGreaterThan(0);
-    for (const hit of res.body.hits)
+    for (const hit of res.body.hits.filter((h: { _geoloc?: unknown }) => h._geoloc))
       expect(Number.isInteger(hit._geoloc.lat) || Number.isInteger(hit._geoloc.lng)).toBe(false);
   });
 

@@ -5,6 +5,7 @@ import type { Place } from '../geocode/places';
 import { withEventSheetSeed } from './eventSheetSeed';
 import { mapsSeedDocuments } from './mapsSeed';
 import { organizerFeedSeed, SEED_PLAIN_ORGANIZER_ACCOUNT } from './organizerSeed';
+import { oddMirroredEvents } from './eventfrogSeed';
 import { seedPicture } from './seedPictures';
 
 // The demo data: what a hosted deployment fills from outside, and two organizers with events.
@@ -481,6 +482,7 @@ export function seedDocuments(now: Date): SeedDoc[] {
       },
     });
   }
+  docs.push(...oddMirroredEvents(now));
   docs.push(...mapsSeedDocuments(now));
   docs.push(...organizerFeedSeed(docs, now));
   return withEventSheetSeed(docs, now);
