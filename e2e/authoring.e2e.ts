@@ -281,6 +281,78 @@ async function pickTimeOfDialogs(page: Page, hour: number, minute: number) {
   await time.waitFor({ state: 'detached' });
 }
 
+describe('importing from Eventfrog', () => {
+  test('an organizer searches the mirror, previews an event, ticks genres and imports it', async () => {
+    const context = await newPhoneContext(e2e.browser, { testHooks: true });
+    const page = await context.newPage();
+    const { email } = await signUp(
+      page,
+      { username: 'importer', introduced: true, current_version: '1.7.0', isOrganizer: true },
+      '/eventList',
+    );
+    await page.getByRole('button', { name: 'Add event' }).tap();
+    await page.getByLabel('Import from Eventfrog').tap();
+    const search = page.locator('[data-route="EventFrogEventImport"]');
+    const mirrored = e2e.backend.context.store!.query({
+      collection: 'eventFrogEvents',
+      filters: [],
+      orderBy: [],
+    }).docs.length;
+    await expect.poll(() => search.getByTestId('total-count').textContent()).toBe(String(mirrored));
+
+    // The event app_info lists is counted under "Results:" but gets no row.
+    const field = search.getByLabel('Search Eventfrog Database...');
+    await field.fill('Warehouse Rave Winterthur');
+    await search.getByTestId('results-count').waitFor({ timeout: 5000 });
+    const results = Number(await search.getByTestId('results-count').textContent());
+    expect(results).toBeGreaterThan(0);
+    await expect.poll(() => search.getByTestId('eventfrog-row').count()).toBe(results - 1);
+    expect(await search.getByRole('button', { name: 'Warehouse Rave Winterthur' }).count()).toBe(0);
+
+    await field.fill('Open Decks');
+    const row = search.getByRole('button', { name: 'Open Decks Night' });
+    await row.waitFor({ timeout: 5000 });
+    await settled(page);
+    await screenshot(page, 'authoring-eventfrog-search');
+    await row.tap({ position: { x: 250, y: 40 } });
+
+    const preview = page.locator('[data-route="EventFrogEventInfo"]');
+    const description = preview.getByTestId('preview-description');
+    await description.waitFor();
+    // The markup is shown as typed: no picture, no link, no handler run.
+    expect(await description.textContent()).toContain('<img src="x" onerror="alert(document.cookie)">');
+    expect(await preview.locator('img[src="x"], a[href^="https://phish"]').count()).toBe(0);
+    await preview.getByText('Set Party Genre(s)').tap();
+    for (const genre of ['House', 'OpenAir']) await page.getByRole('option', { name: genre }).tap();
+    await page.touchscreen.tap(5, 5);
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    const importButton = preview.getByRole('button', { name: 'Import Event to Zuvaro!' });
+    await importButton.waitFor();
+    await settled(page);
+    await screenshot(page, 'authoring-eventfrog-preview');
+
+    // It pulses for as long as it is shown, so it never holds still for the stability check.
+    await importButton.tap({ force: true });
+    await page.locator('[data-route="EventList"]').last().waitFor();
+    const url = 'https://tickets.example/events/ef-100341';
+    const events = stored('events', 'eventfrogUrl', url);
+    expect(events).toHaveLength(1);
+    expect(events[0].data).toMatchObject({
+      event_name: 'Open Decks Night',
+      creator: email,
+      creator_username: 'Kellerbühne',
+      eventfrog_imported: true,
+      tags: ['House', 'OpenAir'],
+    });
+    expect(events[0].data.created_at).toBeInstanceOf(Timestamp);
+    const alerts = stored('alerts', 'creator', email);
+    expect(alerts.map((a) => [a.data.type, a.data.event_name, a.data.creator_username])).toEqual([
+      ['imported', 'Open Decks Night', 'Kellerbühne'],
+    ]);
+    await context.close();
+  });
+});
+
 describe('the public line-up', () => {
   test('shakes the phone on a line-up', async () => {
     const context = await newPhoneContext(e2e.browser, { testHooks: true });

@@ -134,6 +134,36 @@ describe('the organizer feed', () => {
   });
 });
 
+test('a user opens an imported event from the feed, wishlists it and opens its line-up', async () => {
+  const page = await newUser('feed-imported', '/OrganizerFeed', 'wisher');
+  await feed(page).getByTestId('imported-card').tap();
+  const sheet = page.locator('[data-bottom-sheet]');
+  await sheet.getByTestId('card-header-name').waitFor();
+  expect(await sheet.getByTestId('card-header-name').textContent()).toBe('Warehouse Rave Winte\u2026');
+  expect(await sheet.getByText('by Schallwerk', { exact: true }).count()).toBe(1);
+  // An imported event offers its outside page, not the ticket sheet.
+  expect(await sheet.getByText('Visit on Eventfrog').count()).toBe(1);
+  expect(await sheet.getByText('Buy a Ticket').count()).toBe(0);
+  await sheet.getByText('LineUp >').waitFor();
+  await page.waitForTimeout(900);
+  await screenshot(page, 'organizers-feed-imported-sheet');
+
+  await sheet.getByRole('button', { name: 'Add to wishlist' }).tap();
+  await page.getByText('The Event has been saved to your wishlist!').waitFor();
+  await page.getByRole('button', { name: 'Keep on Browsing' }).tap();
+  const wishlist = () =>
+    (
+      (e2e.backend.context.store!.get(`users/${uids.get(page)}`).data?.wishlist ?? []) as { path: string }[]
+    ).map((r) => r.path);
+  await poll(wishlist).toEqual(['events/seed-event-imported-warehouse']);
+
+  await sheet.getByText('LineUp >').tap();
+  const lineup = page.locator('[data-route="showEventLineUp"]');
+  await lineup.getByText('Current LineUp:').waitFor();
+  await lineup.getByText('Kora Beats').waitFor();
+  await screenshot(page, 'organizers-feed-imported-lineup');
+});
+
 test('"/SavedEvents" lists only the new-event announcements', async () => {
   const page = await newUser('saved', '/SavedEvents', 'saver');
   const saved = page.locator('[data-route-name="OrganizerFeedCopy"]');

@@ -196,8 +196,9 @@ const MIRRORED = [
     title: 'Warehouse Rave Winterthur',
     organizer: 'Schallwerk',
     days: 4,
-    lat: 47.4961,
-    lng: 8.7189,
+    // South-west of the Sulzerareal clubs, so its imported copy's pin covers none of theirs.
+    lat: 47.4921,
+    lng: 8.7128,
     address: 'Sulzerareal, Winterthur',
     tags: ['Rave/Techno'],
   },

@@ -37,6 +37,7 @@ export function EventFrogEventImportWidget() {
   const model = useModel(EventFrogEventImportModel);
   const safeSetState = useSafeSetState();
   const navigator = useBvNavigator();
+  const theme = BrivoTheme.of();
   const { data: info } = useLiveQuery(queryAppInfoRecord.describe({}));
   useEffect(() => {
     safeSetState(() => (appState.searchActive = false));
@@ -57,7 +58,16 @@ export function EventFrogEventImportWidget() {
         ) : info.length > 0 ? (
           <SearchArea appInfo={info[0]} model={model} rebuild={() => safeSetState()} />
         ) : null}
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 8 }}>
+        <div
+          style={{
+            ...theme.bodyMedium,
+            color: theme.primaryText,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: 8,
+          }}
+        >
           <span>Error finding Events...</span>
           <span>{model.textController.text}</span>
           <span>{count}</span>
@@ -122,7 +132,7 @@ function SearchArea({
       </div>
       {appState.searchActive ? (
         <>
-          <div style={{ ...countRow, top: 80 }}>
+          <div style={{ ...countRow, ...theme.bodyMedium, color: theme.primaryText, top: 80 }}>
             <span>Results:</span> <span data-testid="results-count">{model.searchResults?.length ?? 0}</span>
           </div>
           <div style={{ position: 'absolute', top: 105, left: 0, right: 0, padding: '0 8px' }}>
@@ -138,7 +148,7 @@ function SearchArea({
           </div>
         </>
       ) : (
-        <div style={{ ...countRow, top: 80 }}>
+        <div style={{ ...countRow, ...theme.bodyMedium, color: theme.primaryText, top: 80 }}>
           <span>Total Events:</span>{' '}
           {total === undefined ? <Spinner /> : <span data-testid="total-count">{total}</span>}
         </div>

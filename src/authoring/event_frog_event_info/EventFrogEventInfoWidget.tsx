@@ -165,7 +165,7 @@ function PreviewContent({
       )}
       <span
         data-testid="preview-name"
-        style={{ ...theme.titleMedium, fontSize: 18, fontWeight: 600, ...plain }}
+        style={{ ...theme.titleMedium, color: theme.primaryText, fontSize: 18, fontWeight: 600, ...plain }}
       >
         {record.name}
       </span>
