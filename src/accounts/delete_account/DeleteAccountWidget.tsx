@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import TextField from '@mui/material/TextField';
 
-import { AccountIcon } from '@/accounts/components/AccountIcon';
+import { PrimaryAppBar } from '@/accounts/components/PrimaryAppBar';
 import { withTransition } from '@/accounts/components/signInFlow';
 import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
 import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
@@ -75,47 +75,7 @@ export function DeleteAccountWidget() {
       }}
       style={{ minHeight: '100%', background: theme.primaryBackground, color: theme.primaryText }}
     >
-      <header
-        style={{
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          position: 'relative',
-          background: theme.primary,
-          boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => safePop(navigator)}
-          style={{
-            background: 'none',
-            border: 'none',
-            color: '#FFFFFF',
-            padding: 8,
-            cursor: 'pointer',
-            zIndex: 1,
-          }}
-        >
-          <AccountIcon name="arrowBack" size={30} />
-        </button>
-        <h1
-          style={{
-            ...theme.titleLarge,
-            fontSize: 22,
-            color: '#FFFFFF',
-            margin: 0,
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          Delete Account
-        </h1>
-      </header>
+      <PrimaryAppBar title="Delete Account" onBack={() => safePop(navigator)} />
       <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 20, alignItems: 'center' }}>
         <p style={{ ...centred, ...theme.titleSmall, color: theme.primaryText }}>{kIntro}</p>
         <p style={centred}>{kTerms}</p>

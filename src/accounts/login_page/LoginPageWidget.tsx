@@ -1,27 +1,15 @@
 import { useEffect, useRef } from 'react';
 
-import { useBvAppState } from '@/app_state';
-import { AuthTextField } from '@/accounts/components/AuthTextField';
-import {
-  authBodyStyle,
-  authHeadingStyle,
-  authLinkStyle,
-  authLogoStyle,
-  authPageStyle,
-  kAuthAccent,
-  kAuthButtonFill,
-  kAuthText,
-  kLogoAsset,
-  unfocusOnBackgroundTap,
-} from '@/accounts/components/authPageLook';
+import { AuthFormPage, authSignInRowStyle } from '@/accounts/components/AuthFormPage';
+import { kAuthAccent, kAuthButtonFill, kAuthText } from '@/accounts/components/authPageLook';
 import { SignInLogo } from '@/accounts/components/SignInLogos';
 import {
-  kKeyboardSpacerHeight,
   signInThen,
   useKeyboardSpacerFlip,
   useOneSignIn,
   withTransition,
 } from '@/accounts/components/signInFlow';
+import { useMounted } from '@/accounts/components/useMounted';
 import { FirebaseAuthManager } from '@/auth/firebase_auth/FirebaseAuthManager';
 import { BvButtonWidget, type BvButtonOptions } from '@/brivo/kit/BvButtonWidget';
 import { useModel } from '@/brivo/model/BrivoModel';
@@ -49,7 +37,6 @@ const loginButtonOptions: BvButtonOptions = {
 export function LoginPageWidget() {
   const model = useModel(LoginPageModel);
   const navigator = useBvNavigator();
-  const appState = useBvAppState();
   const safeSetState = useSafeSetState();
   const flipSpacer = useKeyboardSpacerFlip(safeSetState);
   const oneSignIn = useOneSignIn();
@@ -75,73 +62,45 @@ export function LoginPageWidget() {
   const longPress = useLongPress(() => void navigator.pushNamed(kHome));
 
   return (
-    <main style={authPageStyle} onClick={unfocusOnBackgroundTap} data-route-name="LoginPage">
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 24px' }}>
-        <img src={kLogoAsset} alt="Zuvaro" width={300} height={300} style={authLogoStyle} />
-        <h1 style={authHeadingStyle}>Login</h1>
-        <AuthTextField
-          label="Phone Number / Email / Username"
-          email
-          autoFocus
-          value={model.emailText}
-          onChange={(t) => safeSetState(() => (model.emailText = t))}
-          onFocusChange={flipSpacer}
-        />
-        <AuthTextField
-          label="Password"
-          autoFocus={false}
-          value={model.passwordText}
-          onChange={(t) => safeSetState(() => (model.passwordText = t))}
-          onFocusChange={flipSpacer}
-          password={{
+    <AuthFormPage
+      routeName="LoginPage"
+      title="Login"
+      fields={[
+        {
+          label: 'Phone Number / Email / Username',
+          email: true,
+          autoFocus: true,
+          value: model.emailText,
+          onChange: (t) => safeSetState(() => (model.emailText = t)),
+        },
+        {
+          label: 'Password',
+          autoFocus: false,
+          value: model.passwordText,
+          onChange: (t) => safeSetState(() => (model.passwordText = t)),
+          password: {
             obscured: !model.passwordVisibility,
             onToggleObscured: () =>
               safeSetState(() => (model.passwordVisibility = !model.passwordVisibility)),
-          }}
-        />
-        <div style={{ ...authBodyStyle, marginTop: 24 }}>Don&apos;t have an account yet?</div>
-        <button
-          type="button"
-          style={authLinkStyle}
-          onClick={() =>
-            void navigator.pushNamed('SignUpPage', { extra: withTransition('bottomToTop', 300) })
-          }
-        >
-          Sign Up
-        </button>
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'space-evenly',
-            alignItems: 'center',
-            width: '100%',
-            marginTop: 24,
-          }}
-        >
-          <div {...longPress}>
-            <BvButtonWidget text="Login" onPressed={signInWithEmail} options={loginButtonOptions} />
-          </div>
-          <SignInLogo provider="google" onTap={() => signInWithProvider('google')} />
-          <SignInLogo provider="apple" onTap={() => signInWithProvider('apple')} />
+          },
+        },
+      ]}
+      onFieldFocusChange={flipSpacer}
+      question="Don't have an account yet?"
+      link={{
+        label: 'Sign Up',
+        onTap: () => void navigator.pushNamed('SignUpPage', { extra: withTransition('bottomToTop', 300) }),
+      }}
+    >
+      <div style={authSignInRowStyle}>
+        <div {...longPress}>
+          <BvButtonWidget text="Login" onPressed={signInWithEmail} options={loginButtonOptions} />
         </div>
-        <div
-          data-testid="keyboard-spacer"
-          style={{ height: appState.keyboardSpacer ? kKeyboardSpacerHeight : 0 }}
-        />
+        <SignInLogo provider="google" onTap={() => signInWithProvider('google')} />
+        <SignInLogo provider="apple" onTap={() => signInWithProvider('apple')} />
       </div>
-    </main>
+    </AuthFormPage>
   );
-}
-
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /**

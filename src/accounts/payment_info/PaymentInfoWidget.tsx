@@ -1,10 +1,11 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { useBvAppState } from '@/app_state';
 import { AccountIcon, type AccountIconName } from '@/accounts/components/AccountIcon';
 import { unfocusOnBackgroundTap } from '@/accounts/components/authPageLook';
 import { logOut } from '@/accounts/components/logOut';
 import { withTransition } from '@/accounts/components/signInFlow';
+import { useMounted } from '@/accounts/components/useMounted';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserDocument, currentUserEmail } from '@/auth/firebase_auth/authenticatedUserStream';
 import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
@@ -74,14 +75,8 @@ export function PaymentInfoWidget() {
   const appState = useBvAppState();
   const opener = useSheetOpener();
   const safeSetState = useSafeSetState();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    safeSetState();
-    return () => {
-      mounted.current = false;
-    };
-  }, [safeSetState]);
+  const mounted = useMounted();
+  useEffect(() => safeSetState(), [safeSetState]);
 
   // Hidden: the onboarding and the profile completion, on the circle only.
   const trackerCircle = useTapGestures({

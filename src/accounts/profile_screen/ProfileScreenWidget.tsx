@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { AccountIcon, type AccountIconName } from '@/accounts/components/AccountIcon';
 import { logOut } from '@/accounts/components/logOut';
 import { withTransition } from '@/accounts/components/signInFlow';
+import { useMounted } from '@/accounts/components/useMounted';
 import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import { UsersRecord } from '@/backend/schema/UsersRecord';
@@ -93,14 +94,8 @@ export function ProfileScreenWidget() {
   const theme = useBrivoTheme();
   const opener = useSheetOpener();
   const safeSetState = useSafeSetState();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    safeSetState();
-    return () => {
-      mounted.current = false;
-    };
-  }, [safeSetState]);
+  const mounted = useMounted();
+  useEffect(() => safeSetState(), [safeSetState]);
   // The user's own document, not one found by an address that several documents may share.
   const user = useDocument(UsersRecord, currentUserReference());
 

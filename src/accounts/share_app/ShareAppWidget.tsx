@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useBvAppState } from '@/app_state';
-import { AccountIcon } from '@/accounts/components/AccountIcon';
+import { PrimaryAppBar } from '@/accounts/components/PrimaryAppBar';
 import { kAppleLogoAsset, kGoogleLogoAsset, kLogoAsset } from '@/accounts/components/authPageLook';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { safePop } from '@/brivo/nav/navigationExtensions';
@@ -59,47 +59,7 @@ export function ShareAppWidget() {
 
   return (
     <main data-route-name="ShareApp" style={{ minHeight: '100%', background: theme.primaryBackground }}>
-      <header
-        style={{
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          position: 'relative',
-          background: theme.primary,
-          boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => safePop(navigator)}
-          style={{
-            background: 'none',
-            border: 'none',
-            color: '#FFFFFF',
-            padding: 8,
-            cursor: 'pointer',
-            zIndex: 1,
-          }}
-        >
-          <AccountIcon name="arrowBack" size={30} />
-        </button>
-        <h1
-          style={{
-            ...theme.titleLarge,
-            fontSize: 22,
-            color: '#FFFFFF',
-            margin: 0,
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          Invite Friends
-        </h1>
-      </header>
+      <PrimaryAppBar title="Invite Friends" onBack={() => safePop(navigator)} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 24 }}>
         <img
           src={kLogoAsset}

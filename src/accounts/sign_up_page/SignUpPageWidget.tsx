@@ -1,22 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
-import { useBvAppState } from '@/app_state';
-import { AuthTextField } from '@/accounts/components/AuthTextField';
-import {
-  authBodyStyle,
-  authHeadingStyle,
-  authLinkStyle,
-  authLogoStyle,
-  authPageStyle,
-  kAuthAccent,
-  kAuthButtonFill,
-  kAuthText,
-  kLogoAsset,
-  unfocusOnBackgroundTap,
-} from '@/accounts/components/authPageLook';
+import { AuthFormPage, authSignInRowStyle } from '@/accounts/components/AuthFormPage';
+import { kAuthAccent, kAuthButtonFill, kAuthText } from '@/accounts/components/authPageLook';
 import { SignInLogo } from '@/accounts/components/SignInLogos';
+import { useMounted } from '@/accounts/components/useMounted';
 import {
-  kKeyboardSpacerHeight,
   signInThen,
   useKeyboardSpacerFlip,
   useOneSignIn,
@@ -50,19 +38,12 @@ const signUpButtonOptions: BvButtonOptions = {
 export function SignUpPageWidget() {
   const model = useModel(SignUpPageModel);
   const navigator = useBvNavigator();
-  const appState = useBvAppState();
   const safeSetState = useSafeSetState();
   const flipSpacer = useKeyboardSpacerFlip(safeSetState);
   const oneSignIn = useOneSignIn();
   useBackGuard();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    safeSetState();
-    return () => {
-      mounted.current = false;
-    };
-  }, [safeSetState]);
+  const mounted = useMounted();
+  useEffect(() => safeSetState(), [safeSetState]);
 
   const auth = FirebaseAuthManager.instance;
   const goHome = () => goNamedAuth(navigator, kHome, mounted.current);
@@ -100,65 +81,51 @@ export function SignUpPageWidget() {
   });
 
   return (
-    <main style={authPageStyle} onClick={unfocusOnBackgroundTap} data-route-name="SignUpPage">
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 24px' }}>
-        <img src={kLogoAsset} alt="Zuvaro" width={300} height={300} style={authLogoStyle} />
-        <h1 style={authHeadingStyle}>Sign Up</h1>
-        <AuthTextField label="Email" email autoFocus {...text('emailText')} onFocusChange={flipSpacer} />
-        <AuthTextField label="Username" {...text('usernameText')} onFocusChange={flipSpacer} />
-        <AuthTextField
-          label="Password (min. 6 letters)"
-          {...text('inputPW1Text')}
-          onFocusChange={flipSpacer}
-          password={{
+    <AuthFormPage
+      routeName="SignUpPage"
+      title="Sign Up"
+      fields={[
+        { label: 'Email', email: true, autoFocus: true, ...text('emailText') },
+        { label: 'Username', ...text('usernameText') },
+        {
+          label: 'Password (min. 6 letters)',
+          ...text('inputPW1Text'),
+          password: {
             obscured: !model.inputPW1Visibility,
             onToggleObscured: () =>
               safeSetState(() => (model.inputPW1Visibility = !model.inputPW1Visibility)),
-          }}
-        />
-        <AuthTextField
-          label="Confirm Password"
-          {...text('inputPW2Text')}
-          onFocusChange={flipSpacer}
-          password={{
+          },
+        },
+        {
+          label: 'Confirm Password',
+          ...text('inputPW2Text'),
+          password: {
             obscured: !model.inputPW2Visibility,
             onToggleObscured: () =>
               safeSetState(() => (model.inputPW2Visibility = !model.inputPW2Visibility)),
-          }}
-        />
-        <div style={{ ...authBodyStyle, marginTop: 24 }}>You already have an Account?</div>
-        <button
-          type="button"
-          style={authLinkStyle}
-          onClick={() => void navigator.pushNamed('LoginPage', { extra: withTransition('bottomToTop', 300) })}
-        >
-          Login
-        </button>
-        <div
-          data-testid="sign-in-row"
-          onClick={(e) => {
-            // Only the row's own free space: the button and the logos have their own actions.
-            if ((e.target as Element).closest('button')) return;
-            google(false);
-          }}
-          style={{
-            display: 'flex',
-            justifyContent: 'space-evenly',
-            alignItems: 'center',
-            width: '100%',
-            marginTop: 24,
-            minHeight: 60,
-          }}
-        >
-          <BvButtonWidget text="Sign Up" onPressed={signUp} options={signUpButtonOptions} />
-          <SignInLogo provider="google" onTap={() => google(true)} />
-          <SignInLogo provider="apple" onTap={apple} />
-        </div>
-        <div
-          data-testid="keyboard-spacer"
-          style={{ height: appState.keyboardSpacer ? kKeyboardSpacerHeight : 0 }}
-        />
+          },
+        },
+      ]}
+      onFieldFocusChange={flipSpacer}
+      question="You already have an Account?"
+      link={{
+        label: 'Login',
+        onTap: () => void navigator.pushNamed('LoginPage', { extra: withTransition('bottomToTop', 300) }),
+      }}
+    >
+      <div
+        data-testid="sign-in-row"
+        onClick={(e) => {
+          // Only the row's own free space: the button and the logos have their own actions.
+          if ((e.target as Element).closest('button')) return;
+          google(false);
+        }}
+        style={{ ...authSignInRowStyle, minHeight: 60 }}
+      >
+        <BvButtonWidget text="Sign Up" onPressed={signUp} options={signUpButtonOptions} />
+        <SignInLogo provider="google" onTap={() => google(true)} />
+        <SignInLogo provider="apple" onTap={apple} />
       </div>
-    </main>
+    </AuthFormPage>
   );
 }
