@@ -130,11 +130,15 @@ describe('the jump to the newest message', () => {
   test('a newer message after the first frame scrolls to offset 0 after 100 ms and marks the chat seen', async () => {
     const scrolled = await shownWithScrollSpy();
     await f.docs.update(chatRef.path, { last_message_seen_by: [] });
+    // Timers never fire early, so the jump comes at least 100 ms after the message was written, however
+    // busy the machine is.
+    let scrolledAt: number | undefined;
+    scrolled.mockImplementation(() => (scrolledAt ??= performance.now()));
+    const written = performance.now();
     await message('m2', 'second', 2);
     await waitFor(() => expect(shownTexts()).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 40)));
-    expect(scrolled).not.toHaveBeenCalled();
     await waitFor(() => expect(scrolled).toHaveBeenCalledWith(0));
+    expect(scrolledAt! - written).toBeGreaterThanOrEqual(99);
     await waitFor(async () =>
       expect((await f.docs.getDoc(chatRef.path)).data!.last_message_seen_by).toEqual([userRef('ana')]),
     );
