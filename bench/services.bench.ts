@@ -66,8 +66,11 @@ export async function run(): Promise<void> {
         json: { email: `bench${i % 5}@example.com`, password: 'bench-password' },
       }),
     );
-    const wrong = await timed(10, () =>
-      server.api('/api/auth/signIn', { json: { email: 'nobody@example.com', password: 'bench-password' } }),
+    // A new address each time: one address is paused after a few failures.
+    const wrong = await timed(10, (i) =>
+      server.api('/api/auth/signIn', {
+        json: { email: `nobody${i}@example.com`, password: 'bench-password' },
+      }),
     );
 
     console.log(`search over ${MIRRORED} mirrored events (HTTP round trip, 100 hits a page):`);

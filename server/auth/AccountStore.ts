@@ -73,7 +73,7 @@ function toAccount(r: AccountRow): Account {
 }
 
 /** The address as accounts store it (trimmed, lower case, no trailing dot), or null when it is none. */
-function emailOf(raw: unknown): string | null {
+export function emailOf(raw: unknown): string | null {
   if (typeof raw !== 'string' || raw.length > MAX_EMAIL_LENGTH + 2) return null;
   let email = raw.trim().toLowerCase();
   if (email.endsWith('.')) email = email.slice(0, -1);

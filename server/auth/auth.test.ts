@@ -1,9 +1,12 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { ADDRESS_FAILURES, CLIENT_FAILURES } from './authService';
+import { HashSlots } from './SignInLimits';
 import { startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -299,5 +302,108 @@ describe('bounded input', () => {
     expect(
       errorCode(await server.api('/api/auth/signIn', { json: { email: 'q@example.com', password: long } })),
     ).toBe('invalid-credential');
+  });
+});
+
+describe('sign-in limits', () => {
+  /** A sign-in sent from another local address, as another client would. */
+  const signInFrom = (localAddress: string, email: string, password: string) =>
+    new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const req = http.request(
+        `${server.url.replace('localhost', '127.0.0.1')}/api/auth/signIn`,
+        { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(text) }));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ email, password }));
+    });
+  const signIn = (email: string, password: string) =>
+    server.api('/api/auth/signIn', { json: { email, password } }).then(errorCode);
+  const advance = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+  test('failures for one address pause it with growing delays, even for the right password and from another client', async () => {
+    await server.signUp('target@example.com', 'right-pass');
+    for (let i = 0; i <= ADDRESS_FAILURES.free; i++)
+      expect(await signIn('target@example.com', 'wrong-pass')).toBe('invalid-credential');
+    // Paused for 1 s: the right password too, and as typed otherwise, and from another client.
+    expect(await signIn('target@example.com', 'right-pass')).toBe('too-many-requests');
+    expect(await signIn(' Target@Example.com. ', 'right-pass')).toBe('too-many-requests');
+    const elsewhere = await signInFrom('127.0.0.2', 'target@example.com', 'right-pass');
+    expect([elsewhere.status, elsewhere.body.error?.code]).toEqual([429, 'too-many-requests']);
+    advance(1000);
+    expect(await signIn('target@example.com', 'wrong-pass')).toBe('invalid-credential');
+    // The next pause is twice as long.
+    advance(1500);
+    expect(await signIn('target@example.com', 'right-pass')).toBe('too-many-requests');
+    advance(500);
+    expect(await signIn('target@example.com', 'right-pass')).toBeUndefined();
+    // A success starts the count afresh.
+    expect(await signIn('target@example.com', 'wrong-pass')).toBe('invalid-credential');
+    expect(await signIn('target@example.com', 'right-pass')).toBeUndefined();
+    // Other addresses were never paused.
+    await server.signUp('bystander@example.com', 'right-pass');
+    expect(await signIn('bystander@example.com', 'right-pass')).toBeUndefined();
+  });
+
+  test('failures from one client over many addresses pause that client only', async () => {
+    await server.signUp('mine@example.com', 'right-pass');
+    for (let i = 0; i <= CLIENT_FAILURES.free; i++)
+      expect(await signIn(`guess${i}@example.com`, 'wrong-pass')).toBe('invalid-credential');
+    expect(await signIn('mine@example.com', 'right-pass')).toBe('too-many-requests');
+    expect((await signInFrom('127.0.0.2', 'mine@example.com', 'right-pass')).status).toBe(200);
+    advance(1000);
+    expect(await signIn('mine@example.com', 'right-pass')).toBeUndefined();
+  });
+
+  test('a flood of parallel sign-ins from one client runs a bounded number of hashes; another client still signs in', async () => {
+    vi.useRealTimers();
+    await server.signUp('real@example.com', 'right-pass');
+    const flood = Array.from({ length: 64 }, (_, i) => signIn(`flood${i}@example.com`, 'wrong-pass'));
+    const real = signInFrom('127.0.0.2', 'real@example.com', 'right-pass');
+    const codes = await Promise.all(flood);
+    // Beyond the client's own slots, requests are refused before any hashing.
+    expect(new Set(codes)).toEqual(new Set(['invalid-credential', 'too-many-requests']));
+    expect(codes.filter((c) => c === 'too-many-requests').length).toBeGreaterThan(32);
+    expect((await real).status).toBe(200);
+  });
+});
+
+describe('hash slots', () => {
+  test('run at most `running` at once, queue the rest, and refuse a client past its share or a full queue', async () => {
+    const slots = new HashSlots({ running: 2, waiting: 3, perClient: 2 });
+    let running = 0;
+    let most = 0;
+    const gates: (() => void)[] = [];
+    const task = () =>
+      new Promise<string>((resolve) => {
+        running++;
+        most = Math.max(most, running);
+        gates.push(() => {
+          running--;
+          resolve('done');
+        });
+      });
+    const outcome = (p: Promise<string>) => p.catch((e: { code: string }) => e.code);
+    const a = [outcome(slots.run('a', task)), outcome(slots.run('a', task)), outcome(slots.run('a', task))];
+    const b = [outcome(slots.run('b', task)), outcome(slots.run('b', task))];
+    const c = [outcome(slots.run('c', task)), outcome(slots.run('c', task))];
+    // a's third is past its share; c's second finds the queue full (b's two and c's first wait).
+    expect(await a[2]).toBe('too-many-requests');
+    expect(await c[1]).toBe('too-many-requests');
+    while (gates.length > 0 || running > 0) {
+      await new Promise((r) => setTimeout(r, 0));
+      gates.shift()?.();
+    }
+    expect(await Promise.all([a[0], a[1], ...b, c[0]])).toEqual(Array(5).fill('done'));
+    expect(most).toBe(2);
+    // Freed slots take new work.
+    const again = outcome(slots.run('a', task));
+    await new Promise((r) => setTimeout(r, 0));
+    gates.shift()!();
+    expect(await again).toBe('done');
   });
 });

@@ -2,8 +2,9 @@ import type { IncomingMessage } from 'node:http';
 
 import { HttpError, readJson, sendJson, type Identity, type ServerContext, type Service } from '../http';
 
-import { AccountStore, INVALID_CREDENTIAL, type Account } from './AccountStore';
+import { AccountStore, emailOf, INVALID_CREDENTIAL, type Account } from './AccountStore';
 import { releaseAddress } from './deletedAccountData';
+import { FailureLimit, HashSlots, TOO_MANY_REQUESTS } from './SignInLimits';
 import { loadTokenSecret, TokenSigner } from './tokens';
 
 // Sign-up, sign-in, token refresh, sign-out and account deletion under "/api/auth/...".
@@ -35,6 +36,21 @@ function federatedProvider(v: unknown): 'google' | 'apple' {
   throw new HttpError(400, 'invalid-argument', 'Unknown provider');
 }
 
+/** Failed sign-ins per address: a few, then pauses of 1 s, 2 s, 4 s, ... up to 15 minutes. */
+export const ADDRESS_FAILURES = {
+  free: 5,
+  firstPauseMs: 1000,
+  longestPauseMs: 15 * 60_000,
+  forgetAfterMs: 60 * 60_000,
+  maxKeys: 10_000,
+};
+/** Failed sign-ins per client address, over all the addresses it tries. */
+export const CLIENT_FAILURES = { ...ADDRESS_FAILURES, free: 20 };
+/** Password hashes at once: running, waiting, and running or waiting for one client address. */
+export const HASH_SLOTS = { running: 2, waiting: 32, perClient: 4 };
+
+const clientOf = (req: IncomingMessage) => req.socket.remoteAddress ?? '';
+
 export function bearerToken(req: IncomingMessage): string | null {
   const header = req.headers.authorization;
   const m = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
@@ -49,6 +65,9 @@ export function createAuthService(ctx: ServerContext, now: () => number = () => 
   const accounts = new AccountStore(ctx.db);
   const signer = new TokenSigner(loadTokenSecret(ctx.settings.dataDir, ctx.settings.authSecret));
   const seconds = () => Math.floor(now() / 1000);
+  const addressFailures = new FailureLimit(ADDRESS_FAILURES, now);
+  const clientFailures = new FailureLimit(CLIENT_FAILURES, now);
+  const hashes = new HashSlots(HASH_SLOTS);
 
   const verify = (token: string) => {
     const claims = signer.verify(token, seconds());
@@ -92,10 +111,30 @@ export function createAuthService(ctx: ServerContext, now: () => number = () => 
     string,
     (req: IncomingMessage, body: Record<string, unknown>) => Promise<unknown> | unknown
   > = {
-    'POST /api/auth/signUp': async (_req, b) =>
-      session(await accounts.createWithPassword(b.email, b.password, seconds()), seconds()),
-    'POST /api/auth/signIn': async (_req, b) =>
-      session(await accounts.checkPassword(b.email, b.password), seconds()),
+    'POST /api/auth/signUp': async (req, b) =>
+      session(
+        await hashes.run(clientOf(req), () => accounts.createWithPassword(b.email, b.password, seconds())),
+        seconds(),
+      ),
+    'POST /api/auth/signIn': async (req, b) => {
+      const client = clientOf(req);
+      const address = emailOf(b.email);
+      // While paused, even the right password is refused: a guesser learns nothing from it.
+      if (clientFailures.pausedFor(client) > 0 || (address && addressFailures.pausedFor(address) > 0))
+        throw TOO_MANY_REQUESTS();
+      let account: Account;
+      try {
+        account = await hashes.run(client, () => accounts.checkPassword(b.email, b.password));
+      } catch (e) {
+        if (e instanceof HttpError && e.code === 'invalid-credential') {
+          clientFailures.failed(client);
+          if (address) addressFailures.failed(address);
+        }
+        throw e;
+      }
+      if (address) addressFailures.succeeded(address);
+      return session(account, seconds());
+    },
     'POST /api/auth/federated': (_req, b) => {
       const provider = federatedProvider(b.provider);
       const account =
