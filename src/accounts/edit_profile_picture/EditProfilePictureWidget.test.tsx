@@ -226,3 +226,23 @@ test('signed out, the controls write nothing', async () => {
   await settle(500);
   expect(updates).toEqual([]);
 });
+
+test('opened before the document arrives, the slider waits for it and saves the stored opacity', async () => {
+  const world = await setUpAccounts({ user: account('u1', { email: 'u1@example.com' }) });
+  await openApp('/editProfilePicture');
+  expect(screen.queryByRole('slider')).toBeNull();
+  await act(async () => {
+    await world.docs.set('users/u1', {
+      uid: 'u1',
+      custom_background: kOld,
+      background_opactiy: 0.6,
+    });
+  });
+  await settle(20);
+  expect(screen.getByRole('slider')).toHaveAttribute('aria-valuetext', '0.6');
+  // Built again on its arrival: the layer is there at the stored opacity.
+  expect(screen.getByTestId('background-layer')).toHaveStyle({ opacity: '0.6' });
+  await tap(screen.getByRole('button', { name: 'Save & Continue' }));
+  await settle(500);
+  expect((await stored(world)).background_opactiy).toBe(0.6);
+});
