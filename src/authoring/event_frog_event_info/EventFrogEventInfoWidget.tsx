@@ -199,6 +199,7 @@ function PreviewContent({
         hintText="Set Party Genre(s)"
         searchHintText="Search for party type..."
         fillColor={theme.secondaryBackground}
+        textStyle={theme.bodyMedium}
         borderColor={theme.alternate}
         borderWidth={2}
       />
