@@ -387,4 +387,27 @@ describe('the public line-up', () => {
     await screenshot(page, 'authoring-public-lineup');
     await context.close();
   });
+
+  test('an event dated an hour back is on going from the first frame, and a shake keeps the mark', async () => {
+    const context = await newPhoneContext(e2e.browser, { testHooks: true });
+    const page = await context.newPage();
+    await signUp(page, { username: 'late', introduced: true, current_version: '1.7.0' }, '/');
+    await page.waitForFunction(() => !!(window as { __zuvaroAppState?: unknown }).__zuvaroAppState);
+    await page.evaluate(() => {
+      (
+        window as unknown as { __zuvaroAppState: { selectedEventDate: Date } }
+      ).__zuvaroAppState.selectedEventDate = new Date(Date.now() - 3600_000);
+    });
+    await openOnEvent(page, 'events/seed-event-2', 'showEventLineUp');
+    await page.getByText('on going...').waitFor();
+    await page.waitForTimeout(600);
+    await page.evaluate(() => {
+      const e = new Event('devicemotion') as Event & { accelerationIncludingGravity: object };
+      Object.defineProperty(e, 'accelerationIncludingGravity', { value: { x: 12, y: 9, z: 9.8 } });
+      window.dispatchEvent(e);
+    });
+    await page.waitForTimeout(300);
+    expect(await page.getByText('on going...').count()).toBe(1);
+    await context.close();
+  });
 });
