@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { initializeApp } from 'firebase/app';
@@ -14,98 +11,28 @@ import {
   memoryLocalCache,
   orderBy,
   query as sdkQuery,
-  setDoc,
-  doc as sdkDoc,
   Timestamp as SdkTimestamp,
-  GeoPoint as SdkGeoPoint,
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { WebSocket } from 'ws';
 
-import { killGroup, spawnDocumentsBackend, spawnReady } from '../server/documents/childProcess';
+import { deployedIndexSpecs } from '../server/documents/indexConfig';
 import type { Query } from '../src/platform/documents/DocumentsPort';
 import { DocumentEngine } from '../src/platform/documents/engine/DocumentEngine';
-import { createLocalDocuments, type LocalDocuments } from '../src/platform/documents/local';
-import { createMemoryDocuments } from '../src/platform/documents/memory';
 import { GeoPoint, Timestamp, type DocumentData } from '../src/platform/documents/values';
 
-// 1. A filtered, ordered, limited query over 10,000 event-like documents: our
-//    engine against the hosted database SDK's own local query engine (memory
-//    cache, offline).
-// 2. How long a write takes to reach other clients' live queries through the
-//    backend with 200 clients listening, beside a bare WebSocket echo.
+import { BASE, eventQuery, makeEvents, ms, organizerQuery, stats } from './benchEvents';
 
-const DOCS = 10_000;
-const GENRES = [
-  'Techno',
-  'House',
-  'Hip-Hop',
-  'Reggaeton',
-  'Pop',
-  'Rock',
-  'Latin',
-  'Afro',
-  'EDM',
-  'Disco',
-  'Trance',
-  'Drum & Bass',
-  'Schlager',
-  'Oldies',
-];
-const BASE = 1_767_225_600; // 2026-01-01
+// Queries over 1,000, 10,000 and 100,000 event-like documents: our engine
+// scanning the collection (as every query did before indexes), our engine
+// with the backend's indexes (those of firestore.indexes.json), and the
+// hosted database SDK's own local query engine (memory cache, offline, loaded
+// from a bundle). After one warm-up the three run interleaved, query by
+// query, so a busy machine slows them alike; their answers are compared
+// first at every size. (Live delivery: `npm run bench live`.)
 
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-function makeEvents(): [string, DocumentData][] {
-  const r = rng(42);
-  return Array.from({ length: DOCS }, (_, i) => {
-    const tags = [
-      ...new Set(
-        [0, 1, 2].slice(0, 1 + Math.floor(r() * 3)).map(() => GENRES[Math.floor(r() * GENRES.length)]),
-      ),
-    ];
-    return [
-      `ev${String(i).padStart(5, '0')}`,
-      {
-        event_name: `Party ${i}`,
-        event_date: new Timestamp(BASE + Math.floor(r() * 365 * 86400), 0),
-        location: new GeoPoint(46 + r() * 2, 6 + r() * 4),
-        description: 'A night of music and dancing until the early morning hours, with guests.',
-        banner: `https://img.example/${i}.jpg`,
-        creator: `org${i % 300}@zuvaro.test`,
-        creator_username: `org${i % 300}`,
-        visibility: r() < 0.9,
-        tags,
-        signups: [],
-      },
-    ];
-  });
-}
-
-/** The event list's kind of query: visible, any of three genres, from a date on, by date, first 20. */
-function eventQuery(k: number): Query {
-  return {
-    collection: 'events',
-    filters: [
-      { field: 'visibility', op: '==', value: true },
-      {
-        field: 'tags',
-        op: 'array-contains-any',
-        value: [GENRES[k % 14], GENRES[(k + 3) % 14], GENRES[(k + 7) % 14]],
-      },
-      { field: 'event_date', op: '>=', value: new Timestamp(BASE + (k % 10) * 30 * 86400, 0) },
-    ],
-    orderBy: [{ field: 'event_date', direction: 'asc' }],
-    limit: 20,
-  };
-}
+const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
+const RUNS = 200;
 
 function sdkEventQuery(db: Firestore, k: number) {
   const q = eventQuery(k);
@@ -119,27 +46,15 @@ function sdkEventQuery(db: Firestore, k: number) {
   );
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+function sdkOrganizerQuery(db: Firestore, k: number) {
+  const q = organizerQuery(k);
+  return sdkQuery(
+    collection(db, 'events'),
+    where('creator', '==', q.filters[0].value as string),
+    where('visibility', '==', true),
+    orderBy('event_date', 'asc'),
+  );
 }
-
-function stats(samples: number[]) {
-  const s = [...samples].sort((a, b) => a - b);
-  return { p50: percentile(s, 50), p95: percentile(s, 95), mean: s.reduce((a, b) => a + b, 0) / s.length };
-}
-
-async function timeEach(n: number, fn: (k: number) => unknown): Promise<number[]> {
-  for (let k = 0; k < 20; k++) await fn(k);
-  const out: number[] = [];
-  for (let k = 0; k < n; k++) {
-    const t = performance.now();
-    await fn(k);
-    out.push(performance.now() - t);
-  }
-  return out;
-}
-
-const ms = (x: number) => `${x.toFixed(3)} ms`;
 
 // The hosted SDK's REST form of a value, for the bundle.
 function restValue(v: unknown): unknown {
@@ -175,222 +90,101 @@ function makeBundle(events: [string, DocumentData][]): string {
   return `${enc.encode(meta).length}${meta}${body}`;
 }
 
-function toSdkData(data: DocumentData): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(data).map(([k, v]) => [
-      k,
-      v instanceof Timestamp
-        ? new SdkTimestamp(v.seconds, v.nanoseconds)
-        : v instanceof GeoPoint
-          ? new SdkGeoPoint(v.latitude, v.longitude)
-          : v,
-    ]),
-  );
+interface Contender {
+  readonly name: string;
+  readonly run: (k: number) => Promise<string[]> | string[];
 }
 
-async function queryBench(events: [string, DocumentData][]): Promise<void> {
-  const N = 300;
-  const engine = new DocumentEngine();
-  engine.load(events.map(([id, data]) => ({ path: `events/${id}`, data })));
-  const memory = createMemoryDocuments();
-  memory.engine.load(events.map(([id, data]) => ({ path: `events/${id}`, data })));
+// The young generation is collected before each timed run (with --expose-gc, as `npm run bench` runs), so
+// one contender's garbage is not collected in another's time.
+const collect = (globalThis as { gc?: (o?: object) => void }).gc;
 
-  // Same answers first, or the timing means nothing.
-  const ours = engine.run(eventQuery(3)).map((d) => d.path.slice(7));
-
-  const bundled = initializeFirestore(
-    initializeApp({ projectId: 'bench', apiKey: 'bench', appId: 'bench' }, 'bundle'),
-    {
-      localCache: memoryLocalCache(),
-    },
-  );
-  await disableNetwork(bundled);
-  await loadBundle(bundled, makeBundle(events));
-  const theirs = (await getDocsFromCache(sdkEventQuery(bundled, 3))).docs.map((d) => d.id);
-  if (JSON.stringify(ours) !== JSON.stringify(theirs))
-    throw new Error(`results differ: ${ours.join()} vs ${theirs.join()}`);
-
-  const written = initializeFirestore(
-    initializeApp({ projectId: 'bench', apiKey: 'bench', appId: 'bench' }, 'written'),
-    {
-      localCache: memoryLocalCache(),
-    },
-  );
-  await disableNetwork(written);
-  // Offline, these promises settle only once a server confirms; the writes are applied locally in order.
-  for (const [id, data] of events) void setDoc(sdkDoc(written, 'events', id), toSdkData(data));
-
-  const engineTimes = stats(await timeEach(N, (k) => engine.run(eventQuery(k))));
-  const memoryTimes = stats(await timeEach(N, (k) => memory.getQuery(eventQuery(k))));
-  const bundleTimes = stats(await timeEach(N, (k) => getDocsFromCache(sdkEventQuery(bundled, k))));
-  const writtenTimes = stats(await timeEach(50, (k) => getDocsFromCache(sdkEventQuery(written, k))));
-
-  console.log(
-    `query over ${DOCS} events (== visibility, array-contains-any of 3 tags, >= date, order by date, limit 20); ${N} runs`,
-  );
-  console.log(`  our engine, direct           p50 ${ms(engineTimes.p50)}  mean ${ms(engineTimes.mean)}`);
-  console.log(`  our memory adapter (async)   p50 ${ms(memoryTimes.p50)}  mean ${ms(memoryTimes.mean)}`);
-  console.log(`  SDK, bundle-loaded cache     p50 ${ms(bundleTimes.p50)}  mean ${ms(bundleTimes.mean)}`);
-  console.log(`  SDK, written locally offline p50 ${ms(writtenTimes.p50)}  mean ${ms(writtenTimes.mean)}`);
-  console.log(
-    `  ratio SDK (bundle) / our memory adapter, by mean: ${(bundleTimes.mean / memoryTimes.mean).toFixed(2)}`,
-  );
-  console.log(
-    `  ratio SDK (bundle) / our engine, by mean:         ${(bundleTimes.mean / engineTimes.mean).toFixed(2)}`,
-  );
-}
-
-const ECHO_SERVER = `
-import { WebSocketServer } from 'ws';
-const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
-wss.on('connection', (ws) => ws.on('message', (m) => ws.send(m.toString())));
-wss.on('listening', () => console.log('READY ws://127.0.0.1:' + wss.address().port));
-`;
-
-async function echoBench(rounds: number): Promise<ReturnType<typeof stats>> {
-  const { child, address: line } = await spawnReady([
-    process.execPath,
-    '--input-type=module',
-    '-e',
-    ECHO_SERVER,
-  ]);
-  try {
-    const ws = new WebSocket(line);
-    await new Promise((r) => ws.once('open', r));
-    const samples: number[] = [];
-    const payload = JSON.stringify({
-      t: 'commit',
-      id: 1,
-      writes: [{ kind: 'update', path: 'events/ev00000', data: { n: 1 } }],
-    });
-    for (let i = 0; i < rounds + 50; i++) {
+async function timeInterleaved(contenders: readonly Contender[], runs: number): Promise<number[][]> {
+  for (let k = 0; k < Math.min(20, runs / 2); k++) for (const c of contenders) await c.run(k);
+  const times = contenders.map(() => [] as number[]);
+  for (let k = 0; k < runs; k++) {
+    for (let i = 0; i < contenders.length; i++) {
+      collect?.({ type: 'minor' });
       const t = performance.now();
-      await new Promise<void>((resolve) => {
-        ws.once('message', () => resolve());
-        ws.send(payload);
-      });
-      if (i >= 50) samples.push(performance.now() - t);
+      await contenders[i].run(k);
+      times[i].push(performance.now() - t);
     }
-    ws.close();
-    return stats(samples);
-  } finally {
-    killGroup(child);
   }
+  return times;
 }
 
-async function liveBench(events: [string, DocumentData][]): Promise<void> {
-  const LISTENERS = Number(process.env.BENCH_LISTENERS ?? 200);
-  const WRITES = 100;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-bench-'));
-  const { child, address: url } = await spawnDocumentsBackend(dataDir);
-  const clients: LocalDocuments[] = [];
-  // Bytes of live-query frames the listeners receive: the first (whole) result apart from the rest.
-  const frameBytes = { first: 0, later: 0, laterFrames: 0 };
-  const seenFirst = new WeakSet<object>();
-  class Counting extends WebSocket {
-    constructor(address: string) {
-      super(address);
-      this.on('message', (data: Buffer) => {
-        const head = data.subarray(0, 12).toString();
-        if (!head.startsWith('{"t":"docs"') && !head.startsWith('{"t":"change')) return;
-        if (!seenFirst.has(this)) {
-          seenFirst.add(this);
-          frameBytes.first += data.length;
-        } else {
-          frameBytes.later += data.length;
-          frameBytes.laterFrames++;
-        }
-      });
+let apps = 0;
+
+async function sizeBench(n: number): Promise<Record<string, number>> {
+  const events = makeEvents(n);
+  const docs = events.map(([id, data]) => ({ path: `events/${id}`, data }));
+  const scanning = new DocumentEngine();
+  scanning.load(docs);
+  const indexed = new DocumentEngine({ indexes: deployedIndexSpecs(), autoIndex: 'single-field' });
+  let t = performance.now();
+  indexed.load(docs);
+  const loadMs = performance.now() - t;
+  const db = initializeFirestore(
+    initializeApp({ projectId: 'bench', apiKey: 'bench', appId: 'bench' }, `bundle${++apps}`),
+    { localCache: memoryLocalCache() },
+  );
+  await disableNetwork(db);
+  t = performance.now();
+  await loadBundle(db, makeBundle(events));
+  const sdkLoadMs = performance.now() - t;
+
+  const out: Record<string, number> = {};
+  const shapes: [string, (k: number) => Query, (db: Firestore, k: number) => ReturnType<typeof sdkQuery>][] =
+    [
+      ['event list (== visibility, any of 3 tags, >= date, by date, limit 20)', eventQuery, sdkEventQuery],
+      ['an organizer’s visible events by date (no limit)', organizerQuery, sdkOrganizerQuery],
+    ];
+  console.log(
+    `${n} events (indexed engine loads them in ${loadMs.toFixed(0)} ms; SDK bundle ${sdkLoadMs.toFixed(0)} ms)`,
+  );
+  for (const [label, ours, theirs] of shapes) {
+    if (!indexed.indexFor(ours(0))) throw new Error(`no index serves ${label}`);
+    const contenders: Contender[] = [
+      { name: 'engine, scanning', run: (k) => scanning.run(ours(k)).map((d) => d.path.slice(7)) },
+      { name: 'engine, indexed ', run: (k) => indexed.run(ours(k)).map((d) => d.path.slice(7)) },
+      {
+        name: 'SDK local cache ',
+        run: async (k) => (await getDocsFromCache(theirs(db, k))).docs.map((d) => d.id),
+      },
+    ];
+    // Same answers first, or the timing means nothing.
+    let size = 0;
+    for (const k of [0, 3, 7, 11]) {
+      const answers = await Promise.all(contenders.map((c) => c.run(k)));
+      for (const a of answers.slice(1))
+        if (JSON.stringify(a) !== JSON.stringify(answers[0]))
+          throw new Error(`${label}: answers differ at ${n}`);
+      size += answers[0].length;
     }
+    // The SDK takes seconds a query at 100,000 documents.
+    const runs = n >= 100_000 ? RUNS / 10 : RUNS;
+    const times = await timeInterleaved(contenders, runs);
+    console.log(`  ${label}; ${runs} runs each, ${(size / 4).toFixed(0)} documents per answer`);
+    const s = times.map(stats);
+    contenders.forEach((c, i) =>
+      console.log(`    ${c.name}  p50 ${ms(s[i].p50)}  p95 ${ms(s[i].p95)}  mean ${ms(s[i].mean)}`),
+    );
+    console.log(
+      `    scanning / indexed ${(s[0].mean / s[1].mean).toFixed(1)}x, SDK / indexed ${(s[2].mean / s[1].mean).toFixed(1)}x (means)`,
+    );
+    out[label] = s[1].mean;
   }
-  const client = (counted = false) => {
-    const c = createLocalDocuments({
-      url,
-      getIdToken: async () => null,
-      WebSocket: (counted ? Counting : WebSocket) as never,
-    });
-    clients.push(c);
-    return c;
-  };
-  try {
-    const writer = client();
-    for (let i = 0; i < events.length; i += 500) {
-      await writer.batch(
-        events.slice(i, i + 500).map(([id, data]) => ({ kind: 'set', path: `events/${id}`, data })),
-      );
-    }
-    console.error('  (events loaded into the backend)');
-    // Every listener watches the first page of the event list; the writer changes an event on it.
-    const q = eventQuery(0);
-    const first = (await writer.getQuery(q)).docs[0].ref.path;
-    let expect = -1;
-    let started = 0;
-    let pending = 0;
-    let done: () => void = () => {};
-    const samples: number[] = [];
-    const firsts: number[] = [];
-    const ready: Promise<void>[] = [];
-    for (let i = 0; i < LISTENERS; i++) {
-      ready.push(
-        new Promise<void>((resolve) => {
-          let first = true;
-          client(true).onQuery(q, (snap) => {
-            if (first) {
-              first = false;
-              resolve();
-              return;
-            }
-            const n = snap.docs[0]?.data?.n;
-            if (n === expect) {
-              const t = performance.now() - started;
-              if (pending === LISTENERS) firsts.push(t);
-              samples.push(t);
-              if (--pending === 0) done();
-            }
-          });
-        }),
-      );
-    }
-    await Promise.all(ready);
-    console.error(`  (${LISTENERS} listeners ready)`);
-    for (let w = 0; w < WRITES; w++) {
-      const all = new Promise<void>((resolve) => (done = resolve));
-      expect = w;
-      pending = LISTENERS;
-      started = performance.now();
-      await writer.update(first, { n: w });
-      await all;
-    }
-    const live = stats(samples);
-    const fastest = stats(firsts);
-    const echo = await echoBench(2000);
-    console.log(
-      `live query delivery through the backend (separate process), ${LISTENERS} listening clients, ${WRITES} writes`,
-    );
-    console.log(
-      `  write → each listener's snapshot  p50 ${ms(live.p50)}  p95 ${ms(live.p95)}  (${samples.length} deliveries)`,
-    );
-    console.log(`  write → first listener's snapshot  p50 ${ms(fastest.p50)}  p95 ${ms(fastest.p95)}`);
-    console.log(
-      `  (all ${LISTENERS} clients share this process, so later deliveries wait for the decoding of earlier ones)`,
-    );
-    console.log(`  bare WebSocket echo on loopback    p50 ${ms(echo.p50)}  p95 ${ms(echo.p95)}`);
-    console.log(
-      `  ratio live / echo: p50 ${(live.p50 / echo.p50).toFixed(1)}  p95 ${(live.p95 / echo.p95).toFixed(1)}`,
-    );
-    console.log(
-      `  bytes per listener per write ${(frameBytes.later / Math.max(1, frameBytes.laterFrames)).toFixed(0)} ` +
-        `(the whole result, as each write sent before changes-only delivery: ${(frameBytes.first / LISTENERS).toFixed(0)})`,
-    );
-  } finally {
-    for (const c of clients) c.close();
-    killGroup(child);
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  return out;
 }
 
 export async function run(): Promise<void> {
-  const events = makeEvents();
-  if (!process.env.BENCH_SKIP_QUERY) await queryBench(events);
-  await liveBench(events);
+  if (!collect)
+    console.log('(run with --expose-gc, as `npm run bench` does, to collect garbage between runs)');
+  const bySize = new Map<number, Record<string, number>>();
+  for (const n of SIZES) bySize.set(n, await sizeBench(n));
+  const small = bySize.get(Math.min(...SIZES))!;
+  const large = bySize.get(Math.max(...SIZES))!;
+  console.log(`indexed query at ${Math.max(...SIZES)} / at ${Math.min(...SIZES)} documents (means):`);
+  for (const label of Object.keys(small))
+    console.log(`  ${(large[label] / small[label]).toFixed(2)}x  ${label}`);
 }

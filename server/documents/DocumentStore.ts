@@ -12,6 +12,8 @@ import { docSnapshot, querySnapshot } from '../../src/platform/documents/engine/
 import { decodeValue, encodeValue, type Json } from '../../src/platform/documents/engine/wire';
 import type { DocumentData } from '../../src/platform/documents/values';
 
+import { deployedIndexSpecs } from './indexConfig';
+
 // The backend's document store: the shared engine held in memory, every
 // commit written to SQLite inside one transaction before it becomes visible.
 // With the database in WAL mode and synchronous=FULL a commit returns only
@@ -35,7 +37,11 @@ export class DocumentStore implements ServerDocumentStore {
         else upsert.run(c.path, JSON.stringify(encodeValue(c.after)));
       }
     });
-    this.engine = new DocumentEngine({ persist: (changes) => write(changes) });
+    this.engine = new DocumentEngine({
+      persist: (changes) => write(changes),
+      indexes: deployedIndexSpecs(),
+      autoIndex: 'single-field',
+    });
     const rows = db.prepare('SELECT path, data FROM documents').all() as { path: string; data: string }[];
     this.engine.load(
       rows.map((r) => ({ path: r.path, data: decodeValue(JSON.parse(r.data) as Json) as DocumentData })),

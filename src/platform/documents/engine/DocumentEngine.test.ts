@@ -45,33 +45,40 @@ const queries: [string, Query][] = [
   ],
 ];
 
-describe('live results stay equal to a fresh run', () => {
-  test.each(queries)('%s', (_name, query) => {
-    const random = rng(7);
-    const engine = new DocumentEngine({ schedule: () => {} });
-    let live: readonly string[] = [];
-    engine.listenQuery(query, (docs) => (live = docs.map((d) => d.path)));
-    for (let step = 0; step < 400; step++) {
-      const ops: WriteOp[] = [];
-      for (let k = 0; k < 1 + Math.floor(random() * 3); k++) {
-        const parent = random() < 0.2 ? 'other/x/items' : 'items';
-        const path = `${parent}/d${Math.floor(random() * 15)}`;
-        const r = random();
-        if (r < 0.2) ops.push({ kind: 'delete', path });
-        else if (r < 0.3) ops.push({ kind: 'set', path, data: { unrelated: step } });
-        else
-          ops.push({
-            kind: 'set',
-            path,
-            data: { on: random() < 0.7, n: Math.floor(random() * 10), tags: random() < 0.5 ? ['a'] : ['b'] },
-          });
+describe.each(['none', 'all'] as const)(
+  'live results stay equal to a fresh run (indexes: %s)',
+  (autoIndex) => {
+    test.each(queries)('%s', (_name, query) => {
+      const random = rng(7);
+      const engine = new DocumentEngine({ schedule: () => {}, autoIndex });
+      let live: readonly string[] = [];
+      engine.listenQuery(query, (docs) => (live = docs.map((d) => d.path)));
+      for (let step = 0; step < 400; step++) {
+        const ops: WriteOp[] = [];
+        for (let k = 0; k < 1 + Math.floor(random() * 3); k++) {
+          const parent = random() < 0.2 ? 'other/x/items' : 'items';
+          const path = `${parent}/d${Math.floor(random() * 15)}`;
+          const r = random();
+          if (r < 0.2) ops.push({ kind: 'delete', path });
+          else if (r < 0.3) ops.push({ kind: 'set', path, data: { unrelated: step } });
+          else
+            ops.push({
+              kind: 'set',
+              path,
+              data: {
+                on: random() < 0.7,
+                n: Math.floor(random() * 10),
+                tags: random() < 0.5 ? ['a'] : ['b'],
+              },
+            });
+        }
+        engine.commit(ops);
+        engine.flush();
+        expect(live).toEqual(engine.run(query).map((d) => d.path));
       }
-      engine.commit(ops);
-      engine.flush();
-      expect(live).toEqual(engine.run(query).map((d) => d.path));
-    }
-  });
-});
+    });
+  },
+);
 
 test('listeners are delivered in commit order, after the writer\u2019s turn', async () => {
   let now = 0;

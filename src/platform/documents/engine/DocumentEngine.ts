@@ -1,6 +1,7 @@
 import { DocumentsError, type Query, type WriteOp } from '../DocumentsPort';
 import { Timestamp, type DocumentData } from '../values';
 
+import { DocIndex, queryIndexAs, requirementOf, specFor, specKey, type IndexSpec } from './indexes';
 import { compareValues } from './order';
 import { compileQuery, insertionPoint, runCompiled, type CompiledQuery, type StoredDoc } from './query';
 import { encodeQuery } from './wire';
@@ -28,6 +29,14 @@ export interface EngineOptions {
   persist?: (changes: readonly Change[]) => void;
   /** Runs queued listener deliveries later (default: a microtask). */
   schedule?: (run: () => void) => void;
+  /** Ordered indexes kept up to date on every commit: a query one serves reads only its stretch of it. */
+  indexes?: readonly IndexSpec[];
+  /**
+   * Indexes made the first time a query finds none: 'single-field' for the queries the hosted database
+   * serves without a composite index, 'all' for every query. By default none: such a query scans its
+   * collection, as every query does without indexes.
+   */
+  autoIndex?: 'none' | 'single-field' | 'all';
 }
 
 export type DocListener = (doc: StoredDoc | null, path: string) => void;
@@ -62,6 +71,12 @@ function collectionIdOf(collectionPath: string): string {
   return collectionPath.slice(collectionPath.lastIndexOf('/') + 1);
 }
 
+function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
 function sameDocs(a: readonly StoredDoc[], b: readonly StoredDoc[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -81,16 +96,107 @@ export class DocumentEngine {
   private readonly now: () => Timestamp;
   private readonly persist?: (changes: readonly Change[]) => void;
   private readonly schedule: (run: () => void) => void;
+  private readonly autoIndex: 'none' | 'single-field' | 'all';
+  private readonly specs = new Set<string>();
+  /** Collection-scope indexes by collection id, empty: each collection path gets its own index of each. */
+  private readonly collectionSpecs = new Map<string, DocIndex[]>();
+  private readonly collectionIndexes = new Map<string, DocIndex[]>();
+  /** Collection-group indexes by collection id. */
+  private readonly groupIndexes = new Map<string, DocIndex[]>();
 
   constructor(options: EngineOptions = {}) {
     this.now = options.now ?? Timestamp.now;
     this.persist = options.persist;
     this.schedule = options.schedule ?? queueMicrotask;
+    this.autoIndex = options.autoIndex ?? 'none';
+    for (const spec of options.indexes ?? []) this.addIndex(spec);
+  }
+
+  /** Keeps an index from now on (filled from the documents already there); false when it is already kept. */
+  addIndex(spec: IndexSpec): boolean {
+    const key = specKey(spec);
+    if (this.specs.has(key)) return false;
+    // Refuses a malformed spec before anything is registered.
+    const probe = new DocIndex(spec);
+    this.specs.add(key);
+    if (spec.scope === 'group') {
+      const collections = this.collections;
+      const paths = this.groups.get(spec.collectionId) ?? [];
+      probe.build(
+        (function* () {
+          for (const path of paths) yield* collections.get(path)!.values();
+        })(),
+      );
+      push(this.groupIndexes, spec.collectionId, probe);
+      return true;
+    }
+    push(this.collectionSpecs, spec.collectionId, probe);
+    for (const path of this.groups.get(spec.collectionId) ?? []) {
+      const index = new DocIndex(spec);
+      index.build(this.collections.get(path)!.values());
+      push(this.collectionIndexes, path, index);
+    }
+    return true;
+  }
+
+  /** The index a query runs off (made now when the engine makes its own), or null when it scans. */
+  indexFor(query: Query): IndexSpec | null {
+    return this.plan(compileQuery(query))?.[0].spec ?? null;
+  }
+
+  private plan(q: CompiledQuery): [DocIndex, 1 | -1, NonNullable<ReturnType<typeof requirementOf>>] | null {
+    const req = requirementOf(q);
+    if (!req) return null;
+    const find = () => {
+      // A collection without documents has no indexes yet: its specs' empty probes answer for it.
+      const list =
+        q.collectionPath !== null
+          ? (this.collectionIndexes.get(q.collectionPath) ??
+            this.collectionSpecs.get(collectionIdOf(q.collectionPath)))
+          : this.groupIndexes.get(q.collectionId!);
+      for (const index of list ?? []) {
+        const dir = queryIndexAs(index, req);
+        if (dir !== 0) return [index, dir, req] as [DocIndex, 1 | -1, typeof req];
+      }
+      return null;
+    };
+    const found = find();
+    if (found || !this.makesIndexFor(q)) return found;
+    this.addIndex(specFor(q, req));
+    return find();
+  }
+
+  private makesIndexFor(q: CompiledQuery): boolean {
+    if (this.autoIndex === 'all') return true;
+    if (this.autoIndex === 'none') return false;
+    const { filters, orderBy } = q.query;
+    const fields = new Set([...(filters ?? []).map((f) => f.field), ...(orderBy ?? []).map((o) => o.field)]);
+    return (
+      fields.size <= 1 || (!orderBy?.length && (filters ?? []).every((f) => f.op === '==' || f.op === 'in'))
+    );
   }
 
   /** Puts documents in place without notifying anyone (loading from storage). */
   load(docs: Iterable<StoredDoc>): void {
-    for (const d of docs) this.put(d.path, d.data);
+    // Indexes are sorted once afterwards rather than kept in order document by document.
+    const touched = new Set<string>();
+    for (const d of docs) touched.add(this.put(d.path, d.data, false));
+    const collections = this.collections;
+    const groups = new Set<string>();
+    for (const path of touched) {
+      groups.add(collectionIdOf(path));
+      for (const index of this.collectionIndexes.get(path) ?? [])
+        index.build(collections.get(path)!.values());
+    }
+    for (const gid of groups) {
+      const paths = this.groups.get(gid)!;
+      for (const index of this.groupIndexes.get(gid) ?? [])
+        index.build(
+          (function* () {
+            for (const path of paths) yield* collections.get(path)!.values();
+          })(),
+        );
+    }
   }
 
   get size(): number {
@@ -115,6 +221,8 @@ export class DocumentEngine {
 
   run(query: Query | CompiledQuery): StoredDoc[] {
     const q = 'matches' in query ? query : compileQuery(query);
+    const plan = this.plan(q);
+    if (plan) return plan[0].read(q, plan[2], plan[1]);
     return runCompiled(q, this.candidates(q));
   }
 
@@ -162,23 +270,48 @@ export class DocumentEngine {
     return this.apply(this.prepare(ops));
   }
 
-  private put(path: string, data: DocumentData): void {
+  /** Returns the collection path. */
+  private put(path: string, data: DocumentData, indexed = true): string {
     const [collection, id] = parentOf(path);
+    const gid = collectionIdOf(collection);
     let docs = this.collections.get(collection);
     if (!docs) {
       docs = new Map();
       this.collections.set(collection, docs);
-      const gid = collectionIdOf(collection);
       let paths = this.groups.get(gid);
       if (!paths) this.groups.set(gid, (paths = new Set()));
       paths.add(collection);
+      const specs = this.collectionSpecs.get(gid);
+      if (specs)
+        this.collectionIndexes.set(
+          collection,
+          specs.map((probe) => new DocIndex(probe.spec)),
+        );
     }
-    docs.set(id, { path, data });
+    const before = docs.get(id);
+    const doc = { path, data };
+    docs.set(id, doc);
+    if (!indexed) return collection;
+    for (const list of [this.collectionIndexes.get(collection), this.groupIndexes.get(gid)]) {
+      for (const index of list ?? []) {
+        if (before) index.remove(before);
+        index.add(doc);
+      }
+    }
+    return collection;
   }
 
   private remove(path: string): void {
     const [collection, id] = parentOf(path);
-    this.collections.get(collection)?.delete(id);
+    const docs = this.collections.get(collection);
+    const before = docs?.get(id);
+    if (!before) return;
+    docs!.delete(id);
+    for (const list of [
+      this.collectionIndexes.get(collection),
+      this.groupIndexes.get(collectionIdOf(collection)),
+    ])
+      for (const index of list ?? []) index.remove(before);
   }
 
   listenDoc(path: string, listener: DocListener): () => void {

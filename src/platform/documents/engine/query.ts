@@ -17,7 +17,7 @@ export interface StoredDoc {
   readonly data: DocumentData;
 }
 
-interface CompiledFilter {
+export interface CompiledFilter {
   readonly segments: string[];
   readonly op: Filter['op'];
   readonly value: Value;
@@ -25,7 +25,7 @@ interface CompiledFilter {
   readonly rank: number;
 }
 
-interface CompiledOrder {
+export interface CompiledOrder {
   /** null orders by the document's path. */
   readonly segments: string[] | null;
   readonly sign: 1 | -1;
@@ -38,6 +38,9 @@ export interface CompiledQuery {
   /** Collection id for a collection group, or null. */
   readonly collectionId: string | null;
   readonly limit: number | undefined;
+  readonly filters: readonly CompiledFilter[];
+  /** The whole order: explicit, then fields under inequality filters, then the document path. */
+  readonly order: readonly CompiledOrder[];
   matches(doc: StoredDoc): boolean;
   compare(a: StoredDoc, b: StoredDoc): number;
   /** Whether a document at this path could belong to the query's collection (or group). */
@@ -184,6 +187,8 @@ export function compileQuery(query: Query): CompiledQuery {
     collectionPath,
     collectionId,
     limit,
+    filters,
+    order,
     covers(path) {
       const cut = path.lastIndexOf('/');
       const parent = path.slice(0, cut);

@@ -1,0 +1,104 @@
+// An ordered list kept in blocks of bounded size: insertion and removal cost
+// a binary search and a short splice, whatever the size of the whole list.
+
+/** A place in the list: block and offset; the end is [blocks, 0]. */
+export type Cursor = readonly [block: number, offset: number];
+
+const MAX_BLOCK = 512;
+
+export class SortedList<T> {
+  private blocks: T[][] = [];
+  private count = 0;
+
+  constructor(readonly compare: (a: T, b: T) => number) {}
+
+  get size(): number {
+    return this.count;
+  }
+
+  /** Replaces the contents with `items`, which must already be in order. */
+  fill(items: readonly T[]): void {
+    this.blocks = [];
+    for (let i = 0; i < items.length; i += MAX_BLOCK / 2) this.blocks.push(items.slice(i, i + MAX_BLOCK / 2));
+    this.count = items.length;
+  }
+
+  /** The first place whose item satisfies `pred`, which must be false, then true, along the list. */
+  lowerBound(pred: (item: T) => boolean): Cursor {
+    const blocks = this.blocks;
+    let lo = 0;
+    let hi = blocks.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const b = blocks[mid];
+      if (pred(b[b.length - 1])) hi = mid;
+      else lo = mid + 1;
+    }
+    if (lo === blocks.length) return [lo, 0];
+    const b = blocks[lo];
+    let l = 0;
+    let h = b.length - 1;
+    while (l < h) {
+      const mid = (l + h) >>> 1;
+      if (pred(b[mid])) h = mid;
+      else l = mid + 1;
+    }
+    return [lo, l];
+  }
+
+  insert(item: T): void {
+    const compare = this.compare;
+    const [bi, i] = this.lowerBound((x) => compare(x, item) > 0);
+    this.count++;
+    if (this.blocks.length === 0) {
+      this.blocks.push([item]);
+      return;
+    }
+    // Past every item: it goes at the end of the last block.
+    const b = bi === this.blocks.length ? bi - 1 : bi;
+    const block = this.blocks[b];
+    block.splice(bi === this.blocks.length ? block.length : i, 0, item);
+    if (block.length > MAX_BLOCK)
+      this.blocks.splice(b, 1, block.slice(0, MAX_BLOCK / 2), block.slice(MAX_BLOCK / 2));
+  }
+
+  /** Removes the item comparing equal to `item`; false when there is none. */
+  delete(item: T): boolean {
+    const compare = this.compare;
+    const [b, i] = this.lowerBound((x) => compare(x, item) >= 0);
+    const block = this.blocks[b];
+    if (!block || compare(block[i], item) !== 0) return false;
+    block.splice(i, 1);
+    if (block.length === 0) this.blocks.splice(b, 1);
+    this.count--;
+    return true;
+  }
+
+  /** The items from `from` up to (not including) `to`, or backwards from just before `to` down to `from`. */
+  *range(from: Cursor, to: Cursor, backwards = false): Generator<T> {
+    const blocks = this.blocks;
+    if (!backwards) {
+      let [b, i] = from;
+      while (b < to[0] || (b === to[0] && i < to[1])) {
+        yield blocks[b][i];
+        if (++i === blocks[b].length) {
+          b++;
+          i = 0;
+        }
+      }
+      return;
+    }
+    let [b, i] = to;
+    while (b > from[0] || (b === from[0] && i > from[1])) {
+      if (i === 0) {
+        b--;
+        i = blocks[b].length;
+      }
+      yield blocks[b][--i];
+    }
+  }
+
+  *[Symbol.iterator](): Generator<T> {
+    for (const b of this.blocks) yield* b;
+  }
+}
