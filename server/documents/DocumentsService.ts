@@ -99,6 +99,25 @@ function changesBetween(before: readonly StoredDoc[], after: readonly StoredDoc[
   return text;
 }
 
+/**
+ * The subscription a live result belongs to: every result of one live query, in turn, carries the
+ * number its first result got, so all listeners of that query share it and change frames can name it
+ * instead of a listener. Each change frame is then one buffer, the same bytes for every listener.
+ */
+const subscriptionOf = new WeakMap<readonly StoredDoc[], number>();
+let nextSubscription = 1;
+const changeFrames = new WeakMap<readonly StoredDoc[], WeakMap<readonly StoredDoc[], Buffer>>();
+function changeFrame(sid: number, before: readonly StoredDoc[], after: readonly StoredDoc[]): Buffer {
+  let byNext = changeFrames.get(before);
+  if (!byNext) changeFrames.set(before, (byNext = new WeakMap()));
+  let frame = byNext.get(after);
+  if (!frame) {
+    frame = Buffer.from(`{"t":"changes","sid":${sid},"changes":${changesBetween(before, after)}}`);
+    byNext.set(after, frame);
+  }
+  return frame;
+}
+
 /** Which identity a read right was judged for: rules look at the caller's uid and e-mail only. */
 const identityKey = (caller: Identity | null) => (caller ? `${caller.uid}\u0000${caller.email ?? ''}` : '');
 
@@ -123,6 +142,8 @@ export function createDocumentsService(
     let caller: Identity | null = null;
     let expiry: ReturnType<typeof setTimeout> | null = null;
     const listens = new Map<number, () => void>();
+    /** By subscription: how many of this connection's listens hold it, and the last result it was sent. */
+    const subscriptions = new Map<number, { listens: number; sent: readonly StoredDoc[] }>();
     callers.set(ws, () => caller);
     const env: RuleEnv = {
       get caller() {
@@ -214,8 +235,11 @@ export function createDocumentsService(
       return end;
     };
     const listenQuery = (id: number, raw: Json): (() => void) => {
-      // The first delivery is the whole result; later ones carry only what changed from the last sent.
+      // The first delivery is the whole result, for this listen (by its id) and naming its subscription;
+      // later ones carry only what changed, once per connection and subscription: the listens of one
+      // connection that share a subscription were all sent the same last result.
       let sent: readonly StoredDoc[] | null = null;
+      let sid = 0;
       const stop = engine.listenQuery(checkedQuery(raw), (docs) => {
         if (listens.get(id) !== end) return;
         if (!readable(docs)) {
@@ -223,13 +247,29 @@ export function createDocumentsService(
           return fail(id, denied());
         }
         if (ws.readyState !== ws.OPEN) return;
-        if (sent === null) ws.send(`{"t":"docs","id":${id},"docs":${encodedDocs(docs)}}`);
-        else ws.send(`{"t":"changes","id":${id},"changes":${changesBetween(sent, docs)}}`);
+        if (sent === null) {
+          sid = subscriptionOf.get(docs) ?? nextSubscription++;
+          subscriptionOf.set(docs, sid);
+          const held = subscriptions.get(sid);
+          if (held) held.listens++;
+          else subscriptions.set(sid, { listens: 1, sent: docs });
+          ws.send(`{"t":"docs","id":${id},"sid":${sid},"docs":${encodedDocs(docs)}}`);
+        } else {
+          if (!subscriptionOf.has(docs)) subscriptionOf.set(docs, sid);
+          const held = subscriptions.get(sid)!;
+          if (held.sent !== docs) {
+            ws.send(changeFrame(sid, sent, docs), { binary: false });
+            held.sent = docs;
+          }
+        }
         sent = docs;
       });
       const end = () => {
         stop();
-        if (listens.get(id) === end) listens.delete(id);
+        if (listens.get(id) !== end) return;
+        listens.delete(id);
+        const held = sid ? subscriptions.get(sid) : undefined;
+        if (held && --held.listens === 0) subscriptions.delete(sid);
       };
       return end;
     };

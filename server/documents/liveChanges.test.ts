@@ -17,11 +17,11 @@ let backend: DocumentsBackend;
 let frames: string[];
 
 /** A client whose socket records every frame the backend sends it. */
-function recordingClient(token: string | null): DocumentsPort {
+function recordingClient(token: string | null, sink?: string[]): DocumentsPort {
   class Recording extends WebSocket {
     constructor(url: string) {
       super(url);
-      this.on('message', (data) => frames.push(String(data)));
+      this.on('message', (data) => (sink ?? frames).push(String(data)));
     }
   }
   return createLocalDocuments({
@@ -109,6 +109,52 @@ describe('changes-only live queries', () => {
     await vi.waitFor(async () => expect(names(last)).toEqual(await resultOf(port, query)));
     const fresh = recordingClient('test:bo');
     expect(await resultOf(fresh, query)).toEqual(names(last));
+  });
+
+  test('a change is the same bytes for every listener: the frame names the subscription, not the listener', async () => {
+    const seen: [string[], string[]] = [[], []];
+    const ports = [recordingClient('test:ana', seen[0]), recordingClient('test:bo', seen[1])];
+    const lasts: (QuerySnapshot | undefined)[] = [undefined, undefined];
+    // Another listen first, so the two connections' listen ids differ.
+    ports[1].onQuery({ ...query, limit: 3 }, () => {});
+    ports.forEach((p, i) => p.onQuery(query, (s) => (lasts[i] = s)));
+    await vi.waitFor(() => expect(lasts.every((l) => l !== undefined)).toBe(true));
+    await ports[0].update('events/e4', { name: 'Shared' });
+    await vi.waitFor(() =>
+      expect(lasts.map((l) => names(l)?.find((n) => n.startsWith('e4:')))).toEqual([
+        'e4:Shared',
+        'e4:Shared',
+      ]),
+    );
+    const changes = seen.map((list) =>
+      list.filter((f) => f.startsWith('{"t":"changes"') && f.includes('Shared')),
+    );
+    expect(changes[0]).toHaveLength(1);
+    expect(changes[1]).toEqual(changes[0]);
+    expect(JSON.parse(changes[0][0])).not.toHaveProperty('id');
+    const firsts = seen.map((list) =>
+      list.filter((f) => f.startsWith('{"t":"docs"')).map((f) => JSON.parse(f)),
+    );
+    expect(firsts[0].at(-1).sid).toBe(JSON.parse(changes[0][0]).sid);
+    expect(firsts[0].at(-1).id).not.toBe(firsts[1].at(-1).id);
+  });
+
+  test('two listens of one query on one connection: each change is sent once, and each listener gets it once', async () => {
+    frames = [];
+    const port = recordingClient('test:ana');
+    const got: [string[][], string[][]] = [[], []];
+    const stops = [0, 1].map((i) => port.onQuery(query, (s) => got[i].push(names(s)!)));
+    await vi.waitFor(() => expect(got.map((g) => g.length)).toEqual([1, 1]));
+    await port.update('events/e6', { name: 'Once' });
+    await vi.waitFor(() => expect(got.map((g) => g.length)).toEqual([2, 2]));
+    expect(frames.filter((f) => f.startsWith('{"t":"changes"') && f.includes('Once'))).toHaveLength(1);
+    // One stops; the other keeps its changes.
+    stops[0]();
+    await port.update('events/e6', { name: 'Twice' });
+    await vi.waitFor(() => expect(got[1]).toHaveLength(3));
+    expect(got[0]).toHaveLength(2);
+    expect(got[1][2]).toEqual(await resultOf(port, query));
+    stops[1]();
   });
 
   test('records of unchanged documents are kept as they were', async () => {

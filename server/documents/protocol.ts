@@ -11,7 +11,10 @@ import type { Json } from '../../src/platform/documents/engine/wire';
 //   { t: 'count', id, query }           → result number
 //   { t: 'commit', id, writes }         → result null, once durable
 //   { t: 'listenDoc', id, path }        → { t: 'doc', id, exists, data } at start and after each change
-//   { t: 'listenQuery', id, query }     → { t: 'docs', id, docs } at start and after each change
+//   { t: 'listenQuery', id, query }     → { t: 'docs', id, sid, docs } at start (the whole result), then
+//                                       { t: 'changes', sid, changes: { removed, upserts, order } } after
+//                                       each change: sid names the live query's subscription, shared by
+//                                       all its listeners, so a change is the same bytes for each of them
 //   { t: 'unlisten', id }
 // server → client
 //   { t: 'ok', id, result } | { t: 'error', id, code, message }   (an error also ends a listen)

@@ -48,6 +48,8 @@ interface Listen {
   readonly next: (m: { [k: string]: Json }) => void;
   readonly error?: (e: Error) => void;
   wireId: number;
+  /** The backend's subscription this listen's results belong to, once its first result came. */
+  sid: number;
 }
 
 const OPEN = 1;
@@ -101,10 +103,27 @@ export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocum
   const outbox: [id: number, text: string][] = [];
   const listens = new Set<Listen>();
   const byWireId = new Map<number, Listen>();
+  /** Live query listens by subscription: one change frame is for every listen of its subscription. */
+  const bySid = new Map<number, Set<Listen>>();
+  const unbind = (l: Listen) => {
+    const set = bySid.get(l.sid);
+    set?.delete(l);
+    if (set?.size === 0) bySid.delete(l.sid);
+    l.sid = 0;
+  };
+  const bind = (l: Listen, sid: number) => {
+    unbind(l);
+    l.sid = sid;
+    let set = bySid.get(sid);
+    if (!set) bySid.set(sid, (set = new Set()));
+    set.add(l);
+  };
 
   const rawSend = (m: Json) => socket!.send(JSON.stringify(m));
 
   const sendListen = (l: Listen) => {
+    // A new listen starts again from a whole result.
+    unbind(l);
     byWireId.delete(l.wireId);
     l.wireId = nextId++;
     byWireId.set(l.wireId, l);
@@ -155,13 +174,21 @@ export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocum
     };
     ws.onmessage = (ev) => {
       const m = JSON.parse(String(ev.data)) as { t: string; id: number; [k: string]: Json };
+      if (m.t === 'changes' && typeof m.sid === 'number' && m.id === undefined) {
+        for (const l of [...(bySid.get(m.sid) ?? [])]) if (l.sid === m.sid) l.next(m);
+        return;
+      }
       const listen = byWireId.get(m.id);
       if (listen) {
         if (m.t === 'error') {
           byWireId.delete(m.id);
           listens.delete(listen);
+          unbind(listen);
           listen.error?.(new DocumentsError(String(m.code), String(m.message)));
-        } else listen.next(m);
+        } else {
+          if (typeof m.sid === 'number') bind(listen, m.sid);
+          listen.next(m);
+        }
         return;
       }
       const p = pending.get(m.id);
@@ -183,6 +210,8 @@ export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocum
         p.reject(new DocumentsError('unavailable', 'The connection to the backend was lost'));
       }
       byWireId.clear();
+      for (const l of listens) l.sid = 0;
+      bySid.clear();
       scheduleReconnect();
     };
   };
@@ -202,18 +231,19 @@ export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocum
     });
   };
 
-  const listen = (l: Omit<Listen, 'wireId'>): Unsubscribe => {
+  const listen = (l: Omit<Listen, 'wireId' | 'sid'>): Unsubscribe => {
     if (closed) {
       queueMicrotask(() => l.error?.(new DocumentsError('unavailable', 'The documents client is closed')));
       return () => {};
     }
-    const entry: Listen = { ...l, wireId: 0 };
+    const entry: Listen = { ...l, wireId: 0, sid: 0 };
     listens.add(entry);
     if (ready && socket) sendListen(entry);
     else connect();
     return () => {
       if (!listens.delete(entry)) return;
       byWireId.delete(entry.wireId);
+      unbind(entry);
       if (ready && socket) rawSend({ t: 'unlisten', id: entry.wireId });
     };
   };
@@ -293,6 +323,7 @@ export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocum
       pending.clear();
       listens.clear();
       byWireId.clear();
+      bySid.clear();
       const ws = socket;
       socket = null;
       ws?.close();
