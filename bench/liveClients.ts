@@ -1,0 +1,132 @@
+import { performance } from 'node:perf_hooks';
+
+import { WebSocket } from 'ws';
+
+import { createLocalDocuments } from '../src/platform/documents/local';
+
+import { eventQuery } from './benchEvents';
+
+// One of the live benchmark's client processes (started by live.bench.ts with
+// an IPC channel): opens its share of the listeners, then reports, write by
+// write, when each of them had the written value. Times are
+// `performance.timeOrigin + performance.now()`, the clock every process of
+// the benchmark reads.
+
+interface Start {
+  readonly mode: 'backend' | 'bare';
+  readonly url: string;
+  readonly count: number;
+  /** The first listener's number, for its identity. */
+  readonly first: number;
+}
+
+type Command = { t: 'start'; start: Start } | { t: 'expect'; seq: number } | { t: 'clock' } | { t: 'stop' };
+
+const now = () => performance.timeOrigin + performance.now();
+const send = (m: unknown) => process.send!(m);
+
+let expected = -1;
+let times: number[] = [];
+let bytes = 0;
+let liveFrames = 0;
+let listeners = 0;
+const closers: (() => void)[] = [];
+
+function received(seq: number): void {
+  if (seq !== expected) return;
+  times.push(now());
+  if (times.length === listeners) {
+    send({ t: 'got', seq, times, bytes, frames: liveFrames });
+    times = [];
+    bytes = 0;
+    liveFrames = 0;
+  }
+}
+
+/** Counts the bytes of live frames after each connection's first (whole) result. */
+class Counting extends WebSocket {
+  private first = true;
+  constructor(address: string) {
+    super(address);
+    this.on('message', (data: Buffer) => {
+      const head = data.subarray(0, 12).toString();
+      if (!head.startsWith('{"t":"docs"') && !head.startsWith('{"t":"change')) return;
+      if (this.first) this.first = false;
+      else {
+        bytes += data.length;
+        liveFrames++;
+      }
+    });
+  }
+}
+
+async function startBackend(s: Start): Promise<void> {
+  const ready: Promise<void>[] = [];
+  for (let i = 0; i < s.count; i++) {
+    const uid = `listener${s.first + i}`;
+    const port = createLocalDocuments({
+      url: s.url,
+      getIdToken: async () => `test:${uid}`,
+      WebSocket: Counting as never,
+    });
+    closers.push(() => port.close());
+    ready.push(
+      new Promise<void>((resolve) => {
+        let first = true;
+        port.onQuery(eventQuery(0), (snap) => {
+          if (first) {
+            first = false;
+            resolve();
+            return;
+          }
+          const n = snap.docs[0]?.data?.n;
+          if (typeof n === 'number') received(n);
+        });
+      }),
+    );
+  }
+  await Promise.all(ready);
+}
+
+async function startBare(s: Start): Promise<void> {
+  const ready: Promise<void>[] = [];
+  for (let i = 0; i < s.count; i++) {
+    const ws = new WebSocket(s.url);
+    closers.push(() => ws.close());
+    ready.push(new Promise<void>((resolve) => ws.once('open', () => resolve())));
+    ws.on('message', (data: Buffer) => {
+      bytes += data.length;
+      liveFrames++;
+      // A client of the bare server still reads what it was sent.
+      const m = JSON.parse(data.toString()) as { changes: { upserts: { data: { n: number } }[] } };
+      received(m.changes.upserts[0].data.n);
+    });
+  }
+  await Promise.all(ready);
+}
+
+process.on('message', (m: Command) => {
+  switch (m.t) {
+    case 'start': {
+      listeners = m.start.count;
+      void (m.start.mode === 'backend' ? startBackend(m.start) : startBare(m.start)).then(() =>
+        send({ t: 'ready' }),
+      );
+      return;
+    }
+    case 'expect':
+      expected = m.seq;
+      times = [];
+      send({ t: 'expecting', seq: m.seq });
+      return;
+    case 'clock':
+      send({ t: 'clock', at: now() });
+      return;
+    case 'stop':
+      for (const close of closers) close();
+      process.exit(0);
+  }
+});
+// Ends with the benchmark, whichever way it ends.
+process.on('disconnect', () => process.exit(0));
+send({ t: 'up' });
