@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 import { BvAppState } from '@/app_state';
 import type { WriteData } from '@/platform/documents/values';
@@ -139,4 +139,63 @@ test('the pill follows the user’s document; "/" opens the feed only on a doubl
   fireEvent.click(screen.getByTestId('feed-slash'));
   fireEvent.click(screen.getByTestId('feed-slash'));
   expect(bed.navigator.pushNamed).toHaveBeenCalledWith('OrganizerFeed', expect.anything());
+});
+
+test('a card listens for its thumbnails only while near the screen; its count is asked once', async () => {
+  // A stand-in for the browser's visibility observer, driven by the test.
+  const observers: { callback: IntersectionObserverCallback; elements: Set<Element> }[] = [];
+  class FakeObserver {
+    readonly entry = { callback: (() => {}) as IntersectionObserverCallback, elements: new Set<Element>() };
+    constructor(callback: IntersectionObserverCallback) {
+      this.entry.callback = callback;
+      observers.push(this.entry);
+    }
+    observe(element: Element) {
+      this.entry.elements.add(element);
+    }
+    disconnect() {
+      this.entry.elements.clear();
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  const setNear = (element: Element, isIntersecting: boolean) =>
+    act(() => {
+      for (const o of [...observers])
+        if (o.elements.has(element))
+          o.callback([{ isIntersecting } as IntersectionObserverEntry], null as never);
+    });
+  try {
+    bed.seed({
+      'users/o': organizer({ email: 'o@example.com', username: 'o' }),
+      'events/e': event('o@example.com', 1),
+    });
+    const listens: string[] = [];
+    const closed: string[] = [];
+    const onQuery = bed.docs.onQuery.bind(bed.docs);
+    vi.spyOn(bed.docs, 'onQuery').mockImplementation((query, ...rest) => {
+      const stop = onQuery(query, ...rest);
+      if (query.collection !== 'events') return stop;
+      const id = `${listens.length}`;
+      listens.push(id);
+      return () => {
+        closed.push(id);
+        stop();
+      };
+    });
+    const counts = vi.spyOn(bed.docs, 'count');
+    await showList(false);
+    await waitFor(() => expect(cards()).toEqual(['o']));
+    expect([listens.length, counts.mock.calls.length]).toEqual([0, 0]);
+    await setNear(card('o'), true);
+    await waitFor(() => expect(within(card('o')).getAllByTestId('thumbnail')).toHaveLength(1));
+    expect(listens.length - closed.length).toBe(1);
+    await setNear(card('o'), false);
+    expect(listens.length - closed.length).toBe(0);
+    await setNear(card('o'), true);
+    expect(listens.length - closed.length).toBe(1);
+    await waitFor(() => expect(within(card('o')).getByTestId('event-count')).toHaveTextContent('1 Events'));
+    expect(counts).toHaveBeenCalledTimes(1);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });

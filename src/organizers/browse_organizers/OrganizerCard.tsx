@@ -14,7 +14,7 @@ import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 import { FeedSpinner } from '../components/FeedSpinner';
 import type { FeedActions } from '../components/feedSheets';
 import { pictureSrc } from '../components/pictureSrc';
-import { useInView, useNearViewport } from '../components/useNearViewport';
+import { kNearMargin, useInView, useNearViewport } from '../components/useNearViewport';
 import { organizerEventCount, organizerThumbnailsSource } from '../organizerQueries';
 
 /** Drawn for an organizer without a picture. */
@@ -111,7 +111,10 @@ export function OrganizerCard({
   const theme = useBrivoTheme();
   const navigator = useBvNavigator();
   const ref = useRef<HTMLDivElement>(null);
+  // The count is asked once, when the card first comes near; the thumbnails listen only while the card
+  // is within about a screen, so a long scrolled list does not keep a listen open per card.
   const active = useNearViewport(ref);
+  const near = useInView(ref, kNearMargin);
   // The entry plays each time the card comes back after having scrolled out of view.
   const shown = useInView(ref);
   const count = useEventCount(organizer.email, active);
@@ -226,7 +229,7 @@ export function OrganizerCard({
             organizer={organizer}
             followedList={followedList}
             now={now}
-            active={active}
+            active={near}
             actions={actions}
           />
           <div data-testid="event-count" style={{ ...theme.labelLarge, color: '#fff', flexShrink: 0 }}>

@@ -1,7 +1,7 @@
 import { useEffect, useState, type RefObject } from 'react';
 
 /** How far outside the visible area an element counts as near: about a screen. */
-const kNearMargin = '800px 400px';
+export const kNearMargin = '800px 400px';
 
 /**
  * True from the moment the element comes within about a screen of the visible area; it stays true.
