@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { authenticatedUserStream, currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
 import type { DocumentData } from '@/platform/documents/values';
 
 import { eventData, ref, setUpHarness, teardownHarness, type Harness } from '../testing/discoveryHarness';
@@ -27,6 +28,9 @@ async function openSheet(fields: DocumentData = {}, options: Open = {}): Promise
   for (let i = 0; i < (options.lineup ?? 0); i++)
     await h.docs.set(`${EVENT}/lineup/a${i}`, { artist_name: `A${i}` });
   await h.docs.set('users/ana', { email: 'ana@example.com', wishlist: (options.wishlist ?? []).map(ref) });
+  // The signed-in user's document is in before the card is built (as in the app, where it comes first).
+  authenticatedUserStream().listen(() => {});
+  await waitFor(() => expect(currentUserDocument).toBeDefined());
   const selected = options.selected ?? {
     name: String(fields.event_name ?? 'Fabrik Nacht'),
     creator: 'nachtfalter',
@@ -133,12 +137,14 @@ describe('the wishlist button', () => {
     ['"Keep on Browsing" stays', 'Keep on Browsing', []],
   ])('%s; the add button stays until the sheet is built anew', async (_what, answer, pushed) => {
     const h = await openSheet();
+    // Once the line-up count is in, nothing else rebuilds the card.
+    await screen.findByTestId('lineup-block-name');
     fireEvent.click(await screen.findByLabelText('Add to wishlist'));
     await answerDialog(answer);
     const stored = (await h.docs.getDoc('users/ana')).data!.wishlist as { path: string }[];
     expect(stored.map((r) => r.path)).toEqual([EVENT]);
+    await waitFor(() => expect(h.nav.pushed.map((p) => p.name)).toEqual(pushed));
     await act(async () => {});
-    expect(h.nav.pushed.map((p) => p.name)).toEqual(pushed);
     expect(h.closed.count).toBe(0);
     expect(screen.getByLabelText('Add to wishlist')).toBeInTheDocument();
   });
