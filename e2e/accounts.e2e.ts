@@ -3,7 +3,7 @@ import { expect, test } from 'vitest';
 
 import { e2eHarness } from './backend';
 import { newPhoneContext, screenshot } from './browser';
-import { signUpInPage } from './session';
+import { routeStack, signUpInPage, waitForHome } from './session';
 
 // The signed-out pages and the account screens, through the real UI on the embedded backend.
 
@@ -43,6 +43,15 @@ async function topPageBackground(page: Page): Promise<string> {
     const main = pages[pages.length - 1]?.querySelector('main');
     return main ? getComputedStyle(main).backgroundColor : '';
   });
+}
+
+/** The background of the last page of the stack that shows `routeName`. */
+async function pageBackground(page: Page, routeName: string): Promise<string> {
+  return page.evaluate((name) => {
+    const mains = document.querySelectorAll(`[data-page-key] main[data-route-name="${name}"]`);
+    const main = mains[mains.length - 1];
+    return main ? getComputedStyle(main).backgroundColor : '';
+  }, routeName);
 }
 
 /** Makes an e-mail account through the backend, signed out in the browser. */
@@ -92,9 +101,12 @@ test('types a wrong password, then logs in', async () => {
   await page.getByLabel('Phone Number / Email / Username').fill(' mara@example.com ');
   await page.getByLabel('Password', { exact: true }).fill('right-password');
   await page.getByRole('button', { name: 'Login' }).tap();
-  await waitForRoute(page, 'LetsGetThePartyStarted');
-  // The home screen is drawn in the dark theme.
+  // An account without a user name, not introduced: its home screen sends it to profile completion and
+  // then to the onboarding, which shows on top.
+  await waitForHome(page, ['completeProfileApple', 'Welcome']);
+  // The pages are drawn in the dark theme.
   expect(await topPageBackground(page)).toBe(kDarkBackground);
+  expect(await pageBackground(page, 'LetsGetThePartyStarted')).toBe(kDarkBackground);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -170,14 +182,18 @@ test('a new user signs up with e-mail, picks a picture and reaches home', async 
   await page.waitForTimeout(300);
   await screenshot(page, 'accounts-add-profile-picture');
   await page.getByRole('button', { name: 'Save & Continue' }).tap();
-  await waitForRoute(page, 'LetsGetThePartyStarted');
+  // Named but not introduced yet: home sends the new user on to the onboarding.
+  await waitForHome(page, ['Welcome']);
+  await screenshot(page, 'accounts-home-onboarding');
   const picture = storedUser(uid)!.profile_picture as string;
   expect(picture).not.toBe(avatar);
   expect(picture).toContain(uid);
-  expect(await topPageBackground(page)).toBe(kDarkBackground);
+  expect(await pageBackground(page, 'LetsGetThePartyStarted')).toBe(kDarkBackground);
 
+  // A new run of the app keeps the session and sends the still unintroduced user to the onboarding again.
   await page.reload();
-  await waitForRoute(page, 'LetsGetThePartyStarted');
+  await waitForRoute(page, 'Welcome');
+  expect(await routeStack(page)).toContain('LetsGetThePartyStarted');
   expect(await signedInUid(page)).toBe(uid);
   expect(errors).toEqual([]);
   await context.close();
@@ -203,7 +219,8 @@ test('signs up with the Apple stand-in and completes the profile', async () => {
   await page.waitForTimeout(300);
   await screenshot(page, 'accounts-complete-profile');
   await page.getByRole('button', { name: 'Confirm' }).tap();
-  await waitForRoute(page, 'LetsGetThePartyStarted');
+  // Named now, but not introduced: home sends the user on to the onboarding.
+  await waitForHome(page, ['Welcome']);
   expect(storedUser(uid)).toMatchObject({
     username: 'jo',
     email: 'jo.apfel@example.com',

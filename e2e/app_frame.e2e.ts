@@ -7,6 +7,13 @@ import { signUpInPage, signUpWithFields } from './session';
 
 const e2e = e2eHarness();
 
+const completeUser = (uid: string) => ({
+  uid,
+  username: 'frame',
+  introduced: true,
+  current_version: '1.7.0',
+});
+
 /** A phone context whose pages expose the navigator to the test. */
 async function testContext(): Promise<BrowserContext> {
   const context = await newPhoneContext(e2e.browser);
@@ -21,7 +28,11 @@ async function open(signedIn: boolean, location: string) {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  if (signedIn) await signUpInPage(page, e2e.backend.url, 'frame');
+  if (signedIn) {
+    const uid = await signUpInPage(page, e2e.backend.url, 'frame');
+    // A user whose profile is complete: the home screen opens no start-up page over itself.
+    e2e.backend.context.store!.commit([{ kind: 'set', path: `users/${uid}`, data: completeUser(uid) }]);
+  }
   await page.goto(e2e.backend.url + location);
   return { context, page, errors };
 }

@@ -205,7 +205,7 @@ describe('editing an event', () => {
     await openOnEvent(page, eventPath, 'EditEvent');
     await page.getByRole('heading', { name: 'Fabrik Nacht' }).waitFor();
     await page.getByPlaceholder('Event Name...').fill('Fabrik Nacht Deluxe');
-    await page.getByTestId('dropdown-value').tap();
+    await page.locator('[data-page-key]').last().getByTestId('dropdown-value').tap();
     await page.getByRole('option', { name: 'Concert' }).tap();
     await page.touchscreen.tap(5, 300);
     await page.getByRole('listbox').waitFor({ state: 'detached' });

@@ -85,3 +85,58 @@ test('searches by name', async () => {
   expect(await field.inputValue()).toBe('');
   await context.close();
 });
+
+/** The seeded events the list shows with `genre` chosen (none: all): visible and still to come. */
+function upcoming(genre?: string): number {
+  const now = Date.now();
+  return e2e.backend.context
+    .store!.query({ collection: 'events', filters: [], orderBy: [] })
+    .docs.filter((d) => {
+      const at = (d.data!.event_date as { toMillis(): number } | undefined)?.toMillis();
+      const tags = (d.data!.tags as string[] | undefined) ?? [];
+      return d.data!.visibility === true && at !== undefined && at > now && (!genre || tags.includes(genre));
+    }).length;
+}
+
+test('narrows the list with the filter sheet', async () => {
+  const context = await newPhoneContext(e2e.browser, { testHooks: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const uid = await openList(page);
+  const results = page.getByTestId('event-results').getByTestId('event-tile');
+  await expect.poll(() => results.count()).toBe(upcoming());
+
+  await page.getByRole('button', { name: 'Filter', exact: true }).tap();
+  const sheet = page.getByTestId('genre-dropdown');
+  await sheet.getByText('Configure Event Search').waitFor();
+  await page.waitForTimeout(900);
+  await screenshot(page, 'discovery-filter-sheet');
+  await sheet.getByRole('button', { name: 'Choose your Party genre' }).tap();
+  await page.getByRole('option', { name: 'House' }).tap();
+  // The logged change takes one back step: the menu closes, the sheet stays.
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  expect(await sheet.isVisible()).toBe(true);
+  await sheet.getByRole('button', { name: 'FIND YOUR NEXT PARTY' }).tap();
+  await sheet.waitFor({ state: 'detached' });
+
+  const house = upcoming('House');
+  expect(house).toBeGreaterThan(0);
+  expect(house).toBeLessThan(upcoming());
+  await expect.poll(() => results.count()).toBe(house);
+  await page.getByText(`Results: ${house}`).waitFor();
+  const logged = e2e.backend.context
+    .store!.query({ collection: 'userSearches', filters: [], orderBy: [] })
+    .docs.filter((d) => d.data!.user_uid === uid);
+  expect(logged.map((d) => d.data!.searchTerms)).toEqual([['House']]);
+  await screenshot(page, 'discovery-event-list-house');
+
+  // A new opening starts from the filter's genres; the reset shows every event again.
+  await page.getByRole('button', { name: 'Filter', exact: true }).tap();
+  await sheet.getByRole('button', { name: 'House' }).waitFor();
+  await sheet.getByRole('button', { name: 'RESET FILTER & SHOW ALL EVENTS' }).tap();
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => results.count()).toBe(upcoming());
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -13,6 +13,14 @@ async function openSignedIn(location: string) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const uid = await signUpInPage(page, e2e.backend.url, 'push');
+  // A user whose profile is complete: the home screen opens no start-up page over itself.
+  e2e.backend.context.store!.commit([
+    {
+      kind: 'set',
+      path: `users/${uid}`,
+      data: { uid, username: 'push', introduced: true, current_version: '1.7.0' },
+    },
+  ]);
   await page.goto(e2e.backend.url + location);
   await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
   return { context, page, errors, uid };

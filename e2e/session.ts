@@ -64,8 +64,42 @@ export async function signUpWithFields(
   options: { readonly prefix?: string; readonly location?: string } = {},
 ): Promise<string> {
   await signUpInPage(page, baseUrl, options.prefix);
-  await page.goto(baseUrl + (options.location ?? '/'));
+  // Written on a page that opens nothing by itself: the home screen would push its start-up pages for
+  // a user whose document is not written yet.
+  await page.goto(`${baseUrl}/partyAuthentication`);
   const uid = await setUserFields(page, fields);
-  await page.reload();
+  await page.goto(baseUrl + (options.location ?? '/'));
   return uid;
+}
+
+/** The route names of the page stack, bottom first (null for a page without one). */
+export async function routeStack(page: Page): Promise<Array<string | null>> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-page-key]')].map(
+      (p) => p.querySelector('[data-route-name]')?.getAttribute('data-route-name') ?? null,
+    ),
+  );
+}
+
+/**
+ * Waits until the top of the page stack is a home screen with exactly `above` pushed over it, in the
+ * order they were pushed: the start-up pages a new home screen sends a user to (profile completion,
+ * onboarding) cover it at once, so that is what the user sees on reaching home.
+ */
+export async function waitForHome(
+  page: Page,
+  above: readonly string[] = [],
+  timeout = 15_000,
+): Promise<void> {
+  await page.waitForFunction(
+    (expected) => {
+      const names = [...document.querySelectorAll('[data-page-key]')].map(
+        (p) => p.querySelector('[data-route-name]')?.getAttribute('data-route-name') ?? null,
+      );
+      const tail = names.slice(names.length - expected.length - 1);
+      return JSON.stringify(tail) === JSON.stringify(['LetsGetThePartyStarted', ...expected]);
+    },
+    [...above],
+    { timeout },
+  );
 }

@@ -5,11 +5,15 @@ import { BrivoTheme, DarkModeTheme, LightModeTheme } from '@/brivo/theme/BrivoTh
 import type { BvRouter } from '@/brivo/nav/BvRouter';
 import { renderApp, signedIn } from '@/test/routerFixtures';
 import { createMemoryPreferences } from '@/platform/preferences/memoryPreferences';
+import { createMemoryDocuments } from '@/platform/documents/memory';
+import { installPlatform, resetPlatform } from '@/platform/registry';
 
 import { useSetDarkModeSetting } from './MyApp';
 
 test('setDarkModeSetting switches the app to dark and stores the choice', async () => {
   vi.useFakeTimers();
+  // The home screen reads its documents.
+  installPlatform({ documents: createMemoryDocuments() });
   const prefs = createMemoryPreferences({ __theme_mode__: false });
   await BrivoTheme.initialize(prefs);
   let setDark!: () => void;
@@ -27,4 +31,5 @@ test('setDarkModeSetting switches the app to dark and stores the choice', async 
   expect(page()).toHaveStyle({ background: new DarkModeTheme().primaryBackground });
   expect(prefs.getBool('__theme_mode__')).toBe(true);
   vi.useRealTimers();
+  resetPlatform();
 });

@@ -4,6 +4,7 @@ import type { Place } from '../geocode/places';
 
 import { withEventSheetSeed } from './eventSheetSeed';
 import { mapsSeedDocuments } from './mapsSeed';
+import { discoverySeedDocuments } from './discoverySeed';
 import { organizerFeedSeed, SEED_PLAIN_ORGANIZER_ACCOUNT } from './organizerSeed';
 import { oddMirroredEvents } from './eventfrogSeed';
 import { seedPicture } from './seedPictures';
@@ -485,6 +486,7 @@ export function seedDocuments(now: Date): SeedDoc[] {
   }
   docs.push(...oddMirroredEvents(now));
   docs.push(...mapsSeedDocuments(now));
+  docs.push(...discoverySeedDocuments(now, ORGANIZERS[1]));
   docs.push(...organizerFeedSeed(docs, now));
   return withEventSheetSeed(docs, now);
 }

@@ -28,11 +28,15 @@ export interface AppSettings {
   readonly eventfrogBackdropPictureUrl: string;
   /** Shown in a custom background's place once the background has been cleared. */
   readonly backgroundPlaceholderUrl: string;
+  /** The stock party picture of the home screen's background layer while the user's own address is empty. */
+  readonly defaultHomeBackgroundUrl: string;
 }
 
 /** The club picture bundled with the app. */
 export const kDefaultClubStockPicture = '/assets/images/club-stock.svg';
 export const kDefaultWebsiteUrl = 'https://www.zuvaro.ch';
+/** The home screen's stock background, shipped in `public/`. */
+export const kDefaultHomeBackground = '/assets/images/home_background.svg';
 /** The default avatar shipped in `public/`. */
 export const kBundledAvatarPath = '/assets/images/default_avatar.png';
 
@@ -65,5 +69,6 @@ export function readAppSettings(env: Env = import.meta.env as Env): AppSettings 
     websiteUrl: text('VITE_WEBSITE_URL') ?? kDefaultWebsiteUrl,
     defaultProfilePictureUrl:
       text('VITE_DEFAULT_PROFILE_PICTURE_URL') ?? `${pageOrigin()}${kBundledAvatarPath}`,
+    defaultHomeBackgroundUrl: text('VITE_DEFAULT_HOME_BACKGROUND_URL') ?? kDefaultHomeBackground,
   };
 }

@@ -70,3 +70,20 @@ export function topRouteName(): string | null {
   const top = pages[pages.length - 1];
   return top?.querySelector('[data-route-name]')?.getAttribute('data-route-name') ?? null;
 }
+
+/** The pages a new home screen pushes over itself at start-up (profile completion, onboarding). */
+const homeStartUpPages = new Set(['completeProfileApple', 'Welcome']);
+
+/**
+ * The route name shown by the top page, reading a home screen with only its start-up pages over it as
+ * the home screen: where a test reaches home, a new user's home has pushed those pages at once.
+ */
+export function topRouteNameThroughHomeRedirects(): string | null {
+  const names = [...document.querySelectorAll('[data-page-key]')].map(
+    (page) => page.querySelector('[data-route-name]')?.getAttribute('data-route-name') ?? null,
+  );
+  const home = names.lastIndexOf('LetsGetThePartyStarted');
+  if (home >= 0 && names.slice(home + 1).every((n) => n !== null && homeStartUpPages.has(n)))
+    return 'LetsGetThePartyStarted';
+  return names[names.length - 1] ?? null;
+}

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react';
+import { topRouteNameThroughHomeRedirects } from '@/test/routerFixtures';
 
 import {
   account,
@@ -72,7 +73,7 @@ describe('the upload step fills the slot only with an uploaded picture', () => {
     await tap(screen.getByRole('button', { name: 'Save & Continue' }));
     await settle(500);
     expect(await stored(world)).toBe(`memory://storage/${encodeURIComponent(paths[1])}`);
-    expect(topRouteName()).toBe('LetsGetThePartyStarted');
+    expect(topRouteNameThroughHomeRedirects()).toBe('LetsGetThePartyStarted');
   });
 });
 
@@ -92,7 +93,7 @@ describe('slot by button', () => {
     await settle(500);
     const picture = await stored(world);
     expect(picture === kAvatar).toBe(!writes);
-    expect(topRouteName()).toBe('LetsGetThePartyStarted');
+    expect(topRouteNameThroughHomeRedirects()).toBe('LetsGetThePartyStarted');
   });
 });
 

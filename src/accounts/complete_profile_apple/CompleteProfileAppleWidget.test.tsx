@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { topRouteNameThroughHomeRedirects } from '@/test/routerFixtures';
 
 import {
   account,
@@ -96,7 +97,7 @@ describe('what "Confirm" writes', () => {
     expect(data).toMatchObject({ ...expected, uid: 'u1', introduced: false, apple_adapted: true });
     if (!stored?.created_time) expect(data.created_time).toBeInstanceOf(Timestamp);
     expect(data).not.toHaveProperty('profile_picture');
-    expect(topRouteName()).toBe('LetsGetThePartyStarted');
+    expect(topRouteNameThroughHomeRedirects()).toBe('LetsGetThePartyStarted');
   });
 
   test('an account with an address shows it read-only', async () => {

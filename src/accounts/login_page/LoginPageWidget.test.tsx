@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react';
+import { topRouteNameThroughHomeRedirects } from '@/test/routerFixtures';
 
 import { BvAppState } from '@/app_state';
 import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
@@ -61,7 +62,7 @@ describe('each sign-in control by the service’s answer', () => {
 
     if (kind === 'user') {
       expect(world.haptics.impacts).toEqual([haptic[control]]);
-      expect(topRouteName()).toBe(pending ? 'ProfileScreen' : 'LetsGetThePartyStarted');
+      expect(topRouteNameThroughHomeRedirects()).toBe(pending ? 'ProfileScreen' : 'LetsGetThePartyStarted');
     } else {
       expect(world.haptics.impacts).toEqual([]);
       expect(topRouteName()).toBe('LoginPage');

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react';
+import { topRouteNameThroughHomeRedirects } from '@/test/routerFixtures';
 
 import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
 import { Timestamp, DocumentReference } from '@/platform/documents/values';
@@ -133,7 +134,7 @@ describe('Google and Apple', () => {
     await settle(50);
     expect(world.auth.signInWithProvider).toHaveBeenCalledTimes(1);
     expect(world.haptics.impacts).toEqual(haptics);
-    expect(topRouteName()).toBe(route);
+    expect(topRouteNameThroughHomeRedirects()).toBe(route);
     expect(await pushRequests(world)).toEqual([]);
   });
 });

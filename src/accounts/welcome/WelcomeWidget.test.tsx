@@ -51,7 +51,13 @@ test.each<[Gesture, boolean, number]>([
   ['double tap', true, 0],
 ])('%s: finishes %s', async (gesture, finishes, pageAfter) => {
   const world = await setUpAccounts({ user: account('u1', { email: 'u1@example.com' }) });
-  await world.docs.set('users/u1', { uid: 'u1', introduced: false });
+  // A named user who has seen the news: the home screen reached afterwards opens nothing over itself.
+  await world.docs.set('users/u1', {
+    uid: 'u1',
+    username: 'u1',
+    current_version: '1.7.0',
+    introduced: false,
+  });
   const update = vi.spyOn(world.docs, 'update');
   const { router } = await openApp('/Welcome');
   if (!finishes) expect(page()).toBe(0);

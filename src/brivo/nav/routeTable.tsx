@@ -43,7 +43,10 @@ export const kInitializeRouteName = '_initialize';
  * with `screen(load, exportName, (params) => props)` when the screen takes props from the parameters.
  */
 export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParamLoaders): BvRoute[] {
-  const home = placeholder('LetsGetThePartyStarted');
+  const home = screen(
+    () => import('@/discovery/lets_get_the_party_started/LetsGetThePartyStartedWidget'),
+    'LetsGetThePartyStartedWidget',
+  );
   const landing = screen(
     () => import('@/accounts/party_authentication/PartyAuthenticationWidget'),
     'PartyAuthenticationWidget',
@@ -114,6 +117,6 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('OrganizerProfile', '/organizerProfile', false, screen(() => import('@/organizers/organizer_profile/OrganizerProfileWidget'), 'OrganizerProfileWidget')),
     route('EditEventLocation', '/editEventLocation', false, screen(() => import('@/authoring/edit_event_location/EditEventLocationWidget'), 'EditEventLocationWidget')),
     route('PartyMapClubMode', '/partyMapClubMode', false, screen(() => import('@/discovery/party_map_club_mode/PartyMapClubModeWidget'), 'PartyMapClubModeWidget')),
-    route('PartyScreen', '/partyScreen', false),
+    route('PartyScreen', '/partyScreen', false, screen(() => import('@/discovery/party_screen/PartyScreenWidget'), 'PartyScreenWidget')),
   ];
 }

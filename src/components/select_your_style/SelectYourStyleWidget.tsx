@@ -92,7 +92,7 @@ export function SelectYourStyleWidget() {
           gap: 8,
         }}
       >
-        <span style={theme.titleMedium}>Select Browsing Methode</span>
+        <span style={{ ...theme.titleMedium, color: theme.primaryText }}>Select Browsing Methode</span>
         <div style={{ height: 1, background: theme.accent4 }} />
         <span style={theme.bodyMedium}>
           Date: {appState.partyDate ? dateTimeFormat('MMMMEEEEd', appState.partyDate) : ''}

@@ -1,0 +1,99 @@
+import { BvAppState } from '@/app_state';
+import { loggedIn } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
+import { signedInFixture, type Fixture } from '@/components/testing/signedInFixture';
+import type { WriteData } from '@/platform/documents/values';
+
+import { runHomeStartUp } from './homeStartUp';
+import { LetsGetThePartyStartedModel } from './LetsGetThePartyStartedModel';
+import { settledUserDocument } from './settledUserDocument';
+
+let fx: Fixture;
+afterEach(async () => {
+  await fx.stop();
+  BvAppState.resetInstance();
+});
+
+function startUp(options: { welcomeShown?: boolean; alive?: () => boolean } = {}) {
+  const appState = BvAppState.instance;
+  appState.welcomeShown = options.welcomeShown ?? false;
+  const model = new LetsGetThePartyStartedModel();
+  const calls: string[] = [];
+  let closeSheet!: () => void;
+  const done = runHomeStartUp({
+    appState,
+    model,
+    rebuild: () => {},
+    signedIn: loggedIn,
+    settledUser: settledUserDocument,
+    push: (name) => void calls.push(name),
+    showWhatsNew: () => {
+      calls.push('whats-new sheet');
+      return new Promise<void>((resolve) => (closeSheet = resolve));
+    },
+    alive: options.alive ?? (() => true),
+  });
+  return { appState, model, calls, done, closeSheet: () => closeSheet() };
+}
+
+const named = { username: 'mia', introduced: true, current_version: '1.7.0' };
+
+describe('the start-up step over the user document', () => {
+  test.each<[string, WriteData | undefined, boolean, string[]]>([
+    ['complete', named, false, []],
+    ['no name', { ...named, username: '' }, false, ['completeProfileApple']],
+    ['not introduced', { ...named, introduced: false }, false, ['Welcome']],
+    ['not introduced, onboarding already shown in this run', { ...named, introduced: false }, true, []],
+    ['version missing', { username: 'mia', introduced: true }, false, ['whats-new sheet']],
+    ['version "1.6.0"', { ...named, current_version: '1.6.0' }, false, ['whats-new sheet']],
+    ['no document at all', undefined, false, ['completeProfileApple', 'Welcome', 'whats-new sheet']],
+  ])('%s', async (_name, data, welcomeShown, expected) => {
+    fx = await signedInFixture('u1', data);
+    const run = startUp({ welcomeShown });
+    await vi.waitFor(() => expect(run.model.calendarSkipCounter).toBe(0));
+    await vi.waitFor(() => expect(run.calls).toEqual(expected));
+    if (expected.includes('Welcome')) expect(run.appState.welcomeShown).toBe(true);
+    if (expected.includes('whats-new sheet')) run.closeSheet();
+    await run.done;
+    expect(run.calls).toEqual(expected);
+  });
+
+  test('decides on the document as stored: a slow read of a complete user pushes nothing', async () => {
+    // The app holds an older copy of the document, without the name confirmed a moment ago.
+    fx = await signedInFixture('u1', { introduced: true, current_version: '1.7.0' });
+    let deliver!: () => void;
+    const getDoc = fx.docs.getDoc.bind(fx.docs);
+    vi.spyOn(fx.docs, 'getDoc').mockImplementation(async (path) => {
+      await new Promise<void>((r) => (deliver = r));
+      return getDoc(path);
+    });
+    const run = startUp();
+    await vi.waitFor(() => expect(deliver).toBeDefined());
+    expect(run.model.calendarSkipCounter).toBe(0);
+    expect(run.calls).toEqual([]);
+    await fx.docs.set('users/u1', named);
+    deliver();
+    await run.done;
+    expect(run.calls).toEqual([]);
+    expect(run.appState.welcomeShown).toBe(false);
+  });
+
+  test('a failed read falls back to the document the app holds', async () => {
+    fx = await signedInFixture('u1', named);
+    vi.spyOn(fx.docs, 'getDoc').mockRejectedValue(new Error('unavailable'));
+    const run = startUp();
+    await run.done;
+    expect(run.calls).toEqual([]);
+  });
+
+  test('signed out only the counter is reset; a screen gone meanwhile opens nothing', async () => {
+    fx = await signedInFixture(null);
+    const signedOut = startUp();
+    await signedOut.done;
+    expect([signedOut.model.calendarSkipCounter, signedOut.calls]).toEqual([0, []]);
+    await fx.stop();
+    fx = await signedInFixture('u2');
+    const gone = startUp({ alive: () => false });
+    await gone.done;
+    expect(gone.calls).toEqual([]);
+  });
+});

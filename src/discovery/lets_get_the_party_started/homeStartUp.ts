@@ -1,0 +1,45 @@
+import type { BvAppState } from '@/app_state';
+import type { UsersRecord } from '@/backend/schema/UsersRecord';
+import { whatsNewVersion } from '@/components/new_version170/NewVersion170Model';
+
+import type { LetsGetThePartyStartedModel } from './LetsGetThePartyStartedModel';
+
+export interface StartUpContext {
+  readonly appState: BvAppState;
+  readonly model: LetsGetThePartyStartedModel;
+  readonly rebuild: () => void;
+  readonly signedIn: () => boolean;
+  /** The user's document after its first snapshot (none when it does not exist). */
+  readonly settledUser: () => Promise<UsersRecord | undefined>;
+  readonly push: (routeName: string) => void;
+  /** Opens the what's-new sheet; settles when it has closed. */
+  readonly showWhatsNew: () => Promise<unknown>;
+  /** False once the screen has gone: nothing more is opened for it. */
+  readonly alive: () => boolean;
+}
+
+/**
+ * Runs once after a home screen's first frame: the skip counter starts at 0; then, on the user's
+ * document as its first snapshot has it, an empty user name pushes profile completion, a user not
+ * introduced is pushed to the onboarding once per run, and a stored version other than the current one
+ * opens the what's-new sheet, waited for. None of the checks stops the others.
+ */
+export async function runHomeStartUp(ctx: StartUpContext): Promise<void> {
+  const { appState, model } = ctx;
+  model.calendarSkipCounter = 0;
+  ctx.rebuild();
+  // Nobody signed in: there is nobody to complete, introduce or tell about the version.
+  if (!ctx.signedIn()) return;
+  const user = await ctx.settledUser();
+  if (!ctx.alive()) return;
+  if ((user?.username ?? '') === '') ctx.push('completeProfileApple');
+  if (user?.introduced !== true && appState.welcomeShown !== true) {
+    appState.welcomeShown = true;
+    ctx.rebuild();
+    ctx.push('Welcome');
+  }
+  if ((user?.currentVersion ?? '') !== whatsNewVersion) {
+    await ctx.showWhatsNew();
+    ctx.rebuild();
+  }
+}
