@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/react';
-import { topRouteNameThroughHomeRedirects } from '@/test/routerFixtures';
 
 import {
   account,
@@ -8,9 +7,9 @@ import {
   setUpAccounts,
   snackText,
   tap,
-  topRouteName,
   type AccountsWorld,
 } from '@/accounts/testing/accountsHarness';
+import { topRouteNameThroughHomeRedirects } from '@/test/routerFixtures';
 import { StorageError } from '@/platform/storage/StoragePort';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));

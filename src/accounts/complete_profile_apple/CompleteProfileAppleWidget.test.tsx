@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { topRouteNameThroughHomeRedirects } from '@/test/routerFixtures';
 
 import {
   account,
@@ -9,6 +8,7 @@ import {
   tap,
   topRouteName,
 } from '@/accounts/testing/accountsHarness';
+import { topRouteNameThroughHomeRedirects } from '@/test/routerFixtures';
 import { Timestamp, type DocumentData } from '@/platform/documents/values';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));

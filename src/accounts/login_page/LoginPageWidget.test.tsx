@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/react';
-import { topRouteNameThroughHomeRedirects } from '@/test/routerFixtures';
 
 import { BvAppState } from '@/app_state';
 import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
@@ -15,6 +14,7 @@ import {
   typeInto,
   type AccountsWorld,
 } from '@/accounts/testing/accountsHarness';
+import { topRouteNameThroughHomeRedirects } from '@/test/routerFixtures';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());

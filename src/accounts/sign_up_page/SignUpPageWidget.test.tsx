@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/react';
-import { topRouteNameThroughHomeRedirects } from '@/test/routerFixtures';
 
 import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
 import { Timestamp, DocumentReference } from '@/platform/documents/values';
@@ -15,6 +14,7 @@ import {
   typeInto,
   type AccountsWorld,
 } from '@/accounts/testing/accountsHarness';
+import { topRouteNameThroughHomeRedirects } from '@/test/routerFixtures';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
