@@ -25,7 +25,14 @@ const png = (name: string) => ({ name, bytes: new Uint8Array([137, 80, 78, 71]) 
 
 async function open(me: DocumentData = {}) {
   const world = await setUpAccounts({ user: account('u1', { email: 'u1@example.com' }) });
-  await world.docs.set('users/u1', { uid: 'u1', username: 'mia', profile_picture: kAvatar, ...me });
+  await world.docs.set('users/u1', {
+    uid: 'u1',
+    username: 'mia',
+    introduced: true,
+    current_version: '1.7.0',
+    profile_picture: kAvatar,
+    ...me,
+  });
   await openApp('/editProfilePicture');
   await settle(20);
   const updates: WriteData[] = [];
