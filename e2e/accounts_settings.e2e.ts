@@ -44,7 +44,13 @@ async function newUserAt(location: string, username: string) {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const fields = { username, profile_picture: '/assets/images/default_avatar.png' };
+  // A user who has seen the onboarding and the news: the home screen reached here opens nothing over itself.
+  const fields = {
+    username,
+    introduced: true,
+    current_version: '1.7.0',
+    profile_picture: '/assets/images/default_avatar.png',
+  };
   const uid = await signUpWithFields(page, e2e.backend.url, fields, { prefix: username, location });
   return { context, page, errors, uid };
 }

@@ -168,7 +168,7 @@ export function GenreDropdownWidget() {
         }}
       >
         {timeframes.map((t, i) => (
-          <div key={t.value} style={{ aspectRatio: '5 / 1', display: 'flex', alignItems: 'center' }}>
+          <div key={t.value} style={{ aspectRatio: '5 / 1', display: 'grid', alignContent: 'center' }}>
             {animateOnPageLoad(
               <SheetButton
                 height={30}
