@@ -3,7 +3,7 @@ import { expect, test } from 'vitest';
 
 import { e2eHarness } from './backend';
 import { newPhoneContext, screenshot } from './browser';
-import { signUpWithFields } from './session';
+import { signUpWithFields, waitForHome } from './session';
 
 // The card stack on the seeded backend: opened from a bar's swipe button on a fresh budget, spent by right
 // swipes, refilled by the ad reward.
@@ -14,9 +14,10 @@ const fields = { username: 'e2e-swiper', introduced: true, current_version: '1.7
 
 type PortFn = (name: string) => any;
 
-/** Signs a new user up on the event list and opens the stack from its floating bar. */
+/** Signs a new user up and opens the stack from the home screen's floating bar. */
 async function openStack(page: Page): Promise<string> {
-  const uid = await signUpWithFields(page, e2e.backend.url, fields, { location: '/eventList' });
+  const uid = await signUpWithFields(page, e2e.backend.url, fields);
+  await waitForHome(page);
   await page.getByRole('button', { name: 'Party Swipe' }).tap();
   await page.locator('main[data-route-name="PartySwipeManual"]').waitFor();
   await page.locator('[data-card-position="0"]').waitFor();
