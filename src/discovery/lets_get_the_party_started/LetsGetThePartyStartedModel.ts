@@ -26,6 +26,7 @@ export class LetsGetThePartyStartedModel extends BrivoModel {
 
   dispose(): void {
     this.genresController?.dispose();
-    this.navBarFloatingModel.maybeDispose();
+    // The page owns the bar's model (handed down with `wrapWithModel`, which stops the bar disposing it).
+    this.navBarFloatingModel.dispose();
   }
 }

@@ -1,0 +1,89 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+
+import { authenticatedUserStream } from '@/auth/firebase_auth/authenticatedUserStream';
+import { NavBarFloatingModel } from '@/components/nav_bar_floating/NavBarFloatingModel';
+import { setUpHarness, teardownHarness, type Harness } from '@/components/testing/discoveryHarness';
+import { DocumentReference } from '@/platform/documents/values';
+
+import { LetsGetThePartyStartedWidget } from './LetsGetThePartyStartedWidget';
+
+let h: Harness;
+afterEach(() => teardownHarness());
+
+const complete = { username: 'mia', introduced: true, current_version: '1.7.0' };
+
+async function openHome(user: Record<string, unknown> | null, appInfo = true) {
+  h = await setUpHarness();
+  if (appInfo) await h.docs.set('app_info/main', { version: '1.7.0' });
+  if (user) await h.docs.set('users/ana', user as never);
+  authenticatedUserStream().listen(() => {});
+  const view = h.render(<LetsGetThePartyStartedWidget />);
+  return view;
+}
+
+test('a bare page with a spinner until app_info answers; without an app_info document, an empty box', async () => {
+  await openHome(complete, false);
+  expect(await screen.findByTestId('home-empty')).toBeInTheDocument();
+  expect(screen.queryByText('When shall the next party be?')).toBeNull();
+  expect(screen.queryByRole('navigation')).toBeNull();
+});
+
+test('a complete user: the screen and its bar, nothing pushed, no sheet', async () => {
+  await openHome(complete);
+  await screen.findByText('When shall the next party be?');
+  expect(screen.getByRole('button', { name: 'Select your Party Category' })).toBeInTheDocument();
+  for (const label of ['Organizers', 'Browse', 'Party Swipe', 'Home', 'Profil'])
+    expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  expect(h.nav.pushed).toEqual([]);
+  expect(screen.queryByLabelText("What's new")).toBeNull();
+  // No wishlist, no genres, no own background: none of the three optional pieces.
+  expect(screen.queryByRole('button', { name: 'Wishlist' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Clear genres' })).toBeNull();
+  expect(screen.queryByTestId('home-background')).toBeNull();
+});
+
+test('no user document: profile completion, then the onboarding, then the what’s-new sheet', async () => {
+  await openHome(null);
+  await waitFor(() => expect(h.nav.pushed.map((p) => p.name)).toEqual(['completeProfileApple', 'Welcome']));
+  expect(await screen.findByLabelText("What's new")).toBeInTheDocument();
+  expect(h.appState.welcomeShown).toBe(true);
+});
+
+test('wishlist shortcut, clear icon and background layer follow the user and the filter', async () => {
+  await openHome({
+    ...complete,
+    wishlist: [new DocumentReference('events/e1')],
+    custom_background: '/assets/images/home_background.svg',
+    background_opactiy: 0.4,
+  });
+  const wishlist = await screen.findByRole('button', { name: 'Wishlist' });
+  expect(screen.getByTestId('home-background')).toHaveStyle({ opacity: '0.4' });
+  act(() => fireEvent.click(wishlist));
+  expect(h.nav.pushed[0]).toMatchObject({
+    name: 'Wishlist',
+    transition: { transitionType: 'rightToLeft', duration: 300 },
+  });
+
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Select your Party Category' })));
+  await act(async () => fireEvent.click(screen.getByRole('option', { name: 'House' })));
+  expect(h.appState.selectedGenres).toEqual(['House']);
+  await act(async () => fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' }));
+  await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Clear genres' })));
+  expect(h.appState.selectedGenres).toEqual([]);
+  expect(screen.queryByRole('button', { name: 'Clear genres' })).toBeNull();
+  // The drop-down keeps its tick.
+  expect(screen.getByTestId('dropdown-value').textContent).toBe('House');
+});
+
+test('the bar’s model lives with the page: kept over rebuilds, disposed when the page goes', async () => {
+  const dispose = vi.spyOn(NavBarFloatingModel.prototype, 'dispose');
+  const view = await openHome(complete);
+  await screen.findByText('When shall the next party be?');
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Select your Party Category' })));
+  await act(async () => fireEvent.click(screen.getByRole('option', { name: 'Concert' })));
+  expect(dispose).not.toHaveBeenCalled();
+  view.unmount();
+  await act(async () => {});
+  expect(dispose).toHaveBeenCalledTimes(1);
+});
