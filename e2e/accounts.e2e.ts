@@ -260,6 +260,22 @@ test('a new user reads the onboarding', async () => {
   await waitForRoute(page, 'Welcome');
   await page.waitForTimeout(300);
   await screenshot(page, 'accounts-welcome-1');
+  // The first page's text runs past its box on a phone: scrolled to its end, its last line sits above the dots.
+  const lastLineBottom = await page.getByRole('heading', { name: 'Introduction' }).evaluate((heading) => {
+    const section = heading.closest('section')!;
+    section.scrollTop = section.scrollHeight;
+    const text = section.querySelector('p')!.firstChild!;
+    const words = 'explore the possibilities!';
+    const at = text.textContent!.indexOf(words);
+    const range = document.createRange();
+    range.setStart(text, at);
+    range.setEnd(text, at + words.length);
+    return range.getBoundingClientRect().bottom;
+  });
+  const dot = (await page.getByRole('button', { name: 'Page 1' }).boundingBox())!;
+  expect(lastLineBottom).toBeGreaterThan(0);
+  expect(lastLineBottom).toBeLessThan(dot.y);
+  await screenshot(page, 'accounts-welcome-1-end');
   const body = page.getByTestId('welcome-body');
   const box = (await body.boundingBox())!;
   for (let i = 0; i < 2; i++) {

@@ -17,6 +17,8 @@ const kLogo = '/assets/images/Zuvaro640x640_2_3.png';
 /** A horizontal move of at least this many pixels is a swipe, not a tap. */
 const kSwipeDistance = 40;
 const kDotAnimationMs = 500;
+/** Room below a page's text, so its last line can scroll clear of the page dots. */
+const kDotsClearance = 42;
 
 /** The introduction for a user not yet introduced: three pages, finished by a tap, the arrow or the button. */
 export function WelcomeWidget() {
@@ -123,9 +125,12 @@ export function WelcomeWidget() {
                 style={{
                   flex: '0 0 100%',
                   height: '100%',
-                  overflowY: i === 2 ? 'auto' : 'hidden',
+                  // Every page scrolls: on a phone the longer texts run past the box, and their
+                  // last lines would otherwise be cut off under the page dots.
+                  overflowY: 'auto',
                   boxSizing: 'border-box',
                   paddingTop: 50,
+                  paddingBottom: kDotsClearance,
                 }}
               >
                 <img

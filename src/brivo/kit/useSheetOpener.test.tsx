@@ -116,6 +116,10 @@ describe('dialogs', () => {
     expect(await screen.findByRole('dialog', { name: 'Delete?' })).toHaveTextContent(
       'This cannot be undone.',
     );
+    // The text is set in the theme's font like the title, not in the browser's default one.
+    expect(getComputedStyle(screen.getByText('This cannot be undone.')).fontFamily).toBe(
+      getComputedStyle(screen.getByText('Delete?')).fontFamily,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     await expect(result).resolves.toBe(true);
     await gone('Delete?');

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import { motion } from 'motion/react';
@@ -110,7 +111,12 @@ export function useSheetOpener(): SheetOpener {
             slotProps={{ transition: { onExited: control.exited } }}
           >
             {title !== undefined && <DialogTitle>{title}</DialogTitle>}
-            {content !== undefined && <DialogContent>{content}</DialogContent>}
+            {content !== undefined && (
+              <DialogContent>
+                {/* The theme's text style; a bare text here would fall back to the browser's font. */}
+                <DialogContentText component="div">{content}</DialogContentText>
+              </DialogContent>
+            )}
             <DialogActions>
               {actions.map((action) => (
                 <Button key={action.label} onClick={() => control.close(action.value)}>
