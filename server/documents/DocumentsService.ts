@@ -28,6 +28,15 @@ export interface DocumentsServiceOptions {
 const MAX_MESSAGE_BYTES = 4 << 20;
 /** Live listens one connection may hold at once. */
 const MAX_LISTENS = 1000;
+/** Live listens and connections one signed-in user may hold at once, over all their connections. */
+export const MAX_USER_LISTENS = 3000;
+export const MAX_USER_CONNECTIONS = 20;
+/**
+ * Past this many bytes waiting to go out on a connection, live results are held back, the newest per
+ * listen only, until the client has read; a connection with more than the cap waiting is closed.
+ */
+export const BEHIND_BYTES = 1 << 20;
+export const MAX_BUFFERED_BYTES = 32 << 20;
 
 function denied(): DocumentsError {
   return new DocumentsError('permission-denied', 'Missing or insufficient permissions.');
@@ -40,6 +49,8 @@ function encodeDoc(d: StoredDoc): Json {
 export interface DocumentsService extends Service {
   /** Cuts every client connection (clients reconnect by themselves). */
   dropConnections(): void;
+  /** Bytes waiting to go out, per open connection (for monitoring). */
+  bufferedAmounts(): number[];
 }
 
 // Listeners of the same query share one result array: it is encoded once for all of them.
@@ -132,11 +143,19 @@ export function createDocumentsService(
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
 
   const callers = new WeakMap<WebSocket, () => Identity | null>();
+  /** Each signed-in user's connections, with their listen counts. */
+  const byUser = new Map<string, Map<WebSocket, () => number>>();
   // A deleted account's connections close; reconnecting, its token proves nobody.
   (ctx.accountDeleted ??= []).push((uid) => {
     for (const c of wss.clients)
       if (callers.get(c)?.()?.uid === uid) c.close(1008, 'The account was deleted');
   });
+
+  const userListens = (uid: string) => {
+    let n = 0;
+    for (const count of byUser.get(uid)?.values() ?? []) n += count();
+    return n;
+  };
 
   wss.on('connection', (ws: WebSocket) => {
     let caller: Identity | null = null;
@@ -145,6 +164,23 @@ export function createDocumentsService(
     /** By subscription: how many of this connection's listens hold it, and the last result it was sent. */
     const subscriptions = new Map<number, { listens: number; sent: readonly StoredDoc[] }>();
     callers.set(ws, () => caller);
+    /** Listens holding back a result until the client has read what is waiting. */
+    const heldBack = new Set<() => void>();
+    let drainCheck: ReturnType<typeof setInterval> | null = null;
+    const behind = () => ws.bufferedAmount > BEHIND_BYTES;
+    const whenDrained = (flush: () => void) => {
+      heldBack.add(flush);
+      drainCheck ??= setInterval(() => {
+        if (ws.readyState !== ws.OPEN) {
+          heldBack.clear();
+        } else if (behind()) return;
+        clearInterval(drainCheck!);
+        drainCheck = null;
+        const ready = [...heldBack];
+        heldBack.clear();
+        for (const f of ready) f();
+      }, 20);
+    };
     const env: RuleEnv = {
       get caller() {
         return caller;
@@ -152,9 +188,13 @@ export function createDocumentsService(
       get: (path) => engine.getStored(path)?.data ?? null,
     };
 
-    const send = (m: Json) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
+    const sendFrame = (frame: string | Buffer) => {
+      if (ws.readyState !== ws.OPEN) return;
+      ws.send(frame, { binary: false });
+      // A client that asks and never reads is cut off before it holds the server's memory.
+      if (ws.bufferedAmount > MAX_BUFFERED_BYTES) ws.terminate();
     };
+    const send = (m: Json) => sendFrame(JSON.stringify(m));
     const fail = (id: number, e: unknown) => {
       // Input nested past what the decoder can follow is the client's fault, not the server's.
       const err =
@@ -199,7 +239,15 @@ export function createDocumentsService(
     const prove = (who: Identity | null) => {
       if (expiry) clearTimeout(expiry);
       expiry = null;
+      if (caller) {
+        byUser.get(caller.uid)?.delete(ws);
+        if (byUser.get(caller.uid)?.size === 0) byUser.delete(caller.uid);
+      }
       caller = who;
+      if (who) {
+        if (!byUser.has(who.uid)) byUser.set(who.uid, new Map());
+        byUser.get(who.uid)!.set(ws, () => listens.size);
+      }
       if (who?.expiresAt === undefined) return;
       const check = () => {
         const left = who.expiresAt! - Date.now();
@@ -220,13 +268,26 @@ export function createDocumentsService(
     /** Starts a listen; returns what ends it. A delivery the caller may not read ends it with an error. */
     const listenDoc = (id: number, rawPath: string): (() => void) => {
       const path = checkDocumentPath(rawPath).path;
-      const stop = engine.listenDoc(path, (doc) => {
+      let held = false;
+      let newest: StoredDoc | null = null;
+      const deliver = () => {
+        held = false;
         if (listens.get(id) !== end) return;
+        const doc = newest;
         if (!access.canRead(path, doc?.data ?? null, env)) {
           end();
           return fail(id, denied());
         }
+        if (behind()) {
+          held = true;
+          return whenDrained(deliver);
+        }
         send({ t: 'doc', id, exists: !!doc, data: doc ? encodeValue(doc.data) : null });
+      };
+      const stop = engine.listenDoc(path, (doc) => {
+        newest = doc;
+        // While held back, only the newest document is kept for the next delivery.
+        if (!held) deliver();
       });
       const end = () => {
         stop();
@@ -240,29 +301,49 @@ export function createDocumentsService(
       // connection that share a subscription were all sent the same last result.
       let sent: readonly StoredDoc[] | null = null;
       let sid = 0;
-      const stop = engine.listenQuery(checkedQuery(raw), (docs) => {
+      let held = false;
+      let newest: readonly StoredDoc[] = [];
+      const deliver = () => {
+        held = false;
         if (listens.get(id) !== end) return;
+        const docs = newest;
         if (!readable(docs)) {
           end();
           return fail(id, denied());
         }
         if (ws.readyState !== ws.OPEN) return;
+        if (behind()) {
+          held = true;
+          return whenDrained(deliver);
+        }
         if (sent === null) {
           sid = subscriptionOf.get(docs) ?? nextSubscription++;
+          let shared = subscriptions.get(sid);
+          // A listen held back may meet its subscription at another result: it starts one of its own.
+          if (shared && shared.sent !== docs) {
+            sid = nextSubscription++;
+            shared = undefined;
+          }
           subscriptionOf.set(docs, sid);
-          const held = subscriptions.get(sid);
-          if (held) held.listens++;
+          if (shared) shared.listens++;
           else subscriptions.set(sid, { listens: 1, sent: docs });
-          ws.send(`{"t":"docs","id":${id},"sid":${sid},"docs":${encodedDocs(docs)}}`);
+          sendFrame(`{"t":"docs","id":${id},"sid":${sid},"docs":${encodedDocs(docs)}}`);
         } else {
           if (!subscriptionOf.has(docs)) subscriptionOf.set(docs, sid);
-          const held = subscriptions.get(sid)!;
-          if (held.sent !== docs) {
-            ws.send(changeFrame(sid, sent, docs), { binary: false });
-            held.sent = docs;
+          const shared = subscriptions.get(sid)!;
+          if (shared.sent !== docs) {
+            // From what the client holds for the subscription, which another of its listens may have moved.
+            sendFrame(changeFrame(sid, shared.sent, docs));
+            shared.sent = docs;
           }
         }
         sent = docs;
+      };
+      const stop = engine.listenQuery(checkedQuery(raw), (docs) => {
+        newest = docs;
+        // While held back, only the newest result is kept; the next delivery carries what changed
+        // from the last one sent.
+        if (!held) deliver();
       });
       const end = () => {
         stop();
@@ -283,7 +364,19 @@ export function createDocumentsService(
             prove(null);
             return send({ t: 'ok', id, result: null });
           }
-          prove(typeof m.token === 'string' ? ctx.verifyIdToken(m.token) : null);
+          const who = typeof m.token === 'string' ? ctx.verifyIdToken(m.token) : null;
+          if (
+            who &&
+            (byUser.get(who.uid)?.size ?? 0) >= MAX_USER_CONNECTIONS &&
+            !byUser.get(who.uid)!.has(ws)
+          ) {
+            prove(null);
+            throw new DocumentsError(
+              'resource-exhausted',
+              `At most ${MAX_USER_CONNECTIONS} connections per user`,
+            );
+          }
+          prove(who);
           if (!caller) throw new DocumentsError('unauthenticated', 'The ID token is not valid');
           return send({ t: 'ok', id, result: { uid: caller.uid } });
         }
@@ -313,6 +406,12 @@ export function createDocumentsService(
             throw new DocumentsError(
               'resource-exhausted',
               `At most ${MAX_LISTENS} live listens per connection`,
+            );
+          }
+          if (!listens.has(id) && caller && userListens(caller.uid) >= MAX_USER_LISTENS) {
+            throw new DocumentsError(
+              'resource-exhausted',
+              `At most ${MAX_USER_LISTENS} live listens per user`,
             );
           }
           const start = m.t === 'listenDoc' ? listenDoc(id, String(m.path)) : listenQuery(id, m.query);
@@ -348,6 +447,8 @@ export function createDocumentsService(
     ws.on('close', () => {
       stopAll();
       prove(null);
+      if (drainCheck) clearInterval(drainCheck);
+      heldBack.clear();
     });
     ws.on('error', () => ws.terminate());
   });
@@ -362,6 +463,7 @@ export function createDocumentsService(
     dropConnections() {
       for (const c of wss.clients) c.terminate();
     },
+    bufferedAmounts: () => [...wss.clients].map((c) => c.bufferedAmount),
     async close() {
       for (const c of wss.clients) c.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));

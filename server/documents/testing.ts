@@ -45,6 +45,8 @@ export interface DocumentsBackend {
   /** A client whose token can be changed, as a sign-in or sign-out would. */
   switchableClient(token: string | null): { port: LocalDocuments; signIn(token: string | null): void };
   dropConnections(): void;
+  /** Bytes waiting to go out, per open connection. */
+  bufferedAmounts(): number[];
   close(): Promise<void>;
 }
 
@@ -97,6 +99,7 @@ export async function startDocumentsBackend(
       };
     },
     dropConnections: () => service.dropConnections(),
+    bufferedAmounts: () => service.bufferedAmounts(),
     async close() {
       for (const c of clients) c.close();
       await service.close?.();
