@@ -36,6 +36,8 @@ async function connect(token: string | null) {
   return { ws, got, closed, stopReading: () => tcp.pause(), readAgain: () => tcp.resume() };
 }
 
+type Connection = Awaited<ReturnType<typeof connect>>;
+
 const big = (i: number) => ({ n: i, blob: 'x'.repeat(200_000) });
 
 describe('a client that stops reading', () => {
@@ -94,7 +96,7 @@ describe('a client that stops reading', () => {
 
 describe('caps per user', () => {
   test(`at most ${MAX_USER_CONNECTIONS} signed-in connections per user; the next one stays signed out`, async () => {
-    const open = [];
+    const open: Connection[] = [];
     for (let i = 0; i < MAX_USER_CONNECTIONS; i++) open.push(await connect('test:many'));
     expect(open.every((c) => c.got[0].t === 'ok')).toBe(true);
     const extra = await connect('test:many');
@@ -111,7 +113,7 @@ describe('caps per user', () => {
 
   test(`at most ${MAX_USER_LISTENS} live listens per user over all their connections`, async () => {
     const perSocket = 1000;
-    const conns = [];
+    const conns: Connection[] = [];
     for (let i = 0; i < Math.ceil(MAX_USER_LISTENS / perSocket) + 1; i++)
       conns.push(await connect('test:listener'));
     let id = 1;
