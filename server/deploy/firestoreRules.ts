@@ -94,6 +94,18 @@ function condition(c: Condition, s: Scope): string {
       const value = field(s.data, c.field);
       return `(!(${JSON.stringify(c.field)} in ${s.data}) || (${value} is int && ${value} >= ${c.min} && ${value} <= ${c.max}))`;
     }
+    case 'fieldIsOtherMemberUid': {
+      const name = JSON.stringify(c.field);
+      const value = `${s.data}.get(${name}, "")`;
+      const ref = `${s.data}.get(${JSON.stringify(c.reference)}, null)`;
+      const them = `/databases/$(database)/documents/users/$(${field(s.data, c.field)})`;
+      const target = `get(${ref}).data`;
+      const named = c.members.map((m) => {
+        const member = `${target}.get(${JSON.stringify(m)}, null)`;
+        return `(${member} is list ? ${them} in ${member} : ${member} == ${them})`;
+      });
+      return `(${value} == "" || (signedIn() && ${value} is string && ${value} != request.auth.uid && ${ref} is path && (${named.join(' || ')})))`;
+    }
     case 'boardAdmin':
       // The board's administrator carries this claim, set on the account by the project's owner.
       return '(signedIn() && request.auth.token.board_admin == true)';

@@ -349,6 +349,20 @@ export class AccessRules {
       }
       case 'boardAdmin':
         return caller.boardAdmin === true;
+      case 'fieldIsOtherMemberUid': {
+        const uid = data ? own(data, c.field) : undefined;
+        if (uid === undefined || uid === '') return true;
+        if (typeof uid !== 'string' || uid === caller.uid) return false;
+        const ref = data?.[c.reference];
+        const target = ref instanceof DocumentReference ? env.get(ref.path) : null;
+        if (!target) return false;
+        const isMember = (v: Value | undefined) =>
+          v instanceof DocumentReference && v.path === `users/${uid}`;
+        return c.members.some((m) => {
+          const v = own(target, m);
+          return Array.isArray(v) ? v.some(isMember) : isMember(v);
+        });
+      }
       case 'allOf':
         return c.conditions.every((x) => this.holds(x, path, data, env));
       case 'anyOf':

@@ -112,6 +112,19 @@ const writes: [string, boolean, WriteOp][] = [
     true,
     set('chat_messages/m6', message({ chat: ref('chats/group'), chat_id: '', receiver_uid: '' })),
   ],
+  ['a message to the other member by uid', true, set('chat_messages/r1', message({ receiver_uid: 'ben' }))],
+  ['a message addressed to herself', false, set('chat_messages/r2', message({ receiver_uid: 'ana' }))],
+  [
+    'a message addressed to someone outside the chat',
+    false,
+    set('chat_messages/r3', message({ receiver_uid: 'cleo' })),
+  ],
+  ['a message with a non-text receiver', false, set('chat_messages/r4', message({ receiver_uid: 7 }))],
+  [
+    'a group message to one of its members',
+    true,
+    set('chat_messages/r5', message({ chat: ref('chats/group'), chat_id: '', receiver_uid: 'cleo' })),
+  ],
   [
     'a message in a chat she is not in',
     false,

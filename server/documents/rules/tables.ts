@@ -217,6 +217,13 @@ export const rules: readonly CollectionRules[] = [
           { kind: 'fieldIsCallerRef', field: 'user' },
           { kind: 'fieldIsCallerUid', field: 'sender_uid' },
           { kind: 'fieldMatchesReferenced', field: 'chat_id', reference: 'chat' },
+          // Addressed to another member, or to nobody in particular (a group chat).
+          {
+            kind: 'fieldIsOtherMemberUid',
+            field: 'receiver_uid',
+            reference: 'chat',
+            members: ['users', 'user_a', 'user_b'],
+          },
         ],
       },
     ],

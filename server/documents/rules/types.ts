@@ -60,6 +60,16 @@ export type Condition =
   /** A list field is absent, or holds no element but a reference to the caller's users/{uid} document. */
   | { readonly kind: 'listOnlyCallerRef'; readonly field: string }
   | { readonly kind: 'boardAdmin' }
+  /**
+   * A text field is absent or "", or holds the uid of someone other than the caller whom the document a
+   * reference field points at names as a member: in a list of users references or in a single one.
+   */
+  | {
+      readonly kind: 'fieldIsOtherMemberUid';
+      readonly field: string;
+      readonly reference: string;
+      readonly members: readonly string[];
+    }
   | { readonly kind: 'allOf'; readonly conditions: readonly Condition[] }
   | { readonly kind: 'anyOf'; readonly conditions: readonly Condition[] };
 
