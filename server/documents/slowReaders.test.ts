@@ -70,10 +70,11 @@ describe('a client that stops reading', () => {
         const last = reader.got.filter((m) => m.t === 'doc').at(-1) as { data?: { n?: unknown } };
         return JSON.stringify(last?.data?.n);
       })
-      .toContain('300');
-    const changes = reader.got.filter((m) => m.id === 2);
-    const lastChange = JSON.stringify(changes.at(-1));
-    expect(lastChange).toContain('300');
+      .toBe('300');
+    // Changes of a query travel by its subscription, named in its first delivery.
+    const sid = reader.got.find((m) => m.t === 'docs' && m.id === 2)?.sid;
+    const changes = reader.got.filter((m) => m.t === 'changes' && m.sid === sid);
+    expect(JSON.stringify(changes.at(-1)).includes('"n":300')).toBe(true);
     // Far fewer deliveries than writes reached it.
     expect(changes.length).toBeLessThan(100);
   });
