@@ -42,9 +42,10 @@ test('every acknowledged write survives a SIGKILL of the backend', async () => {
   const exited = new Promise((resolve) => first.child.once('exit', resolve));
   let failed = 0;
 
-  // Eight writers in parallel, each awaiting its own acknowledgement before the next write.
+  // Eight writers in parallel, each awaiting its own acknowledgement before the next write, until the
+  // connection is lost: a write always in flight when the process dies, however slow the machine.
   const streams = Array.from({ length: 8 }, async (_, s) => {
-    for (let i = 0; !killed; i++) {
+    for (let i = 0; ; i++) {
       const id = `s${s}-${i}`;
       try {
         await writer.set(`writes/${id}`, { s, i, payload: 'x'.repeat(200) });
