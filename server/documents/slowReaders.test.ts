@@ -2,6 +2,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
 
+import type { QuerySnapshot } from '../../src/platform/documents/DocumentsPort';
+import { createLocalDocuments } from '../../src/platform/documents/local';
+
 import { BEHIND_BYTES, MAX_BUFFERED_BYTES, MAX_USER_CONNECTIONS, MAX_USER_LISTENS } from './DocumentsService';
 import { openRules, startDocumentsBackend, type DocumentsBackend } from './testing';
 
@@ -77,6 +80,46 @@ describe('a client that stops reading', () => {
     expect(JSON.stringify(changes.at(-1)).includes('"n":300')).toBe(true);
     // Far fewer deliveries than writes reached it.
     expect(changes.length).toBeLessThan(100);
+  });
+
+  test('the app’s client, with listens sharing a result, ends at the newest result in each after reading again', async () => {
+    // The client's socket, so that the test can stop it reading.
+    let tcp: { pause(): void; resume(): void } | null = null;
+    class Recorded extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        this.on('open', () => (tcp = (this as unknown as { _socket: typeof tcp })._socket));
+      }
+    }
+    const port = createLocalDocuments({
+      url: backend.url,
+      getIdToken: async () => 'test:app-reader',
+      WebSocket: Recorded as never,
+    });
+    const q = { collection: 'shared', filters: [], orderBy: [] };
+    const last: (QuerySnapshot | null)[] = [null, null, null];
+    const write = (i: number) =>
+      backend.ctx.store!.commit([
+        { kind: 'set', path: `shared/d${i % 3}`, data: big(i) },
+        ...(i % 7 === 0 ? [{ kind: 'delete' as const, path: `shared/d${(i + 1) % 3}` }] : []),
+      ]);
+    write(0);
+    const stops = [0, 1].map((k) => port.onQuery(q, (snap) => (last[k] = snap)));
+    await expect.poll(() => last[0] !== null && last[1] !== null).toBe(true);
+    tcp!.pause();
+    for (let i = 1; i <= 120; i++) {
+      write(i);
+      // A third listen joins while the others are held back.
+      if (i === 60) stops.push(port.onQuery(q, (snap) => (last[2] = snap)));
+      if (i % 10 === 0) await sleep(5);
+    }
+    tcp!.resume();
+    const stored = () =>
+      JSON.stringify(backend.ctx.store!.query(q).docs.map((d) => [d.ref.path, (d.data as { n: number }).n]));
+    const seen = (k: number) => JSON.stringify(last[k]?.docs.map((d) => [d.ref.path, d.data!.n]));
+    for (const k of [0, 1, 2]) await expect.poll(() => seen(k), { timeout: 5000 }).toBe(stored());
+    for (const stop of stops) stop();
+    port.close();
   });
 
   test('a client that keeps asking without reading is cut off at the cap', async () => {
