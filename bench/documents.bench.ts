@@ -21,7 +21,7 @@ import type { Query } from '../src/platform/documents/DocumentsPort';
 import { DocumentEngine } from '../src/platform/documents/engine/DocumentEngine';
 import { GeoPoint, Timestamp, type DocumentData } from '../src/platform/documents/values';
 
-import { BASE, eventQuery, makeEvents, ms, organizerQuery, stats } from './benchEvents';
+import { BASE, eventQuery, GENRES, makeEvents, ms, organizerQuery, rng, stats } from './benchEvents';
 
 // Queries over 1,000, 10,000 and 100,000 event-like documents: our engine
 // scanning the collection (as every query did before indexes), our engine
@@ -118,12 +118,27 @@ let apps = 0;
 async function sizeBench(n: number): Promise<Record<string, number>> {
   const events = makeEvents(n);
   const docs = events.map(([id, data]) => ({ path: `events/${id}`, data }));
+  const heap = () => {
+    collect?.();
+    return process.memoryUsage().heapUsed;
+  };
+  let h = heap();
+  let t = performance.now();
   const scanning = new DocumentEngine();
   scanning.load(docs);
+  const scanLoadMs = performance.now() - t;
+  const scanHeap = heap() - h;
+  h = heap();
+  t = performance.now();
   const indexed = new DocumentEngine({ indexes: deployedIndexSpecs(), autoIndex: 'single-field' });
-  let t = performance.now();
   indexed.load(docs);
   const loadMs = performance.now() - t;
+  // Indexes are filled the first time a query runs off them.
+  t = performance.now();
+  for (const q of [eventQuery(0), organizerQuery(0)])
+    if (!indexed.indexFor(q)) throw new Error(`no index serves ${JSON.stringify(q)}`);
+  const fillMs = performance.now() - t;
+  const indexedHeap = heap() - h;
   const db = initializeFirestore(
     initializeApp({ projectId: 'bench', apiKey: 'bench', appId: 'bench' }, `bundle${++apps}`),
     { localCache: memoryLocalCache() },
@@ -139,11 +154,13 @@ async function sizeBench(n: number): Promise<Record<string, number>> {
       ['event list (== visibility, any of 3 tags, >= date, by date, limit 20)', eventQuery, sdkEventQuery],
       ['an organizer’s visible events by date (no limit)', organizerQuery, sdkOrganizerQuery],
     ];
+  const mb = (b: number) => `${(b / 2 ** 20).toFixed(1)} MB`;
   console.log(
-    `${n} events (indexed engine loads them in ${loadMs.toFixed(0)} ms; SDK bundle ${sdkLoadMs.toFixed(0)} ms)`,
+    `${n} events: the scanning engine loads them in ${scanLoadMs.toFixed(0)} ms (${mb(scanHeap)} heap); the indexed ` +
+      `one in ${loadMs.toFixed(0)} ms, then fills the two indexes these queries use in ${fillMs.toFixed(0)} ms ` +
+      `(${mb(indexedHeap)} heap with them); the SDK loads its bundle in ${sdkLoadMs.toFixed(0)} ms`,
   );
   for (const [label, ours, theirs] of shapes) {
-    if (!indexed.indexFor(ours(0))) throw new Error(`no index serves ${label}`);
     const contenders: Contender[] = [
       { name: 'engine, scanning', run: (k) => scanning.run(ours(k)).map((d) => d.path.slice(7)) },
       { name: 'engine, indexed ', run: (k) => indexed.run(ours(k)).map((d) => d.path.slice(7)) },
@@ -174,6 +191,32 @@ async function sizeBench(n: number): Promise<Record<string, number>> {
     );
     out[label] = s[1].mean;
   }
+  // After the queries, as the SDK's copy stays as it was: a commit that moves one event in every index
+  // (a new date and new genres).
+  const r = rng(7);
+  const commits: Contender[] = [scanning, indexed].map((engine, i) => ({
+    name: i === 0 ? 'engine, scanning' : 'engine, indexed ',
+    run: (k) => {
+      engine.commit([
+        {
+          kind: 'update',
+          path: docs[Math.floor(r() * n)].path,
+          data: {
+            event_date: new Timestamp(BASE + k * 3600, 0),
+            tags: [GENRES[k % 14], GENRES[(k + 5) % 14]],
+          },
+        },
+      ]);
+      return [];
+    },
+  }));
+  const commitStats = (await timeInterleaved(commits, RUNS)).map(stats);
+  console.log(`  a commit of one event with a new date and genres (index upkeep), ${RUNS} each`);
+  commits.forEach((c, i) =>
+    console.log(
+      `    ${c.name}  p50 ${ms(commitStats[i].p50)}  p95 ${ms(commitStats[i].p95)}  mean ${ms(commitStats[i].mean)}`,
+    ),
+  );
   return out;
 }
 

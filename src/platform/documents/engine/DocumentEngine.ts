@@ -112,7 +112,10 @@ export class DocumentEngine {
     for (const spec of options.indexes ?? []) this.addIndex(spec);
   }
 
-  /** Keeps an index from now on (filled from the documents already there); false when it is already kept. */
+  /**
+   * Keeps an index from now on; false when it is already kept. An index is filled from the documents
+   * the first time a query runs off it, and kept up to date on every commit after that.
+   */
   addIndex(spec: IndexSpec): boolean {
     const key = specKey(spec);
     if (this.specs.has(key)) return false;
@@ -120,23 +123,33 @@ export class DocumentEngine {
     const probe = new DocIndex(spec);
     this.specs.add(key);
     if (spec.scope === 'group') {
-      const collections = this.collections;
-      const paths = this.groups.get(spec.collectionId) ?? [];
-      probe.build(
-        (function* () {
-          for (const path of paths) yield* collections.get(path)!.values();
-        })(),
-      );
       push(this.groupIndexes, spec.collectionId, probe);
       return true;
     }
+    // The spec's own index stands for a collection without documents: it stays empty.
+    probe.build([]);
     push(this.collectionSpecs, spec.collectionId, probe);
-    for (const path of this.groups.get(spec.collectionId) ?? []) {
-      const index = new DocIndex(spec);
-      index.build(this.collections.get(path)!.values());
-      push(this.collectionIndexes, path, index);
-    }
+    for (const path of this.groups.get(spec.collectionId) ?? [])
+      push(this.collectionIndexes, path, new DocIndex(spec));
     return true;
+  }
+
+  /** The documents an index covers: its collection's, or every collection's of its group. */
+  private fill(
+    index: DocIndex,
+    target: { collectionPath: string | null; collectionId: string | null },
+  ): void {
+    const collections = this.collections;
+    if (target.collectionPath !== null) {
+      index.build(collections.get(target.collectionPath)?.values() ?? []);
+      return;
+    }
+    const paths = this.groups.get(target.collectionId!) ?? [];
+    index.build(
+      (function* () {
+        for (const path of paths) yield* collections.get(path)!.values();
+      })(),
+    );
   }
 
   /** The index a query runs off (made now when the engine makes its own), or null when it scans. */
@@ -156,7 +169,9 @@ export class DocumentEngine {
           : this.groupIndexes.get(q.collectionId!);
       for (const index of list ?? []) {
         const dir = queryIndexAs(index, req);
-        if (dir !== 0) return [index, dir, req] as [DocIndex, 1 | -1, typeof req];
+        if (dir === 0) continue;
+        if (!index.built) this.fill(index, q);
+        return [index, dir, req] as [DocIndex, 1 | -1, typeof req];
       }
       return null;
     };
@@ -178,25 +193,19 @@ export class DocumentEngine {
 
   /** Puts documents in place without notifying anyone (loading from storage). */
   load(docs: Iterable<StoredDoc>): void {
-    // Indexes are sorted once afterwards rather than kept in order document by document.
+    // Indexes already in use are sorted once afterwards rather than kept in order document by document;
+    // the others are filled when first used.
     const touched = new Set<string>();
     for (const d of docs) touched.add(this.put(d.path, d.data, false));
-    const collections = this.collections;
     const groups = new Set<string>();
     for (const path of touched) {
       groups.add(collectionIdOf(path));
       for (const index of this.collectionIndexes.get(path) ?? [])
-        index.build(collections.get(path)!.values());
+        if (index.built) this.fill(index, { collectionPath: path, collectionId: null });
     }
-    for (const gid of groups) {
-      const paths = this.groups.get(gid)!;
+    for (const gid of groups)
       for (const index of this.groupIndexes.get(gid) ?? [])
-        index.build(
-          (function* () {
-            for (const path of paths) yield* collections.get(path)!.values();
-          })(),
-        );
-    }
+        if (index.built) this.fill(index, { collectionPath: null, collectionId: gid });
   }
 
   get size(): number {
@@ -294,6 +303,7 @@ export class DocumentEngine {
     if (!indexed) return collection;
     for (const list of [this.collectionIndexes.get(collection), this.groupIndexes.get(gid)]) {
       for (const index of list ?? []) {
+        if (!index.built) continue;
         if (before) index.remove(before);
         index.add(doc);
       }
@@ -311,7 +321,7 @@ export class DocumentEngine {
       this.collectionIndexes.get(collection),
       this.groupIndexes.get(collectionIdOf(collection)),
     ])
-      for (const index of list ?? []) index.remove(before);
+      for (const index of list ?? []) if (index.built) index.remove(before);
   }
 
   listenDoc(path: string, listener: DocListener): () => void {

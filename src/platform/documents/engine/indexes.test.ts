@@ -255,6 +255,33 @@ describe('indexes', () => {
     expect(engine.run(other).map((d) => d.path)).toEqual(scanner.run(other).map((d) => d.path));
   });
 
+  test('an index is filled on first use: commits before it are in it, commits after it are kept', () => {
+    const spec = {
+      collectionId: 'events',
+      scope: 'collection' as const,
+      fields: [{ field: 'on' }, { field: 'day' }],
+    };
+    const engine = new DocumentEngine({ indexes: [spec] });
+    const scanner = new DocumentEngine();
+    const both = (ops: WriteOp[]) => [engine, scanner].forEach((e) => e.commit(ops));
+    for (const e of [engine, scanner]) e.load(events(200));
+    both([{ kind: 'update', path: 'events/e0011', data: { day: 99 } }]);
+    expect(engine.indexFor(q)).toEqual(spec);
+    expect(engine.run(q).map((d) => d.path)).toEqual(scanner.run(q).map((d) => d.path));
+    both([
+      { kind: 'update', path: 'events/e0011', data: { on: false } },
+      { kind: 'set', path: 'events/late', data: { on: true, day: 98 } },
+    ]);
+    for (const e of [engine, scanner]) e.load([{ path: 'events/loaded', data: { on: true, day: 97 } }]);
+    expect(engine.run(q).map((d) => d.path)).toEqual(scanner.run(q).map((d) => d.path));
+    expect(
+      engine
+        .run(q)
+        .slice(0, 2)
+        .map((d) => d.path),
+    ).toEqual(['events/late', 'events/loaded']);
+  });
+
   test('a collection index holds one collection; a group index every collection of that id', () => {
     const engine = new DocumentEngine({ autoIndex: 'all' });
     engine.load([

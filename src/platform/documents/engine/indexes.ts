@@ -275,8 +275,12 @@ export class DocIndex {
     for (const e of this.entriesOf(doc)) this.list.delete(e);
   }
 
-  /** Fills an empty index at once. */
+  /** Whether it holds its documents: filled on first use, then kept on every commit. */
+  built = false;
+
+  /** Fills the index at once with `docs`, all it covers. */
   build(docs: Iterable<StoredDoc>): void {
+    this.built = true;
     const entries: Entry[] = [];
     for (const d of docs) for (const e of this.entriesOf(d)) entries.push(e);
     entries.sort(this.list.compare);
