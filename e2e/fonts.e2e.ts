@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 
 import { e2eHarness } from './backend';
 import { newPhoneContext, screenshot } from './browser';
+import { signUpWithFields, waitForHome } from './session';
 
 const e2e = e2eHarness();
 
@@ -56,5 +57,27 @@ test('every font face loads from the app itself, with nothing fetched from outsi
   await screenshot(page, 'fonts-specimen');
   expect(outside).toEqual([]);
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('texts that name no font of their own are in the theme\u2019s body font, never the browser\u2019s serif', async () => {
+  const context = await newPhoneContext(e2e.browser, { testHooks: true });
+  const page = await context.newPage();
+  await signUpWithFields(
+    page,
+    e2e.backend.url,
+    { username: 'font-guest', introduced: true, current_version: '1.7.0' },
+    { prefix: 'fonts', location: '/' },
+  );
+  await waitForHome(page);
+  const calendar = page.getByTestId('brivo-calendar');
+  const firstFamily = (target: ReturnType<typeof page.locator>) =>
+    target.evaluate((el) => getComputedStyle(el).fontFamily.split(',')[0].replace(/"/g, '').trim());
+  // The month's title, a weekday's name and a day's number (a button) of the home screen's calendar.
+  expect(await firstFamily(calendar.getByTestId('calendar-title'))).toBe('Readex Pro');
+  expect(await firstFamily(calendar.getByRole('columnheader').first())).toBe('Readex Pro');
+  expect(await firstFamily(calendar.getByRole('gridcell').first())).toBe('Readex Pro');
+  await page.waitForTimeout(1300); // the column's fade-in on page load
+  await screenshot(page, 'fonts-home-calendar');
   await context.close();
 });

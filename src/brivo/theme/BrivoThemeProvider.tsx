@@ -1,4 +1,5 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 
 import { DarkModeTheme, fontStack, LightModeTheme, type BrivoTheme, type ThemeMode } from './BrivoTheme';
@@ -40,6 +41,15 @@ export function muiThemeFor(palette: BrivoTheme): Theme {
   });
 }
 
+/**
+ * Text that names no font of its own is set in the theme's body font, as everywhere else in the app, never
+ * in the browser's serif; form controls take the font around them instead of the browser's own.
+ */
+const inheritedFont = {
+  body: { fontFamily: fontStack('Readex Pro') },
+  'button, input, select, textarea': { fontFamily: 'inherit' },
+} as const;
+
 interface BrivoThemeProviderProps {
   /** 'system' follows the device's light or dark setting. */
   readonly mode: ThemeMode;
@@ -51,5 +61,10 @@ export function BrivoThemeProvider({ mode, children }: BrivoThemeProviderProps):
   const systemDark = useSystemPrefersDark();
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
   const theme = useMemo(() => muiThemeFor(dark ? new DarkModeTheme() : new LightModeTheme()), [dark]);
-  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+  return (
+    <ThemeProvider theme={theme}>
+      <GlobalStyles styles={inheritedFont} />
+      {children}
+    </ThemeProvider>
+  );
 }
