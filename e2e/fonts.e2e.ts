@@ -60,7 +60,7 @@ test('every font face loads from the app itself, with nothing fetched from outsi
   await context.close();
 });
 
-test('texts that name no font of their own are in the theme\u2019s body font, never the browser\u2019s serif', async () => {
+test('the home calendar in the theme\u2019s fonts, and a text that names no font in the body font, never serif', async () => {
   const context = await newPhoneContext(e2e.browser, { testHooks: true });
   const page = await context.newPage();
   await signUpWithFields(
@@ -73,10 +73,20 @@ test('texts that name no font of their own are in the theme\u2019s body font, ne
   const calendar = page.getByTestId('brivo-calendar');
   const firstFamily = (target: ReturnType<typeof page.locator>) =>
     target.evaluate((el) => getComputedStyle(el).fontFamily.split(',')[0].replace(/"/g, '').trim());
-  // The month's title, a weekday's name and a day's number (a button) of the home screen's calendar.
-  expect(await firstFamily(calendar.getByTestId('calendar-title'))).toBe('Readex Pro');
+  expect(await firstFamily(calendar.getByTestId('calendar-title'))).toBe('Outfit');
   expect(await firstFamily(calendar.getByRole('columnheader').first())).toBe('Readex Pro');
-  expect(await firstFamily(calendar.getByRole('gridcell').first())).toBe('Readex Pro');
+  expect(await firstFamily(calendar.getByRole('gridcell').first().locator('span'))).toBe('Readex Pro');
+  // A bare text and a bare button on the page take the theme's body font.
+  const bare = await page.evaluate(() => {
+    const box = document.createElement('div');
+    box.innerHTML = '<span>text</span><button>button</button>';
+    document.body.appendChild(box);
+    const first = (el: Element) => getComputedStyle(el).fontFamily.split(',')[0].replace(/"/g, '').trim();
+    const found = [first(box.children[0]), first(box.children[1])];
+    box.remove();
+    return found;
+  });
+  expect(bare).toEqual(['Readex Pro', 'Readex Pro']);
   await page.waitForTimeout(1300); // the column's fade-in on page load
   await screenshot(page, 'fonts-home-calendar');
   await context.close();

@@ -43,6 +43,18 @@ test('a complete user: the screen and its bar, nothing pushed, no sheet', async 
   expect(screen.queryByTestId('home-background')).toBeNull();
 });
 
+test('the calendar in the theme\u2019s styles: month title in Outfit, weekday names and days in Readex Pro', async () => {
+  await openHome(complete);
+  const calendar = await screen.findByTestId('brivo-calendar');
+  const family = (el: HTMLElement) => el.style.fontFamily.split(',')[0].replace(/"/g, '');
+  expect(family(screen.getByTestId('calendar-title'))).toBe('Outfit');
+  expect(screen.getByTestId('calendar-title').style.fontSize).toBe('24px');
+  const weekday = calendar.querySelector<HTMLElement>('[role="columnheader"]')!;
+  expect([family(weekday), weekday.style.fontSize]).toEqual(['Readex Pro', '16px']);
+  const day = calendar.querySelector<HTMLElement>('[role="gridcell"]:not([aria-selected="true"]) span')!;
+  expect(family(day)).toBe('Readex Pro');
+});
+
 test('no user document: profile completion, then the onboarding, then the what’s-new sheet', async () => {
   await openHome(null);
   await waitFor(() => expect(h.nav.pushed.map((p) => p.name)).toEqual(['completeProfileApple', 'Welcome']));

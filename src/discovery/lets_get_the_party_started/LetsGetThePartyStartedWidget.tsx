@@ -18,7 +18,7 @@ import { useModel, wrapWithModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { kTransitionInfoKey, TransitionInfo } from '@/brivo/nav/TransitionInfo';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { argbToCss, BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { argbToCss, BrivoTheme, TextStyleHelper } from '@/brivo/theme/BrivoTheme';
 import { APP_LOCALE } from '@/brivo/util/internationalization';
 import { AppIcon } from '@/components/AppIcon';
 import { partyGenres } from '@/components/event_filter/partyGenres';
@@ -185,6 +185,11 @@ export function LetsGetThePartyStartedWidget() {
               <BrivoCalendar
                 color={calendarColor}
                 headerIconColor={theme.secondaryText}
+                dateStyle={TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Readex Pro' })}
+                dayOfWeekStyle={TextStyleHelper.override(theme.labelLarge, { fontFamily: 'Readex Pro' })}
+                inactiveDateStyle={TextStyleHelper.override(theme.labelMedium, { fontFamily: 'Readex Pro' })}
+                selectedDateStyle={TextStyleHelper.override(theme.titleSmall, { fontFamily: 'Readex Pro' })}
+                titleStyle={TextStyleHelper.override(theme.headlineSmall, { fontFamily: 'Outfit' })}
                 locale={APP_LOCALE}
                 onChange={(range) => void dayChange(ctx, range).catch(reportUncaught)}
               />
