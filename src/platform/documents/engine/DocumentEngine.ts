@@ -1,7 +1,15 @@
 import { DocumentsError, type Query, type WriteOp } from '../DocumentsPort';
 import { Timestamp, type DocumentData } from '../values';
 
-import { DocIndex, queryIndexAs, requirementOf, specFor, specKey, type IndexSpec } from './indexes';
+import {
+  DocIndex,
+  queryIndexAs,
+  requirementOf,
+  specFor,
+  specKey,
+  type IndexSpec,
+  type Requirement,
+} from './indexes';
 import { compareValues } from './order';
 import { compileQuery, insertionPoint, runCompiled, type CompiledQuery, type StoredDoc } from './query';
 import { encodeQuery } from './wire';
@@ -167,28 +175,40 @@ export class DocumentEngine {
           ? (this.collectionIndexes.get(q.collectionPath) ??
             this.collectionSpecs.get(collectionIdOf(q.collectionPath)))
           : this.groupIndexes.get(q.collectionId!);
+      // The index that serves it exactly, else the one pinning most of its keys.
+      let best: [DocIndex, 1 | -1] | null = null;
       for (const index of list ?? []) {
         const dir = queryIndexAs(index, req);
-        if (dir === 0) continue;
-        if (!index.built) this.fill(index, q);
-        return [index, dir, req] as [DocIndex, 1 | -1, typeof req];
+        if (dir === 0 || (best && best[0].keys.length >= index.keys.length)) continue;
+        best = [index, dir];
       }
-      return null;
+      if (!best) return null;
+      if (!best[0].built) this.fill(best[0], q);
+      return [best[0], best[1], req] as [DocIndex, 1 | -1, typeof req];
     };
     const found = find();
-    if (found || !this.makesIndexFor(q)) return found;
-    this.addIndex(specFor(q, req));
+    const exact = found && found[0].keys.length === req.pins.size + req.suffix.length;
+    if (exact || this.autoIndex === 'none') return found;
+    const spec = this.indexToMake(q, req);
+    if (!spec || !this.addIndex(spec)) return found;
     return find();
   }
 
-  private makesIndexFor(q: CompiledQuery): boolean {
-    if (this.autoIndex === 'all') return true;
-    if (this.autoIndex === 'none') return false;
+  /**
+   * What `autoIndex` makes for a query no index serves exactly: under 'single-field', an index of its one
+   * field, or, for a query of equalities only, of its first equality's field (the matcher checks the
+   * others); so at most a few indexes per field that a collection's documents hold, whatever the queries.
+   */
+  private indexToMake(q: CompiledQuery, req: Requirement): IndexSpec | null {
+    const exact = specFor(q, req);
+    if (this.autoIndex === 'all') return exact;
     const { filters, orderBy } = q.query;
     const fields = new Set([...(filters ?? []).map((f) => f.field), ...(orderBy ?? []).map((o) => o.field)]);
-    return (
-      fields.size <= 1 || (!orderBy?.length && (filters ?? []).every((f) => f.op === '==' || f.op === 'in'))
-    );
+    if (fields.size <= 1) return exact;
+    if (req.suffix.length > 0) return null;
+    const first = (filters ?? []).find((f) => f.op === '==' || f.op === 'in');
+    if (!first) return null;
+    return { ...exact, fields: [{ field: first.field }] };
   }
 
   /** Puts documents in place without notifying anyone (loading from storage). */

@@ -156,9 +156,18 @@ function answer(engine: DocumentEngine, q: Query): Answer {
 }
 
 describe('an indexed engine answers as a scanning one', () => {
-  test.each([1, 2, 3, 4])('seed %i: queries after random writes', (seed) => {
+  // 'all' makes the exact index of every query; 'single-field' leaves most to a scan and answers queries of
+  // equalities from an index of one of their fields.
+  test.each([
+    [1, 'all', 900],
+    [2, 'all', 900],
+    [3, 'all', 900],
+    [4, 'all', 900],
+    [5, 'single-field', 400],
+    [6, 'single-field', 400],
+  ] as const)('seed %i, %s indexes: queries after random writes', (seed, autoIndex, minServed) => {
     const r = rng(seed);
-    const indexed = new DocumentEngine({ autoIndex: 'all', schedule: () => {} });
+    const indexed = new DocumentEngine({ autoIndex, schedule: () => {} });
     const scanning = new DocumentEngine({ schedule: () => {} });
     const liveQueries = Array.from({ length: 12 }, () => randomQuery(r));
     const live = new Map<number, string[]>();
@@ -195,7 +204,7 @@ describe('an indexed engine answers as a scanning one', () => {
       });
     }
     // The comparison means something only if indexes answered, and found documents.
-    expect(servedByIndex).toBeGreaterThan(700);
+    expect(servedByIndex).toBeGreaterThan(minServed);
     expect(nonEmpty).toBeGreaterThan(300);
   });
 });
@@ -330,6 +339,27 @@ describe('indexes', () => {
     ];
     for (const [query, indexed] of cases)
       expect(engine.indexFor(query) !== null, JSON.stringify(query)).toBe(indexed);
+  });
+
+  test('equalities on several fields run off an index of one of them, in path order either way', () => {
+    const indexed = new DocumentEngine({ autoIndex: 'single-field' });
+    const scanning = new DocumentEngine();
+    for (const e of [indexed, scanning]) e.load(events(300));
+    for (const direction of ['asc', 'desc'] as const) {
+      const query: Query = {
+        collection: 'events',
+        filters: [
+          { field: 'day', op: '==', value: 7 },
+          { field: 'on', op: '==', value: true },
+        ],
+        orderBy: [{ field: '__name__', direction }],
+        limit: 4,
+      };
+      expect(indexed.indexFor(query)?.fields).toEqual([{ field: 'day' }]);
+      const expected = scanning.run(query).map((d) => d.path);
+      expect(expected).toHaveLength(4);
+      expect(indexed.run(query).map((d) => d.path)).toEqual(expected);
+    }
   });
 
   test('cost follows the result: a limited query looks at its stretch of the index, not the collection', () => {

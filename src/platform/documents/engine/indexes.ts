@@ -184,6 +184,12 @@ export function specFor(q: CompiledQuery, req: Requirement): IndexSpec {
  */
 export function queryIndexAs(index: DocIndex, req: Requirement): 1 | -1 | 0 {
   const keys = index.keys;
+  // A query without ordered fields also runs off an index of some of its pinned keys only: each stretch
+  // is then in path order, and the matcher checks the rest.
+  if (req.suffix.length === 0 && keys.length > 0 && keys.length < req.pins.size) {
+    for (const k of keys) if (!req.pins.has(k.id)) return 0;
+    return (index.nameSign * req.nameSign) as 1 | -1;
+  }
   const n = req.pins.size;
   if (keys.length !== n + req.suffix.length) return 0;
   for (let j = 0; j < n; j++) if (!req.pins.has(keys[j].id)) return 0;
@@ -336,7 +342,7 @@ export class DocIndex {
 
   /** Runs a query this index serves (`dir` from `queryIndexAs`). */
   read(q: CompiledQuery, req: Requirement, dir: 1 | -1): StoredDoc[] {
-    const n = req.pins.size;
+    const n = this.keys.length - req.suffix.length;
     let tuples: Value[][] = [[]];
     for (let j = 0; j < n; j++) {
       const values = req.pins.get(this.keys[j].id)!.values;
