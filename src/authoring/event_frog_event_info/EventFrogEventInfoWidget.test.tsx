@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, test } from 'vitest';
 
 import { EventFrogEventsRecord } from '@/backend/schema/EventFrogEventsRecord';
+import { LightModeTheme } from '@/brivo/theme/BrivoTheme';
 import { DocumentReference, GeoPoint, Timestamp, type DocumentData } from '@/platform/documents/values';
 import { authoringHarness, type AuthoringHarness } from '@/components/testing/authoringHarness';
 
@@ -92,6 +93,13 @@ describe('the preview', () => {
     expect(screen.getByTestId('preview-ending').textContent).toBe('Ending: not set');
     expect(screen.getByTestId('preview-location').textContent).toBe('Location:not available');
     expect(screen.getByTestId('preview-description').textContent).toBe('Error loading description...');
+  });
+
+  test('the genre drop-down\u2019s arrow is drawn in the theme\u2019s secondary text colour', async () => {
+    await open();
+    const box = screen.getByRole('button', { name: 'Set Party Genre(s)' });
+    const arrow = box.querySelector('[data-icon="keyboardArrowDown"]');
+    expect(arrow?.getAttribute('fill')).toBe(new LightModeTheme().secondaryText);
   });
 
   test('clears searchActive after its first frame', async () => {

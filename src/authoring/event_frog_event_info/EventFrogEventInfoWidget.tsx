@@ -9,6 +9,7 @@ import { useDocument, useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { BrivoDropDown } from '@/brivo/kit/BrivoDropDown';
 import { BrivoIconButton } from '@/brivo/kit/BrivoIconButton';
 import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
+import { MaterialIcon } from '@/brivo/kit/MaterialIcon';
 import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/model/AnimationInfo';
 import { useModel } from '@/brivo/model/BrivoModel';
@@ -198,6 +199,7 @@ function PreviewContent({
         searchable
         hintText="Set Party Genre(s)"
         searchHintText="Search for party type..."
+        icon={<MaterialIcon name="keyboardArrowDown" color={theme.secondaryText} />}
         fillColor={theme.secondaryBackground}
         textStyle={theme.bodyMedium}
         borderColor={theme.alternate}

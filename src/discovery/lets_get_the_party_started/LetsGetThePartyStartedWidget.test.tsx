@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 import { authenticatedUserStream } from '@/auth/firebase_auth/authenticatedUserStream';
+import { LightModeTheme } from '@/brivo/theme/BrivoTheme';
 import { NavBarFloatingModel } from '@/components/nav_bar_floating/NavBarFloatingModel';
 import { setUpHarness, teardownHarness, type Harness } from '@/components/testing/discoveryHarness';
 import { DocumentReference } from '@/platform/documents/values';
@@ -43,7 +44,7 @@ test('a complete user: the screen and its bar, nothing pushed, no sheet', async 
   expect(screen.queryByTestId('home-background')).toBeNull();
 });
 
-test('the calendar in the theme\u2019s styles: month title in Outfit, weekday names and days in Readex Pro', async () => {
+test('the calendar and drop-down in the theme\u2019s styles: month title in Outfit, weekday names and days in Readex Pro, arrow in the secondary text colour', async () => {
   await openHome(complete);
   const calendar = await screen.findByTestId('brivo-calendar');
   const family = (el: HTMLElement) => el.style.fontFamily.split(',')[0].replace(/"/g, '');
@@ -53,6 +54,11 @@ test('the calendar in the theme\u2019s styles: month title in Outfit, weekday na
   expect([family(weekday), weekday.style.fontSize]).toEqual(['Readex Pro', '16px']);
   const day = calendar.querySelector<HTMLElement>('[role="gridcell"]:not([aria-selected="true"]) span')!;
   expect(family(day)).toBe('Readex Pro');
+  // The drop-down's arrow in the theme's secondary text colour, not the black of the button.
+  const arrow = screen
+    .getByRole('button', { name: 'Select your Party Category' })
+    .querySelector('[data-icon="keyboardArrowDown"]');
+  expect(arrow?.getAttribute('fill')).toBe(new LightModeTheme().secondaryText);
 });
 
 test('no user document: profile completion, then the onboarding, then the what’s-new sheet', async () => {

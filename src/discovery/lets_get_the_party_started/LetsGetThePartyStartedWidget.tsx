@@ -11,6 +11,7 @@ import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { BrivoCalendar } from '@/brivo/kit/BrivoCalendar';
 import { BrivoDropDown } from '@/brivo/kit/BrivoDropDown';
 import { BrivoIconButton } from '@/brivo/kit/BrivoIconButton';
+import { MaterialIcon } from '@/brivo/kit/MaterialIcon';
 import { reportUncaught } from '@/brivo/kit/useBusyAction';
 import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
 import { animateOnPageLoad, type AnimationInfo } from '@/brivo/model/AnimationInfo';
@@ -202,6 +203,7 @@ export function LetsGetThePartyStartedWidget() {
                 searchable
                 hintText="Select your Party Category"
                 searchHintText="Search for party type..."
+                icon={<MaterialIcon name="keyboardArrowDown" color={theme.secondaryText} />}
                 onListChanged={(list) => genreChange(ctx, list)}
                 width={300}
                 height={50}
