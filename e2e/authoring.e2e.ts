@@ -322,6 +322,16 @@ describe('importing from Eventfrog', () => {
     // The markup is shown as typed: no picture, no link, no handler run.
     expect(await description.textContent()).toContain('<img src="x" onerror="alert(document.cookie)">');
     expect(await preview.locator('img[src="x"], a[href^="https://phish"]').count()).toBe(0);
+    // The map sheet draws its map over the whole 300-high sheet.
+    await preview.getByRole('button', { name: 'Show on the map' }).tap();
+    const mapSheet = page.getByTestId('eventfrog-info-map');
+    await mapSheet.waitFor();
+    await expect
+      .poll(async () => (await mapSheet.locator('canvas').first().boundingBox())?.height ?? 0)
+      .toBeGreaterThanOrEqual(300);
+    await page.touchscreen.tap(5, 5);
+    await mapSheet.waitFor({ state: 'detached' });
+
     await preview.getByText('Set Party Genre(s)').tap();
     for (const genre of ['House', 'OpenAir']) await page.getByRole('option', { name: genre }).tap();
     await page.touchscreen.tap(5, 5);

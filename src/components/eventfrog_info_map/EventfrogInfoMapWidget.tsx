@@ -41,7 +41,8 @@ export function EventfrogInfoMapWidget() {
   return (
     <div data-testid="eventfrog-info-map" style={{ width: '100%', height: 300, overflow: 'hidden' }}>
       {animateOnPageLoad(
-        <div style={{ width: '100%', height: '100%' }}>
+        // A fixed height: the animation's own wrapper has none, so a percentage came to nothing.
+        <div style={{ width: '100%', height: 300 }}>
           <BrivoGoogleMap
             controller={model.mapController}
             onCameraIdle={(centre) => (model.mapCenter = centre)}
