@@ -1,15 +1,18 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useRef } from 'react';
 
+import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { BrivoGoogleMap } from '@/brivo/kit/BrivoGoogleMap';
 import { BrivoIconButton } from '@/brivo/kit/BrivoIconButton';
 import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/model/AnimationInfo';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
+import type { LatLng } from '@/brivo/types/LatLng';
 
 import { AppIcon } from '../AppIcon';
 import { NetworkImage } from '../NetworkImage';
+import { openLink } from './eventCardActions';
 import type { EventCardModel } from './EventCardModel';
 import { cardDate, headerName } from './eventCardTexts';
 
@@ -205,24 +208,28 @@ export function EventCardLabelled({ label, children }: { label: string; children
   );
 }
 
-/** The small map of the event: one violet marker; it keeps the place where the camera last rested. */
+/**
+ * The small map of the event: one violet marker; it keeps the place where the camera last rested. Without a
+ * position it opens at `fallbackCenter`, unmarked; with neither, no map is drawn.
+ */
 export function EventCardMap({
   event,
   model,
   onMarkerTap,
+  fallbackCenter,
+  testId = 'event-card-map',
 }: {
   event: EventsRecord;
   model: EventCardModel;
   onMarkerTap: () => void;
+  fallbackCenter?: LatLng;
+  testId?: string;
 }) {
   const location = event.location;
-  model.mapCenter ??= location ?? undefined;
+  model.mapCenter ??= location ?? fallbackCenter;
   const center = model.mapCenter;
   return (
-    <div
-      data-testid="event-card-map"
-      style={{ width: '100%', height: 200, borderRadius: 8, overflow: 'hidden' }}
-    >
+    <div data-testid={testId} style={{ width: '100%', height: 200, borderRadius: 8, overflow: 'hidden' }}>
       {center && (
         <BrivoGoogleMap
           controller={model.mapController}
@@ -239,6 +246,75 @@ export function EventCardMap({
           centerMapOnMarkerTap
         />
       )}
+    </div>
+  );
+}
+
+/** The orange, underlined "LineUp >" link under the event's name. */
+export function EventCardLineUpLink({ onPressed }: { onPressed: () => void }) {
+  const theme = BrivoTheme.of();
+  return (
+    <button
+      type="button"
+      onClick={onPressed}
+      style={{
+        ...theme.bodyMedium,
+        color: LINEUP_ORANGE,
+        textDecoration: 'underline',
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        textAlign: 'start',
+        cursor: 'pointer',
+      }}
+    >
+      LineUp &gt;
+    </button>
+  );
+}
+
+/**
+ * The sheet's bottom row: "Visit on Eventfrog" for an imported event, else "Buy a Ticket" (250 wide), and
+ * the wishlist button, red to remove while `inWishlist()` holds, teal to add otherwise.
+ */
+export function EventCardActionRow({
+  event,
+  justifyContent,
+  onBuy,
+  inWishlist,
+  onAdd,
+  onRemove,
+}: {
+  event: EventsRecord;
+  justifyContent: CSSProperties['justifyContent'];
+  onBuy: () => Promise<void> | void;
+  inWishlist: () => boolean;
+  onAdd: () => Promise<void>;
+  onRemove: () => Promise<void>;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent, gap: 8 }}>
+      <div style={{ position: 'relative', width: 250, height: 50 }}>
+        {event.eventfrogImported ? (
+          <EventCardLinkButton
+            text="Visit on Eventfrog"
+            color={EVENTFROG_GREEN}
+            width={250}
+            onPressed={() => openLink(event.eventfrogUrl)}
+          />
+        ) : (
+          <EventCardLinkButton text="Buy a Ticket" color={LINK_BUTTON_YELLOW} width={250} onPressed={onBuy} />
+        )}
+      </div>
+      <AuthUserStreamWidget
+        builder={() =>
+          inWishlist() ? (
+            <WishlistButton kind="remove" onPressed={onRemove} />
+          ) : (
+            <WishlistButton kind="add" onPressed={onAdd} />
+          )
+        }
+      />
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
 import { useBvAppState } from '@/app_state';
-import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
 import { EventsRecord } from '@/backend/schema/EventsRecord';
 import { queryLineupRecordCount } from '@/backend/schema/LineupRecord';
@@ -15,17 +14,14 @@ import { Spinner } from '../Spinner';
 import { addToWishlist, openFocusedMap, openLineUp, openLink, removeFromWishlist } from './eventCardActions';
 import { EventCardModel } from './EventCardModel';
 import {
-  EVENTFROG_GREEN,
+  EventCardActionRow,
   EventCardDate,
   EventCardFrame,
   EventCardHeader,
   EventCardLabelled,
-  EventCardLinkButton,
+  EventCardLineUpLink,
   EventCardMap,
   EventCardPicture,
-  LINEUP_ORANGE,
-  LINK_BUTTON_YELLOW,
-  WishlistButton,
 } from './EventCardParts';
 import { detailsCreator, detailsName, holdsReference, locationLine } from './eventCardTexts';
 import { useSheetControls } from './sheetHooks';
@@ -82,22 +78,7 @@ export function EventCardWidget() {
               <span style={theme.titleLarge}>{detailsName(event)}</span>
               <span style={theme.labelMedium}>{detailsCreator(event)}</span>
               {lineupCount >= 1 && (
-                <button
-                  type="button"
-                  onClick={() => openLineUp(appState, event, rebuild, navigator)}
-                  style={{
-                    ...theme.bodyMedium,
-                    color: LINEUP_ORANGE,
-                    textDecoration: 'underline',
-                    background: 'none',
-                    border: 'none',
-                    padding: 0,
-                    textAlign: 'start',
-                    cursor: 'pointer',
-                  }}
-                >
-                  LineUp &gt;
-                </button>
+                <EventCardLineUpLink onPressed={() => openLineUp(appState, event, rebuild, navigator)} />
               )}
             </>
           )}
@@ -111,34 +92,14 @@ export function EventCardWidget() {
         model={model}
         onMarkerTap={() => openFocusedMap(appState, event, rebuild, navigator)}
       />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <div style={{ position: 'relative', width: 250, height: 50 }}>
-          {event.eventfrogImported ? (
-            <EventCardLinkButton
-              text="Visit on Eventfrog"
-              color={EVENTFROG_GREEN}
-              width={250}
-              onPressed={() => openLink(event.eventfrogUrl)}
-            />
-          ) : (
-            <EventCardLinkButton
-              text="Buy a Ticket"
-              color={LINK_BUTTON_YELLOW}
-              width={250}
-              onPressed={() => openLink(event.sellerUrl)}
-            />
-          )}
-        </div>
-        <AuthUserStreamWidget
-          builder={() =>
-            holdsReference(currentUserDocument?.wishlist, event.reference) ? (
-              <WishlistButton kind="remove" onPressed={() => removeFromWishlist(event.reference, close)} />
-            ) : (
-              <WishlistButton kind="add" onPressed={() => addToWishlist(event.reference, ask, navigator)} />
-            )
-          }
-        />
-      </div>
+      <EventCardActionRow
+        event={event}
+        justifyContent="space-between"
+        onBuy={() => openLink(event.sellerUrl)}
+        inWishlist={() => holdsReference(currentUserDocument?.wishlist, event.reference)}
+        onAdd={() => addToWishlist(event.reference, ask, navigator)}
+        onRemove={() => removeFromWishlist(event.reference, close)}
+      />
     </EventCardFrame>
   );
 }

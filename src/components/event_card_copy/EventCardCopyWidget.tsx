@@ -23,8 +23,8 @@ import {
 } from '../event_card/EventCardParts';
 import { locationText } from '../event_card/eventCardTexts';
 import { useSheetControls } from '../event_card/sheetHooks';
+import { showTicketTypesSheet } from '../event_card/ticketTypesSheet';
 import { selectedEventSource } from '../selected_event/selectedEventQuery';
-import { SelectTicketTypeWidget } from '../select_ticket_type/SelectTicketTypeWidget';
 import { Spinner } from '../Spinner';
 import { EventCardCopyModel } from './EventCardCopyModel';
 
@@ -62,14 +62,7 @@ export function EventCardCopyWidget() {
       appState.selectedEventRef = event.reference;
       appState.selectedEventBanner = event.banner;
     });
-    await opener.showSheet(
-      () => (
-        <div style={{ height: '100%', display: 'flex', justifyContent: 'center' }}>
-          <SelectTicketTypeWidget />
-        </div>
-      ),
-      { heightFraction: 0.3 },
-    );
+    await showTicketTypesSheet(opener);
     rebuild();
   };
 

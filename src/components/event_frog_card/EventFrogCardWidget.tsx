@@ -1,11 +1,9 @@
 import { useEffect } from 'react';
 
 import { useBvAppState, type BvAppState } from '@/app_state';
-import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
-import { BrivoGoogleMap } from '@/brivo/kit/BrivoGoogleMap';
 import { useSheetOpener, type SheetOpener } from '@/brivo/kit/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
@@ -17,26 +15,23 @@ import {
   addToWishlist,
   openFocusedMap,
   openLineUp,
-  openLink,
   removeFromWishlist,
 } from '../event_card/eventCardActions';
 import {
-  EVENTFROG_GREEN,
+  EventCardActionRow,
   EventCardDate,
   EventCardFrame,
   EventCardHeader,
   EventCardLabelled,
-  EventCardLinkButton,
+  EventCardLineUpLink,
+  EventCardMap,
   EventCardPicture,
-  LINEUP_ORANGE,
-  LINK_BUTTON_YELLOW,
-  WishlistButton,
 } from '../event_card/EventCardParts';
 import { ELLIPSIS, holdsReference, locationLine } from '../event_card/eventCardTexts';
 import { useLineupCount } from '../event_card/EventCardWidget';
 import { useSheetControls } from '../event_card/sheetHooks';
+import { showTicketTypesSheet } from '../event_card/ticketTypesSheet';
 import { DEFAULT_MAP_CENTRE } from '../eventfrog_info_map/EventfrogInfoMapWidget';
-import { SelectTicketTypeWidget } from '../select_ticket_type/SelectTicketTypeWidget';
 import { Spinner } from '../Spinner';
 import { eventFrogCardSource } from './eventFrogCardQuery';
 import { EventFrogCardModel } from './EventFrogCardModel';
@@ -57,14 +52,7 @@ export async function buyTicket(
   appState.selectedEventRef = event.reference;
   appState.selectedEventName = event.eventName;
   appState.selectedEventBanner = event.banner;
-  await opener.showSheet(
-    () => (
-      <div style={{ height: '100%', display: 'flex', justifyContent: 'center' }}>
-        <SelectTicketTypeWidget />
-      </div>
-    ),
-    { heightFraction: 0.3 },
-  );
+  await showTicketTypesSheet(opener);
   rebuild();
 }
 
@@ -112,22 +100,7 @@ export function EventFrogCardWidget() {
               </span>
               <span style={theme.labelMedium}>by {event.creatorUsername}</span>
               {lineupCount >= 1 && (
-                <button
-                  type="button"
-                  onClick={() => openLineUp(appState, event, rebuild, navigator)}
-                  style={{
-                    ...theme.bodyMedium,
-                    color: LINEUP_ORANGE,
-                    textDecoration: 'underline',
-                    background: 'none',
-                    border: 'none',
-                    padding: 0,
-                    textAlign: 'start',
-                    cursor: 'pointer',
-                  }}
-                >
-                  LineUp &gt;
-                </button>
+                <EventCardLineUpLink onPressed={() => openLineUp(appState, event, rebuild, navigator)} />
               )}
             </>
           )}
@@ -136,74 +109,22 @@ export function EventFrogCardWidget() {
       </div>
       <EventCardLabelled label="Description:">{event.description}</EventCardLabelled>
       <EventCardLabelled label="Location:">{locationLine(event)}</EventCardLabelled>
-      <FeedEventMap
+      {/* Without a position the map opens at the default centre, unmarked. */}
+      <EventCardMap
         event={event}
         model={model}
         onMarkerTap={() => openFocusedMap(appState, event, rebuild, navigator)}
+        fallbackCenter={DEFAULT_MAP_CENTRE}
+        testId="event-frog-card-map"
       />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: 8 }}>
-        <div style={{ position: 'relative', width: 250, height: 50 }}>
-          {event.eventfrogImported ? (
-            <EventCardLinkButton
-              text="Visit on Eventfrog"
-              color={EVENTFROG_GREEN}
-              width={250}
-              onPressed={() => openLink(event.eventfrogUrl)}
-            />
-          ) : (
-            <EventCardLinkButton
-              text="Buy a Ticket"
-              color={LINK_BUTTON_YELLOW}
-              width={250}
-              onPressed={() => buyTicket(appState, event, opener, rebuild)}
-            />
-          )}
-        </div>
-        <AuthUserStreamWidget
-          builder={() =>
-            inWishlist ? (
-              <WishlistButton kind="remove" onPressed={() => removeFromWishlist(event.reference, close)} />
-            ) : (
-              <WishlistButton kind="add" onPressed={() => addToWishlist(event.reference, ask, navigator)} />
-            )
-          }
-        />
-      </div>
+      <EventCardActionRow
+        event={event}
+        justifyContent="space-evenly"
+        onBuy={() => buyTicket(appState, event, opener, rebuild)}
+        inWishlist={() => inWishlist}
+        onAdd={() => addToWishlist(event.reference, ask, navigator)}
+        onRemove={() => removeFromWishlist(event.reference, close)}
+      />
     </EventCardFrame>
-  );
-}
-
-/** The small map: violet marker at the event; without a position it opens at the default centre, unmarked. */
-function FeedEventMap({
-  event,
-  model,
-  onMarkerTap,
-}: {
-  readonly event: EventsRecord;
-  readonly model: EventFrogCardModel;
-  readonly onMarkerTap: () => void;
-}) {
-  const location = event.location;
-  model.mapCenter ??= location ?? DEFAULT_MAP_CENTRE;
-  return (
-    <div
-      data-testid="event-frog-card-map"
-      style={{ width: '100%', height: 200, borderRadius: 8, overflow: 'hidden' }}
-    >
-      <BrivoGoogleMap
-        controller={model.mapController}
-        onCameraIdle={(c) => (model.mapCenter = c)}
-        initialLocation={model.mapCenter}
-        markers={location ? [{ markerId: location.serialize(), location, onTap: onMarkerTap }] : []}
-        markerColor="violet"
-        mapStyle="night"
-        initialZoom={14}
-        allowInteraction
-        allowZoom
-        showZoomControls
-        showLocation
-        centerMapOnMarkerTap
-      />
-    </div>
   );
 }
