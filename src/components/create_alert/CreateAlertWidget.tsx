@@ -4,6 +4,12 @@ import { useBusyAction } from '@/brivo/kit/useBusyAction';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';
+import {
+  MenuSheet,
+  MenuSheetCaption,
+  MenuSheetDivider,
+  MenuSheetRow,
+} from '@/components/menu_sheet/MenuSheet';
 import { OrganizerIcon, type OrganizerIconName } from '@/components/organizer_icons/OrganizerIcon';
 
 import { CreateAlertModel } from './CreateAlertModel';
@@ -22,26 +28,10 @@ function Row({
 }) {
   const theme = useBrivoTheme();
   return (
-    <button
-      type="button"
-      onClick={onPress}
-      style={{
-        ...theme.bodyMedium,
-        color: color ?? theme.primaryText,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: '12px 16px',
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-        textAlign: 'left',
-      }}
-    >
+    <MenuSheetRow color={color ?? theme.primaryText} onPress={onPress}>
       <OrganizerIcon name={icon} size={20} color={color ?? theme.secondaryText} />
       {label}
-    </button>
+    </MenuSheetRow>
   );
 }
 
@@ -55,27 +45,14 @@ export function CreateAlertWidget({ onDismiss }: { readonly onDismiss: () => voi
     writeUpdatedAlert().catch((e: unknown) => debugLog(`Writing the alert failed: ${String(e)}`)),
   );
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-      <div
-        data-testid="create-alert"
-        style={{
-          width: 300,
-          borderRadius: 12,
-          background: theme.secondaryBackground,
-          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
-          padding: '12px 0',
-        }}
-      >
-        <div style={{ ...theme.labelMedium, color: theme.secondaryText, padding: '4px 16px 8px' }}>
-          Choose Alert Type
-        </div>
-        <Row icon="schedule" label="Set a Reminder" />
-        <Row icon="speakerPhone" label="Announcement" />
-        <Row icon="code" label="Modified Event" onPress={() => void modified.press()} />
-        <Row icon="textFields" label="Save as Theme Style" />
-        <div style={{ height: 1, background: theme.lineColor, margin: '4px 0' }} />
-        <Row icon="close" label="Dismiss" color={theme.error} onPress={onDismiss} />
-      </div>
-    </div>
+    <MenuSheet testId="create-alert">
+      <MenuSheetCaption>Choose Alert Type</MenuSheetCaption>
+      <Row icon="schedule" label="Set a Reminder" />
+      <Row icon="speakerPhone" label="Announcement" />
+      <Row icon="code" label="Modified Event" onPress={() => void modified.press()} />
+      <Row icon="textFields" label="Save as Theme Style" />
+      <MenuSheetDivider />
+      <Row icon="close" label="Dismiss" color={theme.error} onPress={onDismiss} />
+    </MenuSheet>
   );
 }

@@ -7,6 +7,12 @@ import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';
+import {
+  MenuSheet,
+  MenuSheetCaption,
+  MenuSheetDivider,
+  MenuSheetRow,
+} from '@/components/menu_sheet/MenuSheet';
 import { OrganizerIcon, type OrganizerIconName } from '@/components/organizer_icons/OrganizerIcon';
 import { selectedEventSource } from '@/components/selected_event/selectedEventQuery';
 import { Spinner } from '@/components/Spinner';
@@ -29,25 +35,8 @@ function Row({
   readonly onPress: () => void;
   readonly lines?: number;
 }) {
-  const theme = useBrivoTheme();
   return (
-    <button
-      type="button"
-      onClick={onPress}
-      style={{
-        ...theme.bodyMedium,
-        color,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: '12px 16px',
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-        textAlign: 'left',
-      }}
-    >
+    <MenuSheetRow color={color} onPress={onPress}>
       <OrganizerIcon name={icon} size={20} color={color} />
       <span
         style={{
@@ -59,7 +48,7 @@ function Row({
       >
         {label}
       </span>
-    </button>
+    </MenuSheetRow>
   );
 }
 
@@ -97,39 +86,26 @@ export function PostToEventWidget({ onCancel }: { readonly onCancel: () => void 
 
   if (found.data === undefined) return <Spinner />;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-      <div
-        data-testid="post-to-event"
-        style={{
-          width: 300,
-          borderRadius: 12,
-          background: theme.secondaryBackground,
-          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
-          padding: '12px 0',
-        }}
-      >
-        <div style={{ ...theme.titleMedium, color: theme.primaryText, padding: '4px 16px 0' }}>
-          Post to Event
-        </div>
-        <div style={{ ...theme.labelMedium, color: theme.secondaryText, padding: '4px 16px 8px' }}>
-          Update your Event with Stories & Posts
-        </div>
-        <Row
-          icon="videoLibrary"
-          label="Upload a Story"
-          color={theme.primaryText}
-          onPress={() => press('story')}
-        />
-        <Row
-          icon="portrait"
-          label="Post to Organizer Feed"
-          color={kTeal}
-          lines={2}
-          onPress={() => press('feed')}
-        />
-        <div style={{ height: 1, background: theme.lineColor, margin: '4px 0' }} />
-        <Row icon="close" label="Cancel" color={theme.error} onPress={onCancel} />
+    <MenuSheet testId="post-to-event">
+      <div style={{ ...theme.titleMedium, color: theme.primaryText, padding: '4px 16px 0' }}>
+        Post to Event
       </div>
-    </div>
+      <MenuSheetCaption>Update your Event with Stories & Posts</MenuSheetCaption>
+      <Row
+        icon="videoLibrary"
+        label="Upload a Story"
+        color={theme.primaryText}
+        onPress={() => press('story')}
+      />
+      <Row
+        icon="portrait"
+        label="Post to Organizer Feed"
+        color={kTeal}
+        lines={2}
+        onPress={() => press('feed')}
+      />
+      <MenuSheetDivider />
+      <Row icon="close" label="Cancel" color={theme.error} onPress={onCancel} />
+    </MenuSheet>
   );
 }
