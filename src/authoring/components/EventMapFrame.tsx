@@ -1,7 +1,7 @@
-import { BrivoGoogleMap } from '@/brivo/kit/BrivoGoogleMap';
 import type { BrivoMapControllerSlot } from '@/brivo/kit/BrivoMapController';
 import { LatLng } from '@/brivo/types/LatLng';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
+import { EventNightMap } from '@/components/event_card/EventNightMap';
 
 /** Where the map opens for an event without a location: the app's default event position. */
 export const DEFAULT_EVENT_POSITION = new LatLng(47.4953957, 8.7305643);
@@ -34,19 +34,13 @@ export function EventMapFrame({ event, width, height, model, onMarkerTap }: Even
         flexShrink: 0,
       }}
     >
-      <BrivoGoogleMap
-        controller={model.mapController}
-        onCameraIdle={(center) => (model.mapCenter = center)}
+      <EventNightMap
+        model={model}
         initialLocation={model.mapCenter}
-        markers={location ? [{ markerId: event.reference.path, location, onTap: onMarkerTap }] : []}
+        location={location}
+        markerId={event.reference.path}
         markerColor="orange"
-        mapStyle="night"
-        initialZoom={14}
-        allowInteraction
-        allowZoom
-        showZoomControls
-        showLocation
-        centerMapOnMarkerTap
+        onMarkerTap={onMarkerTap}
       />
     </div>
   );

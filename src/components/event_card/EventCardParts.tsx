@@ -2,7 +2,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useRef } from 'react';
 
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
-import { BrivoGoogleMap } from '@/brivo/kit/BrivoGoogleMap';
 import { BrivoIconButton } from '@/brivo/kit/BrivoIconButton';
 import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/model/AnimationInfo';
@@ -14,6 +13,7 @@ import { AppIcon } from '../AppIcon';
 import { NetworkImage } from '../NetworkImage';
 import { openLink } from './eventCardActions';
 import type { EventCardModel } from './EventCardModel';
+import { EventNightMap } from './EventNightMap';
 import { cardDate, headerName } from './eventCardTexts';
 
 // The pieces both event sheets are made of.
@@ -231,19 +231,12 @@ export function EventCardMap({
   return (
     <div data-testid={testId} style={{ width: '100%', height: 200, borderRadius: 8, overflow: 'hidden' }}>
       {center && (
-        <BrivoGoogleMap
-          controller={model.mapController}
-          onCameraIdle={(c) => (model.mapCenter = c)}
+        <EventNightMap
+          model={model}
           initialLocation={center}
-          markers={location ? [{ markerId: location.serialize(), location, onTap: onMarkerTap }] : []}
+          location={location}
           markerColor="violet"
-          mapStyle="night"
-          initialZoom={14}
-          allowInteraction
-          allowZoom
-          showZoomControls
-          showLocation
-          centerMapOnMarkerTap
+          onMarkerTap={onMarkerTap}
         />
       )}
     </div>

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 
 import { useBvAppState } from '@/app_state';
-import { BrivoGoogleMap } from '@/brivo/kit/BrivoGoogleMap';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/model/AnimationInfo';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { LatLng } from '@/brivo/types/LatLng';
 
+import { EventNightMap } from '../event_card/EventNightMap';
 import { EventfrogInfoMapModel } from './EventfrogInfoMapModel';
 
 /** Where the map opens for a record without a position: the app's default event position. */
@@ -43,19 +43,11 @@ export function EventfrogInfoMapWidget() {
       {animateOnPageLoad(
         // A fixed height: the animation's own wrapper has none, so a percentage came to nothing.
         <div style={{ width: '100%', height: 300 }}>
-          <BrivoGoogleMap
-            controller={model.mapController}
-            onCameraIdle={(centre) => (model.mapCenter = centre)}
+          <EventNightMap
+            model={model}
             initialLocation={model.mapCenter}
-            markers={location ? [{ markerId: location.serialize(), location }] : []}
+            location={location}
             markerColor="cyan"
-            mapStyle="night"
-            initialZoom={14}
-            allowInteraction
-            allowZoom
-            showZoomControls
-            showLocation
-            centerMapOnMarkerTap
           />
         </div>,
         eventfrogInfoMapAnimations.googleMapOnPageLoadAnimation,
