@@ -11,6 +11,7 @@ import type { LatLng } from '@/brivo/types/LatLng';
 
 import { AppIcon } from '../AppIcon';
 import { NetworkImage } from '../NetworkImage';
+import { Spinner } from '../Spinner';
 import { openLink } from './eventCardActions';
 import type { EventCardModel } from './EventCardModel';
 import { EventNightMap } from './EventNightMap';
@@ -114,6 +115,74 @@ export function EventCardFrame({ onClose, children }: { onClose: () => void; chi
       )}
     </div>,
     eventCardAnimations.containerOnPageLoadAnimation1,
+  );
+}
+
+/** The whole-screen spinner shown until the event is known. */
+export function EventCardLoading() {
+  return (
+    <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center' }}>
+      <Spinner />
+    </div>
+  );
+}
+
+/**
+ * The sheet's frame with the event's header, picture, `details` beside the date, its description and
+ * `location`; `children` (the map and the action row) follow.
+ */
+export function EventCardSheet({
+  event,
+  onClose,
+  details,
+  location,
+  children,
+}: {
+  event: EventsRecord;
+  onClose: () => void;
+  details: ReactNode;
+  location: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <EventCardFrame onClose={onClose}>
+      <EventCardHeader event={event} onClose={onClose} />
+      <EventCardPicture banner={event.banner} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>{details}</div>
+        <EventCardDate event={event} />
+      </div>
+      <EventCardLabelled label="Description:">{event.description}</EventCardLabelled>
+      <EventCardLabelled label="Location:">{location}</EventCardLabelled>
+      {children}
+    </EventCardFrame>
+  );
+}
+
+/** The name and creator, with "LineUp >" when the line-up has entries; a spinner while its count is unknown. */
+export function EventCardLineUpDetails({
+  lineupCount,
+  name,
+  nameTestId,
+  creator,
+  onLineUp,
+}: {
+  lineupCount: number | undefined;
+  name: string;
+  nameTestId?: string;
+  creator: string;
+  onLineUp: () => void;
+}) {
+  const theme = BrivoTheme.of();
+  if (lineupCount === undefined) return <Spinner />;
+  return (
+    <>
+      <span data-testid={nameTestId} style={theme.titleLarge}>
+        {name}
+      </span>
+      <span style={theme.labelMedium}>{creator}</span>
+      {lineupCount >= 1 && <EventCardLineUpLink onPressed={onLineUp} />}
+    </>
   );
 }
 

@@ -8,20 +8,15 @@ import { useDocument } from '@/backend/schema/util/useLiveQuery';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 
-import { Spinner } from '../Spinner';
 import { addToWishlist, openFocusedMap, openLineUp, openLink, removeFromWishlist } from './eventCardActions';
 import { EventCardModel } from './EventCardModel';
 import {
   EventCardActionRow,
-  EventCardDate,
-  EventCardFrame,
-  EventCardHeader,
-  EventCardLabelled,
-  EventCardLineUpLink,
+  EventCardLineUpDetails,
+  EventCardLoading,
   EventCardMap,
-  EventCardPicture,
+  EventCardSheet,
 } from './EventCardParts';
 import { detailsCreator, detailsName, holdsReference, locationLine } from './eventCardTexts';
 import { useSheetControls } from './sheetHooks';
@@ -50,43 +45,30 @@ export function EventCardWidget() {
   const safeSetState = useSafeSetState();
   const navigator = useBvNavigator();
   const { close, ask } = useSheetControls();
-  const theme = BrivoTheme.of();
   const { data: event, status } = useDocument(EventsRecord, appState.selectedEventRef);
   const lineupCount = useLineupCount(event);
 
   useEffect(() => safeSetState(), [safeSetState]);
 
   if (!event || status === 'error') {
-    return (
-      <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center' }}>
-        <Spinner />
-      </div>
-    );
+    return <EventCardLoading />;
   }
   const rebuild = () => safeSetState();
 
   return (
-    <EventCardFrame onClose={close}>
-      <EventCardHeader event={event} onClose={close} />
-      <EventCardPicture banner={event.banner} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          {lineupCount === undefined ? (
-            <Spinner />
-          ) : (
-            <>
-              <span style={theme.titleLarge}>{detailsName(event)}</span>
-              <span style={theme.labelMedium}>{detailsCreator(event)}</span>
-              {lineupCount >= 1 && (
-                <EventCardLineUpLink onPressed={() => openLineUp(appState, event, rebuild, navigator)} />
-              )}
-            </>
-          )}
-        </div>
-        <EventCardDate event={event} />
-      </div>
-      <EventCardLabelled label="Description:">{event.description}</EventCardLabelled>
-      <EventCardLabelled label="Location:">{locationLine(event)}</EventCardLabelled>
+    <EventCardSheet
+      event={event}
+      onClose={close}
+      details={
+        <EventCardLineUpDetails
+          lineupCount={lineupCount}
+          name={detailsName(event)}
+          creator={detailsCreator(event)}
+          onLineUp={() => openLineUp(appState, event, rebuild, navigator)}
+        />
+      }
+      location={locationLine(event)}
+    >
       <EventCardMap
         event={event}
         model={model}
@@ -100,6 +82,6 @@ export function EventCardWidget() {
         onAdd={() => addToWishlist(event.reference, ask, navigator)}
         onRemove={() => removeFromWishlist(event.reference, close)}
       />
-    </EventCardFrame>
+    </EventCardSheet>
   );
 }

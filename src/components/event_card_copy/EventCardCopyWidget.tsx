@@ -11,13 +11,10 @@ import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 
 import { addToWishlistOnly, openFocusedMap } from '../event_card/eventCardActions';
 import {
-  EventCardDate,
-  EventCardFrame,
-  EventCardHeader,
-  EventCardLabelled,
   EventCardLinkButton,
+  EventCardLoading,
   EventCardMap,
-  EventCardPicture,
+  EventCardSheet,
   LINK_BUTTON_YELLOW,
   WishlistButton,
 } from '../event_card/EventCardParts';
@@ -25,7 +22,6 @@ import { locationText } from '../event_card/eventCardTexts';
 import { useSheetControls } from '../event_card/sheetHooks';
 import { showTicketTypesSheet } from '../event_card/ticketTypesSheet';
 import { selectedEventSource } from '../selected_event/selectedEventQuery';
-import { Spinner } from '../Spinner';
 import { EventCardCopyModel } from './EventCardCopyModel';
 
 /** The feed's event sheet: the event found by name and creator, its ticket types and the wishlist. */
@@ -47,11 +43,7 @@ export function EventCardCopyWidget() {
   useEffect(() => safeSetState(), [safeSetState]);
 
   if (found.data === undefined) {
-    return (
-      <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center' }}>
-        <Spinner />
-      </div>
-    );
+    return <EventCardLoading />;
   }
   const event = found.data[0];
   if (!event) return <div data-testid="event-card-copy-empty" />;
@@ -67,18 +59,17 @@ export function EventCardCopyWidget() {
   };
 
   return (
-    <EventCardFrame onClose={close}>
-      <EventCardHeader event={event} onClose={close} />
-      <EventCardPicture banner={event.banner} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+    <EventCardSheet
+      event={event}
+      onClose={close}
+      details={
+        <>
           <span style={theme.titleLarge}>{event.eventName}</span>
           <span style={theme.labelMedium}>by {event.creatorUsername}</span>
-        </div>
-        <EventCardDate event={event} />
-      </div>
-      <EventCardLabelled label="Description:">{event.description}</EventCardLabelled>
-      <EventCardLabelled label="Location:">{locationText(event.location)}</EventCardLabelled>
+        </>
+      }
+      location={locationText(event.location)}
+    >
       <EventCardMap
         event={event}
         model={model}
@@ -94,6 +85,6 @@ export function EventCardCopyWidget() {
           )}
         />
       </div>
-    </EventCardFrame>
+    </EventCardSheet>
   );
 }

@@ -8,7 +8,6 @@ import { useSheetOpener, type SheetOpener } from '@/brivo/kit/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { maybeHandleOverflow } from '@/brivo/util';
 
 import {
@@ -19,20 +18,16 @@ import {
 } from '../event_card/eventCardActions';
 import {
   EventCardActionRow,
-  EventCardDate,
-  EventCardFrame,
-  EventCardHeader,
-  EventCardLabelled,
-  EventCardLineUpLink,
+  EventCardLineUpDetails,
+  EventCardLoading,
   EventCardMap,
-  EventCardPicture,
+  EventCardSheet,
 } from '../event_card/EventCardParts';
 import { ELLIPSIS, holdsReference, locationLine } from '../event_card/eventCardTexts';
 import { useLineupCount } from '../event_card/EventCardWidget';
 import { useSheetControls } from '../event_card/sheetHooks';
 import { showTicketTypesSheet } from '../event_card/ticketTypesSheet';
 import { DEFAULT_MAP_CENTRE } from '../eventfrog_info_map/EventfrogInfoMapWidget';
-import { Spinner } from '../Spinner';
 import { eventFrogCardSource } from './eventFrogCardQuery';
 import { EventFrogCardModel } from './EventFrogCardModel';
 
@@ -64,7 +59,6 @@ export function EventFrogCardWidget() {
   const navigator = useBvNavigator();
   const opener = useSheetOpener();
   const { close, ask } = useSheetControls();
-  const theme = BrivoTheme.of();
   const { data: found } = useLiveQuery(
     eventFrogCardSource(appState.selectedEventName, appState.selectedEventCreator),
   );
@@ -74,11 +68,7 @@ export function EventFrogCardWidget() {
   useEffect(() => safeSetState(), [safeSetState]);
 
   if (found === undefined) {
-    return (
-      <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center' }}>
-        <Spinner />
-      </div>
-    );
+    return <EventCardLoading />;
   }
   if (!event) return <div data-testid="event-frog-card-empty" />;
   const rebuild = () => safeSetState();
@@ -86,30 +76,20 @@ export function EventFrogCardWidget() {
   const inWishlist = holdsReference(currentUserDocument?.wishlist, event.reference);
 
   return (
-    <EventCardFrame onClose={close}>
-      <EventCardHeader event={event} onClose={close} />
-      <EventCardPicture banner={event.banner} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          {lineupCount === undefined ? (
-            <Spinner />
-          ) : (
-            <>
-              <span data-testid="lineup-block-name" style={theme.titleLarge}>
-                {lineupBlockName(event)}
-              </span>
-              <span style={theme.labelMedium}>by {event.creatorUsername}</span>
-              {lineupCount >= 1 && (
-                <EventCardLineUpLink onPressed={() => openLineUp(appState, event, rebuild, navigator)} />
-              )}
-            </>
-          )}
-        </div>
-        <EventCardDate event={event} />
-      </div>
-      <EventCardLabelled label="Description:">{event.description}</EventCardLabelled>
-      <EventCardLabelled label="Location:">{locationLine(event)}</EventCardLabelled>
-      {/* Without a position the map opens at the default centre, unmarked. */}
+    <EventCardSheet
+      event={event}
+      onClose={close}
+      details={
+        <EventCardLineUpDetails
+          lineupCount={lineupCount}
+          name={lineupBlockName(event)}
+          nameTestId="lineup-block-name"
+          creator={`by ${event.creatorUsername}`}
+          onLineUp={() => openLineUp(appState, event, rebuild, navigator)}
+        />
+      }
+      location={locationLine(event)}
+    >
       <EventCardMap
         event={event}
         model={model}
@@ -125,6 +105,6 @@ export function EventFrogCardWidget() {
         onAdd={() => addToWishlist(event.reference, ask, navigator)}
         onRemove={() => removeFromWishlist(event.reference, close)}
       />
-    </EventCardFrame>
+    </EventCardSheet>
   );
 }
