@@ -215,6 +215,35 @@ export function EventCardHeader({ event, onClose }: { event: EventsRecord; onClo
   );
 }
 
+/** "Add Photo" and "Upload an image here..." under a photo icon, centred over a banner's whole box. */
+export function AddPhotoPlaceholder({
+  iconSize,
+  titleStyle,
+}: {
+  iconSize: number;
+  titleStyle: CSSProperties;
+}) {
+  const theme = BrivoTheme.of();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        color: theme.secondaryText,
+      }}
+    >
+      <AppIcon name="addAPhoto" size={iconSize} color={theme.secondaryText} />
+      <span style={titleStyle}>Add Photo</span>
+      <span style={theme.labelMedium}>Upload an image here...</span>
+    </div>
+  );
+}
+
 /** The banner over its "Add Photo" placeholder, 250 high. */
 export function EventCardPicture({ banner }: { banner: string }) {
   const theme = BrivoTheme.of();
@@ -228,21 +257,7 @@ export function EventCardPicture({ banner }: { banner: string }) {
         background: theme.primaryBackground,
       }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 4,
-        }}
-      >
-        <AppIcon name="addAPhoto" size={32} color={theme.secondaryText} />
-        <span style={theme.bodyLarge}>Add Photo</span>
-        <span style={theme.labelMedium}>Upload an image here...</span>
-      </div>
+      <AddPhotoPlaceholder iconSize={32} titleStyle={theme.bodyLarge} />
       <NetworkImage
         src={banner}
         width="100%"

@@ -3,6 +3,7 @@ import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/mode
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { dateTimeFormat, maybeHandleOverflow } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
+import { AddPhotoPlaceholder } from '@/components/event_card/EventCardParts';
 import { NetworkImage } from '@/components/NetworkImage';
 
 const ELLIPSIS = '…';
@@ -114,22 +115,7 @@ export function SwipeCard({ event, onClose }: { event: EventsRecord; onClose: ()
             background: theme.primaryBackground,
           }}
         >
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 4,
-              color: theme.secondaryText,
-            }}
-          >
-            <AppIcon name="addAPhoto" size={40} />
-            <span style={theme.titleLarge}>Add Photo</span>
-            <span style={theme.labelMedium}>Upload an image here...</span>
-          </div>
+          <AddPhotoPlaceholder iconSize={40} titleStyle={theme.titleLarge} />
           <NetworkImage
             src={event.banner}
             width="100%"
