@@ -3,10 +3,10 @@ import { useRef } from 'react';
 import { argbToCss, BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { dateTimeFormat } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
+import { useTapOrDoubleTap } from '@/components/gestures/useTapOrDoubleTap';
 
 /** "Filter: " while no genre is chosen. */
 export const FILTER_UNSET_RED = argbToCss(0xffff232e);
-const DOUBLE_TAP_MS = 300;
 const LONG_PRESS_MS = 500;
 
 interface InfoProps {
@@ -23,21 +23,6 @@ interface InfoProps {
 }
 
 /** A tap waits to see whether a second one follows: one tap, or one double tap, never both. */
-function useTapOrDoubleTap(onTap: () => void, onDoubleTap: () => void) {
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  return () => {
-    if (pending.current !== null) {
-      clearTimeout(pending.current);
-      pending.current = null;
-      onDoubleTap();
-      return;
-    }
-    pending.current = setTimeout(() => {
-      pending.current = null;
-      onTap();
-    }, DOUBLE_TAP_MS);
-  };
-}
 
 function useLongPress(action: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

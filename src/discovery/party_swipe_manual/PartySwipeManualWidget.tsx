@@ -22,6 +22,7 @@ import { PartySwipesLeftWidget } from '@/components/party_swipes_left/PartySwipe
 import { remainingSwipes } from '@/components/party_swipes_left/swipeBudget';
 import { SimpleAppBar } from '@/components/SimpleAppBar';
 import { Spinner } from '@/components/Spinner';
+import { useTapOrDoubleTap } from '@/components/gestures/useTapOrDoubleTap';
 
 import { PartySwipeManualModel } from './PartySwipeManualModel';
 import { selectSwipedEvent, spendForCard } from './swipeActions';
@@ -29,31 +30,9 @@ import { SwipeBackdrop, SwipeCard } from './SwipeCard';
 import { swipeDeck } from './swipeDeck';
 import { partySwipeSource } from './swipeQuery';
 
-const kDoubleTapMs = 300;
 const scaleFromBottom = new TransitionInfo(true, 'scale', 300, Alignment.bottomCenter);
 
 /** One tap, or one double tap, never both: a tap waits to see whether a second follows. */
-function useTapOrDoubleTap(onTap: () => void, onDoubleTap: () => void) {
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (pending.current !== null) clearTimeout(pending.current);
-    },
-    [],
-  );
-  return () => {
-    if (pending.current !== null) {
-      clearTimeout(pending.current);
-      pending.current = null;
-      onDoubleTap();
-      return;
-    }
-    pending.current = setTimeout(() => {
-      pending.current = null;
-      onTap();
-    }, kDoubleTapMs);
-  };
-}
 
 function RoundButton({
   label,

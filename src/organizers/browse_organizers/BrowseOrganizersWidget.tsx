@@ -12,11 +12,11 @@ import { useSafeSetState } from '@/brivo/util';
 import { BecomeOrganizerWidget } from '@/components/become_organizer_widget/BecomeOrganizerWidget';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 import { PeopleNavBarWidget } from '@/components/people_nav_bar/PeopleNavBarWidget';
+import { useTapOrDoubleTap } from '@/components/gestures/useTapOrDoubleTap';
 
 import { useFeedSheets } from '../components/FeedSheetHost';
 import { FeedSpinner } from '../components/FeedSpinner';
 import { kTeal } from '../components/FeedCardParts';
-import { useTapOrDoubleTap } from '../components/useTapOrDoubleTap';
 import { organizersSource } from '../organizerQueries';
 
 import { BrowseOrganizersModel } from './BrowseOrganizersModel';

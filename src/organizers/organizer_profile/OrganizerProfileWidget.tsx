@@ -18,12 +18,12 @@ import { GenreDropdownWidget } from '@/components/genre_dropdown/GenreDropdownWi
 import { MapForOrgEventListWidget } from '@/components/map_for_org_event_list/MapForOrgEventListWidget';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 import { Spinner } from '@/components/Spinner';
+import { useTapOrDoubleTap } from '@/components/gestures/useTapOrDoubleTap';
 
 import { useFeedSheets } from '../components/FeedSheetHost';
 import { FeedSpinner } from '../components/FeedSpinner';
 import type { FeedActions } from '../components/feedSheets';
 import { pictureSrc } from '../components/pictureSrc';
-import { useTapOrDoubleTap } from '../components/useTapOrDoubleTap';
 import { kOrganizerStockPicture } from '../browse_organizers/OrganizerCard';
 import { organizerProfileEventsSource } from '../organizerQueries';
 

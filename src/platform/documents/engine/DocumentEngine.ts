@@ -134,7 +134,7 @@ export class DocumentEngine {
       push(this.groupIndexes, spec.collectionId, probe);
       return true;
     }
-    // The spec's own index stands for a collection without documents: it stays empty.
+    // The index registered under the collection's id serves a collection that has no documents yet: it stays empty.
     probe.build([]);
     push(this.collectionSpecs, spec.collectionId, probe);
     for (const path of this.groups.get(spec.collectionId) ?? [])

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-/** Two taps within this many milliseconds are a double tap. */
-export const kDoubleTapMs = 300;
+import { kDoubleTapMs } from './useTapGestures';
 
 /**
  * A click handler that tells a single tap from a double tap: a double tap runs `onDoubleTap` only;
