@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { HttpError, readJson, sendJson, type Identity, type ServerContext, type Service } from '../http';
 
 import { AccountStore, emailOf, INVALID_CREDENTIAL, type Account } from './AccountStore';
-import { releaseAddress } from './deletedAccountData';
+import { releaseAccount } from './deletedAccountData';
 import { FailureLimit, HashSlots, TOO_MANY_REQUESTS } from './SignInLimits';
 import { loadTokenSecret, TokenSigner } from './tokens';
 
@@ -167,8 +167,8 @@ export function createAuthService(ctx: ServerContext, now: () => number = () => 
       }
       const email = accounts.get(claims.sub)?.email ?? null;
       accounts.delete(claims.sub);
-      // Whoever signs up with the address later inherits nothing of this account.
-      if (ctx.store) releaseAddress(ctx.store, email);
+      // The profile goes with the account; whoever signs up with the address later inherits nothing.
+      if (ctx.store) releaseAccount(ctx.store, claims.sub, email);
       for (const listener of ctx.accountDeleted ?? []) listener(claims.sub);
       return {};
     },

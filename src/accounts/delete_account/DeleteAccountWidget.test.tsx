@@ -17,8 +17,19 @@ afterEach(() => vi.useRealTimers());
 
 async function open() {
   const world = await setUpAccounts({ user: account('u1', { email: 'u1@example.com' }) });
-  await world.docs.set('users/u1', { uid: 'u1', email: 'u1@example.com', username: 'gone soon' });
+  await world.docs.set('users/u1', {
+    uid: 'u1',
+    email: 'u1@example.com',
+    username: 'gone soon',
+    party_swipes: 10,
+    followed_by: ['users/fan'],
+  });
   await world.docs.set('events/e1', { creator: 'u1@example.com', event_name: 'Mine' });
+  // The account's deletion takes its profile with it, as the backend does.
+  world.auth.deleteUser.mockImplementation(async () => {
+    await world.docs.delete('users/u1');
+    world.report(null);
+  });
   await openApp('/deleteAccount');
   return world;
 }
@@ -60,17 +71,15 @@ test('"Delete Account": the document, then the account, then "Account Deleted" a
   expect((await world.docs.getDoc('events/e1')).exists).toBe(true);
 });
 
-test('a stale sign-in: the document comes back, the snack bar tells why, no "Account Deleted"', async () => {
+test('a stale sign-in: the profile stays as it was, the snack bar tells why, no "Account Deleted"', async () => {
   const world = await open();
+  const before = (await world.docs.getDoc('users/u1')).data;
   world.auth.deleteUser.mockRejectedValueOnce(new AuthError('requires-recent-login', 'too old'));
   await typeAndDelete('Delete Account');
   await settle(100);
   expect(snackText()).toBe(RECENT_LOGIN_TEXT);
   expect(screen.queryByRole('dialog')).toBeNull();
-  expect((await world.docs.getDoc('users/u1')).data).toMatchObject({
-    username: 'gone soon',
-    email: 'u1@example.com',
-  });
+  expect((await world.docs.getDoc('users/u1')).data).toEqual(before);
   expect(world.auth.currentUser?.uid).toBe('u1');
   expect(topRouteName()).toBe('DeleteAccount');
 });

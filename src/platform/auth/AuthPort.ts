@@ -42,7 +42,10 @@ export interface AuthPort {
    */
   signInWithProvider(provider: FederatedProvider, options?: { nonce?: string }): Promise<AuthUserInfo | null>;
   signOut(): Promise<void>;
-  /** Deletes the signed-in account; fails with "requires-recent-login" when the sign-in is too old. */
+  /**
+   * Deletes the signed-in account and, with it, its `users/{uid}` document; fails with
+   * "requires-recent-login" when the sign-in is too old, and then leaves both as they were.
+   */
   deleteUser(): Promise<void>;
 
   /** Current ID token of the signed-in user (refreshed when near expiry), or null. */

@@ -38,7 +38,21 @@ export function toAuthError(e: unknown): AuthError {
   return new AuthError(raw.replace(/^auth\//, ''), e instanceof Error ? e.message : String(e));
 }
 
-export function createFirebaseAuth(auth: Auth): AuthPort {
+/** How long after signing in the hosted service lets an account be deleted without signing in again. */
+const RECENT_LOGIN_MS = 5 * 60 * 1000;
+
+export interface FirebaseAuthOptions {
+  /**
+   * Deletes the account's `users` document. It runs just before the account goes, once the sign-in is
+   * known to be recent enough: afterwards nobody may delete it, and a refused deletion would leave the
+   * user without the document, which the owner cannot write back as it was.
+   */
+  readonly deleteUserDocument?: (uid: string) => Promise<void>;
+  readonly now?: () => number;
+}
+
+export function createFirebaseAuth(auth: Auth, options: FirebaseAuthOptions = {}): AuthPort {
+  const now = options.now ?? Date.now;
   const call = async <T>(step: () => Promise<T>): Promise<T> => {
     try {
       return await step();
@@ -90,6 +104,16 @@ export function createFirebaseAuth(auth: Auth): AuthPort {
       call(async () => {
         const user = auth.currentUser;
         if (!user) throw new AuthError('no-current-user', 'Nobody is signed in');
+        if (options.deleteUserDocument) {
+          const signedInAt = Date.parse((await user.getIdTokenResult()).authTime);
+          if (!(now() - signedInAt <= RECENT_LOGIN_MS)) {
+            throw new AuthError(
+              'requires-recent-login',
+              'This operation is sensitive and requires recent authentication.',
+            );
+          }
+          await options.deleteUserDocument(user.uid);
+        }
         await sdkDeleteUser(user);
       }),
 

@@ -32,9 +32,12 @@ export function createFirebasePorts(env: Env): Partial<Platform> {
     messagingSenderId: settings.messagingSenderId,
     appId: settings.appId,
   });
+  const documents = createFirebaseDocuments(initializeFirestore(app, { localCache: persistentLocalCache() }));
   const ports: Partial<Platform> = {
-    auth: createFirebaseAuth(getAuth(app)),
-    documents: createFirebaseDocuments(initializeFirestore(app, { localCache: persistentLocalCache() })),
+    auth: createFirebaseAuth(getAuth(app), {
+      deleteUserDocument: (uid) => documents.delete(`users/${uid}`),
+    }),
+    documents,
     storage: createFirebaseStorage(getStorage(app)),
     functions: createFirebaseFunctions(getFunctions(app)),
     messaging: createFirebaseMessaging(() => getMessaging(app), settings.vapidKey),
