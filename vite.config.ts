@@ -4,7 +4,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 
-import { precompressDir } from './server/staticCompression';
+import { precompressDir } from './server/staticCompression.ts';
+
+/** The embedded backend that `npm run dev` forwards to: the same PORT setting the backend reads. */
+const kBackendUrl = `http://localhost:${process.env.PORT || 8080}`;
 
 /** Writes brotli and gzip copies beside the built files, which the backend serves as they are. */
 function precompress(): Plugin {
@@ -28,7 +31,7 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Source maps only on request (`vite build --sourcemap`): they are large and not for deployment.
     chunkSizeWarningLimit: 2000,
     // The component page (kit.html) is for development and browser tests only: built when KIT_PAGE is set.
     rolldownOptions: {
@@ -40,9 +43,9 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      // During `npm run dev` the embedded backend runs separately (tsx server/main.ts).
-      '/api': { target: 'http://localhost:8080', ws: true },
-      '/reverse': 'http://localhost:8080',
+      // During `npm run dev` the embedded backend runs separately (tsx server/main.ts), on its PORT.
+      '/api': { target: kBackendUrl, ws: true },
+      '/reverse': kBackendUrl,
     },
   },
 });

@@ -19,8 +19,12 @@ beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-static-'));
   fs.mkdirSync(path.join(dist, 'assets'));
   fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>app</title>${' '.repeat(2000)}`);
-  fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), script);
-  fs.writeFileSync(path.join(dist, 'assets', 'logo-abc123.png'), Buffer.alloc(4000, 7));
+  fs.writeFileSync(path.join(dist, 'assets', 'index-B1c_D3-4.js'), script);
+  fs.writeFileSync(path.join(dist, 'assets', 'logo-Qx7Lm2Pa.png'), Buffer.alloc(4000, 7));
+  // Copied from public/ under their own names.
+  fs.mkdirSync(path.join(dist, 'assets', 'images'));
+  fs.writeFileSync(path.join(dist, 'assets', 'images', 'club-backdrop.svg'), '<svg/>');
+  fs.writeFileSync(path.join(dist, 'assets', 'images', 'home_background.svg'), '<svg/>');
   precompressDir(dist);
   // Written after the build's step: no compressed copies beside it.
   fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify({ name: 'x'.repeat(3000) }));
@@ -63,7 +67,7 @@ describe('compressed static files', () => {
     ['identity', undefined],
     ['', undefined],
   ])('Accept-Encoding "%s" gets %s, decoding to the file', async (accept, expected) => {
-    const res = await get('/assets/index-abc123.js', accept ? { 'accept-encoding': accept } : {});
+    const res = await get('/assets/index-B1c_D3-4.js', accept ? { 'accept-encoding': accept } : {});
     expect(res.status).toBe(200);
     expect(res.headers['content-encoding']).toBe(expected);
     expect(res.headers.vary).toBe('Accept-Encoding');
@@ -72,10 +76,14 @@ describe('compressed static files', () => {
     if (expected) expect(res.body.length).toBeLessThan(script.length / 10);
   });
 
-  test('hashed assets are kept for a year; index.html and the app paths it answers are checked each time', async () => {
-    expect((await get('/assets/index-abc123.js')).headers['cache-control']).toBe(
-      'public, max-age=31536000, immutable',
-    );
+  test('hashed assets are kept for a year; pictures copied as they are, index.html and the app paths it answers are checked each time', async () => {
+    for (const hashed of ['/assets/index-B1c_D3-4.js', '/assets/logo-Qx7Lm2Pa.png'])
+      expect((await get(hashed)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const copied of ['/assets/images/club-backdrop.svg', '/assets/images/home_background.svg']) {
+      const res = await get(copied);
+      expect(res.status).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-cache');
+    }
     for (const location of ['/', '/index.html', '/eventList']) {
       const res = await get(location, { 'accept-encoding': 'gzip' });
       expect(res.headers['cache-control']).toBe('no-cache');
@@ -84,13 +92,22 @@ describe('compressed static files', () => {
   });
 
   test('a picture goes out as it is; a file the build did not compress is compressed here', async () => {
-    const png = await get('/assets/logo-abc123.png', { 'accept-encoding': 'br, gzip' });
+    const png = await get('/assets/logo-Qx7Lm2Pa.png', { 'accept-encoding': 'br, gzip' });
     expect(png.headers['content-encoding']).toBeUndefined();
     expect(png.body.length).toBe(4000);
     const manifest = await get('/manifest.webmanifest', { 'accept-encoding': 'br' });
     expect(manifest.headers['content-encoding']).toBe('br');
     expect(JSON.parse(decode(manifest.body, 'br').toString()).name).toHaveLength(3000);
   });
+
+  test.each(['/nonexistent.js', '/assets/index-gone1234.js', '/assets/images/missing.png', '/favicon.ico'])(
+    'a missing file %s answers 404, not the app page',
+    async (missing) => {
+      const res = await get(missing);
+      expect(res.status).toBe(404);
+      expect(res.body.toString()).not.toMatch(/doctype/);
+    },
+  );
 
   test('a request with the current ETag gets 304 and no body', async () => {
     const first = await get('/');

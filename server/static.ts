@@ -43,9 +43,21 @@ function compressedBody(
 }
 
 /**
- * Serves the built app; unknown paths get index.html so the app's router can answer them. Text files
- * go out compressed (brotli or gzip, as the request accepts) from the copies the build wrote beside
- * them; the hashed files under assets/ may be kept for a year, everything else is checked each time.
+ * A file the bundler named after its content (`assets/index-B1c2D3e4.js`): a changed file gets a new
+ * name, so the old one may be kept for good. Files copied as they are from public/ (`assets/images/`)
+ * keep their names and are not.
+ */
+function contentHashed(distDir: string, file: string): boolean {
+  return (
+    path.dirname(file) === path.join(distDir, 'assets') && /-[A-Za-z0-9_-]{8}\.[^.]+(\.map)?$/.test(file)
+  );
+}
+
+/**
+ * Serves the built app; unknown app paths get index.html so the app's router can answer them, while a
+ * missing file (a path with an extension, such as a stale script) gets 404. Text files go out
+ * compressed (brotli or gzip, as the request accepts) from the copies the build wrote beside them; the
+ * content-hashed files may be kept for a year, everything else is checked each time.
  */
 export function serveStatic(distDir: string, req: IncomingMessage, res: ServerResponse, url: URL): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -63,12 +75,18 @@ export function serveStatic(distDir: string, req: IncomingMessage, res: ServerRe
   const inside = file === distDir || file.startsWith(distDir + path.sep);
   let target = path.join(distDir, 'index.html');
   if (inside && fs.existsSync(file) && fs.statSync(file).isFile()) target = file;
+  else if (path.extname(rel) !== '') {
+    res
+      .writeHead(404, { 'content-type': 'text/plain', 'x-content-type-options': 'nosniff' })
+      .end('Not found');
+    return;
+  }
   if (!fs.existsSync(target)) {
     res.writeHead(503, { 'content-type': 'text/plain' }).end('The app is not built: run `npm run build`.');
     return;
   }
   const stat = fs.statSync(target);
-  const immutable = target.startsWith(path.join(distDir, 'assets') + path.sep);
+  const immutable = contentHashed(distDir, target);
   const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
   const headers: Record<string, string | number> = {
     'content-type': mime.getType(target) ?? 'application/octet-stream',
