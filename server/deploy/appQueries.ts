@@ -1,5 +1,4 @@
-import type { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
-
+import type { AppQuery } from './AppQuery';
 import { accountQueries } from './accountQueries';
 import { authoringQueries } from './authoringQueries';
 import { chatQueries } from './chatQueries';
@@ -12,13 +11,6 @@ import { organizerQueries } from './organizerQueries';
 // services call. A module that builds a query exports its builder and lists it
 // here with sample inputs; the index check then demands its index, and a check
 // of the sources fails while a module that narrows a query is not listed.
-
-export interface AppQuery {
-  readonly name: string;
-  /** The source file (from the repository's root) that exports the builder. */
-  readonly module: string;
-  readonly build: () => RecordQuery;
-}
 
 export const appQueries: readonly AppQuery[] = [
   ...accountQueries,

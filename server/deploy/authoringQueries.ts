@@ -1,43 +1,40 @@
 import { EventsRecord } from '../../src/backend/schema/EventsRecord';
 import { LineupRecord } from '../../src/backend/schema/LineupRecord';
 import { DocumentReference } from '../../src/platform/documents/values';
-import {
-  eventfrogBackdropQuery,
-  eventfrogTotalQuery,
-} from '../../src/authoring/event_frog_event_import/eventfrogQueries';
+import { eventfrogBackdropQuery, eventfrogTotalQuery } from '../../src/backend/queries/eventfrogQueries';
 import { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
-import { chooserCountQuery } from '../../src/components/choose_import/chooserCountQuery';
-import { eventByNameAndUsernameQuery } from '../../src/components/event_frog_card/eventFrogCardQuery';
-import { lineupByStartQuery } from '../../src/components/selected_event/selectedEventQuery';
+import { chooserCountQuery } from '../../src/backend/queries/chooserCountQuery';
+import { eventByNameAndUsernameQuery } from '../../src/backend/queries/eventFrogCardQuery';
+import { lineupByStartQuery } from '../../src/backend/queries/selectedEventQuery';
 
-import type { AppQuery } from './appQueries';
+import type { AppQuery } from './AppQuery';
 
 // The authoring screens' queries: the chooser's count and an event's line-up (the selected event's lookup is listed with the maps').
 
 export const authoringQueries: readonly AppQuery[] = [
   {
     name: 'eventfrogBackdropQuery',
-    module: 'src/authoring/event_frog_event_import/eventfrogQueries.ts',
+    module: 'src/backend/queries/eventfrogQueries.ts',
     build: () => eventfrogBackdropQuery(EventsRecord.collection()),
   },
   {
     name: 'eventfrogTotalQuery',
-    module: 'src/authoring/event_frog_event_import/eventfrogQueries.ts',
+    module: 'src/backend/queries/eventfrogQueries.ts',
     build: () => eventfrogTotalQuery(RecordQuery.collection('eventFrogEvents')),
   },
   {
     name: 'chooserCountQuery: genres',
-    module: 'src/components/choose_import/chooserCountQuery.ts',
+    module: 'src/backend/queries/chooserCountQuery.ts',
     build: () => chooserCountQuery(['House', '18+'])(EventsRecord.collection()),
   },
   {
     name: 'chooserCountQuery: no genres',
-    module: 'src/components/choose_import/chooserCountQuery.ts',
+    module: 'src/backend/queries/chooserCountQuery.ts',
     build: () => chooserCountQuery([])(EventsRecord.collection()),
   },
   {
     name: 'lineupByStartQuery',
-    module: 'src/components/selected_event/selectedEventQuery.ts',
+    module: 'src/backend/queries/selectedEventQuery.ts',
     build: () => lineupByStartQuery(LineupRecord.collection(new DocumentReference('events/e1'))),
   },
   {
@@ -47,7 +44,7 @@ export const authoringQueries: readonly AppQuery[] = [
   },
   {
     name: 'eventByNameAndUsernameQuery',
-    module: 'src/components/event_frog_card/eventFrogCardQuery.ts',
+    module: 'src/backend/queries/eventFrogCardQuery.ts',
     build: () => eventByNameAndUsernameQuery('n', 'u')(EventsRecord.collection()).limit(1),
   },
 ];

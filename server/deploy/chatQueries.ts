@@ -6,12 +6,12 @@ import {
   friendChatMessagesQuery,
   pairChatQuery,
   usersByUidQuery,
-} from '../../src/chat/components/friendChatQueries';
-import { chatMessagesQuery, otherUsernamesQuery } from '../../src/chat/manager/chatManagerQueries';
-import { newestTicketsQuery } from '../../src/community/community_space/communityQueries';
+} from '../../src/backend/queries/friendChatQueries';
+import { chatMessagesQuery, otherUsernamesQuery } from '../../src/backend/queries/chatManagerQueries';
+import { newestTicketsQuery } from '../../src/backend/queries/communityQueries';
 import { DocumentReference } from '../../src/platform/documents/values';
 
-import type { AppQuery } from './appQueries';
+import type { AppQuery } from './AppQuery';
 
 // The chat screens' queries, with sample inputs.
 
@@ -21,7 +21,7 @@ const chat = new DocumentReference('chats/c1');
 const chats = () => RecordQuery.collection('chats');
 const users = () => RecordQuery.collection('users');
 const messages = () => RecordQuery.collection('chat_messages');
-const friendChat = 'src/chat/components/friendChatQueries.ts';
+const friendChat = 'src/backend/queries/friendChatQueries.ts';
 /** Hands the pair lookup and the messages to delete to the data layer. */
 const friendWrites = 'src/chat/components/friendChatWrites.ts';
 
@@ -31,7 +31,7 @@ const screen = (path: string) => `src/chat/${path}`;
 export const chatQueries: readonly AppQuery[] = [
   {
     name: 'the board’s newest tickets',
-    module: 'src/community/community_space/communityQueries.ts',
+    module: 'src/backend/queries/communityQueries.ts',
     build: () => newestTicketsQuery(RecordQuery.collection('support_tickets')).limit(30),
   },
   {
@@ -41,7 +41,7 @@ export const chatQueries: readonly AppQuery[] = [
   },
   {
     name: 'newest messages of a chat',
-    module: screen('manager/chatManagerQueries.ts'),
+    module: 'src/backend/queries/chatManagerQueries.ts',
     build: () => chatMessagesQuery(chat)(messages()).limit(30),
   },
   {

@@ -1,9 +1,9 @@
 import { EventsRecord } from '../../src/backend/schema/EventsRecord';
-import { eventFilterQuery, type EventFilter } from '../../src/components/event_filter/eventFilterQuery';
-import { browsingCountQuery } from '../../src/components/select_your_style/browsingCountQuery';
-import { partySwipeQuery } from '../../src/discovery/party_swipe_manual/swipeQuery';
+import { eventFilterQuery, type EventFilter } from '../../src/backend/queries/eventFilterQuery';
+import { browsingCountQuery } from '../../src/backend/queries/browsingCountQuery';
+import { partySwipeQuery } from '../../src/backend/queries/swipeQuery';
 
-import type { AppQuery } from './appQueries';
+import type { AppQuery } from './AppQuery';
 
 // The discovery screens' queries over `events`, with sample inputs in every shape they take.
 
@@ -31,17 +31,17 @@ const eventFilterSamples: ReadonlyArray<[string, Partial<EventFilter>]> = [
 export const discoveryQueries: readonly AppQuery[] = [
   ...eventFilterSamples.map(([name, f]): AppQuery => ({
     name: `eventFilterQuery: ${name}`,
-    module: 'src/components/event_filter/eventFilterQuery.ts',
+    module: 'src/backend/queries/eventFilterQuery.ts',
     build: () => eventFilterQuery(filter(f), sampleNow)(events()),
   })),
   ...eventFilterSamples.slice(0, 4).map(([name, f]): AppQuery => ({
     name: `browsingCountQuery: ${name}`,
-    module: 'src/components/select_your_style/browsingCountQuery.ts',
+    module: 'src/backend/queries/browsingCountQuery.ts',
     build: () => browsingCountQuery(filter(f))(events()),
   })),
   ...eventFilterSamples.slice(0, 4).map(([name, f]): AppQuery => ({
     name: `partySwipeQuery: ${name}`,
-    module: 'src/discovery/party_swipe_manual/swipeQuery.ts',
+    module: 'src/backend/queries/swipeQuery.ts',
     build: () => partySwipeQuery(filter(f), sampleNow)(events()),
   })),
 ];

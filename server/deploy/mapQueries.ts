@@ -1,13 +1,10 @@
 import { EventsRecord } from '../../src/backend/schema/EventsRecord';
 import { NightClubsRecord } from '../../src/backend/schema/NightClubsRecord';
-import { selectedEventQuery } from '../../src/components/selected_event/selectedEventQuery';
-import { clubMapQuery } from '../../src/discovery/party_map_club_mode/clubMapQuery';
-import {
-  organizerMapQuery,
-  type OrganizerMapFilter,
-} from '../../src/discovery/party_map_organizer_view/organizerMapQuery';
+import { selectedEventQuery } from '../../src/backend/queries/selectedEventQuery';
+import { clubMapQuery } from '../../src/backend/queries/clubMapQuery';
+import { organizerMapQuery, type OrganizerMapFilter } from '../../src/backend/queries/organizerMapQuery';
 
-import type { AppQuery } from './appQueries';
+import type { AppQuery } from './AppQuery';
 
 // The queries of the map screens and of the selected-event lookup.
 
@@ -22,17 +19,17 @@ const organizerSamples: ReadonlyArray<[string, OrganizerMapFilter]> = [
 export const mapQueries: readonly AppQuery[] = [
   ...organizerSamples.map(([name, filter]): AppQuery => ({
     name: `organizerMapQuery (markers and count): ${name}`,
-    module: 'src/discovery/party_map_organizer_view/organizerMapQuery.ts',
+    module: 'src/backend/queries/organizerMapQuery.ts',
     build: () => organizerMapQuery(filter, sampleNow)(EventsRecord.collection()),
   })),
   {
     name: 'clubMapQuery',
-    module: 'src/discovery/party_map_club_mode/clubMapQuery.ts',
+    module: 'src/backend/queries/clubMapQuery.ts',
     build: () => clubMapQuery(100)(NightClubsRecord.collection()).limit(1000),
   },
   {
     name: 'selectedEventQuery',
-    module: 'src/components/selected_event/selectedEventQuery.ts',
+    module: 'src/backend/queries/selectedEventQuery.ts',
     build: () =>
       selectedEventQuery({ selectedEventName: 'Night', selectedEventCreator: 'a@b.example' })(
         EventsRecord.collection(),

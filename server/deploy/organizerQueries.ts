@@ -1,13 +1,13 @@
 import { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
 import { DocumentReference } from '../../src/platform/documents/values';
-import * as organizers from '../../src/organizers/organizerQueries';
+import * as organizers from '../../src/backend/queries/organizerQueries';
 
-import type { AppQuery } from './appQueries';
+import type { AppQuery } from './AppQuery';
 
 // The queries of the organizer screens.
 
 const on = (collection: string) => RecordQuery.collection(collection);
-const module = 'src/organizers/organizerQueries.ts';
+const module = 'src/backend/queries/organizerQueries.ts';
 const sampleNow = new Date(2026, 5, 10, 21, 30);
 
 export const organizerQueries: readonly AppQuery[] = [

@@ -14,7 +14,7 @@ import {
   UsersRecord,
 } from '../../src/backend/schema';
 import { recordFromSnapshot, type RecordClass } from '../../src/backend/schema/util/FirestoreRecord';
-import { partyGenres } from '../../src/components/event_filter/partyGenres';
+import { partyGenres } from '../../src/backend/schema/partyGenres';
 import type { FirestoreRecord } from '../../src/backend/schema/util/FirestoreRecord';
 import { startTestServer, type TestServer } from '../auth/testServer';
 import { distanceMetres } from '../geocode/places';

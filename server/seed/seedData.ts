@@ -1,4 +1,4 @@
-import { partyGenres } from '../../src/components/event_filter/partyGenres';
+import { partyGenres } from '../../src/backend/schema/partyGenres';
 import { DocumentReference, GeoPoint, Timestamp, type WriteData } from '../../src/platform/documents/values';
 import type { Place } from '../geocode/places';
 

@@ -28,7 +28,7 @@ import {
   usernameToWrite,
   type ProfileEntries,
 } from './confirmProfile';
-import { profilePreviewSource } from './profilePreviewQuery';
+import { profilePreviewSource } from '@/backend/queries/profilePreviewQuery';
 
 const kErrorImage = '/assets/images/error_image.jpeg';
 export const kCompleteProfileIntro =

@@ -14,7 +14,7 @@ import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { FormTextField } from '@/components/create_party/FormTextField';
-import { partyGenres } from '@/components/event_filter/partyGenres';
+import { partyGenres } from '@/backend/schema/partyGenres';
 import { NetworkImage } from '@/components/NetworkImage';
 import { Spinner } from '@/components/Spinner';
 

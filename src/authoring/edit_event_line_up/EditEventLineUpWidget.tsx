@@ -18,7 +18,7 @@ import { dateTimeFormat } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
 import { FormTextField } from '@/components/create_party/FormTextField';
 import { NetworkImage } from '@/components/NetworkImage';
-import { selectedEventSource } from '@/components/selected_event/selectedEventQuery';
+import { selectedEventSource } from '@/backend/queries/selectedEventQuery';
 import { Spinner } from '@/components/Spinner';
 
 import { AuthoringAppBar } from '../components/AuthoringAppBar';

@@ -21,7 +21,7 @@ import { Spinner } from '@/components/Spinner';
 
 import { AuthoringAppBar } from '../components/AuthoringAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
-import { countEventfrogTotal, eventfrogBackdropSource } from './eventfrogQueries';
+import { countEventfrogTotal, eventfrogBackdropSource } from '@/backend/queries/eventfrogQueries';
 import { searchOnTyping } from './eventFrogSearchActions';
 import { EventFrogEventImportModel } from './EventFrogEventImportModel';
 

@@ -19,7 +19,7 @@ import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
-import { partyGenres } from '@/components/event_filter/partyGenres';
+import { partyGenres } from '@/backend/schema/partyGenres';
 import { EventfrogInfoMapWidget } from '@/components/eventfrog_info_map/EventfrogInfoMapWidget';
 import { useTapGestures } from '@/components/gestures/useTapGestures';
 import { NetworkImage } from '@/components/NetworkImage';

@@ -10,7 +10,7 @@ import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { dateTimeFormat } from '@/brivo/util';
 import { ShakeDetector } from '@/brivo/util/ShakeDetector';
 import { AppIcon } from '@/components/AppIcon';
-import { lineupByStartSource, selectedEventSource } from '@/components/selected_event/selectedEventQuery';
+import { lineupByStartSource, selectedEventSource } from '@/backend/queries/selectedEventQuery';
 import { Spinner } from '@/components/Spinner';
 
 import { AuthoringAppBar } from '../components/AuthoringAppBar';

@@ -14,7 +14,7 @@ import { debugLog } from '@/brivo/util/debugLog';
 import { openChatPage } from '../components/openChatPage';
 import { PeoplePicker } from '../components/PeoplePicker';
 import { BvChatManager } from '../manager/BvChatManager';
-import { otherUsernamesQuery } from '../manager/chatManagerQueries';
+import { otherUsernamesQuery } from '@/backend/queries/chatManagerQueries';
 import { AddChatUsersPageModel } from './AddChatUsersPageModel';
 
 /**

@@ -19,7 +19,7 @@ import { backTo, pushWithTransition } from '@/components/pageNavigation';
 import { SimpleAppBar } from '@/components/SimpleAppBar';
 import { AppIcon } from '@/components/AppIcon';
 
-import { chatsOfUserQuery } from '../components/friendChatQueries';
+import { chatsOfUserQuery } from '@/backend/queries/friendChatQueries';
 import { settleUnread } from '../components/friendChatWrites';
 import { AllChatsModel } from './AllChatsModel';
 import { ChatListRow } from './ChatListRow';

@@ -10,7 +10,7 @@ import { maybeHandleOverflow } from '@/brivo/util/text';
 import { Spinner } from '@/components/Spinner';
 import { AppIcon } from '@/components/AppIcon';
 
-import { usersByUidQuery } from '../components/friendChatQueries';
+import { usersByUidQuery } from '@/backend/queries/friendChatQueries';
 import { ChatAvatar } from '../components/ChatAvatar';
 
 export const kUnseenTeal = '#39D2C0';

@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform';
 import type { DocumentsPort } from '@/platform/documents/DocumentsPort';
 import { DocumentReference } from '@/platform/documents/values';
 
-import { friendChatMessagesQuery } from './friendChatQueries';
+import { friendChatMessagesQuery } from '@/backend/queries/friendChatQueries';
 import {
   addFriend,
   deleteFriendChat,

@@ -11,7 +11,7 @@ import type { WriteOp } from '@/platform/documents/DocumentsPort';
 import { DocumentReference, FieldValue, Timestamp, type WriteData } from '@/platform/documents/values';
 
 import { chatMessageData, type InvitedEvent } from './chatMessageData';
-import { allMessagesOfChatQuery, pairChatQuery } from './friendChatQueries';
+import { allMessagesOfChatQuery, pairChatQuery } from '@/backend/queries/friendChatQueries';
 
 // What the friend chat writes: sends, the unread settlement, adding a friend
 // and deleting a chat. The chat's `unread_messages` counts the messages its

@@ -2,7 +2,7 @@ import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStr
 import { queryChatsRecord } from '@/backend/schema/ChatsRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 
-import { chatByChatIdQuery } from './friendChatQueries';
+import { chatByChatIdQuery } from '@/backend/queries/friendChatQueries';
 
 /** The friend chat with this `chat_id` among the signed-in user's chats; nothing for "". */
 export function useSelectedFriendChat(chatId: string) {

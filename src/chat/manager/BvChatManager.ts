@@ -7,9 +7,9 @@ import type { Unsubscribe } from '@/platform/documents/DocumentsPort';
 import { DocumentReference, FieldValue } from '@/platform/documents/values';
 import { port } from '@/platform/registry';
 
-import { pairChatQuery } from '../components/friendChatQueries';
+import { pairChatQuery } from '@/backend/queries/friendChatQueries';
 import { BvChatInfo } from './BvChatInfo';
-import { chatMessagesQuery } from './chatManagerQueries';
+import { chatMessagesQuery } from '@/backend/queries/chatManagerQueries';
 
 /** A stream a screen listens to: `subscribe` gives how to stop. */
 export interface ChatStream<T> {

@@ -4,7 +4,7 @@ import { queryChatMessagesRecordOnce, type ChatMessagesRecord } from '@/backend/
 import type { ChatsRecord } from '@/backend/schema/ChatsRecord';
 import { debugLog } from '@/brivo/util/debugLog';
 
-import { friendChatMessagesQuery } from '../components/friendChatQueries';
+import { friendChatMessagesQuery } from '@/backend/queries/friendChatQueries';
 
 /**
  * The friend chat's messages, newest first, read once for each new state of

@@ -19,7 +19,7 @@ import { SimpleAppBar } from '@/components/SimpleAppBar';
 import { Spinner } from '@/components/Spinner';
 
 import { CommunitySpaceModel } from './CommunitySpaceModel';
-import { newestTicketsQuery } from './communityQueries';
+import { newestTicketsQuery } from '@/backend/queries/communityQueries';
 import { TicketCard } from './TicketCard';
 import { openTickets, solvedTickets } from './ticketTexts';
 

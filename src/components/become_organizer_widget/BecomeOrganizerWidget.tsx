@@ -12,7 +12,7 @@ import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';
-import { partyGenres } from '@/components/event_filter/partyGenres';
+import { partyGenres } from '@/backend/schema/partyGenres';
 import { OrgInstaUrlWidget } from '@/components/org_insta_url_widget/OrgInstaUrlWidget';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 import { Spinner } from '@/components/Spinner';

@@ -21,7 +21,7 @@ import { AppIcon } from '../AppIcon';
 import { Spinner } from '../Spinner';
 import { openBecomeOrganizerSheet, openEventfrogImport, openSeeTickets } from './chooseImportActions';
 import { ChooseImportModel } from './ChooseImportModel';
-import { countChooserEvents } from './chooserCountQuery';
+import { countChooserEvents } from '@/backend/queries/chooserCountQuery';
 import { openCreatePartySheet } from '../create_party/CreatePartyWidget';
 
 export const EVENTFROG_LOGO = '/assets/images/Logo-Eventfrog_compact_RGB_1000px.png';

@@ -11,7 +11,7 @@ import { FormListFieldController } from '@/brivo/model/FormFieldController';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 
 import { AppIcon } from '../AppIcon';
-import { createEventGenres } from '../event_filter/partyGenres';
+import { createEventGenres } from '@/backend/schema/partyGenres';
 import { NetworkImage } from '../NetworkImage';
 import { pickEventDateTime, uploadBanner } from './createPartyActions';
 import type { CreatePartyModel } from './CreatePartyModel';

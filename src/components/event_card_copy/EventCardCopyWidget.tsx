@@ -21,7 +21,7 @@ import {
 import { locationText } from '../event_card/eventCardTexts';
 import { useSheetControls } from '../event_card/sheetHooks';
 import { showTicketTypesSheet } from '../event_card/ticketTypesSheet';
-import { selectedEventSource } from '../selected_event/selectedEventQuery';
+import { selectedEventSource } from '@/backend/queries/selectedEventQuery';
 import { EventCardCopyModel } from './EventCardCopyModel';
 
 /** The feed's event sheet: the event found by name and creator, its ticket types and the wishlist. */

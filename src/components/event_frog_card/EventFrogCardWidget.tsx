@@ -28,7 +28,7 @@ import { useLineupCount } from '../event_card/EventCardWidget';
 import { useSheetControls } from '../event_card/sheetHooks';
 import { showTicketTypesSheet } from '../event_card/ticketTypesSheet';
 import { DEFAULT_MAP_CENTRE } from '../eventfrog_info_map/EventfrogInfoMapWidget';
-import { eventFrogCardSource } from './eventFrogCardQuery';
+import { eventFrogCardSource } from '@/backend/queries/eventFrogCardQuery';
 import { EventFrogCardModel } from './EventFrogCardModel';
 
 /** The line-up block's name: 24 characters, then "…". */

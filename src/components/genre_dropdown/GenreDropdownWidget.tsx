@@ -15,7 +15,7 @@ import { argbToCss, BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { dateTimeFormat } from '@/brivo/util/dateTimeFormat';
 import { wrapInMaterialDatePickerTheme } from '@/brivo/util/pickerThemes';
 import { AppIcon } from '@/components/AppIcon';
-import { partyGenres } from '@/components/event_filter/partyGenres';
+import { partyGenres } from '@/backend/schema/partyGenres';
 
 import { GenreDropdownModel } from './GenreDropdownModel';
 import { filterSheetAnimations } from './filterSheetAnimations';

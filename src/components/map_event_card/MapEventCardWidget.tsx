@@ -14,7 +14,7 @@ import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 
 import { AppIcon } from '../AppIcon';
 import { NetworkImage } from '../NetworkImage';
-import { selectedEventSource } from '../selected_event/selectedEventQuery';
+import { selectedEventSource } from '@/backend/queries/selectedEventQuery';
 import { Spinner } from '../Spinner';
 
 import { MapEventCardModel } from './MapEventCardModel';

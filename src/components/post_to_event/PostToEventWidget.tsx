@@ -14,7 +14,7 @@ import {
   MenuSheetRow,
 } from '@/components/menu_sheet/MenuSheet';
 import { OrganizerIcon, type OrganizerIconName } from '@/components/organizer_icons/OrganizerIcon';
-import { selectedEventSource } from '@/components/selected_event/selectedEventQuery';
+import { selectedEventSource } from '@/backend/queries/selectedEventQuery';
 import { Spinner } from '@/components/Spinner';
 
 import { PostToEventModel } from './PostToEventModel';

@@ -14,7 +14,7 @@ import { AppIcon, type AppIconName } from '@/components/AppIcon';
 import { resetSwipeBudget } from '@/components/party_swipes_left/swipeBudget';
 import { Spinner } from '@/components/Spinner';
 
-import { countBrowsingMatches } from './browsingCountQuery';
+import { countBrowsingMatches } from '@/backend/queries/browsingCountQuery';
 import { SelectYourStyleModel } from './SelectYourStyleModel';
 
 const noFilterColor = argbToCss(0xffff232e);

@@ -14,7 +14,7 @@ import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { NetworkImage } from '../NetworkImage';
 import { Spinner } from '../Spinner';
 import { accountEmail } from './accountEmail';
-import { ticketSource } from './ticketQueries';
+import { ticketSource } from '@/backend/queries/ticketQueries';
 import { ticketPriceText } from './ticketTexts';
 import { TicketModel } from './TicketModel';
 

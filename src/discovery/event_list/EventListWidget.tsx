@@ -14,7 +14,7 @@ import { dateTimeFormat, partyDate0000, partyDate2359, useScreenWidth } from '@/
 import { routeObserver } from '@/brivo/util/routeObserver';
 import { openLink } from '@/components/event_card/eventCardActions';
 import { EventCardWidget } from '@/components/event_card/EventCardWidget';
-import { filteredEventsSource, type EventFilter } from '@/components/event_filter/eventFilterQuery';
+import { filteredEventsSource, type EventFilter } from '@/backend/queries/eventFilterQuery';
 import { NavBarFloatingWidget } from '@/components/nav_bar_floating/NavBarFloatingWidget';
 import { Spinner } from '@/components/Spinner';
 
@@ -22,7 +22,7 @@ import { EventListHeader, HEADER_HEIGHT } from './EventListHeader';
 import { EventListInfo } from './EventListInfo';
 import { EventListModel, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG } from './EventListModel';
 import { eventListSettings } from './eventListSettings';
-import { filterCount, recommendationsSource, searchSource } from './eventListQueries';
+import { filterCount, recommendationsSource, searchSource } from '@/backend/queries/eventListQueries';
 import { searchEvents, suggestionsFor } from './eventSearch';
 import { eventTap } from './eventTap';
 import { isUpcoming } from './eventTileTexts';

@@ -22,7 +22,7 @@ import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { argbToCss, BrivoTheme, TextStyleHelper } from '@/brivo/theme/BrivoTheme';
 import { APP_LOCALE } from '@/brivo/util/internationalization';
 import { AppIcon } from '@/components/AppIcon';
-import { partyGenres } from '@/components/event_filter/partyGenres';
+import { partyGenres } from '@/backend/schema/partyGenres';
 import { NavBarFloatingWidget } from '@/components/nav_bar_floating/NavBarFloatingWidget';
 import { NetworkImage } from '@/components/NetworkImage';
 import { NewVersion170Widget } from '@/components/new_version170/NewVersion170Widget';

@@ -16,7 +16,7 @@ import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';
 import { Spinner } from '@/components/Spinner';
 import { accountEmail } from '@/components/ticket/accountEmail';
-import { byStarting, myTicketsSource } from '@/components/ticket/ticketQueries';
+import { byStarting, myTicketsSource } from '@/backend/queries/ticketQueries';
 import { ticketPriceText } from '@/components/ticket/ticketTexts';
 import { AdSpaceStrip, TicketWidget } from '@/components/ticket/TicketWidget';
 

@@ -11,7 +11,7 @@ import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { useScreenWidth } from '@/brivo/util/responsiveVisibility';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
-import { filteredEventsSource } from '@/components/event_filter/eventFilterQuery';
+import { filteredEventsSource } from '@/backend/queries/eventFilterQuery';
 import { useTapGestures } from '@/components/gestures/useTapGestures';
 import { readAppSettings } from '@/platform/settings';
 

@@ -21,7 +21,7 @@ import { recordMarkers } from '../components/recordMarkers';
 import { useDeviceLocation } from '../components/useDeviceLocation';
 
 import { PartyMapClubModeModel, roundedRatings } from './PartyMapClubModeModel';
-import { clubMapClubs } from './clubMapQuery';
+import { clubMapClubs } from '@/backend/queries/clubMapQuery';
 
 const kSearchOrange = '#EE8B60';
 const kRatingsBarHeight = 80;

@@ -20,7 +20,7 @@ import { recordMarkers } from '../components/recordMarkers';
 import { useDeviceLocation } from '../components/useDeviceLocation';
 
 import { PartyMapOrganizerViewModel } from './PartyMapOrganizerViewModel';
-import { organizerMapEvents, type OrganizerMapFilter } from './organizerMapQuery';
+import { organizerMapEvents, type OrganizerMapFilter } from '@/backend/queries/organizerMapQuery';
 
 const kPanelHeight = 120;
 const kAdHeight = 35;

@@ -28,7 +28,7 @@ import { PartySwipeManualModel } from './PartySwipeManualModel';
 import { selectSwipedEvent, spendForCard } from './swipeActions';
 import { SwipeBackdrop, SwipeCard } from './SwipeCard';
 import { swipeDeck } from './swipeDeck';
-import { partySwipeSource } from './swipeQuery';
+import { partySwipeSource } from '@/backend/queries/swipeQuery';
 
 const scaleFromBottom = new TransitionInfo(true, 'scale', 300, Alignment.bottomCenter);
 

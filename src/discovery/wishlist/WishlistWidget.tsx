@@ -15,8 +15,9 @@ import { EventCardWidget } from '@/components/event_card/EventCardWidget';
 import { Spinner } from '@/components/Spinner';
 
 import { WISHLIST_SEARCH_MS, WISHLIST_SEARCH_TAG, WishlistModel } from './WishlistModel';
-import { onWishlist, searchWishlist, wishlistSource } from './wishlistQueries';
+import { wishlistSource } from '@/backend/queries/wishlistQueries';
 import { WishlistRow } from './WishlistRow';
+import { onWishlist, searchWishlist } from './wishlistSearch';
 
 /** "Saved Events": the visible events on the user's wishlist, searchable, each opening its card. */
 export function WishlistWidget() {

@@ -17,7 +17,7 @@ import { useTapOrDoubleTap } from '@/components/gestures/useTapOrDoubleTap';
 import { useFeedSheets } from '../components/FeedSheetHost';
 import { FeedSpinner } from '../components/FeedSpinner';
 import { kTeal } from '../components/FeedCardParts';
-import { organizersSource } from '../organizerQueries';
+import { organizersSource } from '@/backend/queries/organizerQueries';
 
 import { BrowseOrganizersModel } from './BrowseOrganizersModel';
 import { OrganizerCard } from './OrganizerCard';

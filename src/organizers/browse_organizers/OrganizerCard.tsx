@@ -15,7 +15,7 @@ import { FeedSpinner } from '../components/FeedSpinner';
 import type { FeedActions } from '../components/feedSheets';
 import { pictureSrc } from '../components/pictureSrc';
 import { kNearMargin, useInView, useNearViewport } from '../components/useNearViewport';
-import { organizerEventCount, organizerThumbnailsSource } from '../organizerQueries';
+import { organizerEventCount, organizerThumbnailsSource } from '@/backend/queries/organizerQueries';
 
 /** Drawn for an organizer without a picture. */
 export const kOrganizerStockPicture = 'linear-gradient(135deg, #1B1340 0%, #4B39EF 60%, #39D2C0 100%)';

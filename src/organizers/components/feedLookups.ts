@@ -7,7 +7,11 @@ import { sharedLiveSource } from '@/backend/schema/util/sharedLiveSource';
 import { useLiveQuery, useLiveSource, type LiveResult } from '@/backend/schema/util/useLiveQuery';
 import type { DocumentReference } from '@/platform/documents/values';
 
-import { creatorLookupSource, eventLookupSource, storyLookupSource } from '../organizerQueries';
+import {
+  creatorLookupSource,
+  eventLookupSource,
+  storyLookupSource,
+} from '@/backend/queries/organizerQueries';
 
 // The single-record lookups of the feed's cards. Equal lookups share one live
 // subscription; a lookup that is not `active` yet (its card still far from the

@@ -23,7 +23,7 @@ import { kDefaultClubStockPicture } from '@/platform/settings';
 
 import { FeedSpinner } from '../components/FeedSpinner';
 import { useWhenCovered } from '../components/useWhenCovered';
-import { ownVisibleEventsSource } from '../organizerQueries';
+import { ownVisibleEventsSource } from '@/backend/queries/organizerQueries';
 
 import { CreatorsEventCard } from './CreatorsEventCard';
 import { CreatorsEventListModel, suggestionsFor } from './CreatorsEventListModel';

@@ -20,7 +20,7 @@ import { FeedActionsContext } from '../components/feedSheets';
 import { useFeedSheets } from '../components/FeedSheetHost';
 import { FeedSpinner } from '../components/FeedSpinner';
 import { useWhenCovered } from '../components/useWhenCovered';
-import { feedAlertsSource } from '../organizerQueries';
+import { feedAlertsSource } from '@/backend/queries/organizerQueries';
 
 import { OrganizerFeedModel } from './OrganizerFeedModel';
 import { postStory } from './postStory';

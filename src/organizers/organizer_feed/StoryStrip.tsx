@@ -14,7 +14,7 @@ import { useUserDocument } from '../components/feedLookups';
 import { useFeedActions } from '../components/feedSheets';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 import { useNearViewport } from '../components/useNearViewport';
-import { storyRowSource } from '../organizerQueries';
+import { storyRowSource } from '@/backend/queries/organizerQueries';
 
 /** True when the user's reference is in the story's `seen_by` (by path); nobody has seen anything signed out. */
 export function seenBy(story: StoriesRecord, user: DocumentReference | undefined): boolean {

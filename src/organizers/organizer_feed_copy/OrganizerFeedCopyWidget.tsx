@@ -15,7 +15,7 @@ import { useFeedSheets } from '../components/FeedSheetHost';
 import { FeedSpinner } from '../components/FeedSpinner';
 import { useNearViewport } from '../components/useNearViewport';
 import { FeedHeader, kFeedHeaderBackground, SearchField } from '../organizer_feed/OrganizerFeedWidget';
-import { feedAlertsSource } from '../organizerQueries';
+import { feedAlertsSource } from '@/backend/queries/organizerQueries';
 
 import { OrganizerFeedCopyModel } from './OrganizerFeedCopyModel';
 

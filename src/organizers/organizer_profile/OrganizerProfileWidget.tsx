@@ -25,7 +25,7 @@ import { FeedSpinner } from '../components/FeedSpinner';
 import type { FeedActions } from '../components/feedSheets';
 import { pictureSrc } from '../components/pictureSrc';
 import { kOrganizerStockPicture } from '../browse_organizers/OrganizerCard';
-import { organizerProfileEventsSource } from '../organizerQueries';
+import { organizerProfileEventsSource } from '@/backend/queries/organizerQueries';
 
 import { follows, toggleFollow } from './followOrganizer';
 import { kPastEvents, kUpcomingEvents, OrganizerProfileModel } from './OrganizerProfileModel';

@@ -12,7 +12,7 @@ import { AppIcon } from '@/components/AppIcon';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 import { Spinner } from '@/components/Spinner';
 
-import { creatorLookupSource } from '../organizerQueries';
+import { creatorLookupSource } from '@/backend/queries/organizerQueries';
 
 import { PartyPerformanceModel } from './PartyPerformanceModel';
 

@@ -11,7 +11,7 @@ import { colorFromCssString, formatNumber, useSafeSetState } from '@/brivo/util'
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 
 import { FeedSpinner } from '../components/FeedSpinner';
-import { genreSearchesSource } from '../organizerQueries';
+import { genreSearchesSource } from '@/backend/queries/organizerQueries';
 
 import { SearchAnalysisModel } from './SearchAnalysisModel';
 

@@ -5,7 +5,7 @@ import { queryCollectionOnce } from '@/backend/schema/util/queries';
 import { EventsRecord } from '@/backend/schema/EventsRecord';
 
 import { eventFilterQuery, type EventFilter } from './eventFilterQuery';
-import { partyGenres } from './partyGenres';
+import { partyGenres } from '../schema/partyGenres';
 import { seedDocuments } from '../../../server/seed/seedData';
 
 process.env.TZ = 'Europe/Zurich';

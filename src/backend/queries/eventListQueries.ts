@@ -1,6 +1,6 @@
 import { queryEventsRecord, queryEventsRecordCount, type EventsRecord } from '@/backend/schema/EventsRecord';
 import type { LiveSource, QueryBuilder } from '@/backend/schema/util/queries';
-import { eventFilterQuery, type EventFilter } from '@/components/event_filter/eventFilterQuery';
+import { eventFilterQuery, type EventFilter } from '@/backend/queries/eventFilterQuery';
 
 // The event list's own queries beside the shared event filter.
 

@@ -2,7 +2,7 @@ import { queryEventsRecord, type EventsRecord } from '@/backend/schema/EventsRec
 import type { LiveSource, QueryBuilder } from '@/backend/schema/util/queries';
 import { partyDate2359 } from '@/brivo/util/dates';
 
-import type { EventFilter } from '@/components/event_filter/eventFilterQuery';
+import type { EventFilter } from '@/backend/queries/eventFilterQuery';
 
 /** What the card stack reads of the shared filter: the timeframe plays no part. */
 export type SwipeFilter = Pick<EventFilter, 'selectedGenres' | 'partyDate'>;

@@ -1,16 +1,8 @@
-import { queryEventsRecord, type EventsRecord } from '@/backend/schema/EventsRecord';
-import type { LiveSource, QueryBuilder } from '@/backend/schema/util/queries';
+import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { localSearch } from '@/brivo/util/localSearch';
 import type { DocumentReference } from '@/platform/documents/values';
 
 import { SEARCH_THRESHOLD } from '../event_list/eventSearch';
-
-/** Every visible event, earliest first: the wishlist shows those on the user's list. */
-export const wishlistQuery: QueryBuilder = (events) =>
-  events.where('visibility', '==', true).orderBy('event_date');
-
-export const wishlistSource = (): LiveSource<EventsRecord[]> =>
-  queryEventsRecord.describe({ queryBuilder: wishlistQuery });
 
 export const WISHLIST_SEARCH_LIMIT = 10;
 

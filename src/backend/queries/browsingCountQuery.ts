@@ -2,7 +2,7 @@ import { queryEventsRecordCount } from '@/backend/schema/EventsRecord';
 import type { QueryBuilder } from '@/backend/schema/util/queries';
 import { partyDate2359 } from '@/brivo/util/dates';
 
-import type { EventFilter } from '@/components/event_filter/eventFilterQuery';
+import type { EventFilter } from '@/backend/queries/eventFilterQuery';
 
 /**
  * The events the browsing-method sheet counts: any chosen genre, after the party day's start and before its
