@@ -210,3 +210,49 @@ describe('journey set-up', () => {
     await context.close();
   });
 });
+
+describe('installing', () => {
+  test('the manifest offers PNG icons of their stated sizes, "any" and "maskable" apart, and the page allows pinch zoom', async () => {
+    const context = await newPhoneContext(e2e.browser);
+    const page = await context.newPage();
+    await page.goto(e2e.backend.url);
+    const found = await page.evaluate(async () => {
+      const manifestHref = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
+      const manifest = (await (await fetch(manifestHref)).json()) as {
+        icons: { src: string; sizes: string; type: string; purpose: string }[];
+      };
+      const measure = async (src: string) => {
+        const res = await fetch(src);
+        const bitmap = await createImageBitmap(await res.blob());
+        return {
+          status: res.status,
+          type: res.headers.get('content-type'),
+          size: `${bitmap.width}x${bitmap.height}`,
+        };
+      };
+      const icons = [];
+      for (const icon of manifest.icons.filter((i) => i.type === 'image/png'))
+        icons.push({ ...icon, ...(await measure(icon.src)), stated: icon.sizes });
+      const touch = document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]');
+      return {
+        icons,
+        purposes: manifest.icons.map((i) => i.purpose),
+        touch: touch ? await measure(touch.href) : null,
+        viewport: document.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content,
+      };
+    });
+    for (const icon of found.icons) {
+      expect(icon.status).toBe(200);
+      expect(icon.type).toBe('image/png');
+      expect(icon.size).toBe(icon.stated);
+    }
+    for (const purpose of ['any', 'maskable'])
+      expect(found.icons.filter((i) => i.purpose === purpose).map((i) => i.size)).toEqual(
+        expect.arrayContaining(['192x192', '512x512']),
+      );
+    expect(found.purposes.every((p) => p === 'any' || p === 'maskable')).toBe(true);
+    expect(found.touch).toEqual({ status: 200, type: 'image/png', size: '180x180' });
+    expect(found.viewport).not.toMatch(/maximum-scale|user-scalable/);
+    await context.close();
+  });
+});
