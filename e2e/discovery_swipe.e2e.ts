@@ -188,6 +188,13 @@ test('changes the genres mid-stack', async () => {
   await page.getByRole('button', { name: 'Choose your Party genre' }).tap();
   await page.getByRole('option', { name: 'House' }).tap();
   await page.getByRole('listbox').waitFor({ state: 'detached' });
+  // The whole sheet is on screen, down to its two buttons, before anything scrolls.
+  await page.waitForTimeout(400);
+  for (const name of ['This Month', 'RESET FILTER & SHOW ALL EVENTS', 'FIND YOUR NEXT PARTY']) {
+    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(844);
+  }
+  await screenshot(page, 'swipe-filter-sheet');
   await page.getByRole('button', { name: 'FIND YOUR NEXT PARTY' }).tap();
   await page.getByText('Configure Event Search').waitFor({ state: 'detached' });
 

@@ -114,7 +114,8 @@ export function PartySwipeManualWidget() {
   };
 
   const openFilter = async () => {
-    await opener.showSheet(() => <GenreDropdownWidget />, { heightFraction: 0.2 });
+    // At its own height: a fifth of the screen would cut off its timeframes and buttons.
+    await opener.showSheet(() => <GenreDropdownWidget />);
     refresh();
   };
   const filterTap = useTapOrDoubleTap(

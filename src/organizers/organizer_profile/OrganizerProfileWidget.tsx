@@ -204,7 +204,8 @@ export function OrganizerProfileWidget() {
   useEffect(() => safeSetState(), [safeSetState]);
 
   const openGenres = async () => {
-    await sheets.opener.showSheet(() => <GenreDropdownWidget />, { heightFraction: 0.2 });
+    // At its own height: a fifth of the screen would cut off its timeframes and buttons.
+    await sheets.opener.showSheet(() => <GenreDropdownWidget />);
     safeSetState(() => model.refreshNow());
   };
   const filterTap = useTapOrDoubleTap(
