@@ -5,9 +5,23 @@ import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 
 import { precompressDir } from './server/staticCompression.ts';
+import { readFirebaseSettings } from './src/platform/hosted/firebaseConfig.ts';
 
 /** The embedded backend that `npm run dev` forwards to: the same PORT setting the backend reads. */
 const kBackendUrl = `http://localhost:${process.env.PORT || 8080}`;
+
+/**
+ * A hosted build without its project's settings would start as a blank page: stop the build (and the
+ * dev server) instead, naming the missing settings.
+ */
+function requireHostedSettings(): Plugin {
+  return {
+    name: 'zuvaro-hosted-settings',
+    configResolved(config) {
+      if (config.env.VITE_BACKEND === 'firebase') readFirebaseSettings(config.env);
+    },
+  };
+}
 
 /** Writes brotli and gzip copies beside the built files, which the backend serves as they are. */
 function precompress(): Plugin {
@@ -25,7 +39,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), requireHostedSettings(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
