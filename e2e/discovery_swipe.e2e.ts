@@ -134,6 +134,9 @@ test('earns five swipes by watching an ad', async () => {
   await page.getByText('Remaining Swipes: 10').waitFor();
   expect(await storedSwipes(page, uid)).toBe(10);
   await page.getByTestId('swipe-counter').getByText('10').waitFor({ state: 'attached' });
+  // Behind the sheet the counter shows its number, not a spinner.
+  expect(await counter(page)).toBe('10');
+  expect(await page.getByTestId('swipe-counter').getByLabel('Loading').count()).toBe(0);
   await screenshot(page, 'swipe-rewarded');
   await page.getByText('Cancel').tap();
   await page.getByTestId('party-swipes-left').waitFor({ state: 'detached' });

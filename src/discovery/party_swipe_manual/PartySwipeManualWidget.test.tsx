@@ -332,6 +332,9 @@ describe('controls', () => {
       fireEvent.click(screen.getByTestId(id).querySelector('button')!);
       await screen.findByTestId('party-swipes-left');
       expect(screen.getByTestId('remaining-swipes')).toHaveTextContent('Remaining Swipes: 3');
+      // Behind the open sheet the buttons still show their count and icon, not a spinner.
+      expect(counter()).toBe('3');
+      expect(screen.queryByLabelText('Loading')).toBeNull();
       fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(screen.queryByTestId('party-swipes-left')).toBeNull());
     }

@@ -123,9 +123,12 @@ export function PartySwipeManualWidget() {
     () => void navigator.pushNamed('SearchAnalysis', { extra: { [kTransitionInfoKey]: scaleFromBottom } }),
   );
 
-  const openSheetAndRefresh = async () => {
-    await openSwipesLeft();
-    refresh();
+  // Not awaited by the buttons: a button busy until the sheet closes would draw a spinner in place of
+  // the count (and of the restore icon) for as long as the sheet is open.
+  const openSheetAndRefresh = () => {
+    void openSwipesLeft()
+      .then(() => refresh())
+      .catch(reportUncaught);
   };
 
   return (
