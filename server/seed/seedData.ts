@@ -1,4 +1,5 @@
 import { partyGenres } from '../../src/backend/schema/partyGenres';
+import { kFreshSwipeBudget } from '../../src/backend/schema/swipeBudgetSteps';
 import { DocumentReference, GeoPoint, Timestamp, type WriteData } from '../../src/platform/documents/values';
 import type { Place } from '../geocode/places';
 
@@ -371,7 +372,7 @@ export function seedDocuments(now: Date): SeedDoc[] {
           shape: 'square',
         }),
         friendList: [],
-        party_swipes: 5,
+        party_swipes: kFreshSwipeBudget,
         wishlist: [],
         introduced: true,
         current_version: '1.7.0',

@@ -6,7 +6,7 @@ import { DocumentReference, Timestamp } from '@/platform/documents/values';
 import type { StoragePort } from '@/platform/storage/StoragePort';
 
 import { chatFixture, userRef, type ChatFixture } from '@/chat/components/testing/chatFixture';
-import { isUpvotedByMe, upvoteCount } from '@/components/expanded_ticket_widget/ticketActions';
+import { isUpvotedByMe, upvoteCount } from '@/community/components/expanded_ticket_widget/ticketActions';
 
 import {
   cardDescription,

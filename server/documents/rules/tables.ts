@@ -1,3 +1,5 @@
+import { kFreshSwipeBudget, kRewardSwipes } from '../../../src/backend/schema/swipeBudgetSteps';
+
 import type { CollectionRules, Condition, FieldSteps } from './types';
 
 // Who may read and write each collection. Anything not listed here is closed
@@ -49,17 +51,22 @@ const ownUserFields: Condition = {
 };
 
 /**
- * The swipe budget moves only as the app moves it: an opener grants a fresh 5, a right swipe takes one while
- * at least one is left, the ad reward adds 5. A banner proves nothing a server could check, so the bound is
+ * The swipe budget moves only as the app moves it: an opener grants a fresh budget, a right swipe takes one
+ * while at least one is left, the ad reward adds its swipes. A banner proves nothing a server could check, so the bound is
  * per write, not in total.
  */
 const swipeBudgetSteps: FieldSteps = {
   field: 'party_swipes',
-  to: [5],
-  by: [{ delta: -1, from: 1 }, { delta: 5 }],
+  to: [kFreshSwipeBudget],
+  by: [{ delta: -1, from: 1 }, { delta: kRewardSwipes }],
 };
 /** A new users document starts with no more than the fresh budget. */
-const newSwipeBudget: Condition = { kind: 'intFieldInRangeOrAbsent', field: 'party_swipes', min: 0, max: 5 };
+const newSwipeBudget: Condition = {
+  kind: 'intFieldInRangeOrAbsent',
+  field: 'party_swipes',
+  min: 0,
+  max: kFreshSwipeBudget,
+};
 
 export const rules: readonly CollectionRules[] = [
   {

@@ -5,7 +5,7 @@ import { Alignment, kTransitionInfoKey, TransitionInfo } from '@/brivo/nav/Trans
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { reportUncaught } from '@/brivo/kit/useBusyAction';
 import { debugLog } from '@/brivo/util/debugLog';
-import { resetSwipeBudget } from '@/components/party_swipes_left/swipeBudget';
+import { resetSwipeBudget } from '@/components/swipe_budget/swipeBudget';
 
 const swipeTransition = new TransitionInfo(true, 'scale', 500, Alignment.bottomCenter);
 const profileTransition = new TransitionInfo(true, 'rightToLeft', 300);

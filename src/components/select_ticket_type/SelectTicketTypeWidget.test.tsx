@@ -7,7 +7,7 @@ import { createMemoryDocuments, type MemoryDocuments } from '@/platform/document
 import { Timestamp } from '@/platform/documents/values';
 
 import { eventData, ref, setUpHarness, teardownHarness } from '../testing/discoveryHarness';
-import { ticketPriceText, typePriceText } from '../ticket/ticketTexts';
+import { ticketPriceText, typePriceText } from './ticketTexts';
 import { SelectTicketTypeWidget } from './SelectTicketTypeWidget';
 
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));

@@ -15,7 +15,7 @@ import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { AppIcon } from '../AppIcon';
 import { Spinner } from '../Spinner';
 import { ticketTypesSource } from '@/backend/queries/ticketQueries';
-import { typePriceText } from '../ticket/ticketTexts';
+import { typePriceText } from './ticketTexts';
 import { claimTicket } from './claimTicket';
 import { SelectTicketTypeModel } from './SelectTicketTypeModel';
 

@@ -9,7 +9,7 @@ import { port } from '@/platform';
 import { DocumentsError } from '@/platform/documents/DocumentsPort';
 import { FieldValue } from '@/platform/documents/values';
 
-import { accountEmail } from '../ticket/accountEmail';
+import { accountEmail } from './accountEmail';
 
 /**
  * Claims a ticket of the type for the selected event: a fresh `newTicketId`, then in one batch the

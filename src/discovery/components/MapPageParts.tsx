@@ -13,7 +13,7 @@ import type { LatLng } from '@/brivo/types/LatLng';
 import { debugLog } from '@/brivo/util/debugLog';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { AppIcon } from '@/components/AppIcon';
-import { MapEventCardWidget } from '@/components/map_event_card/MapEventCardWidget';
+import { MapEventCardWidget } from '@/discovery/components/map_event_card/MapEventCardWidget';
 import { Spinner } from '@/components/Spinner';
 
 import { resetTimeframe } from '../party_map/partyMapActions';

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import type { BvAppState } from '@/app_state';
 import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
-import { ChooseImportWidget } from '@/components/choose_import/ChooseImportWidget';
+import { ChooseImportWidget } from '@/discovery/components/choose_import/ChooseImportWidget';
 import { GenreDropdownWidget } from '@/components/genre_dropdown/GenreDropdownWidget';
 
 type Rebuild = (change?: () => void) => void;

@@ -25,8 +25,8 @@ import { AppIcon } from '@/components/AppIcon';
 import { partyGenres } from '@/backend/schema/partyGenres';
 import { NavBarFloatingWidget } from '@/components/nav_bar_floating/NavBarFloatingWidget';
 import { NetworkImage } from '@/components/NetworkImage';
-import { NewVersion170Widget } from '@/components/new_version170/NewVersion170Widget';
-import { SelectYourStyleWidget } from '@/components/select_your_style/SelectYourStyleWidget';
+import { NewVersion170Widget } from '@/discovery/components/new_version170/NewVersion170Widget';
+import { SelectYourStyleWidget } from '@/discovery/components/select_your_style/SelectYourStyleWidget';
 import { Spinner } from '@/components/Spinner';
 import { readAppSettings } from '@/platform/settings';
 

@@ -1,6 +1,6 @@
 import type { BvAppState } from '@/app_state';
 import type { UsersRecord } from '@/backend/schema/UsersRecord';
-import { whatsNewVersion } from '@/components/new_version170/NewVersion170Model';
+import { whatsNewVersion } from '@/discovery/components/new_version170/NewVersion170Model';
 
 import type { LetsGetThePartyStartedModel } from './LetsGetThePartyStartedModel';
 

@@ -15,10 +15,10 @@ import { dateTimeFormat, useScreenWidth } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';
 import { Spinner } from '@/components/Spinner';
-import { accountEmail } from '@/components/ticket/accountEmail';
+import { accountEmail } from '@/components/select_ticket_type/accountEmail';
 import { byStarting, myTicketsSource } from '@/backend/queries/ticketQueries';
-import { ticketPriceText } from '@/components/ticket/ticketTexts';
-import { AdSpaceStrip, TicketWidget } from '@/components/ticket/TicketWidget';
+import { ticketPriceText } from '@/components/select_ticket_type/ticketTexts';
+import { AdSpaceStrip, TicketWidget } from '@/discovery/components/ticket/TicketWidget';
 
 import { eventListSettings } from '../event_list/eventListSettings';
 import { MyTicketsModel } from './MyTicketsModel';

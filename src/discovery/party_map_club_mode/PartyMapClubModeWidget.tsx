@@ -14,7 +14,7 @@ import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidge
 import type { NightClubsRecord } from '@/backend/schema/NightClubsRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { AppIcon } from '@/components/AppIcon';
-import { ClubCardWidget } from '@/components/club_card/ClubCardWidget';
+import { ClubCardWidget } from '@/discovery/components/club_card/ClubCardWidget';
 
 import { MapFrame, MapSpinnerPage } from '../components/MapPageParts';
 import { recordMarkers } from '../components/recordMarkers';

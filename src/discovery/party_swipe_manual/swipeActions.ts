@@ -1,6 +1,6 @@
 import type { BvAppState } from '@/app_state';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
-import { remainingSwipes, spendSwipe } from '@/components/party_swipes_left/swipeBudget';
+import { remainingSwipes, spendSwipe } from '@/components/swipe_budget/swipeBudget';
 
 /** Any swipe first selects the swiped event for the sheets. */
 export function selectSwipedEvent(appState: BvAppState, event: EventsRecord): void {

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { BrivoExpandedImageView } from '@/brivo/kit/BrivoExpandedImageView';
 import { useSheetOpener, type SheetOpener, type SheetOptions } from '@/brivo/kit/useSheetOpener';
 import { EventCardWidget } from '@/components/event_card/EventCardWidget';
-import { EventCardCopyWidget } from '@/components/event_card_copy/EventCardCopyWidget';
-import { EventFrogCardWidget } from '@/components/event_frog_card/EventFrogCardWidget';
+import { EventCardCopyWidget } from '@/organizers/components/event_card_copy/EventCardCopyWidget';
+import { EventFrogCardWidget } from '@/organizers/components/event_frog_card/EventFrogCardWidget';
 import { SheetControlsContext, type SheetControls } from '@/components/event_card/sheetHooks';
-import { ShowMediaWidget } from '@/components/show_media/ShowMediaWidget';
+import { ShowMediaWidget } from '@/organizers/components/show_media/ShowMediaWidget';
 
 import type { FeedActions, FeedSheet } from './feedSheets';
 import { pictureSrc } from './pictureSrc';

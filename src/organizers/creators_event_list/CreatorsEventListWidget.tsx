@@ -18,7 +18,7 @@ import { useSafeSetState } from '@/brivo/util';
 import { openCreatePartySheet } from '@/components/create_party/CreatePartyWidget';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 import { backTo, pushWithTransition } from '@/components/pageNavigation';
-import { PostToEventWidget } from '@/components/post_to_event/PostToEventWidget';
+import { PostToEventWidget } from '@/organizers/components/post_to_event/PostToEventWidget';
 import { kDefaultClubStockPicture } from '@/platform/settings';
 
 import { FeedSpinner } from '../components/FeedSpinner';

@@ -10,7 +10,7 @@ import { useModel, wrapWithModel } from '@/brivo/model/BrivoModel';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';
-import { CreateAlertWidget } from '@/components/create_alert/CreateAlertWidget';
+import { CreateAlertWidget } from '@/organizers/components/create_alert/CreateAlertWidget';
 import { NavBarFloatingWidget } from '@/components/nav_bar_floating/NavBarFloatingWidget';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 

@@ -3,7 +3,7 @@ import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStr
 import { createStoriesRecordData } from '@/backend/schema/StoriesRecord';
 import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
 import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
-import { pickAndUploadMedia } from '@/components/story_upload/pickAndUploadMedia';
+import { pickAndUploadMedia } from '@/organizers/components/story_upload/pickAndUploadMedia';
 import { port } from '@/platform';
 
 import type { OrganizerFeedModel } from './OrganizerFeedModel';

@@ -6,7 +6,7 @@ import { useModel } from '@/brivo/model/BrivoModel';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { useSafeSetState } from '@/brivo/util';
-import { CreateAlertWidget } from '@/components/create_alert/CreateAlertWidget';
+import { CreateAlertWidget } from '@/organizers/components/create_alert/CreateAlertWidget';
 
 import { backTo } from '../components/backTo';
 import { EventAlertCard } from '../components/FeedAlertCards';

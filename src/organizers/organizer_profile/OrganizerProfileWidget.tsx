@@ -15,7 +15,7 @@ import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { dateTimeFormat, debugLog, maybeHandleOverflow, useSafeSetState } from '@/brivo/util';
 import { GenreDropdownWidget } from '@/components/genre_dropdown/GenreDropdownWidget';
-import { MapForOrgEventListWidget } from '@/components/map_for_org_event_list/MapForOrgEventListWidget';
+import { MapForOrgEventListWidget } from '@/organizers/components/map_for_org_event_list/MapForOrgEventListWidget';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 import { Spinner } from '@/components/Spinner';
 import { useTapOrDoubleTap } from '@/components/gestures/useTapOrDoubleTap';

@@ -1,4 +1,0 @@
-import { EventCardModel } from '../event_card/EventCardModel';
-
-/** The feed's event sheet: the form key, the map's centre and its controller slot, as on the event card. */
-export class EventFrogCardModel extends EventCardModel {}
