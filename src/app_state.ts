@@ -8,6 +8,22 @@ import type { PreferencesPort } from '@/platform/preferences/PreferencesPort';
 
 export const kWeekOrMonthKey = 'bv_WeekOrMonth';
 
+/** What the screens keep of the event last opened; an `EventsRecord` is one. */
+export interface EventSelection {
+  readonly eventName: string;
+  /** The creator's address, or whatever key the opened sheet finds its event by. */
+  readonly creator: string;
+  readonly reference?: DocumentReference | null;
+  readonly banner?: string;
+  readonly location?: LatLng | null;
+  readonly eventDate?: Date | null;
+}
+
+export interface SelectEventOptions {
+  /** The line-up's openers also take the event's date; every other opener leaves the date as it is. */
+  readonly withDate?: boolean;
+}
+
 /**
  * The selections and flags that carry from one screen to the next. Fields are
  * plain values: a screen assigns one and rebuilds its own page; writes notify
@@ -63,6 +79,19 @@ export class BvAppState extends ChangeNotifier {
   followedOrganizersOnly = true;
   timeframeEnd: Date | undefined;
   selectedClubRef: DocumentReference | undefined;
+
+  /**
+   * Makes an event the selected one: name, creator, reference, banner and location together, each absent
+   * value to none, so nothing of the event selected before stays behind. The writer rebuilds its own page.
+   */
+  selectEvent(event: EventSelection, options: SelectEventOptions = {}): void {
+    this.selectedEventName = event.eventName;
+    this.selectedEventCreator = event.creator;
+    this.selectedEventRef = event.reference ?? undefined;
+    this.selectedEventBanner = event.banner ?? '';
+    this.selectedEventLocation = event.location ?? undefined;
+    if (options.withDate) this.selectedEventDate = event.eventDate ?? undefined;
+  }
 
   /** Opens the preference store and loads the persisted value; a failure reading it keeps the default. */
   async initializePersistedState(

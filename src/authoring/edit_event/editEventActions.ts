@@ -67,9 +67,14 @@ export async function manageLineUp(
   });
   if (!(await updateEvent(event, texts))) return;
   if (!(await writeBanner(model, event))) return;
-  appState.selectedEventName = name;
-  appState.selectedEventCreator = event.creator;
-  appState.selectedEventRef = event.reference;
+  // The name just written, which the record read before the write does not hold yet.
+  appState.selectEvent({
+    eventName: name,
+    creator: event.creator,
+    reference: event.reference,
+    banner: event.banner,
+    location: event.location,
+  });
   rebuild();
   push(navigator, 'EditEventLineUp', new TransitionInfo(true, 'rightToLeft', 300));
 }

@@ -141,12 +141,14 @@ function FriendConversation({ chat, friend }: { readonly chat: ChatsRecord; read
   });
 
   const openInvitation = (m: ChatMessagesRecord) => {
-    safeSetState(() => {
-      appState.selectedEventName = m.eventName;
-      appState.selectedEventCreator = m.eventCreator;
-      appState.selectedEventBanner = m.eventBanner;
-      appState.selectedEventRef = m.eventRef ?? undefined;
-    });
+    safeSetState(() =>
+      appState.selectEvent({
+        eventName: m.eventName,
+        creator: m.eventCreator,
+        reference: m.eventRef,
+        banner: m.eventBanner,
+      }),
+    );
     if (!m.eventRef) return;
     void sheets
       .showSheet((close) => (

@@ -85,10 +85,7 @@ export function openLineUp(
   rebuild: () => void,
   navigator: BvNavigator,
 ): void {
-  appState.selectedEventName = event.eventName;
-  appState.selectedEventCreator = event.creator;
-  appState.selectedEventRef = event.reference;
-  appState.selectedEventDate = event.eventDate ?? undefined;
+  appState.selectEvent(event, { withDate: true });
   rebuild();
   void navigator.pushNamed('showEventLineUp', {
     extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 300) },
@@ -102,7 +99,7 @@ export function openFocusedMap(
   rebuild: () => void,
   navigator: BvNavigator,
 ): void {
-  appState.selectedEventRef = event.reference;
+  appState.selectEvent(event);
   rebuild();
   pushScaled(navigator, 'PartyMapEventFocused', 300);
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { LatLng } from '@/brivo/types/LatLng';
 import { Timestamp, type DocumentData } from '@/platform/documents/values';
 import {
   eventData,
@@ -119,6 +120,23 @@ describe('a tap on an event', () => {
     } else {
       await waitFor(() => expect(h.nav.pushed.map((p) => p.name)).toEqual(['NewChatPage']));
     }
+  });
+
+  test('an event without a place or banner leaves none of the one tapped before', async () => {
+    const h = await openList({
+      a: eventData({ event_name: 'Fabrik Nacht', event_date: inDays(1) }),
+      b: eventData({ event_name: 'Keller Club', event_date: inDays(2), location: null, banner: null }),
+    });
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    fireEvent.click(tileOf('Fabrik Nacht'));
+    expect(h.appState.selectedEventLocation).toEqual(new LatLng(47.5, 8.72));
+    fireEvent.click(await screen.findByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('card-header-name')).toBeNull());
+    fireEvent.click(tileOf('Keller Club'));
+    expect(h.appState.selectedEventRef?.path).toBe('events/b');
+    expect(h.appState.selectedEventName).toBe('Keller Club');
+    expect(h.appState.selectedEventLocation).toBeUndefined();
+    expect(h.appState.selectedEventBanner).toBe('');
   });
 
   test('a double tap opens one card; the place name is asked for without waiting', async () => {

@@ -23,13 +23,7 @@ export async function eventTap(
   ctx: EventTapContext,
 ): Promise<void> {
   const { appState } = ctx;
-  ctx.rebuild(() => {
-    appState.selectedEventName = event.eventName;
-    appState.selectedEventCreator = event.creator;
-    appState.selectedEventBanner = event.banner;
-    if (event.location) appState.selectedEventLocation = event.location;
-    appState.selectedEventRef = event.reference;
-  });
+  ctx.rebuild(() => appState.selectEvent(event));
   if (inviteMode && appState.shareEventToChat) {
     ctx.onPicked();
     await ctx.navigator.pushNamed('NewChatPage', {

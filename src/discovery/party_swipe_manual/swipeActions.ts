@@ -4,9 +4,7 @@ import { remainingSwipes, spendSwipe } from '@/components/swipe_budget/swipeBudg
 
 /** Any swipe first selects the swiped event for the sheets. */
 export function selectSwipedEvent(appState: BvAppState, event: EventsRecord): void {
-  appState.selectedEventRef = event.reference;
-  appState.selectedEventName = event.eventName;
-  appState.selectedEventCreator = event.creator;
+  appState.selectEvent(event);
 }
 
 /** What a right swipe opens: the event card, the swipes-left sheet, or nothing (a failed write). */

@@ -53,11 +53,7 @@ export function WishlistWidget() {
   const openCard = (event: EventsRecord) => {
     if (tapping.current) return;
     tapping.current = true;
-    safeSetState(() => {
-      appState.selectedEventName = event.eventName;
-      appState.selectedEventCreator = event.creator;
-      appState.selectedEventRef = event.reference;
-    });
+    safeSetState(() => appState.selectEvent(event));
     void opener
       .showSheet(() => <EventCardWidget />)
       .finally(() => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { motion } from 'motion/react';
 
-import { BvAppState } from '@/app_state';
+import { useBvAppState } from '@/app_state';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import type { UsersRecord } from '@/backend/schema/UsersRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
@@ -50,15 +50,13 @@ function Thumbnails({
   readonly active: boolean;
   readonly actions: FeedActions;
 }) {
+  const appState = useBvAppState();
   const events = useLiveQuery(
     active ? organizerThumbnailsSource(organizer.email, followedList ? now : null) : null,
   );
   if (events.data === undefined) return <FeedSpinner />;
   const open = async (event: EventsRecord) => {
-    const s = BvAppState.instance;
-    s.selectedEventName = event.eventName;
-    s.selectedEventCreator = event.creator;
-    s.selectedEventRef = event.reference;
+    appState.selectEvent(event);
     actions.rebuild();
     await actions.openSheet('eventCard');
     actions.rebuild();
@@ -109,6 +107,7 @@ export function OrganizerCard({
   readonly actions: FeedActions;
 }) {
   const theme = useBrivoTheme();
+  const appState = useBvAppState();
   const navigator = useBvNavigator();
   const ref = useRef<HTMLDivElement>(null);
   // The count is asked once, when the card first comes near; the thumbnails listen only while the card
@@ -122,13 +121,13 @@ export function OrganizerCard({
   const handle = followedList ? maybeHandleOverflow(organizer.organizerIg, 36) : organizer.organizerIg;
 
   const openProfile = () => {
-    BvAppState.instance.selectedOrganizerRef = organizer.reference;
+    appState.selectedOrganizerRef = organizer.reference;
     actions.rebuild();
     void navigator.pushNamed('OrganizerProfile');
   };
   const openMap = () => {
-    BvAppState.instance.selectedEventCreator = organizer.email;
-    BvAppState.instance.selectedOrganizerRef = organizer.reference;
+    appState.selectedEventCreator = organizer.email;
+    appState.selectedOrganizerRef = organizer.reference;
     actions.rebuild();
     void navigator.pushNamed('partyMapOrganizerView');
   };

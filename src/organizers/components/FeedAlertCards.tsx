@@ -1,8 +1,7 @@
 import { useRef } from 'react';
 
-import { BvAppState } from '@/app_state';
+import { useBvAppState, type BvAppState, type EventSelection } from '@/app_state';
 import type { AlertsRecord } from '@/backend/schema/AlertsRecord';
-import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { BrivoMediaDisplay, isVideoPath } from '@/brivo/kit/BrivoMediaDisplay';
 import { BrivoVideoPlayer } from '@/brivo/kit/BrivoVideoPlayer';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
@@ -44,19 +43,14 @@ export function cardsFor(type: string, mode: FeedMode): FeedCardKind[] {
   return cards;
 }
 
-interface Selection {
-  readonly name: string;
-  readonly creator: string;
-  readonly eventRef?: EventsRecord['reference'] | null;
-  readonly setRef?: boolean;
-}
-
 /** Writes the selection, rebuilds, opens the sheet and rebuilds again once it has closed. */
-async function selectAndOpen(actions: FeedActions, selection: Selection, sheet: FeedSheet): Promise<void> {
-  const state = BvAppState.instance;
-  state.selectedEventName = selection.name;
-  state.selectedEventCreator = selection.creator;
-  if (selection.setRef) state.selectedEventRef = selection.eventRef ?? undefined;
+async function selectAndOpen(
+  appState: BvAppState,
+  actions: FeedActions,
+  selection: EventSelection,
+  sheet: FeedSheet,
+): Promise<void> {
+  appState.selectEvent(selection);
   actions.rebuild();
   await actions.openSheet(sheet);
   actions.rebuild();
@@ -69,6 +63,7 @@ interface CardProps {
 }
 
 function CreatorCard({ alert, mode, active }: CardProps) {
+  const appState = useBvAppState();
   const actions = useFeedActions();
   const creator = useCreatorLookup(alert.creator, active);
   // The full list draws the avatar from a lookup of its own (the same query, so one subscription).
@@ -79,7 +74,12 @@ function CreatorCard({ alert, mode, active }: CardProps) {
         <CardPanel
           testId="creator-card"
           onClick={() =>
-            void selectAndOpen(actions, { name: alert.eventName, creator: alert.creator }, 'eventCardCopy')
+            void selectAndOpen(
+              appState,
+              actions,
+              { eventName: alert.eventName, creator: alert.creator },
+              'eventCardCopy',
+            )
           }
         >
           {mode === 'full' ? <Avatar lookup={avatar} size={40} space={10} /> : <Avatar lookup={user} />}
@@ -144,10 +144,12 @@ export function EventAlertCard({
   readonly picture: CardPicture;
 }) {
   const { testId, sheet, selects, usernameMark, eventNameMax } = eventCardVariants[variant];
+  const appState = useBvAppState();
   const actions = useFeedActions();
   const event = useEventLookup(alert.eventName, alert.creatorUsername, active);
   const creator = useCreatorLookup(alert.creator, active && picture === 'creator');
-  const select = () => void selectAndOpen(actions, { name: alert.eventName, creator: alert[selects] }, sheet);
+  const select = () =>
+    void selectAndOpen(appState, actions, { eventName: alert.eventName, creator: alert[selects] }, sheet);
   return (
     <Gate lookup={event}>
       {(found) => (
@@ -176,11 +178,12 @@ export function EventAlertCard({
 }
 
 function StoryPreview({ alert, mode, active }: CardProps) {
+  const appState = useBvAppState();
   const actions = useFeedActions();
   const story = useStoryLookup(alert.createdAt, active);
   const open = () => {
     if (!story) return;
-    BvAppState.instance.selectedStoryRef = story.reference;
+    appState.selectedStoryRef = story.reference;
     actions.rebuild();
     void actions.openSheet('showMedia').then(() => actions.rebuild());
   };
@@ -256,6 +259,7 @@ function PostMedia({ alert, mode, active }: CardProps) {
 }
 
 function PostCard({ alert, mode, active }: CardProps) {
+  const appState = useBvAppState();
   const actions = useFeedActions();
   const theme = useBrivoTheme();
   const event = useEventLookup(alert.eventName, alert.creatorUsername, active);
@@ -265,10 +269,11 @@ function PostCard({ alert, mode, active }: CardProps) {
       {(found) => {
         const openEvent = () =>
           void selectAndOpen(
+            appState,
             actions,
             mode === 'full'
-              ? { name: found.eventName, creator: found.creator, eventRef: found.reference, setRef: true }
-              : { name: alert.eventName, creator: alert.creator, eventRef: alert.eventRef, setRef: true },
+              ? found
+              : { eventName: alert.eventName, creator: alert.creator, reference: alert.eventRef },
             'eventCard',
           );
         return (

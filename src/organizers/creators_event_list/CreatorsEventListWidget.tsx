@@ -74,9 +74,7 @@ export function CreatorsEventListWidget() {
   };
 
   const select = (event: EventsRecord) => {
-    appState.selectedEventRef = event.reference;
-    appState.selectedEventName = event.eventName;
-    appState.selectedEventCreator = event.creator;
+    appState.selectEvent(event);
     safeSetState();
   };
 

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { BvAppState } from '@/app_state';
+import { useBvAppState } from '@/app_state';
 import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import type { StoriesRecord } from '@/backend/schema/StoriesRecord';
@@ -35,11 +35,12 @@ function BubbleName({ userRef, active }: { userRef: DocumentReference | null; ac
 
 function StoryBubble({ story, seen }: { readonly story: StoriesRecord; readonly seen: boolean }) {
   const theme = useBrivoTheme();
+  const appState = useBvAppState();
   const actions = useFeedActions();
   const ref = useRef<HTMLDivElement>(null);
   const active = useNearViewport(ref);
   const open = async () => {
-    BvAppState.instance.selectedStoryRef = story.reference;
+    appState.selectedStoryRef = story.reference;
     actions.rebuild();
     await actions.openSheet('showMedia');
     actions.rebuild();

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { motion } from 'motion/react';
 
-import { BvAppState, useBvAppState } from '@/app_state';
+import { useBvAppState } from '@/app_state';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { UsersRecord } from '@/backend/schema/UsersRecord';
@@ -56,12 +56,10 @@ function EventItem({
   readonly actions: FeedActions;
 }) {
   const theme = useBrivoTheme();
+  const appState = useBvAppState();
   const banner = pictureSrc(event.banner);
   const open = async () => {
-    const s = BvAppState.instance;
-    s.selectedEventName = event.eventName;
-    s.selectedEventCreator = event.creator;
-    s.selectedEventRef = event.reference;
+    appState.selectEvent(event);
     actions.rebuild();
     await actions.openSheet('eventCard');
     actions.rebuild();

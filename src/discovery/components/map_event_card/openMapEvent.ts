@@ -3,9 +3,5 @@ import type { EventsRecord } from '@/backend/schema/EventsRecord';
 
 /** Makes the event the selected one, as the event card sheet reads it; the selected date stays. */
 export function selectMapEvent(appState: BvAppState, event: EventsRecord): void {
-  appState.selectedEventName = event.eventName;
-  appState.selectedEventCreator = event.creator;
-  appState.selectedEventBanner = event.banner;
-  appState.selectedEventLocation = event.location ?? undefined;
-  appState.selectedEventRef = event.reference;
+  appState.selectEvent(event);
 }

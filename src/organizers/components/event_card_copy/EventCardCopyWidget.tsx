@@ -50,10 +50,7 @@ export function EventCardCopyWidget() {
   const rebuild = () => safeSetState();
 
   const buyTicket = async () => {
-    safeSetState(() => {
-      appState.selectedEventRef = event.reference;
-      appState.selectedEventBanner = event.banner;
-    });
+    safeSetState(() => appState.selectEvent(event));
     await showTicketTypesSheet(opener);
     rebuild();
   };

@@ -44,9 +44,14 @@ export async function buyTicket(
   opener: SheetOpener,
   rebuild: () => void,
 ): Promise<void> {
-  appState.selectedEventRef = event.reference;
-  appState.selectedEventName = event.eventName;
-  appState.selectedEventBanner = event.banner;
+  // The sheet finds its event by the organizer's name, which stays the selected creator.
+  appState.selectEvent({
+    eventName: event.eventName,
+    creator: appState.selectedEventCreator,
+    reference: event.reference,
+    banner: event.banner,
+    location: event.location,
+  });
   await showTicketTypesSheet(opener);
   rebuild();
 }
