@@ -140,6 +140,13 @@ describe('friend chat', () => {
     await tile.waitFor();
     const eventName = (await tile.getAttribute('aria-label'))!;
     await screenshot(a.page, 'chat-invite-event-list');
+    // A page pushed over the list and left again keeps the invitation.
+    await a.context.setGeolocation({ latitude: 47.37, longitude: 8.54 });
+    await a.context.grantPermissions(['geolocation']);
+    await topPage(a.page).getByRole('button', { name: 'Event map' }).tap();
+    await waitForRoute(a.page, 'PartyMap');
+    await a.page.goBack();
+    await expect.poll(() => topPage(a.page).getByTestId('event-list-page').count()).toBe(1);
     await tile.tap();
 
     await waitForRoute(a.page, 'NewChatPage');

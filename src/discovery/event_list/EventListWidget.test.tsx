@@ -161,6 +161,15 @@ describe('a tap on an event', () => {
     expect(h.appState.shareEventToChat).toBe(false);
   });
 
+  test('the back arrow ends an unpicked invitation; a page pushed over the list does not', async () => {
+    const h = await openList(one, (s) => (s.appState.shareEventToChat = true));
+    fireEvent.click(screen.getByRole('button', { name: 'Event map' }));
+    await waitFor(() => expect(h.nav.pushed.map((p) => p.name)).toEqual(['PartyMap']));
+    expect(h.appState.shareEventToChat).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(h.appState.shareEventToChat).toBe(false);
+  });
+
   test('a picked invitation stays on for the chat', async () => {
     const h = await openList(one, (s) => (s.appState.shareEventToChat = true));
     await waitFor(() => expect(tiles()).toHaveLength(1));

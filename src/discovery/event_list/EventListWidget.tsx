@@ -8,10 +8,8 @@ import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
 import { useModel, wrapWithModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useRouterState } from '@/brivo/nav/BvRouterView';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { dateTimeFormat, partyDate0000, partyDate2359, useScreenWidth } from '@/brivo/util';
-import { routeObserver } from '@/brivo/util/routeObserver';
 import { openLink } from '@/components/event_card/eventCardActions';
 import { EventCardWidget } from '@/components/event_card/EventCardWidget';
 import { filteredEventsSource, type EventFilter } from '@/backend/queries/eventFilterQuery';
@@ -34,15 +32,6 @@ export const FOOTER_TEXT =
   'Seems like there are no (more) events fitting your search. Most likely, there are no events in our data on the date you are looking for, so check out these recommendations fitting your genre(s)';
 
 const CONTROLS = 'button, a, input, [role="button"], [role="option"], img, nav, header';
-
-/** The key of the page this is on; none outside the page stack (a component test). */
-function usePageKey(): string | undefined {
-  try {
-    return useRouterState().pageKey;
-  } catch {
-    return undefined;
-  }
-}
 
 function filterOf(appState: ReturnType<typeof useBvAppState>): EventFilter {
   return {
@@ -81,7 +70,6 @@ export function EventListWidget() {
   const opener = useSheetOpener();
   const theme = BrivoTheme.of();
   const screenWidth = useScreenWidth();
-  const pageKey = usePageKey();
 
   // "Now" and the count are taken anew at each rebuild this page asks for, not at every render.
   // A plain rebuild keeps the queries; `refresh` is a rebuild point that builds them anew (a sheet closed,
@@ -114,17 +102,12 @@ export function EventListWidget() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Leaving an invitation's list without picking an event ends the invitation.
-  useEffect(() => {
-    const leave = () => {
-      if (!picked.current) appState.shareEventToChat = false;
-    };
-    const stop = pageKey === undefined ? () => {} : routeObserver.subscribe(pageKey, { didPushNext: leave });
-    return () => {
-      stop();
-      leave();
-    };
-  }, [appState, pageKey]);
+  // Leaving an invitation's list backwards without picking an event ends the invitation: its back arrow,
+  // or the page leaving the stack. A page pushed over the list (the map) keeps it for the return.
+  const endUnpickedInvitation = () => {
+    if (!picked.current) appState.shareEventToChat = false;
+  };
+  useEffect(() => endUnpickedInvitation, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const tapEvent = (event: EventsRecord, inviteMode: boolean) => {
     if (tapping.current) return;
@@ -225,7 +208,10 @@ export function EventListWidget() {
           onTextChanged={onTextChanged}
           onSuggestion={onSuggestion}
           inputRef={(input) => (model.searchInputFocusNode = input)}
-          onBack={() => backOrPush(navigator, 'LetsGetThePartyStarted', slideFromLeft)}
+          onBack={() => {
+            endUnpickedInvitation();
+            backOrPush(navigator, 'LetsGetThePartyStarted', slideFromLeft);
+          }}
           onAdd={() => void openAddEventChooser(opener, refresh)}
           onMap={() => pushScaled(navigator, 'PartyMap')}
         />
