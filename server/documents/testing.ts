@@ -9,10 +9,10 @@ import { WebSocket } from 'ws';
 import { openDatabase } from '../database';
 import type { Identity, ServerContext } from '../http';
 import { readSettings } from '../settings';
+import { DOCUMENTS_SOCKET_PATH } from '../../src/platform/documents/engine/messages';
 import { createLocalDocuments, type LocalDocuments } from '../../src/platform/documents/local';
 
 import { createDocumentsService, type DocumentsServiceOptions } from './DocumentsService';
-import { DOCUMENTS_SOCKET_PATH } from './protocol';
 import type { CollectionRules } from './rules/types';
 
 // A documents backend of its own for tests and benchmarks: a free port, a

@@ -1,0 +1,334 @@
+import type { Identity } from '../http';
+import { DocumentsError, type Query } from '../../src/platform/documents/DocumentsPort';
+import type { DocumentEngine } from '../../src/platform/documents/engine/DocumentEngine';
+import type { ServerMessage, WireDoc } from '../../src/platform/documents/engine/messages';
+import type { StoredDoc } from '../../src/platform/documents/engine/query';
+import { encodeValue } from '../../src/platform/documents/engine/wire';
+import { checkDocumentPath } from '../../src/platform/documents/engine/writes';
+
+import type { AccessRules, RuleEnv } from './rules/AccessRules';
+
+// Delivery of what a connection listens to: the first result of each listen, then the changes of
+// its subscription, held back while the client is behind reading.
+
+/**
+ * Past this many bytes waiting to go out on a connection, live results are held back, the newest per
+ * listen only, until the client has read; a connection with more than the cap waiting is closed.
+ */
+export const BEHIND_BYTES = 1 << 20;
+export const MAX_BUFFERED_BYTES = 32 << 20;
+
+/** The far end of a connection, as delivery sees it (a WebSocket in the service, a fake in tests). */
+export interface Peer {
+  readonly open: boolean;
+  /** Bytes sent and not yet taken by the client. */
+  readonly bufferedAmount: number;
+  send(frame: string | Buffer): void;
+  /** Cuts the connection at once. */
+  terminate(): void;
+}
+
+export function denied(): DocumentsError {
+  return new DocumentsError('permission-denied', 'Missing or insufficient permissions.');
+}
+
+export function encodeDoc(d: StoredDoc): WireDoc {
+  return { path: d.path, data: encodeValue(d.data) };
+}
+
+// Listeners of the same query share one result array: it is encoded once for all of them.
+// Read rights of a result, by identity, for one synchronous round of deliveries only: rules may look
+// at other documents, which can change between rounds while the result stays the same array.
+const readRights = new WeakMap<readonly StoredDoc[], { turn: number; judged: Map<string, boolean> }>();
+let turn = 0;
+let turnEnding = false;
+function currentTurn(): number {
+  if (!turnEnding) {
+    turnEnding = true;
+    queueMicrotask(() => {
+      turn++;
+      turnEnding = false;
+    });
+  }
+  return turn;
+}
+const encodedResults = new WeakMap<readonly StoredDoc[], string>();
+function encodedDocs(docs: readonly StoredDoc[]): string {
+  let text = encodedResults.get(docs);
+  if (text === undefined) {
+    text = JSON.stringify(docs.map(encodeDoc));
+    encodedResults.set(docs, text);
+  }
+  return text;
+}
+
+/**
+ * What changed from one result of a live query to the next, encoded once for every listener that
+ * held the first: the removed paths, the added or modified documents with their new data, and the
+ * new order of paths when the sequence changed. Results are immutable arrays of immutable documents,
+ * so identity tells what changed.
+ */
+const encodedChanges = new WeakMap<readonly StoredDoc[], WeakMap<readonly StoredDoc[], string>>();
+function changesBetween(before: readonly StoredDoc[], after: readonly StoredDoc[]): string {
+  let byNext = encodedChanges.get(before);
+  if (!byNext) encodedChanges.set(before, (byNext = new WeakMap()));
+  let text = byNext.get(after);
+  if (text !== undefined) return text;
+  const was = new Map(before.map((d) => [d.path, d]));
+  const now = new Set(after.map((d) => d.path));
+  const removed = before.filter((d) => !now.has(d.path)).map((d) => d.path);
+  const upserts = after.filter((d) => was.get(d.path) !== d);
+  const kept = before.filter((d) => now.has(d.path));
+  // Without additions or moves the client keeps its order, less the removed.
+  const sameOrder =
+    upserts.every((d) => was.has(d.path)) &&
+    kept.length === after.length &&
+    kept.every((d, i) => d.path === after[i].path);
+  text = JSON.stringify({
+    removed,
+    upserts: upserts.map(encodeDoc),
+    order: sameOrder ? null : after.map((d) => d.path),
+  });
+  byNext.set(after, text);
+  return text;
+}
+
+/**
+ * The subscription a live result belongs to: every result of one live query, in turn, carries the
+ * number its first result got, so all listeners of that query share it and change frames can name it
+ * instead of a listener. Each change frame is then one buffer, the same bytes for every listener.
+ */
+const subscriptionOf = new WeakMap<readonly StoredDoc[], number>();
+let nextSubscription = 1;
+const changeFrames = new WeakMap<readonly StoredDoc[], WeakMap<readonly StoredDoc[], Buffer>>();
+function changeFrame(sid: number, before: readonly StoredDoc[], after: readonly StoredDoc[]): Buffer {
+  let byNext = changeFrames.get(before);
+  if (!byNext) changeFrames.set(before, (byNext = new WeakMap()));
+  let frame = byNext.get(after);
+  if (!frame) {
+    frame = Buffer.from(`{"t":"changes","sid":${sid},"changes":${changesBetween(before, after)}}`);
+    byNext.set(after, frame);
+  }
+  return frame;
+}
+
+/** Which identity a read right was judged for: rules look at the caller's uid and e-mail only. */
+const identityKey = (caller: Identity | null) => (caller ? `${caller.uid}\u0000${caller.email ?? ''}` : '');
+
+/** Turns what a request threw into the error the client is sent. */
+function errorOf(e: unknown): DocumentsError {
+  if (e instanceof DocumentsError) return e;
+  // Input nested past what the decoder can follow is the client's fault, not the server's.
+  const err =
+    e instanceof RangeError
+      ? new DocumentsError('invalid-argument', 'Malformed request')
+      : new DocumentsError('internal', 'Internal error');
+  // One line per failed request: a flood of bad frames must not flood the log with stacks.
+  console.error(
+    `Documents request failed (${err.code}): ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
+  );
+  return err;
+}
+
+/** One connection's listens and what it is sent. */
+export class Delivery {
+  private readonly listens = new Map<number, () => void>();
+  /** By subscription: how many of this connection's listens hold it, and the last result it was sent. */
+  private readonly subscriptions = new Map<number, { listens: number; sent: readonly StoredDoc[] }>();
+  /** Listens holding back a result until the client has read what is waiting. */
+  private readonly heldBack = new Set<() => void>();
+  private drainCheck: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly peer: Peer,
+    private readonly engine: DocumentEngine,
+    private readonly access: AccessRules,
+    private readonly env: RuleEnv,
+  ) {}
+
+  /** Live listens this connection holds. */
+  get size(): number {
+    return this.listens.size;
+  }
+
+  has(id: number): boolean {
+    return this.listens.has(id);
+  }
+
+  sendFrame(frame: string | Buffer): void {
+    if (!this.peer.open) return;
+    this.peer.send(frame);
+    // A client that asks and never reads is cut off before it holds the server's memory.
+    if (this.peer.bufferedAmount > MAX_BUFFERED_BYTES) this.peer.terminate();
+  }
+
+  send(m: ServerMessage): void {
+    this.sendFrame(JSON.stringify(m));
+  }
+
+  /** Answers request `id` with what it threw; a listen of that id ends on the client. */
+  fail(id: number, e: unknown): void {
+    const err = errorOf(e);
+    this.send({ t: 'error', id, code: err.code, message: err.message });
+  }
+
+  /** Starts listen `id` on a document, in place of one the id held. */
+  listenDoc(id: number, rawPath: string): void {
+    this.start(id, this.docListen(id, rawPath));
+  }
+
+  /** Starts listen `id` on a query already judged by the rules, in place of one the id held. */
+  listenQuery(id: number, query: Query): void {
+    this.start(id, this.queryListen(id, query));
+  }
+
+  unlisten(id: number): void {
+    this.listens.get(id)?.();
+  }
+
+  /** Ends every listen; returns their ids. */
+  stopAll(): number[] {
+    const ended = [...this.listens.keys()];
+    for (const stop of this.listens.values()) stop();
+    this.listens.clear();
+    return ended;
+  }
+
+  /** Whether the caller may read every document of a result; judged once per round and identity. */
+  readable(docs: readonly StoredDoc[]): boolean {
+    const key = identityKey(this.env.caller);
+    const now = currentTurn();
+    let entry = readRights.get(docs);
+    if (!entry || entry.turn !== now) readRights.set(docs, (entry = { turn: now, judged: new Map() }));
+    const judged = entry.judged;
+    let ok = judged.get(key);
+    if (ok === undefined) {
+      ok = docs.every((d) => this.access.canRead(d.path, d.data, this.env));
+      judged.set(key, ok);
+    }
+    return ok;
+  }
+
+  /** The connection has closed. */
+  close(): void {
+    this.stopAll();
+    if (this.drainCheck) clearInterval(this.drainCheck);
+    this.drainCheck = null;
+    this.heldBack.clear();
+  }
+
+  private start(id: number, end: () => void): void {
+    this.listens.get(id)?.();
+    this.listens.set(id, end);
+  }
+
+  private behind(): boolean {
+    return this.peer.bufferedAmount > BEHIND_BYTES;
+  }
+
+  private whenDrained(flush: () => void): void {
+    this.heldBack.add(flush);
+    this.drainCheck ??= setInterval(() => {
+      if (!this.peer.open) {
+        this.heldBack.clear();
+      } else if (this.behind()) return;
+      clearInterval(this.drainCheck!);
+      this.drainCheck = null;
+      const ready = [...this.heldBack];
+      this.heldBack.clear();
+      for (const f of ready) f();
+    }, 20);
+  }
+
+  /** A listen on a document; returns what ends it. A delivery the caller may not read ends it. */
+  private docListen(id: number, rawPath: string): () => void {
+    const path = checkDocumentPath(rawPath).path;
+    let held = false;
+    let newest: StoredDoc | null = null;
+    const deliver = () => {
+      held = false;
+      if (this.listens.get(id) !== end) return;
+      const doc = newest;
+      if (!this.access.canRead(path, doc?.data ?? null, this.env)) {
+        end();
+        return this.fail(id, denied());
+      }
+      if (this.behind()) {
+        held = true;
+        return this.whenDrained(deliver);
+      }
+      this.send({ t: 'doc', id, exists: !!doc, data: doc ? encodeValue(doc.data) : null });
+    };
+    const stop = this.engine.listenDoc(path, (doc) => {
+      newest = doc;
+      // While held back, only the newest document is kept for the next delivery.
+      if (!held) deliver();
+    });
+    const end = () => {
+      stop();
+      if (this.listens.get(id) === end) this.listens.delete(id);
+    };
+    return end;
+  }
+
+  private queryListen(id: number, query: Query): () => void {
+    // The first delivery is the whole result, for this listen (by its id) and naming its subscription;
+    // later ones carry only what changed, once per connection and subscription: the listens of one
+    // connection that share a subscription were all sent the same last result.
+    let sent: readonly StoredDoc[] | null = null;
+    let sid = 0;
+    let held = false;
+    let newest: readonly StoredDoc[] = [];
+    const subscriptions = this.subscriptions;
+    const deliver = () => {
+      held = false;
+      if (this.listens.get(id) !== end) return;
+      const docs = newest;
+      if (!this.readable(docs)) {
+        end();
+        return this.fail(id, denied());
+      }
+      if (!this.peer.open) return;
+      if (this.behind()) {
+        held = true;
+        return this.whenDrained(deliver);
+      }
+      if (sent === null) {
+        sid = subscriptionOf.get(docs) ?? nextSubscription++;
+        let shared = subscriptions.get(sid);
+        // A listen held back may meet its subscription at another result: it starts one of its own.
+        if (shared && shared.sent !== docs) {
+          sid = nextSubscription++;
+          shared = undefined;
+        }
+        subscriptionOf.set(docs, sid);
+        if (shared) shared.listens++;
+        else subscriptions.set(sid, { listens: 1, sent: docs });
+        this.sendFrame(`{"t":"docs","id":${id},"sid":${sid},"docs":${encodedDocs(docs)}}`);
+      } else {
+        if (!subscriptionOf.has(docs)) subscriptionOf.set(docs, sid);
+        const shared = subscriptions.get(sid)!;
+        if (shared.sent !== docs) {
+          // From what the client holds for the subscription, which another of its listens may have moved.
+          this.sendFrame(changeFrame(sid, shared.sent, docs));
+          shared.sent = docs;
+        }
+      }
+      sent = docs;
+    };
+    const stop = this.engine.listenQuery(query, (docs) => {
+      newest = docs;
+      // While held back, only the newest result is kept; the next delivery carries what changed
+      // from the last one sent.
+      if (!held) deliver();
+    });
+    const end = () => {
+      stop();
+      if (this.listens.get(id) !== end) return;
+      this.listens.delete(id);
+      const holding = sid ? subscriptions.get(sid) : undefined;
+      if (holding && --holding.listens === 0) subscriptions.delete(sid);
+    };
+    return end;
+  }
+}

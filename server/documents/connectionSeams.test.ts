@@ -1,0 +1,199 @@
+// @vitest-environment node
+import { afterEach, describe, expect, test, vi } from 'vitest';
+
+import type { Identity } from '../http';
+import { DocumentsError } from '../../src/platform/documents/DocumentsPort';
+import { DocumentEngine } from '../../src/platform/documents/engine/DocumentEngine';
+import type { ClientMessage, ServerMessage } from '../../src/platform/documents/engine/messages';
+
+import { BEHIND_BYTES, Delivery, type Peer } from './Delivery';
+import { DocumentsConnection, MAX_USER_CONNECTIONS, SignedInConnections } from './DocumentsConnection';
+import { handleRequest, type RequestScope } from './requestHandlers';
+import { AccessRules } from './rules/AccessRules';
+import type { CollectionRules } from './rules/types';
+
+// The parts of a documents connection without a socket: a fake peer records the frames.
+
+/** Anyone reads and writes `open/*`; `mine/{uid}` only its own user. */
+const rules: readonly CollectionRules[] = [
+  {
+    match: 'open/{id}',
+    read: [{ kind: 'anyone' }],
+    create: [{ kind: 'anyone' }],
+    update: [{ kind: 'when', condition: { kind: 'anyone' } }],
+    delete: [{ kind: 'anyone' }],
+  },
+  {
+    match: 'mine/{id}',
+    read: [{ kind: 'idIsCaller' }],
+    create: [{ kind: 'idIsCaller' }],
+    update: [],
+    delete: [],
+  },
+];
+
+class FakePeer implements Peer {
+  open = true;
+  bufferedAmount = 0;
+  readonly frames: ServerMessage[] = [];
+  send(frame: string | Buffer) {
+    this.frames.push(JSON.parse(String(frame)) as ServerMessage);
+  }
+  terminate() {
+    this.open = false;
+  }
+}
+
+const tokens: Record<string, Identity> = {
+  ann: { uid: 'ann', email: 'ann@example.com' },
+  bob: { uid: 'bob', email: 'bob@example.com' },
+};
+
+function connectionOf(
+  engine = new DocumentEngine(),
+  signedIn = new SignedInConnections(),
+  now = () => Date.now(),
+) {
+  const peer = new FakePeer();
+  const access = new AccessRules(rules);
+  const connection: DocumentsConnection = new DocumentsConnection({
+    signedIn,
+    engine,
+    now,
+    listens: (): number => delivery.size,
+    expired: () => {
+      for (const id of delivery.stopAll())
+        delivery.fail(id, new DocumentsError('permission-denied', 'expired'));
+    },
+  });
+  const delivery: Delivery = new Delivery(peer, engine, access, connection.env);
+  const scope: RequestScope = {
+    engine,
+    access,
+    verifyIdToken: (t) => tokens[t] ?? null,
+    connection,
+    delivery,
+  };
+  const request = (m: ClientMessage) => {
+    try {
+      handleRequest(scope, m);
+    } catch (e) {
+      delivery.fail(m.id, e);
+    }
+  };
+  return { peer, engine, connection, delivery, request };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+const everything = { collection: 'open', filters: [], orderBy: [] };
+
+afterEach(() => vi.useRealTimers());
+
+describe('delivery', () => {
+  test('listens of one query share a subscription: one change frame for both, with only what changed', async () => {
+    const { peer, engine, request } = connectionOf();
+    engine.commit([
+      { kind: 'set', path: 'open/a', data: { n: 1 } },
+      { kind: 'set', path: 'open/b', data: { n: 2 } },
+    ]);
+    request({ t: 'listenQuery', id: 1, query: everything });
+    request({ t: 'listenQuery', id: 2, query: everything });
+    await tick();
+    const firsts = peer.frames.filter((f) => f.t === 'docs');
+    expect(firsts.map((f) => f.id)).toEqual([1, 2]);
+    expect(new Set(firsts.map((f) => f.sid)).size).toBe(1);
+
+    peer.frames.length = 0;
+    engine.commit([{ kind: 'update', path: 'open/b', data: { n: 3 } }]);
+    await tick();
+    expect(peer.frames).toEqual([
+      {
+        t: 'changes',
+        sid: firsts[0].sid,
+        changes: { removed: [], upserts: [{ path: 'open/b', data: { n: 3 } }], order: null },
+      },
+    ]);
+  });
+
+  test('while the client is behind, a listen holds back and then sends only its newest result', async () => {
+    const { peer, engine, request } = connectionOf();
+    engine.commit([{ kind: 'set', path: 'open/a', data: { n: 0 } }]);
+    request({ t: 'listenDoc', id: 1, path: 'open/a' });
+    await tick();
+    peer.bufferedAmount = BEHIND_BYTES + 1;
+    for (let n = 1; n <= 5; n++) {
+      engine.commit([{ kind: 'set', path: 'open/a', data: { n } }]);
+      await tick();
+    }
+    expect(peer.frames).toHaveLength(1);
+    peer.bufferedAmount = 0;
+    await expect.poll(() => peer.frames.length).toBe(2);
+    expect(peer.frames[1]).toEqual({ t: 'doc', id: 1, exists: true, data: { n: 5 } });
+  });
+
+  test('a result the caller may not read ends its listen with permission-denied', async () => {
+    const { peer, request, delivery } = connectionOf();
+    request({ t: 'listenDoc', id: 1, path: 'mine/ann' });
+    await tick();
+    expect(peer.frames).toEqual([
+      { t: 'error', id: 1, code: 'permission-denied', message: expect.any(String) },
+    ]);
+    expect(delivery.size).toBe(0);
+  });
+});
+
+describe('request handlers', () => {
+  test('a commit the rules refuse changes nothing; the allowed one is applied and answered', async () => {
+    const { peer, engine, request } = connectionOf();
+    request({ t: 'auth', id: 1, token: 'ann' });
+    request({ t: 'commit', id: 2, writes: [{ kind: 'set', path: 'mine/bob', data: { x: 1 } }] });
+    request({ t: 'commit', id: 3, writes: [{ kind: 'set', path: 'mine/ann', data: { x: 1 } }] });
+    expect(peer.frames).toEqual([
+      { t: 'ok', id: 1, result: { uid: 'ann' } },
+      { t: 'error', id: 2, code: 'permission-denied', message: expect.any(String) },
+      { t: 'ok', id: 3, result: null },
+    ]);
+    expect(engine.getStored('mine/bob')).toBeNull();
+    expect(engine.getStored('mine/ann')?.data).toEqual({ x: 1 });
+  });
+
+  test('signing in ends the listens of the previous identity; a bad token leaves the connection signed out', async () => {
+    const { peer, connection, delivery, request } = connectionOf();
+    request({ t: 'auth', id: 1, token: 'ann' });
+    request({ t: 'listenDoc', id: 2, path: 'mine/ann' });
+    expect(delivery.size).toBe(1);
+    request({ t: 'auth', id: 3, token: 'forged' });
+    expect(delivery.size).toBe(0);
+    expect(connection.caller).toBeNull();
+    expect(peer.frames.at(-1)).toMatchObject({ t: 'error', id: 3, code: 'unauthenticated' });
+  });
+});
+
+describe('connection', () => {
+  test('a token ends at its expiry: the caller is gone and its listens end as refused', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const { peer, connection, delivery, request } = connectionOf();
+    connection.signIn({ ...tokens.ann, expiresAt: 1_000_000 + 60_000 });
+    request({ t: 'listenDoc', id: 7, path: 'mine/ann' });
+    vi.advanceTimersByTime(59_999);
+    expect(connection.caller?.uid).toBe('ann');
+    vi.advanceTimersByTime(1);
+    expect(connection.caller).toBeNull();
+    expect(delivery.size).toBe(0);
+    expect(peer.frames.at(-1)).toMatchObject({ t: 'error', id: 7, code: 'permission-denied' });
+  });
+
+  test(`a user's connection past ${MAX_USER_CONNECTIONS} is refused and stays signed out; another user is not held`, () => {
+    const signedIn = new SignedInConnections();
+    const engine = new DocumentEngine();
+    for (let i = 0; i < MAX_USER_CONNECTIONS; i++)
+      connectionOf(engine, signedIn).connection.signIn(tokens.ann);
+    const extra = connectionOf(engine, signedIn).connection;
+    expect(() => extra.signIn(tokens.ann)).toThrow(/connections per user/);
+    expect(extra.caller).toBeNull();
+    expect(signedIn.count('ann')).toBe(MAX_USER_CONNECTIONS);
+    const other = connectionOf(engine, signedIn).connection;
+    other.signIn(tokens.bob);
+    expect(other.caller?.uid).toBe('bob');
+  });
+});
