@@ -1,4 +1,4 @@
-import { PathIcon, type IconProps } from '@/brivo/kit/MaterialIcon';
+import { PathIcon, type IconProps } from '@/brivo/kit/controls/MaterialIcon';
 
 /** Glyphs of the Material icon set that the screens draw beside the kit's own, as 24 x 24 SVG paths. */
 export const appIconPaths = {

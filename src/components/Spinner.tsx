@@ -1,2 +1,2 @@
 // The kit's spinner, under the name the screens import it by.
-export { BvSpinner as Spinner } from '@/brivo/kit/BvSpinner';
+export { BvSpinner as Spinner } from '@/brivo/kit/controls/BvSpinner';

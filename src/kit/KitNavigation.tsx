@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
 import { BvRouter } from '@/brivo/nav/BvRouter';
 import { BvRouterView } from '@/brivo/nav/BvRouterView';

@@ -1,6 +1,6 @@
 import { useState, type ComponentType } from 'react';
 
-import { OverlayHost } from '@/brivo/kit/OverlayHost';
+import { OverlayHost } from '@/brivo/kit/sheets/OverlayHost';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { BrivoThemeProvider } from '@/brivo/theme/BrivoThemeProvider';
 import { BvSnackbarHost } from '@/brivo/util';

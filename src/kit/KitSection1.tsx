@@ -1,16 +1,16 @@
 import { useMemo, useRef, useState } from 'react';
 
-import { AutocompleteOptionsList } from '@/brivo/kit/AutocompleteOptionsList';
-import { BrivoCalendar } from '@/brivo/kit/BrivoCalendar';
-import { BrivoChoiceChips } from '@/brivo/kit/BrivoChoiceChips';
-import { BrivoDropDown } from '@/brivo/kit/BrivoDropDown';
-import { BrivoIconButton } from '@/brivo/kit/BrivoIconButton';
+import { AutocompleteOptionsList } from '@/brivo/kit/controls/AutocompleteOptionsList';
+import { BrivoCalendar } from '@/brivo/kit/calendar/BrivoCalendar';
+import { BrivoChoiceChips } from '@/brivo/kit/controls/BrivoChoiceChips';
+import { BrivoDropDown } from '@/brivo/kit/controls/BrivoDropDown';
+import { BrivoIconButton } from '@/brivo/kit/controls/BrivoIconButton';
 import { TextStyleHelper, useBrivoTheme } from '@/brivo/theme/BrivoTheme';
-import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
-import type { DateTimeRange } from '@/brivo/kit/calendarDates';
+import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
+import type { DateTimeRange } from '@/brivo/kit/calendar/calendarDates';
 import { FormFieldController, FormListFieldController } from '@/brivo/model/FormFieldController';
-import { MaterialIcon } from '@/brivo/kit/MaterialIcon';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { MaterialIcon } from '@/brivo/kit/controls/MaterialIcon';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { showUploadMessage, validateFileFormat } from '@/brivo/media/mediaUploadMessages';
 import {
   MediaSourceOptions,

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 
-import { BrivoAdBanner } from '@/brivo/kit/BrivoAdBanner';
-import { BrivoExpandedImageView } from '@/brivo/kit/BrivoExpandedImageView';
-import { BrivoGoogleMap, type BrivoMarker } from '@/brivo/kit/BrivoGoogleMap';
-import { BrivoMapControllerSlot } from '@/brivo/kit/BrivoMapController';
-import { BrivoMediaDisplay } from '@/brivo/kit/BrivoMediaDisplay';
-import { BrivoPlacePicker } from '@/brivo/kit/BrivoPlacePicker';
-import { BrivoSwipeableStack } from '@/brivo/kit/BrivoSwipeableStack';
-import { BrivoSwipeableStackController } from '@/brivo/kit/BrivoSwipeableStackController';
+import { BrivoAdBanner } from '@/brivo/kit/media/BrivoAdBanner';
+import { BrivoExpandedImageView } from '@/brivo/kit/media/BrivoExpandedImageView';
+import { BrivoGoogleMap, type BrivoMarker } from '@/brivo/kit/map/BrivoGoogleMap';
+import { BrivoMapControllerSlot } from '@/brivo/kit/map/BrivoMapController';
+import { BrivoMediaDisplay } from '@/brivo/kit/media/BrivoMediaDisplay';
+import { BrivoPlacePicker } from '@/brivo/kit/map/BrivoPlacePicker';
+import { BrivoSwipeableStack } from '@/brivo/kit/controls/BrivoSwipeableStack';
+import { BrivoSwipeableStackController } from '@/brivo/kit/controls/BrivoSwipeableStackController';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
-import { BrivoVideoPlayer } from '@/brivo/kit/BrivoVideoPlayer';
+import { BrivoVideoPlayer } from '@/brivo/kit/media/BrivoVideoPlayer';
 import type { BvPlace } from '@/brivo/types/BvPlace';
 import { LatLng } from '@/brivo/types/LatLng';
 import { installPlatform } from '@/platform';

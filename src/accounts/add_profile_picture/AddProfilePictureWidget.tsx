@@ -5,8 +5,8 @@ import { PictureScreenHeading } from '@/accounts/components/PictureScreenHeading
 import { withTransition } from '@/accounts/components/signInFlow';
 import { uploadPictureStep } from '@/accounts/components/uploadPictureStep';
 import { pictureAddress } from '@/components/NetworkImage';
-import { BvButtonWidget, type BvButtonOptions } from '@/brivo/kit/BvButtonWidget';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { BvButtonWidget, type BvButtonOptions } from '@/brivo/kit/controls/BvButtonWidget';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';

@@ -1,4 +1,4 @@
-import { PathIcon, type IconProps } from '@/brivo/kit/MaterialIcon';
+import { PathIcon, type IconProps } from '@/brivo/kit/controls/MaterialIcon';
 
 /** Material glyphs the account screens draw, as 24 x 24 SVG paths. */
 const paths = {

@@ -1,5 +1,5 @@
 import { FirebaseAuthManager } from '@/auth/firebase_auth/FirebaseAuthManager';
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
 import type { BvNavigator } from '@/brivo/nav/BvNavigator';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '@/brivo/nav/navigationExtensions';

@@ -1,7 +1,7 @@
 import { uploadData } from '@/backend/firebase_storage/uploadData';
 import { selectMediaWithSourceBottomSheet } from '@/brivo/media/selectMediaWithSourceBottomSheet';
 import { validateFileFormat } from '@/brivo/media/mediaUploadMessages';
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { debugLog } from '@/brivo/util';
 
 /**

@@ -4,8 +4,8 @@ import TextField from '@mui/material/TextField';
 
 import { PrimaryAppBar } from '@/accounts/components/PrimaryAppBar';
 import { withTransition } from '@/accounts/components/signInFlow';
-import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';

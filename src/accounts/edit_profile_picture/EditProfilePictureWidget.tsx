@@ -6,9 +6,9 @@ import { PictureScreenHeading } from '@/accounts/components/PictureScreenHeading
 import { withTransition } from '@/accounts/components/signInFlow';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserDocument, watchCurrentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
-import { BrivoAdBanner } from '@/brivo/kit/BrivoAdBanner';
-import { BvButtonWidget, type BvButtonOptions } from '@/brivo/kit/BvButtonWidget';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { BrivoAdBanner } from '@/brivo/kit/media/BrivoAdBanner';
+import { BvButtonWidget, type BvButtonOptions } from '@/brivo/kit/controls/BvButtonWidget';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';

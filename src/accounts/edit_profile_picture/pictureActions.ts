@@ -1,7 +1,7 @@
 import { pictureUploadStep } from '@/accounts/components/uploadPictureStep';
 import { updateCurrentUser } from '@/accounts/components/updateCurrentUser';
 import { createUsersRecordData } from '@/backend/schema/UsersRecord';
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { FieldValue, type WriteData } from '@/platform/documents/values';
 
 import type { EditProfilePictureModel, UploadSlot } from './EditProfilePictureModel';

@@ -11,7 +11,7 @@ import {
 } from '@/accounts/components/signInFlow';
 import { useMounted } from '@/accounts/components/useMounted';
 import { FirebaseAuthManager } from '@/auth/firebase_auth/FirebaseAuthManager';
-import { BvButtonWidget, type BvButtonOptions } from '@/brivo/kit/BvButtonWidget';
+import { BvButtonWidget, type BvButtonOptions } from '@/brivo/kit/controls/BvButtonWidget';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { goNamedAuth } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';

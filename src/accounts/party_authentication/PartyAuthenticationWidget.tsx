@@ -13,7 +13,7 @@ import {
   kLogoAsset,
   unfocusOnBackgroundTap,
 } from '@/accounts/components/authPageLook';
-import { BvButtonWidget, type BvButtonOptions } from '@/brivo/kit/BvButtonWidget';
+import { BvButtonWidget, type BvButtonOptions } from '@/brivo/kit/controls/BvButtonWidget';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { fontStack } from '@/brivo/theme/BrivoTheme';

@@ -8,7 +8,7 @@ import { withTransition } from '@/accounts/components/signInFlow';
 import { useMounted } from '@/accounts/components/useMounted';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserDocument, currentUserEmail } from '@/auth/firebase_auth/authenticatedUserStream';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';

@@ -10,8 +10,8 @@ import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidge
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import { UsersRecord } from '@/backend/schema/UsersRecord';
 import { useDocument } from '@/backend/schema/util/useLiveQuery';
-import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { Alignment, TransitionInfo, kTransitionInfoKey } from '@/brivo/nav/TransitionInfo';

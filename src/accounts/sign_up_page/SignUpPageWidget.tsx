@@ -11,7 +11,7 @@ import {
   withTransition,
 } from '@/accounts/components/signInFlow';
 import { FirebaseAuthManager } from '@/auth/firebase_auth/FirebaseAuthManager';
-import { BvButtonWidget, type BvButtonOptions } from '@/brivo/kit/BvButtonWidget';
+import { BvButtonWidget, type BvButtonOptions } from '@/brivo/kit/controls/BvButtonWidget';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { goNamedAuth, pushNamedAuth } from '@/brivo/nav/navigationExtensions';
 import { useBackGuard } from '@/brivo/nav/useBackGuard';

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { AccountIcon } from '@/accounts/components/AccountIcon';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import { createUsersRecordData } from '@/backend/schema/UsersRecord';
-import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
+import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';

@@ -1,4 +1,4 @@
-import type { BrivoMapControllerSlot } from '@/brivo/kit/BrivoMapController';
+import type { BrivoMapControllerSlot } from '@/brivo/kit/map/BrivoMapController';
 import { LatLng } from '@/brivo/types/LatLng';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { EventNightMap } from '@/components/event_card/EventNightMap';

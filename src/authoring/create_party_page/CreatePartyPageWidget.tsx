@@ -4,9 +4,9 @@ import { motion } from 'motion/react';
 
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserDisplayName, currentUserEmail } from '@/auth/firebase_auth/authenticatedUserStream';
-import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
-import { useBusyAction } from '@/brivo/kit/useBusyAction';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
+import { useBusyAction } from '@/brivo/kit/controls/useBusyAction';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { safePop } from '@/brivo/nav/navigationExtensions';

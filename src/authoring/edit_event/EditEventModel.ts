@@ -1,4 +1,4 @@
-import { BrivoMapControllerSlot } from '@/brivo/kit/BrivoMapController';
+import { BrivoMapControllerSlot } from '@/brivo/kit/map/BrivoMapController';
 import { BrivoModel } from '@/brivo/model/BrivoModel';
 import { FormListFieldController } from '@/brivo/model/FormFieldController';
 import { TextController } from '@/brivo/model/TextController';

@@ -2,7 +2,7 @@ import type { BvAppState } from '@/app_state';
 import { uploadData } from '@/backend/firebase_storage/uploadData';
 import { createEventsRecordData, type EventsRecord } from '@/backend/schema/EventsRecord';
 import { mapToFirestore } from '@/backend/schema/util/firestoreUtil';
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { validateFileFormat } from '@/brivo/media/mediaUploadMessages';
 import { selectMediaWithSourceBottomSheet } from '@/brivo/media/selectMediaWithSourceBottomSheet';
 import type { BvNavigator } from '@/brivo/nav/BvNavigator';

@@ -1,8 +1,8 @@
 import { uploadData } from '@/backend/firebase_storage/uploadData';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { createLineupRecordData, LineupRecord } from '@/backend/schema/LineupRecord';
-import { pickDateAndTime } from '@/brivo/kit/BrivoDateTimePickers';
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import { pickDateAndTime } from '@/brivo/kit/calendar/BrivoDateTimePickers';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { validateFileFormat } from '@/brivo/media/mediaUploadMessages';
 import { selectMediaWithSourceBottomSheet } from '@/brivo/media/selectMediaWithSourceBottomSheet';
 import { debugLog } from '@/brivo/util';

@@ -6,11 +6,11 @@ import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStrea
 import { queryAppInfoRecord } from '@/backend/schema/AppInfoRecord';
 import { EventFrogEventsRecord } from '@/backend/schema/EventFrogEventsRecord';
 import { useDocument, useLiveQuery } from '@/backend/schema/util/useLiveQuery';
-import { BrivoDropDown } from '@/brivo/kit/BrivoDropDown';
-import { BrivoIconButton } from '@/brivo/kit/BrivoIconButton';
-import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
-import { MaterialIcon } from '@/brivo/kit/MaterialIcon';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { BrivoDropDown } from '@/brivo/kit/controls/BrivoDropDown';
+import { BrivoIconButton } from '@/brivo/kit/controls/BrivoIconButton';
+import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
+import { MaterialIcon } from '@/brivo/kit/controls/MaterialIcon';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/model/AnimationInfo';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { FormListFieldController } from '@/brivo/model/FormFieldController';

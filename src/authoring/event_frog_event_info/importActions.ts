@@ -4,7 +4,7 @@ import { createAlertsRecordData } from '@/backend/schema/AlertsRecord';
 import type { EventFrogEventsRecord } from '@/backend/schema/EventFrogEventsRecord';
 import { createEventsRecordData } from '@/backend/schema/EventsRecord';
 import { mapToFirestore } from '@/backend/schema/util/firestoreUtil';
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import type { BvNavigator } from '@/brivo/nav/BvNavigator';
 import { kTransitionInfoKey, TransitionInfo } from '@/brivo/nav/TransitionInfo';
 import { debugLog } from '@/brivo/util';

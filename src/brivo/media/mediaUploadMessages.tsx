@@ -5,7 +5,7 @@ import { showSnackbar } from '@/brivo/util';
 import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { contentTypeOf } from './contentTypeOf';
 import { allowedMediaTypes } from './mediaStoragePath';
-import { spinnerThickness } from '@/brivo/kit/spinnerStroke';
+import { spinnerThickness } from '@/brivo/kit/controls/spinnerStroke';
 
 /** The upload message stays until the caller replaces or hides it. */
 const uploadMessageDuration = 24 * 60 * 60 * 1000;

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { OverlayHost } from '@/brivo/kit/OverlayHost';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import { OverlayHost } from '@/brivo/kit/sheets/OverlayHost';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createMemoryAuth } from '@/platform/auth/memory';
 import { createMemoryMedia, type MemoryMedia } from '@/platform/media/memoryMedia';

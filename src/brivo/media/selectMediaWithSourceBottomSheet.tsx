@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { colord } from 'colord';
 
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 
 import { port } from '@/platform';
 import type { MediaPickRequest } from '@/platform/media/MediaPort';

@@ -1,7 +1,7 @@
 import { Component, Suspense, useEffect, useMemo, useState } from 'react';
 import type { ComponentType, ErrorInfo, ReactNode } from 'react';
 
-import { BvSpinner } from '@/brivo/kit/BvSpinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { debugLog } from '@/brivo/util/debugLog';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 

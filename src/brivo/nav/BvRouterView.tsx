@@ -12,8 +12,8 @@ import {
 } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
-import { OverlayHost } from '@/brivo/kit/OverlayHost';
-import type { OverlayHistory } from '@/brivo/kit/OverlayHost';
+import { OverlayHost } from '@/brivo/kit/sheets/OverlayHost';
+import type { OverlayHistory } from '@/brivo/kit/sheets/OverlayHost';
 
 import type { BvPage, BvRouter } from './BvRouter';
 import type { BvRouterState } from './BvRouterState';

@@ -9,7 +9,7 @@ import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidge
 import { currentUserUid } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import { queryUsersRecord, type UsersRecord } from '@/backend/schema/UsersRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
-import { AutocompleteOptionsList } from '@/brivo/kit/AutocompleteOptionsList';
+import { AutocompleteOptionsList } from '@/brivo/kit/controls/AutocompleteOptionsList';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { safePop } from '@/brivo/nav/navigationExtensions';

@@ -3,7 +3,7 @@ import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStr
 import type { ChatsRecord } from '@/backend/schema/ChatsRecord';
 import { queryUsersRecord } from '@/backend/schema/UsersRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
-import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
+import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { safePop } from '@/brivo/nav/navigationExtensions';

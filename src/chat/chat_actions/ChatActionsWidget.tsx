@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 
 import { useBvAppState } from '@/app_state';
-import { useBusyAction } from '@/brivo/kit/useBusyAction';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useBusyAction } from '@/brivo/kit/controls/useBusyAction';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { OverlayHost } from '@/brivo/kit/OverlayHost';
+import { OverlayHost } from '@/brivo/kit/sheets/OverlayHost';
 import { ChatMessagesRecord } from '@/backend/schema/ChatMessagesRecord';
 import { ChatsRecord } from '@/backend/schema/ChatsRecord';
 import { DocumentReference, Timestamp, type DocumentData } from '@/platform/documents/values';

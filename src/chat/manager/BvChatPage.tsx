@@ -5,7 +5,7 @@ import type { ChatMessagesRecord } from '@/backend/schema/ChatMessagesRecord';
 import { uploadData } from '@/backend/firebase_storage/uploadData';
 import { showUploadMessage, validateFileFormat } from '@/brivo/media/mediaUploadMessages';
 import { selectMediaWithSourceBottomSheet } from '@/brivo/media/selectMediaWithSourceBottomSheet';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { hideCurrentSnackbar } from '@/brivo/util/snackbar';

@@ -5,8 +5,8 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { motion } from 'motion/react';
 
-import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { selectMediaWithSourceBottomSheet } from '@/brivo/media/selectMediaWithSourceBottomSheet';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';

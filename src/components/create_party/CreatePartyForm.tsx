@@ -3,10 +3,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 
-import { BrivoDropDown } from '@/brivo/kit/BrivoDropDown';
-import { BrivoPlacePicker } from '@/brivo/kit/BrivoPlacePicker';
-import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { BrivoDropDown } from '@/brivo/kit/controls/BrivoDropDown';
+import { BrivoPlacePicker } from '@/brivo/kit/map/BrivoPlacePicker';
+import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { FormListFieldController } from '@/brivo/model/FormFieldController';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 

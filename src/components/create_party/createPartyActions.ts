@@ -3,8 +3,8 @@ import { AlertsRecord, createAlertsRecordData } from '@/backend/schema/AlertsRec
 import { createEventsRecordData, EventsRecord } from '@/backend/schema/EventsRecord';
 import { mapToFirestore } from '@/backend/schema/util/firestoreUtil';
 import { uploadData } from '@/backend/firebase_storage/uploadData';
-import { pickDateAndTime } from '@/brivo/kit/BrivoDateTimePickers';
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import { pickDateAndTime } from '@/brivo/kit/calendar/BrivoDateTimePickers';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { selectMediaWithSourceBottomSheet } from '@/brivo/media/selectMediaWithSourceBottomSheet';
 import { validateFileFormat } from '@/brivo/media/mediaUploadMessages';
 import { debugLog, randomDouble, showSnackbar } from '@/brivo/util';

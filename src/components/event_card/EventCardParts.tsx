@@ -2,8 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useRef } from 'react';
 
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
-import { BrivoIconButton } from '@/brivo/kit/BrivoIconButton';
-import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
+import { BrivoIconButton } from '@/brivo/kit/controls/BrivoIconButton';
+import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/model/AnimationInfo';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';

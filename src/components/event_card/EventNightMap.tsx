@@ -1,6 +1,6 @@
-import { BrivoGoogleMap } from '@/brivo/kit/BrivoGoogleMap';
-import type { BrivoMapControllerSlot } from '@/brivo/kit/BrivoMapController';
-import type { GoogleMarkerColor } from '@/brivo/kit/googleMapStyles';
+import { BrivoGoogleMap } from '@/brivo/kit/map/BrivoGoogleMap';
+import type { BrivoMapControllerSlot } from '@/brivo/kit/map/BrivoMapController';
+import type { GoogleMarkerColor } from '@/brivo/kit/map/googleMapStyles';
 import type { LatLng } from '@/brivo/types/LatLng';
 
 /**

@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo } from 'react';
 
-import { useCloseOverlay } from '@/brivo/kit/OverlayHost';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useCloseOverlay } from '@/brivo/kit/sheets/OverlayHost';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 
 import type { AskDialog } from './eventCardActions';
 

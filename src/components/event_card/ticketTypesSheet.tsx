@@ -1,4 +1,4 @@
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 
 import { SelectTicketTypeWidget } from '../select_ticket_type/SelectTicketTypeWidget';
 

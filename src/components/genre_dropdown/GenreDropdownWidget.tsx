@@ -3,11 +3,11 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 
 import { useBvAppState } from '@/app_state';
-import { DatePickerDialog } from '@/brivo/kit/BrivoDateTimePickers';
-import { BrivoDropDown, type DropDownMenuHandle } from '@/brivo/kit/BrivoDropDown';
+import { DatePickerDialog } from '@/brivo/kit/calendar/BrivoDateTimePickers';
+import { BrivoDropDown, type DropDownMenuHandle } from '@/brivo/kit/controls/BrivoDropDown';
 
-import { useCloseOverlay } from '@/brivo/kit/OverlayHost';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useCloseOverlay } from '@/brivo/kit/sheets/OverlayHost';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { animateOnActionTrigger, animateOnPageLoad, animationDuration } from '@/brivo/model/AnimationInfo';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';

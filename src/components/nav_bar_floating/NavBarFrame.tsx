@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import { argbToCss } from '@/brivo/theme/BrivoTheme';
 import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
-import { BrivoIconButton } from '@/brivo/kit/BrivoIconButton';
+import { BrivoIconButton } from '@/brivo/kit/controls/BrivoIconButton';
 import { AppIcon } from '@/components/AppIcon';
 
 import { useNavBarActions } from './navBarActions';

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import type { BvNavigator } from '@/brivo/nav/BvNavigator';
 import { Alignment, kTransitionInfoKey, TransitionInfo } from '@/brivo/nav/TransitionInfo';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { reportUncaught } from '@/brivo/kit/useBusyAction';
+import { reportUncaught } from '@/brivo/kit/controls/useBusyAction';
 import { debugLog } from '@/brivo/util/debugLog';
 import { resetSwipeBudget } from '@/components/swipe_budget/swipeBudget';
 

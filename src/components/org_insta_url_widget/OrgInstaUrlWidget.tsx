@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import { createUsersRecordData } from '@/backend/schema/UsersRecord';
-import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
+import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { debugLog } from '@/brivo/util';

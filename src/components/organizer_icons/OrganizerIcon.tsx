@@ -1,4 +1,4 @@
-import { PathIcon, type IconProps } from '@/brivo/kit/MaterialIcon';
+import { PathIcon, type IconProps } from '@/brivo/kit/controls/MaterialIcon';
 
 // The icons of the organizer screens, drawn as 24 x 24 SVG paths.
 const paths = {

@@ -10,8 +10,8 @@ import {
 } from '@/auth/firebase_auth/authenticatedUserStream';
 import { account, drivenAuth } from '@/auth/firebase_auth/testing/drivenAuth';
 import { resetUserStreams, zuvaroFirebaseUserStream } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
-import { OverlayHost } from '@/brivo/kit/OverlayHost';
-import { useSheetOpener, type SheetOpener } from '@/brivo/kit/useSheetOpener';
+import { OverlayHost } from '@/brivo/kit/sheets/OverlayHost';
+import { useSheetOpener, type SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { BvNavigatorContext } from '@/brivo/nav/useBvNavigator';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createMemoryDocuments } from '@/platform/documents/memory';

@@ -14,8 +14,8 @@ import type { DocumentsPort } from '@/platform/documents/DocumentsPort';
 import { createMemoryDocuments, type MemoryDocuments } from '@/platform/documents/memory';
 import { DocumentReference, GeoPoint, Timestamp, type DocumentData } from '@/platform/documents/values';
 
-import { OverlayHost } from '@/brivo/kit/OverlayHost';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { OverlayHost } from '@/brivo/kit/sheets/OverlayHost';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 
 // Component tests of the discovery screens and sheets: the memory documents, a signed-in account the
 // test drives, a navigator that records what is pushed, and a page whose sheets count their closing.

@@ -9,7 +9,7 @@ import {
 } from '@/auth/firebase_auth/authenticatedUserStream';
 import { account, drivenAuth } from '@/auth/firebase_auth/testing/drivenAuth';
 import { resetUserStreams, zuvaroFirebaseUserStream } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
-import { OverlayHost } from '@/brivo/kit/OverlayHost';
+import { OverlayHost } from '@/brivo/kit/sheets/OverlayHost';
 import type { BvNavigator } from '@/brivo/nav/BvNavigator';
 import { BvNavigatorContext } from '@/brivo/nav/useBvNavigator';
 import { installPlatform, resetPlatform } from '@/platform';

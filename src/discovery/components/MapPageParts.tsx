@@ -3,9 +3,9 @@ import { useRef, type CSSProperties, type HTMLAttributes, type ReactNode } from 
 import { motion } from 'motion/react';
 
 import { useBvAppState } from '@/app_state';
-import { BrivoGoogleMap, type BrivoMarker } from '@/brivo/kit/BrivoGoogleMap';
-import type { BrivoMapControllerSlot } from '@/brivo/kit/BrivoMapController';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { BrivoGoogleMap, type BrivoMarker } from '@/brivo/kit/map/BrivoGoogleMap';
+import type { BrivoMapControllerSlot } from '@/brivo/kit/map/BrivoMapController';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';

@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 
-import { OverlayHost } from '@/brivo/kit/OverlayHost';
+import { OverlayHost } from '@/brivo/kit/sheets/OverlayHost';
 import { clearCachedUserLocation } from '@/brivo/util/getCurrentUserLocation';
 import { setUpHarness, type Harness } from '@/components/testing/discoveryHarness';
 import { createMemoryAds } from '@/platform/ads/memoryAds';

@@ -1,5 +1,5 @@
 import type { BvAppState } from '@/app_state';
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { debugLog } from '@/brivo/util/debugLog';
 import { GenreDropdownWidget } from '@/components/genre_dropdown/GenreDropdownWidget';
 

@@ -1,4 +1,4 @@
-import type { BrivoMarker } from '@/brivo/kit/BrivoGoogleMap';
+import type { BrivoMarker } from '@/brivo/kit/map/BrivoGoogleMap';
 import type { LatLng } from '@/brivo/types/LatLng';
 import type { DocumentReference } from '@/platform/documents/values';
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { AutocompleteOptionsList } from '@/brivo/kit/AutocompleteOptionsList';
+import { AutocompleteOptionsList } from '@/brivo/kit/controls/AutocompleteOptionsList';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import type { BvAppState } from '@/app_state';
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { ChooseImportWidget } from '@/discovery/components/choose_import/ChooseImportWidget';
 import { GenreDropdownWidget } from '@/components/genre_dropdown/GenreDropdownWidget';
 

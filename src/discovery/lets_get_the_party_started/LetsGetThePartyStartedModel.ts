@@ -1,6 +1,6 @@
 import { BrivoModel, createModel, type BuildContext } from '@/brivo/model/BrivoModel';
 import { FormListFieldController } from '@/brivo/model/FormFieldController';
-import { dayRange, type DateTimeRange } from '@/brivo/kit/calendarDates';
+import { dayRange, type DateTimeRange } from '@/brivo/kit/calendar/calendarDates';
 import { NavBarFloatingModel } from '@/components/nav_bar_floating/NavBarFloatingModel';
 
 /** The home screen's model, new with every home screen. */

@@ -8,12 +8,12 @@ import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget'
 import { loggedIn } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import { queryAppInfoRecord } from '@/backend/schema/AppInfoRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
-import { BrivoCalendar } from '@/brivo/kit/BrivoCalendar';
-import { BrivoDropDown } from '@/brivo/kit/BrivoDropDown';
-import { BrivoIconButton } from '@/brivo/kit/BrivoIconButton';
-import { MaterialIcon } from '@/brivo/kit/MaterialIcon';
-import { reportUncaught } from '@/brivo/kit/useBusyAction';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { BrivoCalendar } from '@/brivo/kit/calendar/BrivoCalendar';
+import { BrivoDropDown } from '@/brivo/kit/controls/BrivoDropDown';
+import { BrivoIconButton } from '@/brivo/kit/controls/BrivoIconButton';
+import { MaterialIcon } from '@/brivo/kit/controls/MaterialIcon';
+import { reportUncaught } from '@/brivo/kit/controls/useBusyAction';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { animateOnPageLoad, type AnimationInfo } from '@/brivo/model/AnimationInfo';
 import { useModel, wrapWithModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';

@@ -1,4 +1,4 @@
-import { dayRange } from '@/brivo/kit/calendarDates';
+import { dayRange } from '@/brivo/kit/calendar/calendarDates';
 import { setUpHarness, teardownHarness, type Harness } from '@/components/testing/discoveryHarness';
 
 import { clearGenres, dayChange, genreChange, stripTap, type HomeContext } from './homeActions';

@@ -1,5 +1,5 @@
 import type { BvAppState } from '@/app_state';
-import type { DateTimeRange } from '@/brivo/kit/calendarDates';
+import type { DateTimeRange } from '@/brivo/kit/calendar/calendarDates';
 import { logUserSearch } from '@/components/event_filter/logUserSearch';
 
 import type { LetsGetThePartyStartedModel } from './LetsGetThePartyStartedModel';

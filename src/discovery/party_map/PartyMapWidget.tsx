@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 
 import { useBvAppState } from '@/app_state';
-import { BrivoAdBanner } from '@/brivo/kit/BrivoAdBanner';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { BrivoAdBanner } from '@/brivo/kit/media/BrivoAdBanner';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
 import { useBvAppState } from '@/app_state';
-import { BrivoAdBanner } from '@/brivo/kit/BrivoAdBanner';
-import { BrivoGoogleMap, type BrivoMarker } from '@/brivo/kit/BrivoGoogleMap';
+import { BrivoAdBanner } from '@/brivo/kit/media/BrivoAdBanner';
+import { BrivoGoogleMap, type BrivoMarker } from '@/brivo/kit/map/BrivoGoogleMap';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { safePop } from '@/brivo/nav/navigationExtensions';

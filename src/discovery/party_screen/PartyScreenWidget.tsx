@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { BrivoIconButton } from '@/brivo/kit/BrivoIconButton';
+import { BrivoIconButton } from '@/brivo/kit/controls/BrivoIconButton';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { safePop } from '@/brivo/nav/navigationExtensions';

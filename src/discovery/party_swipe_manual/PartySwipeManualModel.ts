@@ -1,5 +1,5 @@
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
-import { BrivoSwipeableStackController } from '@/brivo/kit/BrivoSwipeableStackController';
+import { BrivoSwipeableStackController } from '@/brivo/kit/controls/BrivoSwipeableStackController';
 import { BrivoModel } from '@/brivo/model/BrivoModel';
 
 /** The card stack's model: its controller, the "now" of its query and the cards swiped this visit. */

@@ -4,7 +4,7 @@ import { useBvAppState } from '@/app_state';
 import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { safePop } from '@/brivo/nav/navigationExtensions';

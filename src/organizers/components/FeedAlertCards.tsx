@@ -2,8 +2,8 @@ import { useRef } from 'react';
 
 import { useBvAppState, type BvAppState, type EventSelection } from '@/app_state';
 import type { AlertsRecord } from '@/backend/schema/AlertsRecord';
-import { BrivoMediaDisplay, isVideoPath } from '@/brivo/kit/BrivoMediaDisplay';
-import { BrivoVideoPlayer } from '@/brivo/kit/BrivoVideoPlayer';
+import { BrivoMediaDisplay, isVideoPath } from '@/brivo/kit/media/BrivoMediaDisplay';
+import { BrivoVideoPlayer } from '@/brivo/kit/media/BrivoVideoPlayer';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 
 import {

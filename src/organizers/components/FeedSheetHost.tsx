@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { BrivoExpandedImageView } from '@/brivo/kit/BrivoExpandedImageView';
-import { useSheetOpener, type SheetOpener, type SheetOptions } from '@/brivo/kit/useSheetOpener';
+import { BrivoExpandedImageView } from '@/brivo/kit/media/BrivoExpandedImageView';
+import { useSheetOpener, type SheetOpener, type SheetOptions } from '@/brivo/kit/sheets/useSheetOpener';
 import { EventCardWidget } from '@/components/event_card/EventCardWidget';
 import { EventCardCopyWidget } from '@/organizers/components/event_card_copy/EventCardCopyWidget';
 import { EventFrogCardWidget } from '@/organizers/components/event_frog_card/EventFrogCardWidget';

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 
-import { spinnerThickness } from '@/brivo/kit/spinnerStroke';
+import { spinnerThickness } from '@/brivo/kit/controls/spinnerStroke';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 
 /** The 50 by 50 spinner that stands in for data not delivered yet. */

@@ -1,7 +1,7 @@
 import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import { createStoriesRecordData } from '@/backend/schema/StoriesRecord';
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { pickAndUploadMedia } from '@/organizers/components/story_upload/pickAndUploadMedia';
 import { port } from '@/platform';

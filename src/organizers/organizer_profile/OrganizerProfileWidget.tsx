@@ -7,7 +7,7 @@ import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStr
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { UsersRecord } from '@/backend/schema/UsersRecord';
 import { useDocument, useLiveQuery } from '@/backend/schema/util/useLiveQuery';
-import { BrivoDropDown } from '@/brivo/kit/BrivoDropDown';
+import { BrivoDropDown } from '@/brivo/kit/controls/BrivoDropDown';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { Alignment, TransitionInfo, kTransitionInfoKey } from '@/brivo/nav/TransitionInfo';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';

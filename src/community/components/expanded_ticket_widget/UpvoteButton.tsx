@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 
 import type { SupportTicketsRecord } from '@/backend/schema/SupportTicketsRecord';
-import { useBusyAction } from '@/brivo/kit/useBusyAction';
+import { useBusyAction } from '@/brivo/kit/controls/useBusyAction';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { BrivoAdBanner } from '@/brivo/kit/BrivoAdBanner';
-import { useCloseOverlay } from '@/brivo/kit/OverlayHost';
+import { BrivoAdBanner } from '@/brivo/kit/media/BrivoAdBanner';
+import { useCloseOverlay } from '@/brivo/kit/sheets/OverlayHost';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';

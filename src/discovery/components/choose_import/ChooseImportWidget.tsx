@@ -9,9 +9,9 @@ import {
   currentUserDocument,
   currentUserEmail,
 } from '@/auth/firebase_auth/authenticatedUserStream';
-import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
-import { useCloseOverlay } from '@/brivo/kit/OverlayHost';
-import { useSheetOpener, type SheetOpener } from '@/brivo/kit/useSheetOpener';
+import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
+import { useCloseOverlay } from '@/brivo/kit/sheets/OverlayHost';
+import { useSheetOpener, type SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';

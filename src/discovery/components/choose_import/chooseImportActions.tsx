@@ -1,7 +1,7 @@
 import type { BvNavigator } from '@/brivo/nav/BvNavigator';
 import { kTransitionInfoKey, TransitionInfo } from '@/brivo/nav/TransitionInfo';
-import { reportUncaught } from '@/brivo/kit/useBusyAction';
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import { reportUncaught } from '@/brivo/kit/controls/useBusyAction';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 
 import { BecomeOrganizerWidget } from '@/components/become_organizer_widget/BecomeOrganizerWidget';
 import { openPartySwipe } from '@/components/nav_bar_floating/navBarActions';

@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 
 import { useBvAppState } from '@/app_state';
-import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
-import { useCloseOverlay } from '@/brivo/kit/OverlayHost';
-import { useBusyAction } from '@/brivo/kit/useBusyAction';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
+import { useCloseOverlay } from '@/brivo/kit/sheets/OverlayHost';
+import { useBusyAction } from '@/brivo/kit/controls/useBusyAction';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';

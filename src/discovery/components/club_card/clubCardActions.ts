@@ -1,4 +1,4 @@
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { validateFileFormat } from '@/brivo/media/mediaUploadMessages';
 import { selectMediaWithSourceBottomSheet } from '@/brivo/media/selectMediaWithSourceBottomSheet';
 import { BvUploadedFile } from '@/brivo/types/BvUploadedFile';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { OverlayHost } from '@/brivo/kit/OverlayHost';
+import { OverlayHost } from '@/brivo/kit/sheets/OverlayHost';
 import { LatLng } from '@/brivo/types/LatLng';
 import { Timestamp, type DocumentData } from '@/platform/documents/values';
 

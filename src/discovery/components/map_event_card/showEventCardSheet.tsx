@@ -1,4 +1,4 @@
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 
 import { EventCardWidget } from '@/components/event_card/EventCardWidget';
 import type { AskDialog } from '@/components/event_card/eventCardActions';

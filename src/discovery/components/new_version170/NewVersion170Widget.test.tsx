@@ -6,8 +6,8 @@ import {
 } from '@/auth/firebase_auth/authenticatedUserStream';
 import { account, drivenAuth } from '@/auth/firebase_auth/testing/drivenAuth';
 import { resetUserStreams, zuvaroFirebaseUserStream } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
-import { OverlayHost } from '@/brivo/kit/OverlayHost';
-import { useSheetOpener, type SheetOpener } from '@/brivo/kit/useSheetOpener';
+import { OverlayHost } from '@/brivo/kit/sheets/OverlayHost';
+import { useSheetOpener, type SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createMemoryDocuments, type MemoryDocuments } from '@/platform/documents/memory';
 import type { DocumentData } from '@/platform/documents/values';

@@ -8,8 +8,8 @@ import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStr
 import { queryAppInfoRecord, type AppInfoRecord } from '@/backend/schema/AppInfoRecord';
 import { createUsersRecordData } from '@/backend/schema/UsersRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
-import { BvButtonWidget } from '@/brivo/kit/BvButtonWidget';
-import { useCloseOverlay } from '@/brivo/kit/OverlayHost';
+import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
+import { useCloseOverlay } from '@/brivo/kit/sheets/OverlayHost';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';

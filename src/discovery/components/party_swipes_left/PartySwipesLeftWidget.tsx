@@ -3,10 +3,10 @@ import { useEffect, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
-import { PathIcon } from '@/brivo/kit/MaterialIcon';
-import { useCloseOverlay } from '@/brivo/kit/OverlayHost';
-import { reportUncaught, useBusyAction } from '@/brivo/kit/useBusyAction';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { PathIcon } from '@/brivo/kit/controls/MaterialIcon';
+import { useCloseOverlay } from '@/brivo/kit/sheets/OverlayHost';
+import { reportUncaught, useBusyAction } from '@/brivo/kit/controls/useBusyAction';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import ButtonBase from '@mui/material/ButtonBase';
 
 import { useBvAppState } from '@/app_state';
-import { useCloseOverlay } from '@/brivo/kit/OverlayHost';
-import { reportUncaught } from '@/brivo/kit/useBusyAction';
+import { useCloseOverlay } from '@/brivo/kit/sheets/OverlayHost';
+import { reportUncaught } from '@/brivo/kit/controls/useBusyAction';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';

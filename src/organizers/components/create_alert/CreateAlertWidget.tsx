@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useBusyAction } from '@/brivo/kit/useBusyAction';
+import { useBusyAction } from '@/brivo/kit/controls/useBusyAction';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useBvAppState } from '@/app_state';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
-import { useSheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';

@@ -4,7 +4,7 @@ import { useBvAppState, type BvAppState } from '@/app_state';
 import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
-import { useSheetOpener, type SheetOpener } from '@/brivo/kit/useSheetOpener';
+import { useSheetOpener, type SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { BrivoGoogleMap, type BrivoMarker } from '@/brivo/kit/BrivoGoogleMap';
+import { BrivoGoogleMap, type BrivoMarker } from '@/brivo/kit/map/BrivoGoogleMap';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';

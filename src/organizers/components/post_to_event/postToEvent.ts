@@ -3,7 +3,7 @@ import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStr
 import { createAlertsRecordData } from '@/backend/schema/AlertsRecord';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { createStoriesRecordData } from '@/backend/schema/StoriesRecord';
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import type { SelectMediaOptions } from '@/brivo/media/selectMediaWithSourceBottomSheet';
 import { pickAndUploadMedia } from '@/organizers/components/story_upload/pickAndUploadMedia';
 import { port } from '@/platform';

@@ -1,5 +1,5 @@
 import { uploadData } from '@/backend/firebase_storage/uploadData';
-import type { SheetOpener } from '@/brivo/kit/useSheetOpener';
+import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { NotSignedInError } from '@/brivo/media/mediaStoragePath';
 import { validateFileFormat } from '@/brivo/media/mediaUploadMessages';
 import {

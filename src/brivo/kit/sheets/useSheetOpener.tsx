@@ -11,7 +11,7 @@ import Drawer from '@mui/material/Drawer';
 import { motion } from 'motion/react';
 import type { PanInfo } from 'motion/react';
 
-import { VideoOutsidePageRouteContext } from './BrivoVideoPlayer';
+import { VideoOutsidePageRouteContext } from '../media/BrivoVideoPlayer';
 import { useOverlayHost } from './OverlayHost';
 import type { OverlayControl } from './OverlayHost';
 

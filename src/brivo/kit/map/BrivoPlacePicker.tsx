@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PlaceDetails, PlacePrediction } from '@/platform/places/PlacesPort';
 import { port } from '@/platform/registry';
 
-import { BvButtonWidget, type BvButtonOptions } from './BvButtonWidget';
+import { BvButtonWidget, type BvButtonOptions } from '../controls/BvButtonWidget';
 import { BvPlace } from '@/brivo/types/BvPlace';
 import { useBvLocalizations } from '@/brivo/util/internationalization';
 import { LatLng } from '@/brivo/types/LatLng';

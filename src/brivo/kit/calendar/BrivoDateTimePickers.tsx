@@ -9,8 +9,8 @@ import { dateTimeFormat } from '@/brivo/util/dateTimeFormat';
 import { useDatePickerLook, useTimePickerLook, type PickerItemState } from '@/brivo/util/pickerThemes';
 
 import { firstOfMonthAway, monthWeeks } from './calendarDates';
-import { MaterialIcon } from './MaterialIcon';
-import type { SheetOpener } from './useSheetOpener';
+import { MaterialIcon } from '../controls/MaterialIcon';
+import type { SheetOpener } from '../sheets/useSheetOpener';
 
 // The toolkit's date picker (whole days between a first and a last day) and time picker (hour and
 // minute, 24-hour), each a dialog that settles with the choice or with nothing when cancelled.

@@ -9,7 +9,7 @@ import type { BvRoute } from '@/brivo/nav/BvRoute';
 import { BvRouterView } from '@/brivo/nav/BvRouterView';
 import { FakeHistory } from '@/brivo/nav/testing/FakeHistory';
 
-import { VideoOutsidePageRouteContext } from './BrivoVideoPlayer';
+import { VideoOutsidePageRouteContext } from '../media/BrivoVideoPlayer';
 import { OverlayHost, useCloseOverlay } from './OverlayHost';
 import { useSheetOpener } from './useSheetOpener';
 import type { SheetOpener } from './useSheetOpener';

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 
 import { dateTimeFormat } from '@/brivo/util';
 
-import { MaterialIcon, type MaterialIconName } from './MaterialIcon';
+import { MaterialIcon, type MaterialIconName } from '../controls/MaterialIcon';
 
 export interface CustomIconButtonProps {
   readonly icon: ReactNode;
