@@ -2,6 +2,7 @@ import { DocumentReference, Timestamp } from '../../src/platform/documents/value
 
 import type { SeedDoc } from './seedData';
 import { seedPicture } from './seedPictures';
+import { seedWallClock } from './seedTime';
 
 // Demo parties on the nights the organizers' programme leaves free, so that any day picked on the home
 // calendar within the coming week finds events. They carry no location (the maps leave them out).
@@ -22,9 +23,7 @@ export function discoverySeedDocuments(
 ): SeedDoc[] {
   return NIGHTS.flatMap((n) => {
     const id = `${DISCOVERY_SEED_EVENT_PREFIX}${n.days}`;
-    const date = new Date(now);
-    date.setDate(date.getDate() + n.days);
-    date.setHours(21, 0, 0, 0);
+    const date = seedWallClock(now, n.days, 21);
     const at = (hours: number) => Timestamp.fromDate(new Date(date.getTime() + hours * 3600_000));
     const event: SeedDoc = {
       path: `events/${id}`,

@@ -7,6 +7,7 @@ import {
 
 import type { SeedDoc } from './seedData';
 import { seedPicture } from './seedPictures';
+import { seedWallClock } from './seedTime';
 
 // Demo data of the event list, the event sheets and the tickets: place titles, addresses and ticket
 // links on the demo events; an event with a long name and six tags; a free guest-list type; an event without ticket types. (The organizers'
@@ -15,12 +16,7 @@ import { seedPicture } from './seedPictures';
 /** The ids these lines add carry the seed's event prefix, so a reset replaces them. */
 export const SHEET_SEED_LONG_NAME_ID = 'seed-event-sheet-long-name';
 
-const at = (now: Date, days: number, hour: number) => {
-  const d = new Date(now);
-  d.setDate(d.getDate() + days);
-  d.setHours(hour, 0, 0, 0);
-  return Timestamp.fromDate(d);
-};
+const at = (now: Date, days: number, hour: number) => Timestamp.fromDate(seedWallClock(now, days, hour));
 
 const slug = (s: string) =>
   s

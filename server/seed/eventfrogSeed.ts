@@ -2,6 +2,7 @@ import { GeoPoint, Timestamp } from '../../src/platform/documents/values';
 
 import type { SeedDoc } from './seedData';
 import { seedPicture } from './seedPictures';
+import { seedWallClock } from './seedTime';
 
 // Mirrored outside events as the outside service sometimes delivers them: markup in the long
 // description (a picture with an error handler, a link), an empty organizer, no end, no position.
@@ -12,12 +13,7 @@ const URL_BASE = 'https://tickets.example/events/';
 export const ODD_MIRRORED_IDS = ['ef-100341', 'ef-100352', 'ef-100363', 'ef-100374'] as const;
 
 export function oddMirroredEvents(now: Date): SeedDoc[] {
-  const night = (days: number) => {
-    const d = new Date(now);
-    d.setDate(d.getDate() + days);
-    d.setHours(21, 0, 0, 0);
-    return d;
-  };
+  const night = (days: number) => seedWallClock(now, days, 21);
   const base = (id: string, name: string, days: number) => {
     const start = night(days);
     return {

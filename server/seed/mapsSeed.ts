@@ -1,6 +1,7 @@
 import { GeoPoint, Timestamp } from '../../src/platform/documents/values';
 
 import type { SeedDoc } from './seedData';
+import { seedWallClock } from './seedTime';
 
 // Demo data of the maps: a club without photos, a club with thousands of ratings, and an upcoming
 // event that its organizer keeps hidden (the organizer map leaves it out, and so does its count).
@@ -11,12 +12,7 @@ export const MAPS_SEED_CLUB_PREFIX = 'map-club-';
 export const MAPS_SEED_HIDDEN_EVENT_ID = 'seed-event-map-hidden';
 
 export function mapsSeedDocuments(now: Date): SeedDoc[] {
-  const inDays = (days: number) => {
-    const d = new Date(now);
-    d.setDate(d.getDate() + days);
-    d.setHours(23, 0, 0, 0);
-    return Timestamp.fromDate(d);
-  };
+  const inDays = (days: number) => Timestamp.fromDate(seedWallClock(now, days, 23));
   return [
     {
       path: `night_clubs/${MAPS_SEED_CLUB_PREFIX}kellerbar`,

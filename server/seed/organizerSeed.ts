@@ -2,6 +2,7 @@ import { DocumentReference, Timestamp, type WriteData } from '../../src/platform
 
 import { seedPicture } from './seedPictures';
 import type { SeedDoc } from './seedData';
+import { seedWallClock } from './seedTime';
 
 // Demo data of the organizer screens: the feed's alerts and stories, and the
 // imported copy of a mirrored event. Every id starts with a prefix of its own,
@@ -159,9 +160,7 @@ export function organizerFeedSeed(docs: readonly SeedDoc[], now: Date): SeedDoc[
   // Past events of each organizer, for the profile's "Past Events".
   organizers.forEach((o, i) => {
     [14, 40].forEach((daysAgo, j) => {
-      const date = new Date(now);
-      date.setDate(date.getDate() - daysAgo - i * 3);
-      date.setHours(22, 0, 0, 0);
+      const date = seedWallClock(now, -daysAgo - i * 3, 22);
       const name = [
         ['Winter Warehouse', 'Techno Brunch'],
         ['Disco Inferno', 'Back to the 80s'],

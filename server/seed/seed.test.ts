@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 
 import type { Query } from '../../src/platform/documents/DocumentsPort';
 import { GeoPoint, Timestamp } from '../../src/platform/documents/values';
@@ -145,6 +147,57 @@ describe('demo data', () => {
     const res = await fetch(`${server.url}${[...urls][0]}`);
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
     expect(await res.text()).toContain('<svg');
+  });
+
+  test('every picture the documents name is served by a backend started on the seeded data, without seeding again', async () => {
+    const urls = new Set(
+      [
+        'events',
+        'night_clubs',
+        'users',
+        'eventFrogEvents',
+        'chats',
+        'chat_messages',
+        'support_tickets',
+      ].flatMap((c) => all(c).flatMap((d) => pictureUrls(d.data))),
+    );
+    expect([...urls].filter((u) => u.includes('seed-person-')).length).toBeGreaterThan(0);
+    // A fresh process: nothing registered by the seeding above.
+    vi.resetModules();
+    const { createSeedAssetsService } = await import('./seedAssetsService');
+    const service = createSeedAssetsService();
+    const missing: string[] = [];
+    for (const url of urls) {
+      let status = 0;
+      const res = { writeHead: (s: number) => ((status = s), res), end: () => res };
+      try {
+        service.handle!(
+          { method: 'GET' } as IncomingMessage,
+          res as unknown as ServerResponse,
+          new URL(url, 'http://x'),
+        );
+      } catch {
+        status = 404;
+      }
+      if (status !== 200) missing.push(url);
+    }
+    expect(missing).toEqual([]);
+  });
+
+  test('times are wall-clock times of the seed city, whatever zone the backend runs in', () => {
+    const shown = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Europe/Zurich',
+      hour: '2-digit',
+      hourCycle: 'h23',
+    });
+    const withDoors = all('events').flatMap((d) => {
+      const doors = /Doors open at (\d\d):00/.exec(String(d.data?.description));
+      return doors
+        ? [{ path: d.ref.path, doors: Number(doors[1]), at: (d.data!.event_date as Timestamp).toDate() }]
+        : [];
+    });
+    expect(withDoors.length).toBeGreaterThan(3);
+    for (const e of withDoors) expect(Number(shown.format(e.at)), e.path).toBe(e.doors);
   });
 
   test('mirrored events are searchable and their positions are not whole numbers', async () => {

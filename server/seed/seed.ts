@@ -59,6 +59,11 @@ function seededPaths(store: ServerDocumentStore): string[] {
   return paths;
 }
 
+/** Every document of the demo data; describing them also registers the pictures they name. */
+export function allSeedDocuments(now: Date) {
+  return [...seedDocuments(now), ...chatSeedDocuments(now), ...communitySeedDocuments(now)];
+}
+
 /** Writes the demo data. With `reset`, first removes what an earlier seed wrote. Returns the number of documents written. */
 export function loadSeed(
   db: Db,
@@ -78,7 +83,7 @@ export function loadSeed(
     console.warn(
       `Demo events of ${[...heldElsewhere].join(', ')} have no creator: another account has the address.`,
     );
-  const docs = [...seedDocuments(now), ...chatSeedDocuments(now), ...communitySeedDocuments(now)];
+  const docs = allSeedDocuments(now);
   commitInChunks(
     store,
     docs.map((d) => {

@@ -1,6 +1,6 @@
 import { HttpError, type Service } from '../http';
 
-import { seedDocuments } from './seedData';
+import { allSeedDocuments } from './seed';
 import { findSeedPicture, renderSeedPicture, SEED_ASSET_PREFIX } from './seedPictures';
 
 // Serves the demo data's pictures at /api/seed/assets/<name>.svg.
@@ -13,7 +13,7 @@ export function createSeedAssetsService(): Service {
       if (req.method !== 'GET' || !url.pathname.startsWith(SEED_ASSET_PREFIX)) return false;
       if (!registered) {
         // Describing the demo data registers its pictures.
-        seedDocuments(new Date());
+        allSeedDocuments(new Date());
         registered = true;
       }
       const m = /^([a-z0-9-]+)\.svg$/.exec(url.pathname.slice(SEED_ASSET_PREFIX.length));

@@ -9,6 +9,7 @@ import { discoverySeedDocuments } from './discoverySeed';
 import { organizerFeedSeed, SEED_PLAIN_ORGANIZER_ACCOUNT } from './organizerSeed';
 import { oddMirroredEvents } from './eventfrogSeed';
 import { seedPicture } from './seedPictures';
+import { seedClock, seedWallClock } from './seedTime';
 
 // The demo data: what a hosted deployment fills from outside, and two organizers with events.
 
@@ -276,16 +277,15 @@ const MIRRORED = [
   },
 ];
 
-/** 22:00 local time, `days` after `now`. */
+/** 22:00 in the seed's city, `days` after `now`. */
 function nightOf(now: Date, days: number, hour = 22): Date {
-  const d = new Date(now);
-  d.setDate(d.getDate() + days);
-  d.setHours(hour, 0, 0, 0);
-  return d;
+  return seedWallClock(now, days, hour);
 }
 
+/** The week number of the seed city's date at `d`. */
 function isoWeek(d: Date): number {
-  const t = new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()));
+  const c = seedClock(d);
+  const t = new Date(Date.UTC(c.year, c.month - 1, c.day));
   const day = t.getUTCDay() || 7;
   t.setUTCDate(t.getUTCDate() + 4 - day);
   const yearStart = new Date(Date.UTC(t.getUTCFullYear(), 0, 1));
@@ -453,8 +453,7 @@ export function seedDocuments(now: Date): SeedDoc[] {
   for (const m of MIRRORED) {
     const start = nightOf(now, m.days, 21);
     const end = new Date(start.getTime() + 6 * 3600_000);
-    const day = new Date(start);
-    day.setHours(0, 0, 0, 0);
+    const day = nightOf(now, m.days, 0);
     const picture = seedPicture(`${m.id}-banner`, {
       title: m.title,
       from: '#0B3D3A',
