@@ -3,8 +3,8 @@ import { performance } from 'node:perf_hooks';
 import { act, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 
-import { AllChatsPageWidget } from '@/chat/all_chats_page/AllChatsPageWidget';
-import { BvChatManager } from '@/chat/manager/BvChatManager';
+import { AllChatsPageWidget } from '@/chat/group/all_chats_page/AllChatsPageWidget';
+import { BvChatManager } from '@/chat/group/manager/BvChatManager';
 import { ChatsRecord } from '@/backend/schema/ChatsRecord';
 import { setUpHarness, teardownHarness } from '@/components/testing/discoveryHarness';
 import { createMemoryDocuments } from '@/platform/documents/memory';

@@ -3,8 +3,8 @@ import { performance } from 'node:perf_hooks';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 
-import { AllChatsWidget } from '@/chat/all_chats/AllChatsWidget';
-import { NewChatPageWidget } from '@/chat/new_chat_page/NewChatPageWidget';
+import { AllChatsWidget } from '@/chat/friend/all_chats/AllChatsWidget';
+import { NewChatPageWidget } from '@/chat/friend/new_chat_page/NewChatPageWidget';
 import { setUpHarness, teardownHarness } from '@/components/testing/discoveryHarness';
 import { createMemoryDocuments } from '@/platform/documents/memory';
 import { DocumentReference, Timestamp, type WriteData } from '@/platform/documents/values';

@@ -58,7 +58,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     (params) => (params.getParam('showEventfrog', ParamType.bool), {}),
   );
   const chatPage = screen(
-    () => import('@/chat/chat_page/ChatPageWidget'),
+    () => import('@/chat/group/chat_page/ChatPageWidget'),
     'ChatPageWidget',
     (params) => ({
       chatUser: params.getParam<UsersRecord>('chatUser', ParamType.Document),
@@ -66,7 +66,7 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     }),
   );
   const addChatUsersPage = screen(
-    () => import('@/chat/add_chat_users_page/AddChatUsersPageWidget'),
+    () => import('@/chat/group/add_chat_users_page/AddChatUsersPageWidget'),
     'AddChatUsersPageWidget',
     (params) => ({ chat: params.getParam<ChatsRecord>('chat', ParamType.Document) }),
   );
@@ -90,12 +90,12 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('PartyMap', '/partyMap', false, screen(() => import('@/discovery/party_map/PartyMapWidget'), 'PartyMapWidget')),
     route('DeleteAccount', '/deleteAccount', false, screen(() => import('@/accounts/delete_account/DeleteAccountWidget'), 'DeleteAccountWidget')),
     route('ChatPage', '/chatPage', false, chatPage, { chatUser: loaders.user }),
-    route('AllChatsPage', '/allChatsPage', false, screen(() => import('@/chat/all_chats_page/AllChatsPageWidget'), 'AllChatsPageWidget')),
+    route('AllChatsPage', '/allChatsPage', false, screen(() => import('@/chat/group/all_chats_page/AllChatsPageWidget'), 'AllChatsPageWidget')),
     route('AddChatUsersPage', '/addChatUsersPage', false, addChatUsersPage, { chat: loaders.chat }),
-    route('CreateGroupChatPage', '/createGroupChatPage', false, screen(() => import('@/chat/create_group_chat_page/CreateGroupChatPageWidget'), 'CreateGroupChatPageWidget')),
-    route('AllChats', '/allChats', false, screen(() => import('@/chat/all_chats/AllChatsWidget'), 'AllChatsWidget')),
-    route('AddChat', '/addChat', false, screen(() => import('@/chat/add_chat/AddChatWidget'), 'AddChatWidget', (params) => ({ empty: params.getParam<string>('empty', ParamType.String) ?? '' }))),
-    route('NewChatPage', '/newChatPage', false, screen(() => import('@/chat/new_chat_page/NewChatPageWidget'), 'NewChatPageWidget')),
+    route('CreateGroupChatPage', '/createGroupChatPage', false, screen(() => import('@/chat/group/create_group_chat_page/CreateGroupChatPageWidget'), 'CreateGroupChatPageWidget')),
+    route('AllChats', '/allChats', false, screen(() => import('@/chat/friend/all_chats/AllChatsWidget'), 'AllChatsWidget')),
+    route('AddChat', '/addChat', false, screen(() => import('@/chat/friend/add_chat/AddChatWidget'), 'AddChatWidget', (params) => ({ empty: params.getParam<string>('empty', ParamType.String) ?? '' }))),
+    route('NewChatPage', '/newChatPage', false, screen(() => import('@/chat/friend/new_chat_page/NewChatPageWidget'), 'NewChatPageWidget')),
     route('PartyMapEventFocused', '/partyMapEventFocused', false, screen(() => import('@/discovery/party_map_event_focused/PartyMapEventFocusedWidget'), 'PartyMapEventFocusedWidget')),
     route('ShareApp', '/shareApp', false, screen(() => import('@/accounts/share_app/ShareAppWidget'), 'ShareAppWidget')),
     route('OrganizerFeedCopy', '/SavedEvents', false, screen(() => import('@/organizers/organizer_feed_copy/OrganizerFeedCopyWidget'), 'OrganizerFeedCopyWidget')),

@@ -20,8 +20,8 @@ import { AppIcon } from '@/components/AppIcon';
 import { SimpleAppBar } from '@/components/SimpleAppBar';
 import { Spinner } from '@/components/Spinner';
 
-import { ChatAvatar } from '../components/ChatAvatar';
-import { addFriend, type AddFrom } from '../components/friendChatWrites';
+import { ChatAvatar } from '../../components/ChatAvatar';
+import { addFriend, type AddFrom } from '../../components/friendChatWrites';
 import { AddChatModel, kSearchDebounceMs, kSearchTag } from './AddChatModel';
 import { friendCandidates, listedCandidates, shownResults, suggestionsFor } from './friendCandidates';
 

@@ -2,8 +2,8 @@ import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStr
 import { port } from '@/platform/registry';
 import { FieldValue, Timestamp } from '@/platform/documents/values';
 
-import { chatMessageData } from '../components/chatMessageData';
-import { sendFriendMessage, settleUnread } from '../components/friendChatWrites';
+import { chatMessageData } from '../../components/chatMessageData';
+import { sendFriendMessage, settleUnread } from '../../components/friendChatWrites';
 import type { BvChatInfo } from './BvChatInfo';
 
 export const kSentAnImage = 'Sent an image';

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 
 import { AppIcon } from '@/components/AppIcon';
 
-import { ChatAvatar } from '../components/ChatAvatar';
+import { ChatAvatar } from '../../components/ChatAvatar';
 import { formattedDate } from './relativeTime';
 
 export interface BvChatPreviewProps {

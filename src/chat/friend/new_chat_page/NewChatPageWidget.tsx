@@ -26,10 +26,10 @@ import { SheetControlsContext } from '@/components/event_card/sheetHooks';
 
 import { ChatActionsWidget } from '../chat_actions/ChatActionsWidget';
 import { otherMemberIds } from '../all_chats/ChatListRow';
-import { ChatAvatar } from '../components/ChatAvatar';
+import { ChatAvatar } from '../../components/ChatAvatar';
 import { usersByUidQuery } from '@/backend/queries/friendChatQueries';
 import { useSelectedFriendChat } from '../components/useSelectedFriendChat';
-import { sendFriendMessage } from '../components/friendChatWrites';
+import { sendFriendMessage } from '../../components/friendChatWrites';
 import { FriendChatBubble } from './FriendChatBubble';
 import { InvitationPanel } from './InvitationPanel';
 import { NewChatPageModel } from './NewChatPageModel';

@@ -13,7 +13,7 @@ import { AppIcon } from '@/components/AppIcon';
 import { SimpleAppBar } from '@/components/SimpleAppBar';
 import { Spinner } from '@/components/Spinner';
 
-import { useChatsOfUser } from '../all_chats/AllChatsWidget';
+import { useChatsOfUser } from '../../friend/all_chats/AllChatsWidget';
 import { BvChatInfo } from '../manager/BvChatInfo';
 import { BvChatManager } from '../manager/BvChatManager';
 import { BvChatPreview } from '../manager/BvChatPreview';

@@ -11,7 +11,7 @@ import { debugLog } from '@/brivo/util/debugLog';
 import { Spinner } from '@/components/Spinner';
 import { backTo } from '@/components/pageNavigation';
 
-import { deleteFriendChat } from '../components/friendChatWrites';
+import { deleteFriendChat } from '../../components/friendChatWrites';
 import { useSelectedFriendChat } from '../components/useSelectedFriendChat';
 import { ChatActionsModel } from './ChatActionsModel';
 

@@ -12,7 +12,7 @@ import { AppIcon } from '@/components/AppIcon';
 import { SimpleAppBar } from '@/components/SimpleAppBar';
 import { Spinner } from '@/components/Spinner';
 
-import { ChatAvatar } from './ChatAvatar';
+import { ChatAvatar } from '../../components/ChatAvatar';
 
 /** Check values by record path, in the order the records entered. */
 export class CheckMap {

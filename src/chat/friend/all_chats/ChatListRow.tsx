@@ -11,7 +11,7 @@ import { Spinner } from '@/components/Spinner';
 import { AppIcon } from '@/components/AppIcon';
 
 import { usersByUidQuery } from '@/backend/queries/friendChatQueries';
-import { ChatAvatar } from '../components/ChatAvatar';
+import { ChatAvatar } from '../../components/ChatAvatar';
 
 export const kUnseenTeal = '#39D2C0';
 

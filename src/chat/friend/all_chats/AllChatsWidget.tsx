@@ -20,7 +20,7 @@ import { SimpleAppBar } from '@/components/SimpleAppBar';
 import { AppIcon } from '@/components/AppIcon';
 
 import { chatsOfUserQuery } from '@/backend/queries/friendChatQueries';
-import { settleUnread } from '../components/friendChatWrites';
+import { settleUnread } from '../../components/friendChatWrites';
 import { AllChatsModel } from './AllChatsModel';
 import { ChatListRow } from './ChatListRow';
 
