@@ -218,7 +218,34 @@ describe('browsing and following organizers', () => {
     await poll(() => profile.getByTestId('profile-event').count()).toBeGreaterThan(0);
     await profile.getByTestId('bell').tap();
     await poll(() => profile.getByTestId('bell').getAttribute('aria-pressed')).toBe('true');
+    await page.waitForTimeout(900);
     await screenshot(page, 'organizers-profile-following');
+    // Each card keeps its name on one line and its date and tags inside its 75 high.
+    for (const card of await profile.getByTestId('profile-event').all()) {
+      const box = (await card.boundingBox())!;
+      expect((await card.getByTestId('event-name').boundingBox())!.height).toBeLessThanOrEqual(20);
+      const tags = (await card.getByTestId('event-tags').boundingBox())!;
+      expect(tags.y + tags.height).toBeLessThanOrEqual(box.y + box.height);
+    }
+    // The drop-down is drawn on its own fill, not as dark text on the dark header.
+    const dropDown = profile.getByRole('button', { name: /Upcoming Events/ });
+    const look = await dropDown.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { fill: style.backgroundColor, text: style.color };
+    });
+    expect(look.fill).not.toMatch(/rgba\(0, 0, 0, 0\)|transparent/);
+    expect(look.text).not.toBe(look.fill);
+    // The genre sheet opens at its own height, its last button on screen.
+    await profile.getByTestId('profile-filter').tap();
+    const find = page.getByRole('button', { name: 'FIND YOUR NEXT PARTY' });
+    await find.waitFor();
+    // Past the sheet's slide and its content's entrance.
+    await page.waitForTimeout(1500);
+    const findBox = (await find.boundingBox())!;
+    expect(findBox.y + findBox.height).toBeLessThanOrEqual(844);
+    await screenshot(page, 'organizers-profile-genre-sheet');
+    await find.tap();
+    await find.waitFor({ state: 'detached' });
     await profile.getByRole('button', { name: /Upcoming Events/ }).tap();
     await page.getByRole('option', { name: 'Past Events' }).tap();
     await profile.getByTestId('past-events').waitFor();

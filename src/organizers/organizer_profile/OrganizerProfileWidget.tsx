@@ -8,6 +8,7 @@ import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { UsersRecord } from '@/backend/schema/UsersRecord';
 import { useDocument, useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { BrivoDropDown } from '@/brivo/kit/controls/BrivoDropDown';
+import { MaterialIcon } from '@/brivo/kit/controls/MaterialIcon';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { Alignment, TransitionInfo, kTransitionInfoKey } from '@/brivo/nav/TransitionInfo';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
@@ -31,6 +32,8 @@ import { follows, toggleFollow } from './followOrganizer';
 import { kPastEvents, kUpcomingEvents, OrganizerProfileModel } from './OrganizerProfileModel';
 
 const kEventPlaceholder = 'linear-gradient(135deg, #262D34 0%, #57636C 100%)';
+/** A line of the 75-high card that never wraps onto a second. */
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The small map of an upcoming event, keyed by its place in the list; only an event with a position has one. */
 function EventMap({ event, mapKey }: { readonly event: EventsRecord; readonly mapKey: string }) {
@@ -94,7 +97,7 @@ function EventItem({
       <div style={{ flex: 1, minWidth: 0, padding: '4px 8px', ...theme.bodySmall, lineHeight: '14px' }}>
         <div
           data-testid="event-name"
-          style={{ ...theme.titleSmall, color: theme.primaryText, lineHeight: '16px' }}
+          style={{ ...theme.titleSmall, color: theme.primaryText, lineHeight: '16px', ...oneLine }}
         >
           {maybeHandleOverflow(event.eventName, 16, '…')}
         </div>
@@ -106,7 +109,7 @@ function EventItem({
           )}
         </div>
         <div data-testid="event-date">{dateTimeFormat('d/M H:mm', event.eventDate)}</div>
-        <div data-testid="event-tags" style={{ display: 'flex', gap: 6, fontSize: 10 }}>
+        <div data-testid="event-tags" style={{ display: 'flex', gap: 6, fontSize: 10, ...oneLine }}>
           {event.tags.slice(0, 2).map((t) => (
             <span key={t}>{t}</span>
           ))}
@@ -147,7 +150,7 @@ function Bell({ organizer }: { readonly organizer: UsersRecord }) {
         padding: 0,
       }}
     >
-      <OrganizerIcon name={following ? 'notifications' : 'notificationsNone'} size={22} />
+      <OrganizerIcon name="notificationAdd" size={22} />
     </button>
   );
 }
@@ -354,6 +357,11 @@ export function OrganizerProfileWidget() {
             options={[kUpcomingEvents, kPastEvents]}
             width={200}
             height={40}
+            icon={<MaterialIcon name="keyboardArrowDown" color={theme.secondaryText} />}
+            fillColor={theme.secondaryBackground}
+            textStyle={theme.bodyMedium}
+            borderColor={theme.alternate}
+            borderWidth={2}
             onChanged={(value) =>
               safeSetState(() => {
                 model.eventsDropDownValue = value;
