@@ -310,3 +310,40 @@ describe('the organizer map', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the events map without location', () => {
+  test('with location refused it opens on the parties it holds, every pin on screen', async () => {
+    // No geolocation permission: the browser refuses the position.
+    const context = await newPhoneContext(e2e.browser, { testHooks: true });
+    contexts.push(context);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signUpWithFields(page, e2e.backend.url, {
+      username: 'nolocation',
+      introduced: true,
+      current_version: '1.7.0',
+    });
+    await push(page, 'PartyMap');
+    const map = routePage(page, 'PartyMap');
+    await map.getByRole('button', { name: 'Next Week' }).waitFor();
+    await poll(async () => (await markerIds(map)).length).toBeGreaterThan(2);
+    // Past the grow-in, the camera at rest.
+    await page.waitForTimeout(1200);
+    const area = (await map.locator('[data-testid="brivo-map"]').boundingBox())!;
+    const pins = await map.locator('[data-marker-id]').evaluateAll((els) =>
+      els.map((e) => {
+        const b = e.getBoundingClientRect();
+        return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+      }),
+    );
+    for (const pin of pins) {
+      expect(pin.x).toBeGreaterThanOrEqual(area.x);
+      expect(pin.x).toBeLessThanOrEqual(area.x + area.width);
+      expect(pin.y).toBeGreaterThanOrEqual(area.y);
+      expect(pin.y).toBeLessThanOrEqual(area.y + area.height);
+    }
+    await screenshot(page, 'maps-location-refused');
+    expect(errors).toEqual([]);
+  });
+});

@@ -30,6 +30,20 @@ export interface AppSettings {
   readonly backgroundPlaceholderUrl: string;
   /** The stock party picture of the home screen's background layer while the user's own address is empty. */
   readonly defaultHomeBackgroundUrl: string;
+  /** Where a map without a device position and without events opens: the demo data's city by default. */
+  readonly mapFallbackCentre: { readonly latitude: number; readonly longitude: number };
+}
+
+/** Winterthur, where the demo data's parties are. */
+export const kDefaultMapFallbackCentre = { latitude: 47.4953957, longitude: 8.7305643 } as const;
+
+/** "lat,lng" in degrees; anything else is no place. */
+function parseCentre(text: string | null): { latitude: number; longitude: number } | null {
+  const m = text ? /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(text) : null;
+  if (!m) return null;
+  const latitude = Number(m[1]);
+  const longitude = Number(m[2]);
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 ? { latitude, longitude } : null;
 }
 
 /** The club picture bundled with the app. */
@@ -70,5 +84,6 @@ export function readAppSettings(env: Env = import.meta.env as Env): AppSettings 
     defaultProfilePictureUrl:
       text('VITE_DEFAULT_PROFILE_PICTURE_URL') ?? `${pageOrigin()}${kBundledAvatarPath}`,
     defaultHomeBackgroundUrl: text('VITE_DEFAULT_HOME_BACKGROUND_URL') ?? kDefaultHomeBackground,
+    mapFallbackCentre: parseCentre(text('VITE_MAP_FALLBACK_CENTRE')) ?? kDefaultMapFallbackCentre,
   };
 }

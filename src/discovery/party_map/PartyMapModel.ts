@@ -12,6 +12,8 @@ export class PartyMapModel extends BrivoModel {
    * closed), so a render in between keeps the live query.
    */
   queryNow = new Date();
+  /** The camera was fitted to the events once (a map opened without a device position). */
+  framedEvents = false;
 
   initState(): void {}
   dispose(): void {}

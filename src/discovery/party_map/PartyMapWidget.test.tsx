@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { eventData, teardownHarness, type Harness } from '@/components/testing/discoveryHarness';
-import { Timestamp } from '@/platform/documents/values';
+import { GeoPoint, Timestamp } from '@/platform/documents/values';
+import { createMemoryLocation } from '@/platform/location/memoryLocation';
+import { installPlatform } from '@/platform/registry';
 
 import { finger, markerIds, setUpMapHarness, showScreen, tapMarker } from '../components/mapTestSetup';
 
@@ -138,5 +140,51 @@ describe('the events map', () => {
     expect(h.appState.filterSheetOpen).toBe(true);
     vi.useRealTimers();
     expect(await screen.findByTestId('genre-dropdown')).toBeInTheDocument();
+  });
+});
+
+describe('the events map without a device position', () => {
+  /** Each pin's place in the map box: Leaflet keeps every element's offset on the element. */
+  const pinSpots = () => {
+    const at = (el: Element | null) =>
+      (el as { _leaflet_pos?: { x: number; y: number } } | null)?._leaflet_pos;
+    const pane = at(document.querySelector('.leaflet-map-pane')) ?? { x: 0, y: 0 };
+    return [...document.querySelectorAll('[data-marker-id]')].map((pin) => {
+      const spot = at(pin);
+      if (!spot) throw new Error('a pin without a place');
+      return { x: spot.x + pane.x, y: spot.y + pane.y };
+    });
+  };
+
+  test.each([
+    ['location refused', createMemoryLocation({ permission: 'denied', permissionAfterRequest: 'denied' })],
+    [
+      'no position to be had',
+      // The map's own location dot looks only at a permission already given: off, as jsdom draws no canvas.
+      {
+        ...createMemoryLocation({ position: new Error('no fix'), permissionAfterRequest: 'whileInUse' }),
+        checkPermission: async () => 'denied' as const,
+      },
+    ],
+  ])('%s: the map opens on the events, every pin on screen', async (_, device) => {
+    await h.docs.set(
+      'events/nextweek',
+      eventData({ event_name: 'Next week', event_date: at(23), location: new GeoPoint(47.38, 8.54) }),
+    );
+    await h.docs.set(
+      'events/latemonth',
+      eventData({ event_name: 'Late month', event_date: at(30), location: new GeoPoint(47.55, 8.9) }),
+    );
+    installPlatform({ location: device });
+    await showMap();
+    await waitFor(() => expect(markerIds()).toHaveLength(3));
+    await waitFor(() => {
+      for (const spot of pinSpots()) {
+        expect(spot.x).toBeGreaterThanOrEqual(0);
+        expect(spot.x).toBeLessThanOrEqual(390);
+        expect(spot.y).toBeGreaterThanOrEqual(0);
+        expect(spot.y).toBeLessThanOrEqual(600);
+      }
+    });
   });
 });

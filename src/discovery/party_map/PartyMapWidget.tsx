@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 
 import { useBvAppState } from '@/app_state';
+import { LatLng } from '@/brivo/types/LatLng';
 import { BrivoAdBanner } from '@/brivo/kit/media/BrivoAdBanner';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
@@ -27,6 +28,11 @@ const kFilterBarHeight = 75;
 const kAdHeight = 35;
 /** Taps on one control within this time push one page. */
 const kPushBurstMs = 800;
+/** Framing the events without a device position comes no closer than this. */
+const kFramingMaxZoom = 14;
+
+/** `getCurrentUserLocation` answers (0, 0) when the device gives no position. */
+const isNoPosition = (p: LatLng) => p.latitude === 0 && p.longitude === 0;
 
 /** Every event of the shared filter on a map around the user, with the timeframe buttons and the filter bar. */
 export function PartyMapWidget() {
@@ -42,6 +48,16 @@ export function PartyMapWidget() {
   const lastPush = useRef(0);
 
   useEffect(() => safeSetState(), [safeSetState]);
+
+  // Without a device position the map opens on the events of the first result (see `start` below),
+  // fitted once; later results leave the camera where it is.
+  const unlocated = position !== null && isNoPosition(position);
+  useEffect(() => {
+    if (!unlocated || !events.data || model.framedEvents) return;
+    model.framedEvents = true;
+    const points = events.data.flatMap((e) => (e.location ? [e.location] : []));
+    if (points.length > 1) void model.mapController.future.then((c) => c.showPoints(points, kFramingMaxZoom));
+  }, [unlocated, events.data, model]);
 
   /** A rebuild point: the filter as it stands now, counted from this moment. */
   const rebuild = () =>
@@ -65,6 +81,11 @@ export function PartyMapWidget() {
   if (!position || !events.data) return <MapSpinnerPage />;
 
   const markers = recordMarkers(events.data, (e) => void onMarkerTap(e));
+  let start = position;
+  if (unlocated) {
+    const centre = markers.length > 0 ? markers[0].location : readAppSettings().mapFallbackCentre;
+    start = new LatLng(centre.latitude, centre.longitude);
+  }
 
   return (
     <MapFrame
@@ -72,7 +93,7 @@ export function PartyMapWidget() {
       title="PartyMap"
       onBack={() => safeSetState()}
       camera={model}
-      position={position}
+      position={start}
       markers={markers}
       doubleTapZoom={false}
       bodyProps={{ 'data-testid': 'party-map-body', ...gestures }}

@@ -28,6 +28,15 @@ export class BrivoMapController {
   moveCamera(target: LatLng, zoom?: number): void {
     this.map.setView([target.latitude, target.longitude], zoom ?? this.map.getZoom(), { animate: false });
   }
+
+  /** Moves the camera so that every point shows, no closer than `maxZoom`. */
+  showPoints(points: readonly LatLng[], maxZoom: number): void {
+    if (points.length === 0) return;
+    this.map.fitBounds(
+      points.map((p) => [p.latitude, p.longitude] as [number, number]),
+      { padding: [48, 48], maxZoom, animate: false },
+    );
+  }
 }
 
 /**
