@@ -1,20 +1,33 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 import { startServer } from '../server/app';
 import { recordFromSnapshot } from '../src/backend/schema/util/FirestoreRecord';
 import { EventsRecord } from '../src/backend/schema/EventsRecord';
 import { searchEvents } from '../src/discovery/event_list/eventSearch';
 import { DocumentReference, GeoPoint, Timestamp, type DocumentData } from '../src/platform/documents/values';
 
+import {
+  buildApp,
+  fling,
+  kSlowDown,
+  median,
+  pageNow,
+  probePage,
+  ratioLine,
+  recordDuring,
+  settledUser,
+  signUpSession,
+} from './screenProbe';
+
 // The event list's text search matches the typed text against three terms of every visible event on the
 // device; figures: one search over 2,000 events as a ratio to a plain substring scan of the same terms.
-// And the time from opening the list to its first tiles in chromium (phone viewport, 4x CPU slow-down)
-// with 500 and 2,000 upcoming visible events in the database.
+// And the time from opening the list to its first tile in chromium (phone viewport, 4x CPU slow-down)
+// with 50, 500 and 2,000 visible events on one evening, as ratios to 50, and the longest task while
+// flinging through 2,000.
 
 const WORDS = [
   'Techno',
@@ -79,50 +92,61 @@ function searchFigures(): void {
   if (sink < 0) console.log(sink);
 }
 
-function build(): string {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-bench-dist-'));
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    stdio: 'ignore',
-    env: { ...process.env, KIT_PAGE: '' },
-  });
-  return outDir;
+/** `count` events on one evening, tomorrow from 20:00, ten seconds apart. */
+function oneDay(count: number): DocumentData[] {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  day.setHours(20, 0, 0, 0);
+  return Array.from({ length: count }, (_, i) => ({
+    ...eventDoc(i, 0),
+    event_date: Timestamp.fromMillis(day.getTime() + i * 10_000),
+  }));
 }
 
-async function firstTiles(count: number, dist: string): Promise<number[]> {
+interface ListFigures {
+  /** Milliseconds from navigation to the first tile, one per run. */
+  readonly firstTile: number[];
+  /** The longest task while flinging through the list (last run). */
+  readonly flingTaskMs: number;
+  readonly flingFrameMs: number;
+}
+
+async function measureList(count: number, dist: string, runs: number): Promise<ListFigures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-bench-data-'));
   const server = await startServer({ port: 0, dataDir, distDir: dist });
   const browser = await launchBrowser();
   try {
-    const now = Date.now();
     const store = server.context.store!;
+    const docs = oneDay(count);
     for (let i = 0; i < count; i += 400) {
       store.commit(
-        Array.from({ length: Math.min(400, count - i) }, (_, j) => ({
-          kind: 'set' as const,
-          path: `events/bench-${i + j}`,
-          data: eventDoc(i + j, now),
-        })),
+        docs
+          .slice(i, i + 400)
+          .map((data, j) => ({ kind: 'set' as const, path: `events/bench-${i + j}`, data })),
       );
     }
-    const response = await fetch(`${server.url}/api/auth/signUp`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: `bench-${Date.now()}@example.com`, password: 'correct-horse-battery' }),
-    });
-    const session = JSON.stringify(await response.json());
-    const times: number[] = [];
-    for (let run = 0; run < 3; run++) {
-      const context = await newPhoneContext(browser);
-      await context.addInitScript((s) => localStorage.setItem('zuvaro.auth.session', s), session);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(`${server.url}/eventList`);
-      await page.getByTestId('event-tile').first().waitFor({ timeout: 60_000 });
-      times.push(await page.evaluate(() => performance.now()));
-      await context.close();
+    const session = await signUpSession(server.url);
+    store.commit([{ kind: 'set', path: `users/${session.uid}`, data: settledUser(session.uid) }]);
+    const firstTile: number[] = [];
+    let flingTaskMs = 0;
+    let flingFrameMs = 0;
+    for (let run = 0; run < runs; run++) {
+      const probe = await probePage(browser, session.text);
+      await probe.page.goto(`${server.url}/eventList`);
+      await probe.page.getByTestId('event-tile').first().waitFor({ timeout: 120_000 });
+      firstTile.push(await pageNow(probe.page));
+      if (run === runs - 1) {
+        // Settle (the count, the recommendations), then fling down the list three times.
+        await probe.page.waitForTimeout(2000);
+        const f = await recordDuring(probe.page, async () => {
+          for (let i = 0; i < 3; i++) await fling(probe.cdp, 6000);
+        });
+        flingTaskMs = f.longestTaskMs;
+        flingFrameMs = f.longestFrameMs;
+      }
+      await probe.close();
     }
-    return times;
+    return { firstTile, flingTaskMs, flingFrameMs };
   } finally {
     await browser.close();
     await server.close();
@@ -132,14 +156,25 @@ async function firstTiles(count: number, dist: string): Promise<number[]> {
 
 export async function run(): Promise<void> {
   searchFigures();
-  const dist = build();
+  const dist = buildApp();
   try {
-    for (const count of [500, 2000]) {
-      const times = (await firstTiles(count, dist)).sort((a, b) => a - b);
+    const figures = new Map<number, ListFigures>();
+    console.log(`event list in chromium, 390x844 touch, ${kSlowDown}x CPU, events on one evening:`);
+    for (const count of [50, 500, 2000]) {
+      const f = await measureList(count, dist, 3);
+      figures.set(count, f);
       console.log(
-        `first tiles of the event list with ${count} upcoming events: median ${times[1].toFixed(0)} ms after navigation (runs ${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
+        `  ${String(count).padStart(5)} events: first tile median ${median(f.firstTile).toFixed(0)} ms after navigation (runs ${f.firstTile.map((t) => t.toFixed(0)).join(', ')}); flinging: longest task ${f.flingTaskMs.toFixed(0)} ms, longest frame ${f.flingFrameMs.toFixed(0)} ms`,
       );
     }
+    const base = median(figures.get(50)!.firstTile);
+    for (const count of [500, 2000])
+      console.log(
+        `  ${ratioLine(`first tile, ${count} vs 50 events`, median(figures.get(count)!.firstTile), base, count === 2000 ? '<= 1.3x' : 'none set')}`,
+      );
+    console.log(
+      `  longest task flinging through 2,000 events: ${figures.get(2000)!.flingTaskMs.toFixed(0)} ms (goal: none over 200 ms)`,
+    );
   } finally {
     fs.rmSync(dist, { recursive: true, force: true });
   }

@@ -11,6 +11,28 @@ const e2e = e2eHarness();
 
 const fields = { username: 'e2e-guest', introduced: true, current_version: '1.7.0' };
 
+/**
+ * The names of every tile of the list, gathered by scrolling it from top to bottom (the list draws only
+ * the tiles near the screen); the list is left at the top again.
+ */
+async function listedNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const scroller = document.querySelector('[data-testid="event-list-scroll"]') as HTMLElement;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const names = new Set<string>();
+    scroller.scrollTop = 0;
+    for (;;) {
+      await frame();
+      for (const t of scroller.querySelectorAll('[data-testid="event-results"] [data-testid="event-tile"]'))
+        names.add(t.getAttribute('aria-label') ?? '');
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      scroller.scrollTop += scroller.clientHeight / 2;
+    }
+    scroller.scrollTop = 0;
+    return [...names];
+  });
+}
+
 async function openList(page: Page): Promise<string> {
   const uid = await signUpWithFields(page, e2e.backend.url, fields, { location: '/eventList' });
   await page.getByRole('button', { name: 'Fabrik Nacht' }).waitFor();
@@ -32,7 +54,17 @@ test('browses the list and saves an event', async () => {
   page.on('pageerror', (e) => errors.push(e.message));
   const uid = await openList(page);
   await page.getByText('Browse Events').waitFor();
+  // Further down the list: scrolled to, the tile is drawn with its name cut.
+  await page.getByTestId('event-list-scroll').evaluate(async (scroller, text) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    while (!scroller.textContent?.includes(text)) {
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      scroller.scrollTop += scroller.clientHeight / 2;
+      await frame();
+    }
+  }, 'Goldrausch Mega Summer…');
   expect(await page.getByText('Goldrausch Mega Summer…').count()).toBe(1);
+  await page.getByTestId('event-list-scroll').evaluate((el) => (el.scrollTop = 0));
   await screenshot(page, 'discovery-event-list');
 
   await page.getByRole('button', { name: 'Fabrik Nacht' }).tap();
@@ -105,7 +137,8 @@ test('narrows the list with the filter sheet', async () => {
   page.on('pageerror', (e) => errors.push(e.message));
   const uid = await openList(page);
   const results = page.getByTestId('event-results').getByTestId('event-tile');
-  await expect.poll(() => results.count()).toBe(upcoming());
+  await results.first().waitFor();
+  await expect.poll(async () => (await listedNames(page)).length).toBe(upcoming());
 
   await page.getByRole('button', { name: 'Filter', exact: true }).tap();
   const sheet = page.getByTestId('genre-dropdown');
@@ -123,7 +156,7 @@ test('narrows the list with the filter sheet', async () => {
   const house = upcoming('House');
   expect(house).toBeGreaterThan(0);
   expect(house).toBeLessThan(upcoming());
-  await expect.poll(() => results.count()).toBe(house);
+  await expect.poll(async () => (await listedNames(page)).length).toBe(house);
   await page.getByText(`Results: ${house}`).waitFor();
   const logged = e2e.backend.context
     .store!.query({ collection: 'userSearches', filters: [], orderBy: [] })
@@ -136,7 +169,7 @@ test('narrows the list with the filter sheet', async () => {
   await sheet.getByRole('button', { name: 'House' }).waitFor();
   await sheet.getByRole('button', { name: 'RESET FILTER & SHOW ALL EVENTS' }).tap();
   await sheet.waitFor({ state: 'detached' });
-  await expect.poll(() => results.count()).toBe(upcoming());
+  await expect.poll(async () => (await listedNames(page)).length).toBe(upcoming());
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 
 /** Only http(s) pictures and the app's own paths are drawn; anything else (javascript:, data:) is not. */
 export function pictureAddress(address: string): string | null {
@@ -23,7 +23,11 @@ export interface NetworkImageProps {
   readonly alt?: string;
 }
 
-/** A picture from an address in the data; nothing is drawn for an empty or refused address. */
+/**
+ * A picture from an address in the data; nothing is drawn for an empty or refused address. Pictures
+ * load lazily (as they come near the screen) and decode off the main thread; a fade-in is played by
+ * the element itself on load, without a re-render.
+ */
 export function NetworkImage({
   src,
   width,
@@ -34,20 +38,22 @@ export function NetworkImage({
   style,
   alt = '',
 }: NetworkImageProps) {
-  const [loaded, setLoaded] = useState(false);
   const address = pictureAddress(src);
   const box: CSSProperties = { width, height, borderRadius: radius, display: 'block', ...style };
   if (!address) return <div style={box} />;
+  const fades = fadeInMs > 0;
   return (
     <img
       src={address}
       alt={alt}
-      onLoad={() => setLoaded(true)}
+      loading="lazy"
+      decoding="async"
+      onLoad={fades ? (e) => (e.currentTarget.style.opacity = '1') : undefined}
       style={{
         ...box,
         objectFit: fit,
-        opacity: fadeInMs > 0 && !loaded ? 0 : 1,
-        transition: fadeInMs > 0 ? `opacity ${fadeInMs}ms ease-in-out` : undefined,
+        opacity: fades ? 0 : undefined,
+        transition: fades ? `opacity ${fadeInMs}ms ease-in-out` : undefined,
       }}
     />
   );

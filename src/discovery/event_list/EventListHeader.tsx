@@ -14,6 +14,8 @@ interface HeaderProps {
   readonly suggestions: readonly string[];
   /** The user typed: the text as it now stands. */
   readonly onTextChanged: (text: string) => void;
+  /** The search field took the focus. */
+  readonly onFocus: () => void;
   /** A suggestion was chosen (tapped, or taken by the keyboard's submit). */
   readonly onSuggestion: (text: string) => void;
   readonly onBack: () => void;
@@ -103,7 +105,10 @@ export function EventListHeader(props: HeaderProps) {
                 setHighlighted(0);
                 props.onTextChanged(e.target.value);
               }}
-              onFocus={() => setFocused(true)}
+              onFocus={() => {
+                setFocused(true);
+                props.onFocus();
+              }}
               onBlur={() => setTimeout(() => setFocused(false), 150)}
               onKeyDown={(e) => {
                 if (e.key === 'ArrowDown')

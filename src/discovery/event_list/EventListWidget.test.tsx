@@ -211,8 +211,23 @@ describe('the text search', () => {
     await openSearch();
     fireEvent.focus(field());
     type('night');
-    const options = screen.getAllByRole('option').map((o) => o.textContent);
-    expect(options).toEqual(['Retro Night', 'Retro Night']);
+    // The suggestions come from the search source, opened when the field is first used.
+    vi.useRealTimers();
+    await waitFor(() =>
+      expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Retro Night', 'Retro Night']),
+    );
+  });
+
+  test('the search source is read only once the search box is used', async () => {
+    const h = await openSearch();
+    vi.useRealTimers();
+    const queries = vi.spyOn(h.docs, 'onQuery');
+    const everyVisible = () =>
+      queries.mock.calls.filter(([q]) => q.orderBy.some((o) => o.field === 'event_name')).length;
+    await act(async () => {});
+    expect(everyVisible()).toBe(0);
+    fireEvent.focus(field());
+    await waitFor(() => expect(everyVisible()).toBe(1));
   });
 
   test('a burst searches once, 2000 ms after its last change', async () => {
@@ -330,10 +345,15 @@ test('at most 50 results', async () => {
       event_date: inDays(1 + (i % 20)),
     });
   await openList(many);
-  await waitFor(() => expect(tiles()).toHaveLength(60));
+  await screen.findByText('Results: 60');
+  // The list draws the tiles near the screen, not all 60.
+  expect(tiles().length).toBeLessThan(60);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   fireEvent.change(screen.getByLabelText('May the Partying begin'), { target: { value: 'Party' } });
   act(() => void vi.advanceTimersByTime(2000));
-  expect(within(screen.getByTestId('search-results')).getAllByTestId('event-tile')).toHaveLength(50);
+  vi.useRealTimers();
+  await waitFor(() =>
+    expect(within(screen.getByTestId('search-results')).getAllByTestId('event-tile')).toHaveLength(50),
+  );
   expect(screen.getByText('Results: 50')).toBeInTheDocument();
 });

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 
 import { useBvAppState } from '@/app_state';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { BrivoAdBanner } from '@/brivo/kit/media/BrivoAdBanner';
+import { WindowedRows } from '@/brivo/kit/lists/WindowedRows';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel, wrapWithModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
@@ -24,7 +25,7 @@ import { filterCount, recommendationsSource, searchSource } from '@/backend/quer
 import { searchEvents, suggestionsFor } from './eventSearch';
 import { eventTap } from './eventTap';
 import { isUpcoming } from './eventTileTexts';
-import { EventTile, RecommendationTile, SearchResultTile } from './EventTiles';
+import { EventTile, RecommendationTile, SearchResultTile, type EventTapHandler } from './EventTiles';
 import { backOrPush, pushScaled, slideFromLeft } from './eventListNavigation';
 import { openAddEventChooser, openFilterSheet } from './eventListSheets';
 
@@ -32,6 +33,13 @@ export const FOOTER_TEXT =
   'Seems like there are no (more) events fitting your search. Most likely, there are no events in our data on the date you are looking for, so check out these recommendations fitting your genre(s)';
 
 const CONTROLS = 'button, a, input, [role="button"], [role="option"], img, nav, header';
+
+/** Room a tile takes before it is measured: banner, texts and the gap below it. */
+const TILE_ESTIMATE = 330;
+/** The tiles' entrance plays as the list first shows; tiles drawn after it stand still. */
+const ENTRANCE_MS = 350;
+
+const eventKey = (event: EventsRecord) => event.reference.path;
 
 function filterOf(appState: ReturnType<typeof useBvAppState>): EventFilter {
   return {
@@ -86,7 +94,9 @@ export function EventListWidget() {
 
   const filter = filterOf(appState);
   const genres = appState.selectedGenres;
-  const source = useLiveQuery(searchSource());
+  // The search source (every visible event) is opened only once the search box is used.
+  const [searchOpened, setSearchOpened] = useState(false);
+  const source = useLiveQuery(searchOpened ? searchSource() : null);
   const main = useLiveQuery(appState.searchActive ? null : filteredEventsSource(filter, now.current));
   const recommendations = useLiveQuery(genres.length > 0 ? recommendationsSource(genres, now.current) : null);
   const filterCount = useFilterCount(filter, now.current, generation);
@@ -94,6 +104,17 @@ export function EventListWidget() {
   // One event tap at a time: a second tap while a card is open (or a chat is being opened) does nothing.
   const tapping = useRef(false);
   const picked = useRef(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // A search whose debounce ran out before the search source arrived runs when it arrives.
+  const searchWaiting = useRef(false);
+
+  const listShown = main.data !== undefined;
+  const [entranceOver, setEntranceOver] = useState(false);
+  useEffect(() => {
+    if (!listShown || entranceOver) return;
+    const timer = setTimeout(() => setEntranceOver(true), ENTRANCE_MS);
+    return () => clearTimeout(timer);
+  }, [listShown, entranceOver]);
 
   useEffect(() => {
     rebuild(() => (appState.searchActive = false));
@@ -121,21 +142,44 @@ export function EventListWidget() {
     }).finally(() => (tapping.current = false));
   };
 
+  // The tiles are memoised: they get one handler for the page's life, which runs the latest tap.
+  const tapRef = useRef(tapEvent);
+  useEffect(() => {
+    tapRef.current = tapEvent;
+  });
+  const onTileTap = useCallback<EventTapHandler>((event, invite) => tapRef.current(event, invite), []);
+  const onEventfrog = useCallback((event: EventsRecord) => {
+    if (event.eventfrogUrl !== '') void openLink(event.eventfrogUrl);
+  }, []);
+
   const runSearch = () => {
     const text = model.searchInputTextController.text;
     if (text === '') {
+      searchWaiting.current = false;
       refresh(() => (appState.searchActive = false));
       return;
     }
-    const found = searchEvents(source.data ?? [], text);
+    if (source.data === undefined) {
+      searchWaiting.current = true;
+      return;
+    }
+    searchWaiting.current = false;
+    const found = searchEvents(source.data, text);
     rebuild(() => (model.searchResults = found));
     rebuild(() => (appState.searchActive = true));
   };
 
+  const runSearchRef = useRef(runSearch);
+  useEffect(() => {
+    runSearchRef.current = runSearch;
+    if (searchWaiting.current && source.data !== undefined) runSearch();
+  });
+
   const onTextChanged = (text: string) => {
+    setSearchOpened(true);
     model.searchInputTextController.text = text;
     rebuild();
-    model.debouncer.debounce(SEARCH_DEBOUNCE_TAG, SEARCH_DEBOUNCE_MS, runSearch);
+    model.debouncer.debounce(SEARCH_DEBOUNCE_TAG, SEARCH_DEBOUNCE_MS, () => runSearchRef.current());
   };
 
   const onSuggestion = (text: string) => {
@@ -197,14 +241,11 @@ export function EventListWidget() {
         background: theme.primaryBackground,
       }}
     >
-      {source.data === undefined ? (
-        <div style={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center' }}>
-          <Spinner />
-        </div>
-      ) : (
+      {
         <EventListHeader
           text={model.searchInputTextController.text}
-          suggestions={suggestionsFor(source.data, model.searchInputTextController.text)}
+          suggestions={suggestionsFor(source.data ?? [], model.searchInputTextController.text)}
+          onFocus={() => setSearchOpened(true)}
           onTextChanged={onTextChanged}
           onSuggestion={onSuggestion}
           inputRef={(input) => (model.searchInputFocusNode = input)}
@@ -215,8 +256,10 @@ export function EventListWidget() {
           onAdd={() => void openAddEventChooser(opener, refresh)}
           onMap={() => pushScaled(navigator, 'PartyMap')}
         />
-      )}
+      }
       <div
+        ref={scrollRef}
+        data-testid="event-list-scroll"
         style={{
           position: 'absolute',
           top: HEADER_HEIGHT + 5,
@@ -249,8 +292,8 @@ export function EventListWidget() {
                 <SearchResultTile
                   key={`${i}:${event.reference.path}`}
                   event={event}
-                  onTap={() => tapEvent(event, false)}
-                  onChevron={() => tapEvent(event, false)}
+                  onTap={onTileTap}
+                  entering
                 />
               ) : null,
             )}
@@ -259,19 +302,16 @@ export function EventListWidget() {
         ) : main.data === undefined ? (
           <Spinner />
         ) : (
-          <div data-testid="event-results">
-            {main.data.map((event) => (
-              <EventTile
-                key={event.reference.path}
-                event={event}
-                onTap={() => tapEvent(event, true)}
-                onChevron={() => tapEvent(event, false)}
-                onEventfrog={() => {
-                  if (event.eventfrogUrl !== '') void openLink(event.eventfrogUrl);
-                }}
-              />
-            ))}
-          </div>
+          <WindowedRows
+            testId="event-results"
+            items={main.data}
+            keyOf={eventKey}
+            estimate={TILE_ESTIMATE}
+            scrollRef={scrollRef}
+            renderRow={(event) => (
+              <EventTile event={event} onTap={onTileTap} onEventfrog={onEventfrog} entering={!entranceOver} />
+            )}
+          />
         )}
         <footer style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 120 }}>
           <BrivoAdBanner width={screenWidth} height={35} adUnitId={eventListSettings.adUnitId} />
@@ -281,11 +321,7 @@ export function EventListWidget() {
               <Spinner />
             ) : (
               recommendations.data.map((event) => (
-                <RecommendationTile
-                  key={event.reference.path}
-                  event={event}
-                  onChevron={() => tapEvent(event, false)}
-                />
+                <RecommendationTile key={event.reference.path} event={event} onTap={onTileTap} />
               ))
             ))}
           <BrivoAdBanner width={screenWidth} height={35} adUnitId={eventListSettings.adUnitId} />

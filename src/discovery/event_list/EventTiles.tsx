@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { memo, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 
 import { AnimationInfo, AnimationTrigger } from '@/brivo/model/AnimationInfo';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
@@ -44,9 +44,10 @@ export const eventListAnimations = {
   containerOnPageLoadAnimation2: tileLoad(),
 };
 
-// A list can hold thousands of tiles: their entrance plays as one CSS animation each (the effects of the
-// animation above: a 300 ms ease-in-out fade from 0 and rise from 10 below), not as a script-driven
-// animation per tile, and tiles off screen are neither laid out nor painted until scrolled near.
+// A list can hold thousands of tiles; the list draws only those near the screen (a windowed list), and
+// each tile is memoised over plain values and a shared tap handler. The entrance plays as one CSS
+// animation per tile (the effects of the animation above: a 300 ms ease-in-out fade from 0 and rise from
+// 10 below), only for the tiles drawn as the page loads: a tile scrolled into view later stands still.
 const TILE_KEYFRAMES = 'eventTileIn';
 const tileStyleSheet = `@keyframes ${TILE_KEYFRAMES} { from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; } }`;
 let styleInstalled = false;
@@ -58,23 +59,17 @@ function installTileStyle(): void {
   document.head.appendChild(style);
 }
 
+const entranceStyles = new WeakMap<AnimationInfo, CSSProperties>();
 function tileEntrance(info: AnimationInfo): CSSProperties {
-  installTileStyle();
-  const fade = info.effects.find((e) => e.kind === 'fade');
-  const ms = fade?.duration ?? 300;
-  return {
-    animation: `${TILE_KEYFRAMES} ${ms}ms ease-in-out both`,
-    contentVisibility: 'auto',
-    containIntrinsicSize: 'auto 330px',
-  };
+  let style = entranceStyles.get(info);
+  if (!style) {
+    installTileStyle();
+    const fade = info.effects.find((e) => e.kind === 'fade');
+    style = { animation: `${TILE_KEYFRAMES} ${fade?.duration ?? 300}ms ease-in-out both` };
+    entranceStyles.set(info, style);
+  }
+  return style;
 }
-
-const twoLines: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-};
 
 function onKeyActivate(action: () => void) {
   return (e: KeyboardEvent) => {
@@ -85,79 +80,147 @@ function onKeyActivate(action: () => void) {
   };
 }
 
-function TagRow({ event }: { event: EventsRecord }) {
+/** The tiles' style objects, made once per theme rather than at every render of every tile. */
+function makeTileStyles(theme: BrivoTheme) {
+  const twoLines: CSSProperties = {
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  };
+  const tile: CSSProperties = {
+    background: theme.secondaryBackground,
+    borderRadius: 12,
+    overflow: 'hidden',
+    margin: '0 12px 12px',
+    boxShadow: '0 2px 4px rgba(0,0,0,0.15)',
+    cursor: 'pointer',
+  };
+  const chevron: CSSProperties = {
+    background: 'none',
+    border: 'none',
+    padding: 0,
+    color: theme.secondaryText,
+    cursor: 'pointer',
+  };
+  return {
+    tile,
+    tileEntering: {
+      1: { ...tile, ...tileEntrance(eventListAnimations.containerOnPageLoadAnimation1) },
+      2: { ...tile, ...tileEntrance(eventListAnimations.containerOnPageLoadAnimation2) },
+    },
+    body: { display: 'flex', alignItems: 'center', padding: 12, gap: 8 } as CSSProperties,
+    column: { display: 'flex', flexDirection: 'column', gap: 2, flex: 1, minWidth: 0 } as CSSProperties,
+    chevron,
+    tagRow: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 4,
+      justifyContent: 'space-between',
+    } as CSSProperties,
+    tags: { display: 'flex', gap: 4, flexWrap: 'wrap', minWidth: 0 } as CSSProperties,
+    tag: { ...theme.labelSmall, background: theme.accent1, borderRadius: 8, padding: '1px 6px' },
+    date: { ...theme.labelSmall, whiteSpace: 'nowrap' } as CSSProperties,
+    nameRow: { display: 'flex', alignItems: 'center', gap: 6 } as CSSProperties,
+    name: theme.titleLarge,
+    creator: theme.labelMedium,
+    place: theme.bodySmall,
+    label: theme.labelSmall,
+    description: { ...theme.bodySmall, ...twoLines },
+    eventfrog: { cursor: 'pointer' } as CSSProperties,
+    recommendation: {
+      background: theme.secondaryBackground,
+      borderRadius: 12,
+      overflow: 'hidden',
+      margin: '0 12px 12px',
+    } as CSSProperties,
+    recommendationBody: { padding: 12, display: 'flex', flexDirection: 'column', gap: 4 } as CSSProperties,
+    spread: { display: 'flex', justifyContent: 'space-between', gap: 8 } as CSSProperties,
+    spreadCentred: {
+      display: 'flex',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+    } as CSSProperties,
+    recommendationName: { ...theme.bodyLarge, fontWeight: 600 } as CSSProperties,
+    threeLines: {
+      ...theme.bodySmall,
+      display: '-webkit-box',
+      WebkitLineClamp: 3,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    } as CSSProperties,
+  };
+}
+
+type TileStyles = ReturnType<typeof makeTileStyles>;
+const stylesByTheme = new WeakMap<BrivoTheme, TileStyles>();
+function useTileStyles(): TileStyles {
   const theme = BrivoTheme.of();
+  let styles = stylesByTheme.get(theme);
+  if (!styles) {
+    styles = makeTileStyles(theme);
+    stylesByTheme.set(theme, styles);
+  }
+  return styles;
+}
+
+function TagRow({ event, styles }: { event: EventsRecord; styles: TileStyles }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, justifyContent: 'space-between' }}>
-      <div style={{ display: 'flex', gap: 4, flexWrap: 'wrap', minWidth: 0 }}>
+    <div style={styles.tagRow}>
+      <div style={styles.tags}>
         {tileTags(event).map((tag, i) => (
-          <span
-            key={`${i}:${tag}`}
-            style={{ ...theme.labelSmall, background: theme.accent1, borderRadius: 8, padding: '1px 6px' }}
-          >
+          <span key={`${i}:${tag}`} style={styles.tag}>
             {tag}
           </span>
         ))}
       </div>
-      <span style={{ ...theme.labelSmall, whiteSpace: 'nowrap' }}>{tileDate(event)}</span>
+      <span style={styles.date}>{tileDate(event)}</span>
     </div>
   );
 }
 
+/** What a tap on a tile does: `invite` for the tile itself in the filtered list, not for its chevron. */
+export type EventTapHandler = (event: EventsRecord, invite: boolean) => void;
+
 interface TileProps {
   readonly event: EventsRecord;
-  /** The tile itself: the event tap with invite mode (list tiles) or without (search results). */
-  readonly onTap: () => void;
-  /** The chevron: the event tap without invite mode. */
-  readonly onChevron: () => void;
-  readonly onEventfrog?: () => void;
+  /** The tile and its chevron: the event tap (the tile of the filtered list with invite mode). */
+  readonly onTap: EventTapHandler;
+  /** The tile plays its entrance (it is drawn as the page loads). */
+  readonly entering: boolean;
 }
 
 function TileFrame({
   event,
   onTap,
-  onChevron,
-  entrance,
+  entering,
+  invite,
+  animation,
   children,
-}: TileProps & { entrance: AnimationInfo; children: ReactNode }) {
-  const theme = BrivoTheme.of();
+}: TileProps & { invite: boolean; animation: 1 | 2; children: ReactNode }) {
+  const styles = useTileStyles();
+  const tap = () => onTap(event, invite);
   return (
     <div
       role="button"
       tabIndex={0}
       aria-label={event.eventName}
       data-testid="event-tile"
-      onClick={onTap}
-      onKeyDown={onKeyActivate(onTap)}
-      style={{
-        background: theme.secondaryBackground,
-        borderRadius: 12,
-        overflow: 'hidden',
-        margin: '0 12px 12px',
-        boxShadow: '0 2px 4px rgba(0,0,0,0.15)',
-        cursor: 'pointer',
-        ...tileEntrance(entrance),
-      }}
+      onClick={tap}
+      onKeyDown={onKeyActivate(tap)}
+      style={entering ? styles.tileEntering[animation] : styles.tile}
     >
       <NetworkImage src={event.banner} width="100%" height={150} />
-      <div style={{ display: 'flex', alignItems: 'center', padding: 12, gap: 8 }}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 2, flex: 1, minWidth: 0 }}>
-          {children}
-        </div>
+      <div style={styles.body}>
+        <div style={styles.column}>{children}</div>
         <button
           type="button"
           aria-label="Open event"
           onClick={(e) => {
             e.stopPropagation();
-            onChevron();
+            onTap(event, false);
           }}
-          style={{
-            background: 'none',
-            border: 'none',
-            padding: 0,
-            color: theme.secondaryText,
-            cursor: 'pointer',
-          }}
+          style={styles.chevron}
         >
           <AppIcon name="chevronRight" />
         </button>
@@ -166,16 +229,18 @@ function TileFrame({
   );
 }
 
-/** A tile of the filtered list. */
-export function EventTile(props: TileProps) {
-  const theme = BrivoTheme.of();
+/** A tile of the filtered list; the Eventfrog icon opens the event's Eventfrog page. */
+export const EventTile = memo(function EventTile(
+  props: TileProps & { readonly onEventfrog: (event: EventsRecord) => void },
+) {
+  const styles = useTileStyles();
   const { event } = props;
   const place = tilePlace(event);
   return (
-    <TileFrame {...props} entrance={eventListAnimations.containerOnPageLoadAnimation1}>
-      <TagRow event={event} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <span style={theme.titleLarge}>{tileName(event)}</span>
+    <TileFrame {...props} invite animation={1}>
+      <TagRow event={event} styles={styles} />
+      <div style={styles.nameRow}>
+        <span style={styles.name}>{tileName(event)}</span>
         {event.eventfrogImported && (
           <img
             src={EVENTFROG_ICON}
@@ -184,79 +249,61 @@ export function EventTile(props: TileProps) {
             height={30}
             onClick={(e) => {
               e.stopPropagation();
-              props.onEventfrog?.();
+              props.onEventfrog(event);
             }}
-            style={{ cursor: 'pointer' }}
+            style={styles.eventfrog}
           />
         )}
       </div>
-      <span style={theme.labelMedium}>{event.creatorUsername}</span>
-      {place !== null && <span style={theme.bodySmall}>{place}</span>}
-      <span style={theme.labelSmall}>Description:</span>
-      <span style={{ ...theme.bodySmall, ...twoLines }}>{tileDescription(event)}</span>
+      <span style={styles.creator}>{event.creatorUsername}</span>
+      {place !== null && <span style={styles.place}>{place}</span>}
+      <span style={styles.label}>Description:</span>
+      <span style={styles.description}>{tileDescription(event)}</span>
     </TileFrame>
   );
-}
+});
 
 /** A tile of the search results: the whole name and the location as coordinates. */
-export function SearchResultTile(props: TileProps) {
-  const theme = BrivoTheme.of();
+export const SearchResultTile = memo(function SearchResultTile(props: TileProps) {
+  const styles = useTileStyles();
   const { event } = props;
   return (
-    <TileFrame {...props} entrance={eventListAnimations.containerOnPageLoadAnimation2}>
-      <TagRow event={event} />
-      <span style={theme.titleLarge}>{event.eventName}</span>
-      <span style={theme.labelMedium}>{event.creatorUsername}</span>
-      <span style={theme.bodySmall}>{searchTilePlace(event)}</span>
-      <span style={theme.labelSmall}>Description:</span>
-      <span style={{ ...theme.bodySmall, ...twoLines }}>{tileDescription(event)}</span>
+    <TileFrame {...props} invite={false} animation={2}>
+      <TagRow event={event} styles={styles} />
+      <span style={styles.name}>{event.eventName}</span>
+      <span style={styles.creator}>{event.creatorUsername}</span>
+      <span style={styles.place}>{searchTilePlace(event)}</span>
+      <span style={styles.label}>Description:</span>
+      <span style={styles.description}>{tileDescription(event)}</span>
     </TileFrame>
   );
-}
+});
 
 /** A recommendation: only its chevron reacts. */
-export function RecommendationTile({ event, onChevron }: { event: EventsRecord; onChevron: () => void }) {
-  const theme = BrivoTheme.of();
+export const RecommendationTile = memo(function RecommendationTile({
+  event,
+  onTap,
+}: {
+  event: EventsRecord;
+  onTap: EventTapHandler;
+}) {
+  const styles = useTileStyles();
   return (
-    <div
-      data-testid="recommendation-tile"
-      style={{
-        background: theme.secondaryBackground,
-        borderRadius: 12,
-        overflow: 'hidden',
-        margin: '0 12px 12px',
-      }}
-    >
+    <div data-testid="recommendation-tile" style={styles.recommendation}>
       <NetworkImage src={event.banner} width="100%" height={150} />
-      <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-          <span style={{ ...theme.bodyLarge, fontWeight: 600 }}>{recommendationName(event)}</span>
-          <span style={theme.labelSmall}>{recommendationDate(event)}</span>
+      <div style={styles.recommendationBody}>
+        <div style={styles.spread}>
+          <span style={styles.recommendationName}>{recommendationName(event)}</span>
+          <span style={styles.label}>{recommendationDate(event)}</span>
         </div>
-        <span
-          style={{
-            ...theme.bodySmall,
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {recommendationDescription(event)}
-        </span>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <span style={theme.labelMedium}>Check it out!</span>
+        <span style={styles.threeLines}>{recommendationDescription(event)}</span>
+        <div style={styles.spreadCentred}>
+          <span style={styles.creator}>Check it out!</span>
           <button
             type="button"
             aria-label="Open recommendation"
-            onClick={onChevron}
-            style={{
-              background: 'none',
-              border: 'none',
-              padding: 0,
-              color: theme.secondaryText,
-              cursor: 'pointer',
-            }}
+            onClick={() => onTap(event, false)}
+            style={styles.chevron}
           >
             <AppIcon name="chevronRight" />
           </button>
@@ -264,4 +311,4 @@ export function RecommendationTile({ event, onChevron }: { event: EventsRecord; 
       </div>
     </div>
   );
-}
+});
