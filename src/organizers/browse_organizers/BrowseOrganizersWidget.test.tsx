@@ -141,61 +141,52 @@ test('the pill follows the user’s document; "/" opens the feed only on a doubl
   expect(bed.navigator.pushNamed).toHaveBeenCalledWith('OrganizerFeed', expect.anything());
 });
 
-test('a card listens for its thumbnails only while near the screen; its count is asked once', async () => {
-  // A stand-in for the browser's visibility observer, driven by the test.
-  const observers: { callback: IntersectionObserverCallback; elements: Set<Element> }[] = [];
-  class FakeObserver {
-    readonly entry = { callback: (() => {}) as IntersectionObserverCallback, elements: new Set<Element>() };
-    constructor(callback: IntersectionObserverCallback) {
-      this.entry.callback = callback;
-      observers.push(this.entry);
-    }
-    observe(element: Element) {
-      this.entry.elements.add(element);
-    }
-    disconnect() {
-      this.entry.elements.clear();
-    }
+test('only the cards near the screen are drawn, and only they listen for thumbnails and count', async () => {
+  const seeded: Record<string, WriteData> = {};
+  for (let i = 0; i < 40; i++) {
+    const n = String(i).padStart(2, '0');
+    seeded[`users/o${n}`] = organizer({
+      email: `o${n}@example.com`,
+      username: `o${n}`,
+      created_time: ts(new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString()),
+    });
+    seeded[`events/e${n}`] = event(`o${n}@example.com`, 1);
   }
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
-  const setNear = (element: Element, isIntersecting: boolean) =>
-    act(() => {
-      for (const o of [...observers])
-        if (o.elements.has(element))
-          o.callback([{ isIntersecting } as IntersectionObserverEntry], null as never);
-    });
-  try {
-    bed.seed({
-      'users/o': organizer({ email: 'o@example.com', username: 'o' }),
-      'events/e': event('o@example.com', 1),
-    });
-    const listens: string[] = [];
-    const closed: string[] = [];
-    const onQuery = bed.docs.onQuery.bind(bed.docs);
-    vi.spyOn(bed.docs, 'onQuery').mockImplementation((query, ...rest) => {
-      const stop = onQuery(query, ...rest);
-      if (query.collection !== 'events') return stop;
-      const id = `${listens.length}`;
-      listens.push(id);
-      return () => {
-        closed.push(id);
-        stop();
-      };
-    });
-    const counts = vi.spyOn(bed.docs, 'count');
-    await showList(false);
-    await waitFor(() => expect(cards()).toEqual(['o']));
-    expect([listens.length, counts.mock.calls.length]).toEqual([0, 0]);
-    await setNear(card('o'), true);
-    await waitFor(() => expect(within(card('o')).getAllByTestId('thumbnail')).toHaveLength(1));
-    expect(listens.length - closed.length).toBe(1);
-    await setNear(card('o'), false);
-    expect(listens.length - closed.length).toBe(0);
-    await setNear(card('o'), true);
-    expect(listens.length - closed.length).toBe(1);
-    await waitFor(() => expect(within(card('o')).getByTestId('event-count')).toHaveTextContent('1 Events'));
-    expect(counts).toHaveBeenCalledTimes(1);
-  } finally {
-    vi.unstubAllGlobals();
-  }
+  bed.seed(seeded);
+  const open = new Set<string>();
+  const onQuery = bed.docs.onQuery.bind(bed.docs);
+  vi.spyOn(bed.docs, 'onQuery').mockImplementation((query, ...rest) => {
+    const stop = onQuery(query, ...rest);
+    if (query.collection !== 'events') return stop;
+    const creator = String(query.filters.find((f) => f.field === 'creator')?.value);
+    open.add(creator);
+    return () => {
+      open.delete(creator);
+      stop();
+    };
+  });
+  const counts = vi.spyOn(bed.docs, 'count');
+  await showList(false);
+  await waitFor(() => expect(cards()[0]).toBe('o00'));
+  const drawn = cards();
+  expect(drawn.length).toBeLessThan(40);
+  await waitFor(() => expect(open.size).toBe(drawn.length));
+  expect(counts).toHaveBeenCalledTimes(drawn.length);
+
+  // Scrolled to the end: the first cards go, and their listens with them.
+  const list = screen.getByTestId('all-list');
+  let top = 0;
+  Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 700 });
+  Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top });
+  const rows = list.firstElementChild as HTMLElement;
+  rows.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
+  top = 40 * 204;
+  await act(async () => {
+    fireEvent.scroll(list);
+    await new Promise((r) => requestAnimationFrame(r));
+  });
+  await waitFor(() => expect(cards()).toContain('o39'));
+  expect(cards()).not.toContain('o00');
+  expect(open.has('o00@example.com')).toBe(false);
+  expect(open.size).toBe(cards().length);
 });

@@ -1,9 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { useBvAppState } from '@/app_state';
 import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
+import type { UsersRecord } from '@/backend/schema/UsersRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import { WindowedRows } from '@/brivo/kit/lists/WindowedRows';
 import { useModel, wrapWithModel } from '@/brivo/model/BrivoModel';
 import { TransitionInfo, kTransitionInfoKey } from '@/brivo/nav/TransitionInfo';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
@@ -15,12 +17,15 @@ import { PeopleNavBarWidget } from '@/components/people_nav_bar/PeopleNavBarWidg
 import { useTapOrDoubleTap } from '@/components/gestures/useTapOrDoubleTap';
 
 import { useFeedSheets } from '../components/FeedSheetHost';
+import type { FeedActions } from '../components/feedSheets';
 import { FeedSpinner } from '../components/FeedSpinner';
 import { kTeal } from '../components/FeedCardParts';
 import { organizersSource } from '@/backend/queries/organizerQueries';
 
 import { BrowseOrganizersModel } from './BrowseOrganizersModel';
-import { OrganizerCard } from './OrganizerCard';
+import { OrganizerCard, kOrganizerCardEstimate } from './OrganizerCard';
+
+const organizerKey = (o: UsersRecord) => o.reference.path;
 
 /** The app's organizers as cards: those the user follows, or all of them. */
 export function BrowseOrganizersWidget() {
@@ -32,6 +37,20 @@ export function BrowseOrganizersWidget() {
   const me = useCurrentUserDocument();
   const rebuild = () => safeSetState();
   const sheets = useFeedSheets(rebuild);
+  const listRef = useRef<HTMLDivElement>(null);
+  // The cards are memoised: they get one set of actions for the page's life, which runs the latest.
+  const sheetsRef = useRef(sheets);
+  useEffect(() => {
+    sheetsRef.current = sheets;
+  });
+  const cardActions = useMemo<FeedActions>(
+    () => ({
+      openSheet: (sheet) => sheetsRef.current.openSheet(sheet),
+      expandImage: (url) => sheetsRef.current.expandImage(url),
+      rebuild: () => sheetsRef.current.rebuild(),
+    }),
+    [],
+  );
   const followedOnly = appState.followedOrganizersOnly;
   const myRef = currentUserReference();
   // Signed out, nobody may read the users: the list keeps its spinner.
@@ -128,23 +147,28 @@ export function BrowseOrganizersWidget() {
         {choice('Browse All', !followedOnly, () => choose(false))}
       </div>
       <div
+        ref={listRef}
         data-testid={followedOnly ? 'followed-list' : 'all-list'}
         style={{ flex: 1, overflowY: 'auto', padding: '10px 16px 120px' }}
       >
         {organizers.data === undefined ? (
           <FeedSpinner />
         ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-            {organizers.data.map((o) => (
+          <WindowedRows
+            key={followedOnly ? 'followed' : 'all'}
+            items={organizers.data}
+            keyOf={organizerKey}
+            estimate={kOrganizerCardEstimate}
+            scrollRef={listRef}
+            renderRow={(o) => (
               <OrganizerCard
-                key={o.reference.path}
                 organizer={o}
                 followedList={followedOnly}
                 now={model.now}
-                actions={sheets}
+                actions={cardActions}
               />
-            ))}
-          </div>
+            )}
+          />
         )}
       </div>
       <div

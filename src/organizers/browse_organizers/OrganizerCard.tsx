@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-
-import { motion } from 'motion/react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 
 import { useBvAppState } from '@/app_state';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
@@ -14,17 +12,81 @@ import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 import { FeedSpinner } from '../components/FeedSpinner';
 import type { FeedActions } from '../components/feedSheets';
 import { pictureSrc } from '../components/pictureSrc';
-import { kNearMargin, useInView, useNearViewport } from '../components/useNearViewport';
 import { organizerEventCount, organizerThumbnailsSource } from '@/backend/queries/organizerQueries';
 
 /** Drawn for an organizer without a picture. */
 export const kOrganizerStockPicture = 'linear-gradient(135deg, #1B1340 0%, #4B39EF 60%, #39D2C0 100%)';
 
+/** Room a card takes in the list: its height at the phone's width and the gap under it. */
+export const kOrganizerCardEstimate = 204;
+
+// The card's entry, played each time the list draws the card (it draws only cards near the screen, so a
+// card that scrolled far away and comes back plays it again): a 600 ms ease-in-out fade in and slide
+// from 30 px to the right.
+const ENTRY_KEYFRAMES = 'organizerCardIn';
+let entryInstalled = false;
+function installEntry(): void {
+  if (entryInstalled || typeof document === 'undefined') return;
+  entryInstalled = true;
+  const style = document.createElement('style');
+  style.textContent = `@keyframes ${ENTRY_KEYFRAMES} { from { opacity: 0; transform: translateX(30px); } to { opacity: 1; transform: none; } }`;
+  document.head.appendChild(style);
+}
+
+const cardStyle: CSSProperties = {
+  position: 'relative',
+  aspectRatio: '1.85',
+  borderRadius: 12,
+  overflow: 'hidden',
+  cursor: 'pointer',
+  background: '#000',
+  color: '#fff',
+  marginBottom: 10,
+  animation: `${ENTRY_KEYFRAMES} 600ms ease-in-out both`,
+};
+const backdropStyle: CSSProperties = { position: 'absolute', inset: 0, opacity: 0.7 };
+const bodyStyle: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  padding: 12,
+  boxSizing: 'border-box',
+};
+const topRowStyle: CSSProperties = { display: 'flex', justifyContent: 'space-between' };
+const nameColumnStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 };
+const mapButtonStyle: CSSProperties = {
+  width: 30,
+  height: 30,
+  border: 'none',
+  borderRadius: 6,
+  background: '#F9CF58',
+  padding: 3,
+};
+const bottomRowStyle: CSSProperties = {
+  marginTop: 'auto',
+  display: 'flex',
+  alignItems: 'flex-end',
+  justifyContent: 'space-between',
+  gap: 8,
+};
+const thumbnailRowStyle: CSSProperties = { display: 'flex', gap: 6, overflowX: 'auto' };
+const thumbnailStyle: CSSProperties = {
+  width: 64,
+  height: 40,
+  padding: 0,
+  border: 'none',
+  borderRadius: 6,
+  overflow: 'hidden',
+  flexShrink: 0,
+  background: '#222',
+};
+const thumbnailPictureStyle: CSSProperties = { objectFit: 'cover' };
+
 /** The plain number of an organizer's visible events, counted once per card. */
-function useEventCount(email: string, active: boolean): number | undefined {
+function useEventCount(email: string): number | undefined {
   const [count, setCount] = useState<{ of: string; n: number } | null>(null);
   useEffect(() => {
-    if (!active) return;
     let live = true;
     organizerEventCount(email).then(
       (n) => live && setCount({ of: email, n }),
@@ -33,7 +95,7 @@ function useEventCount(email: string, active: boolean): number | undefined {
     return () => {
       live = false;
     };
-  }, [email, active]);
+  }, [email]);
   return count && count.of === email ? count.n : undefined;
 }
 
@@ -41,19 +103,15 @@ function Thumbnails({
   organizer,
   followedList,
   now,
-  active,
   actions,
 }: {
   readonly organizer: UsersRecord;
   readonly followedList: boolean;
   readonly now: Date;
-  readonly active: boolean;
   readonly actions: FeedActions;
 }) {
   const appState = useBvAppState();
-  const events = useLiveQuery(
-    active ? organizerThumbnailsSource(organizer.email, followedList ? now : null) : null,
-  );
+  const events = useLiveQuery(organizerThumbnailsSource(organizer.email, followedList ? now : null));
   if (events.data === undefined) return <FeedSpinner />;
   const open = async (event: EventsRecord) => {
     appState.selectEvent(event);
@@ -62,7 +120,7 @@ function Thumbnails({
     actions.rebuild();
   };
   return (
-    <div data-testid="thumbnails" style={{ display: 'flex', gap: 6, overflowX: 'auto' }}>
+    <div data-testid="thumbnails" style={thumbnailRowStyle}>
       {events.data.map((e) => (
         <button
           key={e.reference.path}
@@ -74,19 +132,18 @@ function Thumbnails({
             ev.stopPropagation();
             void open(e);
           }}
-          style={{
-            width: 64,
-            height: 40,
-            padding: 0,
-            border: 'none',
-            borderRadius: 6,
-            overflow: 'hidden',
-            flexShrink: 0,
-            background: '#222',
-          }}
+          style={thumbnailStyle}
         >
           {pictureSrc(e.banner) && (
-            <img src={pictureSrc(e.banner)} alt="" width={64} height={40} style={{ objectFit: 'cover' }} />
+            <img
+              src={pictureSrc(e.banner)}
+              alt=""
+              width={64}
+              height={40}
+              loading="lazy"
+              decoding="async"
+              style={thumbnailPictureStyle}
+            />
           )}
         </button>
       ))}
@@ -94,8 +151,11 @@ function Thumbnails({
   );
 }
 
-/** One organizer: picture, name, handle, first three genres, up to three event thumbnails and the count. */
-export function OrganizerCard({
+/**
+ * One organizer: picture, name, handle, first three genres, up to three event thumbnails and the count.
+ * The list draws a card only near the screen, so a drawn card opens its lookups at once.
+ */
+export const OrganizerCard = memo(function OrganizerCard({
   organizer,
   followedList,
   now,
@@ -109,14 +169,8 @@ export function OrganizerCard({
   const theme = useBrivoTheme();
   const appState = useBvAppState();
   const navigator = useBvNavigator();
-  const ref = useRef<HTMLDivElement>(null);
-  // The count is asked once, when the card first comes near; the thumbnails listen only while the card
-  // is within about a screen, so a long scrolled list does not keep a listen open per card.
-  const active = useNearViewport(ref);
-  const near = useInView(ref, kNearMargin);
-  // The entry plays each time the card comes back after having scrolled out of view.
-  const shown = useInView(ref);
-  const count = useEventCount(organizer.email, active);
+  installEntry();
+  const count = useEventCount(organizer.email);
   const picture = pictureSrc(organizer.profilePicture);
   const handle = followedList ? maybeHandleOverflow(organizer.organizerIg, 36) : organizer.organizerIg;
 
@@ -137,45 +191,22 @@ export function OrganizerCard({
   };
 
   return (
-    <motion.div
-      ref={ref}
+    <div
       data-testid="organizer-card"
       data-organizer={organizer.reference.id}
       role="button"
       onClick={openProfile}
-      initial={{ opacity: 0, x: 30 }}
-      animate={shown ? { opacity: 1, x: 0 } : { opacity: 0, x: 30 }}
-      transition={{ duration: 0.6, ease: 'easeInOut' }}
-      style={{
-        position: 'relative',
-        aspectRatio: '1.85',
-        borderRadius: 12,
-        overflow: 'hidden',
-        cursor: 'pointer',
-        background: '#000',
-        color: '#fff',
-      }}
+      style={cardStyle}
     >
       <div
         style={{
-          position: 'absolute',
-          inset: 0,
-          opacity: 0.7,
+          ...backdropStyle,
           background: picture ? `center / cover no-repeat url("${picture}")` : kOrganizerStockPicture,
         }}
       />
-      <div
-        style={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          padding: 12,
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+      <div style={bodyStyle}>
+        <div style={topRowStyle}>
+          <div style={nameColumnStyle}>
             <button
               type="button"
               aria-label="Map of the events"
@@ -183,14 +214,7 @@ export function OrganizerCard({
                 e.stopPropagation();
                 openMap();
               }}
-              style={{
-                width: 30,
-                height: 30,
-                border: 'none',
-                borderRadius: 6,
-                background: '#F9CF58',
-                padding: 3,
-              }}
+              style={mapButtonStyle}
             >
               <OrganizerIcon name="map" size={24} color="#14181B" />
             </button>
@@ -215,27 +239,13 @@ export function OrganizerCard({
             ))}
           </div>
         </div>
-        <div
-          style={{
-            marginTop: 'auto',
-            display: 'flex',
-            alignItems: 'flex-end',
-            justifyContent: 'space-between',
-            gap: 8,
-          }}
-        >
-          <Thumbnails
-            organizer={organizer}
-            followedList={followedList}
-            now={now}
-            active={near}
-            actions={actions}
-          />
+        <div style={bottomRowStyle}>
+          <Thumbnails organizer={organizer} followedList={followedList} now={now} actions={actions} />
           <div data-testid="event-count" style={{ ...theme.labelLarge, color: '#fff', flexShrink: 0 }}>
             {count === undefined ? <FeedSpinner size={24} /> : `${formatNumber(count, '')} Events`}
           </div>
         </div>
       </div>
-    </motion.div>
+    </div>
   );
-}
+});
