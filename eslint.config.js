@@ -50,7 +50,7 @@ export default tseslint.config(
   layerRule(
     ['src/brivo/**/*.{ts,tsx}'],
     ['app', 'screens', 'components', 'data'],
-    ['src/brivo/nav/routeTable.tsx'],
+    ['src/routeTable.tsx'],
   ),
   layerRule(['src/backend/**/*.{ts,tsx}', 'src/auth/**/*.{ts,tsx}'], ['app', 'screens', 'components']),
   // Shared sheets read and write the app-wide selections (`app_state`), as screens do.

@@ -2,7 +2,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import type { ComponentType, ReactNode } from 'react';
 
 import type { Stream } from '@/backend/firebase/BroadcastStream';
-import { BrivoTheme, BrivoThemeProvider } from '@/brivo/theme/BrivoTheme';
+import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { BrivoThemeProvider } from '@/brivo/theme/BrivoThemeProvider';
 import {
   BvLocalizationsDelegate,
   BvLocalizationsProvider,
@@ -15,8 +16,8 @@ import type { NotifierUser } from '@/brivo/nav/AppStateNotifier';
 import type { BvRouter } from '@/brivo/nav/BvRouter';
 import { BvRouterView } from '@/brivo/nav/BvRouterView';
 import type { PageWrapper } from '@/brivo/nav/BvPageContent';
-import { createRouter } from '@/brivo/nav/createRouter';
-import type { CreateRouterOptions } from '@/brivo/nav/createRouter';
+import { createRouter } from '@/createRouter';
+import type { CreateRouterOptions } from '@/createRouter';
 import { BvSplash } from '@/brivo/nav/BvSplash';
 import { routeParamLoaders } from '@/routeParamLoaders';
 

@@ -1,7 +1,7 @@
 import { Timestamp } from '../../src/platform/documents/values';
 import type { ServerDocumentStore } from '../http';
 
-import type { SeedDoc } from './seedData';
+import type { SeedDoc } from './SeedDoc';
 import { seedPicture } from './seedPictures';
 
 // Demo people to add as friends and to chat with: users documents without an

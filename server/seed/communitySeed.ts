@@ -2,7 +2,7 @@ import { DocumentReference, Timestamp } from '../../src/platform/documents/value
 import type { ServerDocumentStore } from '../http';
 
 import { CHAT_SEED_USER_IDS } from './chatSeed';
-import type { SeedDoc } from './seedData';
+import type { SeedDoc } from './SeedDoc';
 import { seedPicture } from './seedPictures';
 
 // Demo tickets of the community board, posted by the demo organizers, under ids of their own prefix.

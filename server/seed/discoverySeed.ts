@@ -1,6 +1,6 @@
 import { DocumentReference, Timestamp } from '../../src/platform/documents/values';
 
-import type { SeedDoc } from './seedData';
+import type { SeedDoc } from './SeedDoc';
 import { seedPicture } from './seedPictures';
 import { seedWallClock } from './seedTime';
 

@@ -5,7 +5,7 @@ import {
   type DocumentData,
 } from '../../src/platform/documents/values';
 
-import type { SeedDoc } from './seedData';
+import type { SeedDoc } from './SeedDoc';
 import { seedPicture } from './seedPictures';
 import { seedWallClock } from './seedTime';
 

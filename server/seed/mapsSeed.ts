@@ -1,6 +1,6 @@
 import { GeoPoint, Timestamp } from '../../src/platform/documents/values';
 
-import type { SeedDoc } from './seedData';
+import type { SeedDoc } from './SeedDoc';
 import { seedWallClock } from './seedTime';
 
 // Demo data of the maps: a club without photos, a club with thousands of ratings, and an upcoming

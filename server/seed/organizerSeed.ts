@@ -1,7 +1,7 @@
 import { DocumentReference, Timestamp, type WriteData } from '../../src/platform/documents/values';
 
 import { seedPicture } from './seedPictures';
-import type { SeedDoc } from './seedData';
+import type { SeedDoc } from './SeedDoc';
 import { seedWallClock } from './seedTime';
 
 // Demo data of the organizer screens: the feed's alerts and stories, and the

@@ -1,6 +1,6 @@
 import { partyGenres } from '../../src/backend/schema/partyGenres';
 import { kFreshSwipeBudget } from '../../src/backend/schema/swipeBudgetSteps';
-import { DocumentReference, GeoPoint, Timestamp, type WriteData } from '../../src/platform/documents/values';
+import { DocumentReference, GeoPoint, Timestamp } from '../../src/platform/documents/values';
 import type { Place } from '../geocode/places';
 
 import { withEventSheetSeed } from './eventSheetSeed';
@@ -9,6 +9,7 @@ import { discoverySeedDocuments } from './discoverySeed';
 import { organizerFeedSeed, SEED_PLAIN_ORGANIZER_ACCOUNT } from './organizerSeed';
 import { oddMirroredEvents } from './eventfrogSeed';
 import { seedPicture } from './seedPictures';
+import type { SeedDoc } from './SeedDoc';
 import { seedClock, seedWallClock } from './seedTime';
 
 // The demo data: what a hosted deployment fills from outside, and two organizers with events.
@@ -31,11 +32,6 @@ const GENRE_COLOURS = [
   '#AB47BC',
   '#8D6E63',
 ];
-
-export interface SeedDoc {
-  readonly path: string;
-  readonly data: WriteData;
-}
 
 export const SEED_PLACES: readonly Place[] = [
   { name: 'Altstadt', city: 'Winterthur', country: 'Switzerland', lat: 47.4997, lon: 8.7291 },

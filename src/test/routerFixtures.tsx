@@ -9,7 +9,7 @@ import type { MyAppProps } from '@/MyApp';
 
 import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
 import { preloadRoutes } from '@/brivo/nav/lazyScreen';
-import { createRouteTable } from '@/brivo/nav/routeTable';
+import { createRouteTable } from '@/routeTable';
 import type { NotifierUser } from '@/brivo/nav/AppStateNotifier';
 import type { BvRouter } from '@/brivo/nav/BvRouter';
 

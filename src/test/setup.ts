@@ -3,7 +3,7 @@ import { configure } from '@testing-library/react';
 import { beforeAll } from 'vitest';
 
 import { preloadScreen } from '@/brivo/nav/lazyScreen';
-import { loadPlaceholder } from '@/brivo/nav/routeTable';
+import { loadPlaceholder } from '@/routeTable';
 
 // Placeholder pages render at once, as in the app once their code has arrived (the router fixture
 // does the same for the built screens); loading on demand is tried in the browser tests.

@@ -1,6 +1,8 @@
-import type { AsyncParamLoader } from './BvRoute';
 import type { BvRouterState } from './BvRouterState';
 import { deserializeParam, type ParamType } from './serializeParam';
+
+/** Turns a parameter's text into its value (a record read from the database); none when nothing is found. */
+export type AsyncParamLoader = (text: string) => Promise<unknown>;
 
 /**
  * The parameters of one page: the location's path parameters, then its query,

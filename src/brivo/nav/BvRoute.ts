@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { BvParameters } from './BvParameters';
-
-/** Turns a parameter's text into its value (a record read from the database); none when nothing is found. */
-export type AsyncParamLoader = (text: string) => Promise<unknown>;
+import type { AsyncParamLoader, BvParameters } from './BvParameters';
 
 /** One entry of the route table. Paths match exactly; no route takes path parameters. */
 export interface BvRoute {

@@ -1,6 +1,6 @@
 import type { DocumentReference } from '@/platform/documents/values';
 
-import type { AsyncParamLoader } from './BvRoute';
+import type { AsyncParamLoader } from './BvParameters';
 import { ParamType, deserializeParam } from './serializeParam';
 
 /** Reads the document whose reference the text gives, once, into a record; none when it cannot. */

@@ -291,5 +291,3 @@ export function useBrivoTheme(): BrivoTheme {
   const mode = useTheme().palette.mode;
   return useMemo(() => (mode === 'dark' ? new DarkModeTheme() : new LightModeTheme()), [mode]);
 }
-
-export { BrivoThemeProvider } from './BrivoThemeProvider';

@@ -7,21 +7,21 @@ import { createMemoryAuth } from '@/platform/auth/memory';
 import { createMemoryDocuments } from '@/platform/documents/memory';
 import { DocumentReference } from '@/platform/documents/values';
 
-import { RouteObserver } from '@/brivo/util/routeObserver';
-
-import { BvRouter } from './BvRouter';
-import { createRouteTable } from './routeTable';
-import { AppStateNotifier } from './AppStateNotifier';
-import { FakeHistory } from './testing/FakeHistory';
-import { renderApp, signedIn, signedOut, topRouteName } from '@/test/routerFixtures';
-import { Alignment, TransitionInfo, kTransitionInfoKey } from './TransitionInfo';
+import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
+import { BvRouter } from '@/brivo/nav/BvRouter';
 import {
   getCurrentLocation,
   goNamedAuth,
   prepareAuthEvent,
   pushNamedAuth,
   safePop,
-} from './navigationExtensions';
+} from '@/brivo/nav/navigationExtensions';
+import { FakeHistory } from '@/brivo/nav/testing/FakeHistory';
+import { Alignment, TransitionInfo, kTransitionInfoKey } from '@/brivo/nav/TransitionInfo';
+import { RouteObserver } from '@/brivo/util/routeObserver';
+import { renderApp, signedIn, signedOut, topRouteName } from '@/test/routerFixtures';
+
+import { createRouteTable } from './routeTable';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -319,92 +319,31 @@ describe('browser history of the running app', () => {
 });
 
 describe('route observer', () => {
-  test('hears of pages covered by a push and uncovered by a pop', () => {
-    const observer = new RouteObserver();
-    const router = new BvRouter({
-      routes: createRouteTable(new AppStateNotifier(), { user: async () => null, chat: async () => null }),
-      notifier: new AppStateNotifier(),
-      initialLocation: '/eventList',
-      history: null,
-      popStateTarget: null,
-      observer,
-    });
-    const first = router.stack[0].state.pageKey;
-    const heard: string[] = [];
-    observer.subscribe(first, {
-      didPushNext: () => heard.push('covered'),
-      didPopNext: () => heard.push('uncovered'),
-    });
-    void router.pushNamed('DeleteAccount');
-    void router.pushNamed('MyTickets');
-    router.pop();
-    router.pop();
-    expect(heard).toEqual(['covered', 'uncovered']);
-  });
-});
-
-describe('browser history of the running app', () => {
-  const mountOf = (name: string) =>
-    document.querySelector(`[data-route-name="${name}"]`)?.getAttribute('data-mount-id');
-
-  test('the back button after a push returns to the first page as it was', async () => {
-    const history = new FakeHistory('/shareApp');
-    const { users, router } = renderApp('/shareApp', {
-      routerOptions: { history, popStateTarget: history as unknown as Window },
-    });
-    users.emit(signedIn());
-    passSplash();
-    // The entry describes the stack the app shows, not one of a router made and dropped.
-    expect(history.state).toEqual({
-      bvStack: [{ key: router().stack[0].state.pageKey, location: '/shareApp' }],
-    });
-    const firstMount = mountOf('ShareApp');
-    act(() => {
-      void router().pushNamed('DeleteAccount');
-    });
-    history.back();
-    await act(() => Promise.resolve());
-    expect(topRouteName()).toBe('ShareApp');
-    expect(mountOf('ShareApp')).toBe(firstMount);
-  });
-
-  test('a link location moves on in place of its own entry, so going back does not return to it', () => {
-    const link = '/link?deep_link_id=' + encodeURIComponent('https://zuvaro.page.link/eventList');
-    const history = new FakeHistory(link);
-    const { users, router } = renderApp(link, {
-      routerOptions: { history, popStateTarget: history as unknown as Window },
-    });
-    users.emit(signedIn());
-    passSplash();
-    act(() => vi.advanceTimersByTime(0));
-    expect(router().location).toBe('/eventList');
-    expect(history.entries.map((e) => e.url)).toEqual(['/eventList']);
-  });
-});
-
-describe('route observer', () => {
-  test('hears of pages covered by a push and uncovered by a pop', () => {
-    const observer = new RouteObserver();
-    const router = new BvRouter({
-      routes: createRouteTable(new AppStateNotifier(), { user: async () => null, chat: async () => null }),
-      notifier: new AppStateNotifier(),
-      initialLocation: '/eventList',
-      history: null,
-      popStateTarget: null,
-      observer,
-    });
-    const first = router.stack[0].state.pageKey;
-    const heard: string[] = [];
-    observer.subscribe(first, {
-      didPushNext: () => heard.push('covered'),
-      didPopNext: () => heard.push('uncovered'),
-    });
-    void router.pushNamed('Wishlist');
-    void router.pushNamed('MyTickets');
-    router.pop();
-    router.pop();
-    expect(heard).toEqual(['covered', 'uncovered']);
-  });
+  test.each(['DeleteAccount', 'Wishlist'])(
+    'hears of pages covered by a push (%s) and uncovered by a pop',
+    (first) => {
+      const observer = new RouteObserver();
+      const router = new BvRouter({
+        routes: createRouteTable(new AppStateNotifier(), { user: async () => null, chat: async () => null }),
+        notifier: new AppStateNotifier(),
+        initialLocation: '/eventList',
+        history: null,
+        popStateTarget: null,
+        observer,
+      });
+      const bottom = router.stack[0].state.pageKey;
+      const heard: string[] = [];
+      observer.subscribe(bottom, {
+        didPushNext: () => heard.push('covered'),
+        didPopNext: () => heard.push('uncovered'),
+      });
+      void router.pushNamed(first);
+      void router.pushNamed('MyTickets');
+      router.pop();
+      router.pop();
+      expect(heard).toEqual(['covered', 'uncovered']);
+    },
+  );
 });
 
 describe('unknown locations and app links', () => {

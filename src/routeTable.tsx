@@ -2,11 +2,12 @@ import { DocumentReference } from '@/platform/documents/values';
 import type { ChatsRecord } from '@/backend/schema/ChatsRecord';
 import type { UsersRecord } from '@/backend/schema/UsersRecord';
 
-import type { AppStateNotifier } from './AppStateNotifier';
-import type { AsyncParamLoader, BvRoute } from './BvRoute';
-import { ParamType } from './serializeParam';
-import { screen } from './lazyScreen';
-import type { RouteBuild } from './lazyScreen';
+import type { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
+import type { AsyncParamLoader } from '@/brivo/nav/BvParameters';
+import type { BvRoute } from '@/brivo/nav/BvRoute';
+import { ParamType } from '@/brivo/nav/serializeParam';
+import { screen } from '@/brivo/nav/lazyScreen';
+import type { RouteBuild } from '@/brivo/nav/lazyScreen';
 
 /** The loaders of the routes whose parameters are records read from the database. */
 export interface RouteParamLoaders {
@@ -17,7 +18,7 @@ export interface RouteParamLoaders {
 }
 
 /** Every placeholder shows the same page, loaded once (tests preload it). */
-export const loadPlaceholder = () => import('./PlaceholderPage');
+export const loadPlaceholder = () => import('@/brivo/nav/PlaceholderPage');
 
 const placeholder = (name: string): RouteBuild =>
   screen(loadPlaceholder, 'PlaceholderPage', () => ({ name }));

@@ -1,6 +1,6 @@
-import type { AppStateNotifier } from './AppStateNotifier';
-import { BvRouter } from './BvRouter';
-import type { BvRouterOptions } from './BvRouter';
+import type { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
+import { BvRouter } from '@/brivo/nav/BvRouter';
+import type { BvRouterOptions } from '@/brivo/nav/BvRouter';
 import { createRouteTable } from './routeTable';
 import type { RouteParamLoaders } from './routeTable';
 
