@@ -37,7 +37,8 @@ export function muiThemeFor(palette: BrivoTheme): Theme {
       text: { primary: palette.primaryText, secondary: palette.secondaryText },
       divider: palette.lineColor,
     },
-    typography: { fontFamily: fontStack('Readex Pro') },
+    // Button labels are drawn as written ("Keep on browsing", "Confirm"), not in capitals.
+    typography: { fontFamily: fontStack('Readex Pro'), button: { textTransform: 'none' } },
   });
 }
 
