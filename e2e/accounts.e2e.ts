@@ -260,6 +260,13 @@ test('a new user reads the onboarding', async () => {
   await waitForRoute(page, 'Welcome');
   await page.waitForTimeout(300);
   await screenshot(page, 'accounts-welcome-1');
+  // As it opens, no line of the first page's text is drawn under the dots.
+  const textBottom = await page.getByRole('heading', { name: 'Introduction' }).evaluate((heading) => {
+    const section = heading.closest('section')!;
+    const text = section.querySelector('p')!.getBoundingClientRect();
+    return Math.min(text.bottom, section.getBoundingClientRect().bottom);
+  });
+  expect(textBottom).toBeLessThan((await page.getByRole('button', { name: 'Page 1' }).boundingBox())!.y);
   // The first page's text runs past its box on a phone: scrolled to its end, its last line sits above the dots.
   const lastLineBottom = await page.getByRole('heading', { name: 'Introduction' }).evaluate((heading) => {
     const section = heading.closest('section')!;
@@ -343,6 +350,8 @@ test('deletes the account', async () => {
   await page.getByRole('button', { name: 'Delete my Account' }).tap();
   await page.getByRole('dialog').getByText('Confirmation Needed').waitFor();
   await screenshot(page, 'accounts-delete-wrong-text');
+  // Dialog buttons read as written, not in capitals.
+  expect(await page.getByRole('button', { name: 'Try Again' }).innerText()).toBe('Try Again');
   await page.getByRole('button', { name: 'Try Again' }).tap();
   expect(storedUser(uid)).not.toBeNull();
 

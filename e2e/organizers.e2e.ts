@@ -209,6 +209,29 @@ describe('browsing and following organizers', () => {
     expect(visible).toBeGreaterThan(2);
     await poll(() => nachtfalter.getByTestId('event-count').textContent()).toBe(`${visible} Events`);
     await screenshot(page, 'organizers-browse-all');
+    // Once the bar has fanned out, no two of its visible icons lie over each other.
+    await page.waitForTimeout(1500);
+    const icons = await browse(page)
+      .getByRole('navigation', { name: 'Main navigation' })
+      .locator('button svg')
+      .evaluateAll((els) =>
+        els
+          .filter((e) => {
+            let shown = 1;
+            for (let n: Element | null = e; n && n.tagName !== 'NAV'; n = n.parentElement)
+              shown *= Number(getComputedStyle(n).opacity);
+            return shown > 0.5;
+          })
+          .map((e) => {
+            const r = e.getBoundingClientRect();
+            return { left: r.left, right: r.right };
+          }),
+      );
+    expect(icons.length).toBeGreaterThanOrEqual(6);
+    const sorted = icons.sort((a, b) => a.left - b.left);
+    for (let i = 1; i < sorted.length; i++)
+      expect(sorted[i].left).toBeGreaterThanOrEqual(sorted[i - 1].right);
+    await screenshot(page, 'organizers-people-bar');
   });
 
   test('rings the bell on a profile, finds the organizer under "Followed", also after a reload', async () => {

@@ -17,7 +17,7 @@ const kLogo = '/assets/images/Zuvaro640x640_2_3.png';
 /** A horizontal move of at least this many pixels is a swipe, not a tap. */
 const kSwipeDistance = 40;
 const kDotAnimationMs = 500;
-/** Room below a page's text, so its last line can scroll clear of the page dots. */
+/** The strip at the bottom of the pager's box that holds the page dots (inset 16, 10 high). */
 const kDotsClearance = 42;
 
 /** The introduction for a user not yet introduced: three pages, finished by a tap, the arrow or the button. */
@@ -113,7 +113,8 @@ export function WelcomeWidget() {
             data-page={model.introPage}
             style={{
               display: 'flex',
-              height: '100%',
+              // The pages end above the dots' strip, so no line of text is ever drawn under them.
+              height: `calc(100% - ${kDotsClearance}px)`,
               transform: `translateX(-${model.introPage * 100}%)`,
               transition: `transform ${kDotAnimationMs}ms ease`,
             }}
@@ -125,12 +126,10 @@ export function WelcomeWidget() {
                 style={{
                   flex: '0 0 100%',
                   height: '100%',
-                  // Every page scrolls: on a phone the longer texts run past the box, and their
-                  // last lines would otherwise be cut off under the page dots.
+                  // Every page scrolls: on a phone the longer texts run past the box.
                   overflowY: 'auto',
                   boxSizing: 'border-box',
                   paddingTop: 50,
-                  paddingBottom: kDotsClearance,
                 }}
               >
                 <img

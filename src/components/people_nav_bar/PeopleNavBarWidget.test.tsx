@@ -6,6 +6,7 @@ import { recordingNavigator, signedInFixture, type Fixture } from '@/components/
 
 import { PeopleNavBarModel } from './PeopleNavBarModel';
 import { PeopleNavBarWidget } from './PeopleNavBarWidget';
+import { browseShift } from './peopleNavBarAnimations';
 
 let fx: Fixture;
 afterEach(async () => fx.stop());
@@ -39,3 +40,16 @@ test('the fan-out plays once per creation: a rebuild of the page keeps the bar, 
   render(<Page model={model} tick={3} />);
   expect(headsetLayer()).not.toBe(first);
 });
+
+test.each([320, 360, 390, 430])(
+  'on a screen %i wide the moved Browse icon lands clear of the group and Home icons',
+  (width) => {
+    const pitch = (width - 42 - 300) / 4 + 60;
+    const browse = pitch + 30 + browseShift(width);
+    const group = 30 + 100;
+    const home = 3 * pitch + 30 + 15;
+    // Icons are 36 wide at most, centred in their buttons.
+    expect(browse - 18).toBeGreaterThanOrEqual(group + 18);
+    expect(browse + 18).toBeLessThanOrEqual(home - 18);
+  },
+);

@@ -28,7 +28,7 @@ const centreBarColor = argbToCss(0xbef9cf58);
  */
 export function PeopleNavBarWidget() {
   useModel(PeopleNavBarModel);
-  const [animations] = useState(createPeopleNavBarAnimations);
+  const [animations] = useState(() => createPeopleNavBarAnimations(window.innerWidth));
   const safeSetState = useSafeSetState();
   useEffect(() => safeSetState(), [safeSetState]);
   const actions = useNavBarActions();

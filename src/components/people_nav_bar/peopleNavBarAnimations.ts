@@ -12,13 +12,25 @@ const fanOut = (delay: number, x: number): AnimationEffect[] => [
   { kind: 'fade', ...timing(delay), begin: 0, end: 1 },
 ];
 
+/**
+ * How far the Browse button moves on a screen this wide. The bar spreads its five 60-wide slots over the
+ * screen less 42 (margins, borders, padding); Browse ends midway between the fanned-out group button and
+ * the moved Home button, so it lands on neither, whatever the phone's width.
+ */
+export function browseShift(screenWidth: number): number {
+  const pitch = (Math.max(screenWidth - 42, 300) - 300) / 4 + 60;
+  const groupCentre = 30 + 100;
+  const homeCentre = 3 * pitch + 30 + 15;
+  return Math.round((groupCentre + homeCentre) / 2 - (pitch + 30));
+}
+
 /** The bar's page-load animations, made afresh with each bar so they play once per creation. */
-export function createPeopleNavBarAnimations() {
+export function createPeopleNavBarAnimations(screenWidth: number) {
   return {
     iconButtonOnPageLoadAnimation1: pageLoad(() => fanOut(600, 50)),
     iconButtonOnPageLoadAnimation2: pageLoad(() => fanOut(750, 100)),
     iconButtonOnPageLoadAnimation3: pageLoad(() => [
-      { kind: 'move', ...timing(200), begin: origin, end: { x: 130, y: 0 } },
+      { kind: 'move', ...timing(200), begin: origin, end: { x: browseShift(screenWidth), y: 0 } },
     ]),
     containerOnPageLoadAnimation1: pageLoad(() => [
       { kind: 'fade', ...timing(0), begin: 1, end: 0 },
