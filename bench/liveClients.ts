@@ -43,11 +43,15 @@ function received(seq: number): void {
   }
 }
 
+let connections = 0;
+
 /** Counts the bytes of live frames after each connection's first (whole) result. */
 class Counting extends WebSocket {
   private first = true;
   constructor(address: string) {
-    super(address);
+    // Each listener from a loopback address of its own, as clients on their own devices: the backend
+    // bounds connections per client address.
+    super(address, { localAddress: `127.1.${Math.floor(++connections / 250)}.${(connections % 250) + 1}` });
     this.on('message', (data: Buffer) => {
       const head = data.subarray(0, 12).toString();
       if (!head.startsWith('{"t":"docs"') && !head.startsWith('{"t":"change')) return;

@@ -17,6 +17,8 @@ import type { AccessRules, RuleEnv } from './rules/AccessRules';
  */
 export const BEHIND_BYTES = 1 << 20;
 export const MAX_BUFFERED_BYTES = 32 << 20;
+/** Bytes waiting over all connections; past it, those with most waiting are closed first. */
+export const MAX_WAITING_BYTES = 256 << 20;
 
 /** The far end of a connection, as delivery sees it (a WebSocket in the service, a fake in tests). */
 export interface Peer {
@@ -24,8 +26,39 @@ export interface Peer {
   /** Bytes sent and not yet taken by the client. */
   readonly bufferedAmount: number;
   send(frame: string | Buffer): void;
+  /** Closes the connection after what was sent. */
+  close(code: number, reason: string): void;
   /** Cuts the connection at once. */
   terminate(): void;
+}
+
+/** One bound on the bytes waiting to go out over every connection of the service. */
+export class WaitingBytes {
+  private readonly peers = new Set<Peer>();
+
+  constructor(private readonly limit = MAX_WAITING_BYTES) {}
+
+  add(peer: Peer): void {
+    this.peers.add(peer);
+  }
+
+  delete(peer: Peer): void {
+    this.peers.delete(peer);
+  }
+
+  /** Past the bound, cuts the connections with most waiting until the rest is under it. */
+  check(): void {
+    let total = 0;
+    for (const p of this.peers) total += p.bufferedAmount;
+    if (total <= this.limit) return;
+    const most = [...this.peers].sort((a, b) => b.bufferedAmount - a.bufferedAmount);
+    for (const p of most) {
+      if (total <= this.limit) break;
+      total -= p.bufferedAmount;
+      this.peers.delete(p);
+      p.terminate();
+    }
+  }
 }
 
 export function denied(): DocumentsError {
@@ -144,7 +177,10 @@ export class Delivery {
     private readonly engine: DocumentEngine,
     private readonly access: AccessRules,
     private readonly env: RuleEnv,
-  ) {}
+    private readonly waiting?: WaitingBytes,
+  ) {
+    waiting?.add(peer);
+  }
 
   /** Live listens this connection holds. */
   get size(): number {
@@ -158,8 +194,9 @@ export class Delivery {
   sendFrame(frame: string | Buffer): void {
     if (!this.peer.open) return;
     this.peer.send(frame);
-    // A client that asks and never reads is cut off before it holds the server's memory.
+    // A client that never reads is cut off before it holds the server's memory.
     if (this.peer.bufferedAmount > MAX_BUFFERED_BYTES) this.peer.terminate();
+    else if (this.behind()) this.waiting?.check();
   }
 
   send(m: ServerMessage): void {
@@ -209,8 +246,14 @@ export class Delivery {
     return ok;
   }
 
+  /** Closes the connection once what was sent before has gone out. */
+  end(code: number, reason: string): void {
+    this.peer.close(code, reason);
+  }
+
   /** The connection has closed. */
   close(): void {
+    this.waiting?.delete(this.peer);
     this.stopAll();
     if (this.drainCheck) clearInterval(this.drainCheck);
     this.drainCheck = null;
@@ -222,11 +265,13 @@ export class Delivery {
     this.listens.set(id, end);
   }
 
-  private behind(): boolean {
+  /** More is waiting to go out than a client that reads would leave. */
+  behind(): boolean {
     return this.peer.bufferedAmount > BEHIND_BYTES;
   }
 
-  private whenDrained(flush: () => void): void {
+  /** Runs `flush` once the client has read what is waiting (never, if it closes first). */
+  whenDrained(flush: () => void): void {
     this.heldBack.add(flush);
     this.drainCheck ??= setInterval(() => {
       if (!this.peer.open) {

@@ -5,47 +5,57 @@ import type { DocumentEngine } from '../../src/platform/documents/engine/Documen
 import type { RuleEnv } from './rules/AccessRules';
 
 // Who a connection is, until when, and what it may still open: the identity its token proves (ended
-// when the token ends), and the caps on connections and listens per user.
+// when the token ends), and the caps on connections and listens per user and per client address.
 
 /** Live listens one connection may hold at once. */
 export const MAX_LISTENS = 1000;
 /** Live listens and connections one signed-in user may hold at once, over all their connections. */
 export const MAX_USER_LISTENS = 3000;
 export const MAX_USER_CONNECTIONS = 20;
+/**
+ * Connections and live listens from one client address, signed in or not: room for a user at their
+ * caps, and a few more devices behind the same address.
+ */
+export const MAX_ADDRESS_CONNECTIONS = 32;
+export const MAX_ADDRESS_LISTENS = 4000;
 
-/** Every signed-in connection of the service, by user, each with its count of listens. */
-export class SignedInConnections {
-  private readonly byUser = new Map<string, Map<object, () => number>>();
+/** Connections grouped by a key (a user, a client address), each with its count of listens. */
+export class ConnectionCounts {
+  private readonly byKey = new Map<string, Map<object, () => number>>();
 
-  count(uid: string): number {
-    return this.byUser.get(uid)?.size ?? 0;
+  count(key: string): number {
+    return this.byKey.get(key)?.size ?? 0;
   }
 
-  holds(uid: string, connection: object): boolean {
-    return this.byUser.get(uid)?.has(connection) ?? false;
+  holds(key: string, connection: object): boolean {
+    return this.byKey.get(key)?.has(connection) ?? false;
   }
 
-  listens(uid: string): number {
+  listens(key: string): number {
     let n = 0;
-    for (const count of this.byUser.get(uid)?.values() ?? []) n += count();
+    for (const count of this.byKey.get(key)?.values() ?? []) n += count();
     return n;
   }
 
-  add(uid: string, connection: object, listens: () => number): void {
-    let mine = this.byUser.get(uid);
-    if (!mine) this.byUser.set(uid, (mine = new Map()));
+  add(key: string, connection: object, listens: () => number): void {
+    let mine = this.byKey.get(key);
+    if (!mine) this.byKey.set(key, (mine = new Map()));
     mine.set(connection, listens);
   }
 
-  remove(uid: string, connection: object): void {
-    const mine = this.byUser.get(uid);
+  remove(key: string, connection: object): void {
+    const mine = this.byKey.get(key);
     mine?.delete(connection);
-    if (mine?.size === 0) this.byUser.delete(uid);
+    if (mine?.size === 0) this.byKey.delete(key);
   }
 }
 
 export interface ConnectionOptions {
-  readonly signedIn: SignedInConnections;
+  /** The service's signed-in connections, by user. */
+  readonly signedIn: ConnectionCounts;
+  /** The service's connections, by client address; this one is counted from its start. */
+  readonly addresses: ConnectionCounts;
+  readonly address: string;
   readonly engine: DocumentEngine;
   /** How many live listens the connection holds now. */
   readonly listens: () => number;
@@ -63,6 +73,7 @@ export class DocumentsConnection {
 
   constructor(private readonly options: ConnectionOptions) {
     this.now = options.now ?? Date.now;
+    options.addresses.add(options.address, this, options.listens);
     const caller = () => this.who;
     this.env = {
       get caller() {
@@ -94,10 +105,16 @@ export class DocumentsConnection {
     if (this.who?.expiresAt !== undefined && this.who.expiresAt <= this.now()) this.expire();
   }
 
-  /** Refuses a new listen past the caps of the connection and of its user. */
+  /** Refuses a new listen past the caps of the connection, its user and its client address. */
   checkListenRoom(): void {
     if (this.options.listens() >= MAX_LISTENS) {
       throw new DocumentsError('resource-exhausted', `At most ${MAX_LISTENS} live listens per connection`);
+    }
+    if (this.options.addresses.listens(this.options.address) >= MAX_ADDRESS_LISTENS) {
+      throw new DocumentsError(
+        'resource-exhausted',
+        `At most ${MAX_ADDRESS_LISTENS} live listens per client address`,
+      );
     }
     if (this.who && this.options.signedIn.listens(this.who.uid) >= MAX_USER_LISTENS) {
       throw new DocumentsError('resource-exhausted', `At most ${MAX_USER_LISTENS} live listens per user`);
@@ -106,6 +123,7 @@ export class DocumentsConnection {
 
   close(): void {
     this.prove(null);
+    this.options.addresses.remove(this.options.address, this);
   }
 
   private prove(who: Identity | null): void {

@@ -11,8 +11,8 @@ import {
   requestEnvelope,
 } from '../../src/platform/documents/engine/messages';
 
-import { Delivery, type Peer } from './Delivery';
-import { DocumentsConnection, SignedInConnections } from './DocumentsConnection';
+import { Delivery, WaitingBytes, type Peer } from './Delivery';
+import { ConnectionCounts, DocumentsConnection, MAX_ADDRESS_CONNECTIONS } from './DocumentsConnection';
 import { DocumentStore } from './DocumentStore';
 import { handleRequest, type RequestScope } from './requestHandlers';
 import { AccessRules } from './rules/AccessRules';
@@ -25,11 +25,19 @@ import type { CollectionRules } from './rules/types';
 // (DocumentsConnection), what it is sent (Delivery) and the requests it makes
 // (requestHandlers).
 
-export { BEHIND_BYTES, MAX_BUFFERED_BYTES } from './Delivery';
-export { MAX_LISTENS, MAX_USER_CONNECTIONS, MAX_USER_LISTENS } from './DocumentsConnection';
+export { BEHIND_BYTES, MAX_BUFFERED_BYTES, MAX_WAITING_BYTES } from './Delivery';
+export {
+  MAX_ADDRESS_CONNECTIONS,
+  MAX_ADDRESS_LISTENS,
+  MAX_LISTENS,
+  MAX_USER_CONNECTIONS,
+  MAX_USER_LISTENS,
+} from './DocumentsConnection';
 
 export interface DocumentsServiceOptions {
   rules?: readonly CollectionRules[];
+  /** Bytes waiting to go out over all connections before the fullest are closed (tests lower it). */
+  maxWaitingBytes?: number;
 }
 
 const MAX_MESSAGE_BYTES = 4 << 20;
@@ -50,6 +58,7 @@ function peerOf(ws: WebSocket): Peer {
       return ws.bufferedAmount;
     },
     send: (frame) => ws.send(frame, { binary: false }),
+    close: (code, reason) => ws.close(code, reason),
     terminate: () => ws.terminate(),
   };
 }
@@ -63,7 +72,9 @@ export function createDocumentsService(
   const engine = store.engine;
   const access = new AccessRules(options.rules ?? defaultRules);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  const signedIn = new SignedInConnections();
+  const signedIn = new ConnectionCounts();
+  const addresses = new ConnectionCounts();
+  const waiting = new WaitingBytes(options.maxWaitingBytes);
   const connections = new Map<WebSocket, DocumentsConnection>();
 
   // A deleted account's connections close; reconnecting, its token proves nobody.
@@ -71,11 +82,13 @@ export function createDocumentsService(
     for (const [ws, c] of connections) if (c.caller?.uid === uid) ws.close(1008, 'The account was deleted');
   });
 
-  wss.on('connection', (ws: WebSocket) => {
+  wss.on('connection', (ws: WebSocket, address: string) => {
     // The connection and its delivery need each other: the connection counts the listens, and the
     // delivery reads what the rules see of the connection.
     const connection: DocumentsConnection = new DocumentsConnection({
       signedIn,
+      addresses,
+      address,
       engine,
       listens: (): number => delivery.size,
       // The token ended: the connection is signed out and its listens end as refused.
@@ -84,7 +97,7 @@ export function createDocumentsService(
           delivery.fail(id, new DocumentsError('permission-denied', 'The ID token has expired'));
       },
     });
-    const delivery: Delivery = new Delivery(peerOf(ws), engine, access, connection.env);
+    const delivery: Delivery = new Delivery(peerOf(ws), engine, access, connection.env, waiting);
     connections.set(ws, connection);
     const scope: RequestScope = {
       engine,
@@ -94,8 +107,8 @@ export function createDocumentsService(
       delivery,
     };
 
-    ws.on('message', (raw) => {
-      const envelope = requestEnvelope(String(raw));
+    const run = (text: string) => {
+      const envelope = requestEnvelope(text);
       if (!envelope) {
         ws.close(1003, 'Malformed message');
         return;
@@ -106,6 +119,28 @@ export function createDocumentsService(
       } catch (e) {
         delivery.fail(envelope.id, e);
       }
+    };
+    // While the client is behind reading, its requests wait unread (the socket is paused, so they
+    // wait in the client), and their answers with them, as live results are held back.
+    const inbox: string[] = [];
+    let draining = false;
+    const pump = () => {
+      while (inbox.length && ws.readyState === ws.OPEN) {
+        if (delivery.behind()) {
+          ws.pause();
+          draining = true;
+          return delivery.whenDrained(() => {
+            draining = false;
+            ws.resume();
+            pump();
+          });
+        }
+        run(inbox.shift()!);
+      }
+    };
+    ws.on('message', (raw) => {
+      inbox.push(String(raw));
+      if (!draining) pump();
     });
     ws.on('close', () => {
       delivery.close();
@@ -119,7 +154,12 @@ export function createDocumentsService(
     name: 'documents',
     upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
       if (url.pathname !== DOCUMENTS_SOCKET_PATH) return false;
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+      const address = req.socket.remoteAddress ?? '';
+      if (addresses.count(address) >= MAX_ADDRESS_CONNECTIONS) {
+        socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return true;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, address));
       return true;
     },
     dropConnections() {

@@ -7,7 +7,13 @@ import { DocumentEngine } from '../../src/platform/documents/engine/DocumentEngi
 import type { ClientMessage, ServerMessage } from '../../src/platform/documents/engine/messages';
 
 import { BEHIND_BYTES, Delivery, type Peer } from './Delivery';
-import { DocumentsConnection, MAX_USER_CONNECTIONS, SignedInConnections } from './DocumentsConnection';
+import {
+  ConnectionCounts,
+  DocumentsConnection,
+  MAX_ADDRESS_LISTENS,
+  MAX_LISTENS,
+  MAX_USER_CONNECTIONS,
+} from './DocumentsConnection';
 import { handleRequest, type RequestScope } from './requestHandlers';
 import { AccessRules } from './rules/AccessRules';
 import type { CollectionRules } from './rules/types';
@@ -39,6 +45,9 @@ class FakePeer implements Peer {
   send(frame: string | Buffer) {
     this.frames.push(JSON.parse(String(frame)) as ServerMessage);
   }
+  close() {
+    this.open = false;
+  }
   terminate() {
     this.open = false;
   }
@@ -51,13 +60,16 @@ const tokens: Record<string, Identity> = {
 
 function connectionOf(
   engine = new DocumentEngine(),
-  signedIn = new SignedInConnections(),
+  signedIn = new ConnectionCounts(),
   now = () => Date.now(),
+  { addresses = new ConnectionCounts(), address = '10.0.0.1' } = {},
 ) {
   const peer = new FakePeer();
   const access = new AccessRules(rules);
   const connection: DocumentsConnection = new DocumentsConnection({
     signedIn,
+    addresses,
+    address,
     engine,
     now,
     listens: (): number => delivery.size,
@@ -184,7 +196,7 @@ describe('connection', () => {
   });
 
   test(`a user's connection past ${MAX_USER_CONNECTIONS} is refused and stays signed out; another user is not held`, () => {
-    const signedIn = new SignedInConnections();
+    const signedIn = new ConnectionCounts();
     const engine = new DocumentEngine();
     for (let i = 0; i < MAX_USER_CONNECTIONS; i++)
       connectionOf(engine, signedIn).connection.signIn(tokens.ann);
@@ -195,5 +207,47 @@ describe('connection', () => {
     const other = connectionOf(engine, signedIn).connection;
     other.signIn(tokens.bob);
     expect(other.caller?.uid).toBe('bob');
+  });
+
+  test('a sign-in refused past the user’s cap closes its socket instead of leaving it open signed out', () => {
+    const signedIn = new ConnectionCounts();
+    const engine = new DocumentEngine();
+    for (let i = 0; i < MAX_USER_CONNECTIONS; i++)
+      connectionOf(engine, signedIn).request({ t: 'auth', id: 1, token: 'ann' });
+    const extra = connectionOf(engine, signedIn);
+    extra.request({ t: 'auth', id: 1, token: 'ann' });
+    expect(extra.peer.frames).toEqual([
+      { t: 'error', id: 1, code: 'resource-exhausted', message: expect.any(String) },
+    ]);
+    expect(extra.peer.open).toBe(false);
+  });
+
+  test(`listens from one client address are bounded at ${MAX_ADDRESS_LISTENS}, signed in or not`, () => {
+    const engine = new DocumentEngine();
+    const signedIn = new ConnectionCounts();
+    const addresses = new ConnectionCounts();
+    const from = (address: string) => connectionOf(engine, signedIn, undefined, { addresses, address });
+    let id = 0;
+    const full: ReturnType<typeof from>[] = [];
+    for (let c = 0; c < MAX_ADDRESS_LISTENS / MAX_LISTENS; c++) {
+      const anonymous = from('10.0.0.9');
+      full.push(anonymous);
+      for (let i = 0; i < MAX_LISTENS; i++)
+        anonymous.request({ t: 'listenDoc', id: ++id, path: `open/d${i}` });
+      expect(anonymous.peer.frames).toEqual([]);
+    }
+    const more = from('10.0.0.9');
+    more.request({ t: 'listenDoc', id: 1, path: 'open/d' });
+    expect(more.peer.frames).toEqual([
+      { t: 'error', id: 1, code: 'resource-exhausted', message: expect.stringMatching(/client address/) },
+    ]);
+    // Another address was never held; a connection that closes gives its listens back.
+    const elsewhere = from('10.0.0.10');
+    elsewhere.request({ t: 'listenDoc', id: 1, path: 'open/d' });
+    expect(elsewhere.delivery.size).toBe(1);
+    full[0].delivery.close();
+    full[0].connection.close();
+    more.request({ t: 'listenDoc', id: 2, path: 'open/d' });
+    expect(more.delivery.size).toBe(1);
   });
 });

@@ -55,7 +55,13 @@ export const requestHandlers: Handlers = {
       scope.connection.signIn(null);
       return reply(null);
     }
-    scope.connection.signIn(scope.verifyIdToken(m.token));
+    try {
+      scope.connection.signIn(scope.verifyIdToken(m.token));
+    } catch (e) {
+      // Refused past the user's cap of connections: the socket closes rather than staying open signed out.
+      scope.delivery.fail(m.id, e);
+      return scope.delivery.end(1013, 'Too many connections for this user');
+    }
     const caller = scope.connection.caller;
     if (!caller) throw new DocumentsError('unauthenticated', 'The ID token is not valid');
     reply({ uid: caller.uid });

@@ -5,7 +5,13 @@ import { WebSocket } from 'ws';
 import type { QuerySnapshot } from '../../src/platform/documents/DocumentsPort';
 import { createLocalDocuments } from '../../src/platform/documents/local';
 
-import { BEHIND_BYTES, MAX_BUFFERED_BYTES, MAX_USER_CONNECTIONS, MAX_USER_LISTENS } from './DocumentsService';
+import {
+  BEHIND_BYTES,
+  MAX_ADDRESS_CONNECTIONS,
+  MAX_BUFFERED_BYTES,
+  MAX_USER_CONNECTIONS,
+  MAX_USER_LISTENS,
+} from './DocumentsService';
 import { openRules, startDocumentsBackend, type DocumentsBackend } from './testing';
 
 // What a client that stops reading, or opens without end, may hold of the server.
@@ -25,8 +31,8 @@ afterAll(async () => {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A raw connection, signed in as `token`, recording every message. */
-async function connect(token: string | null) {
-  const ws = new WebSocket(backend.url);
+async function connect(token: string | null, from?: { url?: string; localAddress?: string }) {
+  const ws = new WebSocket(from?.url ?? backend.url, { localAddress: from?.localAddress });
   sockets.push(ws);
   const got: { t: string; id: number; [k: string]: unknown }[] = [];
   ws.on('message', (raw) => got.push(JSON.parse(String(raw))));
@@ -122,29 +128,36 @@ describe('a client that stops reading', () => {
     port.close();
   });
 
-  test('a client that keeps asking without reading is cut off at the cap', async () => {
+  test('a client that keeps asking without reading is held back: its answers wait, then all arrive', async () => {
     const reader = await connect('test:asker');
     reader.stopReading();
     backend.ctx.store!.commit([{ kind: 'set', path: 'things/asked', data: big(1) }]);
     const replies = Math.ceil(MAX_BUFFERED_BYTES / 200_000) + 50;
     for (let i = 0; i < replies; i++)
       reader.ws.send(JSON.stringify({ t: 'get', id: 10 + i, path: 'things/asked' }));
-    await expect
-      .poll(() => backend.bufferedAmounts().every((b) => b <= MAX_BUFFERED_BYTES), { timeout: 5000 })
-      .toBe(true);
+    let most = 0;
+    for (let i = 0; i < 20; i++) {
+      await sleep(25);
+      most = Math.max(most, ...backend.bufferedAmounts());
+    }
+    // Past the mark, the next request waits: at most one answer more than the mark is waiting.
+    expect(most).toBeLessThan(BEHIND_BYTES + 250_000);
     reader.readAgain();
-    await reader.closed;
-    expect(reader.got.length).toBeLessThan(replies);
+    await expect.poll(() => reader.got.length, { timeout: 10_000 }).toBe(1 + replies);
+    expect(reader.got.slice(1).map((m) => m.id)).toEqual(Array.from({ length: replies }, (_, i) => 10 + i));
+    expect(reader.ws.readyState).toBe(WebSocket.OPEN);
+    reader.ws.close();
   });
 });
 
 describe('caps per user', () => {
-  test(`at most ${MAX_USER_CONNECTIONS} signed-in connections per user; the next one stays signed out`, async () => {
+  test(`at most ${MAX_USER_CONNECTIONS} signed-in connections per user; the next one is refused and closed`, async () => {
     const open: Connection[] = [];
     for (let i = 0; i < MAX_USER_CONNECTIONS; i++) open.push(await connect('test:many'));
     expect(open.every((c) => c.got[0].t === 'ok')).toBe(true);
     const extra = await connect('test:many');
     expect(extra.got[0]).toMatchObject({ t: 'error', code: 'resource-exhausted' });
+    await extra.closed;
     // Other users are not held by this one's connections; a closed one frees its place.
     const other = await connect('test:someone-else');
     expect(other.got[0].t).toBe('ok');
@@ -176,5 +189,72 @@ describe('caps per user', () => {
     other.ws.send(JSON.stringify({ t: 'listenDoc', id: 1, path: 'things/one-more' }));
     await expect.poll(() => other.got.at(-1)).toMatchObject({ t: 'doc', id: 1 });
     for (const c of [...conns, other]) c.ws.close();
+  });
+});
+
+describe('bounds over clients', () => {
+  test(`at most ${MAX_ADDRESS_CONNECTIONS} connections per client address, signed in or not`, async () => {
+    const from = { localAddress: '127.0.0.5' };
+    const open: Connection[] = [];
+    for (let i = 0; i < MAX_ADDRESS_CONNECTIONS; i++)
+      open.push(await connect(i % 2 ? null : `test:a${i}`, from));
+    const refused = new WebSocket(backend.url, from);
+    refused.on('error', () => {});
+    const status = await new Promise<number | undefined>((resolve) =>
+      refused.on('unexpected-response', (_req, res) => resolve(res.statusCode)),
+    );
+    expect(status).toBe(429);
+    // Another address is not held by this one; a closed connection frees its place.
+    const other = await connect(null, { localAddress: '127.0.0.6' });
+    expect(other.got[0].t).toBe('ok');
+    open[0].ws.close();
+    await open[0].closed;
+    await expect
+      .poll(async () => {
+        const again = await connect(null, from).catch(() => null);
+        if (again) open.push(again);
+        return again !== null;
+      })
+      .toBe(true);
+    for (const c of [...open, other]) c.ws.close();
+  });
+
+  test('past the bound on bytes waiting over all connections, the fullest slow readers are closed', async () => {
+    const bound = 3 << 20;
+    const small = await startDocumentsBackend({ rules: openRules, maxWaitingBytes: bound });
+    try {
+      const doc = (n: number) => ({ n, blob: 'x'.repeat(1 << 20) });
+      small.ctx.store!.commit([{ kind: 'set', path: 'w/doc', data: doc(0) }]);
+      const slow: Connection[] = [];
+      for (let i = 0; i < 4; i++) {
+        const c = await connect(null, { url: small.url, localAddress: `127.0.1.${i + 1}` });
+        c.ws.send(JSON.stringify({ t: 'listenDoc', id: 1, path: 'w/doc' }));
+        await expect.poll(() => c.got.length).toBe(2);
+        c.stopReading();
+        slow.push(c);
+      }
+      const reader = await connect(null, { url: small.url, localAddress: '127.0.1.9' });
+      reader.ws.send(JSON.stringify({ t: 'listenDoc', id: 1, path: 'w/doc' }));
+      for (let n = 1; n <= 40; n++) {
+        small.ctx.store!.commit([{ kind: 'set', path: 'w/doc', data: doc(n) }]);
+        await sleep(10);
+      }
+      // Five connections at the start; what waits on those left open is under the bound.
+      await expect.poll(() => small.bufferedAmounts().length).toBeLessThan(5);
+      expect(small.bufferedAmounts().reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(bound);
+      // A paused client learns of its close once it reads again.
+      for (const c of slow) c.readAgain();
+      await expect
+        .poll(() => slow.filter((c) => c.ws.readyState !== WebSocket.OPEN).length)
+        .toBeGreaterThan(0);
+      // The client that reads is not the one closed, and ends at the newest document.
+      expect(reader.ws.readyState).toBe(WebSocket.OPEN);
+      await expect
+        .poll(() => (reader.got.at(-1) as { data?: { n?: number } }).data?.n, { timeout: 5000 })
+        .toBe(40);
+      for (const c of [...slow, reader]) c.ws.terminate();
+    } finally {
+      await small.close();
+    }
   });
 });

@@ -73,7 +73,9 @@ export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocum
     }
     if (mine !== session || !socket || socket.readyState !== OPEN) return;
     const id = nextId++;
-    pending.set(id, { resolve: () => {}, reject: () => {}, queued: false });
+    // The wait before a reconnect grows until a connection is accepted: a backend that closes the
+    // socket on sign-in (too many connections) is not asked again at once.
+    pending.set(id, { resolve: () => (attempt = 0), reject: () => {}, queued: false });
     rawSend({ t: 'auth', id, token });
     listens.sendAll(rawSend);
     ready = true;
@@ -99,10 +101,7 @@ export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocum
     if (closed || socket) return;
     const ws = new WS(options.url);
     socket = ws;
-    ws.onopen = () => {
-      attempt = 0;
-      void authenticate();
-    };
+    ws.onopen = () => void authenticate();
     ws.onmessage = (ev) => {
       const m = JSON.parse(String(ev.data)) as ServerMessage;
       if (listens.receive(m) || m.t === 'changes') return;
