@@ -112,6 +112,12 @@ describe('community board', () => {
     expect(await mine.getByTestId('upvote').getAttribute('data-upvoted')).toBe('true');
     await mine.getByTestId('badge-Bug').waitFor();
     expect(await mine.getByTestId('badge-Solved').count()).toBe(0);
+    // The author's name is in the accent teal.
+    const nameColour = await mine
+      .getByText('posted by:')
+      .locator('b')
+      .evaluate((b) => getComputedStyle(b).color);
+    expect(nameColour).toBe('rgb(57, 210, 192)');
     await screenshot(page, 'community-board');
     const stored = e2e.backend.context.store!.query({
       collection: 'support_tickets',

@@ -113,7 +113,7 @@ export function TicketCard({
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 }}>
         <span style={theme.labelMedium}>
-          posted by: <b style={{ color: theme.primary }}>{ticket.submittedFromName}</b>
+          posted by: <b style={{ color: theme.secondary }}>{ticket.submittedFromName}</b>
         </span>
         {ticket.solved && <Badge text="Solved" colours={kSolvedBadge} />}
       </div>
