@@ -43,7 +43,8 @@ describe('localSearch', () => {
   test.each([
     ['limit keeps the first hits', 'techno', 2, 2],
     ['no limit at 0', 'techno', 0, 3],
-    ['blank text finds nothing', '   ', 10, 0],
+    ['the empty text finds nothing', '', 10, 0],
+    ['a blank is searched like any other text', ' ', 10, 4],
     ['nothing like it finds nothing', 'qqqqqqqq', 10, 0],
   ])('%s', (_, text, limit, count) => {
     expect(localSearch(parties, terms, text, limit)).toHaveLength(count);

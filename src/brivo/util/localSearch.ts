@@ -4,7 +4,7 @@ import Fuse from 'fuse.js';
  * The fuzzy search over a list already loaded: the items whose terms match `text`, best matches first,
  * at most `limit` of them (no limit when 0 or less). An item matches through any of its terms (each
  * weighted alike); poor matches are dropped by the matcher's default threshold, or by `threshold` (0 an
- * exact match only, 1 anything) when given. An empty or blank text matches nothing.
+ * exact match only, 1 anything) when given. The empty text matches nothing.
  */
 export function localSearch<T>(
   items: readonly T[],
@@ -13,14 +13,14 @@ export function localSearch<T>(
   limit = 0,
   threshold?: number,
 ): T[] {
-  const query = text.trim();
-  if (query === '' || items.length === 0) return [];
+  // Only the empty text is no search: blanks are searched for like any other characters.
+  if (text === '' || items.length === 0) return [];
   const records = items.map((item) => ({ item, terms: termsOf(item).map((term) => term ?? '') }));
   const fuse = new Fuse(records, {
     keys: ['terms'],
     ignoreLocation: true,
     ...(threshold === undefined ? {} : { threshold }),
   });
-  const hits = fuse.search(query, limit > 0 ? { limit } : undefined);
+  const hits = fuse.search(text, limit > 0 ? { limit } : undefined);
   return hits.map((hit) => hit.item.item);
 }

@@ -283,10 +283,11 @@ describe('the text search', () => {
 
   test('spaces are a search; only the empty text ends one', async () => {
     const h = await openSearch();
-    type('   ');
+    type(' ');
     await wait(2000);
     expect(h.appState.searchActive).toBe(true);
-    expect(screen.getByText('Results: 0')).toBeInTheDocument();
+    // A blank is matched like any character: every upcoming event has one in its name.
+    expect(screen.getByText('Results: 3')).toBeInTheDocument();
     type('');
     await wait(2000);
     expect(h.appState.searchActive).toBe(false);
