@@ -1,7 +1,7 @@
 import { EventsRecord } from '../../src/backend/schema/EventsRecord';
 import { LineupRecord } from '../../src/backend/schema/LineupRecord';
 import { DocumentReference } from '../../src/platform/documents/values';
-import { eventfrogBackdropQuery, eventfrogTotalQuery } from '../../src/backend/queries/eventfrogQueries';
+import { eventFrogBackdropQuery, eventFrogTotalQuery } from '../../src/backend/queries/eventFrogQueries';
 import { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
 import { chooserCountQuery } from '../../src/backend/queries/chooserCountQuery';
 import { eventByNameAndUsernameQuery } from '../../src/backend/queries/eventFrogCardQuery';
@@ -13,14 +13,14 @@ import type { AppQuery } from './AppQuery';
 
 export const authoringQueries: readonly AppQuery[] = [
   {
-    name: 'eventfrogBackdropQuery',
-    module: 'src/backend/queries/eventfrogQueries.ts',
-    build: () => eventfrogBackdropQuery(EventsRecord.collection()),
+    name: 'eventFrogBackdropQuery',
+    module: 'src/backend/queries/eventFrogQueries.ts',
+    build: () => eventFrogBackdropQuery(EventsRecord.collection()),
   },
   {
-    name: 'eventfrogTotalQuery',
-    module: 'src/backend/queries/eventfrogQueries.ts',
-    build: () => eventfrogTotalQuery(RecordQuery.collection('eventFrogEvents')),
+    name: 'eventFrogTotalQuery',
+    module: 'src/backend/queries/eventFrogQueries.ts',
+    build: () => eventFrogTotalQuery(RecordQuery.collection('eventFrogEvents')),
   },
   {
     name: 'chooserCountQuery: genres',

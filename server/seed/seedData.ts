@@ -7,7 +7,7 @@ import { withEventSheetSeed } from './eventSheetSeed';
 import { mapsSeedDocuments } from './mapsSeed';
 import { discoverySeedDocuments } from './discoverySeed';
 import { organizerFeedSeed, SEED_PLAIN_ORGANIZER_ACCOUNT } from './organizerSeed';
-import { oddMirroredEvents } from './eventfrogSeed';
+import { oddMirroredEvents } from './eventFrogSeed';
 import { seedPicture } from './seedPictures';
 import type { SeedDoc } from './SeedDoc';
 import { seedClock, seedWallClock } from './seedTime';

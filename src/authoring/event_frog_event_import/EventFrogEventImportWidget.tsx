@@ -21,7 +21,7 @@ import { Spinner } from '@/components/Spinner';
 
 import { AuthoringAppBar } from '../components/AuthoringAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
-import { countEventfrogTotal, eventfrogBackdropSource } from '@/backend/queries/eventfrogQueries';
+import { countEventFrogTotal, eventFrogBackdropSource } from '@/backend/queries/eventFrogQueries';
 import { searchOnTyping } from './eventFrogSearchActions';
 import { EventFrogEventImportModel } from './EventFrogEventImportModel';
 
@@ -29,7 +29,7 @@ export const ERROR_IMAGE = '/assets/images/error_image.jpeg';
 const SEARCH_GREEN = '#249689';
 
 /** The picture behind the two Eventfrog screens. */
-export const eventfrogBackdrop = () => readAppSettings().eventfrogBackdropPictureUrl;
+export const eventFrogBackdrop = () => readAppSettings().eventfrogBackdropPictureUrl;
 
 /** The search over the mirrored Eventfrog events; a hit opens its preview. */
 export function EventFrogEventImportWidget() {
@@ -89,7 +89,7 @@ function SearchArea({
   const appState = useBvAppState();
   const theme = BrivoTheme.of();
   const [focused, setFocused] = useState(false);
-  const { data: backdrop } = useLiveQuery(eventfrogBackdropSource());
+  const { data: backdrop } = useLiveQuery(eventFrogBackdropSource());
   const total = useTotal();
   return (
     <div style={{ position: 'relative', width: '100%' }}>
@@ -98,7 +98,7 @@ function SearchArea({
       ) : (
         <div style={{ height: '1000vh', display: 'flex', justifyContent: 'center' }}>
           <NetworkImage
-            src={eventfrogBackdrop()}
+            src={eventFrogBackdrop()}
             width={300}
             height={200}
             fit="contain"
@@ -162,7 +162,7 @@ function useTotal(): number | undefined {
   const [total, setTotal] = useState<number | undefined>(undefined);
   useEffect(() => {
     let active = true;
-    countEventfrogTotal().then(
+    countEventFrogTotal().then(
       (n) => active && setTotal(n),
       () => {},
     );

@@ -148,7 +148,7 @@ export function EventListWidget() {
     tapRef.current = tapEvent;
   });
   const onTileTap = useCallback<EventTapHandler>((event, invite) => tapRef.current(event, invite), []);
-  const onEventfrog = useCallback((event: EventsRecord) => {
+  const onEventFrog = useCallback((event: EventsRecord) => {
     if (event.eventfrogUrl !== '') void openLink(event.eventfrogUrl);
   }, []);
 
@@ -309,7 +309,7 @@ export function EventListWidget() {
             estimate={TILE_ESTIMATE}
             scrollRef={scrollRef}
             renderRow={(event) => (
-              <EventTile event={event} onTap={onTileTap} onEventfrog={onEventfrog} entering={!entranceOver} />
+              <EventTile event={event} onTap={onTileTap} onEventFrog={onEventFrog} entering={!entranceOver} />
             )}
           />
         )}

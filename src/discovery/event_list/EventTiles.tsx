@@ -127,7 +127,7 @@ function makeTileStyles(theme: BrivoTheme) {
     place: theme.bodySmall,
     label: theme.labelSmall,
     description: { ...theme.bodySmall, ...twoLines },
-    eventfrog: { cursor: 'pointer' } as CSSProperties,
+    eventFrog: { cursor: 'pointer' } as CSSProperties,
     recommendation: {
       background: theme.secondaryBackground,
       borderRadius: 12,
@@ -231,7 +231,7 @@ function TileFrame({
 
 /** A tile of the filtered list; the Eventfrog icon opens the event's Eventfrog page. */
 export const EventTile = memo(function EventTile(
-  props: TileProps & { readonly onEventfrog: (event: EventsRecord) => void },
+  props: TileProps & { readonly onEventFrog: (event: EventsRecord) => void },
 ) {
   const styles = useTileStyles();
   const { event } = props;
@@ -249,9 +249,9 @@ export const EventTile = memo(function EventTile(
             height={30}
             onClick={(e) => {
               e.stopPropagation();
-              props.onEventfrog(event);
+              props.onEventFrog(event);
             }}
-            style={styles.eventfrog}
+            style={styles.eventFrog}
           />
         )}
       </div>

@@ -19,7 +19,7 @@ import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 
 import { AppIcon } from '@/components/AppIcon';
 import { Spinner } from '@/components/Spinner';
-import { openBecomeOrganizerSheet, openEventfrogImport, openSeeTickets } from './chooseImportActions';
+import { openBecomeOrganizerSheet, openEventFrogImport, openSeeTickets } from './chooseImportActions';
 import { ChooseImportModel } from './ChooseImportModel';
 import { countChooserEvents } from '@/backend/queries/chooserCountQuery';
 import { openCreatePartySheet } from '@/components/create_party/CreatePartyWidget';
@@ -37,7 +37,7 @@ const GATE_ORANGE = '#EE8B60';
 export const isGated = (): boolean => currentUserDocument?.isOrganizer !== true;
 
 /** Both import tiles bear the caption exactly when the e-mail equals the phone number (both "" included). */
-export const showsEventfrogCaption = (): boolean => currentUserEmail() === currentPhoneNumber();
+export const showsEventFrogCaption = (): boolean => currentUserEmail() === currentPhoneNumber();
 
 /**
  * The add-event chooser: import from Eventfrog, the See Tickets tile (the swipe screen), or create by hand.
@@ -82,7 +82,7 @@ export function ChooseImportWidget() {
   }
   const gated = isGated();
   const caption = () =>
-    showsEventfrogCaption() ? (
+    showsEventFrogCaption() ? (
       <span style={{ ...theme.titleLarge, color: EVENTFROG_GREEN, flex: 1 }}>Eventfrog</span>
     ) : null;
 
@@ -117,7 +117,7 @@ export function ChooseImportWidget() {
           How do you want to add an Event?
         </span>
         <hr style={{ ...divider, borderColor: theme.alternate }} />
-        <Tile label="Import from Eventfrog" onTap={() => openEventfrogImport(navigator)}>
+        <Tile label="Import from Eventfrog" onTap={() => openEventFrogImport(navigator)}>
           <span style={theme.bodyLarge}>Import from </span>
           <img src={EVENTFROG_LOGO} alt="Eventfrog" width={60} height={42} style={logo} />
           <AuthUserStreamWidget builder={caption} />

@@ -7,7 +7,7 @@ import { BecomeOrganizerWidget } from '@/components/become_organizer_widget/Beco
 import { openPartySwipe } from '@/components/nav_bar_floating/navBarActions';
 
 /** The Eventfrog tile: the search, rising from the bottom in 300 ms; the chooser stays below it. */
-export function openEventfrogImport(navigator: BvNavigator): void {
+export function openEventFrogImport(navigator: BvNavigator): void {
   const pushed = navigator.pushNamed('EventFrogEventImport', {
     extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'bottomToTop', 300) },
   });
