@@ -256,3 +256,29 @@ describe('installing', () => {
     await context.close();
   });
 });
+
+describe('a reload inside a screen that shows a selection', () => {
+  test.each([
+    ['/newChatPage', 'No chat is open'],
+    ['/editEvent', 'No event is open for editing'],
+    ['/showEventLineUp', 'No event is open'],
+    ['/organizerProfile', 'No organizer is open'],
+  ])('%s draws its bar, a way back and says what is missing', async (location, message) => {
+    const { context, page, errors } = await open(true, '/');
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
+    await page.goto(e2e.backend.url + location);
+    await page.reload();
+    const empty = page.getByTestId('nothing-selected');
+    await empty.waitFor();
+    expect(await empty.textContent()).toContain(message);
+    await screenshot(page, `reload${location.replace('/', '-')}`);
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await empty.waitFor({ state: 'hidden' });
+    expect(path(page)).not.toBe(location);
+    await page.waitForTimeout(600);
+    await screenshot(page, `reload${location.replace('/', '-')}-back`);
+    expect(await topRoute(page)).toBeTruthy();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

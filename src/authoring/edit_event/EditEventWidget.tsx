@@ -17,6 +17,8 @@ import { FormTextField } from '@/components/create_party/FormTextField';
 import { partyGenres } from '@/backend/schema/partyGenres';
 import { NetworkImage } from '@/components/NetworkImage';
 import { Spinner } from '@/components/Spinner';
+import { NothingSelected } from '@/components/NothingSelected';
+import { safePop } from '@/brivo/nav/navigationExtensions';
 
 import { AuthoringAppBar } from '../components/AuthoringAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
@@ -48,7 +50,8 @@ export function EditEventWidget() {
   if (!appState.selectedEventRef) {
     return (
       <AuthoringPage>
-        <AuthoringAppBar title="" onBack={back} />
+        <AuthoringAppBar title="" onBack={() => safePop(navigator)} />
+        <NothingSelected message="No event is open for editing. Pick one from your events." />
       </AuthoringPage>
     );
   }

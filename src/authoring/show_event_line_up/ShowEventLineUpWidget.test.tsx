@@ -107,3 +107,11 @@ describe('the on-going mark', () => {
     expect(screen.queryByLabelText('Back')).toBeNull();
   });
 });
+
+test('opened with no event selected (after a reload) it keeps its bar with the back arrow and says so', async () => {
+  h = await authoringHarness({ user: { uid: 'ana' } });
+  installPlatform({ motion: createMemoryMotion() });
+  h.render(<ShowEventLineUpWidget />);
+  expect(await screen.findByText('No event is open. Pick one to see its line-up.')).toBeTruthy();
+  expect(screen.getByLabelText('Back')).toBeTruthy();
+});

@@ -12,6 +12,8 @@ import { ShakeDetector } from '@/brivo/util/ShakeDetector';
 import { AppIcon } from '@/components/AppIcon';
 import { lineupByStartSource, selectedEventSource } from '@/backend/queries/selectedEventQuery';
 import { Spinner } from '@/components/Spinner';
+import { NothingSelected } from '@/components/NothingSelected';
+import { safePop } from '@/brivo/nav/navigationExtensions';
 
 import { AuthoringAppBar } from '../components/AuthoringAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
@@ -60,6 +62,15 @@ export function ShowEventLineUpWidget() {
       </AuthoringPage>
     );
   }
+  // Opened with no event at all (a reload forgets the selection): the bar and a way back. An event
+  // that no longer matches the selection leaves the page empty, left with the system's back.
+  if (found.length === 0 && !appState.selectedEventName && !appState.selectedEventCreator)
+    return (
+      <AuthoringPage>
+        <AuthoringAppBar title="" onBack={() => safePop(navigator)} />
+        <NothingSelected message="No event is open. Pick one to see its line-up." />
+      </AuthoringPage>
+    );
   if (found.length === 0) return <AuthoringPage>{null}</AuthoringPage>;
   return (
     <AuthoringPage onClick={blurOutsideFields}>

@@ -27,6 +27,7 @@ import type { FeedActions } from '../components/feedSheets';
 import { pictureSrc } from '../components/pictureSrc';
 import { kOrganizerStockPicture } from '../browse_organizers/OrganizerCard';
 import { organizerProfileEventsSource } from '@/backend/queries/organizerQueries';
+import { NothingSelected } from '@/components/NothingSelected';
 
 import { follows, toggleFollow } from './followOrganizer';
 import { kPastEvents, kUpcomingEvents, OrganizerProfileModel } from './OrganizerProfileModel';
@@ -221,9 +222,15 @@ export function OrganizerProfileWidget() {
     return (
       <main
         data-route-name="OrganizerProfile"
-        style={{ height: '100%', background: theme.primaryBackground }}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: theme.primaryBackground,
+        }}
       >
         <AppBar onBack={() => safePop(navigator)} />
+        <NothingSelected message="No organizer is open. Pick one from the organizers." />
       </main>
     );
   if (!organizer.data)

@@ -28,6 +28,7 @@ import { ChatActionsWidget } from '../chat_actions/ChatActionsWidget';
 import { otherMemberIds } from '../all_chats/ChatListRow';
 import { ChatAvatar } from '../../components/ChatAvatar';
 import { usersByUidQuery } from '@/backend/queries/friendChatQueries';
+import { NothingSelected } from '@/components/NothingSelected';
 import { useSelectedFriendChat } from '../components/useSelectedFriendChat';
 import { sendFriendMessage } from '../../components/friendChatWrites';
 import { FriendChatBubble } from './FriendChatBubble';
@@ -53,7 +54,6 @@ export function NewChatPageWidget() {
     );
   }
   const chat = chatQuery.data?.[0];
-  if (!chat) return <main data-route-name="NewChatPage" style={{ height: '100%' }} />;
   return (
     <main
       data-route-name="NewChatPage"
@@ -72,7 +72,11 @@ export function NewChatPageWidget() {
         foreground="#FFFFFF"
         onBack={() => backTo(navigator, 'AllChats', 'leftToRight')}
       />
-      <FriendChatBody chat={chat} />
+      {chat ? (
+        <FriendChatBody chat={chat} />
+      ) : (
+        <NothingSelected message="No chat is open. Pick one from your chats." />
+      )}
     </main>
   );
 }
