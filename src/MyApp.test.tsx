@@ -8,7 +8,7 @@ import { createMemoryPreferences } from '@/platform/preferences/memoryPreference
 import { createMemoryDocuments } from '@/platform/documents/memory';
 import { installPlatform, resetPlatform } from '@/platform/registry';
 
-import { useSetDarkModeSetting } from './MyApp';
+import { useSetDarkModeSetting } from '@/brivo/theme/ThemeModeContext';
 
 test('setDarkModeSetting switches the app to dark and stores the choice', async () => {
   vi.useFakeTimers();

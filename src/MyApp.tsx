@@ -10,7 +10,8 @@ import {
   resolveLocale,
 } from '@/brivo/util/internationalization';
 import { BvSnackbarHost } from '@/brivo/util/BvSnackbarHost';
-import type { ThemeMode } from '@/brivo/theme/BrivoTheme';
+import { ThemeModeProvider, type ThemeModeSetting } from '@/brivo/theme/ThemeModeContext';
+import type { ThemeMode } from '@/brivo/theme/themeModePreference';
 import { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
 import type { NotifierUser } from '@/brivo/nav/AppStateNotifier';
 import type { BvRouter } from '@/brivo/nav/BvRouter';
@@ -54,12 +55,6 @@ export function useMyApp(): MyAppState {
   const state = useContext(MyAppContext);
   if (!state) throw new Error('useMyApp() called outside MyApp');
   return state;
-}
-
-/** The one way to the dark theme (the landing page's buttons). */
-export function useSetDarkModeSetting(): () => void {
-  const app = useMyApp();
-  return app.setThemeMode;
 }
 
 function useDiscardingSubscription(stream: Stream<unknown> | undefined): void {
@@ -114,6 +109,11 @@ export function MyApp(props: MyAppProps): ReactNode {
     [themeMode, router, notifier, setThemeMode],
   );
 
+  const themeSetting = useMemo<ThemeModeSetting>(
+    () => ({ themeMode, setDarkModeSetting: setThemeMode }),
+    [themeMode, setThemeMode],
+  );
+
   const view = <BvRouterView router={router} pageWrapper={pageWrapper} splash={BvSplash} />;
   const shown = LinksWrapper ? <LinksWrapper router={router}>{view}</LinksWrapper> : view;
   const body = (
@@ -124,9 +124,11 @@ export function MyApp(props: MyAppProps): ReactNode {
   );
   return (
     <MyAppContext.Provider value={state}>
-      <BvLocalizationsProvider value={localizations}>
-        <BrivoThemeProvider mode={themeMode}>{body}</BrivoThemeProvider>
-      </BvLocalizationsProvider>
+      <ThemeModeProvider value={themeSetting}>
+        <BvLocalizationsProvider value={localizations}>
+          <BrivoThemeProvider mode={themeMode}>{body}</BrivoThemeProvider>
+        </BvLocalizationsProvider>
+      </ThemeModeProvider>
     </MyAppContext.Provider>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 /** One titled block of the component page. */
 export function KitBlock({ title, children }: { readonly title: string; readonly children?: ReactNode }) {

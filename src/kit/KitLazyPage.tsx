@@ -1,4 +1,4 @@
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 /** A page of the component page's stack whose code is loaded when it is first pushed. */
 export function KitLazyPage() {

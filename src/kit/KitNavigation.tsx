@@ -7,7 +7,7 @@ import { BvRouterView } from '@/brivo/nav/BvRouterView';
 import { screen } from '@/brivo/nav/lazyScreen';
 import { kLandingRouteName } from '@/brivo/nav/RouteErrorPage';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 import { KitBlock, KitReport } from './KitBlock';
 

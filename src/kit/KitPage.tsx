@@ -1,7 +1,7 @@
 import { useState, type ComponentType } from 'react';
 
 import { OverlayHost } from '@/brivo/kit/sheets/OverlayHost';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { BrivoThemeProvider } from '@/brivo/theme/BrivoThemeProvider';
 import { BvSnackbarHost } from '@/brivo/util';
 

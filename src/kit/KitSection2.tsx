@@ -8,7 +8,7 @@ import { BrivoMediaDisplay } from '@/brivo/kit/media/BrivoMediaDisplay';
 import { BrivoPlacePicker } from '@/brivo/kit/map/BrivoPlacePicker';
 import { BrivoSwipeableStack } from '@/brivo/kit/controls/BrivoSwipeableStack';
 import { BrivoSwipeableStackController } from '@/brivo/kit/controls/BrivoSwipeableStackController';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { BrivoVideoPlayer } from '@/brivo/kit/media/BrivoVideoPlayer';
 import type { BvPlace } from '@/brivo/types/BvPlace';
 import { LatLng } from '@/brivo/types/LatLng';

@@ -11,7 +11,7 @@ import { BvButtonWidget, type BvButtonOptions } from '@/brivo/kit/controls/BvBut
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat, debugLog, useSafeSetState } from '@/brivo/util';
 import { pictureAddress } from '@/components/NetworkImage';
 

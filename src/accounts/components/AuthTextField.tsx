@@ -1,6 +1,6 @@
 import { useId } from 'react';
 
-import { fontStack } from '@/brivo/theme/BrivoTheme';
+import { fontStack } from '@/brivo/theme/textStyles';
 
 import { AccountIcon } from './AccountIcon';
 import { kAuthDivider, kAuthHint, kAuthText } from './authPageLook';

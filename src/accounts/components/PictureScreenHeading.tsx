@@ -1,4 +1,4 @@
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 import { AccountIcon } from './AccountIcon';
 import { kPictureExplanation } from './pictureTexts';

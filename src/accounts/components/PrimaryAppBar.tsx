@@ -1,4 +1,4 @@
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { SimpleAppBar } from '@/components/SimpleAppBar';
 
 /** The bar's title and arrow. */

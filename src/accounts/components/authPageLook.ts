@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import { fontStack } from '@/brivo/theme/BrivoTheme';
+import { fontStack } from '@/brivo/theme/textStyles';
 
 // The look shared by the signed-out pages: the same in the light and the dark theme.
 

@@ -12,7 +12,7 @@ import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, useResponsiveVisibility, useSafeSetState, useScreenWidth } from '@/brivo/util';
 import { NetworkImage } from '@/components/NetworkImage';
 import { SimpleAppBar } from '@/components/SimpleAppBar';

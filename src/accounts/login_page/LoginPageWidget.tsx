@@ -15,7 +15,7 @@ import { BvButtonWidget, type BvButtonOptions } from '@/brivo/kit/controls/BvBut
 import { useModel } from '@/brivo/model/BrivoModel';
 import { goNamedAuth } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { fontStack } from '@/brivo/theme/BrivoTheme';
+import { fontStack } from '@/brivo/theme/textStyles';
 import { useSafeSetState } from '@/brivo/util';
 
 import { LoginPageModel } from './LoginPageModel';

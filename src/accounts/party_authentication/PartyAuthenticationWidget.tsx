@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 
-import { useSetDarkModeSetting } from '@/MyApp';
 import { AccountIcon } from '@/accounts/components/AccountIcon';
 import {
   authBodyStyle,
@@ -16,9 +15,10 @@ import {
 import { BvButtonWidget, type BvButtonOptions } from '@/brivo/kit/controls/BvButtonWidget';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { fontStack } from '@/brivo/theme/BrivoTheme';
+import { fontStack } from '@/brivo/theme/textStyles';
 import { debugLog, launchURL, useSafeSetState } from '@/brivo/util';
 import { readAppSettings } from '@/platform/settings';
+import { useSetDarkModeSetting } from '@/brivo/theme/ThemeModeContext';
 
 import { PartyAuthenticationModel } from './PartyAuthenticationModel';
 

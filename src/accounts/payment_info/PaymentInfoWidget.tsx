@@ -11,7 +11,7 @@ import { currentUserDocument, currentUserEmail } from '@/auth/firebase_auth/auth
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { useSafeSetState } from '@/brivo/util';
 import { useTapGestures } from '@/components/gestures/useTapGestures';
 import { NetworkImage } from '@/components/NetworkImage';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { AccountIcon, type AccountIconName } from '@/accounts/components/AccountIcon';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 const rowStyle = {
   display: 'flex',

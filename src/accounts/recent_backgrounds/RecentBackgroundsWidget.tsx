@@ -7,7 +7,7 @@ import { setCustomBackground } from '@/accounts/edit_profile_picture/pictureActi
 import { useModel } from '@/brivo/model/BrivoModel';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';

@@ -6,7 +6,7 @@ import { kAppleLogoAsset, kGoogleLogoAsset, kLogoAsset } from '@/accounts/compon
 import { useModel } from '@/brivo/model/BrivoModel';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, showSnackbar, useSafeSetState } from '@/brivo/util';
 import { port } from '@/platform';
 import { readAppSettings } from '@/platform/settings';

@@ -16,7 +16,7 @@ import { useModel } from '@/brivo/model/BrivoModel';
 import { goNamedAuth, pushNamedAuth } from '@/brivo/nav/navigationExtensions';
 import { useBackGuard } from '@/brivo/nav/useBackGuard';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { fontStack } from '@/brivo/theme/BrivoTheme';
+import { fontStack } from '@/brivo/theme/textStyles';
 import { useSafeSetState } from '@/brivo/util';
 
 import { SignUpPageModel } from './SignUpPageModel';

@@ -6,7 +6,7 @@ import { createUsersRecordData } from '@/backend/schema/UsersRecord';
 import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';
 import { port } from '@/platform';
 

@@ -1,11 +1,11 @@
 import IconButton from '@mui/material/IconButton';
 
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 
 /** The authoring pages' bar: a back arrow and the event's name, centred. */
 export function AuthoringAppBar({ title, onBack }: { readonly title: string; readonly onBack: () => void }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <header
       style={{

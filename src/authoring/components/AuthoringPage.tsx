@@ -1,6 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
 
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 /** A tap outside the text fields takes the focus away (the keyboard closes). */
 export function blurOutsideFields(e: MouseEvent): void {
@@ -16,7 +16,7 @@ export function AuthoringPage({
   readonly children: ReactNode;
   readonly onClick?: (e: MouseEvent) => void;
 }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <div
       onClick={onClick}

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import type { LineupRecord } from '@/backend/schema/LineupRecord';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util';
 import { NetworkImage } from '@/components/NetworkImage';
 
@@ -17,7 +17,7 @@ export interface LineupEntryCardProps {
 
 /** One artist of a line-up: start and end at the left, the picture with name and social media at the right. */
 export function LineupEntryCard({ entry, width, height, opacity = 1, corner }: LineupEntryCardProps) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const time = (d: Date | null) => dateTimeFormat('Hm', d);
   return (
     <div

@@ -11,7 +11,7 @@ import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { createParty } from '@/components/create_party/createPartyActions';
 import { CreatePartyForm, SET_LINEUP_ORANGE } from '@/components/create_party/CreatePartyForm';
 import { createPartyEntrance, CreateEventButton } from '@/components/create_party/CreatePartyWidget';
@@ -24,7 +24,7 @@ export function CreatePartyPageWidget() {
   const safeSetState = useSafeSetState();
   const opener = useSheetOpener();
   const navigator = useBvNavigator();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   // One busy state for both buttons: while one create runs, neither starts another.
   const create = useBusyAction(() => createParty(model, opener, () => safePop(navigator)));
   useEffect(() => safeSetState(), [safeSetState]);

@@ -13,7 +13,7 @@ import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
 import { FormTextField } from '@/components/create_party/FormTextField';
@@ -72,7 +72,7 @@ function ArtistForm({ event }: { readonly event: EventsRecord }) {
   const model = useModel(EditEventLineUpModel);
   const safeSetState = useSafeSetState();
   const opener = useSheetOpener();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const rebuild = () => safeSetState();
   const timeButton = (which: 'startingTime' | 'endingTime', label: string) => (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -143,7 +143,7 @@ function ArtistForm({ event }: { readonly event: EventsRecord }) {
 }
 
 function CurrentLineUp({ event }: { readonly event: EventsRecord }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const { data: entries } = useLiveQuery(queryLineupRecord.describe({ parent: event.reference }));
   return (
     <>

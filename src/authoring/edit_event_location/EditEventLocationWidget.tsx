@@ -9,7 +9,7 @@ import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { FormTextField } from '@/components/create_party/FormTextField';
 import { Spinner } from '@/components/Spinner';
@@ -29,7 +29,7 @@ export function EditEventLocationWidget() {
   const model = useModel(EditEventLocationModel);
   const safeSetState = useSafeSetState();
   const navigator = useBvNavigator();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const { data: event } = useDocument(EventsRecord, appState.selectedEventRef);
   useEffect(() => safeSetState(), [safeSetState]);
   const back = () => pushOrPopTo(navigator, 'EditEvent');

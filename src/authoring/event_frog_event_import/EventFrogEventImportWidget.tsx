@@ -13,7 +13,7 @@ import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import type { BvNavigator } from '@/brivo/nav/BvNavigator';
 import { kTransitionInfoKey, TransitionInfo } from '@/brivo/nav/TransitionInfo';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat, maybeHandleOverflow } from '@/brivo/util';
 import { readAppSettings } from '@/platform/settings';
 import { NetworkImage } from '@/components/NetworkImage';
@@ -37,7 +37,7 @@ export function EventFrogEventImportWidget() {
   const model = useModel(EventFrogEventImportModel);
   const safeSetState = useSafeSetState();
   const navigator = useBvNavigator();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const { data: info } = useLiveQuery(queryAppInfoRecord.describe({}));
   useEffect(() => {
     safeSetState(() => (appState.searchActive = false));
@@ -87,7 +87,7 @@ function SearchArea({
   readonly rebuild: () => void;
 }) {
   const appState = useBvAppState();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const [focused, setFocused] = useState(false);
   const { data: backdrop } = useLiveQuery(eventFrogBackdropSource());
   const total = useTotal();
@@ -185,7 +185,7 @@ function HitRow({
   readonly appInfo: AppInfoRecord;
   readonly rebuild: () => void;
 }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const opener = useSheetOpener();
   const navigator = useBvNavigator();
   const appState = useBvAppState();

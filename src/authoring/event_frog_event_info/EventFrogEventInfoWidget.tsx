@@ -17,7 +17,7 @@ import { FormListFieldController } from '@/brivo/model/FormFieldController';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { partyGenres } from '@/backend/schema/partyGenres';
 import { EventfrogInfoMapWidget } from '@/components/eventfrog_info_map/EventfrogInfoMapWidget';
@@ -129,7 +129,7 @@ function PreviewContent({
   readonly model: EventFrogEventInfoModel;
   readonly rebuild: () => void;
 }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const appState = useBvAppState();
   const opener = useSheetOpener();
   model.genresController ??= new FormListFieldController<string>();
@@ -255,7 +255,7 @@ function ImportLayer({
   readonly record: EventFrogEventsRecord;
   readonly model: EventFrogEventInfoModel;
 }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const opener = useSheetOpener();
   const navigator = useBvNavigator();
   const { data: info } = useLiveQuery(queryAppInfoRecord.describe({}));

@@ -6,7 +6,7 @@ import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util';
 import { ShakeDetector } from '@/brivo/util/ShakeDetector';
 import { AppIcon } from '@/components/AppIcon';
@@ -81,7 +81,7 @@ export function ShowEventLineUpWidget() {
 }
 
 function LineUpBody({ event, onGoing }: { readonly event: EventsRecord; readonly onGoing: boolean }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const now = new Date();
   const { data: entries } = useLiveQuery(lineupByStartSource(event.reference));
   return (

@@ -3,7 +3,7 @@ import type { ComponentType, ErrorInfo, ReactNode } from 'react';
 
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { debugLog } from '@/brivo/util/debugLog';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 import type { BvPage, BvRouter } from './BvRouter';
 import { BvParameters } from './BvParameters';

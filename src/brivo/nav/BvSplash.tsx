@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 export const kSplashImage = '/assets/images/Zuvaro640x640_2_3.png';
 

@@ -4,15 +4,11 @@ import { useTheme } from '@mui/material/styles';
 
 import { createMemoryPreferences } from '@/platform/preferences/memoryPreferences';
 
-import {
-  BrivoTheme,
-  COLOR_ROLES,
-  DarkModeTheme,
-  LightModeTheme,
-  TextStyleHelper,
-  useBrivoTheme,
-  type ThemeMode,
-} from './BrivoTheme';
+import { BrivoTheme, DarkModeTheme, LightModeTheme } from './BrivoTheme';
+import { useBrivoTheme } from './useBrivoTheme';
+import { COLOR_ROLES } from './palette';
+import { TextStyleHelper } from './textStyles';
+import type { ThemeMode } from './themeModePreference';
 import { BrivoThemeProvider } from './BrivoThemeProvider';
 
 describe('palettes', () => {

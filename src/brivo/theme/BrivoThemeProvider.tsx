@@ -2,7 +2,9 @@ import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 
-import { DarkModeTheme, fontStack, LightModeTheme, type BrivoTheme, type ThemeMode } from './BrivoTheme';
+import { DarkModeTheme, LightModeTheme, type BrivoTheme } from './BrivoTheme';
+import { fontStack } from './textStyles';
+import type { ThemeMode } from './themeModePreference';
 import './BrivoThemeFonts';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';

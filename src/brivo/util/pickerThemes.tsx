@@ -2,7 +2,7 @@ import { createContext, useContext, type CSSProperties, type ReactElement, type 
 import { colord } from 'colord';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 /** The state of a day, year, dial or day-period entry in a picker. */
 export type PickerItemState = 'plain' | 'selected' | 'disabled';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { pictureAddress } from '@/components/NetworkImage';
 
 /** A round picture of a person; an empty circle when there is none or it does not load. */

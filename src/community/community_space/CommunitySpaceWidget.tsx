@@ -10,7 +10,7 @@ import { useModel } from '@/brivo/model/BrivoModel';
 import { FormListFieldController } from '@/brivo/model/FormFieldController';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { useResponsiveVisibility } from '@/brivo/util/responsiveVisibility';
 import { ExpandedTicketWidget } from '@/community/components/expanded_ticket_widget/ExpandedTicketWidget';
 import { kTeal, toggleSolved } from '@/community/components/expanded_ticket_widget/ticketActions';

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 
 import { SupportTicketsRecord } from '@/backend/schema/SupportTicketsRecord';
 import { useDocument } from '@/backend/schema/util/useLiveQuery';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { UpvoteButton } from '@/community/components/expanded_ticket_widget/UpvoteButton';
 import { Spinner } from '@/components/Spinner';
 

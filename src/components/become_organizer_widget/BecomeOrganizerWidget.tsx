@@ -10,7 +10,7 @@ import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { useCloseOverlay } from '@/brivo/kit/sheets/OverlayHost';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';
 import { partyGenres } from '@/backend/schema/partyGenres';
 import { OrgInstaUrlWidget } from '@/components/org_insta_url_widget/OrgInstaUrlWidget';

@@ -8,7 +8,7 @@ import { BrivoPlacePicker } from '@/brivo/kit/map/BrivoPlacePicker';
 import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { FormListFieldController } from '@/brivo/model/FormFieldController';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 import { AppIcon } from '../AppIcon';
 import { createEventGenres } from '@/backend/schema/partyGenres';
@@ -31,7 +31,7 @@ export const CREATE_PARTY_CARD_MAX_WIDTH = 670;
 
 /** The create-event form's card: banner, texts, genres, place, date and ticket link, then the given buttons. */
 export function CreatePartyForm({ model, rebuild, onClose, bottomRow }: CreatePartyFormProps) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const opener = useSheetOpener();
   model.genresController ??= new FormListFieldController<string>();
 

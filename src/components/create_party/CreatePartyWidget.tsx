@@ -8,7 +8,7 @@ import { useBusyAction } from '@/brivo/kit/controls/useBusyAction';
 import { useSheetOpener, type SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util';
 
 import { createParty } from './createPartyActions';
@@ -35,7 +35,7 @@ export function CreatePartyWidget() {
   const safeSetState = useSafeSetState();
   const opener = useSheetOpener();
   const close = useCloseOverlay();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const create = useBusyAction(() => createParty(model, opener, () => close()));
   useEffect(() => safeSetState(), [safeSetState]);
 
@@ -87,7 +87,7 @@ export function CreatePartyWidget() {
 
 /** "Create Event", with its spinner while the create action runs. */
 export function CreateEventButton({ onPressed }: { readonly onPressed: () => Promise<void> }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <BvButtonWidget
       text="Create Event"

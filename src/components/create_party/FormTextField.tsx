@@ -1,7 +1,7 @@
 import { useId, type CSSProperties } from 'react';
 
 import type { TextController } from '@/brivo/model/TextController';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 export interface FormTextFieldProps {
   readonly controller: TextController;
@@ -26,7 +26,7 @@ export function FormTextField({
   underlined = false,
   style,
 }: FormTextFieldProps) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const id = useId();
   const field: CSSProperties = {
     ...theme.bodyMedium,

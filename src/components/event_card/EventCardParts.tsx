@@ -5,7 +5,7 @@ import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget'
 import { BrivoIconButton } from '@/brivo/kit/controls/BrivoIconButton';
 import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/model/AnimationInfo';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import type { LatLng } from '@/brivo/types/LatLng';
 
@@ -71,7 +71,7 @@ function useLongPress(onLongPress: () => void) {
 
 /** The blurred, tinted full-screen layer with the card panel centred in it; a long press closes the sheet. */
 export function EventCardFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const longPress = useLongPress(onClose);
   return animateOnPageLoad(
     <div
@@ -173,7 +173,7 @@ export function EventCardLineUpDetails({
   creator: string;
   onLineUp: () => void;
 }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   if (lineupCount === undefined) return <Spinner />;
   return (
     <>
@@ -188,7 +188,7 @@ export function EventCardLineUpDetails({
 
 /** The event name (cut to 20) with every tag under it, and the round close button. */
 export function EventCardHeader({ event, onClose }: { event: EventsRecord; onClose: () => void }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, minWidth: 0 }}>
@@ -223,7 +223,7 @@ export function AddPhotoPlaceholder({
   iconSize: number;
   titleStyle: CSSProperties;
 }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <div
       style={{
@@ -246,7 +246,7 @@ export function AddPhotoPlaceholder({
 
 /** The banner over its "Add Photo" placeholder, 250 high. */
 export function EventCardPicture({ banner }: { banner: string }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <div
       style={{
@@ -271,7 +271,7 @@ export function EventCardPicture({ banner }: { banner: string }) {
 
 /** "Date:" and the event's date, "d/M h:mm a". */
 export function EventCardDate({ event }: { event: EventsRecord }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
       <span style={theme.labelMedium}>Date:</span>
@@ -281,7 +281,7 @@ export function EventCardDate({ event }: { event: EventsRecord }) {
 }
 
 export function EventCardLabelled({ label, children }: { label: string; children: ReactNode }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <span style={theme.labelMedium}>{label}</span>
@@ -329,7 +329,7 @@ export function EventCardMap({
 
 /** The orange, underlined "LineUp >" link under the event's name. */
 export function EventCardLineUpLink({ onPressed }: { onPressed: () => void }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <button
       type="button"
@@ -410,7 +410,7 @@ export function EventCardLinkButton({
   width?: number;
   onPressed: () => Promise<void> | void;
 }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <BvButtonWidget
       text={text}

@@ -11,7 +11,8 @@ import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { animateOnActionTrigger, animateOnPageLoad, animationDuration } from '@/brivo/model/AnimationInfo';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
-import { argbToCss, BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { argbToCss } from '@/brivo/theme/palette';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util/dateTimeFormat';
 import { wrapInMaterialDatePickerTheme } from '@/brivo/util/pickerThemes';
 import { AppIcon } from '@/components/AppIcon';
@@ -61,7 +62,7 @@ export function GenreDropdownWidget() {
   const safeSetState = useSafeSetState();
   const closeSheet = useCloseOverlay();
   const opener = useSheetOpener();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const animations = useRef<ReturnType<typeof filterSheetAnimations>>(null);
   animations.current ??= filterSheetAnimations();
   const anim = animations.current;
@@ -229,7 +230,7 @@ function SheetButton(props: {
   readonly onTap: () => void;
   readonly children: ReactNode;
 }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <ButtonBase
       onClick={props.onTap}

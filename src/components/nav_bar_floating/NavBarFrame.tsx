@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-import { argbToCss } from '@/brivo/theme/BrivoTheme';
+import { argbToCss } from '@/brivo/theme/palette';
 import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
 import { BrivoIconButton } from '@/brivo/kit/controls/BrivoIconButton';
 import { AppIcon } from '@/components/AppIcon';

@@ -7,7 +7,7 @@ import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStr
 import { createUsersRecordData } from '@/backend/schema/UsersRecord';
 import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { useModel } from '@/brivo/model/BrivoModel';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util';
 import { port } from '@/platform';
 

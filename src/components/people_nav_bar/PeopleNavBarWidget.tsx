@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { animateOnPageLoad } from '@/brivo/model/AnimationInfo';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
-import { argbToCss } from '@/brivo/theme/BrivoTheme';
+import { argbToCss } from '@/brivo/theme/palette';
 import {
   BrowseButton,
   HomeButton,

@@ -10,7 +10,7 @@ import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { Alignment, kTransitionInfoKey, TransitionInfo } from '@/brivo/nav/TransitionInfo';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 import { AppIcon } from '../AppIcon';
 import { Spinner } from '../Spinner';
@@ -29,7 +29,7 @@ export function SelectTicketTypeWidget() {
   const close = useCloseOverlay();
   const opener = useSheetOpener();
   const navigator = useBvNavigator();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const eventRef = appState.selectedEventRef;
   const types = useLiveQuery(ticketTypesSource(eventRef));
   const event = useDocument(EventsRecord, eventRef);

@@ -8,7 +8,7 @@ import type { BrivoMapControllerSlot } from '@/brivo/kit/map/BrivoMapController'
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import type { LatLng } from '@/brivo/types/LatLng';
 import { debugLog } from '@/brivo/util/debugLog';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
@@ -23,7 +23,7 @@ import { resetTimeframe } from '../party_map/partyMapActions';
 
 /** The whole page while the position or the first result is on its way. */
 export function MapSpinnerPage() {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <div
       data-testid="map-page-spinner"
@@ -45,7 +45,7 @@ export const kMapAppBarHeight = 56;
 
 /** The map screens' app bar: a back arrow and the title. */
 export function MapAppBar({ title, onBack }: { readonly title: string; readonly onBack: () => void }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <header
       style={{
@@ -188,7 +188,7 @@ export function MapFrame({
 }) {
   const appState = useBvAppState();
   const navigator = useBvNavigator();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const center = camera.mapCenter ?? position;
   camera.mapCenter = center;
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { AutocompleteOptionsList } from '@/brivo/kit/controls/AutocompleteOptionsList';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';
 
@@ -28,7 +28,7 @@ const iconButton = { background: 'none', border: 'none', padding: 4, cursor: 'po
 
 /** The header: back, title and "+"; the search field with its suggestions and the map icon. */
 export function EventListHeader(props: HeaderProps) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const fieldRef = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState(false);
   const [highlighted, setHighlighted] = useState(0);

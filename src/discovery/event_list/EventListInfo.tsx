@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 
-import { argbToCss, BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { argbToCss } from '@/brivo/theme/palette';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
 import { useTapOrDoubleTap } from '@/components/gestures/useTapOrDoubleTap';
@@ -45,7 +46,7 @@ const iconButton = { background: 'none', border: 'none', padding: 4, cursor: 'po
 
 /** The heading, the chosen genres and day, the number of results, the filter icon and the clear icons. */
 export function EventListInfo(props: InfoProps) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const filterTap = useTapOrDoubleTap(props.onFilter, props.onFilterDoubleTap);
   const dateLongPress = useLongPress(props.onDateLongPress);
   return (

@@ -9,7 +9,7 @@ import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel, wrapWithModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat, partyDate0000, partyDate2359, useScreenWidth } from '@/brivo/util';
 import { openLink } from '@/components/event_card/eventCardActions';
 import { EventCardWidget } from '@/components/event_card/EventCardWidget';
@@ -76,7 +76,7 @@ export function EventListWidget() {
   const safeSetState = useSafeSetState();
   const navigator = useBvNavigator();
   const opener = useSheetOpener();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const screenWidth = useScreenWidth();
 
   // "Now" and the count are taken anew at each rebuild this page asks for, not at every render.

@@ -1,7 +1,8 @@
 import { memo, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 
 import { AnimationInfo, AnimationTrigger } from '@/brivo/model/AnimationInfo';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';
@@ -155,7 +156,7 @@ function makeTileStyles(theme: BrivoTheme) {
 type TileStyles = ReturnType<typeof makeTileStyles>;
 const stylesByTheme = new WeakMap<BrivoTheme, TileStyles>();
 function useTileStyles(): TileStyles {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   let styles = stylesByTheme.get(theme);
   if (!styles) {
     styles = makeTileStyles(theme);

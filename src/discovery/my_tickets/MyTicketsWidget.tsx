@@ -10,7 +10,7 @@ import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { kTransitionInfoKey, TransitionInfo } from '@/brivo/nav/TransitionInfo';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat, useScreenWidth } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';
@@ -26,7 +26,7 @@ import { MyTicketsModel } from './MyTicketsModel';
 const LONG_PRESS_MS = 500;
 
 function TicketRow({ ticket, onTap }: { ticket: TicketsRecord; onTap: () => void }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <div
       role="button"
@@ -70,7 +70,7 @@ export function MyTicketsWidget() {
   const safeSetState = useSafeSetState();
   const navigator = useBvNavigator();
   const opener = useSheetOpener();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const screenWidth = useScreenWidth();
   useCurrentUserDocument();
   const tickets = useLiveQuery(myTicketsSource(accountEmail()));

@@ -9,7 +9,7 @@ import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { useScreenWidth } from '@/brivo/util/responsiveVisibility';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { filteredEventsSource } from '@/backend/queries/eventFilterQuery';
@@ -41,7 +41,7 @@ export function PartyMapWidget() {
   const safeSetState = useSafeSetState();
   const navigator = useBvNavigator();
   const opener = useSheetOpener();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const screenWidth = useScreenWidth();
   const position = useDeviceLocation();
   const events = useLiveQuery(position ? filteredEventsSource(appState, model.queryNow) : null);

@@ -8,7 +8,7 @@ import { useBvAppState } from '@/app_state';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import type { NightClubsRecord } from '@/backend/schema/NightClubsRecord';
@@ -43,7 +43,7 @@ export function PartyMapClubModeWidget() {
   const model = useModel(PartyMapClubModeModel);
   const safeSetState = useSafeSetState();
   const opener = useSheetOpener();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const position = useDeviceLocation();
   const user = useCurrentUserDocument();
   const clubs = useLiveQuery(position ? clubMapClubs(model.minRatings) : null);

@@ -7,7 +7,7 @@ import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util/dateTimeFormat';
 import { useScreenWidth } from '@/brivo/util/responsiveVisibility';
 import { EventsRecord } from '@/backend/schema/EventsRecord';
@@ -29,7 +29,7 @@ export function PartyMapEventFocusedWidget() {
   const model = useModel(PartyMapEventFocusedModel);
   const safeSetState = useSafeSetState();
   const navigator = useBvNavigator();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const screenWidth = useScreenWidth();
   const eventRef = appState.selectedEventRef;
   const event = useDocument(EventsRecord, eventRef);

@@ -7,7 +7,7 @@ import { BrivoAdBanner } from '@/brivo/kit/media/BrivoAdBanner';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { useScreenWidth } from '@/brivo/util/responsiveVisibility';
 import { UsersRecord } from '@/backend/schema/UsersRecord';
 import { useDocument, useLiveQuery } from '@/backend/schema/util/useLiveQuery';
@@ -31,7 +31,7 @@ export function PartyMapOrganizerViewWidget() {
   const model = useModel(PartyMapOrganizerViewModel);
   const safeSetState = useSafeSetState();
   const opener = useSheetOpener();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const screenWidth = useScreenWidth();
   const position = useDeviceLocation();
   const filter: OrganizerMapFilter = {
@@ -130,7 +130,7 @@ function PanelText({
   readonly onTap: () => void;
   readonly bold?: boolean;
 }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <ButtonBase
       onClick={onTap}

@@ -5,7 +5,8 @@ import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { argbToCss, BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { argbToCss } from '@/brivo/theme/palette';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { useTapGestures } from '@/components/gestures/useTapGestures';
 
@@ -54,7 +55,7 @@ export function PartyScreenWidget() {
   const model = useModel(PartyScreenModel);
   const safeSetState = useSafeSetState();
   const navigator = useBvNavigator();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   useEffect(() => safeSetState(), [safeSetState]);
 
   return (
@@ -152,7 +153,7 @@ function Tile(props: {
   readonly onLongPress: () => void;
   readonly children: ReactNode;
 }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const gestures = useTapGestures({ onLongPress: props.onLongPress });
   return (
     <section

@@ -13,7 +13,7 @@ import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { Alignment, kTransitionInfoKey, TransitionInfo } from '@/brivo/nav/TransitionInfo';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { AppIcon, type AppIconName } from '@/components/AppIcon';
 import { EventCardWidget } from '@/components/event_card/EventCardWidget';
@@ -45,7 +45,7 @@ function RoundButton({
   color: string;
   onPressed: () => void;
 }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <BrivoIconButton
       label={label}
@@ -67,7 +67,7 @@ export function PartySwipeManualWidget() {
   const safeSetState = useSafeSetState();
   const navigator = useBvNavigator();
   const opener = useSheetOpener();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const shown = useRef(true);
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/model/AnimationInfo';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat, maybeHandleOverflow } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
 import { AddPhotoPlaceholder } from '@/components/event_card/EventCardParts';
@@ -43,7 +43,7 @@ export const cardAnimation = new AnimationInfo({
  * moving card is computed anew in every frame of a drag, and the cards are opaque, so it looks the same.
  */
 export function SwipeCard({ event, onClose }: { event: EventsRecord; onClose: () => void }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return animateOnPageLoad(
     <div
       data-testid="swipe-card"

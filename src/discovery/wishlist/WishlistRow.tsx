@@ -1,4 +1,4 @@
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat, maybeHandleOverflow } from '@/brivo/util';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { AppIcon } from '@/components/AppIcon';
@@ -6,7 +6,7 @@ import { NetworkImage } from '@/components/NetworkImage';
 
 /** One saved event: banner, name (16), date, sign-ups, three tags and the information icon. */
 export function WishlistRow({ event, onTap }: { event: EventsRecord; onTap: () => void }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <div
       role="button"

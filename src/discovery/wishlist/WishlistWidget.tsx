@@ -9,7 +9,7 @@ import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { EventCardWidget } from '@/components/event_card/EventCardWidget';
 import { Spinner } from '@/components/Spinner';
@@ -26,7 +26,7 @@ export function WishlistWidget() {
   const safeSetState = useSafeSetState();
   const navigator = useBvNavigator();
   const opener = useSheetOpener();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const user = useCurrentUserDocument();
   const events = useLiveQuery(wishlistSource());
   const tapping = useRef(false);

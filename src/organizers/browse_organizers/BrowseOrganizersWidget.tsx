@@ -9,7 +9,7 @@ import { WindowedRows } from '@/brivo/kit/lists/WindowedRows';
 import { useModel, wrapWithModel } from '@/brivo/model/BrivoModel';
 import { TransitionInfo, kTransitionInfoKey } from '@/brivo/nav/TransitionInfo';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { useSafeSetState } from '@/brivo/util';
 import { BecomeOrganizerWidget } from '@/components/become_organizer_widget/BecomeOrganizerWidget';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';

@@ -5,7 +5,7 @@ import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import type { UsersRecord } from '@/backend/schema/UsersRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, formatNumber, launchURL, maybeHandleOverflow } from '@/brivo/util';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 

@@ -4,7 +4,7 @@ import { useBvAppState, type BvAppState, type EventSelection } from '@/app_state
 import type { AlertsRecord } from '@/backend/schema/AlertsRecord';
 import { BrivoMediaDisplay, isVideoPath } from '@/brivo/kit/media/BrivoMediaDisplay';
 import { BrivoVideoPlayer } from '@/brivo/kit/media/BrivoVideoPlayer';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 import {
   Avatar,

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat, maybeHandleOverflow } from '@/brivo/util';
 
 import { FeedSpinner } from './FeedSpinner';

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 
 import { spinnerThickness } from '@/brivo/kit/controls/spinnerStroke';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 /** The 50 by 50 spinner that stands in for data not delivered yet. */
 export function FeedSpinner({ size = 50 }: { readonly size?: number }) {

@@ -1,6 +1,6 @@
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import type { LatLng } from '@/brivo/types/LatLng';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util';
 import { NetworkImage } from '@/components/NetworkImage';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';

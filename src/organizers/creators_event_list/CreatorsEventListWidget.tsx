@@ -13,7 +13,7 @@ import { AutocompleteOptionsList } from '@/brivo/kit/controls/AutocompleteOption
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { useSafeSetState } from '@/brivo/util';
 import { openCreatePartySheet } from '@/components/create_party/CreatePartyWidget';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';

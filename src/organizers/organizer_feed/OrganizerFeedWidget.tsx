@@ -8,7 +8,7 @@ import type { AlertsRecord } from '@/backend/schema/AlertsRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { useModel, wrapWithModel } from '@/brivo/model/BrivoModel';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';
 import { CreateAlertWidget } from '@/organizers/components/create_alert/CreateAlertWidget';
 import { NavBarFloatingWidget } from '@/components/nav_bar_floating/NavBarFloatingWidget';

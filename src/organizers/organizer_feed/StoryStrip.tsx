@@ -5,7 +5,7 @@ import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidge
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import type { StoriesRecord } from '@/backend/schema/StoriesRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import type { DocumentReference } from '@/platform/documents/values';
 
 import { FeedSpinner } from '../components/FeedSpinner';

@@ -4,7 +4,7 @@ import type { AlertsRecord } from '@/backend/schema/AlertsRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { useSafeSetState } from '@/brivo/util';
 import { CreateAlertWidget } from '@/organizers/components/create_alert/CreateAlertWidget';
 

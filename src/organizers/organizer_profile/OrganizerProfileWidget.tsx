@@ -13,7 +13,7 @@ import { useModel } from '@/brivo/model/BrivoModel';
 import { Alignment, TransitionInfo, kTransitionInfoKey } from '@/brivo/nav/TransitionInfo';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { safePop } from '@/brivo/nav/navigationExtensions';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat, debugLog, maybeHandleOverflow, useSafeSetState } from '@/brivo/util';
 import { GenreDropdownWidget } from '@/components/genre_dropdown/GenreDropdownWidget';
 import { MapForOrgEventListWidget } from '@/organizers/components/map_for_org_event_list/MapForOrgEventListWidget';

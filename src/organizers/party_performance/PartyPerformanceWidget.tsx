@@ -6,7 +6,7 @@ import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { useSafeSetState } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';

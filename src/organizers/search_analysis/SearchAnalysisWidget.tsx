@@ -6,7 +6,7 @@ import { useModel } from '@/brivo/model/BrivoModel';
 import { colorToCssText } from '@/brivo/types/Color';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { colorFromCssString, formatNumber, useSafeSetState } from '@/brivo/util';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { isSameDay, isSameMonth, startOfDay } from 'date-fns';
 
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util/dateTimeFormat';
 import { useDatePickerLook, useTimePickerLook, type PickerItemState } from '@/brivo/util/pickerThemes';
 
@@ -45,7 +45,7 @@ export interface DatePickerDialogProps extends DatePickOptions {
 
 /** A month page of days; days outside the bounds cannot be chosen. */
 export function DatePickerDialog({ initialDate, firstDate, lastDate, onDone }: DatePickerDialogProps) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const look = useDatePickerLook();
   const [selected, setSelected] = useState(() => clampDay(initialDate, firstDate, lastDate));
   const [month, setMonth] = useState(() => firstOfMonthAway(selected, 0));
@@ -157,7 +157,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** Hours and minutes of a 24-hour day. */
 export function TimePickerDialog({ initialTime, onDone }: TimePickerDialogProps) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const look = useTimePickerLook();
   const [hour, setHour] = useState(initialTime.hour);
   const [minute, setMinute] = useState(initialTime.minute);

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { BannerAd } from '@/platform/ads/AdsPort';
 import { port } from '@/platform/registry';
 
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 
 export interface BrivoAdBannerProps {

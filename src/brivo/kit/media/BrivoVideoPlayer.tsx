@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 import CircularProgress from '@mui/material/CircularProgress';
 
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { useRouterState } from '@/brivo/nav/BvRouterView';
 import { debugLog } from '@/brivo/util/debugLog';
 import { routeObserver } from '@/brivo/util/routeObserver';

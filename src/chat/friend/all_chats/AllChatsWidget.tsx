@@ -12,7 +12,7 @@ import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { ParamType, serializeParam } from '@/brivo/nav/serializeParam';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { Spinner } from '@/components/Spinner';
 import { backTo, pushWithTransition } from '@/components/pageNavigation';

@@ -4,7 +4,7 @@ import { currentUserReference, currentUserUid } from '@/auth/firebase_auth/zuvar
 import type { ChatsRecord } from '@/backend/schema/ChatsRecord';
 import { queryUsersRecord, type UsersRecord } from '@/backend/schema/UsersRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util/dateTimeFormat';
 import { maybeHandleOverflow } from '@/brivo/util/text';
 import { Spinner } from '@/components/Spinner';

@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 
 import type { ChatMessagesRecord } from '@/backend/schema/ChatMessagesRecord';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util/dateTimeFormat';
 import { pictureAddress } from '@/components/NetworkImage';
 import { AppIcon } from '@/components/AppIcon';

@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 
 import { EventsRecord } from '@/backend/schema/EventsRecord';
 import { useDocument } from '@/backend/schema/util/useLiveQuery';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { maybeHandleOverflow } from '@/brivo/util/text';
 import { Spinner } from '@/components/Spinner';
 import { pictureAddress } from '@/components/NetworkImage';

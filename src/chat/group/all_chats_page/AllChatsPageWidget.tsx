@@ -7,7 +7,7 @@ import type { ChatsRecord } from '@/backend/schema/ChatsRecord';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { ParamType, serializeParam } from '@/brivo/nav/serializeParam';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { AppIcon } from '@/components/AppIcon';
 import { SimpleAppBar } from '@/components/SimpleAppBar';

@@ -6,7 +6,7 @@ import type { UsersRecord } from '@/backend/schema/UsersRecord';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { showSnackbar } from '@/brivo/util/snackbar';
 import { AppIcon } from '@/components/AppIcon';

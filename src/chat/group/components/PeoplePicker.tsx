@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import type { UsersRecord } from '@/backend/schema/UsersRecord';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { SimpleAppBar } from '@/components/SimpleAppBar';
 import { Spinner } from '@/components/Spinner';

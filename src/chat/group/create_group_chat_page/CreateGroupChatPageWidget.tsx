@@ -4,7 +4,7 @@ import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { showSnackbar } from '@/brivo/util/snackbar';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';

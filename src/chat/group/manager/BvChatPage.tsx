@@ -6,7 +6,7 @@ import { uploadData } from '@/backend/firebase_storage/uploadData';
 import { showUploadMessage, validateFileFormat } from '@/brivo/media/mediaUploadMessages';
 import { selectMediaWithSourceBottomSheet } from '@/brivo/media/selectMediaWithSourceBottomSheet';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { hideCurrentSnackbar } from '@/brivo/util/snackbar';
 

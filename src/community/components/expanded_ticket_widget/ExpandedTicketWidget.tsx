@@ -4,7 +4,7 @@ import { useBvAppState } from '@/app_state';
 import { SupportTicketsRecord } from '@/backend/schema/SupportTicketsRecord';
 import { useDocument } from '@/backend/schema/util/useLiveQuery';
 import { useModel } from '@/brivo/model/BrivoModel';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';
 import { Spinner } from '@/components/Spinner';

@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 
 import type { SupportTicketsRecord } from '@/backend/schema/SupportTicketsRecord';
 import { useBusyAction } from '@/brivo/kit/controls/useBusyAction';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 
 import { isUpvotedByMe, kTeal, toggleUpvote, upvoteCount } from './ticketActions';

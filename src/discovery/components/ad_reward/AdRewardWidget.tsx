@@ -4,7 +4,7 @@ import { BrivoAdBanner } from '@/brivo/kit/media/BrivoAdBanner';
 import { useCloseOverlay } from '@/brivo/kit/sheets/OverlayHost';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { useScreenWidth } from '@/brivo/util';
 
 import { AdRewardModel } from './AdRewardModel';
@@ -23,7 +23,7 @@ export function AdRewardWidget() {
   useModel(AdRewardModel);
   const safeSetState = useSafeSetState();
   const close = useCloseOverlay();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const screenWidth = useScreenWidth();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 

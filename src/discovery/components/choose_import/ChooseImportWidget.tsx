@@ -15,7 +15,7 @@ import { useSheetOpener, type SheetOpener } from '@/brivo/kit/sheets/useSheetOpe
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 import { AppIcon } from '@/components/AppIcon';
 import { Spinner } from '@/components/Spinner';
@@ -51,7 +51,7 @@ export function ChooseImportWidget() {
   const navigator = useBvNavigator();
   const opener = useSheetOpener();
   const close = useCloseOverlay();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   // Every build asks for the count again; the first answer lets the tiles show.
   const [builds, setBuilds] = useState(0);
   const [counted, setCounted] = useState(false);

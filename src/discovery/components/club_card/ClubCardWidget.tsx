@@ -9,7 +9,8 @@ import { useBusyAction } from '@/brivo/kit/controls/useBusyAction';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { doubleText } from '@/brivo/util/doubleText';
 import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { NightClubsRecord } from '@/backend/schema/NightClubsRecord';
@@ -31,7 +32,7 @@ export function ClubCardWidget() {
   const safeSetState = useSafeSetState();
   const opener = useSheetOpener();
   const close = useCloseOverlay();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const user = useCurrentUserDocument();
   const clubRef = appState.selectedClubRef;
   const { data: club } = useDocument(NightClubsRecord, clubRef);

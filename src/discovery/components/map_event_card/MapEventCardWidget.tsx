@@ -7,7 +7,7 @@ import { useBusyAction } from '@/brivo/kit/controls/useBusyAction';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
@@ -64,7 +64,7 @@ export function MapEventCardWidget() {
 }
 
 function MapEventCard({ event, onOpen }: { readonly event: EventsRecord; readonly onOpen: () => void }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
       <div

@@ -11,7 +11,7 @@ import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { useCloseOverlay } from '@/brivo/kit/sheets/OverlayHost';
 import { useModel } from '@/brivo/model/BrivoModel';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';
 import { port } from '@/platform';
 

@@ -9,7 +9,7 @@ import { reportUncaught, useBusyAction } from '@/brivo/kit/controls/useBusyActio
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 import { AdRewardWidget } from '../ad_reward/AdRewardWidget';
 import { AppIcon } from '@/components/AppIcon';
@@ -53,7 +53,7 @@ export function PartySwipesLeftWidget() {
   const safeSetState = useSafeSetState();
   const close = useCloseOverlay();
   const opener = useSheetOpener();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
 
   useEffect(() => safeSetState(), [safeSetState]);
 

@@ -8,7 +8,8 @@ import { reportUncaught } from '@/brivo/kit/controls/useBusyAction';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { argbToCss, BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { argbToCss } from '@/brivo/theme/palette';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util/dateTimeFormat';
 import { AppIcon, type AppIconName } from '@/components/AppIcon';
 import { resetSwipeBudget } from '@/components/swipe_budget/swipeBudget';
@@ -32,7 +33,7 @@ export function SelectYourStyleWidget() {
   const navigator = useBvNavigator();
   const close = useCloseOverlay();
   const safeSetState = useSafeSetState();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const [generation, setGeneration] = useState(0);
   const [count, setCount] = useState<number | undefined>(undefined);
   const busy = useRef(false);
@@ -136,7 +137,7 @@ function Row(props: {
   readonly color?: string;
   readonly onTap: () => void;
 }): ReactNode {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const color = props.color ?? theme.primaryText;
   return (
     <ButtonBase disableRipple onClick={props.onTap} style={rowStyle}>

@@ -9,7 +9,7 @@ import { useCloseOverlay } from '@/brivo/kit/sheets/OverlayHost';
 import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 import { NetworkImage } from '@/components/NetworkImage';
 import { Spinner } from '@/components/Spinner';
@@ -22,7 +22,7 @@ const CLOSE_RED = '#FF5963';
 
 /** The "AdSpace" strip at the sheet's bottom edge. */
 export function AdSpaceStrip() {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   return (
     <div
       style={{
@@ -47,7 +47,7 @@ export function TicketWidget() {
   const appState = useBvAppState();
   const safeSetState = useSafeSetState();
   const close = useCloseOverlay();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const ticketId = appState.selectedTicketId;
   const result = useLiveQuery(ticketSource(accountEmail(), ticketId));
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { useBusyAction } from '@/brivo/kit/controls/useBusyAction';
 import { useModel } from '@/brivo/model/BrivoModel';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';
 import {
   MenuSheet,

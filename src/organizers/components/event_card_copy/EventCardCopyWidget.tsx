@@ -7,7 +7,7 @@ import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 import { addToWishlistOnly, openFocusedMap } from '@/components/event_card/eventCardActions';
 import {
@@ -32,7 +32,7 @@ export function EventCardCopyWidget() {
   const navigator = useBvNavigator();
   const opener = useSheetOpener();
   const { close, ask } = useSheetControls();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const found = useLiveQuery(
     selectedEventSource({
       selectedEventName: appState.selectedEventName,

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { BrivoGoogleMap, type BrivoMarker } from '@/brivo/kit/map/BrivoGoogleMap';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import type { LatLng } from '@/brivo/types/LatLng';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 
@@ -19,7 +19,7 @@ export interface MapForOrgEventListWidgetProps {
 export function MapForOrgEventListWidget({ eventRecord, startLocation }: MapForOrgEventListWidgetProps) {
   const model = useModel(MapForOrgEventListModel);
   const safeSetState = useSafeSetState();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
 
   useEffect(() => safeSetState(), [safeSetState]);
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 /** A 300 px wide menu card, centred in its sheet, its rows stacked on the secondary background. */
 export function MenuSheet({ testId, children }: { readonly testId: string; readonly children: ReactNode }) {

@@ -5,7 +5,7 @@ import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';
 import {
   MenuSheet,

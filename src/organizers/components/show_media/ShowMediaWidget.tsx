@@ -8,7 +8,7 @@ import { BrivoMediaDisplay } from '@/brivo/kit/media/BrivoMediaDisplay';
 import { BrivoVideoPlayer } from '@/brivo/kit/media/BrivoVideoPlayer';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
-import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util';
 
 import { AppIcon } from '@/components/AppIcon';
@@ -21,7 +21,7 @@ import { ShowMediaModel } from './ShowMediaModel';
 const screenSize = () => ({ width: window.innerWidth, height: window.innerHeight });
 
 function StoryTopBar({ story }: { story: StoriesRecord }) {
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const { data: poster } = useDocument(UsersRecord, story.userRef);
   return (
     <div
@@ -56,7 +56,7 @@ export function ShowMediaWidget() {
   const appState = useBvAppState();
   const safeSetState = useSafeSetState();
   const { close } = useSheetControls();
-  const theme = BrivoTheme.of();
+  const theme = useBrivoTheme();
   const storyRef = appState.selectedStoryRef;
   const top = useDocument(StoriesRecord, storyRef);
   const media = useDocument(StoriesRecord, storyRef);
