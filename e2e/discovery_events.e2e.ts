@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 
+import { Timestamp } from '../src/platform/documents/values';
+
 import { e2eHarness } from './backend';
 import { newPhoneContext, screenshot } from './browser';
 import { signUpWithFields } from './session';
@@ -171,5 +173,37 @@ test('narrows the list with the filter sheet', async () => {
   await sheet.waitFor({ state: 'detached' });
   await expect.poll(async () => (await listedNames(page)).length).toBe(upcoming());
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('an event without a place: its card has no empty map box, and its tags stay on one row', async () => {
+  const soon = new Date(Date.now() + 3 * 3600_000);
+  const tags = ['House', 'Rave/Techno', 'Hip-Hop', 'Latin', 'Free Entry', '18+', 'OpenAir'];
+  e2e.backend.context.store!.commit([
+    {
+      kind: 'set',
+      path: 'events/e2e-no-place',
+      data: {
+        event_name: 'Nowhere Party',
+        event_date: Timestamp.fromDate(soon),
+        visibility: true,
+        tags,
+        creator_username: 'somebody',
+        description: 'Somewhere, sometime.',
+      },
+    },
+  ]);
+  const context = await newPhoneContext(e2e.browser, { testHooks: true });
+  const page = await context.newPage();
+  await openList(page);
+  await page.getByRole('button', { name: 'Nowhere Party' }).first().tap();
+  const card = page.getByRole('dialog', { name: 'Event' });
+  await card.getByText('Somewhere, sometime.').waitFor();
+  await page.waitForTimeout(1000);
+  expect(await card.getByTestId('event-card-map').count()).toBe(0);
+  const row = (await card.getByTestId('card-header-tags').boundingBox())!;
+  const tag = (await card.getByTestId('card-header-tags').getByText('House').boundingBox())!;
+  expect(row.height).toBeLessThanOrEqual(tag.height + 1);
+  await screenshot(page, 'discovery-card-without-place');
   await context.close();
 });

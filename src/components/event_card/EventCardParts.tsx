@@ -186,6 +186,18 @@ export function EventCardLineUpDetails({
   );
 }
 
+/** The tags under the header's name: one row, which scrolls sideways when they are more than fit. */
+const tagRow = {
+  display: 'flex',
+  gap: 3,
+  flexWrap: 'nowrap',
+  justifyContent: 'safe center',
+  maxWidth: '100%',
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** The event name (cut to 20) with every tag under it, and the round close button. */
 export function EventCardHeader({ event, onClose }: { event: EventsRecord; onClose: () => void }) {
   const theme = useBrivoTheme();
@@ -195,7 +207,7 @@ export function EventCardHeader({ event, onClose }: { event: EventsRecord; onClo
         <span data-testid="card-header-name" style={{ ...theme.headlineMedium, textAlign: 'center' }}>
           {headerName(event)}
         </span>
-        <div style={{ display: 'flex', gap: 3, flexWrap: 'wrap', justifyContent: 'center' }}>
+        <div data-testid="card-header-tags" style={tagRow}>
           {event.tags.map((tag, i) => (
             <span key={`${i}:${tag}`} style={theme.labelSmall}>
               {tag}
@@ -312,17 +324,17 @@ export function EventCardMap({
   const location = event.location;
   model.mapCenter ??= location ?? fallbackCenter;
   const center = model.mapCenter;
+  // An event without a place, and nowhere else to centre on, has no map: no empty box in the card.
+  if (!center) return null;
   return (
     <div data-testid={testId} style={{ width: '100%', height: 200, borderRadius: 8, overflow: 'hidden' }}>
-      {center && (
-        <EventNightMap
-          model={model}
-          initialLocation={center}
-          location={location}
-          markerColor="violet"
-          onMarkerTap={onMarkerTap}
-        />
-      )}
+      <EventNightMap
+        model={model}
+        initialLocation={center}
+        location={location}
+        markerColor="violet"
+        onMarkerTap={onMarkerTap}
+      />
     </div>
   );
 }

@@ -67,6 +67,15 @@ describe('what the card shows', () => {
     expect(screen.getByText('24/12 10:00 PM')).toBeInTheDocument();
   });
 
+  test('an event without a place has no map box; with one it has', async () => {
+    await openCard({ location: null });
+    await screen.findByText('by nachtfalter');
+    expect(screen.queryByTestId('event-card-map')).toBeNull();
+    teardownHarness();
+    await openCard();
+    expect(screen.getByTestId('event-card-map')).toBeInTheDocument();
+  });
+
   test.each([
     [0, false],
     [1, true],
