@@ -1,4 +1,4 @@
-import { useBrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 /**
  * The body of a screen opened without the selection it shows: the app's selections live only in
