@@ -8,7 +8,7 @@ import type { AuthSession } from '../auth/authService';
 import { startTestServer, type TestServer } from '../auth/testServer';
 
 import { recipientUids } from './pushMessages';
-import { INBOX_LIMIT } from './pushService';
+import { INBOX_LIMIT, MAX_USER_PUSH_SOCKETS } from './pushService';
 
 let server: TestServer;
 let sender: AuthSession;
@@ -159,5 +159,81 @@ describe('push delivery', () => {
     ['chats/x,users/b,users/b/sub/c', ['b']],
   ])('recipients of "%s"', (refs, uids) => {
     expect(recipientUids(refs)).toEqual(uids);
+  });
+});
+
+/** A raw push socket signed in with `idToken`, recording messages, whose reading the test can stop. */
+async function rawPushSocket(idToken: string) {
+  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/api/push`);
+  sockets.push(ws);
+  const got: { type: string; message?: { title: string } }[] = [];
+  ws.on('message', (raw) => got.push(JSON.parse(String(raw))));
+  ws.on('error', () => {});
+  const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
+  await new Promise((r) => ws.on('open', r));
+  ws.send(JSON.stringify({ type: 'auth', idToken }));
+  await expect.poll(() => got.length > 0 || ws.readyState !== WebSocket.OPEN).toBe(true);
+  const tcp = (ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+  return { ws, got, closed, stopReading: () => tcp.pause(), readAgain: () => tcp.resume() };
+}
+
+describe('push sockets under load', () => {
+  test('a client that stops reading is held back, then closed; what it missed waits for its next socket', async () => {
+    const slow = await server.signUp('slow-reader@example.com');
+    const quick = await server.signUp('quick-reader@example.com');
+    const paused = await rawPushSocket(slow.idToken);
+    const reading = await rawPushSocket(quick.idToken);
+    paused.stopReading();
+    const count = 400;
+    for (let i = 0; i < count; i += 20) {
+      server.context.store!.commit(
+        Array.from({ length: 20 }, (_, k) => ({
+          kind: 'set' as const,
+          path: `bv_user_push_notifications/load-${String(i + k).padStart(3, '0')}`,
+          data: {
+            ...request(sender.user.uid, [slow.user.uid, quick.user.uid], `Load ${i + k}`),
+            notification_text: 'x'.repeat(50_000),
+          },
+        })),
+      );
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    // The client that reads gets every message; the one that does not is cut off.
+    await expect
+      .poll(() => reading.got.filter((m) => m.type === 'message').length, { timeout: 10_000 })
+      .toBe(count);
+    paused.readAgain();
+    await paused.closed;
+    const next = await rawPushSocket(slow.idToken);
+    await expect.poll(() => next.got.filter((m) => m.type === 'message').length).toBe(INBOX_LIMIT);
+    expect(next.got.at(-1)?.message?.title).toBe(`Load ${count - 1}`);
+  });
+
+  test(`at most ${MAX_USER_PUSH_SOCKETS} signed-in push sockets per user; the next is closed`, async () => {
+    const many = await server.signUp('many-sockets@example.com');
+    const open = [];
+    for (let i = 0; i < MAX_USER_PUSH_SOCKETS; i++) open.push(await rawPushSocket(many.idToken));
+    expect(open.every((s) => s.got[0]?.type === 'ready')).toBe(true);
+    const extra = await rawPushSocket(many.idToken);
+    expect(await extra.closed).toBe(1013);
+    // Another user is not held by these.
+    expect((await rawPushSocket(bystander.idToken)).got[0]?.type).toBe('ready');
+    for (const s of open) s.ws.close();
+  });
+
+  test.each([
+    ['a title of 200 characters', { notification_title: 't'.repeat(200) }, true],
+    ['a title of 201 characters', { notification_title: 't'.repeat(201) }, false],
+    ['a text of 1000 characters', { notification_text: 'x'.repeat(1000) }, true],
+    ['a text of 1001 characters', { notification_text: 'x'.repeat(1001) }, false],
+    ['an image address of 1001 characters', { notification_image_url: `https://${'i'.repeat(993)}` }, false],
+    ['parameters of 1001 characters', { parameter_data: JSON.stringify({ p: 'p'.repeat(993) }) }, false],
+  ])('a push request with %s: written %s', async (_name, fields, allowed) => {
+    const write = documentsAs(sender).add('bv_user_push_notifications', {
+      ...request(sender.user.uid, [recipient.user.uid]),
+      ...fields,
+    });
+    if (allowed) await expect(write).resolves.toBeDefined();
+    else await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

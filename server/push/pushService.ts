@@ -12,36 +12,76 @@ import { messageOf, recipientUids, type DeliveredMessage } from './pushMessages'
 const COLLECTION = 'bv_user_push_notifications';
 export const INBOX_LIMIT = 100;
 
+/**
+ * A socket with more than this waiting to go out is sent nothing more until its client has read:
+ * its messages wait, and when more than INBOX_LIMIT wait the socket is closed and they go to the inbox.
+ */
+export const PUSH_BEHIND_BYTES = 256 << 10;
+
+/** Push sockets one user may hold signed in at once. */
+export const MAX_USER_PUSH_SOCKETS = 20;
+
+/** A signed-in push socket and the messages held back while its client is behind reading. */
+interface PushSocket {
+  readonly ws: WebSocket;
+  held: DeliveredMessage[];
+  drainCheck: ReturnType<typeof setInterval> | null;
+}
+
 export function createPushService(ctx: ServerContext): Service {
   ctx.db.exec(`
     CREATE TABLE IF NOT EXISTS push_handled (id TEXT PRIMARY KEY);
     CREATE TABLE IF NOT EXISTS push_inbox (seq INTEGER PRIMARY KEY AUTOINCREMENT, uid TEXT NOT NULL, message TEXT NOT NULL);
   `);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
-  const sockets = new Map<string, Set<WebSocket>>();
+  const sockets = new Map<string, Set<PushSocket>>();
   let stopListening: (() => void) | null = null;
 
-  const send = (uid: string, message: DeliveredMessage) => {
-    const open = [...(sockets.get(uid) ?? [])].filter((s) => s.readyState === s.OPEN);
-    if (open.length === 0) {
-      ctx.db.prepare('INSERT INTO push_inbox (uid, message) VALUES (?, ?)').run(uid, JSON.stringify(message));
-      // A recipient who never connects keeps only the latest messages.
-      ctx.db
-        .prepare(
-          'DELETE FROM push_inbox WHERE uid = ? AND seq NOT IN (SELECT seq FROM push_inbox WHERE uid = ? ORDER BY seq DESC LIMIT ?)',
-        )
-        .run(uid, uid, INBOX_LIMIT);
-      return;
-    }
-    for (const s of open) s.send(JSON.stringify({ type: 'message', message }));
+  const keep = (uid: string, messages: readonly DeliveredMessage[]) => {
+    if (messages.length === 0) return;
+    const insert = ctx.db.prepare('INSERT INTO push_inbox (uid, message) VALUES (?, ?)');
+    for (const m of messages) insert.run(uid, JSON.stringify(m));
+    // A recipient who never connects keeps only the latest messages.
+    ctx.db
+      .prepare(
+        'DELETE FROM push_inbox WHERE uid = ? AND seq NOT IN (SELECT seq FROM push_inbox WHERE uid = ? ORDER BY seq DESC LIMIT ?)',
+      )
+      .run(uid, uid, INBOX_LIMIT);
   };
 
-  const flushInbox = (uid: string, socket: WebSocket) => {
+  const behind = (s: PushSocket) => s.ws.bufferedAmount > PUSH_BEHIND_BYTES;
+  /** Sends what was held back, as far as the client keeps up; checks again until it has all. */
+  const sendHeld = (s: PushSocket) => {
+    while (s.held.length && !behind(s))
+      s.ws.send(JSON.stringify({ type: 'message', message: s.held.shift() }));
+    if (!s.held.length) {
+      if (s.drainCheck) clearInterval(s.drainCheck);
+      s.drainCheck = null;
+    } else s.drainCheck ??= setInterval(() => s.ws.readyState === s.ws.OPEN && sendHeld(s), 20);
+  };
+  const deliver = (s: PushSocket, message: DeliveredMessage) => {
+    s.held.push(message);
+    if (s.held.length > INBOX_LIMIT) {
+      // A client that does not read is cut off; what it was to get waits for its next connection.
+      s.ws.terminate();
+      return;
+    }
+    sendHeld(s);
+  };
+
+  const send = (uid: string, message: DeliveredMessage) => {
+    const open = [...(sockets.get(uid) ?? [])].filter((s) => s.ws.readyState === s.ws.OPEN);
+    if (open.length === 0) return keep(uid, [message]);
+    for (const s of open) deliver(s, message);
+  };
+
+  const flushInbox = (uid: string, socket: PushSocket) => {
     const rows = ctx.db
       .prepare('SELECT seq, message FROM push_inbox WHERE uid = ? ORDER BY seq')
       .all(uid) as { seq: number; message: string }[];
-    for (const r of rows) socket.send(`{"type":"message","message":${r.message}}`);
     ctx.db.prepare('DELETE FROM push_inbox WHERE uid = ? AND seq <= ?').run(uid, rows.at(-1)?.seq ?? -1);
+    socket.held.push(...rows.map((r) => JSON.parse(r.message) as DeliveredMessage));
+    sendHeld(socket);
   };
 
   const handled = ctx.db.prepare('INSERT OR IGNORE INTO push_handled (id) VALUES (?)');
@@ -62,7 +102,10 @@ export function createPushService(ctx: ServerContext): Service {
 
   // A deleted account's sockets close, and what waited for it goes.
   (ctx.accountDeleted ??= []).push((deleted) => {
-    for (const s of sockets.get(deleted) ?? []) s.close(1008, 'The account was deleted');
+    for (const s of sockets.get(deleted) ?? []) {
+      s.held = [];
+      s.ws.close(1008, 'The account was deleted');
+    }
     sockets.delete(deleted);
     ctx.db.prepare('DELETE FROM push_inbox WHERE uid = ?').run(deleted);
   });
@@ -70,11 +113,18 @@ export function createPushService(ctx: ServerContext): Service {
   wss.on('connection', (socket: WebSocket) => {
     let uid: string | null = null;
     let expiry: ReturnType<typeof setTimeout> | null = null;
+    const me: PushSocket = { ws: socket, held: [], drainCheck: null };
     /** Until a fresh token comes, messages for an ended token's user wait in the inbox. */
     const leave = () => {
       if (expiry) clearTimeout(expiry);
       expiry = null;
-      if (uid) sockets.get(uid)?.delete(socket);
+      if (me.drainCheck) clearInterval(me.drainCheck);
+      me.drainCheck = null;
+      if (uid) {
+        sockets.get(uid)?.delete(me);
+        // Nothing held back is lost: it waits for the user's next connection.
+        keep(uid, me.held.splice(0));
+      }
       uid = null;
     };
     const endAt = (expiresAt: number | undefined) => {
@@ -99,16 +149,21 @@ export function createPushService(ctx: ServerContext): Service {
         socket.send(JSON.stringify({ type: 'auth-failed' }));
         return;
       }
+      if (uid !== identity.uid && (sockets.get(identity.uid)?.size ?? 0) >= MAX_USER_PUSH_SOCKETS) {
+        leave();
+        socket.close(1013, 'Too many connections for this user');
+        return;
+      }
       if (uid !== identity.uid) {
         leave();
         uid = identity.uid;
         if (!sockets.has(uid)) sockets.set(uid, new Set());
-        sockets.get(uid)!.add(socket);
+        sockets.get(uid)!.add(me);
       }
       endAt(identity.expiresAt);
       socket.send(JSON.stringify({ type: 'ready', uid }));
       startListening();
-      flushInbox(uid, socket);
+      flushInbox(uid, me);
     });
     socket.on('close', leave);
   });
@@ -122,6 +177,12 @@ export function createPushService(ctx: ServerContext): Service {
     },
     close() {
       stopListening?.();
+      // What sockets still held waits in the inbox: the database closes before their close events come.
+      for (const [uid, open] of sockets)
+        for (const s of open) {
+          keep(uid, s.held.splice(0));
+          if (s.drainCheck) clearInterval(s.drainCheck);
+        }
       for (const s of wss.clients) s.terminate();
       wss.close();
     },

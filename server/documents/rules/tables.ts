@@ -32,6 +32,22 @@ const chatMember: Condition = {
   ],
 };
 
+/** Longest texts of a push request, whose message a recipient is sent whole (a hosted push payload is 4 KB). */
+export const PUSH_TEXT_LIMITS = {
+  notification_title: 200,
+  notification_text: 1000,
+  notification_image_url: 1000,
+  initial_page_name: 100,
+  parameter_data: 1000,
+} as const;
+const pushPayloadBounds: Condition[] = Object.entries(PUSH_TEXT_LIMITS).map(([field, most]) => ({
+  kind: 'anyOf',
+  conditions: [
+    { kind: 'fieldAbsent', field },
+    { kind: 'fieldMatches', field, pattern: `[\\s\\S]{0,${most}}` },
+  ],
+}));
+
 /** Filled from outside the app: everybody reads, no client writes. */
 const readOnly = (match: string): CollectionRules => ({
   match,
@@ -275,7 +291,9 @@ export const rules: readonly CollectionRules[] = [
   {
     match: 'bv_user_push_notifications/{id}',
     read: [],
-    create: [{ kind: 'fieldIsCallerRef', field: 'sender' }],
+    create: [
+      { kind: 'allOf', conditions: [{ kind: 'fieldIsCallerRef', field: 'sender' }, ...pushPayloadBounds] },
+    ],
     update: [],
     delete: [],
   },

@@ -89,10 +89,7 @@ export function createLocalMessaging(options: LocalMessagingOptions): LocalMessa
     if (disposed || !wanted || socket) return;
     const ws = new WS(options.url);
     socket = ws;
-    ws.onopen = () => {
-      attempt = 0;
-      void authenticate();
-    };
+    ws.onopen = () => void authenticate();
     ws.onmessage = (ev) => {
       let msg: { type?: string; message?: PushMessage };
       try {
@@ -100,6 +97,9 @@ export function createLocalMessaging(options: LocalMessagingOptions): LocalMessa
       } catch {
         return;
       }
+      // The wait before a reconnect grows until a sign-in is accepted: a backend that closes the socket
+      // on sign-in (too many connections) is not asked again at once.
+      if (msg.type === 'ready') attempt = 0;
       if (msg.type === 'message' && msg.message) {
         const m = msg.message;
         present(m, () => opened(m));
