@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform';
 import { DocumentReference, Timestamp } from '@/platform/documents/values';
 import type { StoragePort } from '@/platform/storage/StoragePort';
 
-import { chatFixture, userRef, type ChatFixture } from '@/chat/components/testing/chatFixture';
+import { chatFixture, userRef, type ChatFixture } from '@/components/testing/chatFixture';
 import { isUpvotedByMe, upvoteCount } from '@/community/components/expanded_ticket_widget/ticketActions';
 
 import {

@@ -14,7 +14,7 @@ import {
   settleUnread,
   shownUnread,
 } from './friendChatWrites';
-import { chatFixture, userRef, type ChatFixture } from './testing/chatFixture';
+import { chatFixture, userRef, type ChatFixture } from '@/components/testing/chatFixture';
 
 let f: ChatFixture;
 

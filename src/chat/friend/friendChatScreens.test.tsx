@@ -13,7 +13,7 @@ import {
   suggestionsFor,
 } from './add_chat/friendCandidates';
 import { ChatListRow } from './all_chats/ChatListRow';
-import { chatFixture, userRef, type ChatFixture } from '../components/testing/chatFixture';
+import { chatFixture, userRef, type ChatFixture } from '@/components/testing/chatFixture';
 import { FriendChatBubble } from './new_chat_page/FriendChatBubble';
 import { invitationEventName } from './new_chat_page/InvitationPanel';
 

@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform';
 import type { DocumentsPort } from '@/platform/documents/DocumentsPort';
 import { DocumentReference } from '@/platform/documents/values';
 
-import { chatFixture, userRef, type ChatFixture } from '../../components/testing/chatFixture';
+import { chatFixture, userRef, type ChatFixture } from '@/components/testing/chatFixture';
 import { BvChatInfo } from './BvChatInfo';
 import { BvChatManager } from './BvChatManager';
 import { sendChatMessage } from './chatPageWrites';

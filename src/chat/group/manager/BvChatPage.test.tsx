@@ -6,7 +6,7 @@ import { ChatMessagesRecord } from '@/backend/schema/ChatMessagesRecord';
 import { ChatsRecord } from '@/backend/schema/ChatsRecord';
 import { DocumentReference, Timestamp, type DocumentData } from '@/platform/documents/values';
 
-import { chatFixture, userRef, type ChatFixture } from '../../components/testing/chatFixture';
+import { chatFixture, userRef, type ChatFixture } from '@/components/testing/chatFixture';
 import { BvChatInfo } from './BvChatInfo';
 import { BvChatManager } from './BvChatManager';
 import { BvChatPage } from './BvChatPage';
