@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 
+import { DocumentReference, Timestamp } from '../src/platform/documents/values';
+
 import { e2eHarness } from './backend';
 import { newPhoneContext, screenshot } from './browser';
 import { signUpWithFields } from './session';
@@ -191,6 +193,62 @@ describe('friend chat', () => {
     await expect
       .poll(() => e2e.backend.context.store!.get(stored[0].ref.path)?.data ?? null, { timeout: 10_000 })
       .toBeNull();
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    await a.context.close();
+    await b.context.close();
+  });
+
+  test('with 30 messages the composer stays at the bottom and the messages scroll above it', async () => {
+    const a = await phone('ida');
+    const b = await phone('jon');
+    await addFriend(a, b);
+    const [chat] = friendChatsOf(a.uid);
+    const start = Date.now() - 3_600_000;
+    e2e.backend.context.store!.commit(
+      Array.from({ length: 30 }, (_, i) => ({
+        kind: 'set' as const,
+        path: `chat_messages/e2e-m${i}`,
+        data: {
+          chat: new DocumentReference(chat.ref.path),
+          chat_id: chat.data!.chat_id as string,
+          text: `Message number ${i + 1}`,
+          sender_uid: i % 2 === 0 ? a.uid : b.uid,
+          receiver_uid: i % 2 === 0 ? b.uid : a.uid,
+          invite: false,
+          timestamp: Timestamp.fromMillis(start + i * 60_000),
+        },
+      })),
+    );
+    await chatRow(a, b.username).tap();
+    await waitForRoute(a.page, 'NewChatPage');
+    const page = topPage(a.page);
+    await page.getByTestId('friend-bubble').filter({ hasText: 'Message number 30' }).waitFor();
+    const field = page.getByRole('textbox', { name: 'Start typing a message...' });
+    const area = page.getByTestId('message-area');
+    const viewport = a.page.viewportSize()!;
+    const fieldBox = (await field.boundingBox())!;
+    const areaBox = (await area.boundingBox())!;
+    // The composer sits at the foot of the screen, the message area fills the room above it.
+    expect(viewport.height - (fieldBox.y + fieldBox.height)).toBeLessThan(60);
+    expect(areaBox.y + areaBox.height).toBeLessThanOrEqual(fieldBox.y);
+    expect(areaBox.height).toBeGreaterThan(viewport.height * 0.5);
+    // The newest message shows right above the composer; the older ones scroll.
+    const newest = (await page
+      .getByTestId('friend-bubble')
+      .filter({ hasText: 'Message number 30' })
+      .boundingBox())!;
+    expect(newest.y + newest.height).toBeLessThanOrEqual(fieldBox.y);
+    expect(newest.y + newest.height).toBeGreaterThan(fieldBox.y - 120);
+    expect(await area.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await screenshot(a.page, 'chat-friend-chat-30-messages');
+    // Typing keeps the composer at the foot of what the keyboard leaves (all of it here: no on-screen
+    // keyboard in this browser), with the messages above it.
+    await field.tap();
+    await a.page.waitForTimeout(300);
+    const typing = (await field.boundingBox())!;
+    expect(viewport.height - (typing.y + typing.height)).toBeLessThan(60);
+    expect((await area.boundingBox())!.height).toBeGreaterThan(viewport.height * 0.5);
+    await screenshot(a.page, 'chat-friend-chat-30-messages-typing');
     expect([...a.errors, ...b.errors]).toEqual([]);
     await a.context.close();
     await b.context.close();

@@ -154,13 +154,14 @@ function makeTileStyles(theme: BrivoTheme) {
 }
 
 type TileStyles = ReturnType<typeof makeTileStyles>;
-const stylesByTheme = new WeakMap<BrivoTheme, TileStyles>();
+// One set per palette: each component holds its own theme object, of the light or the dark class.
+const stylesByTheme = new WeakMap<object, TileStyles>();
 function useTileStyles(): TileStyles {
   const theme = useBrivoTheme();
-  let styles = stylesByTheme.get(theme);
+  let styles = stylesByTheme.get(theme.constructor);
   if (!styles) {
     styles = makeTileStyles(theme);
-    stylesByTheme.set(theme, styles);
+    stylesByTheme.set(theme.constructor, styles);
   }
   return styles;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 
 import Button from '@mui/material/Button';
@@ -10,6 +10,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import { motion } from 'motion/react';
 import type { PanInfo } from 'motion/react';
+
+import { useKeyboardInset } from '@/brivo/util/useKeyboardInset';
 
 import { VideoOutsidePageRouteContext } from '../media/BrivoVideoPlayer';
 import { useOverlayHost } from './OverlayHost';
@@ -139,30 +141,6 @@ const bareDialogPaper = {
   maxHeight: '100%',
   overflow: 'visible',
 } as const;
-
-/** How far the on-screen keyboard covers the bottom of the layout viewport, in CSS pixels. */
-function keyboardInset(): number {
-  const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
-  if (!viewport) return 0;
-  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
-}
-
-/** The keyboard's inset, following the visual viewport while the caller is shown. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(keyboardInset);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(keyboardInset());
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
 
 /** A drag down past this share of the sheet's height, or this fast (px/s), closes it. */
 const kDragCloseShare = 0.3;

@@ -1,4 +1,12 @@
-import { useEffect, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -15,6 +23,7 @@ import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
+import { useKeyboardInset } from '@/brivo/util/useKeyboardInset';
 import { port } from '@/platform/registry';
 import { Spinner } from '@/components/Spinner';
 import { backTo } from '@/components/pageNavigation';
@@ -37,6 +46,47 @@ import { NewChatPageModel } from './NewChatPageModel';
 import { useMessagesPerBuild } from './useMessagesPerBuild';
 
 const kAppBarDark = '#1D2428';
+
+/** Messages drawn at first (the newest) and added each time the reader scrolls near the oldest drawn. */
+export const kMessageWindow = 40;
+/** How close (px) to the oldest drawn message a scroll draws more. */
+const kMoreWithin = 600;
+
+const messageAreaStyle: CSSProperties = {
+  width: '100%',
+  flex: '1 1 0',
+  minHeight: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column-reverse',
+};
+
+/**
+ * How many of `total` messages (newest first) are drawn: a window of the newest that grows while the
+ * reader scrolls towards the oldest, or while the drawn ones do not fill the area.
+ */
+function useMessageWindow(area: RefObject<HTMLDivElement | null>, total: number): number {
+  const [drawn, setDrawn] = useState(kMessageWindow);
+  const more = useCallback(() => {
+    const el = area.current;
+    if (!el) return;
+    // The list runs bottom up: the oldest drawn message is at the top of the scroll range.
+    const fromTop = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop);
+    if (fromTop < kMoreWithin) setDrawn((n) => (n < total ? n + kMessageWindow : n));
+  }, [area, total]);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el || el.clientHeight === 0) return;
+    if (drawn < total && el.scrollHeight - Math.abs(el.scrollTop) - el.clientHeight < kMoreWithin) more();
+  }, [area, drawn, total, more]);
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    el.addEventListener('scroll', more, { passive: true });
+    return () => el.removeEventListener('scroll', more);
+  }, [area, more]);
+  return Math.min(drawn, total);
+}
 
 /** "Chat": the friend chat named by `selectedChatId`. */
 export function NewChatPageWidget() {
@@ -101,6 +151,9 @@ function FriendConversation({ chat, friend }: { readonly chat: ChatsRecord; read
   const sheets = useSheetOpener();
   const messages = useMessagesPerBuild(chat, version);
   const rebuild = () => setVersion((v) => v + 1);
+  const areaRef = useRef<HTMLDivElement>(null);
+  const drawn = useMessageWindow(areaRef, messages?.length ?? 0);
+  const keyboard = useKeyboardInset();
 
   useEffect(() => safeSetState(), [safeSetState]);
 
@@ -173,11 +226,17 @@ function FriendConversation({ chat, friend }: { readonly chat: ChatsRecord; read
       .then(rebuild);
   };
 
-  const deleteInvitation = (m: ChatMessagesRecord) => {
+  const deleteInvitation = useCallback((m: ChatMessagesRecord) => {
     port('documents')
       .delete(m.reference.path)
       .catch((e: unknown) => debugLog(`Error deleting ${m.reference.path}: ${String(e)}`));
-  };
+  }, []);
+  // The bubbles are memoised: they get one handler for the page's life, which runs the latest.
+  const openRef = useRef(openInvitation);
+  useEffect(() => {
+    openRef.current = openInvitation;
+  });
+  const onOpenInvitation = useCallback((m: ChatMessagesRecord) => openRef.current(m), []);
 
   const openActions = () => {
     safeSetState(() => {
@@ -192,7 +251,6 @@ function FriendConversation({ chat, friend }: { readonly chat: ChatsRecord; read
       appState.keyboardSpacer = !appState.keyboardSpacer;
     });
 
-  const spacer = appState.keyboardSpacer;
   const showPanel = appState.shareEventToChat && !!appState.selectedEventRef;
 
   return (
@@ -216,30 +274,21 @@ function FriendConversation({ chat, friend }: { readonly chat: ChatsRecord; read
           }
         />
       )}
-      <div
-        data-testid="message-area"
-        style={{
-          width: '100%',
-          maxHeight: spacer ? '30vh' : '70vh',
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column-reverse',
-          flexShrink: 1,
-          marginTop: 'auto',
-        }}
-      >
+      <div ref={areaRef} data-testid="message-area" style={messageAreaStyle}>
         {messages === undefined ? (
           <Spinner />
         ) : (
-          messages.map((m) => (
-            <FriendChatBubble
-              key={m.reference.path}
-              message={m}
-              friendUid={friend.uid}
-              onOpenInvitation={openInvitation}
-              onDeleteInvitation={deleteInvitation}
-            />
-          ))
+          messages
+            .slice(0, drawn)
+            .map((m) => (
+              <FriendChatBubble
+                key={m.reference.path}
+                message={m}
+                friendUid={friend.uid}
+                onOpenInvitation={onOpenInvitation}
+                onDeleteInvitation={deleteInvitation}
+              />
+            ))
         )}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px 16px' }}>
@@ -280,7 +329,8 @@ function FriendConversation({ chat, friend }: { readonly chat: ChatsRecord; read
           <AppIcon name="send" size={32} />
         </IconButton>
       </div>
-      {spacer && <div style={{ height: '45vh', flexShrink: 0 }} />}
+      {/* The composer stays above the on-screen keyboard. */}
+      {keyboard > 0 && <div style={{ height: keyboard, flexShrink: 0 }} />}
     </>
   );
 }
