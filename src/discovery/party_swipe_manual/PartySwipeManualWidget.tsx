@@ -32,8 +32,6 @@ import { partySwipeSource } from '@/backend/queries/swipeQuery';
 
 const scaleFromBottom = new TransitionInfo(true, 'scale', 300, Alignment.bottomCenter);
 
-/** One tap, or one double tap, never both: a tap waits to see whether a second follows. */
-
 function RoundButton({
   label,
   icon,
