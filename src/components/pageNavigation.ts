@@ -25,9 +25,16 @@ export function routeNameBelow(navigator: BvNavigator): string | undefined {
 /**
  * A back arrow that leads to `name`: pops when that page is directly below
  * (the stack keeps covered pages, so pushing would grow it without end),
- * else pushes it with the transition.
+ * else pushes it, with the transition when one is given.
  */
-export function backTo(navigator: BvNavigator, name: string, type: PageTransitionType): void {
+export function backTo(
+  navigator: BvNavigator,
+  name: string,
+  transition?: PageTransitionType | TransitionInfo,
+): void {
   if (routeNameBelow(navigator) === name) navigator.pop();
-  else pushWithTransition(navigator, name, type);
+  else if (transition === undefined) void navigator.pushNamed(name);
+  else if (transition instanceof TransitionInfo)
+    void navigator.pushNamed(name, { extra: { [kTransitionInfoKey]: transition } });
+  else pushWithTransition(navigator, name, transition);
 }

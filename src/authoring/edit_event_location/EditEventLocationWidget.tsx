@@ -13,11 +13,11 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { FormTextField } from '@/components/create_party/FormTextField';
 import { Spinner } from '@/components/Spinner';
+import { backTo } from '@/components/pageNavigation';
 
 import { AuthoringAppBar } from '../components/AuthoringAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
 import { EDIT_ORANGE, EventMapFrame } from '../components/EventMapFrame';
-import { pushOrPopTo } from '../components/pushOrPopTo';
 import { rewriteLocation } from '../edit_event/editEventActions';
 import { bottomBar, editPanel, pageButton } from '../edit_event/EditEventWidget';
 import { refreshMapAndInformation } from './editEventLocationActions';
@@ -32,7 +32,7 @@ export function EditEventLocationWidget() {
   const theme = useBrivoTheme();
   const { data: event } = useDocument(EventsRecord, appState.selectedEventRef);
   useEffect(() => safeSetState(), [safeSetState]);
-  const back = () => pushOrPopTo(navigator, 'EditEvent');
+  const back = () => backTo(navigator, 'EditEvent');
 
   if (!appState.selectedEventRef) {
     return (

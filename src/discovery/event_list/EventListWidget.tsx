@@ -22,11 +22,12 @@ import { EventListInfo } from './EventListInfo';
 import { EventListModel, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG } from './EventListModel';
 import { eventListSettings } from './eventListSettings';
 import { filterCount, recommendationsSource, searchSource } from '@/backend/queries/eventListQueries';
+import { backTo } from '@/components/pageNavigation';
 import { searchEvents, suggestionsFor } from './eventSearch';
 import { eventTap } from './eventTap';
 import { isUpcoming } from './eventTileTexts';
 import { EventTile, RecommendationTile, SearchResultTile, type EventTapHandler } from './EventTiles';
-import { backOrPush, pushScaled, slideFromLeft } from './eventListNavigation';
+import { pushScaled, slideFromLeft } from './eventListNavigation';
 import { openAddEventChooser, openFilterSheet } from './eventListSheets';
 
 export const FOOTER_TEXT =
@@ -251,7 +252,7 @@ export function EventListWidget() {
           inputRef={(input) => (model.searchInputFocusNode = input)}
           onBack={() => {
             endUnpickedInvitation();
-            backOrPush(navigator, 'LetsGetThePartyStarted', slideFromLeft);
+            backTo(navigator, 'LetsGetThePartyStarted', slideFromLeft);
           }}
           onAdd={() => void openAddEventChooser(opener, refresh)}
           onMap={() => pushScaled(navigator, 'PartyMap')}

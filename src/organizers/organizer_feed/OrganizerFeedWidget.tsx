@@ -14,13 +14,13 @@ import { CreateAlertWidget } from '@/organizers/components/create_alert/CreateAl
 import { NavBarFloatingWidget } from '@/components/nav_bar_floating/NavBarFloatingWidget';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 
-import { backTo } from '../components/backTo';
 import { AlertCardStack } from '../components/FeedAlertCards';
 import { FeedActionsContext } from '../components/feedSheets';
 import { useFeedSheets } from '../components/FeedSheetHost';
 import { FeedSpinner } from '../components/FeedSpinner';
 import { useWhenCovered } from '../components/useWhenCovered';
 import { feedAlertsSource } from '@/backend/queries/organizerQueries';
+import { backTo } from '@/components/pageNavigation';
 
 import { OrganizerFeedModel } from './OrganizerFeedModel';
 import { postStory } from './postStory';
@@ -174,7 +174,7 @@ export function OrganizerFeedWidget() {
           ) : (
             <FeedHeader
               title="Organizers"
-              onBack={() => backTo(navigator, 'LetsGetThePartyStarted')}
+              onBack={() => backTo(navigator, 'LetsGetThePartyStarted', 'leftToRight')}
               onAlertType={() => void openAlertType()}
               search={<SearchField onChange={onSearchChange} />}
             />

@@ -8,7 +8,6 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { useSafeSetState } from '@/brivo/util';
 import { CreateAlertWidget } from '@/organizers/components/create_alert/CreateAlertWidget';
 
-import { backTo } from '../components/backTo';
 import { EventAlertCard } from '../components/FeedAlertCards';
 import { FeedActionsContext } from '../components/feedSheets';
 import { useFeedSheets } from '../components/FeedSheetHost';
@@ -16,6 +15,7 @@ import { FeedSpinner } from '../components/FeedSpinner';
 import { useNearViewport } from '../components/useNearViewport';
 import { FeedHeader, kFeedHeaderBackground, SearchField } from '../organizer_feed/OrganizerFeedWidget';
 import { feedAlertsSource } from '@/backend/queries/organizerQueries';
+import { backTo } from '@/components/pageNavigation';
 
 import { OrganizerFeedCopyModel } from './OrganizerFeedCopyModel';
 
@@ -53,7 +53,7 @@ export function OrganizerFeedCopyWidget() {
         <header style={{ height: 200, background: kFeedHeaderBackground }}>
           <FeedHeader
             title="Saved Events"
-            onBack={() => backTo(navigator, 'LetsGetThePartyStarted')}
+            onBack={() => backTo(navigator, 'LetsGetThePartyStarted', 'leftToRight')}
             onAlertType={() => void openAlertType()}
             search={
               <SearchField
