@@ -175,6 +175,17 @@ describe('friend chat', () => {
     expect(stored[0].data).toMatchObject({ invite: true, event_name: eventName, sender_uid: a.uid });
     expect((stored[0].data!.event_ref as { path: string }).path).toMatch(/^events\//);
 
+    // The general chat view shows the friend chat's invitation as an invitation, not an empty bubble.
+    await a.page.goto(`${e2e.backend.url}/allChatsPage`);
+    await waitForRoute(a.page, 'AllChatsPage');
+    await topPage(a.page).getByTestId('chat-preview').first().tap();
+    await waitForRoute(a.page, 'ChatPage');
+    const shown = topPage(a.page).getByTestId('chat-invitation');
+    await shown.getByText("You've got an invitation to:").waitFor();
+    expect(await shown.textContent()).toContain(eventName);
+    await a.page.waitForTimeout(500);
+    await screenshot(a.page, 'chat-invite-in-chat-page');
+
     // B sees the invitation on the left, opens its event's card, then removes it with the close icon.
     await b.page.reload();
     await chatRow(b, a.username).tap();

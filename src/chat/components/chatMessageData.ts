@@ -1,6 +1,9 @@
 import { createChatMessagesRecordData } from '@/backend/schema/ChatMessagesRecord';
 import { FieldValue, type DocumentReference, type WriteData } from '@/platform/documents/values';
 
+/** The heading an event invitation is shown under, in either chat view. */
+export const kInvitationHeading = "You've got an invitation to:";
+
 /** The event an invitation carries. */
 export interface InvitedEvent {
   readonly name: string;

@@ -9,7 +9,9 @@ import { dateTimeFormat } from '@/brivo/util/dateTimeFormat';
 import { pictureAddress } from '@/components/NetworkImage';
 import { AppIcon } from '@/components/AppIcon';
 
-export const kInvitationHeading = "You've got an invitation to:";
+import { kInvitationHeading } from '../../components/chatMessageData';
+
+export { kInvitationHeading };
 
 /** A message stands on the left when the friend sent it, on the right otherwise. */
 export const isFromFriend = (message: ChatMessagesRecord, friendUid: string): boolean =>

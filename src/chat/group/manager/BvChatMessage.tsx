@@ -2,6 +2,8 @@ import { useState, type CSSProperties } from 'react';
 
 import { NetworkImage } from '@/components/NetworkImage';
 
+import { kInvitationHeading } from '../../components/chatMessageData';
+
 import { messageTime } from './relativeTime';
 
 export type TimeDisplaySetting = 'alwaysVisible' | 'visibleOnTap' | 'alwaysInvisible';
@@ -14,6 +16,8 @@ export interface ChatKitMessage {
   readonly createdAt: Date | null;
   /** The sender's users document id; "" when unknown. */
   readonly userId: string;
+  /** The event a friend-chat invitation names; null for any other message. */
+  readonly invitation?: { readonly eventName: string; readonly eventBanner: string } | null;
 }
 
 export interface BubbleLook {
@@ -21,6 +25,25 @@ export interface BubbleLook {
   readonly othersBubble: CSSProperties;
   readonly ownText: CSSProperties;
   readonly othersText: CSSProperties;
+}
+
+/** A friend-chat invitation: its heading, the event's banner and name (it carries no text of its own). */
+function InvitationContent({
+  invitation,
+  textStyle,
+}: {
+  readonly invitation: NonNullable<ChatKitMessage['invitation']>;
+  readonly textStyle: CSSProperties;
+}) {
+  return (
+    <div data-testid="chat-invitation" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <span style={{ ...textStyle, lineHeight: 1.5 }}>{kInvitationHeading}</span>
+      {invitation.eventBanner !== '' && (
+        <NetworkImage src={invitation.eventBanner} width="55vw" height={90} radius={8} fit="cover" />
+      )}
+      <span style={{ ...textStyle, fontWeight: 600, lineHeight: 1.5 }}>{invitation.eventName}</span>
+    </div>
+  );
 }
 
 /** One bubble: mine at the end, others' at the start; a tap shows or hides its time. */
@@ -37,7 +60,7 @@ export function BvChatMessage({
 }) {
   const [timeShown, setTimeShown] = useState(false);
   const showTime = timeSetting === 'alwaysVisible' || (timeSetting === 'visibleOnTap' && timeShown);
-  const hasImage = message.image !== '';
+  const hasImage = message.image !== '' && !message.invitation;
   const bubble: CSSProperties = {
     ...(isOwn ? look.ownBubble : look.othersBubble),
     ...(hasImage ? { background: 'transparent' } : {}),
@@ -59,7 +82,12 @@ export function BvChatMessage({
       }}
     >
       <div role="button" tabIndex={0} onClick={() => setTimeShown((s) => !s)} style={bubble}>
-        {hasImage ? (
+        {message.invitation ? (
+          <InvitationContent
+            invitation={message.invitation}
+            textStyle={isOwn ? look.ownText : look.othersText}
+          />
+        ) : hasImage ? (
           <NetworkImage src={message.image} width="65vw" radius={16} fit="cover" />
         ) : (
           <span

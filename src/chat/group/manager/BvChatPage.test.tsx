@@ -114,6 +114,23 @@ describe('the merge', () => {
   });
 });
 
+test('a friend-chat invitation shows as the invitation it is: heading and event name, not an empty bubble', async () => {
+  const info = await chat();
+  await f.docs.set('chat_messages/inv', {
+    chat: chatRef,
+    chat_id: 'c1',
+    sender_uid: 'ben',
+    text: '',
+    invite: true,
+    event_name: 'Fabrik Nacht',
+    event_banner: '',
+    timestamp: at(1),
+  });
+  show(info);
+  const invitation = await screen.findByTestId('chat-invitation');
+  expect(invitation).toHaveTextContent("You've got an invitation to:Fabrik Nacht");
+});
+
 describe('the jump to the newest message', () => {
   async function shownWithScrollSpy() {
     const info = await chat();

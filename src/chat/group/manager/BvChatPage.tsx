@@ -38,6 +38,7 @@ function toChatKit(m: ChatMessagesRecord): ChatKitMessage {
     image: m.image,
     createdAt: m.timestamp ?? null,
     userId: senderIdOf(m),
+    invitation: m.invite ? { eventName: m.eventName, eventBanner: m.eventBanner } : null,
   };
 }
 
