@@ -1,9 +1,10 @@
 import { HttpError } from '../http';
 
-// Limits on guessing passwords: failed sign-ins per address and per client address, each past a few
-// free failures answered with a pause that doubles with every further failure; and a bound on how many
-// password hashes run or wait at once, in all and per client address, so that a flood of sign-ins from
-// one client neither holds the machine nor keeps other clients' sign-ins waiting.
+// Limits on guessing passwords and on making accounts: failed sign-ins per address and per client
+// address, and sign-ups per client address, each past a few free ones answered with a pause that
+// doubles with every further one; and a bound on how many password hashes run or wait at once, in all
+// and per client address, taken in turn between client addresses, so that a flood from some clients
+// neither holds the machine nor keeps other clients' sign-ins waiting.
 
 export const TOO_MANY_REQUESTS = (): HttpError =>
   new HttpError(429, 'too-many-requests', 'Too many attempts. Try again later.');
@@ -74,10 +75,16 @@ export class FailureLimit {
   }
 }
 
-/** At most `running` tasks at once, `waiting` more queued, and `perClient` running or queued per client. */
+/**
+ * At most `running` tasks at once, `waiting` more queued, and `perClient` running or queued per client.
+ * Waiting tasks take the free slots client by client in turn, so a client waits behind its own
+ * requests and one turn of each other waiting client, however many requests those have queued.
+ */
 export class HashSlots {
   private active = 0;
-  private readonly queue: (() => void)[] = [];
+  private waitingCount = 0;
+  /** Queued starts by client, in the order of their turns: the first key's turn is next. */
+  private readonly queues = new Map<string, (() => void)[]>();
   private readonly byClient = new Map<string, number>();
 
   constructor(private readonly limits: { running: number; waiting: number; perClient: number }) {}
@@ -85,23 +92,43 @@ export class HashSlots {
   /** Runs `task` in a slot; refused with too-many-requests when the client or the queue is full. */
   async run<T>(client: string, task: () => Promise<T>): Promise<T> {
     const mine = this.byClient.get(client) ?? 0;
-    if (mine >= this.limits.perClient || this.queue.length >= this.limits.waiting) throw TOO_MANY_REQUESTS();
+    if (mine >= this.limits.perClient || this.waitingCount >= this.limits.waiting) throw TOO_MANY_REQUESTS();
     this.byClient.set(client, mine + 1);
     try {
-      if (this.active >= this.limits.running) await new Promise<void>((resolve) => this.queue.push(resolve));
+      if (this.active >= this.limits.running)
+        await new Promise<void>((resolve) => this.enqueue(client, resolve));
       else this.active++;
       try {
         return await task();
       } finally {
-        // The slot passes to the next in line, or is freed.
-        const next = this.queue.shift();
-        if (next) next();
-        else this.active--;
+        this.passOn();
       }
     } finally {
       const left = (this.byClient.get(client) ?? 1) - 1;
       if (left > 0) this.byClient.set(client, left);
       else this.byClient.delete(client);
     }
+  }
+
+  private enqueue(client: string, start: () => void): void {
+    const queue = this.queues.get(client);
+    if (queue) queue.push(start);
+    else this.queues.set(client, [start]);
+    this.waitingCount++;
+  }
+
+  /** The slot passes to the next client in turn, which then goes to the back of the line; or is freed. */
+  private passOn(): void {
+    const next = this.queues.entries().next();
+    if (next.done) {
+      this.active--;
+      return;
+    }
+    const [client, queue] = next.value;
+    const start = queue.shift()!;
+    this.queues.delete(client);
+    if (queue.length > 0) this.queues.set(client, queue);
+    this.waitingCount--;
+    start();
   }
 }

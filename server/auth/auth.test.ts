@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { ADDRESS_FAILURES, CLIENT_FAILURES } from './authService';
+import { ADDRESS_FAILURES, CLIENT_FAILURES, CLIENT_SIGN_UPS, HASH_SLOTS } from './authService';
 import { HashSlots } from './SignInLimits';
 import { startTestServer, type TestServer } from './testServer';
 
@@ -405,5 +405,96 @@ describe('hash slots', () => {
     await new Promise((r) => setTimeout(r, 0));
     gates.shift()!();
     expect(await again).toBe('done');
+  });
+});
+
+describe('fair hashing between clients', () => {
+  /** A POST from another local address, as another client would send it. */
+  const postFrom = (localAddress: string, route: string, body: unknown) =>
+    new Promise<{ status: number; code?: string }>((resolve, reject) => {
+      const req = http.request(
+        `${server.url.replace('localhost', '127.0.0.1')}/api/auth/${route}`,
+        { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode!,
+              code: (JSON.parse(text) as { error?: { code?: string } }).error?.code,
+            }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
+    });
+
+  test('a quiet client signs in while 16 others flood sign-ups', async () => {
+    await server.signUp('quiet@example.com', 'right-pass');
+    let flooding = true;
+    const flooded: number[] = [];
+    const flooders = Array.from({ length: 16 }, (_, a) =>
+      Array.from({ length: HASH_SLOTS.perClient }, async (_, k) => {
+        for (let i = 0; flooding; i++) {
+          const r = await postFrom(`127.0.3.${a + 1}`, 'signUp', {
+            email: `flood-${a}-${k}-${i}@example.com`,
+            password: 'secret-pass',
+          });
+          flooded.push(r.status);
+        }
+      }),
+    ).flat();
+    const quiet: number[] = [];
+    for (let i = 0; i < 5; i++)
+      quiet.push(
+        (await postFrom('127.0.0.3', 'signIn', { email: 'quiet@example.com', password: 'right-pass' }))
+          .status,
+      );
+    flooding = false;
+    await Promise.all(flooders);
+    expect(quiet).toEqual([200, 200, 200, 200, 200]);
+    // The flood was real: the hash slots were busy with it all along.
+    expect(flooded.filter((s) => s === 200).length).toBeGreaterThan(16);
+  }, 60_000);
+
+  test(`sign-ups from one client address pause past ${CLIENT_SIGN_UPS.free}; other clients are not held`, async () => {
+    // Refused passwords are quick, and count as sign-ups all the same.
+    for (let i = 0; i <= CLIENT_SIGN_UPS.free; i++)
+      expect(
+        (await postFrom('127.0.0.4', 'signUp', { email: `s${i}@example.com`, password: 'x' })).code,
+      ).toBe('weak-password');
+    const refused = await postFrom('127.0.0.4', 'signUp', {
+      email: 'late@example.com',
+      password: 'secret-pass',
+    });
+    expect([refused.status, refused.code]).toEqual([429, 'too-many-requests']);
+    expect(
+      (await postFrom('127.0.0.5', 'signUp', { email: 'other@example.com', password: 'secret-pass' })).status,
+    ).toBe(200);
+    vi.setSystemTime(Date.now() + 1000);
+    expect(
+      (await postFrom('127.0.0.4', 'signUp', { email: 'late@example.com', password: 'secret-pass' })).status,
+    ).toBe(200);
+  });
+
+  test('waiting hashes take the free slots client by client in turn', async () => {
+    const slots = new HashSlots({ running: 1, waiting: 10, perClient: 4 });
+    const started: string[] = [];
+    const gates: (() => void)[] = [];
+    const task = (name: string) => () =>
+      new Promise<void>((resolve) => {
+        started.push(name);
+        gates.push(resolve);
+      });
+    const runs = ['a1', 'a2', 'a3', 'a4', 'b1', 'c1', 'b2'].map((name) => slots.run(name[0], task(name)));
+    while (started.length < runs.length) {
+      await new Promise((r) => setTimeout(r, 0));
+      gates.shift()?.();
+    }
+    gates.shift()?.();
+    await Promise.all(runs);
+    // b and c wait behind one of a's queued requests each, not behind all of them.
+    expect(started).toEqual(['a1', 'a2', 'b1', 'c1', 'a3', 'b2', 'a4']);
   });
 });

@@ -46,8 +46,13 @@ export const ADDRESS_FAILURES = {
 };
 /** Failed sign-ins per client address, over all the addresses it tries. */
 export const CLIENT_FAILURES = { ...ADDRESS_FAILURES, free: 20 };
-/** Password hashes at once: running, waiting, and running or waiting for one client address. */
-export const HASH_SLOTS = { running: 2, waiting: 32, perClient: 4 };
+/** Sign-ups per client address: a few dozen, then pauses as for failed sign-ins. */
+export const CLIENT_SIGN_UPS = { ...ADDRESS_FAILURES, free: 50 };
+/**
+ * Password hashes at once: running, waiting, and running or waiting for one client address. The
+ * queue is fair between client addresses, so it holds room for many of them.
+ */
+export const HASH_SLOTS = { running: 2, waiting: 256, perClient: 4 };
 
 const clientOf = (req: IncomingMessage) => req.socket.remoteAddress ?? '';
 
@@ -67,6 +72,7 @@ export function createAuthService(ctx: ServerContext, now: () => number = () => 
   const seconds = () => Math.floor(now() / 1000);
   const addressFailures = new FailureLimit(ADDRESS_FAILURES, now);
   const clientFailures = new FailureLimit(CLIENT_FAILURES, now);
+  const clientSignUps = new FailureLimit(CLIENT_SIGN_UPS, now);
   const hashes = new HashSlots(HASH_SLOTS);
 
   const verify = (token: string) => {
@@ -111,11 +117,16 @@ export function createAuthService(ctx: ServerContext, now: () => number = () => 
     string,
     (req: IncomingMessage, body: Record<string, unknown>) => Promise<unknown> | unknown
   > = {
-    'POST /api/auth/signUp': async (req, b) =>
-      session(
-        await hashes.run(clientOf(req), () => accounts.createWithPassword(b.email, b.password, seconds())),
+    'POST /api/auth/signUp': async (req, b) => {
+      const client = clientOf(req);
+      if (clientSignUps.pausedFor(client) > 0) throw TOO_MANY_REQUESTS();
+      // Every sign-up counts, whether or not it makes an account.
+      clientSignUps.failed(client);
+      return session(
+        await hashes.run(client, () => accounts.createWithPassword(b.email, b.password, seconds())),
         seconds(),
-      ),
+      );
+    },
     'POST /api/auth/signIn': async (req, b) => {
       const client = clientOf(req);
       const address = emailOf(b.email);
