@@ -5,10 +5,11 @@ import type { DocumentsPort } from '@/platform/documents/DocumentsPort';
 import { DocumentsError } from '@/platform/documents/DocumentsPort';
 import { createMemoryDocuments, type MemoryDocuments } from '@/platform/documents/memory';
 import { Timestamp } from '@/platform/documents/values';
+import { currentSnackbar } from '@/brivo/util/snackbar';
 
 import { eventData, ref, setUpHarness, teardownHarness } from '../testing/discoveryHarness';
 import { ticketPriceText, typePriceText } from './ticketTexts';
-import { SelectTicketTypeWidget } from './SelectTicketTypeWidget';
+import { kEventUnavailable, SelectTicketTypeWidget } from './SelectTicketTypeWidget';
 
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(teardownHarness);
@@ -126,6 +127,39 @@ describe('claiming', () => {
     fireEvent.click(screen.getByRole('button', { name: /Regular/ }));
     await screen.findByText('Purchased');
     expect(await tickets(docs)).toHaveLength(1);
+  });
+
+  describe('a tap before the event document has arrived', () => {
+    /** The event's live document never arrives; its one-shot read answers as `read` says. */
+    function heldEvent(read: 'answers' | 'fails') {
+      const memory = createMemoryDocuments();
+      return {
+        ...memory,
+        memory,
+        onDoc: (path: string, next: Parameters<DocumentsPort['onDoc']>[1], error?: (e: Error) => void) =>
+          path === 'events/e1' ? () => {} : memory.onDoc(path, next, error),
+        getDoc: (path: string) =>
+          path === 'events/e1' && read === 'fails'
+            ? Promise.reject(new DocumentsError('unavailable', 'offline'))
+            : memory.getDoc(path),
+      };
+    }
+
+    test('waits for the event and claims its ticket', async () => {
+      const { docs } = await openSheet(heldEvent('answers'));
+      fireEvent.click(screen.getByRole('button', { name: /Regular/ }));
+      await screen.findByText('Purchased');
+      const [ticket] = await tickets(docs);
+      expect(ticket).toMatchObject({ event_name: 'Fabrik Nacht', event_banner: '/banner-e1.svg' });
+    });
+
+    test('an event that cannot be read claims nothing and says so', async () => {
+      const { docs } = await openSheet(heldEvent('fails'));
+      fireEvent.click(screen.getByRole('button', { name: /Regular/ }));
+      await waitFor(() => expect(currentSnackbar()?.content).toBe(kEventUnavailable));
+      expect(screen.queryByText('Purchased')).toBeNull();
+      expect(await tickets(docs)).toEqual([]);
+    });
   });
 
   test('without a selected event: an empty list and no query', async () => {

@@ -11,6 +11,7 @@ import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { Alignment, kTransitionInfoKey, TransitionInfo } from '@/brivo/nav/TransitionInfo';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
+import { showSnackbar } from '@/brivo/util/snackbar';
 
 import { AppIcon } from '../AppIcon';
 import { Spinner } from '../Spinner';
@@ -20,6 +21,8 @@ import { claimTicket } from './claimTicket';
 import { SelectTicketTypeModel } from './SelectTicketTypeModel';
 
 const CANCEL_RED = '#FF5963';
+export const kEventUnavailable =
+  'This event could not be loaded, so no ticket was claimed. Please try again.';
 
 /** "Select your Ticket": the selected event's ticket types by price; a tap claims one. */
 export function SelectTicketTypeWidget() {
@@ -42,7 +45,15 @@ export function SelectTicketTypeWidget() {
     if (claiming.current) return;
     claiming.current = true;
     try {
-      if (!(await claimTicket(type, event.data, appState, () => safeSetState()))) return;
+      // A tap before the event's document has arrived waits for it; an event that cannot be read is told.
+      const current =
+        event.data ??
+        (eventRef ? await EventsRecord.getDocumentOnce(eventRef).catch(() => undefined) : undefined);
+      if (!current) {
+        showSnackbar(kEventUnavailable);
+        return;
+      }
+      if (!(await claimTicket(type, current, appState, () => safeSetState()))) return;
       const view = await opener.showAlertDialog<boolean>({
         title: 'Purchased',
         content: 'The Ticket is now all yours, enjoy the partying!',
