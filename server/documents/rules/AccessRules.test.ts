@@ -15,6 +15,7 @@ import {
   type WriteData,
 } from '../../../src/platform/documents/values';
 import { startDocumentsBackend, type DocumentsBackend } from '../testing';
+import { denied } from './testing';
 
 // The rule tables through the real socket: each refused form, next to the
 // allowed form it must not be confused with.
@@ -66,15 +67,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.close();
 });
-
-async function denied(p: Promise<unknown>): Promise<void> {
-  const e = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  expect(e).toBeInstanceOf(DocumentsError);
-  expect((e as DocumentsError).code).toBe('permission-denied');
-}
 
 const update = (path: string, data: WriteData): WriteOp => ({ kind: 'update', path, data });
 const set = (path: string, data: WriteData): WriteOp => ({ kind: 'set', path, data });

@@ -1,13 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
-import {
-  DocumentsError,
-  type DocumentsPort,
-  type WriteOp,
-} from '../../../src/platform/documents/DocumentsPort';
+import type { DocumentsPort } from '../../../src/platform/documents/DocumentsPort';
 import { FieldValue, type WriteData } from '../../../src/platform/documents/values';
 import { startDocumentsBackend, type DocumentsBackend } from '../testing';
+import { writeOutcome as outcome } from './testing';
 
 // The account screens' writes on the users collection through the real socket: each one on the caller's
 // own document, next to the same write on another user's document and signed out.
@@ -36,17 +33,6 @@ beforeEach(() => {
     { kind: 'set', path: 'users/bob', data: bobData },
   ]);
 });
-
-async function outcome(client: DocumentsPort, op: WriteOp): Promise<'allowed' | 'refused'> {
-  try {
-    await client.batch([op]);
-    return 'allowed';
-  } catch (e) {
-    expect(e).toBeInstanceOf(DocumentsError);
-    expect((e as DocumentsError).code).toBe('permission-denied');
-    return 'refused';
-  }
-}
 
 // What the screens write, each as one update.
 const screenWrites: [string, WriteData][] = [

@@ -1,14 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
-import {
-  DocumentsError,
-  type DocumentsPort,
-  type Query,
-  type WriteOp,
-} from '../../../src/platform/documents/DocumentsPort';
+import type { DocumentsPort, Query, WriteOp } from '../../../src/platform/documents/DocumentsPort';
 import { DocumentReference, FieldValue, type WriteData } from '../../../src/platform/documents/values';
 import { startDocumentsBackend, type DocumentsBackend } from '../testing';
+import { denied } from './testing';
 
 // The chat rules through the real socket: every refused form beside the allowed
 // form it must not be confused with.
@@ -49,15 +45,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.close();
 });
-
-async function denied(p: Promise<unknown>): Promise<void> {
-  const e = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  expect(e).toBeInstanceOf(DocumentsError);
-  expect((e as DocumentsError).code).toBe('permission-denied');
-}
 
 const update = (path: string, data: WriteData): WriteOp => ({ kind: 'update', path, data });
 const set = (path: string, data: WriteData): WriteOp => ({ kind: 'set', path, data });

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
-import { DocumentsError, type WriteOp } from '../../../src/platform/documents/DocumentsPort';
+import type { WriteOp } from '../../../src/platform/documents/DocumentsPort';
 import { DocumentReference, FieldValue, type WriteData } from '../../../src/platform/documents/values';
 import { startDocumentsBackend, type DocumentsBackend } from '../testing';
+import { denied } from './testing';
 
 // The community board's rules: each refused form beside its allowed one.
 
@@ -27,15 +28,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.close();
 });
-
-async function denied(p: Promise<unknown>): Promise<void> {
-  const e = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  expect(e).toBeInstanceOf(DocumentsError);
-  expect((e as DocumentsError).code).toBe('permission-denied');
-}
 
 const ticket = (fields: WriteData): WriteData => ({
   name: 'Idea',

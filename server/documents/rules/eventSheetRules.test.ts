@@ -1,11 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
-import {
-  DocumentsError,
-  type DocumentsPort,
-  type WriteOp,
-} from '../../../src/platform/documents/DocumentsPort';
+import type { DocumentsPort, WriteOp } from '../../../src/platform/documents/DocumentsPort';
 import {
   DocumentReference,
   FieldValue,
@@ -13,6 +9,7 @@ import {
   type WriteData,
 } from '../../../src/platform/documents/values';
 import { startDocumentsBackend, type DocumentsBackend } from '../testing';
+import { outcome } from './testing';
 
 // The writes of the discovery screens, each allowed form beside the refused forms it must not pass for.
 
@@ -65,17 +62,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.close();
 });
-
-async function outcome(p: Promise<unknown>): Promise<'allowed' | 'refused'> {
-  const e = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  if (e === null) return 'allowed';
-  expect(e).toBeInstanceOf(DocumentsError);
-  expect((e as DocumentsError).code).toBe('permission-denied');
-  return 'refused';
-}
 
 const update = (path: string, data: WriteData): WriteOp => ({ kind: 'update', path, data });
 const set = (path: string, data: WriteData): WriteOp => ({ kind: 'set', path, data });

@@ -6,11 +6,7 @@ import {
   importedEventData,
 } from '../../../src/authoring/event_frog_event_info/importActions';
 import { EventFrogEventsRecord } from '../../../src/backend/schema/EventFrogEventsRecord';
-import {
-  DocumentsError,
-  type DocumentsPort,
-  type WriteOp,
-} from '../../../src/platform/documents/DocumentsPort';
+import type { DocumentsPort, WriteOp } from '../../../src/platform/documents/DocumentsPort';
 import {
   DocumentReference,
   GeoPoint,
@@ -18,6 +14,7 @@ import {
   type WriteData,
 } from '../../../src/platform/documents/values';
 import { startDocumentsBackend, type DocumentsBackend } from '../testing';
+import { outcome } from './testing';
 
 // The Eventfrog import's two writes, as the import builds them, against the rules: an organizer's own
 // event and announcement pass; the forms around them do not.
@@ -59,17 +56,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.close();
 });
-
-async function outcome(p: Promise<unknown>): Promise<'allowed' | 'refused'> {
-  const e = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  if (e === null) return 'allowed';
-  expect(e).toBeInstanceOf(DocumentsError);
-  expect((e as DocumentsError).code).toBe('permission-denied');
-  return 'refused';
-}
 
 const set = (path: string, data: WriteData): WriteOp => ({ kind: 'set', path, data });
 

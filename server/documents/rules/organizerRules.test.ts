@@ -1,13 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
-import {
-  DocumentsError,
-  type DocumentsPort,
-  type WriteOp,
-} from '../../../src/platform/documents/DocumentsPort';
+import type { DocumentsPort, WriteOp } from '../../../src/platform/documents/DocumentsPort';
 import { DocumentReference, FieldValue, Timestamp } from '../../../src/platform/documents/values';
 import { startDocumentsBackend, type DocumentsBackend } from '../testing';
+import { writeOutcome as outcome } from './testing';
 
 // The organizer screens' writes through the real socket: each refused form
 // beside the allowed one it must not be confused with.
@@ -52,17 +49,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.close();
 });
-
-async function outcome(client: DocumentsPort, op: WriteOp): Promise<'allowed' | 'refused'> {
-  try {
-    await client.batch([op]);
-    return 'allowed';
-  } catch (e) {
-    expect(e).toBeInstanceOf(DocumentsError);
-    expect((e as DocumentsError).code).toBe('permission-denied');
-    return 'refused';
-  }
-}
 
 const story = (fields: Record<string, unknown>) => ({
   user_ref: alice,
