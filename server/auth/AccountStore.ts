@@ -20,6 +20,8 @@ export const MAX_PASSWORD_LENGTH = 1024;
 // One "@", no blanks, a dot inside the domain: each part matched once, so nothing backtracks.
 const LOCAL = /^[^\s@]+$/;
 const DOMAIN = /^[^\s@.]+(?:\.[^\s@.]+)+$/;
+/** Control and format characters (NUL, zero-width and direction marks, ...): an address with one is a look-alike. */
+const INVISIBLE = /[\p{Cc}\p{Cf}]/u;
 
 export type Provider = 'password' | 'google' | 'apple';
 
@@ -79,7 +81,8 @@ export function emailOf(raw: unknown): string | null {
   if (email.endsWith('.')) email = email.slice(0, -1);
   if (email.length > MAX_EMAIL_LENGTH) return null;
   const at = email.indexOf('@');
-  if (at <= 0 || !LOCAL.test(email.slice(0, at)) || !DOMAIN.test(email.slice(at + 1))) return null;
+  if (at <= 0 || INVISIBLE.test(email)) return null;
+  if (!LOCAL.test(email.slice(0, at)) || !DOMAIN.test(email.slice(at + 1))) return null;
   return email;
 }
 

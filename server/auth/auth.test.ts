@@ -62,6 +62,23 @@ describe('e-mail accounts', () => {
       'weak-password',
     ],
     ['a malformed address', { email: 'not-an-address', password: 'secret-pass' }, 'signUp', 'invalid-email'],
+    // Look-alikes of a@example.com that would be separate accounts.
+    ...(
+      [
+        ['a NUL', 'a\u0000@example.com'],
+        ['a zero-width space', 'a\u200b@example.com'],
+        ['a zero-width joiner', 'a@exam\u200dple.com'],
+        ['a right-to-left mark', '\u200fa@example.com'],
+        ['a byte-order mark', 'a\ufeff@example.com'],
+        ['a soft hyphen', 'a@ex\u00adample.com'],
+        ['an escape character', 'a\u001b@example.com'],
+      ] as const
+    ).map(([what, email]): [string, object, string, string] => [
+      `an address with ${what}`,
+      { email, password: 'secret-pass' },
+      'signUp',
+      'invalid-email',
+    ]),
   ])('refuses %s', async (_case, body, route, code) => {
     await server.signUp('a@example.com');
     const res = await server.api(`/api/auth/${route}`, { json: body });
