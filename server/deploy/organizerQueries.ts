@@ -17,13 +17,14 @@ export const organizerQueries: readonly AppQuery[] = [
   {
     name: 'story posted at',
     module,
-    build: () => organizers.storyPostedAt(new Date(0))(on('stories')).limit(1),
+    build: () =>
+      organizers.storyPostedAt(new Date(0), new DocumentReference('users/u'))(on('stories')).limit(1),
   },
   { name: 'user by e-mail', module, build: () => organizers.userByEmail('a@b.c')(on('users')).limit(1) },
   {
     name: 'event by name and organizer name',
     module,
-    build: () => organizers.eventByNameAndCreatorUsername('n', 'u')(on('events')).limit(1),
+    build: () => organizers.eventByNameAndCreatorUsername('n', 'u', 'a@b.c')(on('events')).limit(1),
   },
   {
     name: 'genre searches most first',

@@ -18,11 +18,11 @@ export const storiesByPostedAt =
   (q: RecordQuery): RecordQuery =>
     q.orderBy('posted_at', direction);
 
-/** The story posted at exactly this time. */
+/** The story this user posted at exactly this time. */
 export const storyPostedAt =
-  (at: Date | null | undefined) =>
+  (at: Date | null | undefined, poster: DocumentReference) =>
   (q: RecordQuery): RecordQuery =>
-    q.where('posted_at', '==', at ?? null);
+    q.where('posted_at', '==', at ?? null).where('user_ref', '==', poster);
 
 /** The user whose account address this is. */
 export const userByEmail =
@@ -32,9 +32,12 @@ export const userByEmail =
 
 /** The event of this name announced under this organizer name. */
 export const eventByNameAndCreatorUsername =
-  (eventName: string, creatorUsername: string) =>
+  (eventName: string, creatorUsername: string, creator: string) =>
   (q: RecordQuery): RecordQuery =>
-    q.where('event_name', '==', eventName).where('creator_username', '==', creatorUsername);
+    q
+      .where('event_name', '==', eventName)
+      .where('creator_username', '==', creatorUsername)
+      .where('creator', '==', creator);
 
 // The live sources the feed screens subscribe to.
 
@@ -46,14 +49,14 @@ export const storyRowSource = (direction: 'asc' | 'desc') =>
 export const creatorLookupSource = (email: string) =>
   queryUsersRecord.describe({ queryBuilder: userByEmail(email), singleRecord: true });
 
-export const eventLookupSource = (eventName: string, creatorUsername: string) =>
+export const eventLookupSource = (eventName: string, creatorUsername: string, creator: string) =>
   queryEventsRecord.describe({
-    queryBuilder: eventByNameAndCreatorUsername(eventName, creatorUsername),
+    queryBuilder: eventByNameAndCreatorUsername(eventName, creatorUsername, creator),
     singleRecord: true,
   });
 
-export const storyLookupSource = (postedAt: Date | null | undefined) =>
-  queryStoriesRecord.describe({ queryBuilder: storyPostedAt(postedAt), singleRecord: true });
+export const storyLookupSource = (postedAt: Date | null | undefined, poster: DocumentReference) =>
+  queryStoriesRecord.describe({ queryBuilder: storyPostedAt(postedAt, poster), singleRecord: true });
 
 // Browsing organizers and their profiles. Hidden events (`visibility` false) are never listed or
 // counted, here as on the organizer map.

@@ -90,6 +90,11 @@ describe('which cards an alert gets', () => {
   test.each<[string, Record<string, WriteData>, string[]]>([
     ['a created alert whose event exists', { 'users/o': ORGANIZER, 'events/e': EVENT }, ['new-event-card']],
     ['a created alert whose event is gone', { 'users/o': ORGANIZER }, []],
+    [
+      'a created alert whose event exists only as another organizer\u2019s look-alike',
+      { 'users/o': ORGANIZER, 'events/fake': { ...EVENT, creator: 'mallory@example.com' } },
+      [],
+    ],
     ['an updated alert of a known creator', { 'users/o': ORGANIZER }, ['creator-card']],
     ['an updated alert of an unknown creator', {}, []],
   ])('%s draws %j', async (what, seed, cards) => {
@@ -187,14 +192,13 @@ describe('taps', () => {
     ['full', { sheet: 'eventCard', name: 'Fabrik Nacht', creator: 'org@example.com', eventRef: 'events/e' }],
     [
       'results',
-      { sheet: 'eventCard', name: 'Fabrik Nacht', creator: 'alerter@example.com', eventRef: 'events/other' },
+      { sheet: 'eventCard', name: 'Fabrik Nacht', creator: 'org@example.com', eventRef: 'events/other' },
     ],
   ])('the post card’s link in the %s list selects %j', async (mode, expected) => {
     bed.seed({ 'users/o': ORGANIZER, 'events/e': EVENT });
     const { opened } = renderStack(
       alert({
         type: 'posted',
-        creator: 'alerter@example.com',
         event_ref: ref('events/other'),
         image_post: '/p.png',
       }),
@@ -229,7 +233,9 @@ describe('taps', () => {
     bed.seed({
       'users/o': ORGANIZER,
       'events/e': EVENT,
-      'stories/s1': { posted_at: ts('2026-03-07T20:05:00Z'), video_path: '/s.png' },
+      // Another user's story at the same time is not the alert's.
+      'stories/s0': { user_ref: ref('users/x'), posted_at: ts('2026-03-07T20:05:00Z'), video_path: '/x.png' },
+      'stories/s1': { user_ref: ref('users/o'), posted_at: ts('2026-03-07T20:05:00Z'), video_path: '/s.png' },
     });
     const { opened } = renderStack(alert({ type: 'posted', is_video: true, video_post: '/s.png' }));
     fireEvent.click(await screen.findByTestId('story-preview'));
@@ -237,8 +243,12 @@ describe('taps', () => {
     expect(opened[0]).toMatchObject({ sheet: 'showMedia', storyRef: 'stories/s1' });
   });
 
-  test('without a story at that time the post card shows no media', async () => {
-    bed.seed({ 'users/o': ORGANIZER, 'events/e': EVENT });
+  test('without a story of its creator at that time the post card shows no media', async () => {
+    bed.seed({
+      'users/o': ORGANIZER,
+      'events/e': EVENT,
+      'stories/s0': { user_ref: ref('users/x'), posted_at: ts('2026-03-07T20:05:00Z'), video_path: '/x.png' },
+    });
     renderStack(alert({ type: 'posted', is_video: true, video_post: '/s.png' }));
     const card = await screen.findByTestId('post-card');
     await waitFor(() => expect(within(card).queryByRole('progressbar')).not.toBeInTheDocument());

@@ -146,7 +146,7 @@ export function EventAlertCard({
   const { testId, sheet, selects, usernameMark, eventNameMax } = eventCardVariants[variant];
   const appState = useBvAppState();
   const actions = useFeedActions();
-  const event = useEventLookup(alert.eventName, alert.creatorUsername, active);
+  const event = useEventLookup(alert, active);
   const creator = useCreatorLookup(alert.creator, active && picture === 'creator');
   const select = () =>
     void selectAndOpen(appState, actions, { eventName: alert.eventName, creator: alert[selects] }, sheet);
@@ -180,7 +180,7 @@ export function EventAlertCard({
 function StoryPreview({ alert, mode, active }: CardProps) {
   const appState = useBvAppState();
   const actions = useFeedActions();
-  const story = useStoryLookup(alert.createdAt, active);
+  const story = useStoryLookup(alert, active);
   const open = () => {
     if (!story) return;
     appState.selectedStoryRef = story.reference;
@@ -262,7 +262,7 @@ function PostCard({ alert, mode, active }: CardProps) {
   const appState = useBvAppState();
   const actions = useFeedActions();
   const theme = useBrivoTheme();
-  const event = useEventLookup(alert.eventName, alert.creatorUsername, active);
+  const event = useEventLookup(alert, active);
   const creator = useCreatorLookup(alert.creator, active);
   return (
     <Gate lookup={event}>

@@ -1,3 +1,4 @@
+import type { AlertsRecord } from '@/backend/schema/AlertsRecord';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import type { StoriesRecord } from '@/backend/schema/StoriesRecord';
 import { UsersRecord } from '@/backend/schema/UsersRecord';
@@ -31,20 +32,24 @@ export function useCreatorLookup(email: string, active: boolean): Lookup<UsersRe
   return first(useLiveQuery(source));
 }
 
-/** The event of the alert's `event_name` under its `creator_username`. */
-export function useEventLookup(
-  eventName: string,
-  creatorUsername: string,
-  active: boolean,
-): Lookup<EventsRecord> {
-  const source = active ? sharedLiveSource(eventLookupSource(eventName, creatorUsername)) : null;
+/**
+ * The event of the alert's `event_name` under its `creator_username`, among its creator's own events
+ * (another organizer's look-alike never answers).
+ */
+export function useEventLookup(alert: AlertsRecord, active: boolean): Lookup<EventsRecord> {
+  const source = active
+    ? sharedLiveSource(eventLookupSource(alert.eventName, alert.creatorUsername, alert.creator))
+    : null;
   return first(useLiveQuery(source));
 }
 
-/** The story posted at exactly the alert's `created_at`. */
-export function useStoryLookup(postedAt: Date | null | undefined, active: boolean): Lookup<StoriesRecord> {
-  const source = active ? sharedLiveSource(storyLookupSource(postedAt)) : null;
-  return first(useLiveQuery(source));
+/** The story the alert's creator posted at exactly the alert's `created_at`. */
+export function useStoryLookup(alert: AlertsRecord, active: boolean): Lookup<StoriesRecord> {
+  const creator = useCreatorLookup(alert.creator, active);
+  const source =
+    active && creator ? sharedLiveSource(storyLookupSource(alert.createdAt, creator.reference)) : null;
+  const story = first(useLiveQuery(source));
+  return creator === null ? null : story;
 }
 
 /** The live document of a user (a bubble's poster); shared like the lookups. */
