@@ -1,4 +1,10 @@
-import type { CollectionRules, Condition, FieldSteps, UpdateRule } from '../documents/rules/types';
+import type {
+  CollectionRules,
+  Condition,
+  CounterBound,
+  FieldSteps,
+  UpdateRule,
+} from '../documents/rules/types';
 
 // Prints the access-rule tables as the hosted database's rules file, so a
 // hosted deployment enforces exactly what the embedded backend enforces.
@@ -106,6 +112,30 @@ function condition(c: Condition, s: Scope): string {
       });
       return `(${value} == "" || (signedIn() && ${value} is string && ${value} != request.auth.uid && ${ref} is path && (${named.join(' || ')})))`;
     }
+    case 'fieldIsCallerUserField': {
+      const value = `${s.data}.get(${JSON.stringify(c.field)}, null)`;
+      return `(signedIn() && exists(${ME_REF}) && ${value} is string && ${value} == get(${ME_REF}).data.get(${JSON.stringify(c.userField)}, ""))`;
+    }
+    case 'fieldEquals':
+      return `${s.data}.get(${JSON.stringify(c.field)}, null) == ${JSON.stringify(c.value)}`;
+    case 'fieldIsDocId':
+      if (!s.idVar) throw new Error('fieldIsDocId needs the document id');
+      return `${s.data}.get(${JSON.stringify(c.field)}, null) == ${s.idVar}`;
+    case 'emptyListOrAbsent':
+      return `${s.data}.get(${JSON.stringify(c.field)}, []) == []`;
+    case 'listIsPair': {
+      const list = `${s.data}.get(${JSON.stringify(c.field)}, null)`;
+      const [a, b] = c.of.map((k) => `${s.data}.get(${JSON.stringify(k)}, null)`);
+      return `(${a} is path && ${b} is path && ${a} != ${b} && ${list} is list && ${list}.size() == 2 && ${list}.hasAll([${a}, ${b}]))`;
+    }
+    case 'listWithin': {
+      const list = `${s.data}.get(${JSON.stringify(c.field)}, [])`;
+      const of = c.of.map((k) => `${s.data}.get(${JSON.stringify(k)}, null)`).join(', ');
+      return `(${list} is list && ${list}.hasOnly([${of}]))`;
+    }
+    case 'commitCreatesNaming':
+      // A document of the same batch is found by its path only: the embedded backend alone checks this.
+      return 'true';
     case 'boardAdmin':
       // The board's administrator carries this claim, set on the account by the project's owner.
       return '(signedIn() && request.auth.token.board_admin == true)';
@@ -135,6 +165,16 @@ function fieldSteps(steps: FieldSteps, before: Scope, after: Scope): string {
   return `(${now} == ${before.data}.get(${name}, null) || (${now} is int && (${moves.join(' || ')})))`;
 }
 
+/** A counter kept, or moved within its bound (see `CounterBound`). */
+function counterBound(b: CounterBound, before: Scope, after: Scope): string {
+  const name = JSON.stringify(b.field);
+  const now = `${after.data}.get(${name}, null)`;
+  const old = `${before.data}.get(${name}, ${b.min})`;
+  const floor = `(${old} is number && ${old} > ${b.min} ? ${old} : ${b.min})`;
+  const rise = `(${condition(b.riseWhen, after)} ? ${b.rise} : 0)`;
+  return `(${now} == ${before.data}.get(${name}, null) || (${now} is int && ${now} >= ${b.min} && ${now} <= ${floor} + ${rise}))`;
+}
+
 function updateRule(r: UpdateRule, before: Scope, after: Scope): string {
   const list = (xs: readonly string[]) => `[${xs.map((x) => JSON.stringify(x)).join(', ')}]`;
   switch (r.kind) {
@@ -149,6 +189,21 @@ function updateRule(r: UpdateRule, before: Scope, after: Scope): string {
         parts.push(`${after.data}.get(${name}, []).hasAll(${before.data}.get(${name}, []))`);
       }
       for (const steps of r.steps ?? []) parts.push(fieldSteps(steps, before, after));
+      for (const k of r.callerOrKept ?? []) {
+        const name = JSON.stringify(k);
+        parts.push(
+          `(${after.data}.get(${name}, null) == ${before.data}.get(${name}, null) || ${after.data}.get(${name}, null) == ${ME_REF})`,
+        );
+      }
+      for (const k of r.selfMarks ?? []) {
+        const name = JSON.stringify(k);
+        const now = `${after.data}.get(${name}, [])`;
+        const was = `${before.data}.get(${name}, [])`;
+        parts.push(
+          `(${after.data}.get(${name}, null) == ${before.data}.get(${name}, null) || ${after.data}.get(${name}, null) == [${ME_REF}] || (${now} is list && ${now}.size() <= ${was}.size() + 1 && ${now}.hasAll(${was}) && ${now}.removeAll(${was}).hasOnly([${ME_REF}])))`,
+        );
+      }
+      for (const b of r.counters ?? []) parts.push(counterBound(b, before, after));
       if (r.after) parts.push(condition(r.after, after));
       return `(${parts.join(' && ')})`;
     }
@@ -205,6 +260,9 @@ export function renderFirestoreRules(tables: readonly CollectionRules[]): string
 
 // Generated from the embedded backend's access-rule tables (server/documents/rules/tables.ts)
 // by \`npm run rules\`. Do not edit by hand: change the tables and generate again.
+// The embedded backend also judges a write with its whole commit in view (an unread count rises only
+// with a message the same commit writes); these rules find a document of the same batch by its path
+// only, so here such a rise is allowed by itself.
 service cloud.firestore {
   match /databases/{database}/documents {
     function signedIn() {

@@ -14,7 +14,7 @@ import type { Delivery } from './Delivery';
 import { denied, encodeDoc } from './Delivery';
 import type { DocumentsConnection } from './DocumentsConnection';
 import type { AccessRules } from './rules/AccessRules';
-import { checkCommitShape, checkDocumentSize } from './writeLimits';
+import { checkCommitShape, checkDocumentSize, checkWriteDepth } from './writeLimits';
 
 // What each request of the documents socket does: one handler per kind of message. A handler
 // answers through `reply` or throws the error the client is to get.
@@ -88,9 +88,14 @@ export const requestHandlers: Handlers = {
 
   commit(scope, m, reply) {
     checkCommitShape(m.writes);
-    const prepared = scope.engine.prepare(decodeWrites(m.writes));
+    const ops = decodeWrites(m.writes);
+    checkWriteDepth(ops);
+    const env = scope.connection.env;
+    if (scope.access.updatesHiddenMissing(ops, (path) => scope.engine.getStored(path) !== null, env))
+      throw denied();
+    const prepared = scope.engine.prepare(ops);
     for (const change of prepared) checkDocumentSize(change.path, change.after);
-    if (!prepared.every((c) => scope.access.canWrite(c, scope.connection.env))) throw denied();
+    if (!scope.access.canCommit(prepared, env)) throw denied();
     scope.engine.apply(prepared);
     reply(null);
   },

@@ -4,6 +4,7 @@ import { WebSocket } from 'ws';
 
 import { DocumentsError } from '../../src/platform/documents/DocumentsPort';
 import type { DocumentsPort, WriteOp } from '../../src/platform/documents/DocumentsPort';
+import { FieldValue } from '../../src/platform/documents/values';
 
 import { openRules, startDocumentsBackend, type DocumentsBackend } from './testing';
 
@@ -33,6 +34,54 @@ describe('commit limits', () => {
   ])('a value nested %s: %s', async (_, levels, expected) => {
     expect(await code(port.set(`deep/d${levels}`, { v: nested(levels) }))).toBe(expected);
     expect(backend.ctx.store!.get(`deep/d${levels}`).exists).toBe(expected === 'ok');
+  });
+
+  // However a write is put, what it leaves in the document is what counts.
+  const dotted = (segments: number) => Array.from({ length: segments }, () => 'a').join('.');
+  const dollars = (levels: number) => {
+    let value: unknown = 1;
+    for (let i = 0; i < levels; i++) value = { $a: value };
+    return value as never;
+  };
+  test.each<[string, WriteOp, string]>([
+    ['a dotted path of 21 segments', { kind: 'update', path: 'deep/u', data: { [dotted(21)]: 1 } }, 'ok'],
+    [
+      'a dotted path of 22 segments',
+      { kind: 'update', path: 'deep/u', data: { [dotted(22)]: 1 } },
+      'invalid-argument',
+    ],
+    [
+      'a dotted path of 1,000 segments',
+      { kind: 'update', path: 'deep/u', data: { [dotted(1000)]: 1 } },
+      'invalid-argument',
+    ],
+    [
+      '19 levels under a dotted path of 2 segments',
+      { kind: 'update', path: 'deep/u', data: { 'p.q': nested(19) } },
+      'ok',
+    ],
+    [
+      '20 levels under a dotted path of 2 segments',
+      { kind: 'update', path: 'deep/u', data: { 'p.q': nested(20) } },
+      'invalid-argument',
+    ],
+    ['20 levels of maps keyed "$a"', { kind: 'set', path: 'deep/s20', data: { v: dollars(20) } }, 'ok'],
+    [
+      '21 levels of maps keyed "$a"',
+      { kind: 'set', path: 'deep/s21', data: { v: dollars(21) } },
+      'invalid-argument',
+    ],
+    [
+      'a union of a 20-level value (21 with its list)',
+      { kind: 'update', path: 'deep/u', data: { list: FieldValue.arrayUnion(nested(20)) } },
+      'invalid-argument',
+    ],
+  ])('%s: %s', async (_, op, expected) => {
+    if (!backend.ctx.store!.get('deep/u').exists)
+      backend.ctx.store!.commit([{ kind: 'set', path: 'deep/u', data: {} }]);
+    const before = backend.ctx.store!.get(op.path).data;
+    expect(await code(port.batch([op]))).toBe(expected);
+    if (expected !== 'ok') expect(backend.ctx.store!.get(op.path).data).toEqual(before);
   });
 
   test('4,000 levels sent over the socket are refused before decoding, with invalid-argument', async () => {

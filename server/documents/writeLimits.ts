@@ -1,10 +1,17 @@
-import { DocumentsError } from '../../src/platform/documents/DocumentsPort';
+import { DocumentsError, type WriteOp } from '../../src/platform/documents/DocumentsPort';
 import type { DocumentData, Value } from '../../src/platform/documents/values';
 import type { Json } from '../../src/platform/documents/engine/wire';
-import { DocumentReference, GeoPoint, Timestamp } from '../../src/platform/documents/values';
+import { isPlainMap, parseWritePath } from '../../src/platform/documents/engine/fields';
+import {
+  DocumentReference,
+  GeoPoint,
+  isFieldTransform,
+  Timestamp,
+} from '../../src/platform/documents/values';
 
-// The hosted database's limits on what one client commit may hold, checked before any decoding
-// (the depth check is iterative, so no input can exhaust the stack).
+// The hosted database's limits on what one client commit may hold. The shape is checked before any
+// decoding (iteratively, so no input can exhaust the stack), the nesting of what a write stores once
+// it is decoded.
 
 export const MAX_WRITES_PER_COMMIT = 500;
 /** Levels of maps and lists inside a document. */
@@ -13,7 +20,14 @@ export const MAX_DOCUMENT_BYTES = 1 << 20;
 
 const invalid = (message: string) => new DocumentsError('invalid-argument', message);
 
-/** Refuses a commit of more than 500 writes, or with a value nested more than 20 levels deep. */
+/**
+ * Levels of JSON the decoder is given at most. On the wire a stored level can take two (a map with a
+ * "$" key travels as {"$map": {...}}) and a transform's elements sit three below its own; this bound
+ * only keeps the decoder's stack safe, the cap itself is `checkWriteDepth`'s.
+ */
+const MAX_WIRE_NESTING = 2 * MAX_NESTING + 8;
+
+/** Refuses a commit of more than 500 writes, or whose data is nested past what any allowed write needs. */
 export function checkCommitShape(writes: Json): void {
   if (!Array.isArray(writes)) throw invalid('A commit takes a list of writes');
   if (writes.length > MAX_WRITES_PER_COMMIT) {
@@ -27,15 +41,45 @@ export function checkCommitShape(writes: Json): void {
     while (stack.length > 0) {
       const [node, depth] = stack.pop()!;
       if (node === null || typeof node !== 'object') continue;
-      if (depth > MAX_NESTING) throw invalid(`Values are nested at most ${MAX_NESTING} levels deep`);
+      if (depth > MAX_WIRE_NESTING) throw nestedTooDeep();
       if (Array.isArray(node)) {
         for (const item of node) stack.push([item, depth + 1]);
         continue;
       }
-      const keys = Object.keys(node);
-      // A wrapped value ({"$map": {...}}, {"$tf": {...}}) is one value, not a level of its own.
-      const wrapped = keys.length === 1 && keys[0].startsWith('$');
-      for (const key of keys) stack.push([node[key], wrapped ? depth : depth + 1]);
+      for (const key of Object.keys(node)) stack.push([node[key], depth + 1]);
+    }
+  }
+}
+
+const nestedTooDeep = () => invalid(`Values are nested at most ${MAX_NESTING} levels deep`);
+
+/**
+ * Levels a value adds where it is stored: a map or a list is one, plus the deepest of what it holds; a
+ * union's elements go into a list. Values here come from the decoder, whose input `checkCommitShape`
+ * bounds, so the recursion is shallow.
+ */
+function levels(v: unknown): number {
+  const deepest = (items: readonly unknown[]) => items.reduce<number>((m, x) => Math.max(m, levels(x)), 0);
+  if (isFieldTransform(v)) {
+    if (v.__transform === 'arrayUnion') return 1 + deepest(v.elements);
+    return v.__transform === 'arrayRemove' ? 1 : 0;
+  }
+  if (Array.isArray(v)) return 1 + deepest(v);
+  if (isPlainMap(v)) return 1 + deepest(Object.values(v));
+  return 0;
+}
+
+/**
+ * Refuses a write that would leave a map or list more than 20 levels below the document's own map,
+ * however it is written: an update's dotted field path puts its value as many levels down as it has
+ * segments, less one. Stored documents are within the cap, so what a write leaves is what it writes.
+ */
+export function checkWriteDepth(ops: readonly WriteOp[]): void {
+  for (const op of ops) {
+    if (op.kind === 'delete' || !isPlainMap(op.data)) continue;
+    for (const [key, value] of Object.entries(op.data)) {
+      const below = op.kind === 'update' ? parseWritePath(key).length - 1 : 0;
+      if (below + levels(value) > MAX_NESTING) throw nestedTooDeep();
     }
   }
 }

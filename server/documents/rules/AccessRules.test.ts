@@ -71,8 +71,18 @@ afterAll(async () => {
 const update = (path: string, data: WriteData): WriteOp => ({ kind: 'update', path, data });
 const set = (path: string, data: WriteData): WriteOp => ({ kind: 'set', path, data });
 
-// [what, allowed?, the write Alice tries]
-const writes: [string, boolean, WriteOp][] = [
+const toBob = (id: string): WriteOp =>
+  set(`chat_messages/${id}`, {
+    chat: ref('chats/c1'),
+    text: 'hi',
+    user: alice,
+    sender_uid: 'alice',
+    receiver_uid: 'bob',
+    chat_id: '',
+  });
+
+// [what, allowed?, the write Alice tries (the first write of a commit is the one looked at)]
+const writes: [string, boolean, WriteOp | WriteOp[]][] = [
   ['her own user document', true, update('users/alice', { username: 'al' })],
   ['another user\u2019s document', false, update('users/bob', { username: 'taken' })],
   ['creating a user document under another uid', false, set('users/mallory', { uid: 'mallory' })],
@@ -131,9 +141,29 @@ const writes: [string, boolean, WriteOp][] = [
     update('users/bob', { friendList: FieldValue.arrayUnion('carol') }),
   ],
   [
-    'counting one unread message for a friend',
+    'counting one unread message for a friend, with her message to him',
     true,
+    [update('users/bob', { unread_messages: FieldValue.increment(1) }), toBob('u1')],
+  ],
+  [
+    'counting one unread message for a friend without a message',
+    false,
     update('users/bob', { unread_messages: FieldValue.increment(1) }),
+  ],
+  [
+    'counting one unread message for a friend with a message to someone else',
+    false,
+    [
+      update('users/bob', { unread_messages: FieldValue.increment(1) }),
+      set('chat_messages/u2', {
+        chat: ref('chats/c1'),
+        text: 'hi',
+        user: alice,
+        sender_uid: 'alice',
+        receiver_uid: '',
+        chat_id: '',
+      }),
+    ],
   ],
   [
     'counting one unread message while making a friend an organizer',
@@ -236,13 +266,14 @@ describe('an account without an address', () => {
 });
 
 describe('writes', () => {
-  test.each(writes)('%s → allowed: %s', async (_what, allowed, op) => {
-    const before = backend.ctx.store!.get(op.path);
-    const p = asAlice.batch([op]);
+  test.each(writes)('%s → allowed: %s', async (_what, allowed, write) => {
+    const ops = Array.isArray(write) ? write : [write];
+    const before = backend.ctx.store!.get(ops[0].path);
+    const p = asAlice.batch(ops);
     if (allowed) await expect(p).resolves.toBeUndefined();
     else {
       await denied(p);
-      expect(backend.ctx.store!.get(op.path)).toEqual(before);
+      expect(backend.ctx.store!.get(ops[0].path)).toEqual(before);
     }
   });
 
@@ -272,6 +303,16 @@ describe('writes', () => {
     expect(backend.ctx.store!.get('support_tickets/t1').data!.solved).toBe(true);
   });
 
+  test('an update answers alike whether its document is missing or hidden from the caller', async () => {
+    backend.ctx.store!.commit([set('tickets/bobs', { owner: 'bob@zuvaro.test', ticket_id: 'B' })]);
+    const code = (p: Promise<unknown>) => p.then(String, (e: DocumentsError) => e.code);
+    expect(await code(asAlice.update('tickets/bobs', { category: 'x' }))).toBe('permission-denied');
+    expect(await code(asAlice.update('tickets/none', { category: 'x' }))).toBe('permission-denied');
+    expect(await code(asAlice.update('userSearches/none', { n: 1 }))).toBe('permission-denied');
+    // Where she may see that a document is missing (anyone's users document), it is not found.
+    expect(await code(asAlice.update('users/ghost', { n: 1 }))).toBe('not-found');
+  });
+
   test('an invalid token proves nobody', async () => {
     await denied(backend.client('forged').update('users/alice', { username: 'x' }));
   });
@@ -284,7 +325,7 @@ describe('events and their announcements', () => {
 
   beforeAll(() => {
     backend.ctx.store!.commit([
-      { kind: 'set', path: 'users/olga', data: { uid: 'olga', isOrganizer: true } },
+      { kind: 'set', path: 'users/olga', data: { uid: 'olga', isOrganizer: true, username: 'olga' } },
       { kind: 'set', path: 'users/nina', data: { uid: 'nina', isOrganizer: false } },
       { kind: 'set', path: 'users/ida', data: { uid: 'ida' } },
       {
@@ -301,9 +342,18 @@ describe('events and their announcements', () => {
     };
   });
 
-  const event = (creator: string) => ({ creator, event_name: 'New', visibility: true, tags: null });
-  const alert = (creator: string) => ({
+  const event = (creator: string, extra: WriteData = {}) => ({
     creator,
+    creator_username: 'olga',
+    event_name: 'New',
+    visibility: true,
+    tags: null,
+    ...extra,
+  });
+  const alert = (creator: string, extra: WriteData = {}) => ({
+    creator,
+    creator_username: 'olga',
+    ...extra,
     type: 'created',
     event_name: 'New',
     created_at: FieldValue.serverTimestamp(),
@@ -318,6 +368,31 @@ describe('events and their announcements', () => {
       set('events/n2', event('x@zuvaro.test')),
       false,
     ],
+    [
+      'an organizer creates an event under another organizer\u2019s username',
+      'olga',
+      set('events/n6', event(olgaEmail, { creator_username: 'bob' })),
+      false,
+    ],
+    [
+      'an organizer imports an event under its outside organizer',
+      'olga',
+      set('events/n7', event(olgaEmail, { creator_username: 'Kulturhaus', eventfrog_imported: true })),
+      true,
+    ],
+    [
+      'a new event with the creator and an empty sign-up list, not viewed',
+      'olga',
+      set('events/n8', event(olgaEmail, { signups: [], views: 0 })),
+      true,
+    ],
+    [
+      'a new event with others signed up',
+      'olga',
+      set('events/n9', event(olgaEmail, { signups: ['alice'] })),
+      false,
+    ],
+    ['a new event already viewed', 'olga', set('events/n10', event(olgaEmail, { views: 5000 })), false],
     ['a user whose document says no', 'nina', set('events/n3', event('nina@zuvaro.test')), false],
     ['a user without a users document', 'gus', set('events/n4', event('gus@zuvaro.test')), false],
     ['a user whose document lacks the flag', 'ida', set('events/n5', event('ida@zuvaro.test')), false],
@@ -326,6 +401,12 @@ describe('events and their announcements', () => {
       'an announcement in another creator\u2019s name',
       'olga',
       set('alerts/a2', alert('x@zuvaro.test')),
+      false,
+    ],
+    [
+      'an announcement under another organizer\u2019s username',
+      'olga',
+      set('alerts/a4', alert(olgaEmail, { creator_username: 'bob' })),
       false,
     ],
     ['an announcement by a non-organizer', 'nina', set('alerts/a3', alert('nina@zuvaro.test')), false],

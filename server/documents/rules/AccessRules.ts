@@ -1,5 +1,5 @@
 import type { Identity } from '../../http';
-import type { Filter, Query } from '../../../src/platform/documents/DocumentsPort';
+import type { Filter, Query, WriteOp } from '../../../src/platform/documents/DocumentsPort';
 import type { Change } from '../../../src/platform/documents/engine/DocumentEngine';
 import { compareValues, valuesEqual } from '../../../src/platform/documents/engine/order';
 import {
@@ -10,7 +10,7 @@ import {
   type Value,
 } from '../../../src/platform/documents/values';
 
-import type { CollectionRules, Condition, FieldSteps, UpdateRule } from './types';
+import type { CollectionRules, Condition, CounterBound, FieldSteps, UpdateRule } from './types';
 
 // Judges one read or one document write against the rule tables.
 
@@ -20,6 +20,8 @@ export interface RuleEnv {
   readonly time?: Timestamp;
   /** Reads another document as stored (for rules that look at a parent or a referenced document). */
   get(path: string): DocumentData | null;
+  /** Every change of the commit being judged, when a commit is judged. */
+  readonly commit?: readonly Change[];
 }
 
 function callerRefPath(caller: Identity): string {
@@ -84,6 +86,24 @@ export function stepAllowed(steps: FieldSteps, before: DocumentData, after: Docu
   if (typeof old !== 'number' || !Number.isInteger(old)) return false;
   return steps.by.some((s) => old >= (s.from ?? -Infinity) && now === old + s.delta);
 }
+
+/** Whether a counter moves within its bound (see `CounterBound`); `rises` tells whether it may rise. */
+export function counterAllowed(
+  bound: CounterBound,
+  before: DocumentData,
+  after: DocumentData,
+  rises: boolean,
+): boolean {
+  const was = own(before, bound.field);
+  const now = own(after, bound.field);
+  if (was === undefined || now === undefined ? was === now : valuesEqual(was, now)) return true;
+  if (typeof now !== 'number' || !Number.isInteger(now) || now < bound.min) return false;
+  const old = typeof was === 'number' ? Math.max(was, bound.min) : bound.min;
+  return now <= old + (rises ? bound.rise : 0);
+}
+
+const sameList = (a: Value | undefined, b: Value | undefined) =>
+  a === undefined || b === undefined ? a === b : valuesEqual(a, b);
 
 export class AccessRules {
   private readonly tables: { segments: string[]; rules: CollectionRules }[];
@@ -195,11 +215,45 @@ export class AccessRules {
     return !!table && table.read.some((c) => this.holds(c, path, data, env));
   }
 
+  /** Whether every change of one commit may be written, each judged with the whole commit in view. */
+  canCommit(changes: readonly Change[], env: RuleEnv): boolean {
+    const commitEnv: RuleEnv = { caller: env.caller, get: env.get, commit: changes };
+    return changes.every((c) => this.canWrite(c, commitEnv));
+  }
+
+  /**
+   * Whether a commit updates a missing document that the caller may not read. Such an update must be
+   * refused like an update of a document the caller may not see, so that the answer tells nothing of
+   * what exists; where the caller could read the missing document, it fails as not found.
+   */
+  updatesHiddenMissing(ops: readonly WriteOp[], exists: (path: string) => boolean, env: RuleEnv): boolean {
+    const written = new Map<string, boolean>();
+    for (const op of ops) {
+      let path: string;
+      try {
+        path = new DocumentReference(String(op.path)).path;
+      } catch {
+        return false;
+      }
+      if (op.kind === 'update') {
+        const present = written.get(path) ?? exists(path);
+        if (!present && !this.canRead(path, null, env)) return true;
+      }
+      written.set(path, op.kind !== 'delete');
+    }
+    return false;
+  }
+
   canWrite(change: Change, callerEnv: RuleEnv): boolean {
     const table = this.tableFor(change.path);
     if (!table) return false;
     const { path, before, after } = change;
-    const env: RuleEnv = { caller: callerEnv.caller, get: callerEnv.get, time: change.time };
+    const env: RuleEnv = {
+      caller: callerEnv.caller,
+      get: callerEnv.get,
+      time: change.time,
+      commit: callerEnv.commit,
+    };
     if (after === null) return table.delete.some((c) => this.holds(c, path, before, env));
     if (before === null) return table.create.some((c) => this.holds(c, path, after, env));
     return table.update.some((r) => this.allowsUpdate(r, path, before, after, env));
@@ -230,7 +284,36 @@ export class AccessRules {
           );
         });
         const stepped = (rule.steps ?? []).every((s) => stepAllowed(s, before, after));
-        return kept && grown && stepped && (!rule.after || this.holds(rule.after, path, after, env));
+        const mine = caller ? new DocumentReference(callerRefPath(caller)) : null;
+        const callerSet = (rule.callerOrKept ?? []).every((k) => {
+          const now = own(after, k);
+          return sameList(own(before, k), now) || (!!caller && isCallerRef(now, caller));
+        });
+        const marked = (rule.selfMarks ?? []).every((k) => {
+          const was = own(before, k) ?? [];
+          const now = own(after, k) ?? [];
+          if (sameList(own(before, k), own(after, k))) return true;
+          if (!mine || !Array.isArray(was) || !Array.isArray(now)) return false;
+          if (now.length === 1 && valuesEqual(now[0], mine)) return true;
+          // The caller added: everything that was is still there, and the one new entry is the caller.
+          return (
+            now.length <= was.length + 1 &&
+            was.every((x) => now.some((y) => valuesEqual(x, y))) &&
+            now.every((y) => valuesEqual(y, mine) || was.some((x) => valuesEqual(x, y)))
+          );
+        });
+        const counted = (rule.counters ?? []).every((b) =>
+          counterAllowed(b, before, after, this.holds(b.riseWhen, path, after, env)),
+        );
+        return (
+          kept &&
+          grown &&
+          stepped &&
+          callerSet &&
+          marked &&
+          counted &&
+          (!rule.after || this.holds(rule.after, path, after, env))
+        );
       }
       case 'selfInList': {
         if (!caller) return false;
@@ -361,6 +444,48 @@ export class AccessRules {
         return c.members.some((m) => {
           const v = own(target, m);
           return Array.isArray(v) ? v.some(isMember) : isMember(v);
+        });
+      }
+      case 'fieldIsCallerUserField': {
+        const mine = env.get(callerRefPath(caller));
+        const value = data ? own(data, c.field) : undefined;
+        const theirs = mine ? (own(mine, c.userField) ?? '') : undefined;
+        return typeof value === 'string' && value === theirs;
+      }
+      case 'fieldEquals':
+        return !!data && own(data, c.field) === c.value;
+      case 'fieldIsDocId':
+        return !!data && own(data, c.field) === path.slice(path.lastIndexOf('/') + 1);
+      case 'emptyListOrAbsent': {
+        const list = data ? own(data, c.field) : undefined;
+        return list === undefined || (Array.isArray(list) && list.length === 0);
+      }
+      case 'listIsPair': {
+        const list = data ? own(data, c.field) : undefined;
+        const [a, b] = c.of.map((k) => (data ? own(data, k) : undefined));
+        if (!(a instanceof DocumentReference) || !(b instanceof DocumentReference) || a.path === b.path)
+          return false;
+        return (
+          Array.isArray(list) &&
+          list.length === 2 &&
+          list.some((x) => valuesEqual(x, a)) &&
+          list.some((x) => valuesEqual(x, b))
+        );
+      }
+      case 'listWithin': {
+        const list = data ? own(data, c.field) : undefined;
+        if (list === undefined) return true;
+        const allowed = c.of.map((k) => (data ? own(data, k) : undefined)).filter((v) => v !== undefined);
+        return Array.isArray(list) && list.every((x) => allowed.some((v) => valuesEqual(x, v)));
+      }
+      case 'commitCreatesNaming': {
+        const id = path.slice(path.lastIndexOf('/') + 1);
+        return (env.commit ?? []).some((ch) => {
+          if (ch.before !== null || ch.after === null) return false;
+          const segments = ch.path.split('/');
+          if (segments.length !== 2 || segments[0] !== c.collection) return false;
+          const v = own(ch.after, c.field);
+          return c.as === 'id' ? v === id : v instanceof DocumentReference && v.path === path;
         });
       }
       case 'allOf':

@@ -24,7 +24,19 @@ const fixture: WriteOp[] = [
   {
     kind: 'set',
     path: 'chats/friend',
-    data: { users: [ana, ben], user_a: ana, user_b: ben, chat_id: 'CID', unread_messages: 0 },
+    data: {
+      users: [ana, ben],
+      user_a: ana,
+      user_b: ben,
+      chat_id: 'CID',
+      unread_messages: 2,
+      last_message_sent_by: ben,
+    },
+  },
+  {
+    kind: 'set',
+    path: 'chats/seen',
+    data: { users: [ana, ben], user_a: ana, user_b: ben, last_message_seen_by: [ben] },
   },
   { kind: 'set', path: 'chats/group', data: { users: [ana, ben, cleo] } },
   { kind: 'set', path: 'chats/pair', data: { users: [ben, cleo], user_a: ben, user_b: cleo } },
@@ -60,8 +72,18 @@ const message = (fields: WriteData): WriteData => ({
   ...fields,
 });
 
-// [what, allowed?, the write Ana tries]
-const writes: [string, boolean, WriteOp][] = [
+const chatUpdate = (data: WriteData) => update('chats/friend', data);
+let sent = 0;
+/** A send as the friend chat writes it: the message, the chat's preview, one more unread for Ben. */
+const send = (chat: WriteData, extra: WriteOp[] = []): WriteOp[] => [
+  chatUpdate(chat),
+  set(`chat_messages/s${++sent}`, message({})),
+  update('users/ben', { unread_messages: FieldValue.increment(1) }),
+  ...extra,
+];
+
+// [what, allowed?, the write Ana tries (the first write of a commit is the one looked at)]
+const writes: [string, boolean, WriteOp | WriteOp[]][] = [
   [
     'taking herself off a friend list',
     true,
@@ -80,8 +102,13 @@ const writes: [string, boolean, WriteOp][] = [
   ['replacing a friend list', false, update('users/ben', { friendList: ['ana'] })],
   ['lowering her own unread total', true, update('users/ana', { unread_messages: FieldValue.increment(-3) })],
   [
-    'one unread message for a friend',
+    'one unread message for a friend, with the message to him',
     true,
+    [update('users/ben', { unread_messages: FieldValue.increment(1) }), set('chat_messages/u1', message({}))],
+  ],
+  [
+    'one unread message for a friend without a message',
+    false,
     update('users/ben', { unread_messages: FieldValue.increment(1) }),
   ],
   [
@@ -130,31 +157,126 @@ const writes: [string, boolean, WriteOp][] = [
   [
     'settling her unread messages of a friend chat',
     true,
-    update('chats/friend', {
+    chatUpdate({
       last_message_seen_by: FieldValue.arrayUnion(ana),
-      unread_messages: FieldValue.increment(-1),
+      unread_messages: FieldValue.increment(-2),
+    }),
+  ],
+  ['the seen list set to Ben', false, chatUpdate({ last_message_seen_by: [ben] })],
+  ['Ben added to the seen list', false, chatUpdate({ last_message_seen_by: FieldValue.arrayUnion(ben) })],
+  [
+    'Ben taken off the seen list',
+    false,
+    update('chats/seen', { last_message_seen_by: FieldValue.arrayRemove(ben) }),
+  ],
+  ['settling the counter below 0', false, chatUpdate({ unread_messages: FieldValue.increment(-3) })],
+  ['setting the counter to 0', true, chatUpdate({ unread_messages: 0 })],
+  ['raising the counter without a message', false, chatUpdate({ unread_messages: FieldValue.increment(1) })],
+  ['setting the counter to a million', false, chatUpdate({ unread_messages: 1_000_000 })],
+  [
+    'a send: her message, her preview, one more unread for Ben',
+    true,
+    send({
+      last_message: 'hello',
+      last_message_time: FieldValue.serverTimestamp(),
+      last_message_sent_by: ana,
+      last_message_seen_by: [ana],
+      unread_messages: FieldValue.increment(1),
     }),
   ],
   [
-    'creating a friend chat as its adder',
+    'a send that settles what she had not seen: the counter ends at 1',
     true,
-    set('chats/new', { user_a: ana, user_b: cleo, users: [ana], chat_id: 'NEWCID' }),
+    send({ last_message_seen_by: [ana], unread_messages: 1 }),
+  ],
+  ['a send raising the counter by two', false, send({ unread_messages: FieldValue.increment(2) })],
+  ['a send with a counter of a million', false, send({ unread_messages: 1_000_000 })],
+  [
+    'a send whose message is in another chat',
+    false,
+    [
+      chatUpdate({ unread_messages: FieldValue.increment(1) }),
+      set('chat_messages/elsewhere', message({ chat: ref('chats/group'), chat_id: '', receiver_uid: '' })),
+    ],
+  ],
+  ['the last message shown as sent by Ben', false, send({ last_message: 'x', last_message_sent_by: ben })],
+  ['the seen list set to herself', true, chatUpdate({ last_message_seen_by: [ana] })],
+  ['a third user added to a one-to-one chat', false, chatUpdate({ users: FieldValue.arrayUnion(cleo) })],
+  [
+    'creating a friend chat as its adder, for the two of them',
+    true,
+    set('chats/new', {
+      user_a: ana,
+      user_b: cleo,
+      users: [ana, cleo],
+      chat_id: 'NEWCID',
+      last_message_sent_by: ana,
+      last_message_seen_by: [ana, cleo],
+    }),
+  ],
+  [
+    'creating a friend chat with her alone as a member',
+    false,
+    set('chats/half', { user_a: ana, user_b: cleo, users: [ana], chat_id: 'HALF' }),
+  ],
+  [
+    'creating a friend chat with a hidden third member',
+    false,
+    set('chats/hidden', { user_a: ana, user_b: cleo, users: [ana, cleo, ben], chat_id: 'HID' }),
+  ],
+  [
+    'creating a friend chat in the added user\u2019s name',
+    false,
+    set('chats/turned', { user_a: cleo, user_b: ana, users: [cleo, ana], chat_id: 'TURN' }),
+  ],
+  [
+    'creating a friend chat whose request is from the other',
+    false,
+    set('chats/from', { user_a: ana, user_b: cleo, users: [ana, cleo], last_message_sent_by: cleo }),
+  ],
+  [
+    'creating a friend chat with unread messages',
+    false,
+    set('chats/unread', { user_a: ana, user_b: cleo, users: [ana, cleo], unread_messages: 5 }),
+  ],
+  [
+    'a one-to-one chat of the chat manager, with her second in the pair',
+    true,
+    set('chats/pair2', { user_a: ref('users/abe'), user_b: ana, users: [ref('users/abe'), ana] }),
   ],
   [
     'creating a chat for two other people',
     false,
     set('chats/forged', { user_a: ben, user_b: cleo, users: [ben, cleo] }),
   ],
+  [
+    'creating a chat for two other people with herself hidden in it',
+    false,
+    set('chats/planted', { user_a: ben, user_b: cleo, users: [ben, cleo, ana] }),
+  ],
+  [
+    'a pair made of herself twice',
+    false,
+    set('chats/twice', { user_a: ana, user_b: ana, users: [ana, ana] }),
+  ],
+  ['a group chat listing her', true, set('chats/g2', { users: [ana, ben, cleo] })],
+  ['a group chat without her', false, set('chats/g3', { users: [ben, cleo, ref('users/dora')] })],
+  [
+    'a group chat seen by another',
+    false,
+    set('chats/g4', { users: [ana, ben, cleo], last_message_seen_by: [ben] }),
+  ],
 ];
 
 describe('chat writes', () => {
-  test.each(writes)('%s → allowed: %s', async (_what, allowed, op) => {
-    const before = backend.ctx.store!.get(op.path);
-    const p = asAna.batch([op]);
+  test.each(writes)('%s → allowed: %s', async (_what, allowed, write) => {
+    const ops = Array.isArray(write) ? write : [write];
+    const before = backend.ctx.store!.get(ops[0].path);
+    const p = asAna.batch(ops);
     if (allowed) await expect(p).resolves.toBeUndefined();
     else {
       await denied(p);
-      expect(backend.ctx.store!.get(op.path)).toEqual(before);
+      expect(backend.ctx.store!.get(ops[0].path)).toEqual(before);
     }
   });
 

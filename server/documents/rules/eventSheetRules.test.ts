@@ -51,7 +51,7 @@ beforeAll(async () => {
     { kind: 'set', path: 'stories/s1', data: { user_ref: ref('users/org'), seen_by: [ben], caption: 'hi' } },
     {
       kind: 'set',
-      path: 'tickets/bens',
+      path: `tickets/${BENS_ID}`,
       data: { ...ticketOf('ben@example.com', BENS_ID), created_at: Timestamp.now() },
     },
   ]);
@@ -114,15 +114,24 @@ describe('wishlist and seen-by', () => {
 });
 
 describe('claiming a ticket', () => {
-  const claim = (ticket: WriteData, signup: string = 'ana'): WriteOp[] => [
-    set(`tickets/t-${Math.random().toString(36).slice(2)}`, ticket),
+  // A ticket is stored under its own identifier.
+  const claim = (ticket: WriteData, signup: string = 'ana', path = `tickets/${String(ticket.ticket_id)}`) => [
+    set(path, ticket),
     update('events/e1', { signups: FieldValue.arrayUnion(signup) }),
   ];
-  const mine = (extra: Record<string, unknown> = {}) => ticketOf('ana@example.com', ANAS_ID, extra);
+  let n = 0;
+  const freshId = () => `${ANAS_ID.slice(0, 20)}${String(++n).padStart(4, '0')}`;
+  const mine = (extra: Record<string, unknown> = {}) => ticketOf('ana@example.com', freshId(), extra);
   const cases: [string, 'allowed' | 'refused', WriteOp[]][] = [
     ['her ticket and her signup in one batch', 'allowed', claim(mine())],
     ['a ticket without "starting" (a type without one)', 'allowed', claim(mine({ starting: undefined }))],
     ['a ticket of another owner', 'refused', claim(ticketOf('ben@example.com', ANAS_ID))],
+    ['another ticket\u2019s identifier', 'refused', claim(ticketOf('ana@example.com', BENS_ID))],
+    [
+      'an identifier that is not its document\u2019s',
+      'refused',
+      claim(ticketOf('ana@example.com', BENS_ID), 'ana', `tickets/${ANAS_ID}`),
+    ],
     ['a ticket with an empty owner', 'refused', claim(ticketOf('', ANAS_ID))],
     ['a 23-character identifier', 'refused', claim(mine({ ticket_id: ANAS_ID.slice(1) }))],
     ['an identifier with "-"', 'refused', claim(mine({ ticket_id: `${ANAS_ID.slice(1)}-` }))],
@@ -130,8 +139,8 @@ describe('claiming a ticket', () => {
     ['an unknown event', 'refused', claim(mine({ event_uid: 'nope' }))],
     ['a key outside the ticket', 'refused', claim(mine({ paid: true }))],
     ['signing up someone else with it', 'refused', claim(mine(), 'ben')],
-    ['changing a ticket', 'refused', [update('tickets/bens', { category: 'VIP' })]],
-    ['deleting a ticket', 'refused', [{ kind: 'delete', path: 'tickets/bens' }]],
+    ['changing a ticket', 'refused', [update(`tickets/${BENS_ID}`, { category: 'VIP' })]],
+    ['deleting a ticket', 'refused', [{ kind: 'delete', path: `tickets/${BENS_ID}` }]],
   ];
   test.each(cases)('%s: %s', async (_, expected, ops) => {
     const cleaned = ops.map((op) =>
@@ -148,7 +157,7 @@ describe('claiming a ticket', () => {
   });
 
   test('only the owner reads a ticket, and a query by the identifier alone is refused', async () => {
-    expect(await outcome(asAna.getDoc('tickets/bens'))).toBe('refused');
+    expect(await outcome(asAna.getDoc(`tickets/${BENS_ID}`))).toBe('refused');
     const byId = {
       collection: 'tickets',
       filters: [{ field: 'ticket_id', op: '==' as const, value: BENS_ID }],
@@ -160,6 +169,6 @@ describe('claiming a ticket', () => {
       ...byId,
       filters: [{ field: 'owner', op: '==' as const, value: 'ben@example.com' }, ...byId.filters],
     });
-    expect(own.docs.map((d) => d.ref.path)).toEqual(['tickets/bens']);
+    expect(own.docs.map((d) => d.ref.path)).toEqual([`tickets/${BENS_ID}`]);
   });
 });

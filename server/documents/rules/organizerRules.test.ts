@@ -27,7 +27,7 @@ beforeAll(async () => {
       path: 'users/bob',
       data: { uid: 'bob', isOrganizer: true, followed_by: [ref('users/carol')] },
     },
-    { kind: 'set', path: 'users/olga', data: { uid: 'olga', isOrganizer: true } },
+    { kind: 'set', path: 'users/olga', data: { uid: 'olga', isOrganizer: true, username: 'olga' } },
     { kind: 'set', path: 'events/olgas', data: { creator: 'olga@zuvaro.test', event_name: 'Olga night' } },
     { kind: 'set', path: 'events/bobs', data: { creator: 'bob@zuvaro.test', event_name: 'Bob night' } },
     {
@@ -56,7 +56,7 @@ const story = (fields: Record<string, unknown>) => ({
   profile_picture: '',
   video_path: 'https://x/a.png',
   image_path: 'https://x/a.png',
-  posted_at: at,
+  posted_at: FieldValue.serverTimestamp(),
   ...fields,
 });
 
@@ -85,6 +85,12 @@ describe('stories', () => {
       'a story without a uid',
       'alice',
       { kind: 'set', path: 'stories/n4', data: story({ user_uid: null }) },
+      'refused',
+    ],
+    [
+      'a story dated by her own clock',
+      'alice',
+      { kind: 'set', path: 'stories/n7', data: story({ posted_at: at }) },
       'refused',
     ],
     ['posting signed out', 'nobody', { kind: 'set', path: 'stories/n5', data: story({}) }, 'refused'],
@@ -259,6 +265,18 @@ describe('alerts', () => {
     ],
     ['an alert about no event', 'olga', () => add(alert({ type: 'updated' })), 'allowed'],
     ['an alert in another address', 'olga', () => add(alert({ creator: 'bob@zuvaro.test' })), 'refused'],
+    [
+      'an alert under another organizer’s username',
+      'olga',
+      () => add(alert({ creator_username: 'bob' })),
+      'refused',
+    ],
+    [
+      'an import’s alert, under the outside organizer’s name',
+      'olga',
+      () => add(alert({ type: 'imported', title: 'New Event', creator_username: 'Kulturhaus' })),
+      'allowed',
+    ],
     [
       'an alert dated by the client',
       'olga',

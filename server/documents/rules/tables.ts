@@ -9,6 +9,12 @@ const anyone: Condition = { kind: 'anyone' };
 const signedIn: Condition = { kind: 'signedIn' };
 const idIsCaller: Condition = { kind: 'idIsCaller' };
 const creatorIsCaller: Condition = { kind: 'fieldIsCallerEmail', field: 'creator' };
+/** The author's name on an event or an alert: the caller's own username. */
+const usernameIsCaller: Condition = {
+  kind: 'fieldIsCallerUserField',
+  field: 'creator_username',
+  userField: 'username',
+};
 /** The caller's own users document says it is an organizer account. */
 const isOrganizer: Condition = { kind: 'callerUserFlag', field: 'isOrganizer' };
 /** An organizer publishing under their own address: new events and their announcements. */
@@ -23,6 +29,22 @@ const eventEditKeys = [
   'addressLine',
   'locationTitle',
 ] as const;
+const chatPair = ['user_a', 'user_b'] as const;
+const sentByCallerOrAbsent: Condition = {
+  kind: 'anyOf',
+  conditions: [
+    { kind: 'fieldAbsent', field: 'last_message_sent_by' },
+    { kind: 'fieldIsCallerRef', field: 'last_message_sent_by' },
+  ],
+};
+const noUnreadYet: Condition = { kind: 'intFieldInRangeOrAbsent', field: 'unread_messages', min: 0, max: 0 };
+const groupChat: Condition = {
+  kind: 'allOf',
+  conditions: [
+    { kind: 'fieldAbsent', field: 'user_a' },
+    { kind: 'fieldAbsent', field: 'user_b' },
+  ],
+};
 const chatMember: Condition = {
   kind: 'anyOf',
   conditions: [
@@ -111,15 +133,40 @@ export const rules: readonly CollectionRules[] = [
       // Following an organizer (oneself included), being added to or dropped from a friend's list.
       { kind: 'selfInList', field: 'followed_by', element: 'ref' },
       { kind: 'selfInList', field: 'friendList', element: 'uid' },
-      // A friend-chat message counts as unread for its receiver.
-      { kind: 'counter', field: 'unread_messages', delta: 1, who: signedIn },
+      // A friend-chat message counts as unread for its receiver: one more with a message to them.
+      {
+        kind: 'counter',
+        field: 'unread_messages',
+        delta: 1,
+        who: {
+          kind: 'allOf',
+          conditions: [
+            signedIn,
+            { kind: 'commitCreatesNaming', collection: 'chat_messages', field: 'receiver_uid', as: 'id' },
+          ],
+        },
+      },
     ],
     delete: [idIsCaller],
   },
   {
     match: 'events/{eventId}',
     read: [anyone],
-    create: [organizerAsCreator],
+    // Under the caller's own name (an import credits the outside organizer), nobody signed up, not viewed.
+    create: [
+      {
+        kind: 'allOf',
+        conditions: [
+          organizerAsCreator,
+          {
+            kind: 'anyOf',
+            conditions: [usernameIsCaller, { kind: 'fieldEquals', field: 'eventfrog_imported', value: true }],
+          },
+          { kind: 'emptyListOrAbsent', field: 'signups' },
+          { kind: 'intFieldInRangeOrAbsent', field: 'views', min: 0, max: 0 },
+        ],
+      },
+    ],
     update: [
       { kind: 'onlyFields', fields: eventEditKeys, who: creatorIsCaller },
       // Claiming a ticket puts the holder's uid on the event.
@@ -139,14 +186,16 @@ export const rules: readonly CollectionRules[] = [
   {
     match: 'tickets/{id}',
     read: [{ kind: 'fieldIsCallerEmail', field: 'owner' }],
-    // A claimed ticket: the caller's own, with a fresh identifier, stamped by the database, for an event
-    // that exists, and nothing but the ticket's keys. Tickets never change afterwards.
+    // A claimed ticket: the caller's own, with a fresh identifier that is also its document's (so no two
+    // tickets share one), stamped by the database, for an event that exists, and nothing but the
+    // ticket's keys. Tickets never change afterwards.
     create: [
       {
         kind: 'allOf',
         conditions: [
           { kind: 'fieldIsCallerEmail', field: 'owner' },
           { kind: 'fieldMatches', field: 'ticket_id', pattern: '[A-Za-z0-9]{24}' },
+          { kind: 'fieldIsDocId', field: 'ticket_id' },
           { kind: 'fieldIsCommitTime', field: 'created_at' },
           { kind: 'fieldNamesDoc', field: 'event_uid', collection: 'events' },
           {
@@ -172,13 +221,18 @@ export const rules: readonly CollectionRules[] = [
   {
     match: 'alerts/{id}',
     read: [anyone],
-    // Timed by the commit, so nobody dates an alert ahead to pin it atop every feed; an alert about an
-    // event names one of the caller's own events. Alerts are never changed or deleted.
+    // Timed by the commit, so nobody dates an alert ahead to pin it atop every feed; under the caller's
+    // own name (an import's under the outside organizer's); an alert about an event names one of the
+    // caller's own events. Alerts are never changed or deleted.
     create: [
       {
         kind: 'allOf',
         conditions: [
           organizerAsCreator,
+          {
+            kind: 'anyOf',
+            conditions: [usernameIsCaller, { kind: 'fieldEquals', field: 'type', value: 'imported' }],
+          },
           { kind: 'fieldIsCommitTime', field: 'created_at' },
           {
             kind: 'anyOf',
@@ -202,6 +256,8 @@ export const rules: readonly CollectionRules[] = [
         conditions: [
           { kind: 'fieldIsCallerRef', field: 'user_ref' },
           { kind: 'fieldIsCallerUid', field: 'user_uid' },
+          // Timed by the commit: an alert written with it finds it by that time.
+          { kind: 'fieldIsCommitTime', field: 'posted_at' },
         ],
       },
     ],
@@ -213,18 +269,68 @@ export const rules: readonly CollectionRules[] = [
   {
     match: 'chats/{id}',
     read: [chatMember],
+    // A one-to-one chat is made by one of its pair (a friend chat by the adder, its user_a) for exactly
+    // the two of them; a group chat lists its maker. Either starts with nothing unread, sent or seen but
+    // by its members as the maker writes them.
     create: [
       {
-        kind: 'anyOf',
+        kind: 'allOf',
         conditions: [
+          {
+            kind: 'anyOf',
+            conditions: [
+              { kind: 'fieldIsCallerRef', field: 'user_a' },
+              {
+                kind: 'allOf',
+                conditions: [
+                  { kind: 'fieldAbsent', field: 'chat_id' },
+                  { kind: 'fieldIsCallerRef', field: 'user_b' },
+                ],
+              },
+            ],
+          },
+          { kind: 'listIsPair', field: 'users', of: chatPair },
+          { kind: 'listWithin', field: 'last_message_seen_by', of: chatPair },
+          sentByCallerOrAbsent,
+          noUnreadYet,
+        ],
+      },
+      {
+        kind: 'allOf',
+        conditions: [
+          groupChat,
           { kind: 'listHasCallerRef', field: 'users' },
-          { kind: 'fieldIsCallerRef', field: 'user_a' },
+          { kind: 'listOnlyCallerRef', field: 'last_message_seen_by' },
+          sentByCallerOrAbsent,
+          noUnreadYet,
         ],
       },
     ],
-    // Members stay members; the pair and the friend chat's identifier never change.
+    // Members stay members, and a one-to-one chat has no one but its pair; the pair and the friend
+    // chat's identifier never change. The last message is the caller's, the caller marks only themself
+    // as having seen it, and the unread count rises by one with a message the same commit writes to
+    // the chat and otherwise only settles, never below 0.
     update: [
-      { kind: 'when', condition: chatMember, keep: ['user_a', 'user_b', 'chat_id'], grows: ['users'] },
+      {
+        kind: 'when',
+        condition: chatMember,
+        keep: ['user_a', 'user_b', 'chat_id'],
+        grows: ['users'],
+        after: {
+          kind: 'anyOf',
+          conditions: [groupChat, { kind: 'listWithin', field: 'users', of: chatPair }],
+        },
+        callerOrKept: ['last_message_sent_by'],
+        selfMarks: ['last_message_seen_by'],
+        counters: [
+          {
+            field: 'unread_messages',
+            min: 0,
+            rise: 1,
+            riseWhen: { kind: 'commitCreatesNaming', collection: 'chat_messages', field: 'chat', as: 'ref' },
+          },
+        ],
+      },
     ],
     delete: [chatMember],
   },

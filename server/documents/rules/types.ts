@@ -70,6 +70,32 @@ export type Condition =
       readonly reference: string;
       readonly members: readonly string[];
     }
+  /** A text field equals a text field of the caller's own users document (missing there: ""). */
+  | { readonly kind: 'fieldIsCallerUserField'; readonly field: string; readonly userField: string }
+  /** A field holds exactly this value. */
+  | { readonly kind: 'fieldEquals'; readonly field: string; readonly value: string | boolean }
+  /** The field holds the document's own id. */
+  | { readonly kind: 'fieldIsDocId'; readonly field: string }
+  /** A list field is absent or empty. */
+  | { readonly kind: 'emptyListOrAbsent'; readonly field: string }
+  /**
+   * A list field holds exactly the two different references that the two named fields hold, each once,
+   * in either order.
+   */
+  | { readonly kind: 'listIsPair'; readonly field: string; readonly of: readonly [string, string] }
+  /** A list field is absent, or every element equals what one of the named reference fields holds. */
+  | { readonly kind: 'listWithin'; readonly field: string; readonly of: readonly string[] }
+  /**
+   * The same commit creates a document of the collection whose field names this document: by a
+   * reference to it, or by its id as text. Only the embedded backend sees a whole commit: the hosted
+   * rules find a document of the same batch by its path alone, so their file cannot say this.
+   */
+  | {
+      readonly kind: 'commitCreatesNaming';
+      readonly collection: string;
+      readonly field: string;
+      readonly as: 'ref' | 'id';
+    }
   | { readonly kind: 'allOf'; readonly conditions: readonly Condition[] }
   | { readonly kind: 'anyOf'; readonly conditions: readonly Condition[] };
 
@@ -85,6 +111,17 @@ export interface FieldSteps {
   readonly by: readonly { readonly delta: number; readonly from?: number }[];
 }
 
+/**
+ * A whole-number counter: it stays as it was, or becomes a whole number from `min` up to what it was
+ * (below `min`: `min` itself), or, when `riseWhen` holds, up to `rise` more than that.
+ */
+export interface CounterBound {
+  readonly field: string;
+  readonly min: number;
+  readonly rise: number;
+  readonly riseWhen: Condition;
+}
+
 /** An update allowed to the caller; plain conditions must hold both before and after the write. */
 export type UpdateRule =
   | {
@@ -98,6 +135,11 @@ export type UpdateRule =
       readonly after?: Condition;
       /** Whole-number fields that may only move by these steps. */
       readonly steps?: readonly FieldSteps[];
+      /** Fields the update leaves as they were or sets to a reference to the caller. */
+      readonly callerOrKept?: readonly string[];
+      /** List fields the update leaves as they were, sets to the caller alone, or adds the caller to. */
+      readonly selfMarks?: readonly string[];
+      readonly counters?: readonly CounterBound[];
     }
   /**
    * Any signed-in caller may add or remove themself in one list field, and

@@ -82,6 +82,16 @@ describe('unread counters', () => {
     expect(await counters()).toEqual({ chat: 1, ana: 0, ben: 1, seenBy: ['ana', 'ben'] });
   });
 
+  test('a second settle from the same record, before its change is back, lowers nothing more', async () => {
+    await send('ana');
+    await send('ana');
+    await f.signInAs('ben');
+    const asRead = await f.chat('c1');
+    await Promise.all([settleUnread(asRead), settleUnread(asRead)]);
+    await settleUnread(asRead);
+    expect(await counters()).toEqual({ chat: 0, ana: 0, ben: 0, seenBy: ['ana', 'ben'] });
+  });
+
   test('two sends, then a reply from the open screen, then the other opens: nothing drifts', async () => {
     await send('ana');
     await send('ana');
@@ -204,6 +214,36 @@ describe('adding a friend', () => {
     expect(chat.path).toBe('chats/old');
     expect((await f.docs.getQuery({ collection: 'chats', filters: [], orderBy: [] })).docs.length).toBe(2);
     expect((await f.userDoc('cleo')).friendList).toEqual(['ana']);
+  });
+});
+
+describe('a pair chat with a third member in it', () => {
+  beforeEach(async () => {
+    await f.user('cleo', { friendList: [] });
+    await f.signInAs('ana');
+  });
+
+  test('is not reused by adding a friend: a chat of the two alone is made', async () => {
+    await f.docs.set('chats/planted', {
+      users: [userRef('ana'), userRef('cleo'), userRef('mallory')],
+      user_a: userRef('ana'),
+      user_b: userRef('cleo'),
+      chat_id: 'PLANTED',
+    });
+    const chat = await addFriend(await f.userDoc('cleo'), 'list');
+    expect(chat.path).not.toBe('chats/planted');
+    expect((await f.docs.getDoc(chat.path)).data!.users).toEqual([userRef('ana'), userRef('cleo')]);
+  });
+
+  test('a half-made friend chat of the two is completed instead', async () => {
+    await f.docs.set('chats/half', {
+      users: [userRef('ana')],
+      user_a: userRef('ana'),
+      user_b: userRef('cleo'),
+      chat_id: 'HALF',
+    });
+    expect((await addFriend(await f.userDoc('cleo'), 'list')).path).toBe('chats/half');
+    expect((await f.docs.getDoc('chats/half')).data!.users).toEqual([userRef('ana'), userRef('cleo')]);
   });
 });
 

@@ -59,13 +59,27 @@ function settleOps(chat: ChatsRecord, user: DocumentReference): { seen: number; 
 export async function settleUnread(chat: ChatsRecord): Promise<void> {
   const user = me();
   if (refIn(chat.lastMessageSeenBy, user)) return;
+  // A record of the state already settled (a second call while the first is under way, or before its
+  // change has come back) would lower the counters twice.
+  const key = `${chat.reference.path}|${user.path}`;
+  const state = `${chat.lastMessageTime?.getTime() ?? ''}|${chat.unreadMessages ?? 0}`;
+  if (settledFrom.get(key) === state) return;
+  settledFrom.set(key, state);
   const { seen, userOp } = settleOps(chat, user);
   const chatData: WriteData = { last_message_seen_by: FieldValue.arrayUnion(user) };
   if (seen > 0) chatData.unread_messages = FieldValue.increment(-seen);
   const ops: WriteOp[] = [{ kind: 'update', path: chat.reference.path, data: chatData }];
   if (userOp) ops.push(userOp);
-  await port('documents').batch(ops);
+  try {
+    await port('documents').batch(ops);
+  } catch (e) {
+    if (settledFrom.get(key) === state) settledFrom.delete(key);
+    throw e;
+  }
 }
+
+/** By chat and user: the chat's state (last message time and counter) that the last settle started from. */
+const settledFrom = new Map<string, string>();
 
 export interface FriendMessage {
   readonly chat: ChatsRecord;
@@ -152,6 +166,10 @@ export type AddFrom = 'list' | 'results';
 
 const pendingAdds = new Map<string, Promise<DocumentReference>>();
 
+/** Whether nobody but the two is a member of the chat (a friend chat that is still being made may lack one). */
+export const onlyThePair = (chat: ChatsRecord, a: DocumentReference, b: DocumentReference): boolean =>
+  chat.users.every((u) => u.path === a.path || u.path === b.path);
+
 async function findFriendChat(
   user: DocumentReference,
   friend: DocumentReference,
@@ -163,7 +181,8 @@ async function findFriendChat(
     const found = await queryCollectionOnce(ChatsRecord.collection(), (s) => ChatsRecord.fromSnapshot(s), {
       queryBuilder: pairChatQuery(a, b, user),
     });
-    const chat = found.find((c) => c.chatId !== '');
+    // A chat with anyone else in it is not theirs to reuse: that member would read along.
+    const chat = found.find((c) => c.chatId !== '' && onlyThePair(c, user, friend));
     if (chat) return chat;
   }
   return null;
@@ -182,6 +201,8 @@ async function addFriendOnce(friend: UsersRecord, from: AddFrom): Promise<Docume
     }
     return existing.reference;
   }
+  // The chat is made whole at once: a one-to-one chat holds exactly its pair from the start, and
+  // only the caller marks anyone as having seen it later.
   const chat = new DocumentReference(`chats/${docs.newId()}`);
   const data: WriteData = {
     ...createChatsRecordData({
@@ -191,23 +212,17 @@ async function addFriendOnce(friend: UsersRecord, from: AddFrom): Promise<Docume
       lastMessageSentBy: user,
       chatId: randomString(),
     }),
-    users: [user],
+    users: [user, friend.reference],
     last_message_time: FieldValue.serverTimestamp(),
   };
-  if (from === 'list') data.usernames = [friend.username];
+  if (from === 'list') {
+    const mine = currentUserDocument?.username ?? '';
+    data.usernames = mine === friend.username ? [mine] : [friend.username, mine];
+    data.last_message_seen_by = [user, friend.reference];
+  }
   await docs.set(chat.path, data);
   await docs.update(user.path, { friendList: FieldValue.arrayUnion(friendUid) });
   await docs.update(friend.reference.path, { friendList: FieldValue.arrayUnion(user.id) });
-  if (from === 'list') {
-    await docs.update(chat.path, {
-      users: FieldValue.arrayUnion(friend.reference),
-      last_message_seen_by: FieldValue.arrayUnion(user),
-      usernames: FieldValue.arrayUnion(currentUserDocument?.username ?? ''),
-    });
-    await docs.update(chat.path, { last_message_seen_by: FieldValue.arrayUnion(friend.reference) });
-  } else {
-    await docs.update(chat.path, { users: FieldValue.arrayUnion(friend.reference) });
-  }
   return chat;
 }
 

@@ -73,6 +73,8 @@ describe('claiming', () => {
     await screen.findByText('Purchased');
     const [ticket] = await tickets(docs);
     expect(ticket.ticket_id).toBe(h.appState.newTicketId);
+    // Stored under its identifier, so no other ticket can carry it.
+    expect((await docs.getDoc(`tickets/${h.appState.newTicketId}`)).exists).toBe(true);
     expect(h.appState.newTicketId).toMatch(/^[A-Za-z0-9]{24}$/);
     expect(ticket).toMatchObject({
       category,
@@ -111,6 +113,26 @@ describe('claiming', () => {
     expect(screen.queryByText('Purchased')).toBeNull();
     expect(await tickets(docs)).toEqual([]);
     expect((await docs.getDoc('events/e1')).data!.signups).toEqual([]);
+  });
+
+  test('ticket and signup are one commit: a refused signup leaves no ticket', async () => {
+    const memory = createMemoryDocuments();
+    const touchesEvent = (ops: Parameters<DocumentsPort['batch']>[0]) =>
+      ops.some((op) => op.path === 'events/e1');
+    const refuse = () => Promise.reject(new DocumentsError('permission-denied', 'no'));
+    const noSignups = {
+      ...memory,
+      memory,
+      batch: (ops: Parameters<DocumentsPort['batch']>[0]) =>
+        touchesEvent(ops) ? refuse() : memory.batch(ops),
+      update: (path: string, data: Parameters<DocumentsPort['update']>[1]) =>
+        path === 'events/e1' ? refuse() : memory.update(path, data),
+    };
+    const { docs } = await openSheet(noSignups);
+    fireEvent.click(screen.getByRole('button', { name: /Regular/ }));
+    await act(async () => {});
+    expect(screen.queryByText('Purchased')).toBeNull();
+    expect(await tickets(docs)).toEqual([]);
   });
 
   test('a lost answer for a batch that was written still says "Purchased"', async () => {

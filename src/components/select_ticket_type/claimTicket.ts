@@ -13,7 +13,7 @@ import { accountEmail } from './accountEmail';
 
 /**
  * Claims a ticket of the type for the selected event: a fresh `newTicketId`, then in one batch the
- * ticket (owned by the signed-in account's address, stamped by the database, with the event's name and
+ * ticket, stored under that id so no two tickets share one (owned by the signed-in account's address, stamped by the database, with the event's name and
  * banner as its document holds them) and the caller's uid in the event's `signups`. True once the ticket
  * is written; when the answer is lost, the ticket is looked up by the id chosen before writing.
  */
@@ -33,7 +33,7 @@ export async function claimTicket(
   appState.newTicketId = randomString();
   rebuild();
   const documents = port('documents');
-  const path = `tickets/${documents.newId()}`;
+  const path = `tickets/${appState.newTicketId}`;
   const ticket = {
     ...createTicketsRecordData({
       price: type.price,

@@ -5,6 +5,7 @@ import type { SheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { pickAndUploadMedia } from '@/organizers/components/story_upload/pickAndUploadMedia';
 import { port } from '@/platform';
+import { FieldValue } from '@/platform/documents/values';
 
 import type { OrganizerFeedModel } from './OrganizerFeedModel';
 
@@ -32,9 +33,8 @@ export async function postStory(
   rebuild();
   const userRef = currentUserReference();
   if (!outcome.url || !userRef) return;
-  await port('documents').add(
-    'stories',
-    createStoriesRecordData({
+  await port('documents').add('stories', {
+    ...createStoriesRecordData({
       postedAt: new Date(),
       profilePicture: currentUserDocument?.profilePicture ?? '',
       userRef,
@@ -42,5 +42,7 @@ export async function postStory(
       videoPath: outcome.url,
       imagePath: outcome.url,
     }),
-  );
+    // Timed by the database, as every story is.
+    posted_at: FieldValue.serverTimestamp(),
+  });
 }

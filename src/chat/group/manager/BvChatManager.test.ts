@@ -60,6 +60,18 @@ describe('one-to-one chats', () => {
     expect(await chats()).toHaveLength(1);
   });
 
+  test('a chat of the pair with a third member in it is passed over', async () => {
+    await f.docs.set('chats/planted', {
+      user_a: userRef('Zed'),
+      user_b: userRef('abe'),
+      users: [userRef('Zed'), userRef('abe'), userRef('mallory')],
+    });
+    await f.signInAs('Zed');
+    const ref = await manager.getChatReference(userRef('abe'));
+    expect(ref.path).not.toBe('chats/planted');
+    expect((await f.docs.getDoc(ref.path)).data!.users).toEqual([userRef('Zed'), userRef('abe')]);
+  });
+
   test('two lookups at once write one document; a later one reads nothing', async () => {
     await f.signInAs('abe');
     const getQuery = vi.spyOn(f.docs, 'getQuery');

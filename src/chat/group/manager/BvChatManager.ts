@@ -180,7 +180,10 @@ export class BvChatManager {
       const chats = await queryCollectionOnce(ChatsRecord.collection(), (s) => ChatsRecord.fromSnapshot(s), {
         queryBuilder: (q) => pairChatQuery(a, b, user)(q).limit(1),
       });
-      if (chats[0]) return chats[0].reference;
+      // A chat with anyone else in it is not this pair's: that member would read along.
+      const chat = chats[0];
+      if (chat && chat.users.length === 2 && chat.users.every((u) => samePath(u, a) || samePath(u, b)))
+        return chat.reference;
     }
     const ref = new DocumentReference(`chats/${port('documents').newId()}`);
     await port('documents').set(ref.path, { user_a: first, user_b: second, users: [first, second] });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 import { BvAppState } from '@/app_state';
 import { currentSnackbar } from '@/brivo/util/snackbar';
-import type { WriteData } from '@/platform/documents/values';
+import { Timestamp, type WriteData } from '@/platform/documents/values';
 import { StorageError } from '@/platform/storage/StoragePort';
 
 import { organizerTestBed, ref, type OrganizerTestBed } from '@/components/testing/organizerTestBed';
@@ -126,6 +126,9 @@ describe('a press and how it ends', () => {
       image_post: url,
     });
     expect((alert.event_ref as { path: string }).path).toBe('events/e');
+    // One commit's time on both: the feed's card finds the story by its alert's time.
+    expect(story.posted_at).toBeInstanceOf(Timestamp);
+    expect(story.posted_at).toEqual(alert.created_at);
     expect(screen.getByTestId('post-to-event')).toBeInTheDocument();
     expect(cancelled).toBe(0);
   });
@@ -207,16 +210,16 @@ describe('overlapping presses', () => {
 
   /** Holds the first story write until the returned release is called. */
   function holdFirstStoryWrite() {
-    const add = bed.docs.add.bind(bed.docs);
+    const batch = bed.docs.batch.bind(bed.docs);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     let first = true;
-    vi.spyOn(bed.docs, 'add').mockImplementation(async (collection, data) => {
-      if (collection === 'stories' && first) {
+    vi.spyOn(bed.docs, 'batch').mockImplementation(async (ops) => {
+      if (ops.some((op) => op.path.startsWith('stories/')) && first) {
         first = false;
         await gate;
       }
-      return add(collection, data);
+      return batch(ops);
     });
     return () => release();
   }

@@ -51,20 +51,8 @@ export async function postToEvent(kind: PostKind, context: PostContext): Promise
   const user = currentUserDocument;
   const profilePicture = user?.profilePicture || '';
   const documents = port('documents');
-  if (kind === 'story') {
-    const userRef = currentUserReference();
-    if (!userRef) return;
-    await documents.add(
-      'stories',
-      createStoriesRecordData({
-        postedAt: new Date(),
-        profilePicture,
-        userRef,
-        userUid: userRef.id,
-        videoPath: url,
-      }),
-    );
-  }
+  const userRef = currentUserReference();
+  if (kind === 'story' && !userRef) return;
   const event = foundEvent();
   const alert = createAlertsRecordData({
     creator: currentUserEmail(),
@@ -80,5 +68,24 @@ export async function postToEvent(kind: PostKind, context: PostContext): Promise
   });
   // Without a found event the alert names none (it keeps the reference).
   if (!event) delete alert.event_name;
-  await documents.add('alerts', { ...alert, created_at: FieldValue.serverTimestamp() });
+  const alertData = { ...alert, created_at: FieldValue.serverTimestamp() };
+  if (kind === 'feed' || !userRef) {
+    await documents.add('alerts', alertData);
+    return;
+  }
+  // The story and its alert in one commit: both take its time, by which the feed's card finds the story.
+  const story = {
+    ...createStoriesRecordData({
+      postedAt: new Date(),
+      profilePicture,
+      userRef,
+      userUid: userRef.id,
+      videoPath: url,
+    }),
+    posted_at: FieldValue.serverTimestamp(),
+  };
+  await documents.batch([
+    { kind: 'set', path: `stories/${documents.newId()}`, data: story },
+    { kind: 'set', path: `alerts/${documents.newId()}`, data: alertData },
+  ]);
 }
