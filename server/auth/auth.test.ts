@@ -376,6 +376,16 @@ describe('sign-in limits', () => {
     expect(await signIn('mine@example.com', 'right-pass')).toBeUndefined();
   });
 
+  test('a client\u2019s own correct sign-in does not clear its count of failures', async () => {
+    await server.signUp('mine@example.com', 'right-pass');
+    for (let i = 0; i < CLIENT_FAILURES.free; i++)
+      expect(await signIn(`guess${i}@example.com`, 'wrong-pass')).toBe('invalid-credential');
+    expect(await signIn('mine@example.com', 'right-pass')).toBeUndefined();
+    // The failure past the free ones pauses the client, as without the success between.
+    expect(await signIn('guess-last@example.com', 'wrong-pass')).toBe('invalid-credential');
+    expect(await signIn('guess-next@example.com', 'wrong-pass')).toBe('too-many-requests');
+  });
+
   test('a flood of parallel sign-ins from one client runs a bounded number of hashes; another client still signs in', async () => {
     vi.useRealTimers();
     await server.signUp('real@example.com', 'right-pass');

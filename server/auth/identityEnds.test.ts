@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { DocumentsError, type Query } from '../../src/platform/documents/DocumentsPort';
@@ -91,6 +91,23 @@ describe('token expiry', () => {
     expect(Date.now()).toBeGreaterThanOrEqual(expiryOf(s));
     expect(await outcome(port.update(`users/${s.user.uid}`, { username: 'late' }))).toBe('permission-denied');
     expect(server.context.store!.get(`users/${s.user.uid}`).data?.username).toBeUndefined();
+  });
+
+  test('a request after the expiry, before the expiry timer has fired, is refused', async () => {
+    // A clock of the test's own (timers stay real): it moves past the expiry, the server's timer has not run.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      const s = await server.signUp('late@example.com');
+      const { port } = documentsWith(s.idToken);
+      await port.set(`users/${s.user.uid}`, { uid: s.user.uid });
+      vi.setSystemTime(expiryOf(s) + 1000);
+      expect(await outcome(port.update(`users/${s.user.uid}`, { username: 'late' }))).toBe(
+        'permission-denied',
+      );
+      expect(server.context.store!.get(`users/${s.user.uid}`).data?.username).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a fresh token before expiry keeps the connection signed in past the first token', async () => {

@@ -6,7 +6,7 @@ import { DocumentsError } from '../../src/platform/documents/DocumentsPort';
 import { DocumentEngine } from '../../src/platform/documents/engine/DocumentEngine';
 import type { ClientMessage, ServerMessage } from '../../src/platform/documents/engine/messages';
 
-import { BEHIND_BYTES, Delivery, type Peer } from './Delivery';
+import { Delivery, type Peer } from './Delivery';
 import {
   ConnectionCounts,
   DocumentsConnection,
@@ -132,7 +132,8 @@ describe('delivery', () => {
     engine.commit([{ kind: 'set', path: 'open/a', data: { n: 0 } }]);
     request({ t: 'listenDoc', id: 1, path: 'open/a' });
     await tick();
-    peer.bufferedAmount = BEHIND_BYTES + 1;
+    // Just past the mark of 1 MiB, the figure itself.
+    peer.bufferedAmount = (1 << 20) + 1;
     for (let n = 1; n <= 5; n++) {
       engine.commit([{ kind: 'set', path: 'open/a', data: { n } }]);
       await tick();
@@ -141,6 +142,17 @@ describe('delivery', () => {
     peer.bufferedAmount = 0;
     await expect.poll(() => peer.frames.length).toBe(2);
     expect(peer.frames[1]).toEqual({ t: 'doc', id: 1, exists: true, data: { n: 5 } });
+  });
+
+  test.each([
+    ['32 MiB waiting stays open', 32 << 20, true],
+    ['one byte more is closed', (32 << 20) + 1, false],
+  ])('a connection that sends with %s', async (_what, waiting, open) => {
+    const { peer, engine, request } = connectionOf();
+    engine.commit([{ kind: 'set', path: 'open/a', data: { n: 0 } }]);
+    peer.bufferedAmount = waiting;
+    request({ t: 'get', id: 1, path: 'open/a' });
+    expect(peer.open).toBe(open);
   });
 
   test('a result the caller may not read ends its listen with permission-denied', async () => {

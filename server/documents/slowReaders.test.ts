@@ -68,8 +68,8 @@ describe('a client that stops reading', () => {
     }
     await sleep(50);
     most = Math.max(most, ...backend.bufferedAmounts());
-    // One result of each listen past the mark at most.
-    expect(most).toBeLessThan(BEHIND_BYTES + 2 * 250_000);
+    // One result of each listen past the mark (1 MiB) at most.
+    expect(most).toBeLessThan((1 << 20) + 2 * 250_000);
     expect(reader.ws.readyState).toBe(WebSocket.OPEN);
 
     // Reading again, the client gets the newest document and the newest result.
@@ -140,8 +140,8 @@ describe('a client that stops reading', () => {
       await sleep(25);
       most = Math.max(most, ...backend.bufferedAmounts());
     }
-    // Past the mark, the next request waits: at most one answer more than the mark is waiting.
-    expect(most).toBeLessThan(BEHIND_BYTES + 250_000);
+    // Past the mark (1 MiB), the next request waits: at most one answer more than the mark is waiting.
+    expect(most).toBeLessThan((1 << 20) + 250_000);
     reader.readAgain();
     await expect.poll(() => reader.got.length, { timeout: 10_000 }).toBe(1 + replies);
     expect(reader.got.slice(1).map((m) => m.id)).toEqual(Array.from({ length: replies }, (_, i) => 10 + i));

@@ -628,6 +628,27 @@ describe('queries judged by their filters', () => {
       false,
       q('tickets', { field: 'owner', op: '>=', value: 'alice@zuvaro.test' }),
     ],
+    // Refused by their filters, though each returns only what she may read.
+    [
+      'owners from hers on, in a range of identifiers only her ticket holds',
+      false,
+      q(
+        'tickets',
+        { field: 'owner', op: '>=', value: 'alice@zuvaro.test' },
+        { field: 'ticket_id', op: '>=', value: 'A' },
+        { field: 'ticket_id', op: '<', value: 'B' },
+      ),
+    ],
+    [
+      'her address beside one that owns nothing',
+      false,
+      q('tickets', { field: 'owner', op: 'in', value: ['alice@zuvaro.test', 'nobody@zuvaro.test'] }),
+    ],
+    [
+      'the "events" group, by a name only a top-level event has',
+      false,
+      { collectionGroup: 'events', filters: [eq('event_name', 'Night')], orderBy: [] },
+    ],
   ];
 
   const outcome = (p: Promise<unknown>) =>
