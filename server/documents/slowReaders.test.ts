@@ -6,7 +6,6 @@ import type { QuerySnapshot } from '../../src/platform/documents/DocumentsPort';
 import { createLocalDocuments } from '../../src/platform/documents/local';
 
 import {
-  BEHIND_BYTES,
   MAX_ADDRESS_CONNECTIONS,
   MAX_BUFFERED_BYTES,
   MAX_USER_CONNECTIONS,
