@@ -19,6 +19,7 @@ import {
 import { deployedIndexSpecs } from '../server/documents/indexConfig';
 import type { Query } from '../src/platform/documents/DocumentsPort';
 import { DocumentEngine } from '../src/platform/documents/engine/DocumentEngine';
+import { querySnapshot } from '../src/platform/documents/engine/snapshots';
 import { GeoPoint, Timestamp, type DocumentData } from '../src/platform/documents/values';
 
 import { BASE, eventQuery, GENRES, makeEvents, ms, organizerQuery, rng, stats } from './benchEvents';
@@ -27,9 +28,11 @@ import { BASE, eventQuery, GENRES, makeEvents, ms, organizerQuery, rng, stats } 
 // scanning the collection (as every query did before indexes), our engine
 // with the backend's indexes (those of firestore.indexes.json), and the
 // hosted database SDK's own local query engine (memory cache, offline, loaded
-// from a bundle). After one warm-up the three run interleaved, query by
-// query, so a busy machine slows them alike; their answers are compared
-// first at every size. (Live delivery: `npm run bench live`.)
+// from a bundle). Each side hands out its copies of the documents (our
+// snapshots, the SDK's data()), and each query is built afresh for every run,
+// as callers build them. After one warm-up the three run interleaved, query
+// by query, so a busy machine slows them alike; their answers are compared
+// first at every size. Ratios are of medians. (Live delivery: `npm run bench live`.)
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const RUNS = 200;
@@ -115,7 +118,9 @@ async function timeInterleaved(contenders: readonly Contender[], runs: number): 
 
 let apps = 0;
 
-async function sizeBench(n: number): Promise<Record<string, number>> {
+type Medians = Record<string, { indexed: number; sdk: number }>;
+
+async function sizeBench(n: number): Promise<Medians> {
   const events = makeEvents(n);
   const docs = events.map(([id, data]) => ({ path: `events/${id}`, data }));
   const heap = () => {
@@ -148,7 +153,7 @@ async function sizeBench(n: number): Promise<Record<string, number>> {
   await loadBundle(db, makeBundle(events));
   const sdkLoadMs = performance.now() - t;
 
-  const out: Record<string, number> = {};
+  const out: Medians = {};
   const shapes: [string, (k: number) => Query, (db: Firestore, k: number) => ReturnType<typeof sdkQuery>][] =
     [
       ['event list (== visibility, any of 3 tags, >= date, by date, limit 20)', eventQuery, sdkEventQuery],
@@ -162,11 +167,18 @@ async function sizeBench(n: number): Promise<Record<string, number>> {
   );
   for (const [label, ours, theirs] of shapes) {
     const contenders: Contender[] = [
-      { name: 'engine, scanning', run: (k) => scanning.run(ours(k)).map((d) => d.path.slice(7)) },
-      { name: 'engine, indexed ', run: (k) => indexed.run(ours(k)).map((d) => d.path.slice(7)) },
+      {
+        name: 'engine, scanning',
+        run: (k) => querySnapshot(scanning.run(ours(k))).docs.map((d) => d.ref.id),
+      },
+      { name: 'engine, indexed ', run: (k) => querySnapshot(indexed.run(ours(k))).docs.map((d) => d.ref.id) },
       {
         name: 'SDK local cache ',
-        run: async (k) => (await getDocsFromCache(theirs(db, k))).docs.map((d) => d.id),
+        run: async (k) =>
+          (await getDocsFromCache(theirs(db, k))).docs.map((d) => {
+            if (!d.data()) throw new Error('no data');
+            return d.id;
+          }),
       },
     ];
     // Same answers first, or the timing means nothing.
@@ -187,9 +199,9 @@ async function sizeBench(n: number): Promise<Record<string, number>> {
       console.log(`    ${c.name}  p50 ${ms(s[i].p50)}  p95 ${ms(s[i].p95)}  mean ${ms(s[i].mean)}`),
     );
     console.log(
-      `    scanning / indexed ${(s[0].mean / s[1].mean).toFixed(1)}x, SDK / indexed ${(s[2].mean / s[1].mean).toFixed(1)}x (means)`,
+      `    scanning / indexed ${(s[0].p50 / s[1].p50).toFixed(1)}x, SDK / indexed ${(s[2].p50 / s[1].p50).toFixed(1)}x (medians)`,
     );
-    out[label] = s[1].mean;
+    out[label] = { indexed: s[1].p50, sdk: s[2].p50 };
   }
   // After the queries, as the SDK's copy stays as it was: a commit that moves one event in every index
   // (a new date and new genres).
@@ -223,11 +235,21 @@ async function sizeBench(n: number): Promise<Record<string, number>> {
 export async function run(): Promise<void> {
   if (!collect)
     console.log('(run with --expose-gc, as `npm run bench` does, to collect garbage between runs)');
-  const bySize = new Map<number, Record<string, number>>();
+  const bySize = new Map<number, Medians>();
   for (const n of SIZES) bySize.set(n, await sizeBench(n));
-  const small = bySize.get(Math.min(...SIZES))!;
-  const large = bySize.get(Math.max(...SIZES))!;
-  console.log(`indexed query at ${Math.max(...SIZES)} / at ${Math.min(...SIZES)} documents (means):`);
-  for (const label of Object.keys(small))
-    console.log(`  ${(large[label] / small[label]).toFixed(2)}x  ${label}`);
+  const lo = Math.min(...SIZES);
+  const hi = Math.max(...SIZES);
+  const small = bySize.get(lo)!;
+  const large = bySize.get(hi)!;
+  // The figures the engine is held to, each beside what it was when the goal was set.
+  console.log(`goals (medians; "before" is what they measured when set):`);
+  for (const label of Object.keys(small)) {
+    console.log(`  ${label}`);
+    console.log(
+      `    SDK / indexed at ${lo}: ${(small[label].sdk / small[label].indexed).toFixed(1)}x (goal >= 50x, before 15-23x)`,
+    );
+    console.log(
+      `    indexed at ${hi} / at ${lo}: ${(large[label].indexed / small[label].indexed).toFixed(2)}x (goal <= 2x, before 2.12-2.20x)`,
+    );
+  }
 }

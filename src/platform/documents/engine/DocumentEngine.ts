@@ -4,6 +4,7 @@ import { Timestamp, type DocumentData } from '../values';
 import {
   DocIndex,
   queryIndexAs,
+  type IndexReader,
   requirementOf,
   specFor,
   specKey,
@@ -70,6 +71,9 @@ interface DocWatch {
   active: boolean;
 }
 
+/** Compiled queries kept by value. */
+const RECENT_QUERIES = 1024;
+
 function parentOf(path: string): [collection: string, id: string] {
   const cut = path.lastIndexOf('/');
   return [path.slice(0, cut), path.slice(cut + 1)];
@@ -111,6 +115,11 @@ export class DocumentEngine {
   private readonly collectionIndexes = new Map<string, DocIndex[]>();
   /** Collection-group indexes by collection id. */
   private readonly groupIndexes = new Map<string, DocIndex[]>();
+  private readonly compiledQueries = new WeakMap<Query, CompiledQuery>();
+  private readonly recentQueries = new Map<string, CompiledQuery>();
+  private readonly plans = new WeakMap<CompiledQuery, { version: number; reader: IndexReader | null }>();
+  /** Moves on whenever a query could come to run off another index: kept plans older than it are stale. */
+  private planVersion = 0;
 
   constructor(options: EngineOptions = {}) {
     this.now = options.now ?? Timestamp.now;
@@ -130,6 +139,7 @@ export class DocumentEngine {
     // Refuses a malformed spec before anything is registered.
     const probe = new DocIndex(spec);
     this.specs.add(key);
+    this.planVersion++;
     if (spec.scope === 'group') {
       push(this.groupIndexes, spec.collectionId, probe);
       return true;
@@ -162,10 +172,49 @@ export class DocumentEngine {
 
   /** The index a query runs off (made now when the engine makes its own), or null when it scans. */
   indexFor(query: Query): IndexSpec | null {
-    return this.plan(compileQuery(query))?.[0].spec ?? null;
+    return this.plan(this.compiled(query))?.index.spec ?? null;
   }
 
-  private plan(q: CompiledQuery): [DocIndex, 1 | -1, NonNullable<ReturnType<typeof requirementOf>>] | null {
+  /**
+   * The query compiled once: per query object, and per query value for the most recent ones, so a
+   * query built afresh for every run (as screens and clients send them) is not compiled and planned again.
+   */
+  private compiled(query: Query): CompiledQuery {
+    let q = this.compiledQueries.get(query);
+    if (q) return q;
+    let key: string | null = null;
+    try {
+      key = JSON.stringify(encodeQuery(query));
+    } catch {
+      // Malformed: compiling says what is wrong.
+    }
+    q = key === null ? undefined : this.recentQueries.get(key);
+    if (q) {
+      // The most recently used stay.
+      this.recentQueries.delete(key!);
+    } else {
+      q = compileQuery(query);
+    }
+    if (key !== null) {
+      this.recentQueries.set(key, q);
+      if (this.recentQueries.size > RECENT_QUERIES)
+        this.recentQueries.delete(this.recentQueries.keys().next().value!);
+    }
+    this.compiledQueries.set(query, q);
+    return q;
+  }
+
+  /** How a query runs, kept with it until the indexes or collections change. */
+  private plan(q: CompiledQuery): IndexReader | null {
+    const kept = this.plans.get(q);
+    if (kept && kept.version === this.planVersion) return kept.reader;
+    const found = this.findPlan(q);
+    const reader = found && found[0].readerFor(q, found[2], found[1]);
+    this.plans.set(q, { version: this.planVersion, reader });
+    return reader;
+  }
+
+  private findPlan(q: CompiledQuery): [DocIndex, 1 | -1, Requirement] | null {
     const req = requirementOf(q);
     if (!req) return null;
     const find = () => {
@@ -184,7 +233,7 @@ export class DocumentEngine {
       }
       if (!best) return null;
       if (!best[0].built) this.fill(best[0], q);
-      return [best[0], best[1], req] as [DocIndex, 1 | -1, typeof req];
+      return [best[0], best[1], req] as [DocIndex, 1 | -1, Requirement];
     };
     const found = find();
     const exact = found && found[0].keys.length === req.pins.size + req.suffix.length;
@@ -249,9 +298,9 @@ export class DocumentEngine {
   }
 
   run(query: Query | CompiledQuery): StoredDoc[] {
-    const q = 'matches' in query ? query : compileQuery(query);
-    const plan = this.plan(q);
-    if (plan) return plan[0].read(q, plan[2], plan[1]);
+    const q = 'matches' in query ? query : this.compiled(query);
+    const reader = this.plan(q);
+    if (reader) return reader.index.read(reader, q.limit);
     return runCompiled(q, this.candidates(q));
   }
 
@@ -307,6 +356,7 @@ export class DocumentEngine {
     if (!docs) {
       docs = new Map();
       this.collections.set(collection, docs);
+      this.planVersion++;
       let paths = this.groups.get(gid);
       if (!paths) this.groups.set(gid, (paths = new Set()));
       paths.add(collection);
@@ -363,7 +413,7 @@ export class DocumentEngine {
 
   /** Throws (invalid-argument) at once when the query itself is wrong. */
   listenQuery(query: Query, listener: QueryListener): () => void {
-    const q = compileQuery(query);
+    const q = this.compiled(query);
     const key = JSON.stringify(encodeQuery(query));
     const index = q.collectionPath !== null ? this.collectionQueries : this.groupQueries;
     const indexKey = q.collectionPath ?? q.collectionId!;

@@ -6,6 +6,8 @@ export type Cursor = readonly [block: number, offset: number];
 
 const MAX_BLOCK = 512;
 
+const callPredicate = <T>(item: T, pred: (item: T) => boolean) => pred(item);
+
 export class SortedList<T> {
   private blocks: T[][] = [];
   private count = 0;
@@ -25,13 +27,18 @@ export class SortedList<T> {
 
   /** The first place whose item satisfies `pred`, which must be false, then true, along the list. */
   lowerBound(pred: (item: T) => boolean): Cursor {
+    return this.lowerBoundWith(pred, callPredicate);
+  }
+
+  /** `lowerBound` of `pred(item, arg)`: a search whose predicate is a shared function, not a closure. */
+  lowerBoundWith<A>(arg: A, pred: (item: T, arg: A) => boolean): Cursor {
     const blocks = this.blocks;
     let lo = 0;
     let hi = blocks.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
       const b = blocks[mid];
-      if (pred(b[b.length - 1])) hi = mid;
+      if (pred(b[b.length - 1], arg)) hi = mid;
       else lo = mid + 1;
     }
     if (lo === blocks.length) return [lo, 0];
@@ -40,10 +47,15 @@ export class SortedList<T> {
     let h = b.length - 1;
     while (l < h) {
       const mid = (l + h) >>> 1;
-      if (pred(b[mid])) h = mid;
+      if (pred(b[mid], arg)) h = mid;
       else l = mid + 1;
     }
     return [lo, l];
+  }
+
+  /** The blocks themselves, for readers that walk a stretch in a plain loop; never to be changed. */
+  get blockList(): readonly (readonly T[])[] {
+    return this.blocks;
   }
 
   insert(item: T): void {

@@ -150,15 +150,35 @@ export function toStoredValue(v: unknown, where: string): Value {
   throw new DocumentsError('invalid-argument', `Unsupported field value in field ${where}`);
 }
 
-/** Deep copy of a stored value, so callers never share the store's objects. */
+/**
+ * Deep copy of a stored value, so callers never share the store's objects. Timestamps, geo points
+ * and references cannot be changed, so they are shared; bytes, lists and maps are copied.
+ */
 export function cloneValue(v: Value): Value {
   if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) {
+    const n = v.length;
+    const out = new Array<Value>(n);
+    for (let i = 0; i < n; i++) {
+      const e = v[i];
+      out[i] = e === null || typeof e !== 'object' ? e : cloneValue(e);
+    }
+    return out;
+  }
+  const proto = Object.getPrototypeOf(v);
+  if (proto === Object.prototype || proto === null) {
+    const map = v as { readonly [k: string]: Value };
+    const out: { [k: string]: Value } = {};
+    for (const k of Object.keys(map)) {
+      const e = map[k];
+      const copy = e === null || typeof e !== 'object' ? e : cloneValue(e);
+      if (k === '__proto__') putKey(out, k, copy);
+      else out[k] = copy;
+    }
+    return out;
+  }
   if (v instanceof Uint8Array) return new Uint8Array(v);
-  if (v instanceof Timestamp || v instanceof GeoPoint || v instanceof DocumentReference) return v;
-  if (Array.isArray(v)) return v.map(cloneValue);
-  const out: { [k: string]: Value } = {};
-  for (const [k, e] of Object.entries(v)) putKey(out, k, cloneValue(e));
-  return out;
+  return v;
 }
 
 export function cloneData(d: DocumentData): DocumentData {

@@ -363,28 +363,48 @@ describe('indexes', () => {
   });
 
   test('cost follows the result: a limited query looks at its stretch of the index, not the collection', () => {
-    const query: Query = {
+    // Every document read is counted through a field that no index holds and one filter checks.
+    let reads = 0;
+    const counted = (n: number) =>
+      events(n).map((d) => ({
+        path: d.path,
+        data: Object.defineProperty({ ...d.data }, 'note', {
+          get: () => (reads++, 'kept'),
+          enumerable: true,
+        }),
+      }));
+    const query = (extra: Filter[]): Query => ({
       collection: 'events',
-      filters: [{ field: 'tags', op: 'array-contains', value: 't3' }],
+      filters: [{ field: 'tags', op: 'array-contains', value: 't3' }, ...extra],
       orderBy: [{ field: 'day', direction: 'asc' }],
       limit: 10,
-    };
-    const looked = (engine: DocumentEngine) => {
-      const compiled = compileQuery(query);
-      let n = 0;
-      const docs = engine.run({ ...compiled, matches: (d) => (n++, compiled.matches(d)) });
-      return { n, paths: docs.map((d) => d.path) };
+    });
+    const looked = (engine: DocumentEngine, q: Query) => {
+      const compiled = compileQuery(q);
+      engine.run(compiled);
+      reads = 0;
+      let matched = 0;
+      const docs = engine.run({ ...compiled, matches: (d) => (matched++, compiled.matches(d)) });
+      return { reads, matched, paths: docs.map((d) => d.path) };
     };
     const indexed = new DocumentEngine({ autoIndex: 'all' });
     const scanning = new DocumentEngine();
-    indexed.load(events(5000));
-    scanning.load(events(5000));
-    const a = looked(indexed);
-    const b = looked(scanning);
+    indexed.load(counted(5000));
+    scanning.load(counted(5000));
+    // The index holds the membership and the order: nothing is left to check.
+    const held = query([]);
+    const a = looked(indexed, held);
+    const b = looked(scanning, held);
     expect(a.paths).toEqual(b.paths);
     expect(a.paths).toHaveLength(10);
-    expect(a.n).toBe(10);
-    expect(b.n).toBe(5000);
+    expect(a.matched).toBe(0);
+    expect(b.matched).toBe(5000);
+    // A filter the index cannot answer is checked on the stretch only.
+    const left = query([{ field: 'note', op: '!=', value: 'other' }]);
+    const c = looked(indexed, left);
+    expect(c.paths).toEqual(a.paths);
+    expect(c.reads).toBe(10);
+    expect(looked(scanning, left).reads).toBeGreaterThanOrEqual(5000);
   });
 
   test('a spec naming a field twice, or two membership fields, is refused', () => {

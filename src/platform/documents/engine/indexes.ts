@@ -1,10 +1,10 @@
 import { DocumentsError } from '../DocumentsPort';
-import type { Timestamp, Value } from '../values';
+import type { DocumentData, Timestamp, Value } from '../values';
 
 import { getField, parseFieldPath } from './fields';
 import { compareStrings, comparePaths, compareValues, typeRank } from './order';
-import type { CompiledFilter, CompiledQuery, StoredDoc } from './query';
-import { SortedList, type Cursor } from './SortedList';
+import { filterMatches, type CompiledFilter, type CompiledQuery, type StoredDoc } from './query';
+import { SortedList } from './SortedList';
 
 // Ordered indexes over the documents of a collection (or of every collection
 // of one id, for collection-group queries), as the hosted database keeps
@@ -103,7 +103,13 @@ export function specKey(spec: IndexSpec): string {
 export interface Requirement {
   readonly pins: ReadonlyMap<
     string,
-    { readonly segments: readonly string[]; readonly contains: boolean; readonly values: readonly Value[] }
+    {
+      readonly segments: readonly string[];
+      readonly contains: boolean;
+      readonly values: readonly Value[];
+      /** The filter that pins it: every entry of its stretches passes it. */
+      readonly filter: CompiledFilter;
+    }
   >;
   readonly suffix: readonly {
     readonly id: string;
@@ -117,7 +123,10 @@ export interface Requirement {
 }
 
 export function requirementOf(q: CompiledQuery): Requirement | null {
-  const pins = new Map<string, { segments: readonly string[]; contains: boolean; values: Value[] }>();
+  const pins = new Map<
+    string,
+    { segments: readonly string[]; contains: boolean; values: Value[]; filter: CompiledFilter }
+  >();
   for (const f of q.filters) {
     const contains = f.op === 'array-contains' || f.op === 'array-contains-any';
     if (!contains && f.op !== '==' && f.op !== 'in') continue;
@@ -125,7 +134,7 @@ export function requirementOf(q: CompiledQuery): Requirement | null {
     // A second condition on the same key is left to the matcher.
     if (pins.has(id)) continue;
     const values = f.op === 'in' || f.op === 'array-contains-any' ? distinct(f.value as Value[]) : [f.value];
-    pins.set(id, { segments: f.segments, contains, values });
+    pins.set(id, { segments: f.segments, contains, values, filter: f });
   }
   const suffix: { id: string; segments: readonly string[]; sign: 1 | -1 }[] = [];
   const seen = new Set(pins.keys());
@@ -293,80 +302,267 @@ export class DocIndex {
     this.list.fill(entries);
   }
 
-  *entries(): Generator<StoredDoc> {
-    for (const e of this.list) yield e.doc;
-  }
-
-  /** The stretch of entries with the leading keys equal to `pinned`, narrowed by range filters on the next key. */
-  private stretch(pinned: readonly Value[], ranges: readonly CompiledFilter[]): [Cursor, Cursor] {
+  /**
+   * How a query this index serves (`dir` from `queryIndexAs`) runs off it: the stretches, their bounds
+   * and what the matcher must still check, worked out once and kept with the query's plan.
+   */
+  readerFor(q: CompiledQuery, req: Requirement, dir: 1 | -1): IndexReader {
     const keys = this.keys;
-    const n = pinned.length;
-    const prefix = (e: Entry) => {
-      for (let j = 0; j < n; j++) {
-        const c = compareValues(e.keys[j], pinned[j]);
-        if (c !== 0) return c * keys[j].sign;
-      }
-      return 0;
-    };
-    // In ascending value terms: at or past the low end, and past the high end.
-    const lows: ((v: Value) => boolean)[] = [];
-    const highs: ((v: Value) => boolean)[] = [];
-    for (const f of ranges) {
-      const bound = f.value;
-      const rank = f.rank;
-      if (f.op === '>' || f.op === '>=') {
-        const strict = f.op === '>';
-        lows.push((v) => (strict ? compareValues(v, bound) > 0 : compareValues(v, bound) >= 0));
-        highs.push((v) => typeRank(v) > rank);
-      } else {
-        const strict = f.op === '<';
-        lows.push((v) => typeRank(v) >= rank);
-        highs.push((v) => (strict ? compareValues(v, bound) >= 0 : compareValues(v, bound) > 0));
+    const n = keys.length - req.suffix.length;
+    let tuples: Value[][] = [[]];
+    const guaranteed = new Set<CompiledFilter>();
+    for (let j = 0; j < n; j++) {
+      const pin = req.pins.get(keys[j].id)!;
+      guaranteed.add(pin.filter);
+      tuples = tuples.flatMap((t) => pin.values.map((v) => [...t, v]));
+    }
+    const lows: Bound[] = [];
+    const highs: Bound[] = [];
+    // The ranges bound the key after the pinned ones; an index of pinned keys only has none to bound.
+    if (n < keys.length) {
+      for (const f of req.ranges) {
+        guaranteed.add(f);
+        const value: Bound = {
+          byRank: false,
+          value: f.value,
+          rank: f.rank,
+          strict: f.op === '>' || f.op === '<',
+        };
+        const rank: Bound = { byRank: true, value: null, rank: f.rank, strict: false };
+        // In ascending value terms: at or past the low end, and past the high end.
+        if (f.op === '>' || f.op === '>=') {
+          lows.push(value);
+          highs.push(rank);
+        } else {
+          lows.push(rank);
+          highs.push(value);
+        }
       }
     }
-    const atLow = (v: Value) => lows.every((p) => p(v));
-    const pastHigh = (v: Value) => highs.some((p) => p(v));
+    const held = new Set(keys.map((k) => keyId(k.segments, false)));
+    const present = q.order
+      .filter((o) => o.segments !== null && !held.has(keyId(o.segments, false)))
+      .map((o) => o.segments!);
+    const signs = keys.map((k) => k.sign);
     const descending = n < keys.length && keys[n].sign === -1;
-    const starts = descending ? (v: Value) => !pastHigh(v) : atLow;
-    const ends = descending ? (v: Value) => !atLow(v) : pastHigh;
-    const from = this.list.lowerBound((e) => {
-      const c = prefix(e);
-      return c !== 0 ? c > 0 : starts(e.keys[n]);
+    const seek = (pinned: Value[], start: boolean): Seek => ({
+      pinned,
+      ranks: pinned.map(typeRank),
+      signs,
+      n,
+      lows,
+      highs,
+      // Along a descending key the high end comes first.
+      mode: descending ? (start ? Mode.NotPastHigh : Mode.NotAtLow) : start ? Mode.AtLow : Mode.PastHigh,
     });
-    const to = this.list.lowerBound((e) => {
-      const c = prefix(e);
-      return c !== 0 ? c > 0 : ends(e.keys[n]);
-    });
-    return [from, to];
+    return {
+      index: this,
+      backwards: dir === -1,
+      stretches: tuples.map((t) => [seek(t, true), seek(t, false)] as const),
+      residual: q.filters.filter((f) => !guaranteed.has(f)),
+      present,
+      merge: tuples.length > 1 ? this.mergeOrder(q) : null,
+    };
   }
 
-  /** Runs a query this index serves (`dir` from `queryIndexAs`). */
-  read(q: CompiledQuery, req: Requirement, dir: 1 | -1): StoredDoc[] {
-    const n = this.keys.length - req.suffix.length;
-    let tuples: Value[][] = [[]];
-    for (let j = 0; j < n; j++) {
-      const values = req.pins.get(this.keys[j].id)!.values;
-      tuples = tuples.flatMap((t) => values.map((v) => [...t, v]));
+  /**
+   * The query's order over entries of different stretches, from the keys the entries hold where the
+   * index has every ordered field, else from the documents.
+   */
+  private mergeOrder(q: CompiledQuery): (a: Entry, b: Entry) => number {
+    const positions: { at: number; sign: number }[] = [];
+    const group = this.spec.scope === 'group';
+    let nameSign = 0;
+    for (const o of q.order) {
+      if (o.segments === null) {
+        nameSign = o.sign;
+        break;
+      }
+      const id = keyId(o.segments, false);
+      const at = this.keys.findIndex((k) => k.id === id);
+      if (at < 0) return (a, b) => q.compare(a.doc, b.doc);
+      positions.push({ at, sign: o.sign });
     }
-    const limit = q.limit;
-    const single = tuples.length === 1;
-    const seen = single ? null : new Set<string>();
-    const out: StoredDoc[] = [];
-    for (const pinned of tuples) {
-      const [from, to] = this.stretch(pinned, req.ranges);
-      let taken = 0;
-      for (const e of this.list.range(from, to, dir === -1)) {
-        const doc = e.doc;
-        if (seen?.has(doc.path) || !q.matches(doc)) continue;
-        seen?.add(doc.path);
-        out.push(doc);
-        // Within one stretch the entries come in the query's order, so its first `limit` are all it can give.
-        if (limit !== undefined && ++taken === limit) break;
+    return (a, b) => {
+      for (const { at, sign } of positions) {
+        const c = compareRanked(a.keys[at], a.ranks[at], b.keys[at], b.ranks[at]);
+        if (c !== 0) return c * sign;
+      }
+      if (nameSign === 0) return 0;
+      return (group ? comparePaths(a.doc.path, b.doc.path) : compareStrings(a.name, b.name)) * nameSign;
+    };
+  }
+
+  /** Runs a query off this index as `reader` says. */
+  read(reader: IndexReader, limit: number | undefined): StoredDoc[] {
+    const list = this.list;
+    const blocks = list.blockList;
+    const { residual, present, merge, backwards } = reader;
+    const check = residual.length > 0 || present.length > 0;
+    const taken: Entry[] = [];
+    /** Where each stretch's entries start in `taken`. */
+    const starts: number[] = [];
+    for (const [low, high] of reader.stretches) {
+      starts.push(taken.length);
+      const [fb, fi] = list.lowerBoundWith(low, seekPast);
+      const [tb, ti] = list.lowerBoundWith(high, seekPast);
+      // Within one stretch the entries come in the query's order, so its first `limit` are all it can give.
+      let room = limit ?? Infinity;
+      if (!backwards) {
+        for (let b = fb, i = fi; room > 0 && (b < tb || (b === tb && i < ti)); b++, i = 0) {
+          const block = blocks[b];
+          const end = b === tb ? ti : block.length;
+          for (; i < end; i++) {
+            const e = block[i];
+            if (check && !passes(e.doc.data, residual, present)) continue;
+            taken.push(e);
+            if (--room === 0) break;
+          }
+        }
+      } else {
+        for (let b = tb, i = ti; room > 0 && (b > fb || i > fi);) {
+          if (i === 0) {
+            b--;
+            i = blocks[b].length;
+            continue;
+          }
+          const block = blocks[b];
+          const end = b === fb ? fi : 0;
+          while (i > end) {
+            const e = block[--i];
+            if (check && !passes(e.doc.data, residual, present)) continue;
+            taken.push(e);
+            if (--room === 0) break;
+          }
+        }
       }
     }
-    if (single) return out;
-    out.sort((a, b) => q.compare(a, b));
-    if (limit !== undefined && out.length > limit) out.length = limit;
-    return out;
+    if (!merge) {
+      const out = new Array<StoredDoc>(taken.length);
+      for (let i = 0; i < taken.length; i++) out[i] = taken[i].doc;
+      return out;
+    }
+    return mergeStretches(taken, starts, merge, limit);
   }
+}
+
+/**
+ * The entries of several stretches, each already in the query's order, merged into one list of
+ * documents up to `limit`. A document of several stretches (its list holds more than one of the
+ * values) comes out of each at the same place in the order, so its copies meet and one is kept.
+ */
+function mergeStretches(
+  taken: readonly Entry[],
+  starts: readonly number[],
+  compare: (a: Entry, b: Entry) => number,
+  limit: number | undefined,
+): StoredDoc[] {
+  const k = starts.length;
+  const heads = [...starts];
+  const ends = [...starts.slice(1), taken.length];
+  const out: StoredDoc[] = [];
+  const max = limit ?? Infinity;
+  while (out.length < max) {
+    let best = -1;
+    for (let s = 0; s < k; s++) {
+      if (heads[s] === ends[s]) continue;
+      if (best < 0 || compare(taken[heads[s]], taken[heads[best]]) < 0) best = s;
+    }
+    if (best < 0) break;
+    const doc = taken[heads[best]++].doc;
+    if (out.length === 0 || out[out.length - 1] !== doc) out.push(doc);
+  }
+  return out;
+}
+
+/** One end of a range filter, in ascending value terms: a value to pass, or a kind to reach. */
+interface Bound {
+  readonly byRank: boolean;
+  readonly value: Value;
+  readonly rank: number;
+  readonly strict: boolean;
+}
+
+const enum Mode {
+  AtLow,
+  PastHigh,
+  NotAtLow,
+  NotPastHigh,
+}
+
+/** Where a stretch starts or ends: past its pinned values, or at them and at (or past) a bound of the next key. */
+interface Seek {
+  readonly pinned: readonly Value[];
+  readonly ranks: readonly number[];
+  readonly signs: readonly number[];
+  readonly n: number;
+  readonly lows: readonly Bound[];
+  readonly highs: readonly Bound[];
+  readonly mode: Mode;
+}
+
+export interface IndexReader {
+  readonly index: DocIndex;
+  readonly backwards: boolean;
+  readonly stretches: readonly (readonly [start: Seek, end: Seek])[];
+  /** Filters no stretch guarantees. */
+  readonly residual: readonly CompiledFilter[];
+  /** Ordered fields the index does not hold, which a document must have. */
+  readonly present: readonly (readonly string[])[];
+  /** How entries of several stretches are put in the query's order; null for one stretch. */
+  readonly merge: ((a: Entry, b: Entry) => number) | null;
+}
+
+function atLow(v: Value, rv: number, lows: readonly Bound[]): boolean {
+  for (const b of lows) {
+    if (b.byRank) {
+      if (rv < b.rank) return false;
+    } else {
+      const c = compareRanked(v, rv, b.value, b.rank);
+      if (b.strict ? c <= 0 : c < 0) return false;
+    }
+  }
+  return true;
+}
+
+function pastHigh(v: Value, rv: number, highs: readonly Bound[]): boolean {
+  for (const b of highs) {
+    if (b.byRank) {
+      if (rv > b.rank) return true;
+    } else {
+      const c = compareRanked(v, rv, b.value, b.rank);
+      if (b.strict ? c >= 0 : c > 0) return true;
+    }
+  }
+  return false;
+}
+
+function seekPast(e: Entry, s: Seek): boolean {
+  const keys = e.keys;
+  const ranks = e.ranks;
+  const n = s.n;
+  for (let j = 0; j < n; j++) {
+    const c = compareRanked(keys[j], ranks[j], s.pinned[j], s.ranks[j]);
+    if (c !== 0) return c * s.signs[j] > 0;
+  }
+  switch (s.mode) {
+    case Mode.AtLow:
+      return atLow(keys[n], ranks[n], s.lows);
+    case Mode.PastHigh:
+      return pastHigh(keys[n], ranks[n], s.highs);
+    case Mode.NotAtLow:
+      return !atLow(keys[n], ranks[n], s.lows);
+    case Mode.NotPastHigh:
+      return !pastHigh(keys[n], ranks[n], s.highs);
+  }
+}
+
+function passes(
+  data: DocumentData,
+  residual: readonly CompiledFilter[],
+  present: readonly (readonly string[])[],
+): boolean {
+  for (const segments of present) if (getField(data, segments) === undefined) return false;
+  for (const f of residual) if (!filterMatches(f, data)) return false;
+  return true;
 }

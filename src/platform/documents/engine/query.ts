@@ -91,7 +91,7 @@ function checkFilter(f: Filter): CompiledFilter {
   return { segments, op: f.op, value, rank: typeRank(value) };
 }
 
-function filterMatches(f: CompiledFilter, data: DocumentData): boolean {
+export function filterMatches(f: CompiledFilter, data: DocumentData): boolean {
   const v = getField(data, f.segments);
   if (v === undefined) return false;
   switch (f.op) {
