@@ -11,10 +11,10 @@ import {
   type IndexSpec,
   type Requirement,
 } from './indexes';
-import { compareValues } from './order';
+import { sameValue } from './order';
 import { compileQuery, insertionPoint, runCompiled, type CompiledQuery, type StoredDoc } from './query';
 import { encodeQuery } from './wire';
-import { applyWrite, checkDocumentPath } from './writes';
+import { checkDocumentPath, WorkingDoc } from './writes';
 
 // The document store's state and its live listeners, shared by the in-process
 // adapter and the backend. Stored data is never changed in place: every write
@@ -316,22 +316,21 @@ export class DocumentEngine {
   prepare(ops: readonly WriteOp[]): Change[] {
     if (!Array.isArray(ops)) throw new DocumentsError('invalid-argument', 'A commit takes a list of writes');
     const now = this.now();
-    const staged = new Map<string, DocumentData | null>();
-    const original = new Map<string, DocumentData | null>();
+    // One working copy per document, which each of the commit's writes to it changes in turn.
+    const staged = new Map<string, WorkingDoc>();
     for (const op of ops) {
       const path = checkDocumentPath(op.path).path;
-      if (!original.has(path)) original.set(path, this.getStored(path)?.data ?? null);
-      const current = staged.has(path) ? staged.get(path)! : original.get(path)!;
-      staged.set(path, applyWrite(current, { ...op, path } as WriteOp, now));
+      let doc = staged.get(path);
+      if (!doc) staged.set(path, (doc = new WorkingDoc(this.getStored(path)?.data ?? null)));
+      doc.apply({ ...op, path } as WriteOp, now);
     }
-    return [...staged].map(([path, after]) => ({ path, before: original.get(path)!, after, time: now }));
+    return [...staged].map(([path, doc]) => ({ path, before: doc.original, after: doc.data, time: now }));
   }
 
   /** Makes prepared changes visible (after persisting them) and notifies listeners; returns the real changes. */
   apply(prepared: readonly Change[]): Change[] {
     const changes = prepared.filter(
-      (c) =>
-        !(c.before === null ? c.after === null : c.after !== null && compareValues(c.before, c.after) === 0),
+      (c) => !(c.before === null ? c.after === null : c.after !== null && sameValue(c.before, c.after)),
     );
     if (changes.length === 0) return changes;
     this.persist?.(changes);

@@ -185,13 +185,19 @@ export function cloneData(d: DocumentData): DocumentData {
   return cloneValue(d) as DocumentData;
 }
 
-/** The elements given to arrayUnion or arrayRemove: never lists, as no list holds a list. */
-function listElements(elements: unknown, where: string): readonly unknown[] {
+/** The elements given to arrayUnion or arrayRemove, as stored: never lists, as no list holds a list. */
+export function transformElements(elements: unknown, where: string): Value[] {
   if (!Array.isArray(elements))
     throw new DocumentsError('invalid-argument', `Malformed list transform (field ${where})`);
   if (elements.some((e) => Array.isArray(e)))
     throw new DocumentsError('invalid-argument', `Nested lists are not supported (found in field ${where})`);
-  return elements;
+  return elements.map((e) => toStoredValue(e, where));
+}
+
+/** Adds to `list`, in place, each element it does not hold yet; returns it. */
+export function unionInto(list: Value[], elements: readonly Value[]): Value[] {
+  for (const e of elements) if (!list.some((x) => valuesEqual(x, e))) list.push(e);
+  return list;
 }
 
 /**
@@ -213,16 +219,13 @@ export function applyTransform(
         throw new DocumentsError('invalid-argument', `increment() needs a number (field ${where})`);
       return typeof current === 'number' ? current + t.operand : t.operand;
     }
-    case 'arrayUnion': {
-      const out: Value[] = Array.isArray(current) ? [...(current as Value[])] : [];
-      for (const e of listElements(t.elements, where)) {
-        const stored = toStoredValue(e, where);
-        if (!out.some((x) => valuesEqual(x, stored))) out.push(stored);
-      }
-      return out;
-    }
+    case 'arrayUnion':
+      return unionInto(
+        Array.isArray(current) ? [...(current as Value[])] : [],
+        transformElements(t.elements, where),
+      );
     case 'arrayRemove': {
-      const remove = listElements(t.elements, where).map((e) => toStoredValue(e, where));
+      const remove = transformElements(t.elements, where);
       if (!Array.isArray(current)) return [];
       return (current as Value[]).filter((x) => !remove.some((r) => valuesEqual(x, r)));
     }

@@ -144,3 +144,26 @@ export function valuesEqual(a: Value, b: Value): boolean {
   if (ta !== 'object' && ta === typeof b) return ta === 'number' && Number.isNaN(a) && Number.isNaN(b);
   return compareValues(a, b) === 0;
 }
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * Whether two values are equal as `compareValues` sees them, without ordering map keys: what two
+ * versions of a document share is the same object, so only what differs is looked into.
+ */
+export function sameValue(a: Value, b: Value): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return valuesEqual(a, b);
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (typeRank(a) !== Rank.Map || typeRank(b) !== Rank.Map) return valuesEqual(a, b);
+  const x = a as { readonly [k: string]: Value };
+  const y = b as { readonly [k: string]: Value };
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  for (const k of keys) if (!hasOwn.call(y, k) || !sameValue(x[k], y[k])) return false;
+  return true;
+}

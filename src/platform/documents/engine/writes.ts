@@ -10,16 +10,17 @@ import {
 
 import {
   applyTransform,
-  cloneData,
   checkFieldName,
-  deleteField,
   getField,
   isPlainMap,
   parseWritePath,
   putKey,
-  setField,
   toStoredValue,
+  transformElements,
+  unionInto,
 } from './fields';
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 // How one write turns a document's old state (null: missing) into its new one.
 
@@ -47,14 +48,6 @@ function strip(raw: unknown, segments: string[], transforms: PendingTransform[])
   return toStoredValue(raw, segments.join('.'));
 }
 
-function runTransforms(doc: DocumentData, transforms: readonly PendingTransform[], now: Timestamp): void {
-  for (const { segments, transform } of transforms) {
-    const where = segments.join('.');
-    if (transform.__transform === 'delete') deleteField(doc, segments);
-    else setField(doc, segments, applyTransform(transform, getField(doc, segments), now, where));
-  }
-}
-
 /** Leaves of a merge: every non-map value, transform or empty map, by its field path. */
 function mergeLeaves(raw: { [k: string]: unknown }, prefix: string[], out: [string[], unknown][]): void {
   for (const [k, v] of Object.entries(raw)) {
@@ -73,48 +66,139 @@ export function checkDocumentPath(path: string): DocumentReference {
   }
 }
 
+/**
+ * One document as a commit's writes leave it, one write after another. The stored document is never
+ * changed: the first write into a map (the document's own included) copies that map, and later writes
+ * of the same commit go into the copy, so a commit's cost follows the fields it writes, however large
+ * the document and however many writes it gets.
+ */
+export class WorkingDoc {
+  /** The document as the writes so far leave it; null while missing. */
+  data: DocumentData | null;
+  /** Maps and lists this commit made or copied, changed in place by later writes. */
+  private readonly owned = new WeakSet<object>();
+
+  constructor(readonly original: DocumentData | null) {
+    this.data = original;
+  }
+
+  apply(op: WriteOp, now: Timestamp): void {
+    if (op.kind === 'delete') {
+      this.data = null;
+      return;
+    }
+    if (!isPlainMap(op.data)) throw new DocumentsError('invalid-argument', 'Write data must be a map');
+
+    if (op.kind === 'set' && !op.merge) {
+      const transforms: PendingTransform[] = [];
+      const doc = strip(op.data, [], transforms) as DocumentData;
+      if (transforms.some((t) => t.transform.__transform === 'delete')) {
+        throw new DocumentsError(
+          'invalid-argument',
+          'delete() is only allowed in update() or set() with merge',
+        );
+      }
+      this.owned.add(doc);
+      this.data = doc;
+      this.runTransforms(transforms, now);
+      return;
+    }
+
+    if (op.kind === 'update' && this.data === null) {
+      throw new DocumentsError('not-found', `No document to update: ${op.path}`);
+    }
+    const entries: [string[], unknown][] = [];
+    if (op.kind === 'update') {
+      for (const [k, v] of Object.entries(op.data)) entries.push([parseWritePath(k), v]);
+    } else {
+      mergeLeaves(op.data, [], entries);
+    }
+    this.ownRoot();
+    for (const [segments, raw] of entries) {
+      const transforms: PendingTransform[] = [];
+      const value = strip(raw, segments, transforms);
+      // In update data a map value replaces the field whole: a delete() inside it would empty the map.
+      const nested = transforms.find(
+        (t) => t.transform.__transform === 'delete' && t.segments.length > segments.length,
+      );
+      if (op.kind === 'update' && nested) {
+        throw new DocumentsError(
+          'invalid-argument',
+          `delete() can only be given at the top level of update data (found in field ${nested.segments.join('.')})`,
+        );
+      }
+      if (value !== undefined) this.set(segments, value);
+      this.runTransforms(transforms, now);
+    }
+  }
+
+  private ownRoot(): { [k: string]: Value } {
+    let doc = this.data;
+    if (doc === null || !this.owned.has(doc)) {
+      doc = doc === null ? {} : { ...doc };
+      this.owned.add(doc);
+      this.data = doc;
+    }
+    return doc as { [k: string]: Value };
+  }
+
+  /** The map under `key` of a map this commit owns, copied first if it is still the stored one. */
+  private ownChild(parent: { [k: string]: Value }, key: string, child: { [k: string]: Value }) {
+    if (this.owned.has(child)) return child;
+    const copy = { ...child };
+    this.owned.add(copy);
+    putKey(parent, key, copy);
+    return copy;
+  }
+
+  /** Sets a field, making (or replacing non-map values with) the maps on the way. */
+  private set(segments: readonly string[], value: Value): void {
+    let cur = this.ownRoot();
+    for (let i = 0; i < segments.length - 1; i++) {
+      const next = hasOwn.call(cur, segments[i]) ? cur[segments[i]] : undefined;
+      if (isPlainMap(next)) cur = this.ownChild(cur, segments[i], next as { [k: string]: Value });
+      else {
+        const made: { [k: string]: Value } = {};
+        this.owned.add(made);
+        putKey(cur, segments[i], made);
+        cur = made;
+      }
+    }
+    putKey(cur, segments[segments.length - 1], value);
+  }
+
+  private delete(segments: readonly string[]): void {
+    const last = segments[segments.length - 1];
+    const parent = segments.length === 1 ? this.data : getField(this.data!, segments.slice(0, -1));
+    if (!isPlainMap(parent) || !hasOwn.call(parent, last)) return;
+    let cur = this.ownRoot();
+    for (let i = 0; i < segments.length - 1; i++)
+      cur = this.ownChild(cur, segments[i], cur[segments[i]] as { [k: string]: Value });
+    delete cur[last];
+  }
+
+  private runTransforms(transforms: readonly PendingTransform[], now: Timestamp): void {
+    for (const { segments, transform } of transforms) {
+      const where = segments.join('.');
+      if (transform.__transform === 'delete') {
+        this.delete(segments);
+        continue;
+      }
+      const current = getField(this.data!, segments);
+      // A list this commit made takes further elements in place.
+      if (transform.__transform === 'arrayUnion' && Array.isArray(current) && this.owned.has(current)) {
+        unionInto(current as Value[], transformElements(transform.elements, where));
+        continue;
+      }
+      const value = applyTransform(transform, current, now, where);
+      if (Array.isArray(value)) this.owned.add(value);
+      this.set(segments, value);
+    }
+  }
+}
+
 export function applyWrite(current: DocumentData | null, op: WriteOp, now: Timestamp): DocumentData | null {
-  if (op.kind === 'delete') return null;
-  if (!isPlainMap(op.data)) throw new DocumentsError('invalid-argument', 'Write data must be a map');
-
-  if (op.kind === 'set' && !op.merge) {
-    const transforms: PendingTransform[] = [];
-    const doc = strip(op.data, [], transforms) as DocumentData;
-    if (transforms.some((t) => t.transform.__transform === 'delete')) {
-      throw new DocumentsError(
-        'invalid-argument',
-        'delete() is only allowed in update() or set() with merge',
-      );
-    }
-    runTransforms(doc, transforms, now);
-    return doc;
-  }
-
-  if (op.kind === 'update' && current === null) {
-    throw new DocumentsError('not-found', `No document to update: ${op.path}`);
-  }
-  const doc = current ? cloneData(current) : {};
-  const entries: [string[], unknown][] = [];
-  if (op.kind === 'update') {
-    for (const [k, v] of Object.entries(op.data)) entries.push([parseWritePath(k), v]);
-  } else {
-    mergeLeaves(op.data, [], entries);
-  }
-  for (const [segments, raw] of entries) {
-    const transforms: PendingTransform[] = [];
-    const value = strip(raw, segments, transforms);
-    // In update data a map value replaces the field whole: a delete() inside it would empty the map.
-    const nested = transforms.find(
-      (t) => t.transform.__transform === 'delete' && t.segments.length > segments.length,
-    );
-    if (op.kind === 'update' && nested) {
-      throw new DocumentsError(
-        'invalid-argument',
-        `delete() can only be given at the top level of update data (found in field ${nested.segments.join('.')})`,
-      );
-    }
-    if (value !== undefined) setField(doc, segments, value);
-    runTransforms(doc, transforms, now);
-  }
-  return doc;
+  const doc = new WorkingDoc(current);
+  doc.apply(op, now);
+  return doc.data;
 }
