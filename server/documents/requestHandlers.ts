@@ -14,7 +14,7 @@ import type { Delivery } from './Delivery';
 import { denied, encodeDoc } from './Delivery';
 import type { DocumentsConnection } from './DocumentsConnection';
 import type { AccessRules } from './rules/AccessRules';
-import { checkCommitShape, checkDocumentSize, checkWriteDepth } from './writeLimits';
+import { checkCommitShape, checkDocumentSize, checkTouchedBytes, checkWriteDepth } from './writeLimits';
 
 // What each request of the documents socket does: one handler per kind of message. A handler
 // answers through `reply` or throws the error the client is to get.
@@ -93,6 +93,7 @@ export const requestHandlers: Handlers = {
     const env = scope.connection.env;
     if (scope.access.updatesHiddenMissing(ops, (path) => scope.engine.getStored(path) !== null, env))
       throw denied();
+    checkTouchedBytes(ops, (path) => scope.engine.getStored(path)?.data ?? null);
     const prepared = scope.engine.prepare(ops);
     for (const change of prepared) checkDocumentSize(change.path, change.after);
     if (!scope.access.canCommit(prepared, env)) throw denied();

@@ -116,6 +116,30 @@ describe('commit limits', () => {
     expect(await code(port.update('big/two', { b: 'y'.repeat(600_000) }))).toBe('invalid-argument');
     expect(Object.keys(backend.ctx.store!.get('big/two').data!)).toEqual(['a']);
   });
+
+  test('a list of 300,000 elements is measured like any value, not refused as malformed', async () => {
+    expect(await code(port.set('big/list', { flags: Array.from({ length: 300_000 }, () => true) }))).toBe(
+      'ok',
+    );
+  });
+
+  test('a commit touches at most 4 MiB of stored documents, however few its writes', async () => {
+    // Five documents of about 1 MB each: four fit, five do not.
+    backend.ctx.store!.commit(
+      Array.from({ length: 5 }, (_, i) => ({
+        kind: 'set' as const,
+        path: `heavy/h${i}`,
+        data: { text: 'x'.repeat(1_000_000), n: 0 },
+      })),
+    );
+    const touch = (n: number): WriteOp[] =>
+      Array.from({ length: n }, (_, i) => ({ kind: 'update', path: `heavy/h${i}`, data: { n: 1 } }));
+    expect(await code(port.batch(touch(5)))).toBe('invalid-argument');
+    expect(backend.ctx.store!.get('heavy/h0').data!.n).toBe(0);
+    // The same document named twice counts once.
+    expect(await code(port.batch([...touch(4), ...touch(4)]))).toBe('ok');
+    expect(backend.ctx.store!.get('heavy/h3').data!.n).toBe(1);
+  });
 });
 
 describe('malformed requests', () => {

@@ -1,4 +1,5 @@
 import { DocumentsError, type WriteOp } from '../../src/platform/documents/DocumentsPort';
+import { checkDocumentPath } from '../../src/platform/documents/engine/writes';
 import type { DocumentData, Value } from '../../src/platform/documents/values';
 import type { Json } from '../../src/platform/documents/engine/wire';
 import { isPlainMap, parseWritePath } from '../../src/platform/documents/engine/fields';
@@ -84,9 +85,25 @@ export function checkWriteDepth(ops: readonly WriteOp[]): void {
   }
 }
 
+/**
+ * Bytes of stored documents one commit may touch (their size before it), as many as one request may
+ * carry: besides its writes, a commit's work (copying what it changes, measuring, storing, indexing
+ * and sending each document) grows with them.
+ */
+export const MAX_COMMIT_TOUCHED_BYTES = 4 << 20;
+
+/** Sizes of document data already measured: stored data is never changed, so it keeps its size. */
+const dataSizes = new WeakMap<DocumentData, number>();
+
 /** The stored size of a document as the hosted database counts it (names, values and their kinds). */
 export function documentSize(path: string, data: DocumentData): number {
-  let size = path.length + 1 + 32;
+  let size = dataSizes.get(data);
+  if (size === undefined) dataSizes.set(data, (size = dataSize(data)));
+  return path.length + 1 + 32 + size;
+}
+
+function dataSize(data: DocumentData): number {
+  let size = 0;
   const stack: Value[] = [data as Value];
   while (stack.length > 0) {
     const v = stack.pop()!;
@@ -97,11 +114,12 @@ export function documentSize(path: string, data: DocumentData): number {
     else if (v instanceof GeoPoint) size += 16;
     else if (v instanceof DocumentReference) size += Buffer.byteLength(v.path) + 1;
     else if (v instanceof Uint8Array) size += v.length;
-    else if (Array.isArray(v)) stack.push(...v);
+    else if (Array.isArray(v)) for (const e of v) stack.push(e);
     else if (typeof v === 'object') {
-      for (const [key, inner] of Object.entries(v)) {
+      const map = v as { readonly [k: string]: Value };
+      for (const key of Object.keys(map)) {
         size += Buffer.byteLength(key) + 1;
-        stack.push(inner as Value);
+        stack.push(map[key]);
       }
     }
   }
@@ -112,5 +130,23 @@ export function documentSize(path: string, data: DocumentData): number {
 export function checkDocumentSize(path: string, after: DocumentData | null): void {
   if (after && documentSize(path, after) > MAX_DOCUMENT_BYTES) {
     throw invalid(`A document holds at most ${MAX_DOCUMENT_BYTES} bytes`);
+  }
+}
+
+/** Refuses a commit whose documents, as they are stored now, come to more than MAX_COMMIT_TOUCHED_BYTES. */
+export function checkTouchedBytes(
+  writes: readonly WriteOp[],
+  stored: (path: string) => DocumentData | null,
+): void {
+  const seen = new Set<string>();
+  let total = 0;
+  for (const w of writes) {
+    const path = checkDocumentPath(w.path).path;
+    if (seen.has(path)) continue;
+    seen.add(path);
+    const data = stored(path);
+    if (data) total += documentSize(path, data);
+    if (total > MAX_COMMIT_TOUCHED_BYTES)
+      throw invalid(`A commit touches at most ${MAX_COMMIT_TOUCHED_BYTES} bytes of stored documents`);
   }
 }

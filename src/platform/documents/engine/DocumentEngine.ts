@@ -116,6 +116,8 @@ export class DocumentEngine {
   /** Collection-group indexes by collection id. */
   private readonly groupIndexes = new Map<string, DocIndex[]>();
   private readonly compiledQueries = new WeakMap<Query, CompiledQuery>();
+  /** Whether a change that `prepare` made leaves its document as it was. */
+  private readonly unchanged = new WeakMap<Change, boolean>();
   private readonly recentQueries = new Map<string, CompiledQuery>();
   private readonly plans = new WeakMap<CompiledQuery, { version: number; reader: IndexReader | null }>();
   /** Moves on whenever a query could come to run off another index: kept plans older than it are stale. */
@@ -324,13 +326,21 @@ export class DocumentEngine {
       if (!doc) staged.set(path, (doc = new WorkingDoc(this.getStored(path)?.data ?? null)));
       doc.apply({ ...op, path } as WriteOp, now);
     }
-    return [...staged].map(([path, doc]) => ({ path, before: doc.original, after: doc.data, time: now }));
+    return [...staged].map(([path, doc]) => {
+      const change: Change = { path, before: doc.original, after: doc.data, time: now };
+      this.unchanged.set(change, doc.unchanged());
+      return change;
+    });
   }
 
   /** Makes prepared changes visible (after persisting them) and notifies listeners; returns the real changes. */
   apply(prepared: readonly Change[]): Change[] {
     const changes = prepared.filter(
-      (c) => !(c.before === null ? c.after === null : c.after !== null && sameValue(c.before, c.after)),
+      (c) =>
+        !(
+          this.unchanged.get(c) ??
+          (c.before === null ? c.after === null : c.after !== null && sameValue(c.before, c.after))
+        ),
     );
     if (changes.length === 0) return changes;
     this.persist?.(changes);

@@ -52,9 +52,13 @@ export function encodeValue(v: unknown): Json {
   if (Array.isArray(v)) return v.map(encodeValue);
   const out: { [k: string]: Json } = {};
   let escaped = false;
-  for (const [k, e] of Object.entries(v as object)) {
-    if (k.startsWith('$')) escaped = true;
-    putKey(out, k, encodeValue(e));
+  const map = v as { readonly [k: string]: unknown };
+  for (const k of Object.keys(map)) {
+    if (k.charCodeAt(0) === 36 /* $ */) escaped = true;
+    const e = map[k];
+    const encoded = e === null || typeof e === 'boolean' || typeof e === 'string' ? e : encodeValue(e);
+    if (k === '__proto__') putKey(out, k, encoded);
+    else out[k] = encoded;
   }
   return escaped ? { $map: out } : out;
 }

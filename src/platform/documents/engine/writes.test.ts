@@ -83,6 +83,39 @@ describe('writes of one commit to one document', () => {
     },
   );
 
+  test.each<[string, WriteOp[], boolean]>([
+    ['a field set to its value', [{ kind: 'update', path: PATH, data: { n: 1 } }], false],
+    [
+      'a list given what it holds',
+      [{ kind: 'update', path: PATH, data: { list: FieldValue.arrayUnion('x') } }],
+      false,
+    ],
+    [
+      'a field changed and changed back',
+      [
+        { kind: 'update', path: PATH, data: { 'a.b.c': 9, n: 2 } },
+        { kind: 'update', path: PATH, data: { 'a.b.c': 0, n: 1 } },
+      ],
+      false,
+    ],
+    ['a merge of the same map', [{ kind: 'set', path: PATH, data: { m: { x: 1 } }, merge: true }], false],
+    ['the document set whole as it is', [{ kind: 'set', path: PATH, data: start }], false],
+    [
+      'a field added and deleted',
+      [
+        { kind: 'update', path: PATH, data: { z: 1 } },
+        { kind: 'update', path: PATH, data: { z: FieldValue.delete() } },
+      ],
+      false,
+    ],
+    ['a nested field deleted', [{ kind: 'update', path: PATH, data: { 'm.y': FieldValue.delete() } }], true],
+    ['one field of many changed', [{ kind: 'update', path: PATH, data: { 'a.d': 'e' } }], true],
+  ])('%s: changes the document = %s', (_, writes, changes) => {
+    const engine = new DocumentEngine({ schedule: () => {} });
+    engine.commit([{ kind: 'set', path: PATH, data: start }]);
+    expect(engine.commit(writes).length > 0).toBe(changes);
+  });
+
   test('a commit that fails at its last write changes nothing, not even in part', () => {
     const engine = new DocumentEngine({ schedule: () => {} });
     engine.commit([{ kind: 'set', path: PATH, data: start }]);

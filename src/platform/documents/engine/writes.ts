@@ -19,8 +19,19 @@ import {
   transformElements,
   unionInto,
 } from './fields';
+import { sameValue } from './order';
 
 const hasOwn = Object.prototype.hasOwnProperty;
+
+/** A map's own fields in a new map (a loop over its keys is much quicker than a spread on large maps). */
+function copyMap(map: { readonly [k: string]: Value }): { [k: string]: Value } {
+  const out: { [k: string]: Value } = {};
+  for (const k of Object.keys(map)) {
+    if (k === '__proto__') putKey(out, k, map[k]);
+    else out[k] = map[k];
+  }
+  return out;
+}
 
 // How one write turns a document's old state (null: missing) into its new one.
 
@@ -77,6 +88,11 @@ export class WorkingDoc {
   data: DocumentData | null;
   /** Maps and lists this commit made or copied, changed in place by later writes. */
   private readonly owned = new WeakSet<object>();
+  /**
+   * While the document is a copy of the stored one with some of its fields written, those fields:
+   * every other field is still the stored value itself. null once the document was set whole.
+   */
+  private written: Set<string> | null = new Set();
 
   constructor(readonly original: DocumentData | null) {
     this.data = original;
@@ -100,6 +116,7 @@ export class WorkingDoc {
       }
       this.owned.add(doc);
       this.data = doc;
+      this.written = null;
       this.runTransforms(transforms, now);
       return;
     }
@@ -132,10 +149,26 @@ export class WorkingDoc {
     }
   }
 
+  /** Whether the document ends as it was stored: the commit leaves it alone. */
+  unchanged(): boolean {
+    const before = this.original;
+    const after = this.data;
+    if (before === null || after === null) return before === after;
+    if (this.written === null || !this.owned.has(after)) return sameValue(before, after);
+    // Only the written fields can differ from the stored ones.
+    for (const k of this.written) {
+      const had = hasOwn.call(before, k);
+      if (had !== hasOwn.call(after, k) || (had && !sameValue(before[k], after[k]))) return false;
+    }
+    return true;
+  }
+
   private ownRoot(): { [k: string]: Value } {
     let doc = this.data;
     if (doc === null || !this.owned.has(doc)) {
-      doc = doc === null ? {} : { ...doc };
+      doc = doc === null ? {} : copyMap(doc);
+      // A document made anew (missing before) is compared whole.
+      if (this.data === null) this.written = null;
       this.owned.add(doc);
       this.data = doc;
     }
@@ -145,7 +178,7 @@ export class WorkingDoc {
   /** The map under `key` of a map this commit owns, copied first if it is still the stored one. */
   private ownChild(parent: { [k: string]: Value }, key: string, child: { [k: string]: Value }) {
     if (this.owned.has(child)) return child;
-    const copy = { ...child };
+    const copy = copyMap(child);
     this.owned.add(copy);
     putKey(parent, key, copy);
     return copy;
@@ -154,6 +187,7 @@ export class WorkingDoc {
   /** Sets a field, making (or replacing non-map values with) the maps on the way. */
   private set(segments: readonly string[], value: Value): void {
     let cur = this.ownRoot();
+    this.written?.add(segments[0]);
     for (let i = 0; i < segments.length - 1; i++) {
       const next = hasOwn.call(cur, segments[i]) ? cur[segments[i]] : undefined;
       if (isPlainMap(next)) cur = this.ownChild(cur, segments[i], next as { [k: string]: Value });
@@ -172,6 +206,7 @@ export class WorkingDoc {
     const parent = segments.length === 1 ? this.data : getField(this.data!, segments.slice(0, -1));
     if (!isPlainMap(parent) || !hasOwn.call(parent, last)) return;
     let cur = this.ownRoot();
+    this.written?.add(segments[0]);
     for (let i = 0; i < segments.length - 1; i++)
       cur = this.ownChild(cur, segments[i], cur[segments[i]] as { [k: string]: Value });
     delete cur[last];
