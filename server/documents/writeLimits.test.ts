@@ -110,6 +110,16 @@ describe('commit limits', () => {
     expect(backend.ctx.store!.get('many/w501-0').exists).toBe(false);
   });
 
+  // The stored size counts, not the size on the wire (bytes travel as base64, quotes escaped).
+  test.each([
+    ['800 KB of bytes', { b: new Uint8Array(800_000) }],
+    ['700 K quote characters', { q: '"'.repeat(700_000) }],
+  ])('a document of %s is stored', async (what, data) => {
+    const path = `big/${what.replace(/\W/g, '')}`;
+    expect(await code(port.set(path, data))).toBe('ok');
+    expect(backend.ctx.store!.get(path).exists).toBe(true);
+  });
+
   test('a document holds at most 1 MiB, also when it grows by updates', async () => {
     expect(await code(port.set('big/one', { text: 'x'.repeat(1_100_000) }))).toBe('invalid-argument');
     expect(await code(port.set('big/two', { a: 'x'.repeat(600_000) }))).toBe('ok');

@@ -362,6 +362,35 @@ describe('indexes', () => {
     }
   });
 
+  test('an indexed "in" over values that read alike but differ keeps each one', () => {
+    const values: Value[] = [
+      1,
+      '1',
+      new DocumentReference('users/a'),
+      'users/a',
+      new Timestamp(1, 0),
+      new Timestamp(2, 0),
+      new GeoPoint(1, 2),
+      new GeoPoint(3, 4),
+      true,
+      'true',
+      Number.NaN,
+      null,
+      { seconds: 1, nanoseconds: 0 },
+    ];
+    const indexed = new DocumentEngine({ autoIndex: 'all' });
+    const scanning = new DocumentEngine();
+    for (const e of [indexed, scanning]) e.load(values.map((v, i) => ({ path: `alike/d${i}`, data: { v } })));
+    const query: Query = {
+      collection: 'alike',
+      filters: [{ field: 'v', op: 'in', value: values }],
+      orderBy: [],
+    };
+    expect(indexed.indexFor(query)).not.toBeNull();
+    expect(scanning.run(query)).toHaveLength(values.length);
+    expect(indexed.run(query).map((d) => d.path)).toEqual(scanning.run(query).map((d) => d.path));
+  });
+
   test('cost follows the result: a limited query looks at its stretch of the index, not the collection', () => {
     // Every document read is counted through a field that no index holds and one filter checks.
     let reads = 0;
