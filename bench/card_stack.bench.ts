@@ -8,6 +8,7 @@ import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core'
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
 import { signUpWithFields } from '../e2e/session';
 import { startServer } from '../server/app';
+import { Timestamp } from '../src/platform/documents/values';
 
 // The card stack under a finger, dragged off card after card by touch in chromium (phone viewport),
 // watching the frames and long tasks: first the bare stack of the kit page (20 plain cards), then the
@@ -17,6 +18,10 @@ import { startServer } from '../server/app';
 // screen's figures also as ratios to the bare stack's at the same slow-down.
 
 const KIT_CARDS = 20;
+/** Events of one evening in the database: the swipe screen's list holds them all. */
+const EVENING_EVENTS = 2000;
+/** Cards dragged off the swipe screen. */
+const SCREEN_CARDS = 20;
 const MOVES_PER_DRAG = 16;
 
 interface Figures {
@@ -113,6 +118,27 @@ export async function run(): Promise<void> {
   const server = await startServer({ port: 0, dataDir, distDir, seedOnStart: true });
   const browser = await launchBrowser();
   try {
+    const evening = new Date();
+    evening.setDate(evening.getDate() + 1);
+    evening.setHours(20, 0, 0, 0);
+    for (let i = 0; i < EVENING_EVENTS; i += 400) {
+      server.context.store!.commit(
+        Array.from({ length: Math.min(400, EVENING_EVENTS - i) }, (_, j) => ({
+          kind: 'set' as const,
+          path: `events/bench-evening-${i + j}`,
+          data: {
+            event_name: `Evening ${i + j}`,
+            creator: 'bench@example.com',
+            creator_username: 'bench',
+            description: 'A night out among two thousand on the same evening.',
+            event_date: Timestamp.fromMillis(evening.getTime() + (i + j) * 10_000),
+            visibility: true,
+            banner: '',
+            tags: ['House'],
+          },
+        })),
+      );
+    }
     for (const slowDown of [1, 4]) {
       const kitContext = await newPhoneContext(browser);
       const kitPage = await kitContext.newPage();
@@ -138,22 +164,16 @@ export async function run(): Promise<void> {
       );
       const stack = page.getByTestId('swipeable-stack');
       await stack.locator('[data-card-position="0"] img').first().waitFor();
-      const cards = await page.evaluate(async () => {
-        const port = (window as unknown as { __zuvaroPort: (n: string) => any }).__zuvaroPort;
-        const snap = await port('documents').getQuery({
-          collection: 'events',
-          filters: [{ field: 'visibility', op: '==', value: true }],
-          orderBy: [],
-        });
-        const now = Date.now();
-        return (snap.docs as { data: Record<string, any> }[]).filter(
-          (d) => d.data.event_date?.toMillis() > now,
-        ).length;
-      });
+      const cards = SCREEN_CARDS;
       // The cards' entrance animation and the banners' fade-in end before the first finger.
       await page.waitForTimeout(1200);
       const screen = await dragOff(page, await throttled(context, page, slowDown), stack, cards);
-      console.log(line(`swipe screen, ${cards} seeded events, x${slowDown}`, screen, cards));
+      console.log(
+        line(`swipe screen, ${cards} of ${EVENING_EVENTS}+ events, x${slowDown}`, screen, cards).replace(
+          /, cards left \d+$/,
+          '',
+        ),
+      );
       console.log(
         `  swipe screen / bare stack at x${slowDown}: longest frame ${ratio(screen.longestFrameMs, bare.longestFrameMs)}, ` +
           `p95 frame ${ratio(screen.p95FrameMs, bare.p95FrameMs)}, long tasks ${screen.longTasks} vs ${bare.longTasks}, ` +

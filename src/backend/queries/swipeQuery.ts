@@ -27,7 +27,14 @@ export function partySwipeQuery(filter: SwipeFilter, now: Date): QueryBuilder {
   };
 }
 
-/** The live list of the stack's events (see `partySwipeQuery`). */
-export function partySwipeSource(filter: SwipeFilter, now: Date): LiveSource<EventsRecord[]> {
-  return queryEventsRecord.describe({ queryBuilder: partySwipeQuery(filter, now) });
+/** Events the stack reads at a time: it asks for the next as the reader nears the end of them. */
+export const kSwipePage = 20;
+
+/** The live list of the stack's first `limit` events (see `partySwipeQuery`). */
+export function partySwipeSource(
+  filter: SwipeFilter,
+  now: Date,
+  limit = kSwipePage,
+): LiveSource<EventsRecord[]> {
+  return queryEventsRecord.describe({ queryBuilder: partySwipeQuery(filter, now), limit });
 }

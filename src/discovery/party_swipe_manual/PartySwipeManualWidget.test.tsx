@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { captureDebugLog } from '@/brivo/util/debugLog';
@@ -253,7 +253,7 @@ describe('the list under the stack', () => {
     expect(h.appState.selectedEventName).toBe('Early');
   });
 
-  test('a delivery does not subscribe again; a swipe (a rebuild point) does, once', async () => {
+  test('neither a delivery nor a swipe subscribes again; a closed sheet (a rebuild point) does, once', async () => {
     const memory = createMemoryDocuments();
     const onQuery = vi.spyOn(memory, 'onQuery');
     const { docs } = await openStack({ memory, count: 3 });
@@ -263,9 +263,41 @@ describe('the list under the stack', () => {
     await act(() => docs.update('events/e3', { description: 'changed' }));
     await settle();
     expect(eventListens()).toBe(before);
+    // A swipe stays inside the stack: the page is not built again for it.
     swipe('left');
     await settle();
+    expect(eventListens()).toBe(before);
+    await act(async () =>
+      fireEvent.click(within(screen.getByTestId('swipes-left-button')).getByRole('button')),
+    );
+    await screen.findByText(/^Remaining Swipes:/);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    await settle();
     expect(eventListens()).toBe(before + 1);
+  });
+
+  test('the stack reads its events a page at a time, the next as the reader nears the end', async () => {
+    const memory = createMemoryDocuments();
+    const onQuery = vi.spyOn(memory, 'onQuery');
+    await openStack({ memory, count: 45 });
+    const limits = () => onQuery.mock.calls.filter(([q]) => q.collection === 'events').map(([q]) => q.limit);
+    expect(limits()).toEqual([20]);
+    for (let i = 1; i <= 14; i++) {
+      swipe('left');
+      await settle();
+    }
+    expect(limits()).toEqual([20]);
+    swipe('left');
+    await settle();
+    expect(limits()).toEqual([20, 40]);
+    // Swiped through every event: each comes once, in date order, up to the last.
+    for (let i = 16; i <= 45; i++) {
+      expect(frontEvent()).toBe(`events/e${i}`);
+      swipe('left');
+      await settle();
+    }
+    expect(limits()).toEqual([20, 40, 60]);
+    expect(frontEvent()).toBeUndefined();
   });
 
   test('changing the genres mid-stack: no repeat, no gap', async () => {
@@ -289,6 +321,12 @@ describe('the list under the stack', () => {
     // Back to every genre: e2, passed over by the filter but never swiped, is there again; e1 and e3 are not.
     h.appState.selectedGenres = [];
     swipe('left');
+    await settle();
+    // The new genres take effect at the next rebuild point: here the swipes-left sheet closing.
+    await act(async () =>
+      fireEvent.click(within(screen.getByTestId('swipes-left-button')).getByRole('button')),
+    );
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Cancel' })));
     await settle();
     expect(shownEvents()).toEqual(['events/e2', 'events/e4', 'events/e5']);
   });

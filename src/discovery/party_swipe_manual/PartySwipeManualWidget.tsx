@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useBvAppState } from '@/app_state';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
@@ -28,9 +28,12 @@ import { PartySwipeManualModel } from './PartySwipeManualModel';
 import { selectSwipedEvent, spendForCard } from './swipeActions';
 import { SwipeBackdrop, SwipeCard } from './SwipeCard';
 import { swipeDeck } from './swipeDeck';
-import { partySwipeSource } from '@/backend/queries/swipeQuery';
+import { kSwipePage, partySwipeSource } from '@/backend/queries/swipeQuery';
 
 const scaleFromBottom = new TransitionInfo(true, 'scale', 300, Alignment.bottomCenter);
+
+/** With this few cards left of those read, the next page of events is asked for. */
+const kReadAhead = 5;
 
 function RoundButton({
   label,
@@ -78,7 +81,11 @@ export function PartySwipeManualWidget() {
 
   // The query's "now" is the model's, taken at the rebuild points; a plain render keeps the subscription.
   const events = useLiveQuery(
-    partySwipeSource({ selectedGenres: appState.selectedGenres, partyDate: appState.partyDate }, model.now),
+    partySwipeSource(
+      { selectedGenres: appState.selectedGenres, partyDate: appState.partyDate },
+      model.now,
+      model.limit,
+    ),
   );
   const deck = swipeDeck(model.swiped, events.data ?? []);
 
@@ -87,13 +94,19 @@ export function PartySwipeManualWidget() {
 
   const openSwipesLeft = () => opener.showSheet(() => <PartySwipesLeftWidget />, { heightFraction: 0.35 });
 
+  // A swipe selects its event for the sheets and stays inside the stack: nothing on this page shows the
+  // selection, so the page is not drawn again for it (the sheets a right swipe opens rebuild it when they
+  // close). Near the end of the events read, the next page is asked for.
   const onSwipe = (index: number) => {
     const event = deck[index];
     if (!event) return;
     selectSwipedEvent(appState, event);
     if (index === model.swiped.length) model.swiped.push(event);
-    refresh();
+    const read = events.data?.length ?? 0;
+    if (read >= model.limit && deck.length - (index + 1) <= kReadAhead)
+      safeSetState(() => (model.limit += kSwipePage));
   };
+  const pop = useCallback(() => navigator.pop(), [navigator]);
 
   const onRightSwipe = () => {
     safeSetState(() => (model.holdInput = true));
@@ -226,7 +239,7 @@ export function PartySwipeManualWidget() {
           <BrivoSwipeableStack
             controller={model.swipeableStackController}
             itemCount={deck.length}
-            cardBuilder={(i) => <SwipeCard event={deck[i]} onClose={() => navigator.pop()} />}
+            cardBuilder={(i) => <SwipeCard event={deck[i]} onClose={pop} />}
             onSwipe={onSwipe}
             onRightSwipe={onRightSwipe}
             onLeftSwipe={() => {}}

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/model/AnimationInfo';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
@@ -42,7 +44,13 @@ export const cardAnimation = new AnimationInfo({
  * backdrop the cards lie over is one still layer under the whole stack (`SwipeBackdrop`): a blur on each
  * moving card is computed anew in every frame of a drag, and the cards are opaque, so it looks the same.
  */
-export function SwipeCard({ event, onClose }: { event: EventsRecord; onClose: () => void }) {
+export const SwipeCard = memo(function SwipeCard({
+  event,
+  onClose,
+}: {
+  event: EventsRecord;
+  onClose: () => void;
+}) {
   const theme = useBrivoTheme();
   return animateOnPageLoad(
     <div
@@ -150,7 +158,7 @@ export function SwipeCard({ event, onClose }: { event: EventsRecord; onClose: ()
     </div>,
     cardAnimation,
   );
-}
+});
 
 /** The blurred layer under the stack (5 px; the backdrop blur takes one radius for both directions). */
 export function SwipeBackdrop() {

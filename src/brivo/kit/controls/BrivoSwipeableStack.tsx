@@ -81,6 +81,8 @@ interface Drag {
   readonly pointerId: number;
   readonly startX: number;
   readonly startY: number;
+  /** The stack's width, measured once as the finger comes down. */
+  readonly width: number;
   dx: number;
   dy: number;
   frame: number | null;
@@ -89,6 +91,8 @@ interface Drag {
 interface Leaving {
   readonly index: number;
   readonly direction: SwipeDirection;
+  /** Where the card leaves to, from the stack's size at the swipe. */
+  readonly transform: string;
 }
 
 /**
@@ -153,8 +157,10 @@ export function BrivoSwipeableStack({
     const next = i + 1 < s.itemCount ? i + 1 : s.loop && s.itemCount > 0 ? 0 : s.itemCount;
     // Read by the next swipe even before React re-renders.
     latest.current = { ...s, front: next };
+    const { width, height } = boxSize();
+    const transform = leaveTransform(direction, width, height);
     setFront(next);
-    setLeaving((l) => [...l.filter((x) => x.index !== i), { index: i, direction }]);
+    setLeaving((l) => [...l.filter((x) => x.index !== i), { index: i, direction, transform }]);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
       setLeaving((l) => l.filter((x) => x.index !== i || x.direction !== direction));
@@ -176,9 +182,8 @@ export function BrivoSwipeableStack({
   }, []);
 
   /** Moves the front card and the cards behind it to follow the drag, outside React's render. */
-  const paintDrag = (dx: number, dy: number) => {
+  const paintDrag = (dx: number, dy: number, width: number) => {
     const s = latest.current;
-    const { width } = boxSize();
     const frontEl = cardRefs.current.get(s.front);
     if (frontEl) frontEl.style.transform = dragTransform(dx, dy, width);
     const progress = Math.min(1, Math.hypot(dx, dy) / (kSwipeThreshold * 2));
@@ -202,6 +207,7 @@ export function BrivoSwipeableStack({
       pointerId: e.pointerId,
       startX: e.clientX,
       startY: e.clientY,
+      width: boxSize().width,
       dx: 0,
       dy: 0,
       frame: null,
@@ -218,7 +224,7 @@ export function BrivoSwipeableStack({
     if (d.frame !== null) return;
     d.frame = requestAnimationFrame(() => {
       d.frame = null;
-      if (drag.current === d) paintDrag(d.dx, d.dy);
+      if (drag.current === d) paintDrag(d.dx, d.dy, d.width);
     });
   };
 
@@ -229,12 +235,12 @@ export function BrivoSwipeableStack({
     if (d.frame !== null) cancelAnimationFrame(d.frame);
     const dx = cancelled ? 0 : e.clientX - d.startX;
     const dy = cancelled ? 0 : e.clientY - d.startY;
-    paintDrag(dx, dy);
+    paintDrag(dx, dy, d.width);
     setTransitions(true);
     const direction = swipeDirectionOf(dx, dy);
     if (direction && swipe(direction)) return;
     // Back to rest.
-    paintDrag(0, 0);
+    paintDrag(0, 0, d.width);
     const frontEl = cardRefs.current.get(latest.current.front);
     if (frontEl) frontEl.style.transform = transformOf(cardPlacement(0, scale));
   };
@@ -250,7 +256,6 @@ export function BrivoSwipeableStack({
   // Cards are laid out in index order (leaving ones first) and stacked by z-index, so a card that
   // moves forward or leaves keeps its element and its transition runs.
   const cards: ReactNode[] = [];
-  const size = boxRef.current ? boxSize() : { width: 360, height: 640 };
   for (const l of [...leaving].sort((a, b) => a.index - b.index)) {
     if (l.index >= itemCount || (l.index >= front && l.index < front + shown)) continue;
     cards.push(
@@ -262,7 +267,7 @@ export function BrivoSwipeableStack({
         style={{
           ...cardStyle,
           zIndex: cardsShown + 1,
-          transform: leaveTransform(l.direction, size.width, size.height),
+          transform: l.transform,
           pointerEvents: 'none',
         }}
       >
