@@ -283,18 +283,43 @@ test('a new user reads the onboarding', async () => {
   expect(lastLineBottom).toBeGreaterThan(0);
   expect(lastLineBottom).toBeLessThan(dot.y);
   await screenshot(page, 'accounts-welcome-1-end');
+  // A finger swipes through the pages, over the text of each (a page is a scroll box of its own).
   const body = page.getByTestId('welcome-body');
   const box = (await body.boundingBox())!;
-  for (let i = 0; i < 2; i++) {
-    await page.mouse.move(box.x + 300, box.y + 250);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 60, box.y + 255, { steps: 5 });
-    await page.mouse.up();
+  const cdp = await context.newCDPSession(page);
+  const swipe = async (fromX: number, toX: number) => {
+    const y = box.y + 330;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: fromX + ((toX - fromX) * step) / 8, y }],
+      });
+      await page.waitForTimeout(16);
+    }
+    // The finger rests before it lifts: no fling is left running, which the next tap would only stop.
+    await page.waitForTimeout(100);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(600);
-  }
+  };
+  await swipe(box.x + 320, box.x + 60);
+  expect(await page.getByTestId('welcome-pager').getAttribute('data-page')).toBe('1');
+  await screenshot(page, 'accounts-welcome-2');
+  await swipe(box.x + 320, box.x + 60);
+  expect(await page.getByTestId('welcome-pager').getAttribute('data-page')).toBe('2');
+  // Back and forth again: a swipe to the right turns back.
+  await swipe(box.x + 60, box.x + 320);
+  expect(await page.getByTestId('welcome-pager').getAttribute('data-page')).toBe('1');
+  await swipe(box.x + 320, box.x + 60);
   expect(await page.getByTestId('welcome-pager').getAttribute('data-page')).toBe('2');
   expect(storedUser(uid)!.introduced).toBe(false);
   await screenshot(page, 'accounts-welcome-3');
+  // The pager fills the screen: the last page's button shows without scrolling, above the dots.
+  const button = (await page.getByRole('button', { name: 'Level Up your Partying!' }).boundingBox())!;
+  expect(button.y + button.height).toBeLessThan(
+    (await page.getByRole('button', { name: 'Page 3' }).boundingBox())!.y,
+  );
+  expect((await page.getByRole('button', { name: 'Page 3' }).boundingBox())!.y).toBeGreaterThan(844 - 60);
   await page.getByRole('button', { name: 'Level Up your Partying!' }).tap();
   await waitForRoute(page, 'LetsGetThePartyStarted');
   expect(storedUser(uid)!.introduced).toBe(true);

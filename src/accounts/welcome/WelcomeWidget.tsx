@@ -49,11 +49,18 @@ export function WelcomeWidget() {
   return (
     <main
       data-route-name="Welcome"
-      style={{ minHeight: '100%', background: theme.primaryBackground, color: theme.primaryText }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.primaryBackground,
+        color: theme.primaryText,
+      }}
     >
       <header
         style={{
           height: 64,
+          flexShrink: 0,
           display: 'flex',
           alignItems: 'center',
           gap: 4,
@@ -105,9 +112,13 @@ export function WelcomeWidget() {
           }
           void finish();
         }}
-        style={{ touchAction: 'pan-y', userSelect: 'none' }}
+        onPointerCancel={() => {
+          start.current = null;
+        }}
+        style={{ flex: '1 1 auto', minHeight: 0, touchAction: 'pan-y', userSelect: 'none' }}
       >
-        <div style={{ position: 'relative', height: 500, overflow: 'hidden' }}>
+        {/* The pager fills the screen below the bar, so the last page's button shows without a gap under it. */}
+        <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
           <div
             data-testid="welcome-pager"
             data-page={model.introPage}
@@ -126,8 +137,10 @@ export function WelcomeWidget() {
                 style={{
                   flex: '0 0 100%',
                   height: '100%',
-                  // Every page scrolls: on a phone the longer texts run past the box.
+                  // Every page scrolls: on a phone the longer texts run past the box. A page is a
+                  // scroll box of its own, so it too leaves horizontal moves to the swipe.
                   overflowY: 'auto',
+                  touchAction: 'pan-y',
                   boxSizing: 'border-box',
                   paddingTop: 50,
                 }}
@@ -135,6 +148,7 @@ export function WelcomeWidget() {
                 <img
                   src={kLogo}
                   alt=""
+                  draggable={false}
                   width={300}
                   height={200}
                   style={{ display: 'block', margin: '0 auto', objectFit: 'contain', borderRadius: 8 }}
