@@ -7,7 +7,8 @@ import path from 'node:path';
 // the in-memory database behind a port that counts reads as a hosted database bills them; no network):
 // - the friend chats list with 200 chats, to its rows and to the new top row after a friend's message;
 // - a friend chat of 2,000 messages, its first build and a build after a send (each reads every message);
-// - "All Chats" with 100 chats, one message: user reads and the time to the new list.
+// - "All Chats" with 100 chats, one message: user reads and the time to the new list;
+// - Add Chat among 100,000 users: its first rows and one scroll, beside reading the whole collection.
 // Each beside one live query of the same documents, or re-asking only the changed row.
 
 export async function run(): Promise<void> {

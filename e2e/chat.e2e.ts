@@ -53,6 +53,17 @@ const waitForRoute = (page: Page, name: string) =>
 
 const topPage = (page: Page) => page.locator('[data-page-key]').last();
 
+/** Scrolls the people list down, a page at a time as it reads them, until `row` is there. */
+async function findByScrolling(page: Page, row: ReturnType<Page['locator']>) {
+  const list = topPage(page).getByTestId('people-list');
+  await topPage(page).getByTestId('person-row').first().waitFor();
+  for (let i = 0; i < 50 && (await row.count()) === 0; i++) {
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(200);
+  }
+  await row.waitFor();
+}
+
 /** A adds B from the full list on AddChat and lands back on the chats list. */
 async function addFriend(a: Phone, b: Phone, taps = 1) {
   await a.page.goto(`${e2e.backend.url}/allChats`);
@@ -60,7 +71,7 @@ async function addFriend(a: Phone, b: Phone, taps = 1) {
   await topPage(a.page).getByRole('button', { name: 'Add Chat / Friend' }).tap();
   await waitForRoute(a.page, 'AddChat');
   const row = topPage(a.page).getByTestId('person-row').filter({ hasText: b.username });
-  await row.waitFor();
+  await findByScrolling(a.page, row);
   await screenshot(a.page, 'chat-add-friend-list');
   if (taps === 1) await row.tap();
   else
@@ -320,6 +331,29 @@ const kPixelPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
+
+test('Add Chat reads more people as its list scrolls', async () => {
+  const store = e2e.backend.context.store!;
+  const many = Array.from({ length: 45 }, (_, i) => `zz-paged-${String(i).padStart(2, '0')}`);
+  store.commit(
+    many.map((uid) => ({ kind: 'set' as const, path: `users/${uid}`, data: { uid, username: uid } })),
+  );
+  const a = await phone('pager', '/addChat');
+  await waitForRoute(a.page, 'AddChat');
+  const rows = topPage(a.page).getByTestId('person-row');
+  await rows.first().waitFor();
+  const firstRead = await rows.count();
+  // Far fewer than everybody at first; the last of them (last by uid) only after scrolling.
+  const total = store.query({ collection: 'users', filters: [], orderBy: [] }).docs.length;
+  expect(firstRead).toBeLessThan(total - 1);
+  const last = rows.filter({ hasText: many[many.length - 1] });
+  expect(await last.count()).toBe(0);
+  await findByScrolling(a.page, last);
+  expect(await rows.count()).toBeGreaterThan(firstRead);
+  await screenshot(a.page, 'chat-add-chat-scrolled');
+  expect(a.errors).toEqual([]);
+  await a.context.close();
+});
 
 describe('general chat', () => {
   test('A opens a friend\u2019s message from its notification and replies in ChatPage; B sees it in NewChatPage', async () => {

@@ -1,5 +1,7 @@
 import { RecordQuery } from '../../src/backend/schema/util/RecordQuery';
 import {
+  ADD_CHAT_PAGE_SIZE,
+  addChatCandidatesQuery,
   allMessagesOfChatQuery,
   chatByChatIdQuery,
   chatsOfUserQuery,
@@ -83,6 +85,26 @@ export const chatQueries: readonly AppQuery[] = [
     name: 'friend chat screen messages',
     module: screen('friend/new_chat_page/useMessagesPerBuild.ts'),
     build: () => friendChatMessagesQuery(chat, 'x')(messages()),
+  },
+  {
+    name: 'people to add as friends, the first page',
+    module: friendChat,
+    build: () => addChatCandidatesQuery(null, null)(users()).limit(ADD_CHAT_PAGE_SIZE),
+  },
+  {
+    name: 'people to add as friends, the page after a cursor',
+    module: friendChat,
+    build: () => addChatCandidatesQuery('u1', null)(users()).limit(ADD_CHAT_PAGE_SIZE),
+  },
+  {
+    name: 'people to add as friends, a closed page',
+    module: friendChat,
+    build: () => addChatCandidatesQuery('u1', 'u5')(users()),
+  },
+  {
+    name: 'people to add as friends',
+    module: screen('friend/add_chat/useCandidatePages.ts'),
+    build: () => addChatCandidatesQuery(null, null)(users()).limit(ADD_CHAT_PAGE_SIZE),
   },
   { name: 'chats of a user', module: friendChat, build: () => chatsOfUserQuery(me)(chats()) },
   {

@@ -40,3 +40,19 @@ export const pairChatQuery =
   (userA: DocumentReference, userB: DocumentReference, me: DocumentReference): QueryBuilder =>
   (q) =>
     q.where('user_a', '==', userA).where('user_b', '==', userB).where('users', 'array-contains', me);
+
+/** How many people Add Chat reads at a time. */
+export const ADD_CHAT_PAGE_SIZE = 30;
+
+/**
+ * One page of the people Add Chat offers, in `uid` order: those after the cursor `after` (all from the
+ * start when null), up to and including `through` once the page is closed, else the next page's worth.
+ * A closed page keeps its range, so a user added or removed inside it never shifts a later page.
+ */
+export const addChatCandidatesQuery =
+  (after: string | null, through: string | null): QueryBuilder =>
+  (q) => {
+    let page = after === null ? q : q.where('uid', '>', after);
+    if (through !== null) page = page.where('uid', '<=', through);
+    return page.orderBy('uid');
+  };

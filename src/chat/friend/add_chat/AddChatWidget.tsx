@@ -7,8 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useBvAppState } from '@/app_state';
 import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserUid } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
-import { queryUsersRecord, type UsersRecord } from '@/backend/schema/UsersRecord';
-import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
+import type { UsersRecord } from '@/backend/schema/UsersRecord';
 import { AutocompleteOptionsList } from '@/brivo/kit/controls/AutocompleteOptionsList';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
@@ -24,15 +23,10 @@ import { ChatAvatar } from '../../components/ChatAvatar';
 import { addFriend, type AddFrom } from '../../components/friendChatWrites';
 import { AddChatModel, kSearchDebounceMs, kSearchTag } from './AddChatModel';
 import { friendCandidates, listedCandidates, shownResults, suggestionsFor } from './friendCandidates';
+import { useCandidatePages } from './useCandidatePages';
 
-const everyone = queryUsersRecord.describe({});
-
-/** The users the signed-in user may add, live. */
-function useCandidates(): UsersRecord[] | undefined {
-  const me = useCurrentUserDocument();
-  const users = useLiveQuery(everyone).data;
-  return users && friendCandidates(users, currentUserUid(), me?.friendList ?? []);
-}
+/** How close to its end (in pixels) the list reads the next page of people. */
+const kLoadAheadPx = 400;
 
 function PersonRow({
   user,
@@ -98,8 +92,21 @@ export function AddChatWidget({ empty }: { readonly empty: string }) {
   const model = useModel(AddChatModel);
   const safeSetState = useSafeSetState();
   const me = useCurrentUserDocument();
-  const fieldCandidates = useCandidates();
-  const listCandidates = useCandidates();
+  // The people are read a page at a time as the list scrolls; the search runs over those read so far.
+  const pages = useCandidatePages();
+  const candidates = pages.users && friendCandidates(pages.users, currentUserUid(), me?.friendList ?? []);
+  const fieldCandidates = candidates;
+  const listCandidates = candidates;
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const { hasMore, loadMore } = pages;
+  const readAhead = () => {
+    const list = listRef.current;
+    // Only the full list reads on: the search results stand as they are.
+    if (!list || !hasMore || appState.searchActive) return;
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - kLoadAheadPx) loadMore();
+  };
+  // A page whose people are all friends (or have no name) leaves the list short: read on until it scrolls.
+  useEffect(readAhead);
   const [text, setText] = useState(model.textController.text);
   const [focused, setFocused] = useState(false);
   const fieldRef = useRef<HTMLDivElement | null>(null);
@@ -224,7 +231,12 @@ export function AddChatWidget({ empty }: { readonly empty: string }) {
           </>
         )}
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}>
+      <div
+        ref={listRef}
+        data-testid="people-list"
+        onScroll={readAhead}
+        style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}
+      >
         {rows === undefined ? (
           <Spinner />
         ) : (
