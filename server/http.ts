@@ -32,6 +32,8 @@ export interface ServerDocumentStore {
   /** Applies the writes atomically and durably, then notifies live listeners. */
   commit(ops: readonly WriteOp[]): void;
   listen(query: Query, listener: (snap: QuerySnapshot) => void): Unsubscribe;
+  /** First every document of a collection, then after each commit those it created or changed there. */
+  listenChanges(collectionPath: string, listener: (docs: readonly DocumentSnapshot[]) => void): Unsubscribe;
 }
 
 /** Shared by every service of the backend. */

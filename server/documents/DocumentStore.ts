@@ -64,4 +64,8 @@ export class DocumentStore implements ServerDocumentStore {
   listen(query: Query, listener: (snap: QuerySnapshot) => void): Unsubscribe {
     return this.engine.listenQuery(query, (docs) => listener(querySnapshot(docs)));
   }
+
+  listenChanges(collectionPath: string, listener: (docs: readonly DocumentSnapshot[]) => void): Unsubscribe {
+    return this.engine.listenChanges(collectionPath, (docs) => listener(querySnapshot(docs).docs));
+  }
 }

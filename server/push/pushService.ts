@@ -87,8 +87,10 @@ export function createPushService(ctx: ServerContext): Service {
   const handled = ctx.db.prepare('INSERT OR IGNORE INTO push_handled (id) VALUES (?)');
   const startListening = () => {
     if (stopListening || !ctx.store) return;
-    stopListening = ctx.store.listen({ collection: COLLECTION, filters: [], orderBy: [] }, (snap) => {
-      for (const doc of snap.docs) {
+    // The requests there at start, then only those each commit writes: a request costs the same
+    // however many were stored before it.
+    stopListening = ctx.store.listenChanges(COLLECTION, (docs) => {
+      for (const doc of docs) {
         // Each request is delivered once, also across restarts.
         if (handled.run(doc.ref.id).changes === 0) continue;
         const message = messageOf(doc.ref.id, doc.data ?? {});

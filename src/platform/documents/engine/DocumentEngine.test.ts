@@ -148,3 +148,35 @@ describe('listeners changed while deliveries are under way', () => {
     expect(results[1].at(-1)).toBe(results[0].at(-1));
   });
 });
+
+test('a changes watcher gets the collection once, then only what each commit creates or changes there', () => {
+  const engine = new DocumentEngine({ schedule: () => {} });
+  engine.commit(
+    Array.from({ length: 50 }, (_, i) => ({ kind: 'set' as const, path: `reqs/r${i}`, data: { i } })),
+  );
+  const told: string[][] = [];
+  engine.listenChanges('reqs', (docs) => told.push(docs.map((d) => d.path)));
+  engine.flush();
+  expect(told).toHaveLength(1);
+  expect(told[0]).toHaveLength(50);
+  const steps: [WriteOp[], string[] | null][] = [
+    [[{ kind: 'set', path: 'reqs/new', data: { i: 99 } }], ['reqs/new']],
+    [
+      [
+        { kind: 'update', path: 'reqs/r3', data: { i: -3 } },
+        { kind: 'set', path: 'other/x', data: {} },
+      ],
+      ['reqs/r3'],
+    ],
+    // Nothing changes, something elsewhere, a deletion: nothing to tell.
+    [[{ kind: 'update', path: 'reqs/r4', data: { i: 4 } }], null],
+    [[{ kind: 'set', path: 'reqs/r5/sub/s', data: {} }], null],
+    [[{ kind: 'delete', path: 'reqs/r6' }], null],
+  ];
+  for (const [writes, expected] of steps) {
+    told.length = 0;
+    engine.commit(writes);
+    engine.flush();
+    expect(told).toEqual(expected ? [expected] : []);
+  }
+});

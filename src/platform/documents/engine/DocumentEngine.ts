@@ -71,6 +71,13 @@ interface DocWatch {
   active: boolean;
 }
 
+export type ChangesListener = (docs: readonly StoredDoc[]) => void;
+
+interface ChangesWatch {
+  readonly listener: ChangesListener;
+  active: boolean;
+}
+
 /** Compiled queries kept by value. */
 const RECENT_QUERIES = 1024;
 
@@ -99,6 +106,8 @@ export class DocumentEngine {
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private readonly groups = new Map<string, Set<string>>();
   private readonly docWatches = new Map<string, Set<DocWatch>>();
+  /** Watchers of what each commit writes to a collection, by its path. */
+  private readonly changesWatches = new Map<string, Set<ChangesWatch>>();
   private readonly liveQueries = new Map<string, LiveQuery>();
   /** Live queries by the collection path (or, for groups, the collection id) they watch. */
   private readonly collectionQueries = new Map<string, Set<LiveQuery>>();
@@ -403,6 +412,27 @@ export class DocumentEngine {
       for (const index of list ?? []) if (index.built) index.remove(before);
   }
 
+  /**
+   * Tells `listener` first every document of a collection, then after each commit the documents it
+   * created or changed there (what it deleted is not told): a watcher's cost follows what is written,
+   * not the size of the collection.
+   */
+  listenChanges(collectionPath: string, listener: ChangesListener): () => void {
+    const watch: ChangesWatch = { listener, active: true };
+    let set = this.changesWatches.get(collectionPath);
+    if (!set) this.changesWatches.set(collectionPath, (set = new Set()));
+    set.add(watch);
+    const first = [...(this.collections.get(collectionPath)?.values() ?? [])];
+    this.enqueue(() => watch.active && listener(first));
+    return () => {
+      if (!watch.active) return;
+      watch.active = false;
+      const s = this.changesWatches.get(collectionPath);
+      s?.delete(watch);
+      if (s?.size === 0) this.changesWatches.delete(collectionPath);
+    };
+  }
+
   listenDoc(path: string, listener: DocListener): () => void {
     const p = checkDocumentPath(path).path;
     const watch: DocWatch = { path: p, listener, active: true };
@@ -481,11 +511,13 @@ export class DocumentEngine {
   private notify(changes: readonly Change[]): void {
     const changed = new Set<LiveQuery>();
     const rerun = new Set<LiveQuery>();
+    const written = new Map<string, StoredDoc[]>();
     for (const c of changes) {
       const doc = this.getStored(c.path);
       for (const w of this.docWatches.get(c.path) ?? [])
         this.enqueue(() => w.active && w.listener(doc, w.path));
       const [collection] = parentOf(c.path);
+      if (doc && this.changesWatches.has(collection)) push(written, collection, doc);
       const consider = (live: LiveQuery) => {
         if (rerun.has(live)) return;
         const r = this.patch(live, c.path, doc);
@@ -506,6 +538,8 @@ export class DocumentEngine {
       const result = live.result;
       for (const w of live.watches) this.enqueue(() => w.active && w.listener(result));
     }
+    for (const [collection, docs] of written)
+      for (const w of this.changesWatches.get(collection)!) this.enqueue(() => w.active && w.listener(docs));
   }
 
   private enqueue(delivery: () => void): void {
