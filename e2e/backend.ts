@@ -7,7 +7,7 @@ import { afterAll, beforeAll } from 'vitest';
 
 import { startServer, type RunningServer } from '../server/app';
 
-import { launchBrowser } from './browser';
+import { launchBrowser, policyViolations } from './browser';
 
 export interface TestBackend extends RunningServer {
   readonly dataDir: string;
@@ -46,6 +46,9 @@ export function e2eHarness(): E2eHarness {
   afterAll(async () => {
     await browser?.close();
     await backend?.close();
+    // Whatever the pages did, the app's policy blocked none of it.
+    if (policyViolations.length > 0)
+      throw new Error(`The content-security policy blocked:\n${policyViolations.join('\n')}`);
   });
   return {
     get backend() {

@@ -54,12 +54,31 @@ export async function newPhoneContext(
     locale: 'en-US',
     timezoneId: 'Europe/Zurich',
   });
+  await watchPolicyViolations(context);
   if (options.testHooks) {
     await context.addInitScript(() => {
       (window as { __ZUVARO_TEST__?: boolean }).__ZUVARO_TEST__ = true;
     });
   }
   return context;
+}
+
+/** What the content-security policy blocked in any page of this process's contexts. */
+export const policyViolations: string[] = [];
+
+/** Every page of the context reports what the page's content-security policy blocks. */
+export async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__reportPolicyViolation', ({ page }, text: string) =>
+    policyViolations.push(`${page.url()}: ${text}`),
+  );
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as { __reportPolicyViolation?: (text: string) => void }).__reportPolicyViolation;
+      report?.(
+        `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+      );
+    });
+  });
 }
 
 export const screenshotDir = path.resolve('e2e/screenshots');

@@ -121,3 +121,14 @@ test('chooseEncoding reads weights, and a malformed weight refuses', () => {
   expect(chooseEncoding('gzip;q=abc, br;q=0.1')).toBe('br');
   expect(chooseEncoding('br;q=0, gzip;q=0')).toBeNull();
 });
+
+describe('page headers', () => {
+  test('the app page and the paths it answers carry the policy and refuse framing; its scripts need none', async () => {
+    for (const location of ['/', '/eventList']) {
+      const res = await get(location);
+      expect(res.headers['content-security-policy']).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    }
+    expect((await get('/assets/index-B1c_D3-4.js')).headers['content-security-policy']).toBeUndefined();
+  });
+});

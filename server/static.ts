@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import mime from 'mime';
 
+import { pageSecurityHeaders, settingsOrigins } from './contentSecurityPolicy';
 import { chooseEncoding, compress, isCompressible, kEncodings } from './staticCompression';
 import type { Encoding } from './staticCompression';
 
@@ -11,6 +12,9 @@ interface CompressedCopy {
   readonly mtimeMs: number;
   readonly bytes: Buffer;
 }
+
+/** Sent with every page: the origins of the build's settings are those of this process's environment. */
+const pageHeaders = pageSecurityHeaders(settingsOrigins(process.env));
 
 /**
  * Compressed copies made here for files the build did not compress (a build by other means), each
@@ -94,6 +98,7 @@ export function serveStatic(distDir: string, req: IncomingMessage, res: ServerRe
     'x-content-type-options': 'nosniff',
     vary: 'Accept-Encoding',
     etag,
+    ...(path.extname(target) === '.html' ? pageHeaders : {}),
   };
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers).end();
