@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { EventFrogEventsRecord } from '@/backend/schema/EventFrogEventsRecord';
 import { LightModeTheme } from '@/brivo/theme/BrivoTheme';
@@ -140,6 +140,27 @@ describe('the import', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     await waitFor(() => expect(h.nav.pushes.map((p) => p.name)).toEqual(['EventList']));
+    expect(await h.all('events')).toHaveLength(1);
+    expect(await h.all('alerts')).toHaveLength(1);
+  });
+
+  test('a second tap a tick later, while the event is still being written, imports nothing more', async () => {
+    await open();
+    const set = h.docs.set.bind(h.docs);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    vi.spyOn(h.docs, 'set').mockImplementation(async (path, data) => {
+      if (path.startsWith('events/')) await gate;
+      return set(path, data);
+    });
+    const button = await findImportButton();
+    fireEvent.click(button);
+    await act(async () => {});
+    fireEvent.click(button);
+    release();
+    await waitFor(() => expect(h.nav.pushes.length).toBeGreaterThan(0));
+    await act(async () => {});
+    expect(h.nav.pushes).toHaveLength(1);
     expect(await h.all('events')).toHaveLength(1);
     expect(await h.all('alerts')).toHaveLength(1);
   });

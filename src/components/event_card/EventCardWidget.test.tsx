@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
+import type { BvNavigator } from '@/brivo/nav/BvNavigator';
 import { captureDebugLog } from '@/brivo/util/debugLog';
 import type { DocumentsPort } from '@/platform/documents/DocumentsPort';
 import { createMemoryDocuments } from '@/platform/documents/memory';
 
 import { eventData, ref, setUpHarness, teardownHarness, type Harness } from '../testing/discoveryHarness';
+import { addToWishlist } from './eventCardActions';
 import { EventCardWidget } from './EventCardWidget';
 
 const EVENT = 'events/e1';
@@ -135,6 +138,14 @@ describe('the wishlist button', () => {
     await waitFor(() => expect(h.closed.count).toBe(1));
     const stored = (await h.docs.getDoc('users/ana')).data!.wishlist as { path: string }[];
     expect(stored.map((r) => r.path)).toEqual(['events/other']);
+  });
+
+  test('an add of an event the stored wishlist already holds keeps one entry', async () => {
+    const h = await openCard({}, { wishlist: ['events/other', EVENT] });
+    await waitFor(() => expect(currentUserDocument?.wishlist).toHaveLength(2));
+    await addToWishlist(ref(EVENT), async () => false, {} as BvNavigator);
+    const stored = (await h.docs.getDoc('users/ana')).data!.wishlist as { path: string }[];
+    expect(stored.map((r) => r.path)).toEqual(['events/other', EVENT]);
   });
 
   test('before the user document is loaded the add button shows', async () => {

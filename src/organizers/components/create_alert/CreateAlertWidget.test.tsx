@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 import * as userStream from '@/auth/firebase_auth/authenticatedUserStream';
 import { organizerTestBed, type OrganizerTestBed } from '@/components/testing/organizerTestBed';
@@ -43,4 +43,16 @@ test('only "Modified Event" writes, one "updated" alert a tap; the sheet stays; 
 
   fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
   expect(dismissed).toBe(1);
+});
+
+test('a double tap on "Modified Event" writes one alert', async () => {
+  bed = organizerTestBed({ user: { username: 'nachtfalter', isOrganizer: true } });
+  await waitFor(() => expect(userStream.currentUserDocument?.username).toBe('nachtfalter'));
+  bed.render(<CreateAlertWidget onDismiss={() => {}} />);
+  const row = screen.getByRole('button', { name: 'Modified Event' });
+  fireEvent.click(row);
+  fireEvent.click(row);
+  await waitFor(() => expect(alerts().length).toBeGreaterThan(0));
+  await act(async () => {});
+  expect(alerts()).toHaveLength(1);
 });
