@@ -1,9 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
+import { SupportTicketsRecord } from '@/backend/schema/SupportTicketsRecord';
 import { setUpHarness, teardownHarness, type Harness } from '@/components/testing/discoveryHarness';
 import { DocumentReference, Timestamp, type DocumentData } from '@/platform/documents/values';
 
+import { UpvoteButton } from './components/expanded_ticket_widget/UpvoteButton';
 import { CommunitySpaceWidget } from './community_space/CommunitySpaceWidget';
 
 // The board as drawn: which tickets its two sections hold, and a card's colours.
@@ -118,5 +120,23 @@ describe('a card as drawn', () => {
     expect(count.textContent).toBe('1');
     if (upvoted) expect(count.style.color).toBe(teal);
     else expect(count.style.color).not.toBe(teal);
+  });
+});
+
+describe('the upvote arrow', () => {
+  test('an upvote from a record that does not show the first one yet keeps one entry and the others’', async () => {
+    const cy = new DocumentReference('users/cy');
+    await ticket('t1', 1, { upvotes: [other, me, cy] });
+    // The card's record from before Ana's first upvote and Cy's.
+    const shown = SupportTicketsRecord.getDocumentFromData(
+      { upvotes: [other] },
+      new DocumentReference('support_tickets/t1'),
+    );
+    h.render(<UpvoteButton ticket={shown} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Upvote' }));
+    // The write, in memory, is done once the tap's action has run its turns.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const stored = (await h.docs.getDoc('support_tickets/t1')).data!.upvotes as DocumentReference[];
+    expect(stored.map((r) => r.path)).toEqual(['users/ben', 'users/ana', 'users/cy']);
   });
 });

@@ -27,6 +27,13 @@ async function openEditor(options: { entries?: Record<string, DocumentData>; sel
 }
 
 const entries = async () => (await h.all(`${eventRef.path}/lineup`)).map((e) => e.data);
+
+test('Back returns to the page below: a pop, nothing pushed', async () => {
+  await openEditor();
+  fireEvent.click(screen.getByLabelText('Back'));
+  expect(h.nav.pops).toHaveLength(1);
+  expect(h.nav.pushes).toEqual([]);
+});
 const add = () => fireEvent.click(screen.getByLabelText('Add to the LineUp'));
 
 async function pickTime(button: 'Starting' | 'Ending', day: number, hour: number, minute: number) {

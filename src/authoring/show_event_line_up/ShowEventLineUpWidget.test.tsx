@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { installPlatform } from '@/platform';
@@ -106,6 +106,13 @@ describe('the on-going mark', () => {
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.queryByLabelText('Back')).toBeNull();
   });
+});
+
+test('Back on the line-up returns to the page below: a pop, nothing pushed', async () => {
+  await openLineUp({}, undefined);
+  fireEvent.click(screen.getByLabelText('Back'));
+  expect(h.nav.pops).toHaveLength(1);
+  expect(h.nav.pushes).toEqual([]);
 });
 
 test('opened with no event selected (after a reload) it keeps its bar with the back arrow and says so', async () => {

@@ -208,6 +208,14 @@ describe('sending', () => {
     });
   });
 
+  test('a send leaves the sender alone on the seen list', async () => {
+    show(await chat({ last_message_seen_by: [userRef('ana'), userRef('ben')] }));
+    fireEvent.change(field(), { target: { value: 'Anyone?' } });
+    fireEvent.click(sendButton());
+    await waitFor(() => expect(shownTexts().join('|')).toContain('Anyone?'));
+    expect((await f.docs.getDoc(chatRef.path)).data!.last_message_seen_by).toEqual([userRef('ana')]);
+  });
+
   test.each([
     ['empty', ''],
     ['blank', '   \n '],
