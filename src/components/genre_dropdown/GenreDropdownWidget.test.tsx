@@ -40,6 +40,27 @@ describe('genres', () => {
     expect(screen.getByTestId('dropdown-value').textContent).toBe('Choose your Party genre');
   });
 
+  test('the menu offers the 14 genres in their order', async () => {
+    await open(at(2026, 3, 4, 20));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Choose your Party genre' })));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'Regular Party',
+      'Rave/Techno',
+      '16+',
+      '18+',
+      'Theme Party',
+      'Hits & Classics',
+      'House',
+      'Raggae/Afrobeats',
+      'Exclusive',
+      'Preview',
+      'Free Entry',
+      'OpenAir',
+      'Concert',
+      '20+',
+    ]);
+  });
+
   test('a tick sets the filter, logs the search with the party day, then closes only the open menu', async () => {
     await open(at(2026, 3, 4, 20), { partyDate: at(2026, 3, 6), searchActive: true });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Choose your Party genre' })));

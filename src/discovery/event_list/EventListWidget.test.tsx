@@ -94,6 +94,48 @@ describe('tiles', () => {
   });
 });
 
+describe('tile texts', () => {
+  test('the date: the weekday in full, then d/M h:mm a', async () => {
+    const when = inDays(1);
+    await openList({ a: eventData({ event_name: 'Dated', event_date: when }) });
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    const d = when.toDate();
+    const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' }).format(d);
+    expect(
+      within(tiles()[0]).getByText(`${weekday}, ${d.getDate()}/${d.getMonth() + 1} 10:00 PM`),
+    ).toBeInTheDocument();
+  });
+
+  test.each([
+    ['a tile shows 100 characters of its description', 'event-tile', 100],
+    ['a recommendation shows 200', 'recommendation-tile', 200],
+  ])('%s', async (_what, testId, shown) => {
+    const text = (n: number) =>
+      Array.from({ length: n }, (_, i) => String.fromCharCode(97 + (i % 26))).join('');
+    await openList(
+      {
+        whole: eventData({
+          event_name: 'Whole',
+          event_date: inDays(1),
+          tags: ['House'],
+          description: text(shown),
+        }),
+        cut: eventData({
+          event_name: 'Cut',
+          event_date: inDays(2),
+          tags: ['House'],
+          description: text(shown + 1),
+        }),
+      },
+      (h) => (h.appState.selectedGenres = ['House']),
+    );
+    await waitFor(() => expect(screen.getAllByTestId(testId)).toHaveLength(2));
+    const [whole, cut] = screen.getAllByTestId(testId);
+    expect(within(whole).getByText(text(shown))).toBeInTheDocument();
+    expect(within(cut).getByText(text(shown))).toBeInTheDocument();
+  });
+});
+
 describe('a tap on an event', () => {
   const one = { a: eventData({ event_name: 'Fabrik Nacht', event_date: inDays(1), tags: ['House'] }) };
 
