@@ -46,10 +46,13 @@ describe('day change', () => {
     await dayChange(ctx, dayRange(today));
     expect([model.calendarSkipCounter, h.appState.partyDate]).toEqual([0, new Date(2026, 5, 1)]);
 
-    await dayChange(ctx, friday);
+    // Not awaited first: a pick that opened the sheet would wait for it to close.
+    const first = dayChange(ctx, friday);
+    await tick();
+    expect(sheets).toHaveLength(0);
+    await first;
     expect([model.calendarSkipCounter, h.appState.partyDate]).toEqual([1, undefined]);
     expect(await searches()).toEqual([]);
-    expect(sheets).toHaveLength(0);
 
     const second = dayChange(ctx, saturday);
     await vi.waitFor(() => expect(sheets).toHaveLength(1));
