@@ -86,7 +86,8 @@ function currentTurn(): number {
   return turn;
 }
 const encodedResults = new WeakMap<readonly StoredDoc[], string>();
-function encodedDocs(docs: readonly StoredDoc[]): string {
+/** A result as the JSON text of its documents, encoded once however many are sent it. */
+export function encodedDocs(docs: readonly StoredDoc[]): string {
   let text = encodedResults.get(docs);
   if (text === undefined) {
     text = JSON.stringify(docs.map(encodeDoc));

@@ -11,7 +11,7 @@ import { decodeQuery, decodeWrites, encodeValue, type Json } from '../../src/pla
 import { checkDocumentPath } from '../../src/platform/documents/engine/writes';
 
 import type { Delivery } from './Delivery';
-import { denied, encodeDoc } from './Delivery';
+import { denied, encodedDocs } from './Delivery';
 import type { DocumentsConnection } from './DocumentsConnection';
 import type { AccessRules } from './rules/AccessRules';
 import { checkCommitShape, checkDocumentSize, checkTouchedBytes, checkWriteDepth } from './writeLimits';
@@ -74,10 +74,11 @@ export const requestHandlers: Handlers = {
     reply({ exists: !!doc, data: doc ? encodeValue(doc.data) : null });
   },
 
-  query(scope, m, reply) {
+  query(scope, m) {
     const docs = scope.engine.run(checkedQuery(scope, m.query));
     if (!scope.delivery.readable(docs)) throw denied();
-    reply(docs.map(encodeDoc));
+    // The same text as a live query's first result of the same documents.
+    scope.delivery.sendFrame(`{"t":"ok","id":${m.id},"result":${encodedDocs(docs)}}`);
   },
 
   count(scope, m, reply) {
