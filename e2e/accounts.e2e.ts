@@ -246,6 +246,12 @@ test('opens /profileScreen signed out, logs in and lands there', async () => {
   await page.getByRole('button', { name: 'Login' }).tap();
   await waitForRoute(page, 'ProfileScreen');
   expect(new URL(page.url()).pathname).toBe('/profileScreen');
+  // The home screen beneath, made while the sign-in ran over it, sent this new account nowhere.
+  await page.waitForTimeout(1500);
+  const stack = await routeStack(page);
+  expect(stack[stack.length - 1]).toBe('ProfileScreen');
+  expect(stack).not.toContain('completeProfileApple');
+  expect(stack).not.toContain('Welcome');
   await context.close();
 });
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { queryChatMessagesRecordOnce } from '@/backend/schema/ChatMessagesRecord';
 import { installPlatform } from '@/platform';
 import type { DocumentsPort } from '@/platform/documents/DocumentsPort';
-import { DocumentReference } from '@/platform/documents/values';
+import { DocumentReference, FieldValue } from '@/platform/documents/values';
 
 import { friendChatMessagesQuery } from '@/backend/queries/friendChatQueries';
 import {
@@ -70,6 +70,20 @@ describe('unread counters', () => {
       }),
     ]);
     expect(messages[0].snapshotData).not.toHaveProperty('image');
+  });
+
+  test('a message is stamped with the database\u2019s time, not the device\u2019s', async () => {
+    const batch = vi.spyOn(f.docs, 'batch');
+    const set = vi.spyOn(f.docs, 'set');
+    await send('ana', 'hello');
+    const written = [
+      ...batch.mock.calls.flatMap(([ops]) =>
+        ops.filter((op) => op.kind !== 'delete').map((op) => [op.path, op.data]),
+      ),
+      ...set.mock.calls.map(([path, data]) => [path, data]),
+    ].filter(([path]) => String(path).startsWith('chat_messages/'));
+    expect(written).toHaveLength(1);
+    expect((written[0][1] as Record<string, unknown>).timestamp).toEqual(FieldValue.serverTimestamp());
   });
 
   test('a send between the row\u2019s read and its settlement stays counted', async () => {

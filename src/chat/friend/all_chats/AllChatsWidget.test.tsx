@@ -1,0 +1,43 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, test } from 'vitest';
+
+import { OverlayHost } from '@/brivo/kit/sheets/OverlayHost';
+import { BvNavigatorContext } from '@/brivo/nav/useBvNavigator';
+import { chatFixture, userRef, type ChatFixture } from '@/components/testing/chatFixture';
+import { recordingNavigator } from '@/components/testing/signedInFixture';
+import { Timestamp } from '@/platform/documents/values';
+
+import { AllChatsWidget } from './AllChatsWidget';
+
+let f: ChatFixture;
+beforeEach(() => {
+  f = chatFixture();
+});
+afterEach(() => f.close());
+
+test.each([
+  ['a friend chat', { chat_id: 'CID' }, 'NewChatPage'],
+  ['a chat without chat_id (of the general chat screens)', {}, 'ChatPage'],
+])('a tap on %s opens its own chat screen', async (_what, fields, route) => {
+  await f.user('ana');
+  await f.user('ben', { username: 'benny' });
+  await f.docs.set('chats/c1', {
+    users: [userRef('ana'), userRef('ben')],
+    last_message: 'hi',
+    last_message_time: Timestamp.fromDate(new Date(2026, 4, 4, 20)),
+    last_message_seen_by: [userRef('ana')],
+    ...fields,
+  });
+  await f.signInAs('ana');
+  const nav = recordingNavigator('/allChats');
+  render(
+    <BvNavigatorContext.Provider value={nav.navigator}>
+      <OverlayHost>
+        <AllChatsWidget />
+      </OverlayHost>
+    </BvNavigatorContext.Provider>,
+  );
+  fireEvent.click(await screen.findByText('benny'));
+  await waitFor(() => expect(nav.pushes.map((p) => p.name)).toEqual([route]));
+  if (route === 'ChatPage') expect(nav.pushes[0].options?.queryParameters?.chatRef).toMatch(/c1$/);
+});
