@@ -3,6 +3,7 @@ import { afterAll, expect, test } from 'vitest';
 
 import { e2eHarness } from './backend';
 import { newPhoneContext, screenshot } from './browser';
+import { readQrCode } from './qrReader';
 import { signUpWithFields } from './session';
 
 // Claiming a ticket from the feed's event sheet and showing it, on the seeded backend.
@@ -59,17 +60,18 @@ test('claims a ticket and shows it at the door', async () => {
   await page.waitForTimeout(400);
   await screenshot(page, 'discovery-ticket-sheet');
   const shown = await id.textContent();
+  // A scanner reads the ticket's identifier from the pixels, dark on light.
+  expect(await readQrCode(page, page.getByTestId('ticket-qr'))).toBe(shown);
 
-  // The same ticket in the dark theme: the code is drawn in the light text colour.
+  // The same ticket in the dark theme: the code is still dark on its light square and reads the same.
   await page.evaluate(() => localStorage.setItem('zuvaro.prefs.__theme_mode__', 'true'));
   await page.goto(`${e2e.backend.url}/myTickets`);
   await page.getByTestId('ticket-row').tap();
   await page.getByTestId('ticket-id').waitFor();
   expect(await page.getByTestId('ticket-id').textContent()).toBe(shown);
-  const fill = await page.getByTestId('ticket-qr').locator('svg path').last().getAttribute('fill');
-  expect(fill?.toLowerCase()).toBe('#ffffff');
   await page.waitForTimeout(400);
   await screenshot(page, 'discovery-ticket-sheet-dark');
+  expect(await readQrCode(page, page.getByTestId('ticket-qr'))).toBe(shown);
 });
 
 test('double-taps a ticket type', async () => {

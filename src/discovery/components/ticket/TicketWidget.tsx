@@ -18,6 +18,14 @@ import { ticketSource } from '@/backend/queries/ticketQueries';
 import { ticketPriceText } from '@/components/select_ticket_type/ticketTexts';
 import { TicketModel } from './TicketModel';
 
+/**
+ * Door scanners read a code dark on light with a quiet zone of four modules around it: so it is
+ * drawn in both themes, on its own light square.
+ */
+const kQrDark = '#000000';
+const kQrLight = '#FFFFFF';
+const kQrQuietZone = 4;
+
 const CLOSE_RED = '#FF5963';
 
 /** The "AdSpace" strip at the sheet's bottom edge. */
@@ -85,9 +93,10 @@ export function TicketWidget() {
                   value={ticketId}
                   level="L"
                   size={200}
-                  fgColor={theme.primaryText}
-                  bgColor="transparent"
-                  marginSize={0}
+                  fgColor={kQrDark}
+                  bgColor={kQrLight}
+                  marginSize={kQrQuietZone}
+                  style={{ borderRadius: 8 }}
                 />
               )}
             </div>
