@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import TextField from '@mui/material/TextField';
 
-import { PrimaryAppBar } from '@/accounts/components/PrimaryAppBar';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { withTransition } from '@/accounts/components/signInFlow';
 import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
@@ -75,7 +75,7 @@ export function DeleteAccountWidget() {
       }}
       style={{ minHeight: '100%', background: theme.primaryBackground, color: theme.primaryText }}
     >
-      <PrimaryAppBar title="Delete Account" onBack={() => safePop(navigator)} />
+      <BvAppBar variant="primary" title="Delete Account" onBack={() => safePop(navigator)} />
       <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 20, alignItems: 'center' }}>
         <p style={{ ...centred, ...theme.titleSmall, color: theme.primaryText }}>{kIntro}</p>
         <p style={centred}>{kTerms}</p>

@@ -15,7 +15,7 @@ import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, useResponsiveVisibility, useSafeSetState, useScreenWidth } from '@/brivo/util';
 import { NetworkImage } from '@/components/NetworkImage';
-import { SimpleAppBar } from '@/components/SimpleAppBar';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { readAppSettings } from '@/platform/settings';
 
 import { BackgroundLayer } from './BackgroundLayer';
@@ -111,7 +111,7 @@ export function EditProfilePictureWidget() {
         }}
       >
         <div style={takesTaps}>
-          <SimpleAppBar
+          <BvAppBar
             title="Back"
             titleStyle={{ ...theme.titleMedium, color: theme.primaryText }}
             centerTitle={false}

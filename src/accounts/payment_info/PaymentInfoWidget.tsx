@@ -16,7 +16,7 @@ import { useSafeSetState } from '@/brivo/util';
 import { useTapGestures } from '@/components/gestures/useTapGestures';
 import { NetworkImage } from '@/components/NetworkImage';
 import { backTo } from '@/components/pageNavigation';
-import { SimpleAppBar } from '@/components/SimpleAppBar';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 
 import { kLogOutDialog, saveSetting } from './accountSettings';
 import { PaymentInfoModel } from './PaymentInfoModel';
@@ -136,7 +136,7 @@ export function PaymentInfoWidget() {
         color: kWhite,
       }}
     >
-      <SimpleAppBar
+      <BvAppBar
         background="transparent"
         foreground={kWhite}
         arrowSize={30}

@@ -11,7 +11,7 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';
-import { SimpleAppBar } from '@/components/SimpleAppBar';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 
 import { kRecentBackgroundsShown, removeRecentBackground } from './recentBackgroundActions';
 import { RecentBackgroundsModel } from './RecentBackgroundsModel';
@@ -46,7 +46,7 @@ export function RecentBackgroundsWidget() {
       onClick={unfocusOnBackgroundTap}
       style={{ minHeight: '100%', background: theme.primaryBackground, color: theme.primaryText }}
     >
-      <SimpleAppBar
+      <BvAppBar
         title="Recent Backgrounds"
         titleStyle={theme.headlineSmall}
         background={theme.secondaryBackground}

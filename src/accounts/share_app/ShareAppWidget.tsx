@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useBvAppState } from '@/app_state';
-import { PrimaryAppBar } from '@/accounts/components/PrimaryAppBar';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { kAppleLogoAsset, kGoogleLogoAsset, kLogoAsset } from '@/accounts/components/authPageLook';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { safePop } from '@/brivo/nav/navigationExtensions';
@@ -59,7 +59,7 @@ export function ShareAppWidget() {
 
   return (
     <main data-route-name="ShareApp" style={{ minHeight: '100%', background: theme.primaryBackground }}>
-      <PrimaryAppBar title="Invite Friends" onBack={() => safePop(navigator)} />
+      <BvAppBar variant="primary" title="Invite Friends" onBack={() => safePop(navigator)} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 24 }}>
         <img
           src={kLogoAsset}

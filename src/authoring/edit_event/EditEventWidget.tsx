@@ -16,11 +16,11 @@ import { AppIcon } from '@/components/AppIcon';
 import { FormTextField } from '@/components/create_party/FormTextField';
 import { partyGenres } from '@/backend/schema/partyGenres';
 import { NetworkImage } from '@/components/NetworkImage';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { NothingSelected } from '@/components/NothingSelected';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 
-import { AuthoringAppBar } from '../components/AuthoringAppBar';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
 import { EDIT_ORANGE, EventMapFrame } from '../components/EventMapFrame';
 import {
@@ -50,7 +50,7 @@ export function EditEventWidget() {
   if (!appState.selectedEventRef) {
     return (
       <AuthoringPage>
-        <AuthoringAppBar title="" onBack={() => safePop(navigator)} />
+        <BvAppBar variant="surface" title="" onBack={() => safePop(navigator)} />
         <NothingSelected message="No event is open for editing. Pick one from your events." />
       </AuthoringPage>
     );
@@ -59,7 +59,7 @@ export function EditEventWidget() {
     return (
       <AuthoringPage>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-          <Spinner />
+          <BvSpinner />
         </div>
       </AuthoringPage>
     );
@@ -69,7 +69,7 @@ export function EditEventWidget() {
 
   return (
     <AuthoringPage onClick={blurOutsideFields}>
-      <AuthoringAppBar title={event.eventName} onBack={back} />
+      <BvAppBar variant="surface" title={event.eventName} onBack={back} />
       <div style={{ ...editPanel, background: theme.secondaryBackground }}>
         <ButtonBase
           aria-label="Change banner"

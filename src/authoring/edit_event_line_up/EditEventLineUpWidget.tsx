@@ -19,9 +19,9 @@ import { AppIcon } from '@/components/AppIcon';
 import { FormTextField } from '@/components/create_party/FormTextField';
 import { NetworkImage } from '@/components/NetworkImage';
 import { selectedEventSource } from '@/backend/queries/selectedEventQuery';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
-import { AuthoringAppBar } from '../components/AuthoringAppBar';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
 import { EDIT_ORANGE } from '../components/EventMapFrame';
 import { LineupEntryCard } from '../components/LineupEntryCard';
@@ -47,7 +47,7 @@ export function EditEventLineUpWidget() {
     return (
       <AuthoringPage>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-          <Spinner />
+          <BvSpinner />
         </div>
       </AuthoringPage>
     );
@@ -56,7 +56,7 @@ export function EditEventLineUpWidget() {
   const event = found[0];
   return (
     <AuthoringPage onClick={blurOutsideFields}>
-      <AuthoringAppBar title={event.eventName} onBack={() => navigator.pop()} />
+      <BvAppBar variant="surface" title={event.eventName} onBack={() => navigator.pop()} />
       <div
         style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
       >
@@ -149,7 +149,7 @@ function CurrentLineUp({ event }: { readonly event: EventsRecord }) {
     <>
       <span style={{ ...theme.titleLarge }}>Current LineUp:</span>
       {!entries ? (
-        <Spinner />
+        <BvSpinner />
       ) : (
         editorOrder(entries).map((entry) => (
           <LineupEntryCard

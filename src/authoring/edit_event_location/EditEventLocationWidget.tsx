@@ -12,10 +12,10 @@ import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { FormTextField } from '@/components/create_party/FormTextField';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { backTo } from '@/components/pageNavigation';
 
-import { AuthoringAppBar } from '../components/AuthoringAppBar';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
 import { EDIT_ORANGE, EventMapFrame } from '../components/EventMapFrame';
 import { rewriteLocation } from '../edit_event/editEventActions';
@@ -37,7 +37,7 @@ export function EditEventLocationWidget() {
   if (!appState.selectedEventRef) {
     return (
       <AuthoringPage>
-        <AuthoringAppBar title="" onBack={back} />
+        <BvAppBar variant="surface" title="" onBack={back} />
       </AuthoringPage>
     );
   }
@@ -45,7 +45,7 @@ export function EditEventLocationWidget() {
     return (
       <AuthoringPage>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-          <Spinner />
+          <BvSpinner />
         </div>
       </AuthoringPage>
     );
@@ -54,7 +54,7 @@ export function EditEventLocationWidget() {
 
   return (
     <AuthoringPage onClick={blurOutsideFields}>
-      <AuthoringAppBar title={event.eventName} onBack={back} />
+      <BvAppBar variant="surface" title={event.eventName} onBack={back} />
       <div style={{ ...editPanel, background: theme.secondaryBackground }}>
         <EventMapFrame
           event={event}

@@ -17,9 +17,9 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat, maybeHandleOverflow } from '@/brivo/util';
 import { readAppSettings } from '@/platform/settings';
 import { NetworkImage } from '@/components/NetworkImage';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
-import { AuthoringAppBar } from '../components/AuthoringAppBar';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
 import { countEventFrogTotal, eventFrogBackdropSource } from '@/backend/queries/eventFrogQueries';
 import { searchOnTyping } from './eventFrogSearchActions';
@@ -51,10 +51,10 @@ export function EventFrogEventImportWidget() {
 
   return (
     <AuthoringPage onClick={blurOutsideFields}>
-      <AuthoringAppBar title="Import from Eventfrog" onBack={back} />
+      <BvAppBar variant="surface" title="Import from Eventfrog" onBack={back} />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {!info ? (
-          <Spinner />
+          <BvSpinner />
         ) : info.length > 0 ? (
           <SearchArea appInfo={info[0]} model={model} rebuild={() => safeSetState()} />
         ) : null}
@@ -94,7 +94,7 @@ function SearchArea({
   return (
     <div style={{ position: 'relative', width: '100%' }}>
       {!backdrop ? (
-        <Spinner />
+        <BvSpinner />
       ) : (
         <div style={{ height: '1000vh', display: 'flex', justifyContent: 'center' }}>
           <NetworkImage
@@ -137,7 +137,7 @@ function SearchArea({
           </div>
           <div style={{ position: 'absolute', top: 105, left: 0, right: 0, padding: '0 8px' }}>
             {!model.searchResults ? (
-              <Spinner />
+              <BvSpinner />
             ) : (
               model.searchResults
                 .slice(0, 100)
@@ -150,7 +150,7 @@ function SearchArea({
       ) : (
         <div style={{ ...countRow, ...theme.bodyMedium, color: theme.primaryText, top: 80 }}>
           <span>Total Events:</span>{' '}
-          {total === undefined ? <Spinner /> : <span data-testid="total-count">{total}</span>}
+          {total === undefined ? <BvSpinner /> : <span data-testid="total-count">{total}</span>}
         </div>
       )}
     </div>
@@ -194,7 +194,7 @@ function HitRow({
     listed(appInfo, hit.eventfrogUrl) ? null : hit.reference,
   );
   if (listed(appInfo, hit.eventfrogUrl)) return null;
-  if (!doc) return <Spinner />;
+  if (!doc) return <BvSpinner />;
   const open = () => void openHit(doc, appInfo, appState, rebuild, opener, navigator);
   return (
     <div data-testid="eventfrog-row" style={{ marginBottom: 5 }}>

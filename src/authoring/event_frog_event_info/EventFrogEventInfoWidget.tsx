@@ -23,10 +23,10 @@ import { partyGenres } from '@/backend/schema/partyGenres';
 import { EventfrogInfoMapWidget } from '@/components/eventfrog_info_map/EventfrogInfoMapWidget';
 import { useTapGestures } from '@/components/gestures/useTapGestures';
 import { NetworkImage } from '@/components/NetworkImage';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { readAppSettings } from '@/platform/settings';
 
-import { AuthoringAppBar } from '../components/AuthoringAppBar';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
 import { EventFrogEventInfoModel } from './EventFrogEventInfoModel';
 import { importEvent } from './importActions';
@@ -70,12 +70,12 @@ export function EventFrogEventInfoWidget() {
 
   return (
     <AuthoringPage onClick={blurOutsideFields}>
-      <AuthoringAppBar title="Eventfrog Event Preview" onBack={() => navigator.pop()} />
+      <BvAppBar variant="surface" title="Eventfrog Event Preview" onBack={() => navigator.pop()} />
       {/* Without a picked record there is nothing to stream: the bar alone. */}
       {ref &&
         (!record ? (
           <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-            <Spinner />
+            <BvSpinner />
           </div>
         ) : (
           <div {...longPress} style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
@@ -260,7 +260,7 @@ function ImportLayer({
   const navigator = useBvNavigator();
   const { data: info } = useLiveQuery(queryAppInfoRecord.describe({}));
   let content;
-  if (!info) content = <Spinner />;
+  if (!info) content = <BvSpinner />;
   else if (info.length === 0) return null;
   else
     content = animateOnPageLoad(

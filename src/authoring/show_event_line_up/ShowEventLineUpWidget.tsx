@@ -11,11 +11,11 @@ import { dateTimeFormat } from '@/brivo/util';
 import { ShakeDetector } from '@/brivo/util/ShakeDetector';
 import { AppIcon } from '@/components/AppIcon';
 import { lineupByStartSource, selectedEventSource } from '@/backend/queries/selectedEventQuery';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { NothingSelected } from '@/components/NothingSelected';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 
-import { AuthoringAppBar } from '../components/AuthoringAppBar';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
 import { LineupEntryCard } from '../components/LineupEntryCard';
 import { isBeforeNow, itemLook } from './lineupTimes';
@@ -57,7 +57,7 @@ export function ShowEventLineUpWidget() {
     return (
       <AuthoringPage>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-          <Spinner />
+          <BvSpinner />
         </div>
       </AuthoringPage>
     );
@@ -67,14 +67,14 @@ export function ShowEventLineUpWidget() {
   if (found.length === 0 && !appState.selectedEventName && !appState.selectedEventCreator)
     return (
       <AuthoringPage>
-        <AuthoringAppBar title="" onBack={() => safePop(navigator)} />
+        <BvAppBar variant="surface" title="" onBack={() => safePop(navigator)} />
         <NothingSelected message="No event is open. Pick one to see its line-up." />
       </AuthoringPage>
     );
   if (found.length === 0) return <AuthoringPage>{null}</AuthoringPage>;
   return (
     <AuthoringPage onClick={blurOutsideFields}>
-      <AuthoringAppBar title={found[0].eventName} onBack={() => navigator.pop()} />
+      <BvAppBar variant="surface" title={found[0].eventName} onBack={() => navigator.pop()} />
       <LineUpBody event={found[0]} onGoing={model.eventOnGoing} />
     </AuthoringPage>
   );
@@ -104,7 +104,7 @@ function LineUpBody({ event, onGoing }: { readonly event: EventsRecord; readonly
       {onGoing && <span style={{ ...theme.titleMedium, color: ONGOING_TURQUOISE }}>on going...</span>}
       <span style={{ ...theme.titleLarge, alignSelf: 'flex-start' }}>Current LineUp:</span>
       {!entries ? (
-        <Spinner />
+        <BvSpinner />
       ) : (
         entries.map((entry) => {
           const look = itemLook(entry);

@@ -15,8 +15,8 @@ import { useResponsiveVisibility } from '@/brivo/util/responsiveVisibility';
 import { ExpandedTicketWidget } from '@/community/components/expanded_ticket_widget/ExpandedTicketWidget';
 import { kTeal, toggleSolved } from '@/community/components/expanded_ticket_widget/ticketActions';
 import { backTo, pushWithTransition } from '@/components/pageNavigation';
-import { SimpleAppBar } from '@/components/SimpleAppBar';
-import { Spinner } from '@/components/Spinner';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { CommunitySpaceModel } from './CommunitySpaceModel';
 import { newestTicketsQuery } from '@/backend/queries/communityQueries';
@@ -36,7 +36,7 @@ function Section({
   readonly testId: string;
 }) {
   const tickets = useLiveQuery(newestTickets).data;
-  if (tickets === undefined) return <Spinner />;
+  if (tickets === undefined) return <BvSpinner />;
   return (
     <div data-testid={testId}>
       {pick(tickets).map((t) => (
@@ -84,7 +84,7 @@ export function CommunitySpaceWidget() {
         color: theme.primaryText,
       }}
     >
-      <SimpleAppBar
+      <BvAppBar
         title="User Ideas / Bug Reports"
         titleStyle={{ ...theme.titleLarge, fontSize: 20, color: '#FFFFFF' }}
         background={theme.primary}

@@ -4,7 +4,7 @@ import { SupportTicketsRecord } from '@/backend/schema/SupportTicketsRecord';
 import { useDocument } from '@/backend/schema/util/useLiveQuery';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { UpvoteButton } from '@/community/components/expanded_ticket_widget/UpvoteButton';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import {
   cardDescription,
@@ -51,7 +51,7 @@ function Badge({
 function CardDate({ ticket }: { readonly ticket: SupportTicketsRecord }) {
   const theme = useBrivoTheme();
   const live = useDocument(SupportTicketsRecord, ticket.reference);
-  if (live.data === undefined) return <Spinner />;
+  if (live.data === undefined) return <BvSpinner />;
   return <span style={{ ...theme.labelSmall }}>{submissionDate(live.data)}</span>;
 }
 

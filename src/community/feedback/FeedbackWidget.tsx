@@ -16,7 +16,7 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';
-import { SimpleAppBar } from '@/components/SimpleAppBar';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 
 import { FeedbackModel } from './FeedbackModel';
 import { submitTicket, uploadScreenshot } from './feedbackWrites';
@@ -67,7 +67,7 @@ export function FeedbackWidget() {
         color: theme.primaryText,
       }}
     >
-      <SimpleAppBar
+      <BvAppBar
         background={theme.primaryBackground}
         foreground={theme.primaryText}
         onBack={() => safePop(navigator)}

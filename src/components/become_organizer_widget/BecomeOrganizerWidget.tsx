@@ -15,7 +15,7 @@ import { debugLog, useSafeSetState } from '@/brivo/util';
 import { partyGenres } from '@/backend/schema/partyGenres';
 import { OrgInstaUrlWidget } from '@/components/org_insta_url_widget/OrgInstaUrlWidget';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { becomeOrganizer } from './becomeOrganizer';
 import { BecomeOrganizerModel } from './BecomeOrganizerModel';
@@ -101,7 +101,7 @@ export function BecomeOrganizerWidget({ onClose: givenClose }: { readonly onClos
           }}
         >
           {!user.data ? (
-            <Spinner />
+            <BvSpinner />
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
               <h2 style={{ ...theme.headlineSmall, margin: '0 40px 0 0' }}>Change to Organizer Account</h2>

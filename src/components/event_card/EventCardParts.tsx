@@ -11,7 +11,7 @@ import type { LatLng } from '@/brivo/types/LatLng';
 
 import { AppIcon } from '../AppIcon';
 import { NetworkImage } from '../NetworkImage';
-import { Spinner } from '../Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { openLink } from './eventCardActions';
 import type { EventCardModel } from './EventCardModel';
 import { EventNightMap } from './EventNightMap';
@@ -122,7 +122,7 @@ export function EventCardFrame({ onClose, children }: { onClose: () => void; chi
 export function EventCardLoading() {
   return (
     <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center' }}>
-      <Spinner />
+      <BvSpinner />
     </div>
   );
 }
@@ -174,7 +174,7 @@ export function EventCardLineUpDetails({
   onLineUp: () => void;
 }) {
   const theme = useBrivoTheme();
-  if (lineupCount === undefined) return <Spinner />;
+  if (lineupCount === undefined) return <BvSpinner />;
   return (
     <>
       <span data-testid={nameTestId} style={theme.titleLarge}>

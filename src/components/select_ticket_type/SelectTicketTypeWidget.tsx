@@ -14,7 +14,7 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { showSnackbar } from '@/brivo/util/snackbar';
 
 import { AppIcon } from '../AppIcon';
-import { Spinner } from '../Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { ticketTypesSource } from '@/backend/queries/ticketQueries';
 import { typePriceText } from './ticketTexts';
 import { claimTicket } from './claimTicket';
@@ -97,7 +97,7 @@ export function SelectTicketTypeWidget() {
         style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 6 }}
       >
         {!eventRef ? null : types.data === undefined ? (
-          <Spinner />
+          <BvSpinner />
         ) : (
           types.data.map((type) => (
             <button

@@ -14,7 +14,7 @@ import { debugLog } from '@/brivo/util/debugLog';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { AppIcon } from '@/components/AppIcon';
 import { MapEventCardWidget } from '@/discovery/components/map_event_card/MapEventCardWidget';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { resetTimeframe } from '../party_map/partyMapActions';
 
@@ -36,7 +36,7 @@ export function MapSpinnerPage() {
         background: theme.primaryBackground,
       }}
     >
-      <Spinner />
+      <BvSpinner />
     </div>
   );
 }
@@ -216,7 +216,7 @@ export function MapFrame({
   if (waiting) {
     body = (
       <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center' }}>
-        <Spinner />
+        <BvSpinner />
       </div>
     );
   } else if (bodyProps) {

@@ -1,12 +1,8 @@
 import { BrivoModel, createModel, type BuildContext } from '@/brivo/model/BrivoModel';
+import { TextController } from '@/brivo/model/TextController';
 import { Debouncer } from '@/brivo/util/Debouncer';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { NavBarFloatingModel } from '@/components/nav_bar_floating/NavBarFloatingModel';
-
-/** The text of a search field; screens read it when a debounced search fires. */
-export class TextController {
-  text = '';
-}
 
 /** The debounce tag of the event list's text search. */
 export const SEARCH_DEBOUNCE_TAG = '_model.searchInputTextController';

@@ -15,7 +15,7 @@ import { openLink } from '@/components/event_card/eventCardActions';
 import { EventCardWidget } from '@/components/event_card/EventCardWidget';
 import { filteredEventsSource, type EventFilter } from '@/backend/queries/eventFilterQuery';
 import { NavBarFloatingWidget } from '@/components/nav_bar_floating/NavBarFloatingWidget';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { EventListHeader, HEADER_HEIGHT } from './EventListHeader';
 import { EventListInfo } from './EventListInfo';
@@ -271,7 +271,7 @@ export function EventListWidget() {
         }}
       >
         {count === undefined ? (
-          <Spinner />
+          <BvSpinner />
         ) : (
           <EventListInfo
             genres={genres}
@@ -301,7 +301,7 @@ export function EventListWidget() {
             <div style={{ height: 120 }} />
           </div>
         ) : main.data === undefined ? (
-          <Spinner />
+          <BvSpinner />
         ) : (
           <WindowedRows
             testId="event-results"
@@ -319,7 +319,7 @@ export function EventListWidget() {
           <p style={{ ...theme.bodyMedium, margin: '0 16px', textAlign: 'center' }}>{FOOTER_TEXT}</p>
           {genres.length > 0 &&
             (recommendations.data === undefined ? (
-              <Spinner />
+              <BvSpinner />
             ) : (
               recommendations.data.map((event) => (
                 <RecommendationTile key={event.reference.path} event={event} onTap={onTileTap} />

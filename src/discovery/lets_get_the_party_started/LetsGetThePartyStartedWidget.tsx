@@ -29,7 +29,7 @@ import { NavBarFloatingWidget } from '@/components/nav_bar_floating/NavBarFloati
 import { NetworkImage } from '@/components/NetworkImage';
 import { NewVersion170Widget } from '@/discovery/components/new_version170/NewVersion170Widget';
 import { SelectYourStyleWidget } from '@/discovery/components/select_your_style/SelectYourStyleWidget';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { readAppSettings } from '@/platform/settings';
 
 import { clearGenres, dayChange, genreChange, stripTap, type HomeContext } from './homeActions';
@@ -118,7 +118,7 @@ export function LetsGetThePartyStartedWidget() {
           alignItems: 'center',
         }}
       >
-        <Spinner />
+        <BvSpinner />
       </main>
     );
   if (appInfo.data.length === 0)

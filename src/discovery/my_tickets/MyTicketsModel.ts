@@ -1,6 +1,6 @@
 import { BrivoModel } from '@/brivo/model/BrivoModel';
 
-import { TextController } from '../event_list/EventListModel';
+import { TextController } from '@/brivo/model/TextController';
 
 /** "My Tickets": its search field, which filters nothing. */
 export class MyTicketsModel extends BrivoModel {

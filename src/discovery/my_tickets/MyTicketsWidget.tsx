@@ -14,7 +14,7 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat, useScreenWidth } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { accountEmail } from '@/components/select_ticket_type/accountEmail';
 import { byStarting, myTicketsSource } from '@/backend/queries/ticketQueries';
 import { ticketPriceText } from '@/components/select_ticket_type/ticketTexts';
@@ -176,7 +176,7 @@ export function MyTicketsWidget() {
         style={{ flex: 1, overflowY: 'auto' }}
       >
         {!signedInWithEmail ? null : tickets.data === undefined ? (
-          <Spinner />
+          <BvSpinner />
         ) : (
           byStarting(tickets.data).map((ticket) => (
             <TicketRow key={ticket.reference.path} ticket={ticket} onTap={() => openTicket(ticket)} />

@@ -20,8 +20,8 @@ import { EventCardWidget } from '@/components/event_card/EventCardWidget';
 import { GenreDropdownWidget } from '@/components/genre_dropdown/GenreDropdownWidget';
 import { PartySwipesLeftWidget } from '@/discovery/components/party_swipes_left/PartySwipesLeftWidget';
 import { remainingSwipes } from '@/components/swipe_budget/swipeBudget';
-import { SimpleAppBar } from '@/components/SimpleAppBar';
-import { Spinner } from '@/components/Spinner';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { useTapOrDoubleTap } from '@/components/gestures/useTapOrDoubleTap';
 
 import { PartySwipeManualModel } from './PartySwipeManualModel';
@@ -158,7 +158,7 @@ export function PartySwipeManualWidget() {
         overflow: 'hidden',
       }}
     >
-      <SimpleAppBar
+      <BvAppBar
         background={theme.secondaryBackground}
         foreground={theme.primaryText}
         onBack={() => navigator.pop()}
@@ -233,7 +233,7 @@ export function PartySwipeManualWidget() {
         <SwipeBackdrop />
         {events.data === undefined ? (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
-            <Spinner />
+            <BvSpinner />
           </div>
         ) : (
           <BrivoSwipeableStack

@@ -2,7 +2,7 @@ import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { BrivoModel } from '@/brivo/model/BrivoModel';
 import { Debouncer } from '@/brivo/util/Debouncer';
 
-import { TextController } from '../event_list/EventListModel';
+import { TextController } from '@/brivo/model/TextController';
 
 export const WISHLIST_SEARCH_TAG = '_model.searchInputTextController';
 export const WISHLIST_SEARCH_MS = 2000;

@@ -12,7 +12,7 @@ import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { EventCardWidget } from '@/components/event_card/EventCardWidget';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { WISHLIST_SEARCH_MS, WISHLIST_SEARCH_TAG, WishlistModel } from './WishlistModel';
 import { wishlistSource } from '@/backend/queries/wishlistQueries';
@@ -136,7 +136,7 @@ export function WishlistWidget() {
         </label>
       </div>
       {events.data === undefined ? (
-        <Spinner />
+        <BvSpinner />
       ) : (
         <div data-testid="wishlist-rows">
           {rows.map((event) => (

@@ -18,7 +18,7 @@ import { useTapOrDoubleTap } from '@/components/gestures/useTapOrDoubleTap';
 
 import { useFeedSheets } from '../components/FeedSheetHost';
 import type { FeedActions } from '../components/feedSheets';
-import { FeedSpinner } from '../components/FeedSpinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { kTeal } from '../components/FeedCardParts';
 import { organizersSource } from '@/backend/queries/organizerQueries';
 
@@ -152,7 +152,7 @@ export function BrowseOrganizersWidget() {
         style={{ flex: 1, overflowY: 'auto', padding: '10px 16px 120px' }}
       >
         {organizers.data === undefined ? (
-          <FeedSpinner />
+          <BvSpinner inline />
         ) : (
           <WindowedRows
             key={followedOnly ? 'followed' : 'all'}

@@ -9,7 +9,7 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, formatNumber, launchURL, maybeHandleOverflow } from '@/brivo/util';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 
-import { FeedSpinner } from '../components/FeedSpinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import type { FeedActions } from '../components/feedSheets';
 import { pictureSrc } from '../components/pictureSrc';
 import { organizerEventCount, organizerThumbnailsSource } from '@/backend/queries/organizerQueries';
@@ -112,7 +112,7 @@ function Thumbnails({
 }) {
   const appState = useBvAppState();
   const events = useLiveQuery(organizerThumbnailsSource(organizer.email, followedList ? now : null));
-  if (events.data === undefined) return <FeedSpinner />;
+  if (events.data === undefined) return <BvSpinner inline />;
   const open = async (event: EventsRecord) => {
     appState.selectEvent(event);
     actions.rebuild();
@@ -242,7 +242,7 @@ export const OrganizerCard = memo(function OrganizerCard({
         <div style={bottomRowStyle}>
           <Thumbnails organizer={organizer} followedList={followedList} now={now} actions={actions} />
           <div data-testid="event-count" style={{ ...theme.labelLarge, color: '#fff', flexShrink: 0 }}>
-            {count === undefined ? <FeedSpinner size={24} /> : `${formatNumber(count, '')} Events`}
+            {count === undefined ? <BvSpinner size={24} inline /> : `${formatNumber(count, '')} Events`}
           </div>
         </div>
       </div>

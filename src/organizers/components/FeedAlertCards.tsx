@@ -20,7 +20,7 @@ import {
   RoundPicture,
   Teal,
 } from './FeedCardParts';
-import { FeedSpinner } from './FeedSpinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { useCreatorLookup, useEventLookup, useStoryLookup } from './feedLookups';
 import { useFeedActions, type FeedActions, type FeedSheet } from './feedSheets';
 import { pictureSrc } from './pictureSrc';
@@ -332,7 +332,11 @@ export function AlertCardStack({ alert, mode }: { readonly alert: AlertsRecord; 
         const Card = cardComponents[kind];
         return (
           <div key={kind} style={{ gridArea: '1 / 1' }}>
-            {active ? <Card alert={alert} mode={mode} active /> : kind === 'creator' ? <FeedSpinner /> : null}
+            {active ? (
+              <Card alert={alert} mode={mode} active />
+            ) : kind === 'creator' ? (
+              <BvSpinner inline />
+            ) : null}
           </div>
         );
       })}

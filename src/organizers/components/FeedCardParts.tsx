@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat, maybeHandleOverflow } from '@/brivo/util';
 
-import { FeedSpinner } from './FeedSpinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import type { Lookup } from './feedLookups';
 import { pictureSrc } from './pictureSrc';
 
@@ -26,7 +26,7 @@ export function Gate<R>({
   readonly lookup: Lookup<R>;
   readonly children: (record: R) => ReactNode;
 }) {
-  if (lookup === undefined) return <FeedSpinner />;
+  if (lookup === undefined) return <BvSpinner inline />;
   if (lookup === null) return null;
   return <>{children(lookup)}</>;
 }
@@ -103,7 +103,7 @@ export function Avatar({
   if (lookup === undefined)
     return (
       <div style={{ padding: space, flexShrink: 0 }}>
-        <FeedSpinner size={Math.min(50, size)} />
+        <BvSpinner size={Math.min(50, size)} inline />
       </div>
     );
   if (lookup === null) return null;

@@ -21,7 +21,7 @@ import { backTo, pushWithTransition } from '@/components/pageNavigation';
 import { PostToEventWidget } from '@/organizers/components/post_to_event/PostToEventWidget';
 import { kDefaultClubStockPicture } from '@/platform/settings';
 
-import { FeedSpinner } from '../components/FeedSpinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { useWhenCovered } from '../components/useWhenCovered';
 import { ownVisibleEventsSource } from '@/backend/queries/organizerQueries';
 
@@ -119,7 +119,7 @@ export function CreatorsEventListWidget() {
     >
       <header data-testid="creators-header">
         {header.data === undefined ? (
-          <FeedSpinner />
+          <BvSpinner inline />
         ) : (
           <div
             style={{
@@ -239,7 +239,7 @@ export function CreatorsEventListWidget() {
       ) : (
         <section data-testid="event-list">
           {list.data === undefined ? (
-            <FeedSpinner />
+            <BvSpinner inline />
           ) : (
             list.data
               .filter((event) => !isHiddenAsPast(event, now, model.includePast === true))

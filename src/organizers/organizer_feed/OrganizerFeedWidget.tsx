@@ -17,7 +17,7 @@ import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 import { AlertCardStack } from '../components/FeedAlertCards';
 import { FeedActionsContext } from '../components/feedSheets';
 import { useFeedSheets } from '../components/FeedSheetHost';
-import { FeedSpinner } from '../components/FeedSpinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { useWhenCovered } from '../components/useWhenCovered';
 import { feedAlertsSource } from '@/backend/queries/organizerQueries';
 import { backTo } from '@/components/pageNavigation';
@@ -91,7 +91,7 @@ export function SearchField({ onChange }: { readonly onChange?: (text: string) =
 }
 
 function AlertList({ alerts }: { readonly alerts: readonly AlertsRecord[] | undefined }) {
-  if (alerts === undefined) return <FeedSpinner />;
+  if (alerts === undefined) return <BvSpinner inline />;
   return (
     <>
       {alerts.map((a) => (
@@ -169,7 +169,7 @@ export function OrganizerFeedWidget() {
         >
           {headerAlerts.data === undefined ? (
             <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-              <FeedSpinner />
+              <BvSpinner inline />
             </div>
           ) : (
             <FeedHeader

@@ -8,7 +8,7 @@ import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import type { DocumentReference } from '@/platform/documents/values';
 
-import { FeedSpinner } from '../components/FeedSpinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { RoundPicture, kTeal } from '../components/FeedCardParts';
 import { useUserDocument } from '../components/feedLookups';
 import { useFeedActions } from '../components/feedSheets';
@@ -25,7 +25,7 @@ function BubbleName({ userRef, active }: { userRef: DocumentReference | null; ac
   const theme = useBrivoTheme();
   const user = useUserDocument(userRef, active);
   if (!userRef) return null;
-  if (user.data === undefined) return <FeedSpinner size={12} />;
+  if (user.data === undefined) return <BvSpinner size={12} inline />;
   return (
     <span data-testid="bubble-name" style={{ ...theme.labelSmall, fontSize: 10 }}>
       {user.data.username}
@@ -76,7 +76,7 @@ function StoryBubble({ story, seen }: { readonly story: StoriesRecord; readonly 
 
 function StoryRow({ direction, seen }: { readonly direction: 'asc' | 'desc'; readonly seen: boolean }) {
   const stories = useLiveQuery(storyRowSource(direction));
-  if (stories.data === undefined) return <FeedSpinner />;
+  if (stories.data === undefined) return <BvSpinner inline />;
   const me = currentUserReference();
   return (
     <>

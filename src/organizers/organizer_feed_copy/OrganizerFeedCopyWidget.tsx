@@ -11,7 +11,7 @@ import { CreateAlertWidget } from '@/organizers/components/create_alert/CreateAl
 import { EventAlertCard } from '../components/FeedAlertCards';
 import { FeedActionsContext } from '../components/feedSheets';
 import { useFeedSheets } from '../components/FeedSheetHost';
-import { FeedSpinner } from '../components/FeedSpinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { useNearViewport } from '../components/useNearViewport';
 import { FeedHeader, kFeedHeaderBackground, SearchField } from '../organizer_feed/OrganizerFeedWidget';
 import { feedAlertsSource } from '@/backend/queries/organizerQueries';
@@ -69,7 +69,7 @@ export function OrganizerFeedCopyWidget() {
         </h2>
         <div data-testid="alert-list">
           {alerts.data === undefined ? (
-            <FeedSpinner />
+            <BvSpinner inline />
           ) : (
             alerts.data
               .filter((a) => a.type === 'created')

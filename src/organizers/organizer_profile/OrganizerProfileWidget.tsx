@@ -18,11 +18,10 @@ import { dateTimeFormat, debugLog, maybeHandleOverflow, useSafeSetState } from '
 import { GenreDropdownWidget } from '@/components/genre_dropdown/GenreDropdownWidget';
 import { MapForOrgEventListWidget } from '@/organizers/components/map_for_org_event_list/MapForOrgEventListWidget';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { useTapOrDoubleTap } from '@/components/gestures/useTapOrDoubleTap';
 
 import { useFeedSheets } from '../components/FeedSheetHost';
-import { FeedSpinner } from '../components/FeedSpinner';
 import type { FeedActions } from '../components/feedSheets';
 import { pictureSrc } from '../components/pictureSrc';
 import { kOrganizerStockPicture } from '../browse_organizers/OrganizerCard';
@@ -239,7 +238,7 @@ export function OrganizerProfileWidget() {
         data-route-name="OrganizerProfile"
         style={{ height: '100%', display: 'flex', alignItems: 'center', background: theme.primaryBackground }}
       >
-        <Spinner />
+        <BvSpinner />
       </main>
     );
 
@@ -402,7 +401,7 @@ export function OrganizerProfileWidget() {
         style={{ flex: 1, overflowY: 'auto', padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}
       >
         {events.data === undefined ? (
-          <FeedSpinner />
+          <BvSpinner inline />
         ) : (
           events.data.map((e, i, all) => (
             <EventItem

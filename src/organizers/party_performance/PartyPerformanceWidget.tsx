@@ -10,7 +10,7 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { useSafeSetState } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { creatorLookupSource } from '@/backend/queries/organizerQueries';
 
@@ -35,7 +35,7 @@ export function PartyPerformanceWidget() {
         data-route-name="PartyPerformance"
         style={{ height: '100%', display: 'flex', alignItems: 'center' }}
       >
-        <Spinner />
+        <BvSpinner />
       </main>
     );
   if (users.data.length === 0) return <main data-route-name="PartyPerformance" data-testid="empty-page" />;

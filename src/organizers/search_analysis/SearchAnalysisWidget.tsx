@@ -10,7 +10,7 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { colorFromCssString, formatNumber, useSafeSetState } from '@/brivo/util';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 
-import { FeedSpinner } from '../components/FeedSpinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { genreSearchesSource } from '@/backend/queries/organizerQueries';
 
 import { SearchAnalysisModel } from './SearchAnalysisModel';
@@ -83,7 +83,7 @@ export function SearchAnalysisWidget() {
       </header>
       <div style={{ margin: '30px 30px 0', height: 500, overflowY: 'auto' }}>
         {searches.data === undefined ? (
-          <FeedSpinner />
+          <BvSpinner inline />
         ) : (
           <div
             style={{

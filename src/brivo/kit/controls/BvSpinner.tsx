@@ -5,11 +5,23 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 import { spinnerThickness } from './spinnerStroke';
 
-/** The app's circular spinner in the primary colour, centred in its box: 50 by 50 unless told otherwise. */
-export function BvSpinner({ size = 50 }: { readonly size?: number }): ReactNode {
+const centred = { display: 'flex', justifyContent: 'center', alignItems: 'center' } as const;
+const acrossItsBox = { ...centred, width: '100%' } as const;
+
+/**
+ * The app's circular spinner in the primary colour, 50 by 50 unless told otherwise: centred across the
+ * width it is given, or with `inline` taking only its own square (beside a text, in a row).
+ */
+export function BvSpinner({
+  size = 50,
+  inline = false,
+}: {
+  readonly size?: number;
+  readonly inline?: boolean;
+}): ReactNode {
   const theme = useBrivoTheme();
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', width: '100%' }}>
+    <div style={inline ? { ...centred, width: size, height: size } : acrossItsBox}>
       <CircularProgress
         size={size}
         thickness={spinnerThickness(size)}

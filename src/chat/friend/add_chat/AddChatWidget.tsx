@@ -16,8 +16,8 @@ import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { AppIcon } from '@/components/AppIcon';
-import { SimpleAppBar } from '@/components/SimpleAppBar';
-import { Spinner } from '@/components/Spinner';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { ChatAvatar } from '../../components/ChatAvatar';
 import { addFriend, type AddFrom } from '../../components/friendChatWrites';
@@ -192,7 +192,7 @@ export function AddChatWidget({ empty }: { readonly empty: string }) {
         color: theme.primaryText,
       }}
     >
-      <SimpleAppBar
+      <BvAppBar
         title="Add Chat / Friend"
         titleStyle={{ ...theme.headlineMedium, fontSize: 22 }}
         background={theme.primaryBackground}
@@ -201,7 +201,7 @@ export function AddChatWidget({ empty }: { readonly empty: string }) {
       />
       <div style={{ padding: '8px 16px', position: 'relative' }}>
         {fieldCandidates === undefined ? (
-          <Spinner />
+          <BvSpinner />
         ) : (
           <>
             <TextField
@@ -238,7 +238,7 @@ export function AddChatWidget({ empty }: { readonly empty: string }) {
         style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}
       >
         {rows === undefined ? (
-          <Spinner />
+          <BvSpinner />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{rows}</div>
         )}

@@ -14,9 +14,9 @@ import { ParamType, serializeParam } from '@/brivo/nav/serializeParam';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { backTo, pushWithTransition } from '@/components/pageNavigation';
-import { SimpleAppBar } from '@/components/SimpleAppBar';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { AppIcon } from '@/components/AppIcon';
 
 import { chatsOfUserQuery } from '@/backend/queries/friendChatQueries';
@@ -94,7 +94,7 @@ export function AllChatsWidget() {
         color: theme.primaryText,
       }}
     >
-      <SimpleAppBar
+      <BvAppBar
         title="Chats & Friends"
         titleStyle={{ ...theme.headlineMedium, fontSize: 22 }}
         background={theme.primaryBackground}
@@ -102,7 +102,7 @@ export function AllChatsWidget() {
         onBack={() => backTo(navigator, 'LetsGetThePartyStarted', 'leftToRight')}
       />
       {searchQuery.data === undefined ? (
-        <Spinner />
+        <BvSpinner />
       ) : (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
           <TextField
@@ -127,7 +127,7 @@ export function AllChatsWidget() {
       )}
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}>
         {rowQuery.data === undefined ? (
-          <Spinner />
+          <BvSpinner />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
             {rowQuery.data.map((chat) => (

@@ -7,7 +7,7 @@ import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util/dateTimeFormat';
 import { maybeHandleOverflow } from '@/brivo/util/text';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { AppIcon } from '@/components/AppIcon';
 
 import { usersByUidQuery } from '@/backend/queries/friendChatQueries';
@@ -39,7 +39,7 @@ export function ChatListRow({
   const friendQuery = useLiveQuery(
     queryUsersRecord.describe({ queryBuilder: usersByUidQuery(others), singleRecord: true }),
   );
-  if (friendQuery.data === undefined) return <Spinner />;
+  if (friendQuery.data === undefined) return <BvSpinner />;
   const friend = friendQuery.data[0];
   if (!friend) return null;
   const seen = seenByMe(chat);

@@ -8,7 +8,7 @@ import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { backTo } from '@/components/pageNavigation';
 
 import { deleteFriendChat } from '../../components/friendChatWrites';
@@ -47,7 +47,7 @@ export function ChatActionsWidget({ onClose }: { readonly onClose: () => void })
     backTo(navigator, 'AllChats', 'leftToRight');
   });
 
-  if (chatQuery.data === undefined) return <Spinner />;
+  if (chatQuery.data === undefined) return <BvSpinner />;
   if (!chatQuery.data[0]) return null;
 
   const row = (label: string, onClick: () => void, flat = false) => (

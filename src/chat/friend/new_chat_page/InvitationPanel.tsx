@@ -4,7 +4,7 @@ import { EventsRecord } from '@/backend/schema/EventsRecord';
 import { useDocument } from '@/backend/schema/util/useLiveQuery';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { maybeHandleOverflow } from '@/brivo/util/text';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { pictureAddress } from '@/components/NetworkImage';
 import type { DocumentReference } from '@/platform/documents/values';
 
@@ -71,7 +71,7 @@ export function InvitationPanel({
       </div>
       <div style={{ width: 125, height: 75, flexShrink: 0, borderRadius: 8, overflow: 'hidden' }}>
         {event.data === undefined ? (
-          <Spinner />
+          <BvSpinner />
         ) : (
           pictureAddress(event.data.banner) !== null && (
             <img

@@ -25,9 +25,9 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { useKeyboardInset } from '@/brivo/util/useKeyboardInset';
 import { port } from '@/platform/registry';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { backTo } from '@/components/pageNavigation';
-import { SimpleAppBar } from '@/components/SimpleAppBar';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { AppIcon } from '@/components/AppIcon';
 
 import { EventCardWidget } from '@/components/event_card/EventCardWidget';
@@ -98,7 +98,7 @@ export function NewChatPageWidget() {
     return (
       <main data-route-name="NewChatPage" style={{ height: '100%', background: theme.primaryBackground }}>
         <div style={{ paddingTop: 80 }}>
-          <Spinner />
+          <BvSpinner />
         </div>
       </main>
     );
@@ -115,7 +115,7 @@ export function NewChatPageWidget() {
         color: theme.primaryText,
       }}
     >
-      <SimpleAppBar
+      <BvAppBar
         title="Chat"
         titleStyle={{ ...theme.headlineMedium, fontSize: 22, color: '#FFFFFF' }}
         background={kAppBarDark}
@@ -135,7 +135,7 @@ function FriendChatBody({ chat }: { readonly chat: ChatsRecord }) {
   const friendQuery = useLiveQuery(
     queryUsersRecord.describe({ queryBuilder: usersByUidQuery(otherMemberIds(chat)), singleRecord: true }),
   );
-  if (friendQuery.data === undefined) return <Spinner />;
+  if (friendQuery.data === undefined) return <BvSpinner />;
   const friend = friendQuery.data[0];
   if (!friend) return null;
   return <FriendConversation chat={chat} friend={friend} />;
@@ -276,7 +276,7 @@ function FriendConversation({ chat, friend }: { readonly chat: ChatsRecord; read
       )}
       <div ref={areaRef} data-testid="message-area" style={messageAreaStyle}>
         {messages === undefined ? (
-          <Spinner />
+          <BvSpinner />
         ) : (
           messages
             .slice(0, drawn)

@@ -10,8 +10,8 @@ import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { AppIcon } from '@/components/AppIcon';
-import { SimpleAppBar } from '@/components/SimpleAppBar';
-import { Spinner } from '@/components/Spinner';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { useChatsOfUser } from '../../friend/all_chats/AllChatsWidget';
 import { BvChatInfo } from '../manager/BvChatInfo';
@@ -129,7 +129,7 @@ export function AllChatsPageWidget() {
         position: 'relative',
       }}
     >
-      <SimpleAppBar
+      <BvAppBar
         title="All Chats"
         titleStyle={{ ...theme.headlineMedium, fontSize: 22, color: '#14181B' }}
         background="#FFFFFF"
@@ -137,7 +137,7 @@ export function AllChatsPageWidget() {
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {chats.data === undefined ? (
-          <Spinner />
+          <BvSpinner />
         ) : (
           chats.data.map((chat) => (
             <ChatRow key={chat.reference.path} chat={chat} onOpen={(ready) => void open(chat, ready)} />

@@ -10,8 +10,8 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { showSnackbar } from '@/brivo/util/snackbar';
 import { AppIcon } from '@/components/AppIcon';
-import { SimpleAppBar } from '@/components/SimpleAppBar';
-import { Spinner } from '@/components/Spinner';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import type { DocumentReference } from '@/platform/documents/values';
 
 import type { BvChatInfo } from '../manager/BvChatInfo';
@@ -68,7 +68,7 @@ export function ChatPageWidget({
       data-param-chatref={chatRef?.path ?? ''}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: kBackground }}
     >
-      <SimpleAppBar
+      <BvAppBar
         title={title}
         titleStyle={{ ...theme.headlineMedium, fontSize: 20, color: '#14181B' }}
         background="#FFFFFF"
@@ -86,7 +86,7 @@ export function ChatPageWidget({
       />
       {state.kind === 'loading' && (
         <div style={{ paddingTop: 40 }}>
-          <Spinner />
+          <BvSpinner />
         </div>
       )}
       {state.kind === 'none' && <div data-testid="chat-unavailable" style={{ flex: 1 }} />}

@@ -9,8 +9,8 @@ import { safePop } from '@/brivo/nav/navigationExtensions';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
-import { SimpleAppBar } from '@/components/SimpleAppBar';
-import { Spinner } from '@/components/Spinner';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { ChatAvatar } from '../../components/ChatAvatar';
 
@@ -68,7 +68,7 @@ export function PeoplePicker({
         color: theme.primaryText,
       }}
     >
-      <SimpleAppBar
+      <BvAppBar
         centerTitle={false}
         title={
           <span style={{ display: 'flex', flexDirection: 'column' }}>
@@ -97,7 +97,7 @@ export function PeoplePicker({
       </div>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {users === undefined ? (
-          <Spinner />
+          <BvSpinner />
         ) : (
           users.map((u) => (
             <label

@@ -7,7 +7,7 @@ import { useModel } from '@/brivo/model/BrivoModel';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { ExpandedTicketModel } from './ExpandedTicketModel';
 import { UpvoteButton } from './UpvoteButton';
@@ -22,7 +22,7 @@ export function ExpandedTicketWidget({ onClose }: { readonly onClose: () => void
   if (ticket.data === undefined) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
-        <Spinner />
+        <BvSpinner />
       </div>
     );
   }

@@ -18,7 +18,7 @@ import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 import { AppIcon } from '@/components/AppIcon';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { openBecomeOrganizerSheet, openEventFrogImport, openSeeTickets } from './chooseImportActions';
 import { ChooseImportModel } from './ChooseImportModel';
 import { countChooserEvents } from '@/backend/queries/chooserCountQuery';
@@ -76,7 +76,7 @@ export function ChooseImportWidget() {
   if (!counted) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner />
+        <BvSpinner />
       </div>
     );
   }

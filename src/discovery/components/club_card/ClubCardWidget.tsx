@@ -20,7 +20,7 @@ import { readAppSettings } from '@/platform/settings';
 import { AppIcon } from '@/components/AppIcon';
 import { useTapGestures } from '@/components/gestures/useTapGestures';
 import { NetworkImage } from '@/components/NetworkImage';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { ClubCardModel } from './ClubCardModel';
 import { addClubPhoto, hideClub, saveClub } from './clubCardActions';
@@ -61,7 +61,7 @@ export function ClubCardWidget() {
   if (!clubRef || !club) {
     return (
       <div style={{ ...panel(theme), minHeight: 200, display: 'flex', alignItems: 'center' }}>
-        <Spinner />
+        <BvSpinner />
       </div>
     );
   }
@@ -83,7 +83,7 @@ export function ClubCardWidget() {
                 background: 'rgba(0,0,0,0.35)',
               }}
             >
-              <Spinner />
+              <BvSpinner />
             </div>
           )}
         </div>

@@ -15,7 +15,7 @@ import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';
 import { selectedEventSource } from '@/backend/queries/selectedEventQuery';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { MapEventCardModel } from './MapEventCardModel';
 import { cardDate, cardTags, cardTitle } from './mapEventCardTexts';
@@ -55,7 +55,7 @@ export function MapEventCardWidget() {
   if (!result.data) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
-        <Spinner />
+        <BvSpinner />
       </div>
     );
   }

@@ -13,7 +13,7 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util/dateTimeFormat';
 import { AppIcon, type AppIconName } from '@/components/AppIcon';
 import { resetSwipeBudget } from '@/components/swipe_budget/swipeBudget';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { countBrowsingMatches } from '@/backend/queries/browsingCountQuery';
 import { SelectYourStyleModel } from './SelectYourStyleModel';
@@ -71,7 +71,7 @@ export function SelectYourStyleWidget() {
   if (count === undefined)
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-        <Spinner />
+        <BvSpinner />
       </div>
     );
 

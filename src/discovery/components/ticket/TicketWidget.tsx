@@ -12,7 +12,7 @@ import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 import { NetworkImage } from '@/components/NetworkImage';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { accountEmail } from '@/components/select_ticket_type/accountEmail';
 import { ticketSource } from '@/backend/queries/ticketQueries';
 import { ticketPriceText } from '@/components/select_ticket_type/ticketTexts';
@@ -77,7 +77,7 @@ export function TicketWidget() {
         style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
         {result.data === undefined ? (
-          <div style={{ margin: 'auto' }}>{accountEmail() !== '' && <Spinner />}</div>
+          <div style={{ margin: 'auto' }}>{accountEmail() !== '' && <BvSpinner />}</div>
         ) : ticket ? (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 0' }}>
             <NetworkImage src={ticket.eventBanner} width={300} height={200} radius={8} />

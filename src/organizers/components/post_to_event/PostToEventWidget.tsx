@@ -15,7 +15,7 @@ import {
 } from '@/organizers/components/menu_sheet/MenuSheet';
 import { OrganizerIcon, type OrganizerIconName } from '@/components/organizer_icons/OrganizerIcon';
 import { selectedEventSource } from '@/backend/queries/selectedEventQuery';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { PostToEventModel } from './PostToEventModel';
 import { postToEvent, type PostKind } from './postToEvent';
@@ -84,7 +84,7 @@ export function PostToEventWidget({ onCancel }: { readonly onCancel: () => void 
       rebuild: () => safeSetState(),
     }).catch((e: unknown) => debugLog(`Posting to the event failed: ${String(e)}`));
 
-  if (found.data === undefined) return <Spinner />;
+  if (found.data === undefined) return <BvSpinner />;
   return (
     <MenuSheet testId="post-to-event">
       <div style={{ ...theme.titleMedium, color: theme.primaryText, padding: '4px 16px 0' }}>

@@ -14,7 +14,7 @@ import { dateTimeFormat } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
 import { useSheetControls } from '@/components/event_card/sheetHooks';
 import { NetworkImage } from '@/components/NetworkImage';
-import { Spinner } from '@/components/Spinner';
+import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { markStorySeen } from './markStorySeen';
 import { ShowMediaModel } from './ShowMediaModel';
 
@@ -39,7 +39,7 @@ function StoryTopBar({ story }: { story: StoriesRecord }) {
       <NetworkImage src={story.profilePicture} width={40} height={40} radius={20} />
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
         {story.userRef && !poster ? (
-          <Spinner size={20} />
+          <BvSpinner size={20} />
         ) : (
           <span style={theme.bodyMedium}>{poster?.username ?? ''}</span>
         )}
@@ -85,7 +85,7 @@ export function ShowMediaWidget() {
       {top.data ? (
         <StoryTopBar story={top.data} />
       ) : (
-        <div style={{ height: 75 }}>{storyRef && <Spinner />}</div>
+        <div style={{ height: 75 }}>{storyRef && <BvSpinner />}</div>
       )}
       <div
         data-testid="story-media-area"
@@ -119,7 +119,7 @@ export function ShowMediaWidget() {
               )}
             />
           ) : (
-            storyRef && <Spinner />
+            storyRef && <BvSpinner />
           )}
         </div>
         <div

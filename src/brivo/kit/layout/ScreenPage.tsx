@@ -1,0 +1,48 @@
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
+
+export interface ScreenPageProps extends Omit<HTMLAttributes<HTMLElement>, 'style' | 'color'> {
+  /** The route the page is, for the router's and the tests' eyes. */
+  readonly routeName?: string;
+  /** The theme's primary background unless told otherwise. */
+  readonly background?: string;
+  /** The text colour below; the theme's primary text unless told otherwise, `null` for none of its own. */
+  readonly color?: string | null;
+  /** `fill` (the default) is exactly the screen high, `grow` at least that and taller with its content. */
+  readonly height?: 'fill' | 'grow';
+  /** Further styles of the one page, after the frame's. */
+  readonly style?: CSSProperties;
+  readonly children?: ReactNode;
+  readonly [data: `data-${string}`]: string | undefined;
+}
+
+const fill: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
+const grow: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column' };
+
+/** A screen's frame: a column the screen high, on the page background, with the page's text colour. */
+export function ScreenPage({
+  routeName,
+  background,
+  color,
+  height = 'fill',
+  style,
+  children,
+  ...rest
+}: ScreenPageProps) {
+  const theme = useBrivoTheme();
+  return (
+    <main
+      data-route-name={routeName}
+      {...rest}
+      style={{
+        ...(height === 'fill' ? fill : grow),
+        background: background ?? theme.primaryBackground,
+        color: color === null ? undefined : (color ?? theme.primaryText),
+        ...style,
+      }}
+    >
+      {children}
+    </main>
+  );
+}
