@@ -41,3 +41,8 @@ export function colorsOf(variant: Brightness): ThemeColors {
   for (const role of COLOR_ROLES) colors[role] = argbToCss(PALETTE[role][variant]);
   return colors;
 }
+
+/** An opaque "#rrggbb" colour of the palette made translucent, alpha from 0 to 255: "#rrggbbaa". */
+export function withAlpha(css: string, alpha: number): string {
+  return `${css.slice(0, 7)}${(alpha & 0xff).toString(16).padStart(2, '0')}`;
+}

@@ -2,6 +2,8 @@ import { useRef, type CSSProperties, type HTMLAttributes, type ReactNode } from 
 
 import { motion } from 'motion/react';
 
+import { BareIconButton } from '@/brivo/kit/layout/BareIconButton';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { useBvAppState } from '@/app_state';
 import { BrivoGoogleMap, type BrivoMarker } from '@/brivo/kit/map/BrivoGoogleMap';
 import type { BrivoMapControllerSlot } from '@/brivo/kit/map/BrivoMapController';
@@ -47,49 +49,31 @@ export const kMapAppBarHeight = 56;
 export function MapAppBar({ title, onBack }: { readonly title: string; readonly onBack: () => void }) {
   const theme = useBrivoTheme();
   return (
-    <header
-      style={{
-        height: kMapAppBarHeight,
-        flex: `0 0 ${kMapAppBarHeight}px`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        padding: '0 8px',
-        background: theme.primary,
-        boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
-        zIndex: 2,
-      }}
-    >
-      <button type="button" aria-label="Back" onClick={onBack} style={iconButton}>
-        <AppIcon name="arrowBack" size={30} color="#FFFFFF" />
-      </button>
-      <h1
-        style={{
-          ...theme.headlineMedium,
-          fontSize: 22,
-          color: '#FFFFFF',
-          margin: 0,
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </h1>
-    </header>
+    <BvAppBar
+      variant="primary"
+      title={title}
+      centerTitle={false}
+      titleStyle={{ ...theme.headlineMedium, fontSize: 22, color: theme.primaryBtnText }}
+      shadow="0 2px 4px rgba(0,0,0,0.25)"
+      style={mapAppBar}
+      leading={
+        <BareIconButton aria-label="Back" onClick={onBack} style={iconButton}>
+          <AppIcon name="arrowBack" size={30} color={theme.primaryBtnText} />
+        </BareIconButton>
+      }
+    />
   );
 }
 
-const iconButton: CSSProperties = {
-  width: 48,
-  height: 48,
-  display: 'grid',
-  placeItems: 'center',
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  cursor: 'pointer',
+const mapAppBar: CSSProperties = {
+  height: kMapAppBarHeight,
+  flex: `0 0 ${kMapAppBarHeight}px`,
+  gap: 4,
+  padding: '0 8px',
+  zIndex: 2,
 };
+
+const iconButton: CSSProperties = { width: 48, height: 48, display: 'grid', placeItems: 'center' };
 
 /** A full page: the app bar over the rest. */
 export function MapPage({

@@ -2,6 +2,7 @@ import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 
 import ButtonBase from '@mui/material/ButtonBase';
 
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useBvAppState } from '@/app_state';
 import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
@@ -19,7 +20,7 @@ import { useModel, wrapWithModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { kTransitionInfoKey, TransitionInfo } from '@/brivo/nav/TransitionInfo';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { argbToCss } from '@/brivo/theme/palette';
+import { argbToCss, withAlpha } from '@/brivo/theme/palette';
 import { TextStyleHelper } from '@/brivo/theme/textStyles';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { APP_LOCALE } from '@/brivo/util/internationalization';
@@ -42,8 +43,6 @@ import { pageIsShown, usePageCovered, usePageKey } from './usePageCovered';
 const appBarColor = argbToCss(0xff181b1e);
 const dividerColor = argbToCss(0xffe5ef39);
 const calendarColor = argbToCss(0xff39ecef);
-const wishlistFill = argbToCss(0xbe39d2c0);
-const wishlistBorder = argbToCss(0xff39d2c0);
 const wishlistTransition = new TransitionInfo(true, 'rightToLeft', 300);
 const barLabels = ['Organizers', 'Browse', 'Party Swipe', 'Home', 'Profil'] as const;
 
@@ -133,17 +132,14 @@ export function LetsGetThePartyStartedWidget() {
   };
 
   return (
-    <main
-      data-route-name="LetsGetThePartyStarted"
+    <ScreenPage
+      routeName="LetsGetThePartyStarted"
       data-testid="home"
+      color={null}
       onClick={onPageTap}
       style={{
         position: 'relative',
-        height: '100%',
         minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryBackground,
         overflow: 'hidden',
       }}
     >
@@ -258,7 +254,7 @@ export function LetsGetThePartyStartedWidget() {
           anim.columnOnPageLoadAnimation,
         )}
       </div>
-    </main>
+    </ScreenPage>
   );
 }
 
@@ -295,6 +291,7 @@ function HomeBackgroundPicture() {
 
 /** The wishlist shortcut, while the user's wishlist holds anything. */
 function WishlistButton() {
+  const theme = useBrivoTheme();
   const navigator = useBvNavigator();
   return (
     <AuthUserStreamWidget
@@ -311,8 +308,8 @@ function WishlistButton() {
               style={{
                 width: 100,
                 height: 45,
-                background: wishlistFill,
-                border: `1px solid ${wishlistBorder}`,
+                background: withAlpha(theme.secondary, 0xbe),
+                border: `1px solid ${theme.secondary}`,
                 borderRadius: '25px 0 0 25px',
                 boxShadow: '0 3px 4px rgba(0,0,0,0.3)',
               }}

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { BrivoIconButton } from '@/brivo/kit/controls/BrivoIconButton';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
@@ -64,38 +65,22 @@ export function PartyScreenWidget() {
       onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
       style={{ minHeight: '100%', background: theme.primaryBackground, overflowY: 'auto' }}
     >
-      <header
-        style={{
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          background: appBarColor,
-          boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
-          position: 'relative',
-        }}
-      >
-        <BrivoIconButton
-          label="Back"
-          size={60}
-          borderRadius={30}
-          icon={<AppIcon name="arrowBack" size={30} color="#FFFFFF" />}
-          onPressed={() => safePop(navigator)}
-        />
-        <h1
-          style={{
-            ...theme.titleLarge,
-            color: '#FFFFFF',
-            margin: 0,
-            position: 'absolute',
-            left: 60,
-            right: 60,
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          Find your next Party
-        </h1>
-      </header>
+      <BvAppBar
+        title="Find your next Party"
+        titleStyle={{ ...theme.titleLarge, color: theme.primaryBtnText, left: 60, right: 60 }}
+        background={appBarColor}
+        shadow="0 2px 4px rgba(0,0,0,0.3)"
+        style={{ padding: 0 }}
+        leading={
+          <BrivoIconButton
+            label="Back"
+            size={60}
+            borderRadius={30}
+            icon={<AppIcon name="arrowBack" size={30} color={theme.primaryBtnText} />}
+            onPressed={() => safePop(navigator)}
+          />
+        }
+      />
       <div
         style={{
           width: '99.5vw',

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useBvAppState } from '@/app_state';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
@@ -143,20 +144,15 @@ export function PartySwipeManualWidget() {
   };
 
   return (
-    <main
-      data-route-name="PartySwipeManual"
+    <ScreenPage
+      routeName="PartySwipeManual"
+      color={null}
       onClick={(e) => {
         const focused = document.activeElement;
         if (focused instanceof HTMLElement && focused !== e.target && focused.matches('input, textarea'))
           focused.blur();
       }}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryBackground,
-        overflow: 'hidden',
-      }}
+      style={{ overflow: 'hidden' }}
     >
       <BvAppBar
         background={theme.secondaryBackground}
@@ -284,6 +280,6 @@ export function PartySwipeManualWidget() {
           onPressed={() => debugLog('IconButton pressed ...')}
         />
       </nav>
-    </main>
+    </ScreenPage>
   );
 }

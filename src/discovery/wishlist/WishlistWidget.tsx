@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { useBvAppState } from '@/app_state';
 import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
@@ -72,33 +73,13 @@ export function WishlistWidget() {
       }}
       style={{ minHeight: '100dvh', background: theme.primaryBackground }}
     >
-      <header
-        style={{
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          position: 'relative',
-          justifyContent: 'center',
-          background: theme.secondaryBackground,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => safePop(navigator)}
-          style={{
-            position: 'absolute',
-            left: 8,
-            background: 'none',
-            border: 'none',
-            color: theme.primaryText,
-            cursor: 'pointer',
-          }}
-        >
-          <AppIcon name="arrowBack" />
-        </button>
-        <span style={theme.headlineSmall}>Saved Events</span>
-      </header>
+      <BvAppBar
+        variant="surface"
+        title="Saved Events"
+        titleStyle={theme.headlineSmall}
+        arrowSize={24}
+        onBack={() => safePop(navigator)}
+      />
       <div style={{ padding: 12 }}>
         <label
           style={{

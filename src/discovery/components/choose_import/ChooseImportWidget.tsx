@@ -29,7 +29,6 @@ export const SEE_TICKETS_LOGO = '/assets/images/See_Tickets_Logo_Trans.png';
 export const GATE_TEXT =
   'Before you can import or create an Event, make sure to turn your account into an organizer account';
 const EVENTFROG_GREEN = '#4CAF50';
-const MANUAL_TEAL = '#39D2C0';
 const EXIT_RED = '#FF5963';
 const GATE_ORANGE = '#EE8B60';
 
@@ -132,7 +131,7 @@ export function ChooseImportWidget() {
           onTap={() => void openCreatePartySheet(opener).then(rebuild)}
         >
           <span style={theme.bodyLarge}>
-            Or create your Event <span style={{ color: MANUAL_TEAL }}>manually</span>
+            Or create your Event <span style={{ color: theme.secondary }}>manually</span>
           </span>
         </Tile>
         <hr style={{ ...divider, borderColor: theme.alternate }} />
