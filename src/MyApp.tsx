@@ -38,6 +38,12 @@ export interface MyAppProps {
   readonly linksWrapper?: ComponentType<{ router: BvRouter; children: ReactNode }>;
   readonly notifier?: AppStateNotifier;
   readonly routerOptions?: Partial<CreateRouterOptions>;
+  /**
+   * Milliseconds from now until the splash ends (`kSplashMs` by default). The app's entry passes what is
+   * left of the splash second since the page began to load, so the time the code takes to arrive and
+   * run is not added to it.
+   */
+  readonly splashMs?: number;
 }
 
 export interface MyAppState {
@@ -89,13 +95,16 @@ export function MyApp(props: MyAppProps): ReactNode {
 
   useEffect(() => userStream.listen((user) => notifier.update(user)), [userStream, notifier]);
 
+  const splashMs = props.splashMs ?? kSplashMs;
   useEffect(() => {
     mounted.current = true;
-    const timer = setTimeout(() => notifier.stopShowingSplashImage(), kSplashMs);
+    const timer = setTimeout(() => notifier.stopShowingSplashImage(), splashMs);
     return () => {
       mounted.current = false;
       clearTimeout(timer);
     };
+    // One splash per start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [notifier]);
 
   const setThemeMode = useCallback(() => {

@@ -98,6 +98,15 @@ describe('splash', () => {
     expect(topRouteName()).toBe('LetsGetThePartyStarted');
   });
 
+  test('given what is left of its second (the code took the rest to arrive), it ends that much sooner', () => {
+    const { users } = renderApp('/', { splashMs: 300 });
+    users.emit(signedIn());
+    act(() => vi.advanceTimersByTime(299));
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
   test('stays after the timer while no user value has arrived', () => {
     const { users } = renderApp('/');
     passSplash();

@@ -11,7 +11,7 @@ import { fcmTokenUserStream } from '@/backend/push_notifications/fcmTokenUserStr
 import { PushNotificationsHandler } from '@/backend/push_notifications/PushNotificationsHandler';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import type { BvRouter } from '@/brivo/nav/BvRouter';
-import { MyApp } from '@/MyApp';
+import { MyApp, kSplashMs } from '@/MyApp';
 import { startUp } from '@/startUp';
 
 /** Browser tests reach the navigator from the page when they set this flag before the app loads. */
@@ -37,6 +37,7 @@ void startUp({
             fcmTokenUserStream={fcmTokenUserStream()}
             pageWrapper={PushNotificationsHandler}
             linksWrapper={LinksAndTestHooks}
+            splashMs={Math.max(0, kSplashMs - performance.now())}
           />
         </BvAppStateProvider>
       </StrictMode>,

@@ -3,7 +3,7 @@ import type { ChatsRecord } from '@/backend/schema/ChatsRecord';
 import type { UsersRecord } from '@/backend/schema/UsersRecord';
 
 import type { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
-import type { AsyncParamLoader } from '@/brivo/nav/BvParameters';
+import type { AsyncParamLoader, BvParameters } from '@/brivo/nav/BvParameters';
 import type { BvRoute } from '@/brivo/nav/BvRoute';
 import { ParamType } from '@/brivo/nav/serializeParam';
 import { screen } from '@/brivo/nav/lazyScreen';
@@ -73,7 +73,10 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
   );
   // prettier-ignore
   return [
-    route(kInitializeRouteName, '/', false, (params) => (notifier.loggedIn ? home(params) : landing(params))),
+    route(kInitializeRouteName, '/', false, Object.assign(
+      (params: BvParameters) => (notifier.loggedIn ? home(params) : landing(params)),
+      { preload: () => (notifier.loggedIn ? home : landing).preload?.() ?? Promise.resolve() },
+    )),
     route('PartyAuthentication', '/partyAuthentication', false, landing),
     route('LetsGetThePartyStarted', '/letsGetThePartyStarted', true, home),
     route('SignUpPage', '/signuppage', false, screen(() => import('@/accounts/sign_up_page/SignUpPageWidget'), 'SignUpPageWidget')),

@@ -30,7 +30,14 @@ export function BvPageContent({
   splash: Splash,
 }: BvPageContentProps): ReactNode {
   const notifier = router.notifier;
-  if (notifier.user === undefined || notifier.showSplashImage) return Splash ? <Splash /> : null;
+  const splashShown = notifier.user === undefined || notifier.showSplashImage;
+  const builder = page.route?.builder;
+  const loggedIn = notifier.loggedIn;
+  // Behind the splash the page's code is fetched already, so the page can show as the splash ends.
+  useEffect(() => {
+    if (splashShown) void builder?.preload?.().catch(() => {});
+  }, [splashShown, builder, loggedIn]);
+  if (splashShown) return Splash ? <Splash /> : null;
   const errorPage = <RouteErrorPage state={page.state} router={router} />;
   // While a screen's code loads: the splash on a page reached by going, the spinner on a pushed one.
   const loading = page.pushed || !Splash ? <PageSpinner /> : <Splash />;

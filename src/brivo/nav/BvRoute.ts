@@ -10,6 +10,9 @@ export interface BvRoute {
   readonly requireAuth: boolean;
   readonly asyncParams: Readonly<Record<string, AsyncParamLoader>>;
   /** Builds the screen; called again whenever the page rebuilds (also when async parameters arrive). */
-  readonly builder: (params: BvParameters) => ReactNode;
+  readonly builder: ((params: BvParameters) => ReactNode) & {
+    /** Fetches the screen's code ahead of its first showing, where it is loaded on demand. */
+    readonly preload?: () => Promise<void>;
+  };
   readonly routes: readonly BvRoute[];
 }
