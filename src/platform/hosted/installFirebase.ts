@@ -1,21 +1,48 @@
-import { initializeApp } from 'firebase/app';
+import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
-import { initializeFirestore, persistentLocalCache } from 'firebase/firestore';
-import { getFunctions } from 'firebase/functions';
 import { getMessaging } from 'firebase/messaging';
-import { getStorage } from 'firebase/storage';
 
 import type { Platform } from '../registry';
 
 import { createAlgoliaSearch } from './algoliaSearch';
+import type { DocumentsPort } from '../documents/DocumentsPort';
+import type { FunctionsPort } from '../functions/FunctionsPort';
+import type { StoragePort } from '../storage/StoragePort';
+
+import { deferredCalls, deferredDocuments } from './deferredPorts';
 import { createFirebaseAuth } from './firebaseAuth';
 import { readFirebaseSettings } from './firebaseConfig';
-import { createFirebaseDocuments } from './firebaseDocuments';
-import { createFirebaseFunctions } from './firebaseFunctions';
 import { createFirebaseMessaging } from './firebaseMessaging';
-import { createFirebaseStorage } from './firebaseStorage';
 
 type Env = Record<string, string | boolean | undefined>;
+
+// The database, storage and functions SDKs are the larger part of the hosted code and no first screen
+// needs them before it shows: they load in the background as the app starts (auth and messaging, which
+// the start-up waits on or reads the opening address for, come with this module).
+
+async function openDocuments(app: FirebaseApp): Promise<DocumentsPort> {
+  const [{ initializeFirestore, persistentLocalCache }, { createFirebaseDocuments }] = await Promise.all([
+    import('firebase/firestore'),
+    import('./firebaseDocuments'),
+  ]);
+  return createFirebaseDocuments(initializeFirestore(app, { localCache: persistentLocalCache() }));
+}
+
+async function openStorage(app: FirebaseApp): Promise<StoragePort> {
+  const [{ getStorage }, { createFirebaseStorage }] = await Promise.all([
+    import('firebase/storage'),
+    import('./firebaseStorage'),
+  ]);
+  return createFirebaseStorage(getStorage(app));
+}
+
+async function openFunctions(app: FirebaseApp): Promise<FunctionsPort> {
+  const [{ getFunctions }, { createFirebaseFunctions }] = await Promise.all([
+    import('firebase/functions'),
+    import('./firebaseFunctions'),
+  ]);
+  return createFirebaseFunctions(getFunctions(app));
+}
 
 /**
  * The hosted adapters of a Firebase deployment, built from the build's settings.
@@ -32,14 +59,14 @@ export function createFirebasePorts(env: Env): Partial<Platform> {
     messagingSenderId: settings.messagingSenderId,
     appId: settings.appId,
   });
-  const documents = createFirebaseDocuments(initializeFirestore(app, { localCache: persistentLocalCache() }));
+  const documents = deferredDocuments(() => openDocuments(app));
   const ports: Partial<Platform> = {
     auth: createFirebaseAuth(getAuth(app), {
       deleteUserDocument: (uid) => documents.delete(`users/${uid}`),
     }),
     documents,
-    storage: createFirebaseStorage(getStorage(app)),
-    functions: createFirebaseFunctions(getFunctions(app)),
+    storage: deferredCalls(() => openStorage(app), ['upload']),
+    functions: deferredCalls(() => openFunctions(app), ['call']),
     messaging: createFirebaseMessaging(() => getMessaging(app), settings.vapidKey),
   };
   const appId = env.VITE_SEARCH_APP_ID;
