@@ -14,22 +14,37 @@ import { launchBrowser } from '../e2e/browser';
 //    against the 250 KB budget, and the five largest modules in it (by the source map);
 // 2. first contentful paint and the first interactive screen (the splash gone, the first page shown)
 //    in chromium at 390x844 with touch, 4x CPU slowdown, cold cache, signed out and signed in,
-//    median of 5 loads each.
+//    median of 5 loads each, with how far the first screen comes after the splash's second and the
+//    JavaScript loaded before it;
+// both for the embedded-backend build and for the hosted build (signed out: its project is out of reach).
 
 const kBudgetKb = 250;
+/** The splash's second, from the start of the page's load. */
+const kSplashMs = 1000;
 const kRuns = 5;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function build(): string {
+function build(env: Record<string, string> = {}): string {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-bench-dist-'));
   execFileSync('npx', ['vite', 'build', '--sourcemap', '--outDir', outDir, '--emptyOutDir'], {
     stdio: 'ignore',
-    env: { ...process.env, KIT_PAGE: '' },
+    env: { ...process.env, KIT_PAGE: '', ...env },
   });
   return outDir;
 }
+
+/** A hosted build's settings: a project that is never reached (this machine has no way out). */
+const kHostedSettings = {
+  VITE_BACKEND: 'firebase',
+  VITE_FIREBASE_API_KEY: 'bench-key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'bench.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'bench',
+  VITE_FIREBASE_STORAGE_BUCKET: 'bench.appspot.com',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
+  VITE_FIREBASE_APP_ID: '1:1:web:1',
+};
 
 /** The JS files index.html loads before anything is shown: its script, its preloads and their static imports. */
 function initialScripts(dist: string): string[] {
@@ -138,6 +153,8 @@ interface Load {
   readonly fcp: number;
   readonly interactive: number;
   readonly bytes: number;
+  /** Bytes of JavaScript over the wire before the first screen. */
+  readonly scriptBytes: number;
 }
 
 async function loadOnce(browser: Browser, url: string, session: string | null): Promise<Load> {
@@ -156,10 +173,16 @@ async function loadOnce(browser: Browser, url: string, session: string | null): 
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   let bytes = 0;
-  cdp.on(
-    'Network.loadingFinished',
-    (event: { encodedDataLength: number }) => (bytes += event.encodedDataLength),
-  );
+  let scriptBytes = 0;
+  let counting = true;
+  const scripts = new Set<string>();
+  cdp.on('Network.responseReceived', (event: { requestId: string; response: { url: string } }) => {
+    if (/\.m?js(\?|$)/.test(event.response.url)) scripts.add(event.requestId);
+  });
+  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+    bytes += event.encodedDataLength;
+    if (counting && scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
+  });
   await page.goto(url, { waitUntil: 'commit' });
   // The first screen is up when the splash has gone and a page shows content a user can use.
   await page.waitForFunction(
@@ -170,12 +193,13 @@ async function loadOnce(browser: Browser, url: string, session: string | null): 
     undefined,
     { timeout: 60_000, polling: 'raf' },
   );
+  counting = false;
   const interactive = await page.evaluate(() => performance.now());
   const fcp = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   );
   await context.close();
-  return { fcp, interactive, bytes };
+  return { fcp, interactive, bytes, scriptBytes };
 }
 
 async function signUp(url: string): Promise<string> {
@@ -188,35 +212,58 @@ async function signUp(url: string): Promise<string> {
   return JSON.stringify(await response.json());
 }
 
+async function measureLoads(
+  browser: Browser,
+  url: string,
+  states: readonly (readonly [string, string | null])[],
+): Promise<void> {
+  for (const [label, state] of states) {
+    const loads: Load[] = [];
+    for (let i = 0; i < kRuns; i++) loads.push(await loadOnce(browser, url + '/', state));
+    const fcp = median(loads.map((l) => l.fcp));
+    const interactive = median(loads.map((l) => l.interactive));
+    const bytes = median(loads.map((l) => l.bytes));
+    const scripts = median(loads.map((l) => l.scriptBytes));
+    console.log(
+      `  ${label.padEnd(18)} first contentful paint ${fcp.toFixed(0).padStart(5)} ms, first screen ${interactive.toFixed(0).padStart(5)} ms ` +
+        `(${(interactive - kSplashMs).toFixed(0)} ms beyond the ${kSplashMs} ms splash; goal under 500), ` +
+        `${kb(bytes)} over the wire, ${kb(scripts)} of JavaScript before the first screen (budget ${kBudgetKb} KB)`,
+    );
+  }
+}
+
 export async function run(): Promise<void> {
   const dist = build();
+  const hosted = build(kHostedSettings);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-bench-data-'));
   try {
+    console.log('the embedded-backend build:');
     reportBundle(dist);
+    console.log('the hosted build:');
+    reportBundle(hosted);
     const server = await startServer({ port: 0, dataDir, distDir: dist });
     const browser = await launchBrowser();
     try {
       const session = await signUp(server.url);
       console.log(`chromium 390x844 touch, 4x CPU slowdown, cold cache, median of ${kRuns}:`);
-      for (const [label, state] of [
+      await measureLoads(browser, server.url, [
         ['signed out', null],
         ['signed in', session],
-      ] as const) {
-        const loads: Load[] = [];
-        for (let i = 0; i < kRuns; i++) loads.push(await loadOnce(browser, server.url + '/', state));
-        const fcp = median(loads.map((l) => l.fcp));
-        const interactive = median(loads.map((l) => l.interactive));
-        const bytes = median(loads.map((l) => l.bytes));
-        console.log(
-          `  ${label.padEnd(11)} first contentful paint ${fcp.toFixed(0).padStart(5)} ms, first screen ${interactive.toFixed(0).padStart(5)} ms, ${kb(bytes)} over the wire`,
-        );
-      }
+      ]);
+    } finally {
+      await server.close();
+    }
+    // The hosted build served from here, its project out of reach: signed out, the landing page.
+    const hostedServer = await startServer({ port: 0, dataDir, distDir: hosted });
+    try {
+      await measureLoads(browser, hostedServer.url, [['hosted, signed out', null]]);
     } finally {
       await browser.close();
-      await server.close();
+      await hostedServer.close();
     }
   } finally {
     fs.rmSync(dist, { recursive: true, force: true });
+    fs.rmSync(hosted, { recursive: true, force: true });
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
