@@ -72,8 +72,13 @@ describe('commit limits', () => {
       'invalid-argument',
     ],
     [
-      'a union of a 20-level value (21 with its list)',
-      { kind: 'update', path: 'deep/u', data: { list: FieldValue.arrayUnion(nested(20)) } },
+      'a union of a 19-level map (20 with its list)',
+      { kind: 'update', path: 'deep/u', data: { list: FieldValue.arrayUnion(nested(19)) } },
+      'ok',
+    ],
+    [
+      'a union of a 20-level map (21 with its list)',
+      { kind: 'update', path: 'deep/u', data: { list2: FieldValue.arrayUnion({ a: nested(19) }) } },
       'invalid-argument',
     ],
   ])('%s: %s', async (_, op, expected) => {
