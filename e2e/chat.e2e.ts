@@ -441,3 +441,48 @@ describe('general chat', () => {
     await c.context.close();
   });
 });
+
+describe('long names', () => {
+  test('a 131-character name is cut in its rows and headers, and that person can still be added', async () => {
+    const long = `${'Maximilian'.repeat(13)}X`;
+    expect(long).toHaveLength(131);
+    const store = e2e.backend.context.store!;
+    // First by uid, so the first page of Add Chat holds them.
+    store.commit([{ kind: 'set', path: 'users/0-long-name', data: { uid: '0-long-name', username: long } }]);
+    const a = await phone('longer');
+    await waitForRoute(a.page, 'AllChats');
+    await topPage(a.page).getByRole('button', { name: 'Add Chat / Friend' }).tap();
+    await waitForRoute(a.page, 'AddChat');
+    const row = topPage(a.page).getByTestId('person-row').filter({ hasText: long });
+    await findByScrolling(a.page, row);
+    const add = row.getByRole('button', { name: `Add ${long}` });
+    const box = (await add.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    const name = row.getByTestId('person-name');
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(await a.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await screenshot(a.page, 'chat-add-chat-long-name');
+    await add.tap();
+    await waitForRoute(a.page, 'AllChats');
+    const chat = chatRow(a, long);
+    await chat.waitFor();
+    expect(((await chat.boundingBox())!.x ?? 0) + (await chat.boundingBox())!.width).toBeLessThanOrEqual(390);
+    await screenshot(a.page, 'chat-all-chats-long-name');
+
+    // Their own profile headers hold the name within the screen as well.
+    store.commit([{ kind: 'update', path: `users/${a.uid}`, data: { username: long } }]);
+    for (const location of ['/paymentInfo', '/editProfilePicture']) {
+      await a.page.goto(`${e2e.backend.url}${location}`);
+      await a.page.getByText(long).first().waitFor();
+      expect(await a.page.evaluate(() => document.documentElement.scrollWidth), location).toBeLessThanOrEqual(
+        390,
+      );
+      const header = a.page.getByText(long).first();
+      const h = (await header.boundingBox())!;
+      expect(h.x + h.width, location).toBeLessThanOrEqual(390);
+    }
+    await screenshot(a.page, 'accounts-long-name-header');
+    expect(a.errors).toEqual([]);
+    await a.context.close();
+  });
+});

@@ -17,6 +17,7 @@ import { debugLog, useResponsiveVisibility, useSafeSetState, useScreenWidth } fr
 import { NetworkImage } from '@/components/NetworkImage';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { readAppSettings } from '@/platform/settings';
+import { kOneLine } from '@/brivo/theme/oneLine';
 
 import { BackgroundLayer } from './BackgroundLayer';
 import { EditProfilePictureModel, type UploadSlot } from './EditProfilePictureModel';
@@ -172,7 +173,7 @@ export function EditProfilePictureWidget() {
           </div>
           <AuthUserStreamWidget
             builder={() => (
-              <div style={{ ...theme.titleMedium, color: theme.primaryText }}>
+              <div style={{ ...theme.titleMedium, ...kOneLine, maxWidth: '100%', color: theme.primaryText }}>
                 {currentUserDocument?.username ?? ''}
               </div>
             )}

@@ -17,6 +17,7 @@ import { useTapGestures } from '@/components/gestures/useTapGestures';
 import { NetworkImage } from '@/components/NetworkImage';
 import { backTo } from '@/components/pageNavigation';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { kOneLine } from '@/brivo/theme/oneLine';
 
 import { kLogOutDialog, saveSetting } from './accountSettings';
 import { PaymentInfoModel } from './PaymentInfoModel';
@@ -193,7 +194,16 @@ export function PaymentInfoWidget() {
         </div>
         <AuthUserStreamWidget
           builder={() => (
-            <h1 style={{ ...theme.headlineSmall, color: kWhite, margin: 0, textAlign: 'center' }}>
+            <h1
+              style={{
+                ...theme.headlineSmall,
+                ...kOneLine,
+                maxWidth: '100%',
+                color: kWhite,
+                margin: 0,
+                textAlign: 'center',
+              }}
+            >
               {currentUserDocument?.username ?? ''}
             </h1>
           )}

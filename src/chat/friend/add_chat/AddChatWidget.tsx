@@ -18,6 +18,7 @@ import { debugLog } from '@/brivo/util/debugLog';
 import { AppIcon } from '@/components/AppIcon';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { kOneLine } from '@/brivo/theme/oneLine';
 
 import { ChatAvatar } from '../../components/ChatAvatar';
 import { addFriend, type AddFrom } from '../../components/friendChatWrites';
@@ -43,7 +44,10 @@ function PersonRow({
   const content = (
     <>
       <ChatAvatar url={user.profilePicture} size={80} />
-      <span style={{ ...theme.bodyLarge, flex: 1, textAlign: 'start' }}>
+      <span
+        data-testid="person-name"
+        style={{ ...theme.bodyLarge, ...kOneLine, flex: 1, textAlign: 'start' }}
+      >
         {user.username === empty ? '' : user.username}
       </span>
     </>
@@ -66,7 +70,7 @@ function PersonRow({
         e.stopPropagation();
         onAdd();
       }}
-      style={{ color: theme.primaryText }}
+      style={{ color: theme.primaryText, flexShrink: 0 }}
     >
       <AppIcon name="addCircleOutline" size={28} />
     </IconButton>

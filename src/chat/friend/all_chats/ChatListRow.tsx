@@ -11,6 +11,7 @@ import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { AppIcon } from '@/components/AppIcon';
 
 import { usersByUidQuery } from '@/backend/queries/friendChatQueries';
+import { kOneLine } from '@/brivo/theme/oneLine';
 import { ChatAvatar } from '../../components/ChatAvatar';
 
 export const kUnseenTeal = '#39D2C0';
@@ -64,7 +65,7 @@ export function ChatListRow({
     >
       <ChatAvatar url={friend.profilePicture} size={80} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ ...theme.bodyLarge, fontWeight: 600 }}>
+        <span style={{ ...theme.bodyLarge, ...kOneLine, fontWeight: 600 }}>
           {friend.username === '' ? '[Error fetching]' : friend.username}
         </span>
         <span

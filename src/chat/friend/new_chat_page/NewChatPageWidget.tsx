@@ -38,6 +38,7 @@ import { otherMemberIds } from '../all_chats/ChatListRow';
 import { ChatAvatar } from '../../components/ChatAvatar';
 import { usersByUidQuery } from '@/backend/queries/friendChatQueries';
 import { NothingSelected } from '@/components/NothingSelected';
+import { kOneLine } from '@/brivo/theme/oneLine';
 import { useSelectedFriendChat } from '../components/useSelectedFriendChat';
 import { sendFriendMessage } from '../../components/friendChatWrites';
 import { FriendChatBubble } from './FriendChatBubble';
@@ -257,8 +258,12 @@ function FriendConversation({ chat, friend }: { readonly chat: ChatsRecord; read
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 12px' }}>
         <ChatAvatar url={friend.profilePicture} size={40} />
-        <span style={{ ...theme.bodyLarge, fontWeight: 600, flex: 1 }}>{friend.username}</span>
-        <IconButton aria-label="Chat actions" onClick={openActions} style={{ color: theme.primaryText }}>
+        <span style={{ ...theme.bodyLarge, ...kOneLine, fontWeight: 600, flex: 1 }}>{friend.username}</span>
+        <IconButton
+          aria-label="Chat actions"
+          onClick={openActions}
+          style={{ color: theme.primaryText, flexShrink: 0 }}
+        >
           <AppIcon name="moreVert" size={24} />
         </IconButton>
       </div>

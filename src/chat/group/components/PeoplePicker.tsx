@@ -11,6 +11,7 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { kOneLine } from '@/brivo/theme/oneLine';
 
 import { ChatAvatar } from '../../components/ChatAvatar';
 
@@ -113,8 +114,8 @@ export function PeoplePicker({
             >
               <ChatAvatar url={u.profilePicture} size={50} />
               <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                <span style={theme.bodyLarge}>{u.username}</span>
-                <span style={theme.labelSmall}>{u.email}</span>
+                <span style={{ ...theme.bodyLarge, ...kOneLine }}>{u.username}</span>
+                <span style={{ ...theme.labelSmall, ...kOneLine }}>{u.email}</span>
               </span>
               <Checkbox
                 checked={isChecked(u)}
