@@ -23,7 +23,9 @@ test('setDarkModeSetting switches the app to dark and stores the choice', async 
   };
   const { users } = renderApp('/', { linksWrapper: Links });
   users.emit(signedIn());
-  act(() => vi.advanceTimersByTime(1000));
+  act(() => {
+    vi.advanceTimersByTime(1000);
+  });
   const page = () => screen.getByRole('main');
   expect(page()).toHaveStyle({ background: new LightModeTheme().primaryBackground });
 

@@ -48,7 +48,10 @@ const nobodySignedIn = {
   },
 } as unknown as AuthPort;
 
-const passSplash = () => act(() => vi.advanceTimersByTime(1000));
+const passSplash = () =>
+  act(() => {
+    vi.advanceTimersByTime(1000);
+  });
 /** The document path the top page was given for a parameter; "absent" when none. */
 const param = async (name: string) => {
   const attribute = `data-param-${name.toLowerCase()}`;
@@ -91,9 +94,13 @@ describe('splash', () => {
   test('shows until both the 1000 ms have passed and the first user value has arrived', () => {
     const { users } = renderApp('/');
     users.emit(signedIn());
-    act(() => vi.advanceTimersByTime(999));
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
     expect(screen.getByTestId('splash')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(topRouteName()).toBe('LetsGetThePartyStarted');
   });
@@ -209,7 +216,7 @@ describe('page stack', () => {
     users.emit(signedIn());
     passSplash();
     act(() => {
-      router().pushNamed('PartyScreen', {
+      void router().pushNamed('PartyScreen', {
         extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'scale', 500, Alignment.bottomCenter) },
       });
     });
@@ -219,15 +226,21 @@ describe('page stack', () => {
     // While it enters, the page below stays visible.
     const home = document.querySelector('[data-location="/"]') as HTMLElement;
     expect(home).toHaveStyle({ visibility: 'visible' });
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(layer()).toHaveAttribute('data-phase', 'shown');
     expect(home).toHaveStyle({ visibility: 'hidden' });
 
     act(() => router().pop());
     expect(layer()).toHaveAttribute('data-phase', 'leaving');
-    act(() => vi.advanceTimersByTime(299));
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
     expect(layer()).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(layer()).toBeNull();
   });
 
@@ -240,7 +253,7 @@ describe('page stack', () => {
     users.emit(signedIn());
     passSplash();
     act(() => {
-      router().pushNamed('ChatPage', { queryParameters: { chatUser: 'u2', chatRef: 'c9' } });
+      void router().pushNamed('ChatPage', { queryParameters: { chatUser: 'u2', chatRef: 'c9' } });
     });
     expect(await param('chatUser')).toBe('absent');
     expect(await param('chatRef')).toBe('chats/c9');
@@ -260,11 +273,11 @@ describe('page stack', () => {
     users.emit(signedIn());
     await act(() => new Promise((r) => setTimeout(r, 1000)));
     act(() => {
-      router().pushNamed('ChatPage', { queryParameters: { chatUser: 'u2' } });
+      void router().pushNamed('ChatPage', { queryParameters: { chatUser: 'u2' } });
     });
     await waitFor(async () => expect(await param('chatUser')).toBe('users/u2'));
     act(() => {
-      router().pushNamed('AddChatUsersPage', { queryParameters: { chat: 'gone' } });
+      void router().pushNamed('AddChatUsersPage', { queryParameters: { chat: 'gone' } });
     });
     await waitFor(() => expect(getDoc).toHaveBeenCalledWith('chats/gone'));
     await act(() => new Promise((r) => setTimeout(r, 20)));
@@ -278,7 +291,7 @@ describe('page stack', () => {
     users.emit(signedIn());
     passSplash();
     act(() => {
-      router().pushNamed('AddChatUsersPage', {
+      void router().pushNamed('AddChatUsersPage', {
         queryParameters: { chat: 'c1' },
         extra: { chat: { reference: new DocumentReference('chats/given'), users: [] } },
       });
@@ -321,7 +334,9 @@ describe('browser history of the running app', () => {
     });
     users.emit(signedIn());
     passSplash();
-    act(() => vi.advanceTimersByTime(0));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
     expect(router().location).toBe('/eventList');
     expect(history.entries.map((e) => e.url)).toEqual(['/eventList']);
   });
@@ -376,7 +391,9 @@ describe('unknown locations and app links', () => {
     users.emit(signedIn());
     passSplash();
     expect(topRouteName()).toBe('LetsGetThePartyStarted');
-    act(() => vi.advanceTimersByTime(0));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
     expect(router().location).toBe(target ?? location);
   });
 

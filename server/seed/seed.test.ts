@@ -171,7 +171,7 @@ describe('demo data', () => {
       let status = 0;
       const res = { writeHead: (s: number) => ((status = s), res), end: () => res };
       try {
-        service.handle!(
+        await service.handle!(
           { method: 'GET' } as IncomingMessage,
           res as unknown as ServerResponse,
           new URL(url, 'http://x'),

@@ -224,7 +224,7 @@ export function ProfileScreenWidget() {
           icon="privacyTip"
           label="Terms of Service (Privacy Policy)"
           onTap={() =>
-            launchURL(readAppSettings().privacyPolicyUrl).catch((e: unknown) => debugLog(String(e)))
+            void launchURL(readAppSettings().privacyPolicyUrl).catch((e: unknown) => debugLog(String(e)))
           }
         />
         <MenuRow icon="share" label="Invite Friends" onTap={() => push('ShareApp', slide)} />

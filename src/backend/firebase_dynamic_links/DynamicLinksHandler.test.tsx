@@ -24,7 +24,9 @@ function fakeNavigator(location = '/'): BvNavigator & { pushed: string[] } {
     pushed,
     location,
     hasRoute: () => true,
-    push: (l: string) => pushed.push(l),
+    push: (l: string) => {
+      pushed.push(l);
+    },
     pushNamed: () => {},
     goNamed: () => {},
     go: () => {},

@@ -36,7 +36,7 @@ function handleDynamicLink(navigator: LinkRouter, link: string, isStartLink: boo
   if (isStartLink && navigator.notifier?.redirectLocation === routed) return;
   const path = routed.split('?', 1)[0];
   if (!isLinkPath(path) && navigator.routeByPath && navigator.routeByPath(path) === undefined) return;
-  navigator.push(location);
+  void navigator.push(location);
 }
 
 interface DynamicLinksHandlerProps {

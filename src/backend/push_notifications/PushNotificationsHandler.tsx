@@ -36,7 +36,7 @@ export async function handlePushNotification(
     const builder = parametersBuilderMap.get(pageName);
     if (!builder || !navigator.hasRoute(pageName)) return;
     const built = await builder(parameters);
-    navigator.pushNamed(pageName, { pathParameters: built.pathParameters, extra: built.extra });
+    void navigator.pushNamed(pageName, { pathParameters: built.pathParameters, extra: built.extra });
   } catch (e) {
     debugLog(`Error: ${String(e)}`);
   } finally {

@@ -21,7 +21,7 @@ export interface BvNavigator {
   /** Replaces the page stack with the page at a location ("/path?query"). */
   go(location: string, options?: Pick<NavigationOptions, 'extra'>): void;
   /** Pushes the page at a location. */
-  push(location: string, options?: Pick<NavigationOptions, 'extra'>): void;
+  push(location: string, options?: Pick<NavigationOptions, 'extra'>): Promise<unknown> | void;
   canPop(): boolean;
   /** Removes the top page; its push completes with `result`. */
   pop(result?: unknown): void;

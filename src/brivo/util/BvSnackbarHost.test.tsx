@@ -24,9 +24,13 @@ describe('BvSnackbarHost', () => {
     try {
       render(<BvSnackbarHost />);
       act(() => showSnackbar('Saved', { duration: 1000 }));
-      act(() => vi.advanceTimersByTime(900));
+      act(() => {
+        vi.advanceTimersByTime(900);
+      });
       expect(screen.getByText('Saved')).toBeVisible();
-      act(() => vi.advanceTimersByTime(2000));
+      act(() => {
+        vi.advanceTimersByTime(2000);
+      });
       expect(screen.queryByText('Saved')).not.toBeInTheDocument();
     } finally {
       vi.useRealTimers();

@@ -77,7 +77,9 @@ test('wishlist shortcut, clear icon and background layer follow the user and the
   });
   const wishlist = await screen.findByRole('button', { name: 'Wishlist' });
   expect(screen.getByTestId('home-background')).toHaveStyle({ opacity: '0.4' });
-  act(() => fireEvent.click(wishlist));
+  act(() => {
+    fireEvent.click(wishlist);
+  });
   expect(h.nav.pushed[0]).toMatchObject({
     name: 'Wishlist',
     transition: { transitionType: 'rightToLeft', duration: 300 },

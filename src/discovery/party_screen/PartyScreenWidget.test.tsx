@@ -18,11 +18,17 @@ afterEach(() => {
 const tile = (name: string) => screen.getByRole('region', { name });
 async function longPress(name: string) {
   const el = tile(name).querySelector('span')!;
-  act(() => fireEvent.pointerDown(el, { pointerId: 1, isPrimary: true, clientX: 10, clientY: 10 }));
+  act(() => {
+    fireEvent.pointerDown(el, { pointerId: 1, isPrimary: true, clientX: 10, clientY: 10 });
+  });
   await act(async () => vi.advanceTimersByTimeAsync(600));
-  act(() => fireEvent.pointerUp(el, { pointerId: 1, isPrimary: true, clientX: 10, clientY: 10 }));
+  act(() => {
+    fireEvent.pointerUp(el, { pointerId: 1, isPrimary: true, clientX: 10, clientY: 10 });
+  });
   // The click that ends the press, as a browser sends it.
-  act(() => fireEvent.click(el));
+  act(() => {
+    fireEvent.click(el);
+  });
 }
 const unfolded = () =>
   ['Party Swipe', 'Party Map', 'Browse Organizers'].filter(
@@ -34,7 +40,9 @@ test('opens with all three tiles folded; a plain tap unfolds nothing and leaves 
   expect(screen.getByText('How would you like to find your next Party?')).toBeInTheDocument();
   expect(unfolded()).toEqual([]);
   for (const name of ['Party Swipe', 'Party Map', 'Browse Organizers']) {
-    act(() => fireEvent.click(tile(name)));
+    act(() => {
+      fireEvent.click(tile(name));
+    });
     expect(tile(name)).toHaveStyle({ height: '100px' });
   }
   expect(unfolded()).toEqual([]);

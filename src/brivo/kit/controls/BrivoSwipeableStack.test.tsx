@@ -51,7 +51,9 @@ function drag(dx: number, dy: number) {
   fireEvent.pointerDown(el, start);
   fireEvent.pointerMove(el, { ...start, clientX: 200 + dx / 2, clientY: 300 + dy / 2 });
   fireEvent.pointerUp(el, { ...start, clientX: 200 + dx, clientY: 300 + dy });
-  act(() => vi.advanceTimersByTime(kSwipeAnimationMs));
+  act(() => {
+    vi.advanceTimersByTime(kSwipeAnimationMs);
+  });
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -112,7 +114,9 @@ describe('BrivoSwipeableStack', () => {
     const { calls, controller } = showStack(2);
     drag(80, 0);
     act(() => void controller.swipe('left'));
-    act(() => vi.advanceTimersByTime(kSwipeAnimationMs));
+    act(() => {
+      vi.advanceTimersByTime(kSwipeAnimationMs);
+    });
     expect(calls).toEqual(['any 0', 'right 0', 'any 1', 'left 1']);
     expect(screen.queryByText(/card/)).toBeNull();
     expect(controller.swipe('right')).toBe(false);
@@ -140,7 +144,9 @@ describe('BrivoSwipeableStack', () => {
     fireEvent.pointerDown(el, start);
     fireEvent.pointerUp(el, { ...start, clientX: 90 });
     expect(() => rerenderWith(0)).not.toThrow();
-    act(() => vi.advanceTimersByTime(kSwipeAnimationMs));
+    act(() => {
+      vi.advanceTimersByTime(kSwipeAnimationMs);
+    });
     expect(document.querySelectorAll('[data-card-index]')).toHaveLength(0);
   });
 
@@ -152,7 +158,9 @@ describe('BrivoSwipeableStack', () => {
     expect(calls).toEqual(['any 0', 'up 0']);
     expect(seen).toEqual([1]);
     expect(document.querySelector('[data-card-leaving="up"]')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(kSwipeAnimationMs));
+    act(() => {
+      vi.advanceTimersByTime(kSwipeAnimationMs);
+    });
     expect(document.querySelector('[data-card-leaving]')).toBeNull();
   });
 });

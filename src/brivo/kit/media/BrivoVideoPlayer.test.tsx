@@ -144,7 +144,7 @@ describe('BrivoVideoPlayer on the page stack', () => {
     loaded(video);
     await act(() => video.play());
     await act(async () => {
-      router.pushNamed('other');
+      void router.pushNamed('other');
     });
     expect(screen.getByText('other page')).toBeInTheDocument();
     expect(video.paused).toBe(pausedAfterPush);

@@ -121,7 +121,7 @@ export function ChooseImportWidget() {
           <img src={EVENTFROG_LOGO} alt="Eventfrog" width={60} height={42} style={logo} />
           <AuthUserStreamWidget builder={caption} />
         </Tile>
-        <Tile label="Import from See Tickets" onTap={() => openSeeTickets(navigator)}>
+        <Tile label="Import from See Tickets" onTap={() => void openSeeTickets(navigator)}>
           <span style={theme.bodyLarge}>Import from </span>
           <img src={SEE_TICKETS_LOGO} alt="See Tickets" width={90} height={42} style={logo} />
           <AuthUserStreamWidget builder={caption} />
