@@ -108,9 +108,13 @@ describe('splash', () => {
   test('given what is left of its second (the code took the rest to arrive), it ends that much sooner', () => {
     const { users } = renderApp('/', { splashMs: 300 });
     users.emit(signedIn());
-    act(() => vi.advanceTimersByTime(299));
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
     expect(screen.getByTestId('splash')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
