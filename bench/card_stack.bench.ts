@@ -163,7 +163,7 @@ export async function run(): Promise<void> {
         { location: '/partySwipeManual' },
       );
       const stack = page.getByTestId('swipeable-stack');
-      await stack.locator('[data-card-position="0"] img').first().waitFor();
+      await stack.locator('[data-card-position="0"] [data-testid="swipe-card"]').waitFor();
       const cards = SCREEN_CARDS;
       // The cards' entrance animation and the banners' fade-in end before the first finger.
       await page.waitForTimeout(1200);
