@@ -67,12 +67,19 @@ function watchSocket(page: Page) {
   return sent;
 }
 
-/** Until every card on the screen shows its name and its event count. */
-const screenFilled = `(() => {
-  const cards = [...document.querySelectorAll('[data-testid="organizer-card"]')];
-  const onScreen = cards.filter((c) => { const r = c.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight; });
-  return onScreen.length >= 3 && onScreen.every((c) => /Events$/.test(c.querySelector('[data-testid="event-count"]')?.textContent ?? ''));
-})()`;
+/**
+ * Until every card on the screen shows its name and its event count. A function, not a text: the app's
+ * content policy refuses text evaluated as script; it names no helper, so the page needs none.
+ */
+function screenFilled(): boolean {
+  const onScreen = [...document.querySelectorAll('[data-testid="organizer-card"]')].filter(
+    (c) => c.getBoundingClientRect().bottom > 0 && c.getBoundingClientRect().top < innerHeight,
+  );
+  return (
+    onScreen.length >= 3 &&
+    onScreen.every((c) => /Events$/.test(c.querySelector('[data-testid="event-count"]')?.textContent ?? ''))
+  );
+}
 
 interface Figures {
   readonly filledMs: number;
