@@ -34,6 +34,10 @@ export function eventFilterQuery(filter: EventFilter, now: Date): QueryBuilder {
 }
 
 /** The live list of the filter's events, keyed by the query's value (see `eventFilterQuery`). */
-export function filteredEventsSource(filter: EventFilter, now: Date): LiveSource<EventsRecord[]> {
-  return queryEventsRecord.describe({ queryBuilder: eventFilterQuery(filter, now) });
+export function filteredEventsSource(
+  filter: EventFilter,
+  now: Date,
+  limit?: number,
+): LiveSource<EventsRecord[]> {
+  return queryEventsRecord.describe({ queryBuilder: eventFilterQuery(filter, now), limit });
 }

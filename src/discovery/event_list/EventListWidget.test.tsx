@@ -46,6 +46,33 @@ async function openList(
 const tiles = () => screen.queryAllByTestId('event-tile');
 const tileOf = (name: string) => screen.getByRole('button', { name });
 
+test('the first tiles come from a small read of the list, which ends when the whole list has arrived', async () => {
+  const h = await setUpHarness();
+  await h.docs.set('users/ana', { email: 'ana@example.com', wishlist: [] });
+  for (let i = 0; i < 12; i++)
+    await h.docs.set(`events/e${i}`, eventData({ event_name: `Night ${i}`, event_date: inDays(1 + i) }));
+  const listens: { limit: number | undefined; stopped: boolean }[] = [];
+  const onQuery = h.docs.onQuery.bind(h.docs);
+  vi.spyOn(h.docs, 'onQuery').mockImplementation((query, ...rest) => {
+    const stop = onQuery(query, ...rest);
+    if (query.orderBy.some((o) => o.field === 'event_name') || query.limit === 10) return stop;
+    const listen = { limit: query.limit, stopped: false };
+    listens.push(listen);
+    return () => {
+      listen.stopped = true;
+      stop();
+    };
+  });
+  h.render(<EventListWidget />);
+  await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+  await screen.findByText('Results: 12');
+  const head = listens.find((l) => l.limit !== undefined && l.limit > 0);
+  expect(head).toBeDefined();
+  await waitFor(() => expect(head!.stopped).toBe(true));
+  expect(listens.filter((l) => !l.stopped)).toHaveLength(1);
+  expect(tiles()[0]).toHaveAccessibleName('Night 0');
+});
+
 describe('tiles', () => {
   test('names, tags, places and the Eventfrog icon', async () => {
     vi.spyOn(window, 'open').mockImplementation(() => null);

@@ -39,6 +39,8 @@ const CONTROLS = 'button, a, input, [role="button"], [role="option"], img, nav, 
 const TILE_ESTIMATE = 330;
 /** The tiles' entrance plays as the list first shows; tiles drawn after it stand still. */
 const ENTRANCE_MS = 350;
+/** Tiles read first, ahead of the whole list: more than a screen holds. */
+const FIRST_TILES = 8;
 
 const eventKey = (event: EventsRecord) => event.reference.path;
 
@@ -99,6 +101,14 @@ export function EventListWidget() {
   const [searchOpened, setSearchOpened] = useState(false);
   const source = useLiveQuery(searchOpened ? searchSource() : null);
   const main = useLiveQuery(appState.searchActive ? null : filteredEventsSource(filter, now.current));
+  // Until the whole list has arrived (thousands of events on a busy night), its first tiles come from a
+  // small read of the same query; the whole list then takes their place, the same tiles first.
+  const head = useLiveQuery(
+    appState.searchActive || main.data !== undefined
+      ? null
+      : filteredEventsSource(filter, now.current, FIRST_TILES),
+  );
+  const listed = main.data ?? head.data;
   const recommendations = useLiveQuery(genres.length > 0 ? recommendationsSource(genres, now.current) : null);
   const filterCount = useFilterCount(filter, now.current, generation);
 
@@ -109,7 +119,7 @@ export function EventListWidget() {
   // A search whose debounce ran out before the search source arrived runs when it arrives.
   const searchWaiting = useRef(false);
 
-  const listShown = main.data !== undefined;
+  const listShown = listed !== undefined;
   const [entranceOver, setEntranceOver] = useState(false);
   useEffect(() => {
     if (!listShown || entranceOver) return;
@@ -300,12 +310,12 @@ export function EventListWidget() {
             )}
             <div style={{ height: 120 }} />
           </div>
-        ) : main.data === undefined ? (
+        ) : listed === undefined ? (
           <BvSpinner />
         ) : (
           <WindowedRows
             testId="event-results"
-            items={main.data}
+            items={listed}
             keyOf={eventKey}
             estimate={TILE_ESTIMATE}
             scrollRef={scrollRef}
