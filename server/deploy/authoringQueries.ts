@@ -47,4 +47,9 @@ export const authoringQueries: readonly AppQuery[] = [
     module: 'src/backend/queries/eventFrogCardQuery.ts',
     build: () => eventByNameAndUsernameQuery('n', 'u')(EventsRecord.collection()).limit(1),
   },
+  {
+    name: 'eventByNameAndUsernameQuery of one creator',
+    module: 'src/backend/queries/eventFrogCardQuery.ts',
+    build: () => eventByNameAndUsernameQuery('n', 'u', 'a@b.c')(EventsRecord.collection()).limit(1),
+  },
 ];

@@ -44,16 +44,18 @@ interface Opened {
   creator: string;
   eventRef: string | undefined;
   storyRef: string | undefined;
+  organizer?: string;
 }
 
 function renderStack(a: AlertsRecord, mode: FeedMode = 'full') {
   const opened: Opened[] = [];
   const expanded: string[] = [];
   const actions: FeedActions = {
-    openSheet: async (sheet) => {
+    openSheet: async (sheet, organizer) => {
       const s = BvAppState.instance;
       opened.push({
         sheet,
+        ...(organizer === undefined ? {} : { organizer }),
         name: s.selectedEventName,
         creator: s.selectedEventCreator,
         eventRef: s.selectedEventRef?.path,
@@ -178,7 +180,7 @@ describe('taps', () => {
       'the imported-event card',
       'imported-card',
       { type: 'imported', creator_username: 'nachtfalter' },
-      { sheet: 'eventFrogCard', name: 'Fabrik Nacht', creator: 'nachtfalter' },
+      { sheet: 'eventFrogCard', name: 'Fabrik Nacht', creator: 'nachtfalter', organizer: 'org@example.com' },
     ],
   ])('%s selects the alert and opens its sheet', async (_what, testId, fields, expected) => {
     bed.seed({ 'users/o': ORGANIZER, 'events/e': EVENT });

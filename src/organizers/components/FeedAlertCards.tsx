@@ -49,10 +49,11 @@ async function selectAndOpen(
   actions: FeedActions,
   selection: EventSelection,
   sheet: FeedSheet,
+  organizer?: string,
 ): Promise<void> {
   appState.selectEvent(selection);
   actions.rebuild();
-  await actions.openSheet(sheet);
+  await actions.openSheet(sheet, organizer);
   actions.rebuild();
 }
 
@@ -149,7 +150,14 @@ export function EventAlertCard({
   const event = useEventLookup(alert, active);
   const creator = useCreatorLookup(alert.creator, active && picture === 'creator');
   const select = () =>
-    void selectAndOpen(appState, actions, { eventName: alert.eventName, creator: alert[selects] }, sheet);
+    void selectAndOpen(
+      appState,
+      actions,
+      { eventName: alert.eventName, creator: alert[selects] },
+      sheet,
+      // The import sheet finds its event by names only: kept to the alert's author, as the card's lookup.
+      alert.creator,
+    );
   return (
     <Gate lookup={event}>
       {(found) => (

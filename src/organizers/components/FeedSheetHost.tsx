@@ -13,7 +13,7 @@ import { pictureSrc } from './pictureSrc';
 
 // Opens the feed's sheets through the page's sheet opener.
 
-function sheetContent(sheet: FeedSheet): ReactNode {
+function sheetContent(sheet: FeedSheet, organizer: string | undefined): ReactNode {
   switch (sheet) {
     case 'eventCard':
       return <EventCardWidget />;
@@ -22,7 +22,7 @@ function sheetContent(sheet: FeedSheet): ReactNode {
     case 'showMedia':
       return <ShowMediaWidget />;
     case 'eventFrogCard':
-      return <EventFrogCardWidget />;
+      return <EventFrogCardWidget organizer={organizer} />;
   }
 }
 
@@ -53,11 +53,11 @@ export function useFeedSheets(rebuild: () => void): FeedActions & { readonly ope
   return {
     opener,
     rebuild,
-    openSheet: async (sheet) => {
+    openSheet: async (sheet, organizer) => {
       await opener.showSheet(
         (close) => (
           <SheetControlsContext.Provider value={controlsFor(opener, () => close())}>
-            {sheetContent(sheet)}
+            {sheetContent(sheet, organizer)}
           </SheetControlsContext.Provider>
         ),
         sheetOptions[sheet],

@@ -7,8 +7,11 @@ import { createContext, useContext } from 'react';
 export type FeedSheet = 'eventCardCopy' | 'eventFrogCard' | 'eventCard' | 'showMedia';
 
 export interface FeedActions {
-  /** Opens the sheet; settles when it has closed (the screen rebuilds then). */
-  openSheet(sheet: FeedSheet): Promise<void>;
+  /**
+   * Opens the sheet; settles when it has closed (the screen rebuilds then). `organizer`, the address of
+   * the alert's author, keeps the import sheet to that author's events.
+   */
+  openSheet(sheet: FeedSheet, organizer?: string): Promise<void>;
   /** Shows the picture whole, full screen, until its close button. */
   expandImage(url: string): void;
   /** Rebuilds the screen (after a selection was written). */

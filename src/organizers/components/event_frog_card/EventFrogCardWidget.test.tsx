@@ -26,6 +26,8 @@ interface Open {
   readonly wishlist?: string[];
   /** What the feed stored: the announcement's name and `creator_username`. */
   readonly selected?: { name: string; creator: string };
+  /** The announcement's author, as the feed hands it to the sheet. */
+  readonly organizer?: string;
 }
 
 async function openSheet(fields: DocumentData = {}, options: Open = {}): Promise<Harness> {
@@ -43,7 +45,7 @@ async function openSheet(fields: DocumentData = {}, options: Open = {}): Promise
   };
   h.appState.selectedEventName = selected.name;
   h.appState.selectedEventCreator = selected.creator;
-  h.renderInSheet(<EventFrogCardWidget />);
+  h.renderInSheet(<EventFrogCardWidget organizer={options.organizer} />);
   return h;
 }
 
@@ -67,6 +69,18 @@ describe('finding the event', () => {
     }
   });
 });
+
+test.each([
+  ['its author', 'booking@nachtfalter.example', true],
+  ['another organizer', 'mallory@example.com', false],
+])(
+  'handed the announcement’s author, the sheet shows the event only as %s’s',
+  async (_who, organizer, found) => {
+    await openSheet({}, { organizer });
+    if (found) expect(await shown()).toBeInTheDocument();
+    else expect(await screen.findByTestId('event-frog-card-empty')).toBeInTheDocument();
+  },
+);
 
 describe('what the sheet shows', () => {
   test.each([

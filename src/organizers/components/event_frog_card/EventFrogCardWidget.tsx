@@ -56,8 +56,11 @@ export async function buyTicket(
   rebuild();
 }
 
-/** The feed's sheet of an announced event, found by its name and its organizer's name. */
-export function EventFrogCardWidget() {
+/**
+ * The feed's sheet of an announced event, found by its name and its organizer's name, among the events of
+ * `organizer` (the announcement's author's address) when the opener gives it.
+ */
+export function EventFrogCardWidget({ organizer }: { readonly organizer?: string } = {}) {
   const appState = useBvAppState();
   const model = useModel(EventFrogCardModel);
   const safeSetState = useSafeSetState();
@@ -65,7 +68,7 @@ export function EventFrogCardWidget() {
   const opener = useSheetOpener();
   const { close, ask } = useSheetControls();
   const { data: found } = useLiveQuery(
-    eventFrogCardSource(appState.selectedEventName, appState.selectedEventCreator),
+    eventFrogCardSource(appState.selectedEventName, appState.selectedEventCreator, organizer),
   );
   const event = found?.[0];
   const lineupCount = useLineupCount(event);
