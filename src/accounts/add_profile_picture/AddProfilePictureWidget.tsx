@@ -1,5 +1,8 @@
 import { useEffect } from 'react';
 
+import { BareIconButton } from '@/brivo/kit/layout/BareIconButton';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { AccountIcon } from '@/accounts/components/AccountIcon';
 import { PictureScreenHeading } from '@/accounts/components/PictureScreenHeading';
 import { withTransition } from '@/accounts/components/signInFlow';
@@ -55,39 +58,22 @@ export function AddProfilePictureWidget() {
   const picture = pictureAddress(model.profilePictureUploadUrl);
 
   return (
-    <main
-      data-route-name="addProfilePicture"
-      style={{ minHeight: '100%', background: theme.primaryBackground, color: theme.primaryText }}
-    >
-      <header
-        style={{
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          padding: '0 8px',
-          background: theme.secondaryBackground,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Later"
-          onClick={() => void navigator.pushNamed(kHome)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            background: 'none',
-            border: 'none',
-            color: theme.primaryText,
-            cursor: 'pointer',
-            padding: 8,
-          }}
-        >
-          <AccountIcon name="arrowBackIos" size={20} />
-          <span style={theme.titleMedium}>Later</span>
-        </button>
-      </header>
+    <ScreenPage routeName="addProfilePicture" height="flow">
+      <BvAppBar
+        centerTitle={false}
+        background={theme.secondaryBackground}
+        style={{ gap: 4, padding: '0 8px' }}
+        leading={
+          <BareIconButton
+            aria-label="Later"
+            onClick={() => void navigator.pushNamed(kHome)}
+            style={{ display: 'flex', alignItems: 'center', gap: 8, color: theme.primaryText, padding: 8 }}
+          >
+            <AccountIcon name="arrowBackIos" size={20} />
+            <span style={theme.titleMedium}>Later</span>
+          </BareIconButton>
+        }
+      />
       <div
         style={{
           maxWidth: 570,
@@ -117,6 +103,6 @@ export function AddProfilePictureWidget() {
         </div>
         <BvButtonWidget text="Save & Continue" onPressed={saveAndContinue} options={buttonOptions} />
       </div>
-    </main>
+    </ScreenPage>
   );
 }

@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { AccountIcon } from '@/accounts/components/AccountIcon';
 import { uploadPictureStep } from '@/accounts/components/uploadPictureStep';
 import { currentUserUid } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
@@ -105,32 +107,21 @@ export function CompleteProfileAppleWidget() {
   };
 
   return (
-    <main
-      data-route-name="completeProfileApple"
+    <ScreenPage
+      routeName="completeProfileApple"
+      height="grow"
       onClick={(e) => {
         if (!(e.target as Element).closest('input, button'))
           (document.activeElement as HTMLElement)?.blur?.();
       }}
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryBackground,
-        color: theme.primaryText,
-      }}
     >
-      <header
-        style={{
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 16px',
-          background: theme.secondary,
-          color: '#FFFFFF',
-        }}
-      >
-        <h1 style={{ ...theme.titleLarge, color: '#FFFFFF', margin: 0 }}>Complete your Profile</h1>
-      </header>
+      <BvAppBar
+        title="Complete your Profile"
+        titleStyle={{ ...theme.titleLarge, color: theme.primaryBtnText }}
+        centerTitle={false}
+        background={theme.secondary}
+        style={{ padding: '0 16px' }}
+      />
       <div
         style={{
           flex: 1,
@@ -240,6 +231,6 @@ export function CompleteProfileAppleWidget() {
         </div>
         <div style={{ height: 75 }} />
       </div>
-    </main>
+    </ScreenPage>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import TextField from '@mui/material/TextField';
 
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { withTransition } from '@/accounts/components/signInFlow';
 import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
@@ -67,13 +68,13 @@ export function DeleteAccountWidget() {
     margin: 0,
   };
   return (
-    <main
-      data-route-name="DeleteAccount"
+    <ScreenPage
+      routeName="DeleteAccount"
+      height="flow"
       onClick={(e) => {
         if (!(e.target as Element).closest('input, button'))
           (document.activeElement as HTMLElement)?.blur?.();
       }}
-      style={{ minHeight: '100%', background: theme.primaryBackground, color: theme.primaryText }}
     >
       <BvAppBar variant="primary" title="Delete Account" onBack={() => safePop(navigator)} />
       <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 20, alignItems: 'center' }}>
@@ -101,6 +102,6 @@ export function DeleteAccountWidget() {
         />
         <p style={centred}>{kGoodbye}</p>
       </div>
-    </main>
+    </ScreenPage>
   );
 }

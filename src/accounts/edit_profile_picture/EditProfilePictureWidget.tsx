@@ -2,6 +2,7 @@ import { useEffect, type CSSProperties } from 'react';
 
 import Slider from '@mui/material/Slider';
 
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { PictureScreenHeading } from '@/accounts/components/PictureScreenHeading';
 import { withTransition } from '@/accounts/components/signInFlow';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
@@ -84,17 +85,7 @@ export function EditProfilePictureWidget() {
   const takesTaps: CSSProperties = { pointerEvents: 'auto' };
 
   return (
-    <main
-      data-route-name="editProfilePicture"
-      style={{
-        position: 'relative',
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryBackground,
-        color: theme.primaryText,
-      }}
-    >
+    <ScreenPage routeName="editProfilePicture" height="grow" style={{ position: 'relative' }}>
       {layerOpacity !== null && (
         <BackgroundLayer
           opacity={layerOpacity}
@@ -252,6 +243,6 @@ export function EditProfilePictureWidget() {
           <BrivoAdBanner width={screenWidth} height={kAdHeight} adUnitId={readAppSettings().bannerAdUnitId} />
         </div>
       </div>
-    </main>
+    </ScreenPage>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useBvAppState } from '@/app_state';
 import { AccountIcon, type AccountIconName } from '@/accounts/components/AccountIcon';
 import { unfocusOnBackgroundTap } from '@/accounts/components/authPageLook';
@@ -126,16 +127,12 @@ export function PaymentInfoWidget() {
   );
 
   return (
-    <main
-      data-route-name="PaymentInfo"
+    <ScreenPage
+      routeName="PaymentInfo"
+      height="grow"
+      background={theme.primary}
+      color={kWhite}
       onClick={unfocusOnBackgroundTap}
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primary,
-        color: kWhite,
-      }}
     >
       <BvAppBar
         background="transparent"
@@ -268,6 +265,6 @@ export function PaymentInfoWidget() {
           </SettingsRow>
         </section>
       )}
-    </main>
+    </ScreenPage>
   );
 }

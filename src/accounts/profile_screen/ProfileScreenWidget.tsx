@@ -2,6 +2,9 @@ import { useEffect, useRef, type ReactNode } from 'react';
 
 import CircularProgress from '@mui/material/CircularProgress';
 
+import { BareIconButton } from '@/brivo/kit/layout/BareIconButton';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { AccountIcon, type AccountIconName } from '@/accounts/components/AccountIcon';
 import { logOut } from '@/accounts/components/logOut';
 import { withTransition } from '@/accounts/components/signInFlow';
@@ -233,36 +236,23 @@ export function ProfileScreenWidget() {
   }
 
   return (
-    <main
-      data-route-name="ProfileScreen"
-      style={{ minHeight: '100%', background: theme.primaryBackground, color: theme.primaryText }}
-    >
-      <header
-        style={{
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '0 8px',
-          background: theme.secondaryBackground,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => push('LetsGetThePartyStarted', withTransition('leftToRight', 300))}
-          style={{
-            background: 'none',
-            border: 'none',
-            color: theme.primaryText,
-            padding: 8,
-            cursor: 'pointer',
-          }}
-        >
-          <AccountIcon name="arrowBack" size={30} />
-        </button>
-        <h1 style={{ ...theme.headlineMedium, margin: 0 }}>Profile</h1>
-      </header>
+    <ScreenPage routeName="ProfileScreen" height="flow">
+      <BvAppBar
+        title="Profile"
+        titleStyle={theme.headlineMedium}
+        centerTitle={false}
+        background={theme.secondaryBackground}
+        style={{ gap: 8, padding: '0 8px' }}
+        leading={
+          <BareIconButton
+            aria-label="Back"
+            onClick={() => push('LetsGetThePartyStarted', withTransition('leftToRight', 300))}
+            style={{ color: theme.primaryText, padding: 8 }}
+          >
+            <AccountIcon name="arrowBack" size={30} />
+          </BareIconButton>
+        }
+      />
       <div
         data-testid="profile-body"
         onPointerDown={() => {
@@ -276,6 +266,6 @@ export function ProfileScreenWidget() {
       >
         {body}
       </div>
-    </main>
+    </ScreenPage>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { unfocusOnBackgroundTap } from '@/accounts/components/authPageLook';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
@@ -41,11 +42,7 @@ export function RecentBackgroundsWidget() {
     );
 
   return (
-    <main
-      data-route-name="RecentBackgrounds"
-      onClick={unfocusOnBackgroundTap}
-      style={{ minHeight: '100%', background: theme.primaryBackground, color: theme.primaryText }}
-    >
+    <ScreenPage routeName="RecentBackgrounds" height="flow" onClick={unfocusOnBackgroundTap}>
       <BvAppBar
         title="Recent Backgrounds"
         titleStyle={theme.headlineSmall}
@@ -109,6 +106,6 @@ export function RecentBackgroundsWidget() {
           </div>
         )}
       />
-    </main>
+    </ScreenPage>
   );
 }

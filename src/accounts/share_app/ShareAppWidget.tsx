@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useBvAppState } from '@/app_state';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { kAppleLogoAsset, kGoogleLogoAsset, kLogoAsset } from '@/accounts/components/authPageLook';
@@ -58,7 +59,7 @@ export function ShareAppWidget() {
   );
 
   return (
-    <main data-route-name="ShareApp" style={{ minHeight: '100%', background: theme.primaryBackground }}>
+    <ScreenPage routeName="ShareApp" height="flow" color={null}>
       <BvAppBar variant="primary" title="Invite Friends" onBack={() => safePop(navigator)} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 24 }}>
         <img
@@ -74,6 +75,6 @@ export function ShareAppWidget() {
           {tile('iOS app store', kAppleLogoAsset, settings.iosStoreUrl)}
         </div>
       </div>
-    </main>
+    </ScreenPage>
   );
 }

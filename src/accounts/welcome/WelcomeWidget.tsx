@@ -1,5 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 
+import { BareIconButton } from '@/brivo/kit/layout/BareIconButton';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { AccountIcon } from '@/accounts/components/AccountIcon';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import { createUsersRecordData } from '@/backend/schema/UsersRecord';
@@ -21,6 +24,17 @@ const kDotAnimationMs = 500;
 const kDotsClearance = 42;
 
 /** The introduction for a user not yet introduced: three pages, finished by a tap, the arrow or the button. */
+/** The bar's round back arrow, 60 across. */
+const roundArrow = (color: string): CSSProperties => ({
+  width: 60,
+  height: 60,
+  borderRadius: 30,
+  color,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
 export function WelcomeWidget() {
   const model = useModel(WelcomeModel);
   const navigator = useBvNavigator();
@@ -47,48 +61,23 @@ export function WelcomeWidget() {
   const goTo = (page: number) => safeSetState(() => (model.introPage = Math.max(0, Math.min(2, page))));
 
   return (
-    <main
-      data-route-name="Welcome"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryBackground,
-        color: theme.primaryText,
-      }}
-    >
-      <header
-        style={{
-          height: 64,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          padding: '0 4px',
-          background: theme.backgroundComponents,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => void finish()}
-          style={{
-            width: 60,
-            height: 60,
-            borderRadius: 30,
-            border: 'none',
-            background: 'transparent',
-            color: '#FFFFFF',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <AccountIcon name="arrowBack" size={30} />
-        </button>
-        <h1 style={{ ...theme.titleLarge, color: '#FFFFFF', margin: 0 }}>Welcome to Zuvaro! 🎉</h1>
-      </header>
+    <ScreenPage routeName="Welcome">
+      <BvAppBar
+        title="Welcome to Zuvaro! 🎉"
+        titleStyle={{ ...theme.titleLarge, color: theme.primaryBtnText }}
+        centerTitle={false}
+        background={theme.backgroundComponents}
+        style={{ height: 64, gap: 4 }}
+        leading={
+          <BareIconButton
+            aria-label="Back"
+            onClick={() => void finish()}
+            style={roundArrow(theme.primaryBtnText)}
+          >
+            <AccountIcon name="arrowBack" size={30} />
+          </BareIconButton>
+        }
+      />
       <div
         data-testid="welcome-body"
         onPointerDown={(e) => {
@@ -202,6 +191,6 @@ export function WelcomeWidget() {
           </div>
         </div>
       </div>
-    </main>
+    </ScreenPage>
   );
 }

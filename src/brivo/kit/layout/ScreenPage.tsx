@@ -9,16 +9,22 @@ export interface ScreenPageProps extends Omit<HTMLAttributes<HTMLElement>, 'styl
   readonly background?: string;
   /** The text colour below; the theme's primary text unless told otherwise, `null` for none of its own. */
   readonly color?: string | null;
-  /** `fill` (the default) is exactly the screen high, `grow` at least that and taller with its content. */
-  readonly height?: 'fill' | 'grow';
+  /**
+   * `fill` (the default) is a column exactly the screen high, `grow` a column at least that high and taller
+   * with its content, `flow` the same height as `grow` with its content in plain block flow.
+   */
+  readonly height?: 'fill' | 'grow' | 'flow';
   /** Further styles of the one page, after the frame's. */
   readonly style?: CSSProperties;
   readonly children?: ReactNode;
   readonly [data: `data-${string}`]: string | undefined;
 }
 
-const fill: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
-const grow: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column' };
+const frames: Record<NonNullable<ScreenPageProps['height']>, CSSProperties> = {
+  fill: { height: '100%', display: 'flex', flexDirection: 'column' },
+  grow: { minHeight: '100%', display: 'flex', flexDirection: 'column' },
+  flow: { minHeight: '100%' },
+};
 
 /** A screen's frame: a column the screen high, on the page background, with the page's text colour. */
 export function ScreenPage({
@@ -36,7 +42,7 @@ export function ScreenPage({
       data-route-name={routeName}
       {...rest}
       style={{
-        ...(height === 'fill' ? fill : grow),
+        ...frames[height],
         background: background ?? theme.primaryBackground,
         color: color === null ? undefined : (color ?? theme.primaryText),
         ...style,
