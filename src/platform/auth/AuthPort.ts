@@ -43,8 +43,9 @@ export interface AuthPort {
   signInWithProvider(provider: FederatedProvider, options?: { nonce?: string }): Promise<AuthUserInfo | null>;
   signOut(): Promise<void>;
   /**
-   * Deletes the signed-in account and, with it, its `users/{uid}` document; fails with
-   * "requires-recent-login" when the sign-in is too old, and then leaves both as they were.
+   * Deletes the signed-in account; fails with "requires-recent-login" when the sign-in is too old. The
+   * backends (embedded and hosted) delete the account's `users/{uid}` document in the same step, and a
+   * refusal leaves both as they were; the in-memory adapter holds accounts only.
    */
   deleteUser(): Promise<void>;
 

@@ -7,8 +7,6 @@ export interface MemoryAuthOptions {
   readonly now?: () => number;
   /** How long after signing in an account may be deleted, in ms. */
   readonly recentLoginMs?: number;
-  /** Deletes an account's `users` document when the account is deleted, as the backend does. */
-  readonly deleteUserDocument?: (uid: string) => Promise<void>;
 }
 
 export interface MemoryAuth extends AuthPort {
@@ -100,7 +98,6 @@ export function createMemoryAuth(options: MemoryAuthOptions = {}): MemoryAuth {
           'This operation is sensitive and requires recent authentication.',
         );
       }
-      await options.deleteUserDocument?.(current.uid);
       accounts.delete(current.uid);
       current = null;
       listeners.userChanged();
