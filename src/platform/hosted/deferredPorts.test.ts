@@ -3,7 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import type { DocumentsPort } from '../documents/DocumentsPort';
 import { createMemoryDocuments } from '../documents/memory';
 
-import { deferredCalls, deferredDocuments } from './deferredPorts';
+import { deferredCalls, deferredDocuments, kPrefetchMs } from './deferredPorts';
 
 /** A port that arrives when the test says so. */
 function arriving<T>() {
@@ -65,4 +65,27 @@ test('deferredCalls: each named method waits for the port and passes its argumen
   const answer = functions.call('addFcmToken', { token: 't' });
   later.arrive({ call: async (name, data) => ({ name, data }) });
   await expect(answer).resolves.toEqual({ name: 'addFcmToken', data: { token: 't' } });
+});
+
+test('the code is not fetched before its first use, or before the prefetch time when nothing uses it', () => {
+  vi.useFakeTimers();
+  try {
+    const used = vi.fn(() => new Promise<DocumentsPort>(() => {}));
+    const docs = deferredDocuments(used);
+    docs.newId();
+    expect(used).not.toHaveBeenCalled();
+    docs.onQuery(users, () => {});
+    expect(used).toHaveBeenCalledTimes(1);
+
+    const unused = vi.fn(() => new Promise<DocumentsPort>(() => {}));
+    deferredDocuments(unused);
+    vi.advanceTimersByTime(kPrefetchMs - 1);
+    expect(unused).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(unused).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(kPrefetchMs);
+    expect([used, unused].map((l) => l.mock.calls.length)).toEqual([1, 1]);
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -1,25 +1,41 @@
 import type { DocumentsPort, Unsubscribe } from '../documents/DocumentsPort';
 import { autoId } from '../documents/engine/ids';
 
-// Ports whose SDK code arrives after the first screen. Each starts loading at once, in the background;
-// a call made before it has arrived waits for it, and a listen made before then starts when it arrives
-// (stopped before that, it never starts). A load that fails fails every call, and a listen reports it
-// to its error callback.
+// Ports whose SDK code arrives after the first screen. Each loads at its first use, or a few seconds
+// after start when nothing has used it by then; a call made before it has arrived waits for it, and a
+// listen made before then starts when it arrives (stopped before that, it never starts). A load that
+// fails fails every call, and a listen reports it to its error callback.
 
 type Loader<T> = () => Promise<T>;
 
-/** The port `load` gives, started now; its methods `calls` wait for it. */
+/** Unused ports load this long after start, so a later first use finds them there. */
+export const kPrefetchMs = 4000;
+
+/** `load` run once: at the first call of the result, or `kPrefetchMs` from now. */
+function onFirstUse<T>(load: Loader<T>): Loader<T> {
+  let port: Promise<T> | null = null;
+  const get = () => {
+    if (!port) {
+      port = load();
+      // Nobody may have called yet: the failure is reported to the calls that come.
+      port.catch(() => {});
+    }
+    return port;
+  };
+  setTimeout(() => void get(), kPrefetchMs);
+  return get;
+}
+
+/** The port `load` gives; its methods `calls` wait for it. */
 export function deferredCalls<T extends object, K extends keyof T>(
   load: Loader<T>,
   calls: readonly K[],
 ): Pick<T, K> {
-  const port = load();
-  // Nobody may have called yet: the failure is reported to the calls that come.
-  port.catch(() => {});
+  const port = onFirstUse(load);
   const deferred = {} as Pick<T, K>;
   for (const name of calls) {
     deferred[name] = ((...args: unknown[]) =>
-      port.then((p) => (p[name] as (...a: unknown[]) => unknown)(...args))) as T[K];
+      port().then((p) => (p[name] as (...a: unknown[]) => unknown)(...args))) as T[K];
   }
   return deferred;
 }
@@ -46,11 +62,10 @@ function deferredListen(
   };
 }
 
-/** The documents port of `load`, started now: new ids need no SDK code, reads and writes wait for it. */
+/** The documents port of `load`: new ids need no SDK code; reads, listens and writes wait for it. */
 export function deferredDocuments(load: Loader<DocumentsPort>): DocumentsPort {
-  const port = load();
-  port.catch(() => {});
-  const calls = deferredCalls(() => port, [
+  const port = onFirstUse(load);
+  const calls = deferredCalls(port, [
     'getDoc',
     'getQuery',
     'count',
@@ -63,7 +78,7 @@ export function deferredDocuments(load: Loader<DocumentsPort>): DocumentsPort {
   return {
     ...calls,
     newId: autoId,
-    onDoc: (path, next, error) => deferredListen(port, (p) => p.onDoc(path, next, error), error),
-    onQuery: (query, next, error) => deferredListen(port, (p) => p.onQuery(query, next, error), error),
+    onDoc: (path, next, error) => deferredListen(port(), (p) => p.onDoc(path, next, error), error),
+    onQuery: (query, next, error) => deferredListen(port(), (p) => p.onQuery(query, next, error), error),
   };
 }
