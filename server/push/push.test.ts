@@ -8,7 +8,7 @@ import type { AuthSession } from '../auth/authService';
 import { startTestServer, type TestServer } from '../auth/testServer';
 
 import { recipientUids } from './pushMessages';
-import { INBOX_LIMIT, MAX_USER_PUSH_SOCKETS } from './pushService';
+import { INBOX_LIMIT, MAX_ADDRESS_PUSH_SOCKETS, MAX_USER_PUSH_SOCKETS } from './pushService';
 
 let server: TestServer;
 let sender: AuthSession;
@@ -219,6 +219,28 @@ describe('push sockets under load', () => {
     // Another user is not held by these.
     expect((await rawPushSocket(bystander.idToken)).got[0]?.type).toBe('ready');
     for (const s of open) s.ws.close();
+  });
+
+  test(`at most ${MAX_ADDRESS_PUSH_SOCKETS} push sockets per client address, signed in or not`, async () => {
+    const url = `${server.url.replace('http://localhost', 'ws://127.0.0.1')}/api/push`;
+    const open = (localAddress: string) =>
+      new Promise<WebSocket | number>((resolve) => {
+        const ws = new WebSocket(url, { localAddress });
+        sockets.push(ws);
+        ws.on('error', () => {});
+        ws.on('open', () => resolve(ws));
+        ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      });
+    const held: (WebSocket | number)[] = [];
+    for (let i = 0; i < MAX_ADDRESS_PUSH_SOCKETS; i++) held.push(await open('127.0.4.1'));
+    expect(held.every((s) => s instanceof WebSocket)).toBe(true);
+    expect(await open('127.0.4.1')).toBe(429);
+    expect(await open('127.0.4.2')).toBeInstanceOf(WebSocket);
+    // A closed socket gives its place back.
+    const first = held[0] as WebSocket;
+    first.close();
+    await new Promise((r) => first.once('close', r));
+    await expect.poll(async () => (await open('127.0.4.1')) instanceof WebSocket).toBe(true);
   });
 
   test.each([

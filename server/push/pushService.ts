@@ -20,6 +20,8 @@ export const PUSH_BEHIND_BYTES = 256 << 10;
 
 /** Push sockets one user may hold signed in at once. */
 export const MAX_USER_PUSH_SOCKETS = 20;
+/** Push sockets from one client address, signed in or not. */
+export const MAX_ADDRESS_PUSH_SOCKETS = 32;
 
 /** A signed-in push socket and the messages held back while its client is behind reading. */
 interface PushSocket {
@@ -35,6 +37,8 @@ export function createPushService(ctx: ServerContext): Service {
   `);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
   const sockets = new Map<string, Set<PushSocket>>();
+  /** Open push sockets by client address. */
+  const byAddress = new Map<string, number>();
   let stopListening: (() => void) | null = null;
 
   const keep = (uid: string, messages: readonly DeliveredMessage[]) => {
@@ -174,7 +178,21 @@ export function createPushService(ctx: ServerContext): Service {
     name: 'push',
     upgrade(req, socket, head, url) {
       if (url.pathname !== '/api/push') return false;
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+      const address = req.socket.remoteAddress ?? '';
+      const open = byAddress.get(address) ?? 0;
+      if (open >= MAX_ADDRESS_PUSH_SOCKETS) {
+        socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return true;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        byAddress.set(address, (byAddress.get(address) ?? 0) + 1);
+        ws.once('close', () => {
+          const left = (byAddress.get(address) ?? 1) - 1;
+          if (left > 0) byAddress.set(address, left);
+          else byAddress.delete(address);
+        });
+        wss.emit('connection', ws, req);
+      });
       return true;
     },
     close() {
