@@ -36,6 +36,8 @@ import { BASE, eventQuery, GENRES, makeEvents, ms, organizerQuery, rng, stats } 
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const RUNS = 200;
+/** Runs of each before timing, enough for the JavaScript engine to have optimised both sides. */
+const WARMUP = 100;
 
 function sdkEventQuery(db: Firestore, k: number) {
   const q = eventQuery(k);
@@ -96,21 +98,32 @@ function makeBundle(events: [string, DocumentData][]): string {
 interface Contender {
   readonly name: string;
   readonly run: (k: number) => Promise<string[]> | string[];
+  /**
+   * Runs in a row that make one sample (their mean). The first run after another contender's pays
+   * for the garbage and cold caches that one left, which is noise beside the SDK's milliseconds but
+   * most of a fast engine's time: our engines take the mean of a few queries in a row.
+   */
+  readonly batch?: number;
 }
+
+const BATCH = 10;
 
 // The young generation is collected before each timed run (with --expose-gc, as `npm run bench` runs), so
 // one contender's garbage is not collected in another's time.
 const collect = (globalThis as { gc?: (o?: object) => void }).gc;
 
 async function timeInterleaved(contenders: readonly Contender[], runs: number): Promise<number[][]> {
-  for (let k = 0; k < Math.min(20, runs / 2); k++) for (const c of contenders) await c.run(k);
+  for (let k = 0; k < Math.min(WARMUP, runs / 2); k++)
+    for (const c of contenders) for (let j = 0; j < (c.batch ?? 1); j++) await c.run(k * (c.batch ?? 1) + j);
   const times = contenders.map(() => [] as number[]);
   for (let k = 0; k < runs; k++) {
     for (let i = 0; i < contenders.length; i++) {
+      const c = contenders[i];
+      const batch = c.batch ?? 1;
       collect?.({ type: 'minor' });
       const t = performance.now();
-      await contenders[i].run(k);
-      times[i].push(performance.now() - t);
+      for (let j = 0; j < batch; j++) await c.run(k * batch + j);
+      times[i].push((performance.now() - t) / batch);
     }
   }
   return times;
@@ -170,8 +183,13 @@ async function sizeBench(n: number): Promise<Medians> {
       {
         name: 'engine, scanning',
         run: (k) => querySnapshot(scanning.run(ours(k))).docs.map((d) => d.ref.id),
+        batch: BATCH,
       },
-      { name: 'engine, indexed ', run: (k) => querySnapshot(indexed.run(ours(k))).docs.map((d) => d.ref.id) },
+      {
+        name: 'engine, indexed ',
+        run: (k) => querySnapshot(indexed.run(ours(k))).docs.map((d) => d.ref.id),
+        batch: BATCH,
+      },
       {
         name: 'SDK local cache ',
         run: async (k) =>
