@@ -100,6 +100,8 @@ async function measureOffset(c: Client): Promise<number> {
 
 interface Level {
   latencies: number[];
+  /** The same, less the time the writer waited for its answer: what delivery adds once the commit is on disk. */
+  afterAck: number[];
   /** From the write to the writer's answer: for the backend, the commit on disk. */
   acks: number[];
   bytesPerListenerWrite: number;
@@ -126,6 +128,7 @@ async function runLevel(
     );
     for (const c of clients) c.offset = await measureOffset(c);
     const latencies: number[] = [];
+    const afterAck: number[] = [];
     const acks: number[] = [];
     let bytes = 0;
     let frames = 0;
@@ -146,12 +149,15 @@ async function runLevel(
       if (w < WARMUP) continue;
       acks.push(acked);
       reports.forEach((r, i) => {
-        for (const t of r.times) latencies.push(t - clients[i].offset - t0);
+        for (const t of r.times) {
+          latencies.push(t - clients[i].offset - t0);
+          afterAck.push(t - clients[i].offset - t0 - acked);
+        }
         bytes += r.bytes;
         frames += r.frames;
       });
     }
-    return { latencies, acks, bytesPerListenerWrite: bytes / Math.max(1, frames) };
+    return { latencies, afterAck, acks, bytesPerListenerWrite: bytes / Math.max(1, frames) };
   } finally {
     for (const c of clients) c.child.kill('SIGKILL');
   }
@@ -267,7 +273,13 @@ export async function run(): Promise<void> {
         `    (the backend's writer is answered, the commit on disk, after ${row(stats(ours.acks))})`,
       );
       console.log(
-        `    backend / fan-out  p50 ${(a.p50 / b.p50).toFixed(2)}  p95 ${(a.p95 / b.p95).toFixed(2)}  p99 ${(a.p99 / b.p99).toFixed(2)}`,
+        `    backend / fan-out  p50 ${(a.p50 / b.p50).toFixed(2)}  p95 ${(a.p95 / b.p95).toFixed(2)}  p99 ${(a.p99 / b.p99).toFixed(2)}` +
+          (listeners === 1000 ? '   (goal: p95 <= 1.2; before: 1.8, 1.63-1.76 in this bench)' : ''),
+      );
+      // What the backend adds besides its commit reaching the disk, which a bare fan-out never waits for.
+      const d = stats(ours.afterAck);
+      console.log(
+        `    backend after its answer ${row(d)}   / fan-out  p50 ${(d.p50 / b.p50).toFixed(2)}  p95 ${(d.p95 / b.p95).toFixed(2)}  p99 ${(d.p99 / b.p99).toFixed(2)}`,
       );
     }
     fanWriter.close();

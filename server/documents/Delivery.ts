@@ -70,9 +70,13 @@ export function encodeDoc(d: StoredDoc): WireDoc {
 }
 
 // Listeners of the same query share one result array: it is encoded once for all of them.
-// Read rights of a result, by identity, for one synchronous round of deliveries only: rules may look
-// at other documents, which can change between rounds while the result stays the same array.
-const readRights = new WeakMap<readonly StoredDoc[], { turn: number; judged: Map<string, boolean> }>();
+// Read rights of a result for one synchronous round of deliveries only (rules may look at other
+// documents, which can change between rounds while the result stays the same array): for everyone
+// when the rules never asked who the caller is, else by identity.
+const readRights = new WeakMap<
+  readonly StoredDoc[],
+  { turn: number; everyone: boolean | undefined; judged: Map<string, boolean> }
+>();
 let turn = 0;
 let turnEnding = false;
 function currentTurn(): number {
@@ -232,17 +236,31 @@ export class Delivery {
     return ended;
   }
 
-  /** Whether the caller may read every document of a result; judged once per round and identity. */
+  /**
+   * Whether the caller may read every document of a result; judged once per round, for every caller
+   * at once when the rules did not look at who is asking, else once per identity.
+   */
   readable(docs: readonly StoredDoc[]): boolean {
-    const key = identityKey(this.env.caller);
     const now = currentTurn();
     let entry = readRights.get(docs);
-    if (!entry || entry.turn !== now) readRights.set(docs, (entry = { turn: now, judged: new Map() }));
-    const judged = entry.judged;
-    let ok = judged.get(key);
+    if (!entry || entry.turn !== now)
+      readRights.set(docs, (entry = { turn: now, everyone: undefined, judged: new Map() }));
+    if (entry.everyone !== undefined) return entry.everyone;
+    const key = identityKey(this.env.caller);
+    let ok = entry.judged.get(key);
     if (ok === undefined) {
-      ok = docs.every((d) => this.access.canRead(d.path, d.data, this.env));
-      judged.set(key, ok);
+      const env = this.env;
+      let asked = false;
+      const watched: RuleEnv = {
+        get caller() {
+          asked = true;
+          return env.caller;
+        },
+        get: (path) => env.get(path),
+      };
+      ok = docs.every((d) => this.access.canRead(d.path, d.data, watched));
+      if (asked) entry.judged.set(key, ok);
+      else entry.everyone = ok;
     }
     return ok;
   }

@@ -155,6 +155,30 @@ describe('delivery', () => {
     expect(peer.open).toBe(open);
   });
 
+  test('a result is judged once for every caller when the rules ignore who asks, else once per caller', () => {
+    const engine = new DocumentEngine();
+    engine.commit([
+      { kind: 'set', path: 'open/a', data: { n: 1 } },
+      { kind: 'set', path: 'open/b', data: { n: 2 } },
+      { kind: 'set', path: 'mine/ann', data: { n: 3 } },
+    ]);
+    const callers = ['ann', 'bob', 'ann'].map((who, i) => {
+      const c = connectionOf(engine);
+      c.request({ t: 'auth', id: i, token: who });
+      return c;
+    });
+    const judged = vi.spyOn(AccessRules.prototype, 'canRead');
+    const open = engine.run(everything);
+    expect(callers.map((c) => c.delivery.readable(open))).toEqual([true, true, true]);
+    expect(judged).toHaveBeenCalledTimes(2);
+    judged.mockClear();
+    const mine = [engine.getStored('mine/ann')!];
+    expect(callers.map((c) => c.delivery.readable(mine))).toEqual([true, false, true]);
+    // Ann's two connections share her verdict; Bob gets his own.
+    expect(judged).toHaveBeenCalledTimes(2);
+    judged.mockRestore();
+  });
+
   test('a result the caller may not read ends its listen with permission-denied', async () => {
     const { peer, request, delivery } = connectionOf();
     request({ t: 'listenDoc', id: 1, path: 'mine/ann' });

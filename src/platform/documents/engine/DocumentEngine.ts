@@ -534,9 +534,20 @@ export class DocumentEngine {
       live.paths = new Set(result.map((d) => d.path));
       changed.add(live);
     }
+    // One delivery per live query, to the listeners it has now, however many.
     for (const live of changed) {
       const result = live.result;
-      for (const w of live.watches) this.enqueue(() => w.active && w.listener(result));
+      const watches = [...live.watches];
+      this.enqueue(() => {
+        for (const w of watches) {
+          if (!w.active) continue;
+          try {
+            w.listener(result);
+          } catch (e) {
+            console.error('Document listener failed:', e);
+          }
+        }
+      });
     }
     for (const [collection, docs] of written)
       for (const w of this.changesWatches.get(collection)!) this.enqueue(() => w.active && w.listener(docs));
