@@ -503,3 +503,38 @@ describe('an organizer’s own events', () => {
     await screenshot(page, 'organizers-feed-modified-event');
   });
 });
+
+test('the imported event sheet fits the phone and a finger scrolls it to its buttons', async () => {
+  const page = await newUser('feed-sheet-fit', '/OrganizerFeed', 'fitter');
+  await feed(page).getByTestId('imported-card').tap();
+  const card = page.locator('[data-bottom-sheet] [role="dialog"][aria-label="Event"]');
+  await card.getByTestId('card-header-name').waitFor();
+  await page.waitForTimeout(900);
+  const box = (await card.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(844);
+  await screenshot(page, 'organizers-feed-imported-sheet-fits');
+  // A finger drags the card's content up until its last buttons show; dragging is no long press, so
+  // the sheet stays.
+  const visit = card.getByText('Visit on Eventfrog');
+  const cdp = await page.context().newCDPSession(page);
+  // Beside the map, which pans under a finger.
+  const x = box.x + 14;
+  for (let drag = 0; drag < 4; drag++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 600 }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: 600 - step * 30 }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(100);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(200);
+  }
+  const button = (await visit.boundingBox())!;
+  expect(button.y + button.height).toBeLessThanOrEqual(box.y + box.height);
+  expect(await card.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await screenshot(page, 'organizers-feed-imported-sheet-scrolled');
+});

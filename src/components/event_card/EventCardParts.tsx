@@ -48,19 +48,30 @@ export const eventCardAnimations = {
 };
 
 /** A press held this long; a tap or a scroll does not count. */
+/** How far a finger may wander and still hold still. */
+const kLongPressSlopPx = 10;
+
 function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const from = useRef<{ x: number; y: number } | null>(null);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
+    from.current = null;
   };
   return {
-    onPointerDown: () => {
+    onPointerDown: (e: { clientX: number; clientY: number }) => {
       cancel();
+      from.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
         onLongPress();
       }, LONG_PRESS_MS);
+    },
+    // A finger that moves is scrolling the card or panning its map, not holding still.
+    onPointerMove: (e: { clientX: number; clientY: number }) => {
+      const start = from.current;
+      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > kLongPressSlopPx) cancel();
     },
     onPointerUp: cancel,
     onPointerCancel: cancel,
@@ -102,14 +113,15 @@ export function EventCardFrame({ onClose, children }: { onClose: () => void; chi
             border: `1px solid ${theme.alternate}`,
             boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
             background: theme.secondaryBackground,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 5,
             alignSelf: 'center',
             width: 'calc(100% - 24px)',
+            // A card taller than the screen keeps to it and scrolls its content, drawn at full size.
+            maxHeight: 'calc(100dvh - 24px)',
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
           }}
         >
-          {children}
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>{children}</div>
         </div>,
         eventCardAnimations.containerOnPageLoadAnimation2,
       )}
