@@ -4,7 +4,11 @@ import { createRoot } from 'react-dom/client';
 
 import { BvAppState, BvAppStateProvider } from '@/app_state';
 import { authenticatedUserStream } from '@/auth/firebase_auth/authenticatedUserStream';
-import { jwtTokenStream, zuvaroFirebaseUserStream } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
+import {
+  holdBackFromPageStart,
+  jwtTokenStream,
+  zuvaroFirebaseUserStream,
+} from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import { initFirebase } from '@/backend/firebase/initFirebase';
 import { DynamicLinksHandler } from '@/backend/firebase_dynamic_links/DynamicLinksHandler';
 import { fcmTokenUserStream } from '@/backend/push_notifications/fcmTokenUserStream';
@@ -21,6 +25,9 @@ function LinksAndTestHooks({ router, children }: { router: BvRouter; children: R
   if (testHooks) (window as { __zuvaroNavigator?: BvRouter }).__zuvaroNavigator = router;
   return <DynamicLinksHandler router={router}>{children}</DynamicLinksHandler>;
 }
+
+// The splash's second and the cold start's hold-back both count from the page's start.
+holdBackFromPageStart();
 
 void startUp({
   initFirebase,

@@ -5,6 +5,7 @@ import { account, drivenAuth } from './testing/drivenAuth';
 import {
   currentUserReference,
   currentUserUid,
+  holdBackFromPageStart,
   loggedIn,
   resetUserStreams,
   zuvaroFirebaseUserStream,
@@ -37,6 +38,18 @@ describe('user stream', () => {
     expect(loggedIn()).toBe(false);
     vi.advanceTimersByTime(1);
     expect(seen).toEqual([null]);
+  });
+
+  test('counted from the page start, the hold-back ends a second after the page began to load', () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(700);
+    holdBackFromPageStart();
+    installPlatform({ auth: drivenAuth(null).auth });
+    const seen = follow();
+    vi.advanceTimersByTime(299);
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual([null]);
+    now.mockRestore();
   });
 
   test('a session restored within the second replaces the held signed-out value', () => {

@@ -28,6 +28,17 @@ export function currentUserReference(): DocumentReference | undefined {
 
 let userStream: BroadcastStream<BaseAuthUser> | null = null;
 
+/** When the hold-back of a cold start ends, on the page's clock; none: a second from the signed-out value. */
+let holdBackEndsAt: number | null = null;
+
+/**
+ * Counts the cold start's hold-back from the page's start rather than from the first signed-out value
+ * (which comes only once the app's code has arrived and run): the app's entry calls it.
+ */
+export function holdBackFromPageStart(): void {
+  holdBackEndsAt = SIGNED_OUT_HOLD_BACK_MS;
+}
+
 /**
  * Sign-in state changes as app users. A signed-out value that arrives while nobody is signed in (a cold start)
  * is held back for a second, so a session restored within it is the first value; a sign-out passes at once.
@@ -43,10 +54,12 @@ export function zuvaroFirebaseUserStream(): Stream<BaseAuthUser> {
       if (held !== null) clearTimeout(held);
       held = null;
       if (account === null && !loggedIn()) {
+        const wait =
+          holdBackEndsAt === null ? SIGNED_OUT_HOLD_BACK_MS : Math.max(0, holdBackEndsAt - performance.now());
         held = setTimeout(() => {
           held = null;
           pass(null);
-        }, SIGNED_OUT_HOLD_BACK_MS);
+        }, wait);
       } else {
         pass(account);
       }
@@ -84,4 +97,5 @@ export function resetUserStreams(): void {
   userStream = null;
   tokenStream = null;
   currentUser = undefined;
+  holdBackEndsAt = null;
 }
