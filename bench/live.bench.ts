@@ -191,6 +191,37 @@ async function echo(rounds: number): Promise<ReturnType<typeof stats>> {
 
 const row = (s: ReturnType<typeof stats>) => `${ms(s.p50)} ${ms(s.p95)} ${ms(s.p99)}`;
 
+const CROWD = Number(process.env.BENCH_CROWD ?? 200);
+const CROWD_SECONDS = Number(process.env.BENCH_CROWD_SECONDS ?? 10);
+
+/** A crowd of writers for CROWD_SECONDS, each writing every 200 ms: commits per second and their latency. */
+async function crowdRound(url: string, follow: boolean) {
+  const clients = await Promise.all(Array.from({ length: Math.min(PROCESSES, CROWD) }, startClient));
+  try {
+    let first = 0;
+    const reports = await Promise.all(
+      clients.map((c, i) => {
+        const count = Math.floor(CROWD / clients.length) + (i < CROWD % clients.length ? 1 : 0);
+        const done = c.next<{ latencies: number[]; snapshots: number }>('crowded');
+        c.child.send({
+          t: 'crowd',
+          crowd: { url, count, first, follow, seconds: CROWD_SECONDS, everyMs: 200 },
+        });
+        first += count;
+        return done;
+      }),
+    );
+    const latencies = reports.flatMap((r) => r.latencies);
+    return {
+      perSecond: latencies.length / CROWD_SECONDS,
+      latency: stats(latencies),
+      snapshots: reports.reduce((n, r) => n + r.snapshots, 0),
+    };
+  } finally {
+    for (const c of clients) c.child.kill('SIGKILL');
+  }
+}
+
 export async function run(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-bench-live-'));
   const backend = await spawnDocumentsBackend(dataDir);
@@ -283,6 +314,25 @@ export async function run(): Promise<void> {
       );
     }
     fanWriter.close();
+
+    console.log(
+      `a crowd: ${CROWD} clients, each writing its own document every 200 ms for ${CROWD_SECONDS} s ` +
+        `(the next write waits for the last one's answer); commit latency p50 p95 p99`,
+    );
+    const alone = await crowdRound(backend.address, false);
+    const shared = await crowdRound(backend.address, true);
+    console.log(
+      `  writing only              ${alone.perSecond.toFixed(0)} commits/s   ${row(alone.latency)}`,
+    );
+    console.log(
+      `  all following the 20 latest writes  ${shared.perSecond.toFixed(0)} commits/s   ${row(shared.latency)}   ` +
+        `(${(shared.snapshots / CROWD_SECONDS).toFixed(0)} snapshots/s over all clients)`,
+    );
+    console.log(
+      `  throughput without / with the shared query ${(alone.perSecond / shared.perSecond).toFixed(2)}x ` +
+        `(goal <= 1.5x, before: 597 against 134-176 commits/s), p99 with it ${ms(shared.latency.p99)} ` +
+        `(goal < 250 ms, before: p50 1.0-1.7 s)`,
+    );
     const e = await echo(1000);
     console.log(`  bare echo (one connection, round trip) ${row(e)}`);
   } finally {

@@ -20,7 +20,30 @@ interface Start {
   readonly first: number;
 }
 
-type Command = { t: 'start'; start: Start } | { t: 'expect'; seq: number } | { t: 'clock' } | { t: 'stop' };
+/** A crowd of writers, each writing its own document every `everyMs`, following the shared query or not. */
+interface Crowd {
+  readonly url: string;
+  readonly count: number;
+  readonly first: number;
+  readonly follow: boolean;
+  readonly seconds: number;
+  readonly everyMs: number;
+}
+
+type Command =
+  | { t: 'start'; start: Start }
+  | { t: 'crowd'; crowd: Crowd }
+  | { t: 'expect'; seq: number }
+  | { t: 'clock' }
+  | { t: 'stop' };
+
+/** The query every writer of the crowd follows: the 20 latest writes, which each write changes. */
+export const crowdQuery = {
+  collection: 'crowd',
+  filters: [],
+  orderBy: [{ field: 'at', direction: 'desc' as const }],
+  limit: 20,
+};
 
 const now = () => performance.timeOrigin + performance.now();
 const send = (m: unknown) => process.send!(m);
@@ -109,8 +132,55 @@ async function startBare(s: Start): Promise<void> {
   await Promise.all(ready);
 }
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function runCrowd(c: Crowd): Promise<void> {
+  const ports = Array.from({ length: c.count }, (_, i) =>
+    createLocalDocuments({
+      url: c.url,
+      getIdToken: async () => `test:crowd${c.first + i}`,
+      WebSocket: Counting as never,
+    }),
+  );
+  let snapshots = 0;
+  if (c.follow)
+    await Promise.all(
+      ports.map(
+        (p) =>
+          new Promise<void>((resolve) =>
+            p.onQuery(crowdQuery, () => {
+              snapshots++;
+              resolve();
+            }),
+          ),
+      ),
+    );
+  else await Promise.all(ports.map((p) => p.getDoc('crowd/none')));
+  snapshots = 0;
+  const latencies: number[] = [];
+  const end = Date.now() + c.seconds * 1000;
+  await Promise.all(
+    ports.map(async (p, i) => {
+      // Spread over the first interval, as people do not write in step.
+      await sleep(Math.random() * c.everyMs);
+      for (let seq = 0; Date.now() < end; seq++) {
+        const t = performance.now();
+        await p.set(`crowd/c${c.first + i}`, { at: now(), by: c.first + i, seq });
+        const took = performance.now() - t;
+        latencies.push(took);
+        if (took < c.everyMs) await sleep(c.everyMs - took);
+      }
+    }),
+  );
+  send({ t: 'crowded', latencies, snapshots });
+  for (const p of ports) p.close();
+}
+
 process.on('message', (m: Command) => {
   switch (m.t) {
+    case 'crowd':
+      void runCrowd(m.crowd);
+      return;
     case 'start': {
       listeners = m.start.count;
       void (m.start.mode === 'backend' ? startBackend(m.start) : startBare(m.start)).then(() =>

@@ -41,6 +41,10 @@ export class DocumentStore implements ServerDocumentStore {
       persist: (changes) => write(changes),
       indexes: deployedIndexSpecs(),
       autoIndex: 'single-field',
+      // Deliveries wait for the commits that arrive together, so a live query that each of them
+      // changes sends its listeners one frame for all of them.
+      schedule: setImmediate,
+      coalesce: true,
     });
     const rows = db.prepare('SELECT path, data FROM documents').all() as { path: string; data: string }[];
     this.engine.load(

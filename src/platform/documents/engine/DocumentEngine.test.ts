@@ -180,3 +180,21 @@ test('a changes watcher gets the collection once, then only what each commit cre
     expect(told).toEqual(expected ? [expected] : []);
   }
 });
+
+test.each([
+  [false, [[1], [1, 2], [1, 2, 3]]],
+  [true, [[1], [1, 2, 3]]],
+])('coalescing %s: results of commits made before the deliveries run', (coalesce, expected) => {
+  const engine = new DocumentEngine({ schedule: () => {}, coalesce });
+  engine.commit([{ kind: 'set', path: 'items/a', data: { n: 1 } }]);
+  const seen: number[][] = [];
+  engine.listenQuery(
+    { collection: 'items', filters: [], orderBy: [{ field: 'n', direction: 'asc' }] },
+    (docs) => seen.push(docs.map((d) => d.data.n as number)),
+  );
+  engine.flush();
+  engine.commit([{ kind: 'set', path: 'items/b', data: { n: 2 } }]);
+  engine.commit([{ kind: 'set', path: 'items/c', data: { n: 3 } }]);
+  engine.flush();
+  expect(seen).toEqual(expected);
+});

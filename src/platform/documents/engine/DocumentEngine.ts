@@ -38,6 +38,12 @@ export interface EngineOptions {
   persist?: (changes: readonly Change[]) => void;
   /** Runs queued listener deliveries later (default: a microtask). */
   schedule?: (run: () => void) => void;
+  /**
+   * A live query's listeners get only its newest result when several commits change it before its
+   * deliveries run (the backend, whose deliveries wait for the commits that arrive together); by
+   * default every result is delivered.
+   */
+  coalesce?: boolean;
   /** Ordered indexes kept up to date on every commit: a query one serves reads only its stretch of it. */
   indexes?: readonly IndexSpec[];
   /**
@@ -63,6 +69,8 @@ interface LiveQuery {
   result: readonly StoredDoc[];
   paths: Set<string>;
   readonly watches: Set<QueryWatch>;
+  /** Its delivery queued and not yet made, which a later one makes needless when results coalesce. */
+  pending: { skip: boolean } | null;
 }
 
 interface DocWatch {
@@ -117,6 +125,7 @@ export class DocumentEngine {
   private readonly now: () => Timestamp;
   private readonly persist?: (changes: readonly Change[]) => void;
   private readonly schedule: (run: () => void) => void;
+  private readonly coalesce: boolean;
   private readonly autoIndex: 'none' | 'single-field' | 'all';
   private readonly specs = new Set<string>();
   /** Collection-scope indexes by collection id, empty: each collection path gets its own index of each. */
@@ -136,6 +145,7 @@ export class DocumentEngine {
     this.now = options.now ?? Timestamp.now;
     this.persist = options.persist;
     this.schedule = options.schedule ?? queueMicrotask;
+    this.coalesce = options.coalesce ?? false;
     this.autoIndex = options.autoIndex ?? 'none';
     for (const spec of options.indexes ?? []) this.addIndex(spec);
   }
@@ -459,7 +469,14 @@ export class DocumentEngine {
     let live = this.liveQueries.get(key);
     if (!live) {
       const result = this.run(q);
-      live = { key, q, result, paths: new Set(result.map((d) => d.path)), watches: new Set() };
+      live = {
+        key,
+        q,
+        result,
+        paths: new Set(result.map((d) => d.path)),
+        watches: new Set(),
+        pending: null,
+      };
       this.liveQueries.set(key, live);
       let set = index.get(indexKey);
       if (!set) index.set(indexKey, (set = new Set()));
@@ -538,7 +555,13 @@ export class DocumentEngine {
     for (const live of changed) {
       const result = live.result;
       const watches = [...live.watches];
+      // Coalescing, the delivery queued before this one is passed over: this one carries what it had.
+      if (this.coalesce && live.pending) live.pending.skip = true;
+      const slot = { skip: false };
+      live.pending = slot;
       this.enqueue(() => {
+        if (live.pending === slot) live.pending = null;
+        if (slot.skip) return;
         for (const w of watches) {
           if (!w.active) continue;
           try {
