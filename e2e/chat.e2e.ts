@@ -151,7 +151,7 @@ describe('friend chat', () => {
     expect(await a.page.getByTestId('chat-actions').count()).toBe(0);
     const tile = topPage(a.page).getByTestId('event-results').getByTestId('event-tile').first();
     await tile.waitFor();
-    const eventName = (await tile.getAttribute('aria-label'))!;
+    const eventName = (await tile.locator('button').first().getAttribute('aria-label'))!;
     await screenshot(a.page, 'chat-invite-event-list');
     // A page pushed over the list and left again keeps the invitation.
     await a.context.setGeolocation({ latitude: 47.37, longitude: 8.54 });

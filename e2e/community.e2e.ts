@@ -136,7 +136,7 @@ describe('community board', () => {
     await theirs.getByTestId('upvote').tap();
     await expect.poll(() => theirs.getByTestId('upvote-count').textContent()).toBe('2');
     expect(await theirs.getByTestId('upvote').getAttribute('data-upvoted')).toBe('true');
-    await theirs.getByText('posted by:').tap();
+    await theirs.getByRole('button', { name: kBugName, exact: true }).tap();
     const sheet = other.page.getByTestId('ticket-sheet');
     await sheet.waitFor();
     await sheet.locator('img').waitFor();

@@ -26,7 +26,7 @@ async function listedNames(page: Page): Promise<string[]> {
     for (;;) {
       await frame();
       for (const t of scroller.querySelectorAll('[data-testid="event-results"] [data-testid="event-tile"]'))
-        names.add(t.getAttribute('aria-label') ?? '');
+        names.add(t.querySelector('button')?.getAttribute('aria-label') ?? '');
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
       scroller.scrollTop += scroller.clientHeight / 2;
     }
@@ -110,7 +110,9 @@ test('searches by name', async () => {
   const results = page.getByTestId('search-results');
   await results.waitFor();
   await page.getByText('Results: 1').waitFor();
-  expect(await results.getByTestId('event-tile').first().getAttribute('aria-label')).toBe('Fabrik Nacht');
+  expect(
+    await results.getByTestId('event-tile').first().locator('button').first().getAttribute('aria-label'),
+  ).toBe('Fabrik Nacht');
   // Let the tiles' entrance animation play on the paused clock before looking.
   await page.clock.runFor(1000);
   await screenshot(page, 'discovery-event-search');

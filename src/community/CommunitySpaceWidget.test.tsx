@@ -133,7 +133,7 @@ describe('the upvote arrow', () => {
       new DocumentReference('support_tickets/t1'),
     );
     h.render(<UpvoteButton ticket={shown} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Upvote' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Upvote/ }));
     // The write, in memory, is done once the tap's action has run its turns.
     await act(() => new Promise((r) => setTimeout(r, 20)));
     const stored = (await h.docs.getDoc('support_tickets/t1')).data!.upvotes as DocumentReference[];

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 
 import { SupportTicketsRecord } from '@/backend/schema/SupportTicketsRecord';
 import { useDocument } from '@/backend/schema/util/useLiveQuery';
+import { TapCard } from '@/brivo/kit/controls/TapCard';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { UpvoteButton } from '@/community/components/expanded_ticket_widget/UpvoteButton';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
@@ -80,17 +81,16 @@ export function TicketCard({
     timer.current = null;
   };
   return (
-    <div
+    <TapCard
+      label={ticket.name}
       data-testid="ticket-card"
       data-ticket={ticket.reference.id}
-      role="button"
-      tabIndex={0}
       onPointerDown={startPress}
       onPointerUp={endPress}
       onPointerLeave={endPress}
       onPointerCancel={endPress}
       onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
+      onTap={() => {
         if (!longPressed.current) onOpen();
       }}
       style={{
@@ -144,6 +144,6 @@ export function TicketCard({
           colours={ticketKind(ticket) === 'Feature' ? kFeatureBadge : kBugBadge}
         />
       </div>
-    </div>
+    </TapCard>
   );
 }

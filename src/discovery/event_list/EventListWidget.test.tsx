@@ -44,6 +44,8 @@ async function openList(
 }
 
 const tiles = () => screen.queryAllByTestId('event-tile');
+/** A tile's name: the name of the control that covers it. */
+const tileName = (tile: HTMLElement) => tile.querySelector('button')!.getAttribute('aria-label');
 const tileOf = (name: string) => screen.getByRole('button', { name });
 
 test('the first tiles come from a small read of the list, which ends when the whole list has arrived', async () => {
@@ -308,7 +310,7 @@ describe('the text search', () => {
     expect(h.appState.searchActive).toBe(false);
     await wait(1);
     expect(h.appState.searchActive).toBe(true);
-    expect(shownResults()!.map((t) => t.getAttribute('aria-label'))).toContain('Fabrik Nacht');
+    expect(shownResults()!.map(tileName)).toContain('Fabrik Nacht');
     expect(screen.getByRole('button', { name: 'Clear search' })).toBeInTheDocument();
   });
 
@@ -320,7 +322,7 @@ describe('the text search', () => {
     fireEvent.click(screen.getByRole('option', { name: 'Deep Signals' }));
     expect(field().value).toBe('Deep Signals');
     await wait(1000);
-    expect(shownResults()!.map((t) => t.getAttribute('aria-label'))).toEqual(['Deep Signals']);
+    expect(shownResults()!.map(tileName)).toEqual(['Deep Signals']);
   });
 
   test('a suggestion chosen after the search starts no new one', async () => {
@@ -345,7 +347,7 @@ describe('the text search', () => {
     await openSearch();
     type('Retro Night');
     await wait(2000);
-    const shown = shownResults()!.map((t) => t.getAttribute('aria-label'));
+    const shown = shownResults()!.map(tileName);
     expect(shown.filter((n) => n === 'Retro Night')).toHaveLength(1);
     expect(screen.getByText(`Results: ${shown.length}`)).toBeInTheDocument();
   });

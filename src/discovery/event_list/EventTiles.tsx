@@ -1,9 +1,10 @@
-import { memo, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 
 import { AnimationInfo, AnimationTrigger } from '@/brivo/model/AnimationInfo';
 import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
+import { TapCard, aboveTapCard } from '@/brivo/kit/controls/TapCard';
 import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';
 
@@ -72,15 +73,6 @@ function tileEntrance(info: AnimationInfo): CSSProperties {
   return style;
 }
 
-function onKeyActivate(action: () => void) {
-  return (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      action();
-    }
-  };
-}
-
 /** The tiles' style objects, made once per theme rather than at every render of every tile. */
 function makeTileStyles(theme: BrivoTheme) {
   const twoLines: CSSProperties = {
@@ -96,8 +88,10 @@ function makeTileStyles(theme: BrivoTheme) {
     margin: '0 12px 12px',
     boxShadow: '0 2px 4px rgba(0,0,0,0.15)',
     cursor: 'pointer',
+    position: 'relative',
   };
   const chevron: CSSProperties = {
+    ...aboveTapCard,
     background: 'none',
     border: 'none',
     padding: 0,
@@ -128,7 +122,7 @@ function makeTileStyles(theme: BrivoTheme) {
     place: theme.bodySmall,
     label: theme.labelSmall,
     description: { ...theme.bodySmall, ...twoLines },
-    eventFrog: { cursor: 'pointer' } as CSSProperties,
+    eventFrog: { ...aboveTapCard, cursor: 'pointer' } as CSSProperties,
     recommendation: {
       background: theme.secondaryBackground,
       borderRadius: 12,
@@ -203,13 +197,10 @@ function TileFrame({
   const styles = useTileStyles();
   const tap = () => onTap(event, invite);
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={event.eventName}
+    <TapCard
+      label={event.eventName}
       data-testid="event-tile"
-      onClick={tap}
-      onKeyDown={onKeyActivate(tap)}
+      onTap={tap}
       style={entering ? styles.tileEntering[animation] : styles.tile}
     >
       <NetworkImage src={event.banner} width="100%" height={150} />
@@ -227,7 +218,7 @@ function TileFrame({
           <AppIcon name="chevronRight" />
         </button>
       </div>
-    </div>
+    </TapCard>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 
@@ -9,6 +8,7 @@ import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidge
 import { currentUserUid } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import type { UsersRecord } from '@/backend/schema/UsersRecord';
 import { AutocompleteOptionsList } from '@/brivo/kit/controls/AutocompleteOptionsList';
+import { TapCard } from '@/brivo/kit/controls/TapCard';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { safePop } from '@/brivo/nav/navigationExtensions';
@@ -63,27 +63,25 @@ function PersonRow({
     background: theme.secondaryBackground,
     boxSizing: 'border-box' as const,
   };
-  const addIcon = (
-    <IconButton
-      aria-label={`Add ${user.username}`}
-      onClick={(e) => {
-        e.stopPropagation();
-        onAdd();
-      }}
-      style={{ color: theme.primaryText, flexShrink: 0 }}
-    >
-      <AppIcon name="addCircleOutline" size={28} />
-    </IconButton>
-  );
+  const icon = <AppIcon name="addCircleOutline" size={28} />;
+  // Where the whole row adds, the row is the one control and its icon only shows what a tap does.
   return wholeRowAdds ? (
-    <ButtonBase data-testid="person-row" component="div" onClick={onAdd} style={panel}>
+    <TapCard label={`Add ${user.username}`} data-testid="person-row" onTap={onAdd} style={panel}>
       {content}
-      {addIcon}
-    </ButtonBase>
+      <span aria-hidden style={{ display: 'flex', padding: 8, color: theme.primaryText, flexShrink: 0 }}>
+        {icon}
+      </span>
+    </TapCard>
   ) : (
     <div data-testid="person-row" style={panel}>
       {content}
-      {addIcon}
+      <IconButton
+        aria-label={`Add ${user.username}`}
+        onClick={onAdd}
+        style={{ color: theme.primaryText, flexShrink: 0 }}
+      >
+        {icon}
+      </IconButton>
     </div>
   );
 }

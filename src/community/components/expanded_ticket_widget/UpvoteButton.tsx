@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 
 import type { SupportTicketsRecord } from '@/backend/schema/SupportTicketsRecord';
+import { aboveTapCard } from '@/brivo/kit/controls/TapCard';
 import { useBusyAction } from '@/brivo/kit/controls/useBusyAction';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
@@ -17,13 +18,15 @@ export function UpvoteButton({ ticket }: { readonly ticket: SupportTicketsRecord
     <ButtonBase
       data-testid="upvote"
       data-upvoted={upvoted}
-      aria-label="Upvote"
+      aria-label={`Upvote ${upvoteCount(ticket)}`}
+      aria-pressed={upvoted}
       onClick={(e) => {
         e.stopPropagation();
         void press();
       }}
       onContextMenu={(e) => e.stopPropagation()}
       style={{
+        ...aboveTapCard,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
