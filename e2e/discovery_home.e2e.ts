@@ -31,7 +31,7 @@ async function dayAhead(page: Page, days: number) {
     const start = new Date(d.getFullYear(), d.getMonth(), d.getDate());
     const end = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59);
     return {
-      label: start.toDateString(),
+      label: new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(start),
       start: start.getTime(),
       end: end.getTime(),
       shown: start.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' }),

@@ -123,6 +123,8 @@ export function WelcomeWidget() {
               <section
                 key={page.heading}
                 aria-hidden={i !== model.introPage}
+                // A page scrolls, so the keyboard can reach it to scroll it.
+                tabIndex={i === model.introPage ? 0 : -1}
                 style={{
                   flex: '0 0 100%',
                   height: '100%',

@@ -65,7 +65,6 @@ export function CreatePartyForm({ model, rebuild, onClose, bottomRow }: CreatePa
         </IconButton>
       </div>
       <ButtonBase
-        aria-label="Add Photo"
         onClick={() => void uploadBanner(model, opener, rebuild)}
         style={{ ...photoArea, background: theme.primaryBackground, border: `2px solid ${theme.alternate}` }}
       >
@@ -121,6 +120,7 @@ export function CreatePartyForm({ model, rebuild, onClose, bottomRow }: CreatePa
         />
         <BvButtonWidget
           text={'\n'}
+          label="Pick date and time"
           icon={<AppIcon name="schedule" size={20} color="#FFFFFF" />}
           onPressed={() => pickEventDateTime(model, opener, rebuild)}
           options={{

@@ -144,7 +144,7 @@ describe('the create action', () => {
     fireEvent.click(await screen.findByText('Kesselwerk, Winterthur'));
     await screen.findByText('Kesselwerk');
     h.media.queue({ name: 'trailer.mov', bytes: new Uint8Array([1, 2, 3]) });
-    fireEvent.click(screen.getByLabelText('Add Photo'));
+    fireEvent.click(screen.getByText('Add Photo').closest('button')!);
     fireEvent.click(await screen.findByText('Gallery (Video)'));
     await waitFor(() => expect(h.storage.objects.size).toBe(1));
     await pickDate(23, 5);
@@ -282,7 +282,7 @@ describe('banner uploads', () => {
   test('a rejected format shows its snack bar and uploads nothing', async () => {
     await openSheet();
     h.media.queue({ name: 'notes.txt', bytes: new Uint8Array([1]) });
-    fireEvent.click(screen.getByLabelText('Add Photo'));
+    fireEvent.click(screen.getByText('Add Photo').closest('button')!);
     fireEvent.click(await screen.findByText('Gallery (Photo)'));
     await waitFor(() => expect(String(currentSnackbar()?.content)).toContain('Invalid file format: '));
     expect(h.storage.objects.size).toBe(0);
@@ -298,7 +298,7 @@ describe('banner uploads', () => {
     );
     for (const name of ['first.png', 'second.png']) {
       h.media.queue({ name, bytes: new Uint8Array([1]) });
-      fireEvent.click(screen.getByLabelText('Add Photo'));
+      fireEvent.click(screen.getByText('Add Photo').closest('button')!);
       fireEvent.click(await screen.findByText('Gallery (Photo)'));
       await waitFor(() => expect(releases.length).toBe(name === 'first.png' ? 1 : 2));
     }

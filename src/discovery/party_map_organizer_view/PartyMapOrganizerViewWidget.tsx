@@ -89,7 +89,10 @@ export function PartyMapOrganizerViewWidget() {
               <PanelText onTap={filterSheet} bold>
                 Current Event Creator:{' '}
               </PanelText>
-              <PanelText onTap={filterSheet}>{organizer.data?.username ?? ''}</PanelText>
+              {/* An empty name draws nothing, and is no control without a name. */}
+              {organizer.data?.username ? (
+                <PanelText onTap={filterSheet}>{organizer.data.username}</PanelText>
+              ) : null}
             </PanelLine>
             <PanelLine>
               <PanelText onTap={filterSheet} bold>

@@ -188,6 +188,7 @@ export function PartySwipeManualWidget() {
         <div data-testid="swipes-left-button">
           <BvButtonWidget
             text=""
+            label="Swipes left"
             icon={<AppIcon name="restore" size={22} color="#FFFFFF" />}
             onPressed={openSheetAndRefresh}
             options={{

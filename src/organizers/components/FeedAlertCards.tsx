@@ -255,6 +255,7 @@ function PostMedia({ alert, mode, active }: CardProps) {
     <div
       data-testid="post-picture"
       role="button"
+      aria-label="Show picture"
       onClick={(e) => {
         e.stopPropagation();
         actions.expandImage(url);

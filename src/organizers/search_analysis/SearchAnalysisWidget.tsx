@@ -81,7 +81,7 @@ export function SearchAnalysisWidget() {
           Search Analysis
         </h1>
       </header>
-      <div style={{ margin: '30px 30px 0', height: 500, overflowY: 'auto' }}>
+      <div tabIndex={0} style={{ margin: '30px 30px 0', height: 500, overflowY: 'auto' }}>
         {searches.data === undefined ? (
           <BvSpinner inline />
         ) : (

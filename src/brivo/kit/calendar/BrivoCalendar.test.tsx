@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { BrivoCalendar } from './BrivoCalendar';
-import type { DateTimeRange } from './calendarDates';
+import { calendarDayName, type DateTimeRange } from './calendarDates';
 
 function showCalendar(now: Date) {
   vi.useFakeTimers({ now, toFake: ['Date'] });
@@ -18,7 +18,7 @@ function showCalendar(now: Date) {
 }
 
 const title = () => screen.getByTestId('calendar-title').textContent;
-const day = (d: Date) => screen.getByRole('gridcell', { name: d.toDateString() });
+const day = (d: Date) => screen.getByRole('gridcell', { name: calendarDayName(d, 'en') });
 
 afterEach(() => vi.useRealTimers());
 
@@ -89,7 +89,7 @@ describe('BrivoCalendar page turns', () => {
     const cells = screen.getAllByRole('gridcell');
     expect(cells).toHaveLength(35);
     // December 2026 begins on a Tuesday: the first cell is Monday 30 November, from the month before.
-    expect(cells[0]).toHaveAccessibleName(new Date(2026, 10, 30).toDateString());
+    expect(cells[0]).toHaveAccessibleName(calendarDayName(new Date(2026, 10, 30), 'en'));
     expect(cells[0]).toHaveAttribute('data-outside', 'true');
   });
 });

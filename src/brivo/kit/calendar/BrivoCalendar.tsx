@@ -8,6 +8,7 @@ import { dateTimeFormat } from '@/brivo/util';
 
 import { CalendarHeader } from './CalendarHeader';
 import {
+  calendarDayName,
   dayRange,
   firstOfMonthAway,
   kFirstDay,
@@ -153,7 +154,7 @@ export function BrivoCalendar({
                   key={day.getTime()}
                   role="gridcell"
                   aria-selected={selected}
-                  aria-label={day.toDateString()}
+                  aria-label={calendarDayName(day, locale)}
                   data-today={isToday || undefined}
                   data-outside={outside || undefined}
                   disabled={!enabled}

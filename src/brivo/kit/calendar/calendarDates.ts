@@ -14,6 +14,11 @@ export interface DateTimeRange {
   readonly end: Date;
 }
 
+/** A day cell's name for assistive technology: the full date, which holds the day number it shows. */
+export function calendarDayName(day: Date, locale: string): string {
+  return new Intl.DateTimeFormat(locale, { dateStyle: 'full' }).format(day);
+}
+
 export const kFirstDay = new Date(1970, 0, 1);
 export const kLastDay = new Date(2100, 0, 1);
 

@@ -36,6 +36,8 @@ export interface BvButtonWidgetProps {
   readonly icon?: ReactNode;
   readonly onPressed: () => Promise<unknown> | unknown;
   readonly options: BvButtonOptions;
+  /** The button's name for assistive technology where it shows an icon and no text. */
+  readonly label?: string;
 }
 
 const spinnerSize = 23;
@@ -50,7 +52,7 @@ export function withoutColor(style: CSSProperties | undefined): CSSProperties {
 }
 
 /** A raised button with a label and an optional leading icon; while its action runs it shows a spinner and ignores taps. */
-export function BvButtonWidget({ text, icon, onPressed, options }: BvButtonWidgetProps) {
+export function BvButtonWidget({ text, icon, onPressed, options, label: name }: BvButtonWidgetProps) {
   const { loading, press } = useBusyAction(onPressed);
   const muiTheme = useTheme();
   const foreground = (options.textStyle?.color as string | undefined) ?? '#FFFFFF';
@@ -138,7 +140,7 @@ export function BvButtonWidget({ text, icon, onPressed, options }: BvButtonWidge
       <ButtonBase
         onClick={onClick}
         aria-busy={loading}
-        aria-label={labelHidden ? text : undefined}
+        aria-label={labelHidden ? text : text.trim() === '' ? name : undefined}
         style={{
           width: '100%',
           height: '100%',

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useContext } from 'react';
+import { useContext, useState } from 'react';
 import type { ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
 
@@ -54,6 +54,54 @@ describe('showSheet', () => {
     // Videos in a sheet know they are not on the page's route.
     fireEvent.click(await screen.findByRole('button', { name: 'outside the page route' }));
     await expect(result).resolves.toBe('deep');
+  });
+
+  test.each([
+    ['its own label', { label: 'Event' }, <p key="p">Fabrik Nacht</p>, 'Event'],
+    [
+      'its first heading',
+      {},
+      [<p key="p">back</p>, <h2 key="h">Configure Event Search</h2>],
+      'Configure Event Search',
+    ],
+    [
+      'its first line of text',
+      {},
+      [<span key="s"> </span>, <span key="t">Select your Ticket</span>],
+      'Select your Ticket',
+    ],
+  ])('is named by %s', async (_, options, content, name) => {
+    const { opener } = renderPage();
+    act(() => void opener().showSheet(() => <div>{content}</div>, options));
+    await screen.findByRole('dialog', { name });
+  });
+
+  test('a sheet whose content is a named dialog leaves the naming to it', async () => {
+    const { opener } = renderPage();
+    act(
+      () =>
+        void opener().showSheet(() => (
+          <div role="dialog" aria-label="Event">
+            <h2>Fabrik Nacht</h2>
+          </div>
+        )),
+    );
+    await screen.findByRole('dialog', { name: 'Event' });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  test('an unlabelled sheet takes the name of content that arrives after it opens', async () => {
+    const { opener } = renderPage();
+    let show!: () => void;
+    function Late() {
+      const [shown, setShown] = useState(false);
+      show = () => setShown(true);
+      return shown ? <h1>My Tickets</h1> : <span role="progressbar" />;
+    }
+    act(() => void opener().showSheet(() => <Late />));
+    await screen.findByRole('dialog', { name: 'Sheet' });
+    act(() => show());
+    await screen.findByRole('dialog', { name: 'My Tickets' });
   });
 
   test('a tap outside or Escape dismisses it with undefined, unless it is not dismissible', async () => {

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import Button from '@mui/material/Button';
@@ -29,6 +29,8 @@ export interface SheetOptions {
   readonly backgroundColor?: string;
   /** A tap on the dimmed page behind closes it (the default); the back button always does. */
   readonly dismissible?: boolean;
+  /** The sheet's name for assistive technology; without one it is named after its first heading or title. */
+  readonly label?: string;
 }
 
 export interface DialogOptions {
@@ -142,6 +144,57 @@ const bareDialogPaper = {
   overflow: 'visible',
 } as const;
 
+/**
+ * What a sheet without a label of its own is called: its first heading, or else the first line of text at
+ * its top (most sheets open with their title), so that it is announced as what it shows.
+ */
+export function sheetName(paper: HTMLElement): string {
+  const heading = paper.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]');
+  const headingText = heading?.textContent?.trim();
+  if (headingText) return headingText;
+  const walker = paper.ownerDocument.createTreeWalker(paper, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim();
+    if (text) return text.slice(0, 80);
+  }
+  return 'Sheet';
+}
+
+/** Keeps an unlabelled sheet's name in step with what it shows (its content may arrive after it opens). */
+function useSheetName(label: string | undefined, open: boolean) {
+  const [paper, setPaper] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!paper || !open) return;
+    if (label !== undefined) {
+      paper.setAttribute('aria-label', label);
+      return;
+    }
+    const name = () => {
+      // Content that is a named dialog of its own (the event card) is what is announced; the sheet
+      // around it then stays out of the way instead of being a second dialog.
+      if (paper.querySelector('[role="dialog"][aria-label]')) {
+        if (paper.getAttribute('role') !== 'none') {
+          paper.setAttribute('role', 'none');
+          paper.removeAttribute('aria-modal');
+          paper.removeAttribute('aria-label');
+        }
+        return;
+      }
+      if (paper.getAttribute('role') === 'none') {
+        paper.setAttribute('role', 'dialog');
+        paper.setAttribute('aria-modal', 'true');
+      }
+      const next = sheetName(paper);
+      if (paper.getAttribute('aria-label') !== next) paper.setAttribute('aria-label', next);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(paper, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
+  }, [paper, open, label]);
+  return setPaper;
+}
+
 /** A drag down past this share of the sheet's height, or this fast (px/s), closes it. */
 const kDragCloseShare = 0.3;
 const kDragCloseVelocity = 700;
@@ -157,6 +210,7 @@ function BottomSheet({
 }): ReactNode {
   const inset = useKeyboardInset();
   const { heightFraction, draggable = false, backgroundColor = 'transparent', dismissible = true } = options;
+  const paperRef = useSheetName(options.label, control.open);
   const height = heightFraction === undefined ? undefined : `calc(${heightFraction * 100}% + ${inset}px)`;
   const onDragEnd = (event: PointerEvent | MouseEvent | TouchEvent, info: PanInfo) => {
     const sheet = (event.target as HTMLElement | null)?.closest('[data-bottom-sheet]');
@@ -177,6 +231,7 @@ function BottomSheet({
       slotProps={{
         paper: {
           'data-bottom-sheet': '',
+          ref: paperRef,
           style: {
             background: backgroundColor,
             boxShadow: 'none',

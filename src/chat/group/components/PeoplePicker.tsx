@@ -86,6 +86,7 @@ export function PeoplePicker({
           size="small"
           fullWidth
           slotProps={{
+            htmlInput: { 'aria-label': 'Search' },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

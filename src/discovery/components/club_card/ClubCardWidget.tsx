@@ -90,6 +90,7 @@ export function ClubCardWidget() {
         <div style={{ position: 'absolute', top: 8, right: 8 }}>
           <BvButtonWidget
             text=""
+            label="Save club"
             icon={<AppIcon name="favoriteBorder" size={24} color={saved ? theme.error : theme.primaryText} />}
             onPressed={() => saveClub(club.reference)}
             options={{
