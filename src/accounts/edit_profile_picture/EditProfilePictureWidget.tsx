@@ -211,7 +211,8 @@ export function EditProfilePictureWidget() {
             }
             style={{
               ...theme.bodyMedium,
-              color: theme.primary,
+              // The violet cannot be read on the dark background; there the link takes the text colour.
+              color: theme.brightness === 'dark' ? theme.primaryText : theme.primary,
               background: 'none',
               border: 'none',
               cursor: 'pointer',

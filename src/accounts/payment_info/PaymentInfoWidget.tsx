@@ -12,6 +12,7 @@ import { currentUserDocument, currentUserEmail } from '@/auth/firebase_auth/auth
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import { colorsOf } from '@/brivo/theme/palette';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { useSafeSetState } from '@/brivo/util';
 import { useTapGestures } from '@/components/gestures/useTapGestures';
@@ -27,6 +28,7 @@ import { SettingsRow } from './SettingsRow';
 const kWhite = '#FFFFFF';
 /** The dark of the circles' icons and the pencil button's border. */
 const kDark = '#14181B';
+const kCardLabel = colorsOf('light').secondaryText;
 
 /** One of the three round shortcuts under the name. */
 function Shortcut({
@@ -91,7 +93,8 @@ export function PaymentInfoWidget() {
 
   const field = (label: string, key: 'phoneNumberText' | 'languageText' | 'currencyText') => (
     <label style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-      <span style={{ ...theme.bodySmall, color: theme.secondaryText }}>{label}</span>
+      {/* The card stays white in both themes, so its labels take the light palette's secondary text. */}
+      <span style={{ ...theme.bodySmall, color: kCardLabel }}>{label}</span>
       <input
         value={model[key]}
         onChange={(e) => safeSetState(() => (model[key] = e.target.value))}

@@ -41,6 +41,15 @@ export function muiThemeFor(palette: BrivoTheme): Theme {
     },
     // Button labels are drawn as written ("Keep on browsing", "Confirm"), not in capitals.
     typography: { fontFamily: fontStack('Readex Pro'), button: { textTransform: 'none' } },
+    // The violet of a focused field's label cannot be read on the dark background: there it takes the
+    // dark palette's text colour.
+    ...(palette.brightness === 'dark' && {
+      components: {
+        MuiFormLabel: {
+          styleOverrides: { root: { '&.Mui-focused': { color: palette.primaryText } } },
+        },
+      },
+    }),
   });
 }
 

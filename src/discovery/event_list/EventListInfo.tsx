@@ -58,7 +58,13 @@ export function EventListInfo(props: InfoProps) {
             data-testid="filter-label"
             style={{
               ...theme.labelMedium,
-              color: props.genres.length === 0 ? FILTER_UNSET_RED : theme.secondaryText,
+              // On the dark background the warning red takes the theme's lighter error red, readable there.
+              color:
+                props.genres.length > 0
+                  ? theme.secondaryText
+                  : theme.brightness === 'dark'
+                    ? theme.error
+                    : FILTER_UNSET_RED,
             }}
           >
             Filter:{' '}
