@@ -72,7 +72,7 @@ test('the first tiles come from a small read of the list, which ends when the wh
   expect(head).toBeDefined();
   await waitFor(() => expect(head!.stopped).toBe(true));
   expect(listens.filter((l) => !l.stopped)).toHaveLength(1);
-  expect(tiles()[0]).toHaveAccessibleName('Night 0');
+  expect(tileName(tiles()[0])).toBe('Night 0');
 });
 
 describe('tiles', () => {
