@@ -11,7 +11,12 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'e2e/setup/**/*.test.ts', 'eslint.layers.test.js'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'server/**/*.test.ts',
+      'e2e/setup/**/*.test.ts',
+      'eslint.layers.test.js',
+    ],
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
     // Component tests type and tap through jsdom; on a busy machine that takes longer than the default 5 s.

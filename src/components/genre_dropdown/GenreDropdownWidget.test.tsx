@@ -28,7 +28,8 @@ async function searches() {
   return snap.docs.map((d) => d.data as Record<string, unknown>);
 }
 
-const tap = (name: string | RegExp) => act(() => {
+const tap = (name: string | RegExp) =>
+  act(() => {
     fireEvent.click(screen.getByRole('button', { name }));
   });
 const option = (name: string) => screen.getByRole('option', { name });
