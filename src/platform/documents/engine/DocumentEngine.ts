@@ -104,6 +104,24 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   else map.set(key, [value]);
 }
 
+/** Adds `watch` under `key`; returns what ends it (once), dropping the key's set when it empties. */
+function keepWatch<W extends { active: boolean }>(
+  map: Map<string, Set<W>>,
+  key: string,
+  watch: W,
+): () => void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(watch);
+  return () => {
+    if (!watch.active) return;
+    watch.active = false;
+    const s = map.get(key);
+    s?.delete(watch);
+    if (s?.size === 0) map.delete(key);
+  };
+}
+
 function sameDocs(a: readonly StoredDoc[], b: readonly StoredDoc[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -429,35 +447,19 @@ export class DocumentEngine {
    */
   listenChanges(collectionPath: string, listener: ChangesListener): () => void {
     const watch: ChangesWatch = { listener, active: true };
-    let set = this.changesWatches.get(collectionPath);
-    if (!set) this.changesWatches.set(collectionPath, (set = new Set()));
-    set.add(watch);
+    const stop = keepWatch(this.changesWatches, collectionPath, watch);
     const first = [...(this.collections.get(collectionPath)?.values() ?? [])];
     this.enqueue(() => watch.active && listener(first));
-    return () => {
-      if (!watch.active) return;
-      watch.active = false;
-      const s = this.changesWatches.get(collectionPath);
-      s?.delete(watch);
-      if (s?.size === 0) this.changesWatches.delete(collectionPath);
-    };
+    return stop;
   }
 
   listenDoc(path: string, listener: DocListener): () => void {
     const p = checkDocumentPath(path).path;
     const watch: DocWatch = { path: p, listener, active: true };
-    let set = this.docWatches.get(p);
-    if (!set) this.docWatches.set(p, (set = new Set()));
-    set.add(watch);
+    const stop = keepWatch(this.docWatches, p, watch);
     const first = this.getStored(p);
     this.enqueue(() => watch.active && listener(first, p));
-    return () => {
-      if (!watch.active) return;
-      watch.active = false;
-      const s = this.docWatches.get(p);
-      s?.delete(watch);
-      if (s?.size === 0) this.docWatches.delete(p);
-    };
+    return stop;
   }
 
   /** Throws (invalid-argument) at once when the query itself is wrong. */
