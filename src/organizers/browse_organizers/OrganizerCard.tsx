@@ -13,6 +13,7 @@ import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import type { FeedActions } from '../components/feedSheets';
 import { pictureSrc } from '../components/pictureSrc';
 import { organizerEventCount, organizerThumbnailsSource } from '@/backend/queries/organizerQueries';
+import { kOneLine } from '@/brivo/theme/oneLine';
 
 /** Drawn for an organizer without a picture. */
 export const kOrganizerStockPicture = 'linear-gradient(135deg, #1B1340 0%, #4B39EF 60%, #39D2C0 100%)';
@@ -218,7 +219,7 @@ export const OrganizerCard = memo(function OrganizerCard({
             >
               <OrganizerIcon name="map" size={24} color="#14181B" />
             </button>
-            <div data-testid="organizer-name" style={{ ...theme.titleLarge, color: '#fff' }}>
+            <div data-testid="organizer-name" style={{ ...theme.titleLarge, ...kOneLine, color: '#fff' }}>
               {organizer.username === '' ? 'Zuvaro Events' : organizer.username}
             </div>
             <div

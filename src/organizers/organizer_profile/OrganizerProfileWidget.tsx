@@ -27,6 +27,7 @@ import { pictureSrc } from '../components/pictureSrc';
 import { kOrganizerStockPicture } from '../browse_organizers/OrganizerCard';
 import { organizerProfileEventsSource } from '@/backend/queries/organizerQueries';
 import { NothingSelected } from '@/components/NothingSelected';
+import { kOneLine } from '@/brivo/theme/oneLine';
 
 import { follows, toggleFollow } from './followOrganizer';
 import { kPastEvents, kUpcomingEvents, OrganizerProfileModel } from './OrganizerProfileModel';
@@ -278,10 +279,12 @@ export function OrganizerProfileWidget() {
             data-testid="profile-username"
             style={{
               ...theme.headlineSmall,
+              ...kOneLine,
               position: 'absolute',
               bottom: 8,
               left: 0,
               right: 0,
+              padding: '0 12px',
               textAlign: 'center',
               color: '#fff',
             }}
