@@ -266,8 +266,12 @@ export async function run(): Promise<void> {
     console.log(
       `    SDK / indexed at ${lo}: ${(small[label].sdk / small[label].indexed).toFixed(1)}x (goal >= 50x, before 15-23x)`,
     );
+    // The organizer's answer grows with the collection (n / 300 events): only the limited query has a
+    // shape to hold.
+    const limited = label.includes('limit');
     console.log(
-      `    indexed at ${hi} / at ${lo}: ${(large[label].indexed / small[label].indexed).toFixed(2)}x (goal <= 2x, before 2.12-2.20x)`,
+      `    indexed at ${hi} / at ${lo}: ${(large[label].indexed / small[label].indexed).toFixed(2)}x` +
+        (limited ? ' (goal <= 2x, before 2.12-2.20x)' : ' (its answer grows with the collection)'),
     );
   }
 }
