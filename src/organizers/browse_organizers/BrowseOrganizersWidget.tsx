@@ -1,5 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 
+import { BareIconButton } from '@/brivo/kit/layout/BareIconButton';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useBvAppState } from '@/app_state';
 import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
@@ -19,7 +22,6 @@ import { useTapOrDoubleTap } from '@/components/gestures/useTapOrDoubleTap';
 import { useFeedSheets } from '../components/FeedSheetHost';
 import type { FeedActions } from '../components/feedSheets';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
-import { kTeal } from '../components/FeedCardParts';
 import { organizersSource } from '@/backend/queries/organizerQueries';
 
 import { BrowseOrganizersModel } from './BrowseOrganizersModel';
@@ -86,7 +88,7 @@ export function BrowseOrganizersWidget() {
         ...theme.titleMedium,
         color: theme.primaryText,
         background: 'transparent',
-        border: `2px solid ${active ? kTeal : 'transparent'}`,
+        border: `2px solid ${active ? theme.secondary : 'transparent'}`,
         borderRadius: 20,
         padding: '6px 16px',
         cursor: 'pointer',
@@ -97,30 +99,25 @@ export function BrowseOrganizersWidget() {
   );
 
   return (
-    <main
-      data-route-name="BrowseOrganizers"
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryBackground,
-        overflow: 'hidden',
-      }}
+    <ScreenPage
+      routeName="BrowseOrganizers"
+      color={null}
+      style={{ position: 'relative', overflow: 'hidden' }}
     >
-      <header style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px', flexShrink: 0 }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/'))}
-          style={{ border: 'none', background: 'transparent', color: theme.primaryText, padding: 8 }}
-        >
-          <OrganizerIcon name="arrowBack" />
-        </button>
-        <h1 style={{ ...theme.headlineSmall, flex: 1, textAlign: 'center', margin: '0 40px 0 0' }}>
-          Browse Organizers
-        </h1>
-      </header>
+      <BvAppBar
+        title="Browse Organizers"
+        titleStyle={theme.headlineSmall}
+        style={{ padding: '0 8px' }}
+        leading={
+          <BareIconButton
+            aria-label="Back"
+            onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/'))}
+            style={{ color: theme.primaryText, padding: 8 }}
+          >
+            <OrganizerIcon name="arrowBack" />
+          </BareIconButton>
+        }
+      />
       <button
         type="button"
         data-testid="organizer-pill"
@@ -189,6 +186,6 @@ export function BrowseOrganizersWidget() {
           child: <PeopleNavBarWidget />,
         })}
       </div>
-    </main>
+    </ScreenPage>
   );
 }

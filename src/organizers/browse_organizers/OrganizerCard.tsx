@@ -1,5 +1,7 @@
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 
+import { kNightViolet } from '../components/FeedCardParts';
+import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { useBvAppState } from '@/app_state';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import type { UsersRecord } from '@/backend/schema/UsersRecord';
@@ -16,7 +18,9 @@ import { organizerEventCount, organizerThumbnailsSource } from '@/backend/querie
 import { kOneLine } from '@/brivo/theme/oneLine';
 
 /** Drawn for an organizer without a picture. */
-export const kOrganizerStockPicture = 'linear-gradient(135deg, #1B1340 0%, #4B39EF 60%, #39D2C0 100%)';
+/** What stands for an organizer without a picture. */
+export const organizerStockPicture = (theme: BrivoTheme) =>
+  `linear-gradient(135deg, ${kNightViolet} 0%, ${theme.primary} 60%, ${theme.secondary} 100%)`;
 
 /** Room a card takes in the list: its height at the phone's width and the gap under it. */
 export const kOrganizerCardEstimate = 204;
@@ -202,7 +206,7 @@ export const OrganizerCard = memo(function OrganizerCard({
       <div
         style={{
           ...backdropStyle,
-          background: picture ? `center / cover no-repeat url("${picture}")` : kOrganizerStockPicture,
+          background: picture ? `center / cover no-repeat url("${picture}")` : organizerStockPicture(theme),
         }}
       />
       <div style={bodyStyle}>

@@ -13,7 +13,6 @@ import {
   cut,
   DateLine,
   Gate,
-  kTeal,
   Line,
   Lines,
   Message,
@@ -298,7 +297,7 @@ function PostCard({ alert, mode, active }: CardProps) {
                   role="link"
                   data-testid="event-link"
                   onClick={openEvent}
-                  style={{ ...theme.bodySmall, color: kTeal, fontSize: 12, cursor: 'pointer' }}
+                  style={{ ...theme.bodySmall, color: theme.secondary, fontSize: 12, cursor: 'pointer' }}
                 >
                   {cut(alert.eventName, 18, '…')}
                 </span>

@@ -10,13 +10,14 @@ import { pictureSrc } from './pictureSrc';
 // The pieces every alert card is made of: its panel, the round avatar, the
 // banner and the text lines.
 
-export const kTeal = '#39D2C0';
-
 /** Shortens like the cards do: the first `max` characters and the mark, or the text whole. */
 export const cut = (text: string, max: number, mark = '') => maybeHandleOverflow(text, max, mark);
 
 /** The date line of a card: "7/3 21:05"; "" while the server has not given the alert its time. */
 export const alertDate = (createdAt: Date | null | undefined) => dateTimeFormat('d/M H:mm', createdAt);
+
+/** The dark violet the organizers' gradients start from. */
+export const kNightViolet = '#1B1340';
 
 /** Draws a spinner while the lookup loads, nothing when it found nothing, else the content. */
 export function Gate<R>({
@@ -163,8 +164,9 @@ export function Line({
 }
 
 export function Teal({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
+  const theme = useBrivoTheme();
   return (
-    <span data-testid={testId} style={{ color: kTeal }}>
+    <span data-testid={testId} style={{ color: theme.secondary }}>
       {children}
     </span>
   );

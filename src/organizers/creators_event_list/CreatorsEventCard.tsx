@@ -1,3 +1,4 @@
+import { BareIconButton } from '@/brivo/kit/layout/BareIconButton';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import type { LatLng } from '@/brivo/types/LatLng';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
@@ -27,10 +28,7 @@ export function CreatorsEventCard({
 }) {
   const theme = useBrivoTheme();
   const iconButton = {
-    border: 'none',
-    background: 'transparent',
     padding: 6,
-    cursor: 'pointer',
     color: theme.primaryText,
   };
   return (
@@ -75,17 +73,12 @@ export function CreatorsEventCard({
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
           <span style={{ ...theme.bodyMedium, color: theme.primaryText, flex: 1 }}>{kTicketsLine}</span>
-          <button
-            type="button"
-            aria-label="Post to Event"
-            onClick={onPost}
-            style={{ ...iconButton, opacity: 0.5 }}
-          >
+          <BareIconButton aria-label="Post to Event" onClick={onPost} style={{ ...iconButton, opacity: 0.5 }}>
             <OrganizerIcon name="postAdd" size={24} />
-          </button>
-          <button type="button" aria-label="Edit Event" onClick={onEdit} style={iconButton}>
+          </BareIconButton>
+          <BareIconButton aria-label="Edit Event" onClick={onEdit} style={iconButton}>
             <OrganizerIcon name="edit" size={24} />
-          </button>
+          </BareIconButton>
         </div>
       </div>
     </article>

@@ -4,6 +4,7 @@ import Checkbox from '@mui/material/Checkbox';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 
+import { BareIconButton } from '@/brivo/kit/layout/BareIconButton';
 import { useBvAppState } from '@/app_state';
 import { currentUserEmail } from '@/auth/firebase_auth/authenticatedUserStream';
 import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
@@ -102,11 +103,8 @@ export function CreatorsEventListWidget() {
   const searching = appState.searchActive;
 
   const iconButton = {
-    border: 'none',
-    background: 'transparent',
     color: '#fff',
     padding: 8,
-    cursor: 'pointer',
   };
 
   return (
@@ -139,23 +137,17 @@ export function CreatorsEventListWidget() {
                 padding: '0 8px',
               }}
             >
-              <button
-                type="button"
+              <BareIconButton
                 aria-label="Back"
                 onClick={() => backTo(navigator, 'ProfileScreen', 'leftToRight')}
                 style={iconButton}
               >
                 <OrganizerIcon name="arrowBack" size={28} />
-              </button>
+              </BareIconButton>
               <h1 style={{ ...theme.headlineMedium, color: '#fff', margin: 0 }}>My Events</h1>
-              <button
-                type="button"
-                aria-label="Create Event"
-                onClick={() => void addEvent()}
-                style={iconButton}
-              >
+              <BareIconButton aria-label="Create Event" onClick={() => void addEvent()} style={iconButton}>
                 <OrganizerIcon name="add" size={28} />
-              </button>
+              </BareIconButton>
             </div>
             <div style={{ padding: '0 16px 16px', position: 'relative' }}>
               <TextField

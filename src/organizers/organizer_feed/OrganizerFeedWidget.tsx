@@ -3,6 +3,9 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
 
+import { kNightViolet } from '../components/FeedCardParts';
+import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { BareIconButton } from '@/brivo/kit/layout/BareIconButton';
 import { useBvAppState } from '@/app_state';
 import type { AlertsRecord } from '@/backend/schema/AlertsRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
@@ -26,7 +29,9 @@ import { OrganizerFeedModel } from './OrganizerFeedModel';
 import { postStory } from './postStory';
 import { StoryStrip } from './StoryStrip';
 
-export const kFeedHeaderBackground = 'linear-gradient(160deg, #1B1340 0%, #4B39EF 55%, #39D2C0 100%)';
+/** The feed header's night sky: from the organizers' dark violet through the primary to the secondary colour. */
+export const feedHeaderBackground = (theme: BrivoTheme) =>
+  `linear-gradient(160deg, ${kNightViolet} 0%, ${theme.primary} 55%, ${theme.secondary} 100%)`;
 
 export function FeedHeader({
   title,
@@ -41,24 +46,21 @@ export function FeedHeader({
 }) {
   const theme = useBrivoTheme();
   const iconButton = {
-    border: 'none',
-    background: 'transparent',
     color: '#fff',
     padding: 8,
-    cursor: 'pointer',
   };
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', height: '100%', gap: 8 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-        <button type="button" aria-label="Back" onClick={onBack} style={iconButton}>
+        <BareIconButton aria-label="Back" onClick={onBack} style={iconButton}>
           <OrganizerIcon name="arrowBack" size={28} />
-        </button>
+        </BareIconButton>
         <h1 style={{ ...theme.headlineMedium, color: '#fff', margin: 0 }}>{title}</h1>
-        <button type="button" aria-label="Choose Alert Type" onClick={onAlertType} style={iconButton}>
+        <BareIconButton aria-label="Choose Alert Type" onClick={onAlertType} style={iconButton}>
           <OrganizerIcon name="moreTime" size={28} />
-        </button>
+        </BareIconButton>
       </div>
       <div style={{ padding: '0 16px 16px' }}>{search}</div>
     </div>
@@ -164,7 +166,7 @@ export function OrganizerFeedWidget() {
             left: 0,
             right: 0,
             height: 200,
-            background: kFeedHeaderBackground,
+            background: feedHeaderBackground(theme),
           }}
         >
           {headerAlerts.data === undefined ? (

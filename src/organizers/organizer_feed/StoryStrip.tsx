@@ -9,7 +9,7 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import type { DocumentReference } from '@/platform/documents/values';
 
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
-import { RoundPicture, kTeal } from '../components/FeedCardParts';
+import { RoundPicture } from '../components/FeedCardParts';
 import { useUserDocument } from '../components/feedLookups';
 import { useFeedActions } from '../components/feedSheets';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
@@ -61,7 +61,7 @@ function StoryBubble({ story, seen }: { readonly story: StoriesRecord; readonly 
           height: 64,
           borderRadius: '50%',
           boxSizing: 'border-box',
-          border: `2px solid ${seen ? theme.secondaryText : kTeal}`,
+          border: `2px solid ${seen ? theme.secondaryText : theme.secondary}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -118,7 +118,7 @@ export function StoryStrip({ onAddStory }: { readonly onAddStory: () => void }) 
               borderRadius: '50%',
               border: 'none',
               padding: 0,
-              background: kTeal,
+              background: theme.secondary,
               color: '#fff',
               display: 'flex',
               alignItems: 'center',

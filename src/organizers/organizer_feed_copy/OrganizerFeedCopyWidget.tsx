@@ -13,7 +13,7 @@ import { FeedActionsContext } from '../components/feedSheets';
 import { useFeedSheets } from '../components/FeedSheetHost';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { useNearViewport } from '../components/useNearViewport';
-import { FeedHeader, kFeedHeaderBackground, SearchField } from '../organizer_feed/OrganizerFeedWidget';
+import { FeedHeader, feedHeaderBackground, SearchField } from '../organizer_feed/OrganizerFeedWidget';
 import { feedAlertsSource } from '@/backend/queries/organizerQueries';
 import { backTo } from '@/components/pageNavigation';
 
@@ -50,7 +50,7 @@ export function OrganizerFeedCopyWidget() {
         data-route-name="OrganizerFeedCopy"
         style={{ height: '100%', overflowY: 'auto', background: theme.primaryBackground }}
       >
-        <header style={{ height: 200, background: kFeedHeaderBackground }}>
+        <header style={{ height: 200, background: feedHeaderBackground(theme) }}>
           <FeedHeader
             title="Saved Events"
             onBack={() => backTo(navigator, 'LetsGetThePartyStarted', 'leftToRight')}

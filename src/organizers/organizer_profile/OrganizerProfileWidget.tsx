@@ -2,6 +2,10 @@ import { useEffect } from 'react';
 
 import { motion } from 'motion/react';
 
+import { withAlpha } from '@/brivo/theme/palette';
+import { BareIconButton } from '@/brivo/kit/layout/BareIconButton';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useBvAppState } from '@/app_state';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
@@ -24,7 +28,7 @@ import { useTapOrDoubleTap } from '@/components/gestures/useTapOrDoubleTap';
 import { useFeedSheets } from '../components/FeedSheetHost';
 import type { FeedActions } from '../components/feedSheets';
 import { pictureSrc } from '../components/pictureSrc';
-import { kOrganizerStockPicture } from '../browse_organizers/OrganizerCard';
+import { organizerStockPicture } from '../browse_organizers/OrganizerCard';
 import { organizerProfileEventsSource } from '@/backend/queries/organizerQueries';
 import { NothingSelected } from '@/components/NothingSelected';
 import { kOneLine } from '@/brivo/theme/oneLine';
@@ -141,9 +145,9 @@ function Bell({ organizer }: { readonly organizer: UsersRecord }) {
         width: 40,
         height: 40,
         borderRadius: '50%',
-        border: `1px solid ${following ? '#39D2C0' : theme.secondaryText}`,
-        background: following ? '#39D2C086' : '#95A1AC9C',
-        color: following ? '#39D2C0' : theme.primaryText,
+        border: `1px solid ${following ? theme.secondary : theme.secondaryText}`,
+        background: following ? withAlpha(theme.secondary, 0x86) : '#95A1AC9C',
+        color: following ? theme.secondary : theme.primaryText,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -156,31 +160,23 @@ function Bell({ organizer }: { readonly organizer: UsersRecord }) {
   );
 }
 
+/** The bar's own colours, the same in both themes. */
+const kBarBackground = '#14181B';
+const kBarText = '#FFFFFF';
+
 function AppBar({ onBack }: { readonly onBack: () => void }) {
   return (
-    <header
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: 56,
-        background: '#14181B',
-        color: '#fff',
-        padding: '0 8px',
-        flexShrink: 0,
-      }}
-    >
-      <button
-        type="button"
-        aria-label="Back"
-        onClick={onBack}
-        style={{ border: 'none', background: 'transparent', color: '#fff', padding: 8 }}
-      >
-        <OrganizerIcon name="arrowBack" />
-      </button>
-      <h1 style={{ flex: 1, textAlign: 'center', margin: '0 40px 0 0', fontSize: 20, fontWeight: 600 }}>
-        Organizer Profile
-      </h1>
-    </header>
+    <BvAppBar
+      title="Organizer Profile"
+      titleStyle={{ fontSize: 20, fontWeight: 600, color: kBarText }}
+      background={kBarBackground}
+      style={{ padding: '0 8px' }}
+      leading={
+        <BareIconButton aria-label="Back" onClick={onBack} style={{ color: kBarText, padding: 8 }}>
+          <OrganizerIcon name="arrowBack" />
+        </BareIconButton>
+      }
+    />
   );
 }
 
@@ -220,18 +216,10 @@ export function OrganizerProfileWidget() {
 
   if (!organizerRef)
     return (
-      <main
-        data-route-name="OrganizerProfile"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          background: theme.primaryBackground,
-        }}
-      >
+      <ScreenPage routeName="OrganizerProfile" color={null}>
         <AppBar onBack={() => safePop(navigator)} />
         <NothingSelected message="No organizer is open. Pick one from the organizers." />
-      </main>
+      </ScreenPage>
     );
   if (!organizer.data)
     return (
@@ -246,15 +234,7 @@ export function OrganizerProfileWidget() {
   const o = organizer.data;
   const picture = pictureSrc(o.profilePicture);
   return (
-    <main
-      data-route-name="OrganizerProfile"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryBackground,
-      }}
-    >
+    <ScreenPage routeName="OrganizerProfile" color={null}>
       <AppBar onBack={() => safePop(navigator)} />
       <section
         style={{
@@ -272,7 +252,9 @@ export function OrganizerProfileWidget() {
               position: 'absolute',
               inset: 0,
               opacity: 0.7,
-              background: picture ? `center / cover no-repeat url("${picture}")` : kOrganizerStockPicture,
+              background: picture
+                ? `center / cover no-repeat url("${picture}")`
+                : organizerStockPicture(theme),
             }}
           />
           <div
@@ -418,6 +400,6 @@ export function OrganizerProfileWidget() {
           ))
         )}
       </div>
-    </main>
+    </ScreenPage>
   );
 }

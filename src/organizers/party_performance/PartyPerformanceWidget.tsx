@@ -1,5 +1,8 @@
 import { useEffect } from 'react';
 
+import { BareIconButton } from '@/brivo/kit/layout/BareIconButton';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserEmail } from '@/auth/firebase_auth/authenticatedUserStream';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
@@ -48,26 +51,19 @@ export function PartyPerformanceWidget() {
     </div>
   );
   return (
-    <main
-      data-route-name="PartyPerformance"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryText,
-        color: light,
-      }}
-    >
-      <header style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 8px' }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => safePop(navigator)}
-          style={{ border: 'none', background: 'transparent', color: light, padding: 8 }}
-        >
-          <OrganizerIcon name="arrowBack" />
-        </button>
-      </header>
+    <ScreenPage routeName="PartyPerformance" background={theme.primaryText} color={light}>
+      <BvAppBar
+        style={{ padding: '0 8px' }}
+        leading={
+          <BareIconButton
+            aria-label="Back"
+            onClick={() => safePop(navigator)}
+            style={{ color: light, padding: 8 }}
+          >
+            <OrganizerIcon name="arrowBack" />
+          </BareIconButton>
+        }
+      />
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 24 }}>
         {figure('24k', 'Followers')}
         <div
@@ -99,7 +95,7 @@ export function PartyPerformanceWidget() {
         style={{
           ...theme.bodyMedium,
           textAlign: 'center',
-          background: 'linear-gradient(90deg, #4B39EF, #39D2C0)',
+          background: `linear-gradient(90deg, ${theme.primary}, ${theme.secondary})`,
           WebkitBackgroundClip: 'text',
           backgroundClip: 'text',
           color: 'transparent',
@@ -146,6 +142,6 @@ export function PartyPerformanceWidget() {
           </div>
         </div>
       </section>
-    </main>
+    </ScreenPage>
   );
 }

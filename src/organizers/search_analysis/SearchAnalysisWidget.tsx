@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { BareIconButton } from '@/brivo/kit/layout/BareIconButton';
+import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import type { GenreSearchesRecord } from '@/backend/schema/GenreSearchesRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { useModel } from '@/brivo/model/BrivoModel';
@@ -52,35 +54,21 @@ export function SearchAnalysisWidget() {
   useEffect(() => safeSetState(), [safeSetState]);
   return (
     <main data-route-name="SearchAnalysis" style={{ height: '100%', background: theme.primaryBackground }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          background: theme.primary,
-          color: '#fff',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => safePop(navigator)}
-          style={{ border: 'none', background: 'transparent', color: '#fff', padding: 8 }}
-        >
-          <OrganizerIcon name="arrowBack" />
-        </button>
-        <h1
-          style={{
-            ...theme.headlineSmall,
-            color: '#fff',
-            flex: 1,
-            textAlign: 'center',
-            margin: '0 40px 0 0',
-          }}
-        >
-          Search Analysis
-        </h1>
-      </header>
+      <BvAppBar
+        title="Search Analysis"
+        titleStyle={{ ...theme.headlineSmall, color: theme.primaryBtnText }}
+        background={theme.primary}
+        style={{ padding: 0 }}
+        leading={
+          <BareIconButton
+            aria-label="Back"
+            onClick={() => safePop(navigator)}
+            style={{ color: theme.primaryBtnText, padding: 8 }}
+          >
+            <OrganizerIcon name="arrowBack" />
+          </BareIconButton>
+        }
+      />
       <div tabIndex={0} style={{ margin: '30px 30px 0', height: 500, overflowY: 'auto' }}>
         {searches.data === undefined ? (
           <BvSpinner inline />

@@ -20,8 +20,6 @@ import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { PostToEventModel } from './PostToEventModel';
 import { postToEvent, type PostKind } from './postToEvent';
 
-const kTeal = '#39D2C0';
-
 function Row({
   icon,
   label,
@@ -100,7 +98,7 @@ export function PostToEventWidget({ onCancel }: { readonly onCancel: () => void 
       <Row
         icon="portrait"
         label="Post to Organizer Feed"
-        color={kTeal}
+        color={theme.secondary}
         lines={2}
         onPress={() => press('feed')}
       />
