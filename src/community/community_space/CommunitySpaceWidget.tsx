@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { withAlpha } from '@/brivo/theme/palette';
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useBvAppState } from '@/app_state';
 import { querySupportTicketsRecord, type SupportTicketsRecord } from '@/backend/schema/SupportTicketsRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
@@ -13,7 +15,7 @@ import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { useResponsiveVisibility } from '@/brivo/util/responsiveVisibility';
 import { ExpandedTicketWidget } from '@/community/components/expanded_ticket_widget/ExpandedTicketWidget';
-import { kTeal, toggleSolved } from '@/community/components/expanded_ticket_widget/ticketActions';
+import { toggleSolved } from '@/community/components/expanded_ticket_widget/ticketActions';
 import { backTo, pushWithTransition } from '@/components/pageNavigation';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
@@ -74,16 +76,7 @@ export function CommunitySpaceWidget() {
   };
 
   return (
-    <main
-      data-route-name="CommunitySpace"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryBackground,
-        color: theme.primaryText,
-      }}
-    >
+    <ScreenPage routeName="CommunitySpace">
       <BvAppBar
         title="User Ideas / Bug Reports"
         titleStyle={{ ...theme.titleLarge, fontSize: 20, color: '#FFFFFF' }}
@@ -148,9 +141,9 @@ export function CommunitySpaceWidget() {
             controller={model.choiceChipsValueController}
             onChanged={(values) => safeSetState(() => (model.choiceChipsValue = values[0]))}
             selectedStyle={{
-              backgroundColor: `${kTeal}33`,
-              borderColor: kTeal,
-              textStyle: { ...theme.bodyMedium, color: kTeal },
+              backgroundColor: withAlpha(theme.secondary, 0x33),
+              borderColor: theme.secondary,
+              textStyle: { ...theme.bodyMedium, color: theme.secondary },
               borderRadius: 16,
             }}
             unselectedStyle={{
@@ -167,6 +160,6 @@ export function CommunitySpaceWidget() {
         <Section testId="solved-section" pick={solvedTickets} onOpen={open} />
         <div style={{ height: 30 }} />
       </div>
-    </main>
+    </ScreenPage>
   );
 }

@@ -5,6 +5,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { motion } from 'motion/react';
 
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { selectMediaWithSourceBottomSheet } from '@/brivo/media/selectMediaWithSourceBottomSheet';
@@ -57,16 +58,7 @@ export function FeedbackWidget() {
   };
 
   return (
-    <main
-      data-route-name="Feedback"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryBackground,
-        color: theme.primaryText,
-      }}
-    >
+    <ScreenPage routeName="Feedback">
       <BvAppBar
         background={theme.primaryBackground}
         foreground={theme.primaryText}
@@ -155,6 +147,6 @@ export function FeedbackWidget() {
           options={{ height: 54, color: theme.primary, textStyle: { ...theme.titleSmall, color: '#FFFFFF' } }}
         />
       </div>
-    </main>
+    </ScreenPage>
   );
 }

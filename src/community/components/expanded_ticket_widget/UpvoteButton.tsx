@@ -6,13 +6,13 @@ import { useBusyAction } from '@/brivo/kit/controls/useBusyAction';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 
-import { isUpvotedByMe, kTeal, toggleUpvote, upvoteCount } from './ticketActions';
+import { isUpvotedByMe, toggleUpvote, upvoteCount } from './ticketActions';
 
 /** The arrow over the count, teal while the signed-in user upvotes the ticket. */
 export function UpvoteButton({ ticket }: { readonly ticket: SupportTicketsRecord }) {
   const theme = useBrivoTheme();
   const upvoted = isUpvotedByMe(ticket);
-  const colour = upvoted ? kTeal : theme.secondaryText;
+  const colour = upvoted ? theme.secondary : theme.secondaryText;
   const { press } = useBusyAction(() => toggleUpvote(ticket));
   return (
     <ButtonBase

@@ -4,8 +4,6 @@ import { debugLog } from '@/brivo/util/debugLog';
 import { FieldValue } from '@/platform/documents/values';
 import { port } from '@/platform/registry';
 
-export const kTeal = '#39D2C0';
-
 /** Whether the signed-in user upvotes the ticket as this record shows it. */
 export function isUpvotedByMe(ticket: SupportTicketsRecord): boolean {
   const me = currentUserReference();
