@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useBvAppState } from '@/app_state';
 import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserUid } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
@@ -184,16 +185,7 @@ export function AddChatWidget({ empty }: { readonly empty: string }) {
       ));
 
   return (
-    <main
-      data-route-name="AddChat"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryBackground,
-        color: theme.primaryText,
-      }}
-    >
+    <ScreenPage routeName="AddChat">
       <BvAppBar
         title="Add Chat / Friend"
         titleStyle={{ ...theme.headlineMedium, fontSize: 22 }}
@@ -245,6 +237,6 @@ export function AddChatWidget({ empty }: { readonly empty: string }) {
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{rows}</div>
         )}
       </div>
-    </main>
+    </ScreenPage>
   );
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useBvAppState } from '@/app_state';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import { type ChatsRecord, queryChatsRecord } from '@/backend/schema/ChatsRecord';
@@ -81,17 +82,10 @@ export function AllChatsWidget() {
   };
 
   return (
-    <main
-      data-route-name="AllChats"
+    <ScreenPage
+      routeName="AllChats"
       onClick={(e) => {
         if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
-      }}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryBackground,
-        color: theme.primaryText,
       }}
     >
       <BvAppBar
@@ -136,6 +130,6 @@ export function AllChatsWidget() {
           </div>
         )}
       </div>
-    </main>
+    </ScreenPage>
   );
 }

@@ -11,6 +11,7 @@ import {
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useBvAppState } from '@/app_state';
 import type { ChatMessagesRecord } from '@/backend/schema/ChatMessagesRecord';
 import type { ChatsRecord } from '@/backend/schema/ChatsRecord';
@@ -106,16 +107,7 @@ export function NewChatPageWidget() {
   }
   const chat = chatQuery.data?.[0];
   return (
-    <main
-      data-route-name="NewChatPage"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryBackground,
-        color: theme.primaryText,
-      }}
-    >
+    <ScreenPage routeName="NewChatPage">
       <BvAppBar
         title="Chat"
         titleStyle={{ ...theme.headlineMedium, fontSize: 22, color: '#FFFFFF' }}
@@ -128,7 +120,7 @@ export function NewChatPageWidget() {
       ) : (
         <NothingSelected message="No chat is open. Pick one from your chats." />
       )}
-    </main>
+    </ScreenPage>
   );
 }
 

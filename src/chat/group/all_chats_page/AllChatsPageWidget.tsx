@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import Fab from '@mui/material/Fab';
 
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import type { ChatsRecord } from '@/backend/schema/ChatsRecord';
 import { useModel } from '@/brivo/model/BrivoModel';
@@ -119,16 +120,7 @@ export function AllChatsPageWidget() {
   };
 
   return (
-    <main
-      data-route-name="AllChatsPage"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-        position: 'relative',
-      }}
-    >
+    <ScreenPage routeName="AllChatsPage" background={'#FFFFFF'} color={null} style={{ position: 'relative' }}>
       <BvAppBar
         title="All Chats"
         titleStyle={{ ...theme.headlineMedium, fontSize: 22, color: '#14181B' }}
@@ -151,6 +143,6 @@ export function AllChatsPageWidget() {
       >
         <AppIcon name="personAdd" size={24} />
       </Fab>
-    </main>
+    </ScreenPage>
   );
 }

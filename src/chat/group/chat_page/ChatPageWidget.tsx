@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import IconButton from '@mui/material/IconButton';
 
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import type { UsersRecord } from '@/backend/schema/UsersRecord';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { safePop } from '@/brivo/nav/navigationExtensions';
@@ -62,11 +63,12 @@ export function ChatPageWidget({
   const state = useChatInfo(chatUser, chatRef);
   const title = chatUser && chatUser.username !== '' ? chatUser.username : '[Error fetching Name]';
   return (
-    <main
-      data-route-name="ChatPage"
+    <ScreenPage
+      routeName="ChatPage"
+      background={kBackground}
+      color={null}
       data-param-chatuser={chatUser?.reference.path ?? ''}
       data-param-chatref={chatRef?.path ?? ''}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: kBackground }}
     >
       <BvAppBar
         title={title}
@@ -106,6 +108,6 @@ export function ChatPageWidget({
           emptyPicture={<EmptyChatPicture />}
         />
       )}
-    </main>
+    </ScreenPage>
   );
 }
