@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { BrivoIconButton } from '@/brivo/kit/controls/BrivoIconButton';
 import { useModel } from '@/brivo/model/BrivoModel';
@@ -60,10 +61,12 @@ export function PartyScreenWidget() {
   useEffect(() => safeSetState(), [safeSetState]);
 
   return (
-    <main
-      data-route-name="PartyScreen"
+    <ScreenPage
+      routeName="PartyScreen"
+      height="flow"
+      color={null}
       onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-      style={{ minHeight: '100%', background: theme.primaryBackground, overflowY: 'auto' }}
+      style={{ overflowY: 'auto' }}
     >
       <BvAppBar
         title="Find your next Party"
@@ -127,7 +130,7 @@ export function PartyScreenWidget() {
           </Tile>
         ))}
       </div>
-    </main>
+    </ScreenPage>
   );
 }
 
