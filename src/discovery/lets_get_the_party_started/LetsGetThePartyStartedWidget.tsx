@@ -2,6 +2,7 @@ import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 
 import ButtonBase from '@mui/material/ButtonBase';
 
+import { LoadingScreenPage } from '@/brivo/kit/layout/LoadingScreenPage';
 import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useBvAppState } from '@/app_state';
 import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
@@ -30,7 +31,6 @@ import { NavBarFloatingWidget } from '@/components/nav_bar_floating/NavBarFloati
 import { NetworkImage } from '@/components/NetworkImage';
 import { NewVersion170Widget } from '@/discovery/components/new_version170/NewVersion170Widget';
 import { SelectYourStyleWidget } from '@/discovery/components/select_your_style/SelectYourStyleWidget';
-import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { readAppSettings } from '@/platform/settings';
 
 import { clearGenres, dayChange, genreChange, stripTap, type HomeContext } from './homeActions';
@@ -106,20 +106,7 @@ export function LetsGetThePartyStartedWidget() {
   }, []);
 
   if (appInfo.data === undefined)
-    return (
-      <main
-        data-route-name="LetsGetThePartyStarted"
-        style={{
-          height: '100%',
-          minHeight: '100dvh',
-          background: theme.primaryBackground,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <BvSpinner />
-      </main>
-    );
+    return <LoadingScreenPage routeName="LetsGetThePartyStarted" minHeight="100dvh" />;
   if (appInfo.data.length === 0)
     return <main data-route-name="LetsGetThePartyStarted" data-testid="home-empty" />;
 

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { motion } from 'motion/react';
 
+import { LoadingScreenPage } from '@/brivo/kit/layout/LoadingScreenPage';
 import { withAlpha } from '@/brivo/theme/palette';
 import { BareIconButton } from '@/brivo/kit/layout/BareIconButton';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
@@ -221,15 +222,7 @@ export function OrganizerProfileWidget() {
         <NothingSelected message="No organizer is open. Pick one from the organizers." />
       </ScreenPage>
     );
-  if (!organizer.data)
-    return (
-      <main
-        data-route-name="OrganizerProfile"
-        style={{ height: '100%', display: 'flex', alignItems: 'center', background: theme.primaryBackground }}
-      >
-        <BvSpinner />
-      </main>
-    );
+  if (!organizer.data) return <LoadingScreenPage routeName="OrganizerProfile" />;
 
   const o = organizer.data;
   const picture = pictureSrc(o.profilePicture);

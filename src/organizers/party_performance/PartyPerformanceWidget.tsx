@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { LoadingScreenPage } from '@/brivo/kit/layout/LoadingScreenPage';
 import { BareIconButton } from '@/brivo/kit/layout/BareIconButton';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
@@ -13,7 +14,6 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { useSafeSetState } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
-import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { creatorLookupSource } from '@/backend/queries/organizerQueries';
 
@@ -33,14 +33,7 @@ export function PartyPerformanceWidget() {
   useEffect(() => safeSetState(), [safeSetState]);
 
   if (users.data === undefined)
-    return (
-      <main
-        data-route-name="PartyPerformance"
-        style={{ height: '100%', display: 'flex', alignItems: 'center' }}
-      >
-        <BvSpinner />
-      </main>
-    );
+    return <LoadingScreenPage routeName="PartyPerformance" background="transparent" />;
   if (users.data.length === 0) return <main data-route-name="PartyPerformance" data-testid="empty-page" />;
 
   const light = theme.secondaryBackground;

@@ -98,11 +98,11 @@ export function NewChatPageWidget() {
   const navigator = useBvNavigator();
   if (appState.selectedChatId !== '' && chatQuery.data === undefined) {
     return (
-      <main data-route-name="NewChatPage" style={{ height: '100%', background: theme.primaryBackground }}>
+      <ScreenPage routeName="NewChatPage" color={null} style={{ display: 'block' }}>
         <div style={{ paddingTop: 80 }}>
           <BvSpinner />
         </div>
-      </main>
+      </ScreenPage>
     );
   }
   const chat = chatQuery.data?.[0];
