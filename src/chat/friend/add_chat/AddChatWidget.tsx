@@ -18,6 +18,7 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { AppIcon } from '@/components/AppIcon';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { Column } from '@/brivo/kit/layout/Column';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { kOneLine } from '@/brivo/theme/oneLine';
 
@@ -231,11 +232,7 @@ export function AddChatWidget({ empty }: { readonly empty: string }) {
         onScroll={readAhead}
         style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}
       >
-        {rows === undefined ? (
-          <BvSpinner />
-        ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{rows}</div>
-        )}
+        {rows === undefined ? <BvSpinner /> : <Column gap={8}>{rows}</Column>}
       </div>
     </ScreenPage>
   );

@@ -18,6 +18,8 @@ import { debugLog } from '@/brivo/util/debugLog';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { backTo, pushWithTransition } from '@/components/pageNavigation';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { Column } from '@/brivo/kit/layout/Column';
+import { Row } from '@/brivo/kit/layout/Row';
 import { AppIcon } from '@/components/AppIcon';
 
 import { chatsOfUserQuery } from '@/backend/queries/friendChatQueries';
@@ -98,7 +100,7 @@ export function AllChatsWidget() {
       {searchQuery.data === undefined ? (
         <BvSpinner />
       ) : (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
+        <Row gap={8} style={{ padding: '8px 16px' }}>
           <TextField
             label="  Search people here..."
             size="small"
@@ -117,17 +119,17 @@ export function AllChatsWidget() {
           >
             <AppIcon name="personAdd" size={28} />
           </IconButton>
-        </div>
+        </Row>
       )}
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}>
         {rowQuery.data === undefined ? (
           <BvSpinner />
         ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <Column gap={8}>
             {rowQuery.data.map((chat) => (
               <ChatListRow key={chat.reference.path} chat={chat} onTap={(c, f) => void openChat(c, f)} />
             ))}
-          </div>
+          </Column>
         )}
       </div>
     </ScreenPage>

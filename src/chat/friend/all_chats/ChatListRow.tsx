@@ -8,13 +8,12 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util/dateTimeFormat';
 import { maybeHandleOverflow } from '@/brivo/util/text';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { Column } from '@/brivo/kit/layout/Column';
 import { AppIcon } from '@/components/AppIcon';
 
 import { usersByUidQuery } from '@/backend/queries/friendChatQueries';
 import { kOneLine } from '@/brivo/theme/oneLine';
 import { ChatAvatar } from '../../components/ChatAvatar';
-
-export const kUnseenTeal = '#39D2C0';
 
 /** The ids of a chat's members other than the signed-in user. */
 export function otherMemberIds(chat: ChatsRecord): string[] {
@@ -64,7 +63,7 @@ export function ChatListRow({
       }}
     >
       <ChatAvatar url={friend.profilePicture} size={80} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <Column gap={4} style={{ flex: 1, minWidth: 0 }}>
         <span style={{ ...theme.bodyLarge, ...kOneLine, fontWeight: 600 }}>
           {friend.username === '' ? '[Error fetching]' : friend.username}
         </span>
@@ -85,9 +84,9 @@ export function ChatListRow({
         <span style={{ ...theme.bodySmall, fontSize: 12, color: theme.secondaryText }}>
           {dateTimeFormat('d/M H:mm', chat.lastMessageTime)}
         </span>
-      </div>
+      </Column>
       <span data-testid="chat-row-icon" data-unseen={!seen}>
-        <AppIcon name="chat" size={28} color={seen ? theme.secondaryText : kUnseenTeal} />
+        <AppIcon name="chat" size={28} color={seen ? theme.secondaryText : theme.secondary} />
       </span>
     </ButtonBase>
   );

@@ -5,13 +5,9 @@ import { useDocument } from '@/backend/schema/util/useLiveQuery';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { maybeHandleOverflow } from '@/brivo/util/text';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { Column } from '@/brivo/kit/layout/Column';
 import { pictureAddress } from '@/components/NetworkImage';
 import type { DocumentReference } from '@/platform/documents/values';
-
-import { kUnseenTeal } from '../all_chats/ChatListRow';
-
-const kYesGreen = '#249689';
-const kNoRed = '#FF5963';
 
 /** The event's name as the panel asks about it: cut to 26 characters with "…". */
 export const invitationEventName = (name: string) => maybeHandleOverflow(name, 26, '…');
@@ -36,7 +32,7 @@ export function InvitationPanel({
       style={{
         ...theme.bodyMedium,
         background: color,
-        color: '#FFFFFF',
+        color: theme.primaryBtnText,
         borderRadius: 8,
         padding: '4px 16px',
       }}
@@ -60,15 +56,16 @@ export function InvitationPanel({
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
+      <Column gap={6} style={{ minWidth: 0 }}>
         <span style={{ ...theme.bodySmall }}>
-          Invite this User to: <span style={{ color: kUnseenTeal }}>{invitationEventName(eventName)}</span>?
+          Invite this User to:{' '}
+          <span style={{ color: theme.secondary }}>{invitationEventName(eventName)}</span>?
         </span>
         <div style={{ display: 'flex', gap: 8 }}>
-          {button('Yes', kYesGreen, onYes)}
-          {button('No', kNoRed, onNo)}
+          {button('Yes', theme.success, onYes)}
+          {button('No', theme.error, onNo)}
         </div>
-      </div>
+      </Column>
       <div style={{ width: 125, height: 75, flexShrink: 0, borderRadius: 8, overflow: 'hidden' }}>
         {event.data === undefined ? (
           <BvSpinner />

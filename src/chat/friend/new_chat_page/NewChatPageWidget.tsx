@@ -29,6 +29,7 @@ import { port } from '@/platform/registry';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { backTo } from '@/components/pageNavigation';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { Row } from '@/brivo/kit/layout/Row';
 import { AppIcon } from '@/components/AppIcon';
 
 import { EventCardWidget } from '@/components/event_card/EventCardWidget';
@@ -46,8 +47,6 @@ import { FriendChatBubble } from './FriendChatBubble';
 import { InvitationPanel } from './InvitationPanel';
 import { NewChatPageModel } from './NewChatPageModel';
 import { useMessagesPerBuild } from './useMessagesPerBuild';
-
-const kAppBarDark = '#1D2428';
 
 /** Messages drawn at first (the newest) and added each time the reader scrolls near the oldest drawn. */
 export const kMessageWindow = 40;
@@ -110,9 +109,9 @@ export function NewChatPageWidget() {
     <ScreenPage routeName="NewChatPage">
       <BvAppBar
         title="Chat"
-        titleStyle={{ ...theme.headlineMedium, fontSize: 22, color: '#FFFFFF' }}
-        background={kAppBarDark}
-        foreground="#FFFFFF"
+        titleStyle={{ ...theme.headlineMedium, fontSize: 22, color: theme.primaryBtnText }}
+        background={theme.backgroundComponents}
+        foreground={theme.primaryBtnText}
         onBack={() => backTo(navigator, 'AllChats', 'leftToRight')}
       />
       {chat ? (
@@ -248,7 +247,7 @@ function FriendConversation({ chat, friend }: { readonly chat: ChatsRecord; read
 
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 12px' }}>
+      <Row gap={12} style={{ padding: '8px 12px' }}>
         <ChatAvatar url={friend.profilePicture} size={40} />
         <span style={{ ...theme.bodyLarge, ...kOneLine, fontWeight: 600, flex: 1 }}>{friend.username}</span>
         <IconButton
@@ -258,7 +257,7 @@ function FriendConversation({ chat, friend }: { readonly chat: ChatsRecord; read
         >
           <AppIcon name="moreVert" size={24} />
         </IconButton>
-      </div>
+      </Row>
       {showPanel && (
         <InvitationPanel
           eventName={appState.selectedEventName}
@@ -288,7 +287,7 @@ function FriendConversation({ chat, friend }: { readonly chat: ChatsRecord; read
             ))
         )}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px 16px' }}>
+      <Row gap={8} style={{ padding: '8px 12px 16px' }}>
         <div
           style={{
             width: '80%',
@@ -325,7 +324,7 @@ function FriendConversation({ chat, friend }: { readonly chat: ChatsRecord; read
         >
           <AppIcon name="send" size={32} />
         </IconButton>
-      </div>
+      </Row>
       {/* The composer stays above the on-screen keyboard. */}
       {keyboard > 0 && <div style={{ height: keyboard, flexShrink: 0 }} />}
     </>

@@ -69,7 +69,11 @@ export function AddChatUsersPageWidget({ chat }: { readonly chat: ChatsRecord | 
         <BvButtonWidget
           text="Invite to Chat"
           onPressed={invite}
-          options={{ height: 50, color: theme.primary, textStyle: { ...theme.titleSmall, color: '#FFFFFF' } }}
+          options={{
+            height: 50,
+            color: theme.primary,
+            textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
+          }}
         />
       }
     />

@@ -139,7 +139,13 @@ export function AllChatsPageWidget() {
       <Fab
         aria-label="Add people to a chat"
         onClick={() => void navigator.pushNamed('AddChatUsersPage')}
-        style={{ position: 'absolute', right: 16, bottom: 24, background: theme.primary, color: '#FFFFFF' }}
+        style={{
+          position: 'absolute',
+          right: 16,
+          bottom: 24,
+          background: theme.primary,
+          color: theme.primaryBtnText,
+        }}
       >
         <AppIcon name="personAdd" size={24} />
       </Fab>

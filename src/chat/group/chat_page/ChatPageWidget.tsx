@@ -21,8 +21,8 @@ import { BvChatPage } from '../manager/BvChatPage';
 import { EmptyChatPicture } from '../manager/EmptyChatPicture';
 import { ChatPageModel } from './ChatPageModel';
 
+// The general chat screens keep their light look in the dark theme too.
 const kBackground = '#F1F4F8';
-const kViolet = '#4B39EF';
 
 type InfoState =
   | { readonly kind: 'loading' }
@@ -99,9 +99,9 @@ export function ChatPageWidget({
           background={kBackground}
           look={{
             ownBubble: { background: '#FFFFFF', borderRadius: 16 },
-            othersBubble: { background: kViolet, borderRadius: 16 },
+            othersBubble: { background: theme.primary, borderRadius: 16 },
             ownText: { ...theme.bodyMedium, color: '#14181B' },
-            othersText: { ...theme.bodyMedium, color: '#FFFFFF' },
+            othersText: { ...theme.bodyMedium, color: theme.primaryBtnText },
           }}
           hintStyle={{ ...theme.bodyMedium, color: '#8A8F98' }}
           inputStyle={{ ...theme.bodyMedium, color: '#000000' }}

@@ -10,6 +10,7 @@ import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { kOneLine } from '@/brivo/theme/oneLine';
 
@@ -58,17 +59,7 @@ export function PeoplePicker({
   const theme = useBrivoTheme();
   const navigator = useBvNavigator();
   return (
-    <main
-      data-route-name={routeName}
-      {...pageData}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryBackground,
-        color: theme.primaryText,
-      }}
-    >
+    <ScreenPage routeName={routeName} {...pageData}>
       <BvAppBar
         centerTitle={false}
         title={
@@ -128,6 +119,6 @@ export function PeoplePicker({
         )}
       </div>
       <div style={{ padding: '12px 16px 24px', background: theme.secondaryBackground }}>{action}</div>
-    </main>
+    </ScreenPage>
   );
 }

@@ -53,7 +53,11 @@ export function CreateGroupChatPageWidget() {
         <BvButtonWidget
           text="Create Chat"
           onPressed={create}
-          options={{ height: 50, color: theme.primary, textStyle: { ...theme.titleSmall, color: '#FFFFFF' } }}
+          options={{
+            height: 50,
+            color: theme.primary,
+            textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
+          }}
         />
       }
     />

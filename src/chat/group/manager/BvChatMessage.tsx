@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 
+import { Column } from '@/brivo/kit/layout/Column';
 import { NetworkImage } from '@/components/NetworkImage';
 
 import { kInvitationHeading } from '../../components/chatMessageData';
@@ -36,13 +37,13 @@ function InvitationContent({
   readonly textStyle: CSSProperties;
 }) {
   return (
-    <div data-testid="chat-invitation" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+    <Column data-testid="chat-invitation" gap={6}>
       <span style={{ ...textStyle, lineHeight: 1.5 }}>{kInvitationHeading}</span>
       {invitation.eventBanner !== '' && (
         <NetworkImage src={invitation.eventBanner} width="55vw" height={90} radius={8} fit="cover" />
       )}
       <span style={{ ...textStyle, fontWeight: 600, lineHeight: 1.5 }}>{invitation.eventName}</span>
-    </div>
+    </Column>
   );
 }
 

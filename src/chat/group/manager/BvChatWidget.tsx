@@ -3,6 +3,8 @@ import { useState, type CSSProperties, type ReactNode, type RefObject } from 're
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 
+import { Row } from '@/brivo/kit/layout/Row';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 
 import {
@@ -29,6 +31,7 @@ export interface BvChatWidgetProps {
 
 /** The messages (newest at the bottom) over the input bar with its camera button. */
 export function BvChatWidget(props: BvChatWidgetProps) {
+  const theme = useBrivoTheme();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const send = async () => {
@@ -91,17 +94,8 @@ export function BvChatWidget(props: BvChatWidgetProps) {
           {props.emptyPicture}
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px 16px' }}>
-        <div
-          style={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            background: '#FFFFFF',
-            borderRadius: 25,
-            padding: '4px 8px 4px 4px',
-          }}
-        >
+      <Row gap={8} style={{ padding: '8px 12px 16px' }}>
+        <Row style={{ flex: 1, background: '#FFFFFF', borderRadius: 25, padding: '4px 8px 4px 4px' }}>
           <IconButton aria-label="Send a picture" onClick={props.onCamera} style={{ color: '#57636C' }}>
             <AppIcon name="cameraOutline" size={24} />
           </IconButton>
@@ -121,12 +115,12 @@ export function BvChatWidget(props: BvChatWidgetProps) {
             aria-busy={sending}
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => void send()}
-            style={{ color: '#4B39EF' }}
+            style={{ color: theme.primary }}
           >
             <AppIcon name="send" size={24} />
           </IconButton>
-        </div>
-      </div>
+        </Row>
+      </Row>
     </div>
   );
 }
