@@ -2,10 +2,10 @@ import type { BrivoMapControllerSlot } from '@/brivo/kit/map/BrivoMapController'
 import { LatLng } from '@/brivo/types/LatLng';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { EventNightMap } from '@/components/event_card/EventNightMap';
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 /** Where the map opens for an event without a location: the app's default event position. */
 export const DEFAULT_EVENT_POSITION = new LatLng(47.4953957, 8.7305643);
-export const EDIT_ORANGE = '#EE8B60';
 
 export interface EventMapFrameProps {
   readonly event: EventsRecord;
@@ -16,8 +16,9 @@ export interface EventMapFrameProps {
   readonly onMarkerTap: () => Promise<void>;
 }
 
-/** The editing pages' map of one event in an orange frame; an event without a location shows no marker. */
+/** The editing pages' map of one event in the tertiary orange frame; an event without a location shows no marker. */
 export function EventMapFrame({ event, width, height, model, onMarkerTap }: EventMapFrameProps) {
+  const theme = useBrivoTheme();
   const location = event.location;
   model.mapCenter ??= location ?? DEFAULT_EVENT_POSITION;
   return (
@@ -27,7 +28,7 @@ export function EventMapFrame({ event, width, height, model, onMarkerTap }: Even
         width,
         height,
         maxWidth: '100%',
-        border: `2px solid ${EDIT_ORANGE}`,
+        border: `2px solid ${theme.tertiary}`,
         borderRadius: 12,
         overflow: 'hidden',
         boxSizing: 'border-box',

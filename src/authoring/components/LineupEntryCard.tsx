@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import type { LineupRecord } from '@/backend/schema/LineupRecord';
+import { Column } from '@/brivo/kit/layout/Column';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat } from '@/brivo/util';
 import { NetworkImage } from '@/components/NetworkImage';
@@ -41,7 +42,7 @@ export function LineupEntryCard({ entry, width, height, opacity = 1, corner }: L
         overflow: 'hidden',
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, width: 64, flexShrink: 0 }}>
+      <Column gap={4} style={{ width: 64, flexShrink: 0 }}>
         <span style={theme.labelSmall}>Starting:</span>
         <span style={{ ...theme.titleSmall, color: theme.primaryText }}>{time(entry.startingTime)}</span>
         <hr
@@ -49,7 +50,7 @@ export function LineupEntryCard({ entry, width, height, opacity = 1, corner }: L
         />
         <span style={theme.labelSmall}>Ending</span>
         <span style={{ ...theme.titleSmall, color: theme.primaryText }}>{time(entry.endingTime)}</span>
-      </div>
+      </Column>
       <div style={{ width: 1, height: 150, maxHeight: '100%', background: theme.alternate, flexShrink: 0 }} />
       <div style={{ position: 'relative', flex: 1, height: '100%', minWidth: 0 }}>
         <NetworkImage

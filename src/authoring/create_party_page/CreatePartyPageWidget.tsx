@@ -5,6 +5,7 @@ import { motion } from 'motion/react';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserDisplayName, currentUserEmail } from '@/auth/firebase_auth/authenticatedUserStream';
 import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
+import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useBusyAction } from '@/brivo/kit/controls/useBusyAction';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
@@ -31,16 +32,16 @@ export function CreatePartyPageWidget() {
   const lineUpShown = currentUserEmail() === currentUserDisplayName();
 
   return (
-    <div
+    <ScreenPage
+      height="flow"
+      color={null}
       onClick={(e) => {
         const target = e.target as HTMLElement;
         if (!target.closest('input, textarea')) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
       style={{
-        minHeight: '100%',
         height: '100%',
         overflowY: 'auto',
-        background: theme.primaryBackground,
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
         boxSizing: 'border-box',
@@ -71,7 +72,7 @@ export function CreatePartyPageWidget() {
                         options={{
                           height: 50,
                           color: SET_LINEUP_ORANGE,
-                          textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+                          textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
                         }}
                       />
                     )}
@@ -85,6 +86,6 @@ export function CreatePartyPageWidget() {
           />
         </motion.div>
       </motion.div>
-    </div>
+    </ScreenPage>
   );
 }

@@ -97,6 +97,18 @@ describe('edit event', () => {
     h.docs.update = update;
   });
 
+  test('while the event loads the spinner shows in the frame the loaded page keeps', async () => {
+    h = await authoringHarness({ user: { uid: 'olga', email: 'olga@example.com', isOrganizer: true } });
+    await h.docs.set(eventPath, night());
+    h.appState.selectedEventRef = new DocumentReference(eventPath);
+    h.render(<EditEventWidget />);
+    const frame = screen.getByRole('main');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Fabrik Nacht' });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByRole('main')).toBe(frame);
+  });
+
   test('without a selected event only the bar shows', async () => {
     h = await authoringHarness({ user: { uid: 'olga', isOrganizer: true } });
     h.render(<EditEventWidget />);

@@ -11,18 +11,18 @@ import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { FormTextField } from '@/components/create_party/FormTextField';
 import { partyGenres } from '@/backend/schema/partyGenres';
 import { NetworkImage } from '@/components/NetworkImage';
-import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { NothingSelected } from '@/components/NothingSelected';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
-import { EDIT_ORANGE, EventMapFrame } from '../components/EventMapFrame';
+import { EventMapFrame } from '../components/EventMapFrame';
 import {
   manageLineUp,
   pushRoute,
@@ -56,13 +56,7 @@ export function EditEventWidget() {
     );
   }
   if (!event) {
-    return (
-      <AuthoringPage>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-          <BvSpinner />
-        </div>
-      </AuthoringPage>
-    );
+    return <AuthoringPage loading />;
   }
   model.takeEvent(event);
   const rebuild = () => safeSetState();
@@ -104,33 +98,33 @@ export function EditEventWidget() {
         />
         <BvButtonWidget
           text="Change Event Location"
-          icon={<AppIcon name="place" size={18} color="#FFFFFF" />}
+          icon={<AppIcon name="place" size={18} color={theme.primaryBtnText} />}
           onPressed={() => pushRoute(navigator, 'EditEventLocation')}
-          options={{ ...pageButton(theme.primary), width: 275 }}
+          options={{ ...pageButton(theme, theme.primary), width: 275 }}
         />
         <BvButtonWidget
           text="Manage LineUp"
-          icon={<AppIcon name="headset" size={18} color="#FFFFFF" />}
+          icon={<AppIcon name="headset" size={18} color={theme.primaryBtnText} />}
           onPressed={() => manageLineUp(model, event, appState, rebuild, navigator)}
-          options={{ ...pageButton(EDIT_ORANGE), width: 275 }}
+          options={{ ...pageButton(theme, theme.tertiary), width: 275 }}
         />
       </div>
       <div style={bottomBar}>
         <BvButtonWidget
           text="Save Changes & Exit"
           onPressed={() => saveChangesAndExit(model, event, navigator)}
-          options={pageButton(theme.primary)}
+          options={pageButton(theme, theme.primary)}
         />
       </div>
     </AuthoringPage>
   );
 }
 
-/** A full-width button of the authoring pages. */
-export const pageButton = (color: string) => ({
+/** A full-width button of the authoring pages in `color`, its label in the theme's button text colour. */
+export const pageButton = (theme: BrivoTheme, color: string) => ({
   height: 44,
   color,
-  textStyle: { fontFamily: "'Readex Pro', sans-serif", fontSize: 16, color: '#FFFFFF' },
+  textStyle: { fontFamily: "'Readex Pro', sans-serif", fontSize: 16, color: theme.primaryBtnText },
   borderRadius: 8,
 });
 

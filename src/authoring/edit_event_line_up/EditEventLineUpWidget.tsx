@@ -9,6 +9,8 @@ import { queryLineupRecord } from '@/backend/schema/LineupRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { BrivoIconButton } from '@/brivo/kit/controls/BrivoIconButton';
 import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
+import { Column } from '@/brivo/kit/layout/Column';
+import { Row } from '@/brivo/kit/layout/Row';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
@@ -23,7 +25,6 @@ import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
-import { EDIT_ORANGE } from '../components/EventMapFrame';
 import { LineupEntryCard } from '../components/LineupEntryCard';
 import { ADD_PICTURE_ICON } from './addPictureIcon';
 import {
@@ -44,25 +45,17 @@ export function EditEventLineUpWidget() {
   useEffect(() => safeSetState(), [safeSetState]);
 
   if (!found) {
-    return (
-      <AuthoringPage>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-          <BvSpinner />
-        </div>
-      </AuthoringPage>
-    );
+    return <AuthoringPage loading />;
   }
   if (found.length === 0) return <AuthoringPage>{null}</AuthoringPage>;
   const event = found[0];
   return (
     <AuthoringPage onClick={blurOutsideFields}>
       <BvAppBar variant="surface" title={event.eventName} onBack={() => navigator.pop()} />
-      <div
-        style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
-      >
+      <Column gap={12} style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
         <ArtistForm event={event} />
         <CurrentLineUp event={event} />
-      </div>
+      </Column>
     </AuthoringPage>
   );
 }
@@ -75,32 +68,32 @@ function ArtistForm({ event }: { readonly event: EventsRecord }) {
   const theme = useBrivoTheme();
   const rebuild = () => safeSetState();
   const timeButton = (which: 'startingTime' | 'endingTime', label: string) => (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <Column gap={4}>
       <span style={theme.labelMedium}>{label}</span>
       <BvButtonWidget
         text={dateTimeFormat('Hm', model[which])}
-        icon={<AppIcon name="schedule" size={16} color="#FFFFFF" />}
+        icon={<AppIcon name="schedule" size={16} color={theme.primaryBtnText} />}
         onPressed={() => pickLineupTime(model, which, opener, rebuild)}
         options={{
           width: 110,
           height: 40,
           color: theme.primary,
-          textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+          textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
         }}
       />
-    </div>
+    </Column>
   );
   return (
     <>
       <span style={{ ...theme.titleLarge }}>Add an Artist to the LineUp</span>
       <div style={{ ...card, background: theme.secondaryBackground }}>
         <div style={{ display: 'flex', gap: 12 }}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <Column gap={12}>
             {timeButton('startingTime', 'Starting')}
             {timeButton('endingTime', 'Ending')}
-          </div>
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          </Column>
+          <Column gap={8} style={{ flex: 1, minWidth: 0 }}>
+            <Row gap={8}>
               <ButtonBase
                 aria-label="Add artist picture"
                 onClick={() => void uploadArtistPicture(model, opener, rebuild)}
@@ -117,7 +110,7 @@ function ArtistForm({ event }: { readonly event: EventsRecord }) {
                   alt="Artist"
                 />
               )}
-            </div>
+            </Row>
             <FormTextField controller={model.artistNameController} label="Artist Name" underlined />
             <FormTextField
               controller={model.socialMediaController}
@@ -125,15 +118,15 @@ function ArtistForm({ event }: { readonly event: EventsRecord }) {
               underlined
               style={{ borderBottom: 'none' }}
             />
-          </div>
+          </Column>
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <BrivoIconButton
             label="Add to the LineUp"
-            icon={<AppIcon name="add" size={28} color="#FFFFFF" />}
+            icon={<AppIcon name="add" size={28} color={theme.primaryBtnText} />}
             size={48}
             borderRadius={24}
-            fillColor={EDIT_ORANGE}
+            fillColor={theme.tertiary}
             onPressed={() => addLineupEntry(model, event, appState.selectedEventRef)}
           />
         </div>

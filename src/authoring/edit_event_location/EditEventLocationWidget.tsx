@@ -12,12 +12,11 @@ import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { FormTextField } from '@/components/create_party/FormTextField';
-import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { backTo } from '@/components/pageNavigation';
 
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
-import { EDIT_ORANGE, EventMapFrame } from '../components/EventMapFrame';
+import { EventMapFrame } from '../components/EventMapFrame';
 import { rewriteLocation } from '../edit_event/editEventActions';
 import { bottomBar, editPanel, pageButton } from '../edit_event/EditEventWidget';
 import { refreshMapAndInformation } from './editEventLocationActions';
@@ -42,13 +41,7 @@ export function EditEventLocationWidget() {
     );
   }
   if (!event) {
-    return (
-      <AuthoringPage>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-          <BvSpinner />
-        </div>
-      </AuthoringPage>
-    );
+    return <AuthoringPage loading />;
   }
   model.takeEvent(event);
 
@@ -65,14 +58,14 @@ export function EditEventLocationWidget() {
         />
         <BrivoPlacePicker
           defaultText="Select new Location"
-          icon={<AppIcon name="place" size={18} color="#FFFFFF" />}
-          buttonOptions={{ ...pageButton(EDIT_ORANGE), width: 265 }}
+          icon={<AppIcon name="place" size={18} color={theme.primaryBtnText} />}
+          buttonOptions={{ ...pageButton(theme, theme.tertiary), width: 265 }}
           onSelect={(place) => safeSetState(() => (model.chosenPlace = place))}
         />
         <BvButtonWidget
           text="Refresh Map & Information"
           onPressed={() => refreshMapAndInformation(model, event, navigator)}
-          options={{ ...pageButton(theme.primary), width: 265 }}
+          options={{ ...pageButton(theme, theme.primary), width: 265 }}
         />
         <span style={{ ...theme.titleMedium, color: theme.primaryText, alignSelf: 'flex-start' }}>
           Location Information:
@@ -84,7 +77,7 @@ export function EditEventLocationWidget() {
         <BvButtonWidget
           text="Save Changes & Exit"
           onPressed={() => safePop(navigator)}
-          options={pageButton(theme.primary)}
+          options={pageButton(theme, theme.primary)}
         />
       </div>
     </AuthoringPage>

@@ -18,6 +18,7 @@ import { dateTimeFormat, maybeHandleOverflow } from '@/brivo/util';
 import { readAppSettings } from '@/platform/settings';
 import { NetworkImage } from '@/components/NetworkImage';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { Column } from '@/brivo/kit/layout/Column';
 
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
@@ -26,7 +27,6 @@ import { searchOnTyping } from './eventFrogSearchActions';
 import { EventFrogEventImportModel } from './EventFrogEventImportModel';
 
 export const ERROR_IMAGE = '/assets/images/error_image.jpeg';
-const SEARCH_GREEN = '#249689';
 
 /** The picture behind the two Eventfrog screens. */
 export const eventFrogBackdrop = () => readAppSettings().eventfrogBackdropPictureUrl;
@@ -58,20 +58,11 @@ export function EventFrogEventImportWidget() {
         ) : info.length > 0 ? (
           <SearchArea appInfo={info[0]} model={model} rebuild={() => safeSetState()} />
         ) : null}
-        <div
-          style={{
-            ...theme.bodyMedium,
-            color: theme.primaryText,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            padding: 8,
-          }}
-        >
+        <Column align="center" style={{ ...theme.bodyMedium, color: theme.primaryText, padding: 8 }}>
           <span>Error finding Events...</span>
           <span>{model.textController.text}</span>
           <span>{count}</span>
-        </div>
+        </Column>
       </div>
     </AuthoringPage>
   );
@@ -124,7 +115,7 @@ function SearchArea({
             padding: '12px 4px',
             background: 'transparent',
             border: 'none',
-            borderBottom: `2px solid ${focused ? (appState.searchActive ? SEARCH_GREEN : theme.error) : theme.alternate}`,
+            borderBottom: `2px solid ${focused ? (appState.searchActive ? theme.success : theme.error) : theme.alternate}`,
             outline: 'none',
             color: theme.primaryText,
           }}
@@ -215,7 +206,7 @@ function HitRow({
         >
           <FallbackImage src={doc.emblemToShowUrl} width={100} height={75} />
         </span>
-        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, textAlign: 'start' }}>
+        <Column style={{ minWidth: 0, flex: 1, textAlign: 'start' }}>
           <div style={{ display: 'flex', gap: 8, justifyContent: 'space-between' }}>
             <span style={{ ...theme.titleSmall, color: theme.primaryText }}>
               {maybeHandleOverflow(hit.name, 18)}
@@ -226,7 +217,7 @@ function HitRow({
             {maybeHandleOverflow(doc.shortDescription, 75, '…')}
           </span>
           <span> </span>
-        </div>
+        </Column>
       </ButtonBase>
     </div>
   );

@@ -10,6 +10,8 @@ import { BrivoDropDown } from '@/brivo/kit/controls/BrivoDropDown';
 import { BrivoIconButton } from '@/brivo/kit/controls/BrivoIconButton';
 import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { MaterialIcon } from '@/brivo/kit/controls/MaterialIcon';
+import { Column } from '@/brivo/kit/layout/Column';
+import { Row } from '@/brivo/kit/layout/Row';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/model/AnimationInfo';
 import { useModel } from '@/brivo/model/BrivoModel';
@@ -31,8 +33,6 @@ import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
 import { EventFrogEventInfoModel } from './EventFrogEventInfoModel';
 import { importEvent } from './importActions';
 import { addressText, descriptionText, endingText, presentedBy, startingText } from './previewTexts';
-
-const IMPORT_TEAL = '#249689';
 
 /** The import button breathes: 105 % wide and 103 % high and back, for as long as it is shown. */
 export const eventFrogEventInfoAnimations = {
@@ -74,9 +74,9 @@ export function EventFrogEventInfoWidget() {
       {/* Without a picked record there is nothing to stream: the bar alone. */}
       {ref &&
         (!record ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+          <Row style={{ flex: 1 }}>
             <BvSpinner />
-          </div>
+          </Row>
         ) : (
           <div {...longPress} style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
             <Backdrop />
@@ -171,20 +171,20 @@ function PreviewContent({
         {record.name}
       </span>
       <div style={{ display: 'flex', justifyContent: 'space-between', width: '100%', maxWidth: 350, gap: 8 }}>
-        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <Column style={{ minWidth: 0 }}>
           <span style={theme.labelMedium}>Presented by:</span>
           <span data-testid="preview-organizer" style={{ ...theme.bodyMedium, ...plain }}>
             {presentedBy(record)}
           </span>
-        </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        </Column>
+        <Column align="flex-end">
           <span data-testid="preview-starting" style={theme.bodyMedium}>
             Starting: {startingText(record)}
           </span>
           <span data-testid="preview-ending" style={theme.bodyMedium}>
             Ending: {endingText(record)}
           </span>
-        </div>
+        </Column>
       </div>
       <BrivoDropDown<string>
         multiSelectController={model.genresController}
@@ -222,12 +222,12 @@ function PreviewContent({
         }}
       >
         <span style={theme.labelMedium}>Location:</span>
-        <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+        <Column style={{ flex: 1, minWidth: 0 }}>
           {record.title !== '' && <span style={{ ...theme.bodySmall, ...twoLines }}>{record.title}</span>}
           <span data-testid="preview-address" style={{ ...theme.bodySmall, ...twoLines }}>
             {addressText(record)}
           </span>
-        </div>
+        </Column>
         <BrivoIconButton
           label="Show on the map"
           icon={<AppIcon name="place" size={22} color={theme.primaryText} />}
@@ -237,12 +237,12 @@ function PreviewContent({
           onPressed={openMap}
         />
       </div>
-      <div style={{ width: '100%', maxWidth: 350, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <Column gap={4} style={{ width: '100%', maxWidth: 350 }}>
         <span style={theme.labelMedium}>Description:</span>
         <span data-testid="preview-description" style={{ ...theme.bodyMedium, ...plain }}>
           {descriptionText(record)}
         </span>
-      </div>
+      </Column>
     </div>
   );
 }
@@ -264,19 +264,19 @@ function ImportLayer({
   else if (info.length === 0) return null;
   else
     content = animateOnPageLoad(
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <Column>
         <BvButtonWidget
           text="Import Event to Zuvaro!"
           onPressed={() => importEvent(record, info[0], model.chosenGenres, opener, navigator)}
           options={{
             height: 60,
-            color: IMPORT_TEAL,
+            color: theme.success,
             borderRadius: '30px 30px 0 0',
-            textStyle: { ...theme.titleMedium, color: '#FFFFFF' },
+            textStyle: { ...theme.titleMedium, color: theme.primaryBtnText },
             elevation: 3,
           }}
         />
-      </div>,
+      </Column>,
       eventFrogEventInfoAnimations.containerOnPageLoadAnimation,
     );
   return <div style={importLayer}>{content}</div>;

@@ -12,6 +12,7 @@ import { ShakeDetector } from '@/brivo/util/ShakeDetector';
 import { AppIcon } from '@/components/AppIcon';
 import { lineupByStartSource, selectedEventSource } from '@/backend/queries/selectedEventQuery';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { Column } from '@/brivo/kit/layout/Column';
 import { NothingSelected } from '@/components/NothingSelected';
 import { safePop } from '@/brivo/nav/navigationExtensions';
 
@@ -20,8 +21,6 @@ import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
 import { LineupEntryCard } from '../components/LineupEntryCard';
 import { isBeforeNow, itemLook } from './lineupTimes';
 import { ShowEventLineUpModel } from './ShowEventLineUpModel';
-
-const ONGOING_TURQUOISE = '#39D2C0';
 
 /** The on-going check: the mark follows whether the selected event's date has passed; no date changes nothing. */
 export function checkOnGoing(model: ShowEventLineUpModel, appState: BvAppState): void {
@@ -54,13 +53,7 @@ export function ShowEventLineUpWidget() {
   }, [model, appState, safeSetState]);
 
   if (!found) {
-    return (
-      <AuthoringPage>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-          <BvSpinner />
-        </div>
-      </AuthoringPage>
-    );
+    return <AuthoringPage loading />;
   }
   // Opened with no event at all (a reload forgets the selection): the bar and a way back. An event
   // that no longer matches the selection leaves the page empty, left with the system's back.
@@ -85,23 +78,13 @@ function LineUpBody({ event, onGoing }: { readonly event: EventsRecord; readonly
   const now = new Date();
   const { data: entries } = useLiveQuery(lineupByStartSource(event.reference));
   return (
-    <div
-      style={{
-        flex: 1,
-        overflowY: 'auto',
-        padding: 16,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 12,
-      }}
-    >
+    <Column gap={12} align="center" style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
       <div data-testid="lineup-clock" style={{ ...theme.titleMedium, color: theme.primaryText }}>
         {dateTimeFormat('EEEE', now)}
         {','}
         {dateTimeFormat('Hm', now)}
       </div>
-      {onGoing && <span style={{ ...theme.titleMedium, color: ONGOING_TURQUOISE }}>on going...</span>}
+      {onGoing && <span style={{ ...theme.titleMedium, color: theme.secondary }}>on going...</span>}
       <span style={{ ...theme.titleLarge, alignSelf: 'flex-start' }}>Current LineUp:</span>
       {!entries ? (
         <BvSpinner />
@@ -120,6 +103,6 @@ function LineUpBody({ event, onGoing }: { readonly event: EventsRecord; readonly
           );
         })
       )}
-    </div>
+    </Column>
   );
 }
