@@ -18,6 +18,8 @@ import { ExpandedTicketWidget } from '@/community/components/expanded_ticket_wid
 import { toggleSolved } from '@/community/components/expanded_ticket_widget/ticketActions';
 import { backTo, pushWithTransition } from '@/components/pageNavigation';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { Column } from '@/brivo/kit/layout/Column';
+import { Row } from '@/brivo/kit/layout/Row';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 
 import { CommunitySpaceModel } from './CommunitySpaceModel';
@@ -26,7 +28,6 @@ import { TicketCard } from './TicketCard';
 import { openTickets, solvedTickets } from './ticketTexts';
 
 const newestTickets = querySupportTicketsRecord.describe({ queryBuilder: newestTicketsQuery });
-const kPortraits = ['#4B39EF', '#39D2C0', '#EE8B60'];
 
 function Section({
   pick,
@@ -79,23 +80,13 @@ export function CommunitySpaceWidget() {
     <ScreenPage routeName="CommunitySpace">
       <BvAppBar
         title="User Ideas / Bug Reports"
-        titleStyle={{ ...theme.titleLarge, fontSize: 20, color: '#FFFFFF' }}
+        titleStyle={{ ...theme.titleLarge, fontSize: 20, color: theme.primaryBtnText }}
         background={theme.primary}
-        foreground="#FFFFFF"
+        foreground={theme.primaryBtnText}
         onBack={() => backTo(navigator, 'ProfileScreen', 'leftToRight')}
       />
-      <div
-        style={{
-          height: 250,
-          flexShrink: 0,
-          padding: '12px 16px',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 8,
-        }}
-      >
-        <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+      <Column gap={8} style={{ height: 250, flexShrink: 0, padding: '12px 16px', boxSizing: 'border-box' }}>
+        <Row gap={12} align="flex-start">
           <div style={{ flex: 1 }}>
             <h2 style={{ ...theme.headlineSmall, margin: 0 }}>Community Space</h2>
             <p style={{ ...theme.labelMedium, margin: '4px 0 0' }}>
@@ -104,8 +95,8 @@ export function CommunitySpaceWidget() {
             </p>
           </div>
           {portraits && (
-            <div data-testid="portraits" style={{ display: 'flex', gap: 4 }}>
-              {kPortraits.map((c) => (
+            <Row data-testid="portraits" gap={4} align="stretch">
+              {[theme.primary, theme.secondary, theme.tertiary].map((c) => (
                 <span
                   key={c}
                   style={{
@@ -117,24 +108,19 @@ export function CommunitySpaceWidget() {
                   }}
                 />
               ))}
-            </div>
+            </Row>
           )}
-        </div>
+        </Row>
         <BvButtonWidget
           text="Feedback"
           onPressed={() => pushWithTransition(navigator, 'Feedback', 'rightToLeft')}
-          options={{ height: 40, color: theme.primary, textStyle: { ...theme.titleSmall, color: '#FFFFFF' } }}
-        />
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            borderRadius: 8,
-            background: theme.secondaryBackground,
-            padding: '6px 12px',
+          options={{
+            height: 40,
+            color: theme.primary,
+            textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
           }}
-        >
+        />
+        <Row gap={12} style={{ borderRadius: 8, background: theme.secondaryBackground, padding: '6px 12px' }}>
           <span style={theme.labelMedium}>Filters</span>
           <BrivoChoiceChips
             options={[{ label: 'Features' }, { label: 'Bugs' }]}
@@ -153,8 +139,8 @@ export function CommunitySpaceWidget() {
               borderRadius: 16,
             }}
           />
-        </div>
-      </div>
+        </Row>
+      </Column>
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px' }}>
         <Section testId="open-section" pick={openTickets} onOpen={open} />
         <Section testId="solved-section" pick={solvedTickets} onOpen={open} />

@@ -6,6 +6,7 @@ import { TapCard } from '@/brivo/kit/controls/TapCard';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { UpvoteButton } from '@/community/components/expanded_ticket_widget/UpvoteButton';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { Row } from '@/brivo/kit/layout/Row';
 
 import {
   cardDescription,
@@ -111,14 +112,14 @@ export function TicketCard({
         cursor: 'pointer',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 }}>
+      <Row justify="space-between" style={{ minHeight: 32 }}>
         <span style={theme.labelMedium}>
           posted by: <b style={{ color: theme.secondary }}>{ticket.submittedFromName}</b>
         </span>
         {ticket.solved && <Badge text="Solved" colours={kSolvedBadge} />}
-      </div>
+      </Row>
       <span style={{ ...theme.headlineSmall, fontSize: 20 }}>{ticket.name}</span>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <Row gap={8}>
         <span
           data-testid="ticket-description"
           style={{
@@ -133,17 +134,17 @@ export function TicketCard({
           {cardDescription(ticket)}
         </span>
         <UpvoteButton ticket={ticket} />
-      </div>
+      </Row>
       <div style={{ height: 2, display: 'flex', alignItems: 'center' }}>
         <div style={{ height: 1, width: '100%', background: theme.alternate }} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Row justify="space-between">
         <CardDate ticket={ticket} />
         <Badge
           text={ticketKind(ticket)}
           colours={ticketKind(ticket) === 'Feature' ? kFeatureBadge : kBugBadge}
         />
-      </div>
+      </Row>
     </TapCard>
   );
 }

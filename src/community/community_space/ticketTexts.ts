@@ -1,10 +1,14 @@
 import type { SupportTicketsRecord } from '@/backend/schema/SupportTicketsRecord';
+import { colorsOf, withAlpha } from '@/brivo/theme/palette';
 import { dateTimeFormat } from '@/brivo/util/dateTimeFormat';
 import { maybeHandleOverflow } from '@/brivo/util/text';
 
+// The secondary and error roles are the same in the light and the dark palette.
+const { secondary, error } = colorsOf('light');
+
 /** The badge colours (CSS #RRGGBBAA): the fill, and the outline with its text. */
-export const kFeatureBadge = { fill: '#39D2C06B', line: '#39D2C0' };
-export const kBugBadge = { fill: '#FF59636C', line: '#FF5963' };
+export const kFeatureBadge = { fill: withAlpha(secondary, 0x6b), line: secondary };
+export const kBugBadge = { fill: withAlpha(error, 0x6c), line: error };
 export const kSolvedBadge = { fill: '#DCEE0062', line: '#DCEE00' };
 
 /** The description on a card: 35 characters, then "…". */

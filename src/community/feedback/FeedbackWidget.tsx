@@ -18,6 +18,8 @@ import { debugLog } from '@/brivo/util/debugLog';
 import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
+import { Column } from '@/brivo/kit/layout/Column';
+import { Row } from '@/brivo/kit/layout/Row';
 
 import { FeedbackModel } from './FeedbackModel';
 import { submitTicket, uploadScreenshot } from './feedbackWrites';
@@ -64,16 +66,7 @@ export function FeedbackWidget() {
         foreground={theme.primaryText}
         onBack={() => safePop(navigator)}
       />
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          padding: '0 16px 32px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-        }}
-      >
+      <Column gap={16} style={{ flex: 1, overflowY: 'auto', padding: '0 16px 32px' }}>
         <div>
           <h2 style={{ ...theme.headlineSmall, margin: 0 }}>Create Bug Report / Feature Idea</h2>
           <p style={{ ...theme.labelMedium, margin: '4px 0 0' }}>
@@ -131,7 +124,7 @@ export function FeedbackWidget() {
             <span style={theme.bodyMedium}>Upload Screenshot</span>
           </ButtonBase>
         </motion.div>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+        <Row justify="space-evenly">
           <span style={theme.bodyMedium}>Feature Idea</span>
           <Switch
             checked={model.switchValue}
@@ -139,14 +132,18 @@ export function FeedbackWidget() {
             slotProps={{ input: { 'aria-label': 'Bug Report' } }}
           />
           <span style={theme.bodyMedium}>Bug Report</span>
-        </div>
+        </Row>
         <BvButtonWidget
           text="Submit Ticket"
-          icon={<AppIcon name="receipt" size={15} color="#FFFFFF" />}
+          icon={<AppIcon name="receipt" size={15} color={theme.primaryBtnText} />}
           onPressed={submit}
-          options={{ height: 54, color: theme.primary, textStyle: { ...theme.titleSmall, color: '#FFFFFF' } }}
+          options={{
+            height: 54,
+            color: theme.primary,
+            textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
+          }}
         />
-      </div>
+      </Column>
     </ScreenPage>
   );
 }

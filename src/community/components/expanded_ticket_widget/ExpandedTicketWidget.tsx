@@ -8,6 +8,8 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 import { NetworkImage } from '@/components/NetworkImage';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { Column } from '@/brivo/kit/layout/Column';
+import { Row } from '@/brivo/kit/layout/Row';
 
 import { ExpandedTicketModel } from './ExpandedTicketModel';
 import { UpvoteButton } from './UpvoteButton';
@@ -21,32 +23,30 @@ export function ExpandedTicketWidget({ onClose }: { readonly onClose: () => void
   if (!appState.selectedSupportTicket) return null;
   if (ticket.data === undefined) {
     return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+      <Row style={{ height: '100%' }}>
         <BvSpinner />
-      </div>
+      </Row>
     );
   }
   const t = ticket.data;
   return (
-    <div
+    <Column
       data-testid="ticket-sheet"
+      gap={12}
       style={{
         height: '100%',
         background: theme.secondaryBackground,
         borderRadius: '10px 10px 0 0',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
         padding: 12,
         boxSizing: 'border-box',
         overflowY: 'auto',
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <Row align="stretch" justify="flex-end">
         <IconButton aria-label="Close" onClick={onClose} style={{ color: theme.primaryText }}>
           <AppIcon name="close" size={24} />
         </IconButton>
-      </div>
+      </Row>
       <div
         data-testid="ticket-screenshot"
         style={{
@@ -64,9 +64,9 @@ export function ExpandedTicketWidget({ onClose }: { readonly onClose: () => void
       <span style={{ ...theme.bodyMedium, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {t.description}
       </span>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <Row align="stretch" justify="center">
         <UpvoteButton ticket={t} />
-      </div>
-    </div>
+      </Row>
+    </Column>
   );
 }
