@@ -21,7 +21,6 @@ import { cardDate, headerName } from './eventCardTexts';
 
 export const LINK_BUTTON_YELLOW = '#F9CF58';
 export const EVENTFROG_GREEN = '#249689';
-export const ADD_TEAL = '#39D2C0';
 export const REMOVE_RED = '#FF5963';
 export const LINEUP_ORANGE = '#EE8B60';
 const LONG_PRESS_MS = 500;
@@ -459,13 +458,14 @@ export function WishlistButton({
   kind: 'add' | 'remove';
   onPressed: () => Promise<void>;
 }) {
+  const theme = useBrivoTheme();
   return kind === 'add' ? (
     <BrivoIconButton
       label="Add to wishlist"
       icon={<AppIcon name="playlistAdd" size={24} color="#FFFFFF" />}
       borderRadius={25}
       size={50}
-      fillColor={ADD_TEAL}
+      fillColor={theme.secondary}
       onPressed={onPressed}
     />
   ) : (

@@ -30,7 +30,6 @@ import {
   type Timeframe,
 } from './filterSheetActions';
 
-const teal = argbToCss(0xff39d2c0);
 const resetOutline = argbToCss(0xffdcee00);
 const pickerSelected = argbToCss(0xff4b39ef);
 /** The last day the date picker offers. */
@@ -148,7 +147,7 @@ export function GenreDropdownWidget() {
         elevation={2}
       />
       {animateOnPageLoad(
-        <div style={{ width: 222, height: 1, background: teal }} />,
+        <div style={{ width: 222, height: 1, background: theme.secondary }} />,
         anim.containerOnPageLoadAnimation2,
       )}
       <SheetButton height={45} outline={theme.alternate} width={1} onTap={() => void pickDate()}>
@@ -173,7 +172,7 @@ export function GenreDropdownWidget() {
             {animateOnPageLoad(
               <SheetButton
                 height={30}
-                outline={appState.timeframe === t.value ? teal : 'transparent'}
+                outline={appState.timeframe === t.value ? theme.secondary : 'transparent'}
                 width={t.outline}
                 pressed={appState.timeframe === t.value}
                 onTap={() => timeframeTap(ctx, t.value)}
@@ -196,7 +195,7 @@ export function GenreDropdownWidget() {
           RESET FILTER & SHOW ALL EVENTS
         </SheetButton>
       )}
-      <SheetButton height={50} outline={teal} width={2} onTap={() => void leave()}>
+      <SheetButton height={50} outline={theme.secondary} width={2} onTap={() => void leave()}>
         FIND YOUR NEXT PARTY
       </SheetButton>
     </div>
@@ -207,7 +206,7 @@ export function GenreDropdownWidget() {
       <div
         style={{
           height: 419,
-          background: teal,
+          background: theme.secondary,
           borderRadius: '20px 20px 0 0',
           display: 'flex',
           alignItems: 'center',

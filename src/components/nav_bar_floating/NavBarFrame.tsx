@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 
+import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { argbToCss } from '@/brivo/theme/palette';
 import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
 import { BrivoIconButton } from '@/brivo/kit/controls/BrivoIconButton';
@@ -12,9 +13,7 @@ const barHeight = 70;
 const circleSize = 60;
 const overlayColor = argbToCss(0xaf22282f);
 const innerBorderColor = argbToCss(0xbef9cf58);
-const unreadDotColor = argbToCss(0xff39d2c0);
 export const organizersIconColor = argbToCss(0xcae41253);
-const browseIconColor = argbToCss(0xff39d2c0);
 const homeIconColor = argbToCss(0xff17bd00);
 const profileIconColor = argbToCss(0xd4c1d100);
 const swipeGradient = `linear-gradient(${gradientAngle()}deg, ${argbToCss(0xff4b39ef)}, ${argbToCss(0xcae41253)})`;
@@ -66,12 +65,13 @@ export function NavBarFrame({ children, overlay }: { children: ReactNode; overla
 type Actions = ReturnType<typeof useNavBarActions>;
 
 export function BrowseButton({ actions }: { actions: Actions }) {
+  const theme = useBrivoTheme();
   return (
     <BrivoIconButton
       label="Browse"
       size={60}
       borderRadius={30}
-      icon={<AppIcon name="searchList" size={36} color={browseIconColor} />}
+      icon={<AppIcon name="searchList" size={36} color={theme.secondary} />}
       onPressed={actions.browse}
     />
   );
@@ -138,6 +138,7 @@ export function HomeButton({ actions }: { actions: Actions }) {
 
 /** The profile button, with the unread dot when the user had unread messages when the bar was built. */
 export function ProfileButton({ actions }: { actions: Actions }) {
+  const theme = useBrivoTheme();
   const unread = (currentUserDocument?.unreadMessages ?? 0) > 0;
   return (
     <div style={{ position: 'relative', top: 3 }}>
@@ -163,7 +164,7 @@ export function ProfileButton({ actions }: { actions: Actions }) {
             padding: 0,
             border: 'none',
             borderRadius: 5,
-            background: unreadDotColor,
+            background: theme.secondary,
           }}
         />
       )}
