@@ -2,14 +2,16 @@ import { createContext, useContext, type CSSProperties, type ReactElement, type 
 import { colord } from 'colord';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 
+import { argbToCss, PALETTE } from '@/brivo/theme/palette';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 /** The state of a day, year, dial or day-period entry in a picker. */
 export type PickerItemState = 'plain' | 'selected' | 'disabled';
 
-const PICKER_HEADER = '#4b39ef';
-const PICKER_HEADER_TEXT = '#ffffff';
-const TIME_PICKER_ACCENT = '#39d2c0';
+// The pickers keep their light look in both themes: the roles of the light palette.
+const PICKER_HEADER = argbToCss(PALETTE.primary.light);
+const PICKER_HEADER_TEXT = argbToCss(PALETTE.primaryBtnText.light);
+const TIME_PICKER_ACCENT = argbToCss(PALETTE.secondary.light);
 const ICON_SIZE = 24;
 
 /** A colour at the given opacity, its own alpha replaced. */
