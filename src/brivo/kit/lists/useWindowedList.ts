@@ -72,6 +72,8 @@ export function useWindowedList({
   const [measured, setMeasured] = useState(0);
   const keysRef = useRef(keys);
   keysRef.current = keys;
+  const estimateRef = useRef(estimate);
+  estimateRef.current = estimate;
 
   const heightList = useCallback(
     (list: readonly string[]) => list.map((k) => heights.current.get(k) ?? estimate),
@@ -108,9 +110,11 @@ export function useWindowedList({
         const key = (entry.target as HTMLElement).getAttribute(KEY_ATTRIBUTE);
         const height = (entry.target as HTMLElement).offsetHeight;
         // No layout (a hidden page) measures 0: keep the last height.
-        if (key === null || height === 0 || heights.current.get(key) === height) continue;
+        if (key === null || height === 0) continue;
+        const assumed = heights.current.get(key) ?? estimateRef.current;
         heights.current.set(key, height);
-        changed = true;
+        // A row as tall as it was taken to be moves nothing: no new render.
+        if (height !== assumed) changed = true;
       }
       if (changed) setMeasured((m) => m + 1);
     });
@@ -125,6 +129,7 @@ export function useWindowedList({
     if (element) observer.current?.observe(element);
   }, []);
 
+  const schedule = useRef<(() => void) | null>(null);
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
@@ -136,18 +141,25 @@ export function useWindowedList({
         update();
       });
     };
+    schedule.current = onScroll;
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
     resize?.observe(scroller);
     return () => {
+      schedule.current = null;
       scroller.removeEventListener('scroll', onScroll);
       resize?.disconnect();
       cancelAnimationFrame(frame);
     };
   }, [scrollRef, update]);
 
-  // A new list or new heights move the window before the browser paints.
-  useLayoutEffect(update, [update, keys, measured]);
+  // A new list moves the window before the browser paints. New heights move it in the next frame: the
+  // spacers already hold them, and a layout forced inside the commit of every row drawn is what made
+  // scrolling stutter.
+  useLayoutEffect(update, [update, keys]);
+  useEffect(() => {
+    if (measured > 0) schedule.current?.();
+  }, [measured]);
 
   const all = heightList(keys);
   const start = Math.min(range.start, keys.length);
