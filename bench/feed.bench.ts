@@ -30,13 +30,13 @@ const COUNT_LISTENS = `
 `;
 
 /** The first screen: every alert stack that lies within the viewport shows its card. */
-const FIRST_SCREEN_DRAWN = `(() => {
+function firstScreenDrawn(cards: string): boolean {
   const stacks = [...document.querySelectorAll('[data-testid="alert-stack"]')].filter((s) => {
     const r = s.getBoundingClientRect();
     return r.top < window.innerHeight && r.bottom > 0;
   });
-  return stacks.length > 0 && stacks.every((s) => s.querySelector('${CARDS}'));
-})()`;
+  return stacks.length > 0 && stacks.every((s) => s.querySelector(cards));
+}
 
 function build(): string {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-bench-dist-'));
@@ -129,8 +129,8 @@ async function measure(dist: string, alerts: number, runs: number): Promise<Figu
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(`${server.url}/OrganizerFeed`);
-      // The first screen: every alert stack that lies within the viewport shows its card.
-      await page.waitForFunction(FIRST_SCREEN_DRAWN, null, { timeout: 120_000, polling: 50 });
+      // A function, not a string: the page's security policy refuses strings evaluated as script.
+      await page.waitForFunction(firstScreenDrawn, CARDS, { timeout: 120_000, polling: 50 });
       const firstScreenMs = (await page.evaluate('performance.now()')) as number;
       await page.waitForTimeout(1500);
       const listens = (await page.evaluate('window.__listens')) as number;
