@@ -78,6 +78,8 @@ describe('the search', () => {
     for (let i = 0; i < 11; i++) alerts[`alerts/n${i}`] = updated('nachtfalter', i);
     alerts['alerts/g1'] = updated('goldrausch', 3);
     seedOrganizers(alerts);
+    // The feed's body as high as on a phone: all 12 stacks lie within a screen of it.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(644);
     bed.render(<OrganizerFeedWidget />);
     await flush();
     await flush();
@@ -113,6 +115,53 @@ describe('the search', () => {
     await flush();
     expect(screen.getByLabelText('Search for Organizers')).toBeInTheDocument();
     expect(screen.getByTestId('alert-list')).toBeInTheDocument();
+  });
+});
+
+describe('the full list', () => {
+  beforeEach(() => {
+    bed = organizerTestBed();
+  });
+
+  test('draws only the stacks near the screen, and only they look up their organizer; scrolled down, later ones', async () => {
+    const alerts: Record<string, WriteData> = {};
+    for (let i = 0; i < 300; i++) alerts[`alerts/a${String(i).padStart(3, '0')}`] = updated(`org${i}`, i);
+    seedOrganizers(alerts);
+    // Lookups of the same organizer share one listen: count the organizers looked up.
+    let lookups = 0;
+    const onQuery = bed.docs.onQuery.bind(bed.docs);
+    vi.spyOn(bed.docs, 'onQuery').mockImplementation((query, ...rest) => {
+      const stop = onQuery(query, ...rest);
+      if (query.collection !== 'users') return stop;
+      lookups++;
+      return () => {
+        lookups--;
+        stop();
+      };
+    });
+    bed.render(<OrganizerFeedWidget />);
+    await waitFor(() => expect(shownAlerts().length).toBeGreaterThan(0));
+    const first = shownAlerts();
+    expect(first.length).toBeLessThan(30);
+    await waitFor(() => expect(lookups).toBe(first.length));
+
+    const body = screen.getByTestId('feed-body');
+    let top = 0;
+    Object.defineProperty(body, 'clientHeight', { configurable: true, get: () => 644 });
+    Object.defineProperty(body, 'scrollTop', { configurable: true, get: () => top });
+    const list = screen.getByTestId('alert-list').firstElementChild as HTMLElement;
+    list.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
+    top = 250 * 96;
+    await act(async () => {
+      fireEvent.scroll(body);
+      await new Promise((r) => requestAnimationFrame(r));
+    });
+    await waitFor(() => expect(shownAlerts()).not.toContain(first[0]));
+    const later = shownAlerts();
+    expect(later.length).toBeGreaterThan(0);
+    expect(later.length).toBeLessThan(30);
+    expect(later.some((id) => first.includes(id))).toBe(false);
+    await waitFor(() => expect(lookups).toBe(later.length));
   });
 });
 

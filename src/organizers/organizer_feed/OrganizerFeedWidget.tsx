@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 
 import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -21,6 +21,7 @@ import { AlertCardStack } from '../components/FeedAlertCards';
 import { FeedActionsContext } from '../components/feedSheets';
 import { useFeedSheets } from '../components/FeedSheetHost';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { WindowedRows } from '@/brivo/kit/lists/WindowedRows';
 import { useWhenCovered } from '../components/useWhenCovered';
 import { feedAlertsSource } from '@/backend/queries/organizerQueries';
 import { backTo } from '@/components/pageNavigation';
@@ -92,14 +93,29 @@ export function SearchField({ onChange }: { readonly onChange?: (text: string) =
   );
 }
 
-function AlertList({ alerts }: { readonly alerts: readonly AlertsRecord[] | undefined }) {
+// The room one alert's card stack takes before it is measured: most alerts draw an event card (116 px),
+// the others a one-line creator card (76 px).
+const kAlertStackEstimate = 104;
+const alertKey = (a: AlertsRecord) => a.reference.path;
+const renderAlert = (a: AlertsRecord) => <AlertCardStack alert={a} mode="full" />;
+
+/** The full list: only the stacks near the visible part of the feed's body are drawn (and listen). */
+function AlertList({
+  alerts,
+  scrollRef,
+}: {
+  readonly alerts: readonly AlertsRecord[] | undefined;
+  readonly scrollRef: RefObject<HTMLElement | null>;
+}) {
   if (alerts === undefined) return <BvSpinner inline />;
   return (
-    <>
-      {alerts.map((a) => (
-        <AlertCardStack key={a.reference.path} alert={a} mode="full" />
-      ))}
-    </>
+    <WindowedRows
+      items={alerts}
+      keyOf={alertKey}
+      estimate={kAlertStackEstimate}
+      scrollRef={scrollRef}
+      renderRow={renderAlert}
+    />
   );
 }
 
@@ -115,6 +131,7 @@ export function OrganizerFeedWidget() {
   const headerAlerts = useLiveQuery(feedAlertsSource());
   const listAlerts = useLiveQuery(feedAlertsSource());
   const headerAlertsRef = useRef<readonly AlertsRecord[]>([]);
+  const bodyRef = useRef<HTMLDivElement>(null);
   headerAlertsRef.current = headerAlerts.data ?? [];
 
   // After the first frame the full list shows, whatever another screen left behind.
@@ -183,6 +200,7 @@ export function OrganizerFeedWidget() {
           )}
         </header>
         <div
+          ref={bodyRef}
           data-testid="feed-body"
           style={{ position: 'absolute', top: 200, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}
         >
@@ -195,7 +213,7 @@ export function OrganizerFeedWidget() {
             {searching ? (
               results.map((a) => <AlertCardStack key={a.reference.path} alert={a} mode="results" />)
             ) : (
-              <AlertList alerts={listAlerts.data} />
+              <AlertList alerts={listAlerts.data} scrollRef={bodyRef} />
             )}
           </div>
         </div>
