@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import type { AlertsRecord } from '@/backend/schema/AlertsRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
@@ -12,6 +12,7 @@ import { EventAlertCard } from '../components/FeedAlertCards';
 import { FeedActionsContext } from '../components/feedSheets';
 import { useFeedSheets } from '../components/FeedSheetHost';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { WindowedRows } from '@/brivo/kit/lists/WindowedRows';
 import { useNearViewport } from '../components/useNearViewport';
 import { FeedHeader, feedHeaderBackground, SearchField } from '../organizer_feed/OrganizerFeedWidget';
 import { feedAlertsSource } from '@/backend/queries/organizerQueries';
@@ -29,6 +30,11 @@ function SavedEventCard({ alert }: { readonly alert: AlertsRecord }) {
   );
 }
 
+// The room one announcement takes before it is measured: its new-event card and the inset below it.
+const kSavedEventEstimate = 116;
+const alertKey = (a: AlertsRecord) => a.reference.path;
+const renderSavedEvent = (a: AlertsRecord) => <SavedEventCard alert={a} />;
+
 /** "Saved Events": the announcements of new events, newest first, each with its event's banner. */
 export function OrganizerFeedCopyWidget() {
   const model = useModel(OrganizerFeedCopyModel);
@@ -37,6 +43,8 @@ export function OrganizerFeedCopyWidget() {
   const theme = useBrivoTheme();
   const sheets = useFeedSheets(() => safeSetState());
   const alerts = useLiveQuery(feedAlertsSource());
+  const created = useMemo(() => alerts.data?.filter((a) => a.type === 'created'), [alerts.data]);
+  const pageRef = useRef<HTMLElement>(null);
   useEffect(() => safeSetState(), [safeSetState]);
 
   const openAlertType = async () => {
@@ -47,6 +55,7 @@ export function OrganizerFeedCopyWidget() {
   return (
     <FeedActionsContext.Provider value={sheets}>
       <main
+        ref={pageRef}
         data-route-name="OrganizerFeedCopy"
         style={{ height: '100%', overflowY: 'auto', background: theme.primaryBackground }}
       >
@@ -68,12 +77,17 @@ export function OrganizerFeedCopyWidget() {
           Latest News & Alerts from your Organizers
         </h2>
         <div data-testid="alert-list">
-          {alerts.data === undefined ? (
+          {created === undefined ? (
             <BvSpinner inline />
           ) : (
-            alerts.data
-              .filter((a) => a.type === 'created')
-              .map((a) => <SavedEventCard key={a.reference.path} alert={a} />)
+            // Only the announcements near the visible part of the page are drawn (and look up their event).
+            <WindowedRows
+              items={created}
+              keyOf={alertKey}
+              estimate={kSavedEventEstimate}
+              scrollRef={pageRef}
+              renderRow={renderSavedEvent}
+            />
           )}
         </div>
       </main>
