@@ -182,10 +182,8 @@ test('a chat of 2,000 messages: each build reads them all', async () => {
   docs.reset();
   const start = performance.now();
   h.render(<NewChatPageWidget />);
-  const first = await timeUntil(
-    () => expect(screen.getAllByTestId('friend-bubble')).toHaveLength(2000),
-    start,
-  );
+  // The page draws the newest messages first (a window of them, more as the reader scrolls up).
+  const first = await timeUntil(() => expect(screen.getByText('message 1999')).toBeInTheDocument(), start);
   const firstReads = tallyText(docs.tally, ['chat_messages', 'chats', 'users']);
 
   // A send rebuilds the page, which reads every message again.
@@ -197,9 +195,7 @@ test('a chat of 2,000 messages: each build reads them all', async () => {
     docs.reset();
     const sent = performance.now();
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    builds.push(
-      await timeUntil(() => expect(screen.getAllByTestId('friend-bubble')).toHaveLength(2001 + i), sent),
-    );
+    builds.push(await timeUntil(() => expect(screen.getByText(`reply ${i}`)).toBeInTheDocument(), sent));
     buildReads = tallyText(docs.tally, ['chat_messages']);
   }
   cleanup();
@@ -221,7 +217,7 @@ test('a chat of 2,000 messages: each build reads them all', async () => {
     }),
   );
   figure(
-    `chat of 2,000 messages, first build: ${first.toFixed(0)} ms to 2,000 bubbles, ${firstReads}; one live query of the chat's (by then 2,003) messages: ${live.ms.toFixed(1)} ms, ${live.reads} reads`,
+    `chat of 2,000 messages, first build: ${first.toFixed(0)} ms to the newest bubble, ${firstReads}; one live query of the chat's (by then 2,003) messages: ${live.ms.toFixed(1)} ms, ${live.reads} reads`,
   );
   figure(
     `chat of 2,000 messages, a build after a send: median ${median(builds).toFixed(0)} ms (runs ${builds.map((t) => t.toFixed(0)).join(', ')}), ${buildReads} per build; one live query's next result after a message: ${liveNext.ms.toFixed(1)} ms, ${liveNext.reads} read (the build reads ${Math.round(2003 / Math.max(1, liveNext.reads))}x as many)`,
