@@ -2,6 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import { WebSocket } from 'ws';
 
+import { encodeQuery } from '../src/platform/documents/engine/wire';
 import { createLocalDocuments } from '../src/platform/documents/local';
 
 import { eventQuery } from './benchEvents';
@@ -11,9 +12,14 @@ import { eventQuery } from './benchEvents';
 // write, when each of them had the written value. Times are
 // `performance.timeOrigin + performance.now()`, the clock every process of
 // the benchmark reads.
+//
+// Listeners of the backend come two ways: speaking its socket protocol
+// directly ('wire'), doing for each frame exactly what a listener of the bare
+// fan-out does (parse it, read the value), or through the app's client
+// library ('library'), which also keeps the result and builds a snapshot.
 
 interface Start {
-  readonly mode: 'backend' | 'bare';
+  readonly mode: 'wire' | 'library' | 'bare';
   readonly url: string;
   readonly count: number;
   /** The first listener's number, for its identity. */
@@ -67,14 +73,15 @@ function received(seq: number): void {
 }
 
 let connections = 0;
+// Each listener from a loopback address of its own, as clients on their own devices: the backend
+// bounds connections per client address.
+const nextAddress = () => `127.1.${Math.floor(++connections / 250)}.${(connections % 250) + 1}`;
 
 /** Counts the bytes of live frames after each connection's first (whole) result. */
 class Counting extends WebSocket {
   private first = true;
   constructor(address: string) {
-    // Each listener from a loopback address of its own, as clients on their own devices: the backend
-    // bounds connections per client address.
-    super(address, { localAddress: `127.1.${Math.floor(++connections / 250)}.${(connections % 250) + 1}` });
+    super(address, { localAddress: nextAddress() });
     this.on('message', (data: Buffer) => {
       const head = data.subarray(0, 12).toString();
       if (!head.startsWith('{"t":"docs"') && !head.startsWith('{"t":"change')) return;
@@ -87,7 +94,41 @@ class Counting extends WebSocket {
   }
 }
 
-async function startBackend(s: Start): Promise<void> {
+/** A changes frame as both the bare fan-out's listeners and the backend's wire listeners read it. */
+function readChange(data: Buffer): void {
+  bytes += data.length;
+  liveFrames++;
+  const m = JSON.parse(data.toString()) as { changes: { upserts: { data: { n: number } }[] } };
+  received(m.changes.upserts[0].data.n);
+}
+
+async function startWire(s: Start): Promise<void> {
+  const listen = JSON.stringify({ t: 'listenQuery', id: 1, query: encodeQuery(eventQuery(0)) });
+  const ready: Promise<void>[] = [];
+  for (let i = 0; i < s.count; i++) {
+    const ws = new WebSocket(s.url, { localAddress: nextAddress() });
+    closers.push(() => ws.close());
+    ready.push(
+      new Promise<void>((resolve) => {
+        ws.once('open', () => {
+          ws.send(JSON.stringify({ t: 'auth', id: 0, token: `test:listener${s.first + i}` }));
+          ws.send(listen);
+        });
+        ws.on('message', (data: Buffer) => {
+          // The first result (and the sign-in's answer) before the changes.
+          if (data[6] !== 0x63 /* {"t":"c */) {
+            if (data.subarray(0, 10).toString() === '{"t":"docs') resolve();
+            return;
+          }
+          readChange(data);
+        });
+      }),
+    );
+  }
+  await Promise.all(ready);
+}
+
+async function startLibrary(s: Start): Promise<void> {
   const ready: Promise<void>[] = [];
   for (let i = 0; i < s.count; i++) {
     const uid = `listener${s.first + i}`;
@@ -118,16 +159,11 @@ async function startBackend(s: Start): Promise<void> {
 async function startBare(s: Start): Promise<void> {
   const ready: Promise<void>[] = [];
   for (let i = 0; i < s.count; i++) {
-    const ws = new WebSocket(s.url);
+    const ws = new WebSocket(s.url, { localAddress: nextAddress() });
     closers.push(() => ws.close());
     ready.push(new Promise<void>((resolve) => ws.once('open', () => resolve())));
-    ws.on('message', (data: Buffer) => {
-      bytes += data.length;
-      liveFrames++;
-      // A client of the bare server still reads what it was sent.
-      const m = JSON.parse(data.toString()) as { changes: { upserts: { data: { n: number } }[] } };
-      received(m.changes.upserts[0].data.n);
-    });
+    // A client of the bare server still reads what it was sent.
+    ws.on('message', readChange);
   }
   await Promise.all(ready);
 }
@@ -183,9 +219,8 @@ process.on('message', (m: Command) => {
       return;
     case 'start': {
       listeners = m.start.count;
-      void (m.start.mode === 'backend' ? startBackend(m.start) : startBare(m.start)).then(() =>
-        send({ t: 'ready' }),
-      );
+      const start = { wire: startWire, library: startLibrary, bare: startBare }[m.start.mode];
+      void start(m.start).then(() => send({ t: 'ready' }));
       return;
     }
     case 'expect':

@@ -31,10 +31,10 @@ export function spawnReady(command: string[], env: NodeJS.ProcessEnv = {}): Prom
   });
 }
 
-/** A documents backend in its own process on the given data folder. */
-export function spawnDocumentsBackend(dataDir: string): Promise<ReadyChild> {
+/** A documents backend in its own process on the given data folder (`prefix`: a command it runs under). */
+export function spawnDocumentsBackend(dataDir: string, prefix: readonly string[] = []): Promise<ReadyChild> {
   const entry = path.resolve(path.dirname(new URL(import.meta.url).pathname), 'testServerMain.ts');
-  return spawnReady(['npx', 'tsx', entry], { DATA_DIR: dataDir });
+  return spawnReady([...prefix, 'npx', 'tsx', entry], { DATA_DIR: dataDir });
 }
 
 export function killGroup(child: ChildProcess): void {
