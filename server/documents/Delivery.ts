@@ -134,18 +134,23 @@ function changesBetween(before: readonly StoredDoc[], after: readonly StoredDoc[
 /**
  * The subscription a live result belongs to: every result of one live query, in turn, carries the
  * number its first result got, so all listeners of that query share it and change frames can name it
- * instead of a listener. Each change frame is then one buffer, the same bytes for every listener.
+ * instead of a listener. Each change frame is then one buffer, the same bytes for every listener of
+ * that subscription that held the same result before. (A listen can come to a subscription of its
+ * own, e.g. when its first result was one whose delivery coalescing passed over: the frames are kept
+ * by subscription too, so it never gets another's.)
  */
 const subscriptionOf = new WeakMap<readonly StoredDoc[], number>();
 let nextSubscription = 1;
-const changeFrames = new WeakMap<readonly StoredDoc[], WeakMap<readonly StoredDoc[], Buffer>>();
+const changeFrames = new WeakMap<readonly StoredDoc[], WeakMap<readonly StoredDoc[], Map<number, Buffer>>>();
 function changeFrame(sid: number, before: readonly StoredDoc[], after: readonly StoredDoc[]): Buffer {
   let byNext = changeFrames.get(before);
   if (!byNext) changeFrames.set(before, (byNext = new WeakMap()));
-  let frame = byNext.get(after);
+  let bySubscription = byNext.get(after);
+  if (!bySubscription) byNext.set(after, (bySubscription = new Map()));
+  let frame = bySubscription.get(sid);
   if (!frame) {
     frame = Buffer.from(`{"t":"changes","sid":${sid},"changes":${changesBetween(before, after)}}`);
-    byNext.set(after, frame);
+    bySubscription.set(sid, frame);
   }
   return frame;
 }

@@ -5,6 +5,7 @@ import type { Identity } from '../http';
 import { DocumentsError } from '../../src/platform/documents/DocumentsPort';
 import { DocumentEngine } from '../../src/platform/documents/engine/DocumentEngine';
 import type { ClientMessage, ServerMessage } from '../../src/platform/documents/engine/messages';
+import { applyChanges, docsOf } from '../../src/platform/documents/LocalListens';
 
 import { Delivery, type Peer } from './Delivery';
 import {
@@ -177,6 +178,58 @@ describe('delivery', () => {
     // Ann's two connections share her verdict; Bob gets his own.
     expect(judged).toHaveBeenCalledTimes(2);
     judged.mockRestore();
+  });
+
+  test('shared change frames: a listen joining while commits coalesce, and a reader held back, each end at the result', async () => {
+    // Deliveries run when the test says, with coalescing as the backend has it.
+    const runs: (() => void)[] = [];
+    const engine = new DocumentEngine({ schedule: (run) => runs.push(run), coalesce: true });
+    const deliver = () => {
+      while (runs.length) runs.shift()!();
+    };
+    const set = (id: string, n: number) => engine.commit([{ kind: 'set', path: `open/${id}`, data: { n } }]);
+    set('a', 0);
+    set('b', 0);
+    const [early, joining, slow] = [0, 1, 2].map(() => connectionOf(engine));
+    early.request({ t: 'listenQuery', id: 1, query: everything });
+    slow.request({ t: 'listenQuery', id: 9, query: everything });
+    deliver();
+
+    // The joining listen's first result is one whose delivery the next commit passes over.
+    set('a', 1);
+    joining.request({ t: 'listenQuery', id: 5, query: everything });
+    set('b', 1);
+    deliver();
+    slow.peer.bufferedAmount = (1 << 20) + 1;
+    set('a', 2);
+    deliver();
+    set('c', 2);
+    deliver();
+    slow.peer.bufferedAmount = 0;
+    await expect.poll(() => slow.peer.frames.length).toBe(3);
+
+    /** What the app's client makes of the frames it was sent: changes of its own subscription only. */
+    const replay = (frames: readonly ServerMessage[]) => {
+      let sid = 0;
+      let last: ReturnType<typeof docsOf>['docs'] = [];
+      for (const f of frames) {
+        if (f.t === 'docs') [sid, last] = [f.sid, docsOf(f.docs).docs];
+        else if (f.t === 'changes' && f.sid === sid) last = applyChanges(last, f.changes);
+      }
+      return last.map((d) => `${d.ref.id}:${String(d.data?.n)}`);
+    };
+    const result = engine.run(everything).map((d) => `${d.path.slice(5)}:${String(d.data.n)}`);
+    expect(result).toEqual(['a:2', 'b:1', 'c:2']);
+    for (const c of [early, joining, slow]) expect(replay(c.peer.frames)).toEqual(result);
+    const sidOf = (c: typeof early) => c.peer.frames.find((f) => f.t === 'docs')!.sid;
+    expect(joining.peer.frames.filter((f) => f.t === 'changes').map((f) => f.sid)).toEqual([
+      sidOf(joining),
+      sidOf(joining),
+      sidOf(joining),
+    ]);
+    // Held back, the slow reader got one frame from what it had to the newest; the others every step.
+    expect(slow.peer.frames.map((f) => f.t)).toEqual(['docs', 'changes', 'changes']);
+    expect(early.peer.frames.map((f) => f.t)).toEqual(['docs', 'changes', 'changes', 'changes']);
   });
 
   test('a result the caller may not read ends its listen with permission-denied', async () => {
