@@ -6,6 +6,7 @@ import type { StoredDoc } from '../../src/platform/documents/engine/query';
 import { encodeValue } from '../../src/platform/documents/engine/wire';
 import { checkDocumentPath } from '../../src/platform/documents/engine/writes';
 
+import type { Durability } from './GroupCommit';
 import type { AccessRules, RuleEnv } from './rules/AccessRules';
 
 // Delivery of what a connection listens to: the first result of each listen, then the changes of
@@ -188,6 +189,8 @@ export class Delivery {
     private readonly access: AccessRules,
     private readonly env: RuleEnv,
     private readonly waiting?: WaitingBytes,
+    /** Commits written and not yet on disk, which every frame waits for. */
+    private readonly durable?: Durability | null,
   ) {
     waiting?.add(peer);
   }
@@ -202,6 +205,8 @@ export class Delivery {
   }
 
   sendFrame(frame: string | Buffer): void {
+    // Nothing goes out before the commits it may tell of (an answer, a read, a result) are on disk.
+    if (this.durable?.pending) return this.durable.whenDurable(() => this.sendFrame(frame));
     if (!this.peer.open) return;
     this.peer.send(frame);
     // A client that never reads is cut off before it holds the server's memory.

@@ -12,15 +12,20 @@ import { docSnapshot, querySnapshot } from '../../src/platform/documents/engine/
 import { decodeValue, encodeValue, type Json } from '../../src/platform/documents/engine/wire';
 import type { DocumentData } from '../../src/platform/documents/values';
 
+import { GroupCommit, stopOnLostCommits, walSync, type Durability } from './GroupCommit';
 import { deployedIndexSpecs } from './indexConfig';
 
 // The backend's document store: the shared engine held in memory, every
 // commit written to SQLite inside one transaction before it becomes visible.
-// With the database in WAL mode and synchronous=FULL a commit returns only
-// once it is on disk, so whatever a caller was told succeeded survives a crash.
+// With the database in WAL mode, the commits that arrive together are synced
+// to disk together (GroupCommit), before anything depending on them is sent,
+// so whatever a caller was told succeeded survives a crash; a commit made
+// through this class's own `commit` is on disk when it returns.
 
 export class DocumentStore implements ServerDocumentStore {
   readonly engine: DocumentEngine;
+  /** Commits written and not yet on disk; null when every commit syncs by itself (no write-ahead log). */
+  private readonly group: GroupCommit | null;
 
   constructor(db: Db) {
     db.exec(`CREATE TABLE IF NOT EXISTS documents (
@@ -37,13 +42,35 @@ export class DocumentStore implements ServerDocumentStore {
         else upsert.run(c.path, JSON.stringify(encodeValue(c.after)));
       }
     });
+    const sync = walSync(db);
+    const group = sync && new GroupCommit(sync, stopOnLostCommits);
+    this.group = group;
+    // The connection's own level (for the other services' writes) comes back after each commit.
+    const level = Number(db.pragma('synchronous', { simple: true }));
+    const unsynced = db.prepare('PRAGMA synchronous = NORMAL');
+    const restored = db.prepare(`PRAGMA synchronous = ${level}`);
+    const persist = !group
+      ? (changes: readonly Change[]) => write(changes)
+      : (changes: readonly Change[]) => {
+          unsynced.run();
+          try {
+            write(changes);
+          } finally {
+            restored.run();
+          }
+          group.written();
+        };
     this.engine = new DocumentEngine({
-      persist: (changes) => write(changes),
+      persist,
       indexes: deployedIndexSpecs(),
       autoIndex: 'single-field',
       // Deliveries wait for the commits that arrive together, so a live query that each of them
-      // changes sends its listeners one frame for all of them.
-      schedule: setImmediate,
+      // changes sends its listeners one frame for all of them; and they go once those are on disk.
+      schedule: (run) =>
+        setImmediate(() => {
+          group?.sync();
+          run();
+        }),
       coalesce: true,
     });
     const rows = db.prepare('SELECT path, data FROM documents').all() as { path: string; data: string }[];
@@ -52,17 +79,31 @@ export class DocumentStore implements ServerDocumentStore {
     );
   }
 
+  /** What a connection waits for before it sends: the commits written and not yet on disk. */
+  get durability(): Durability | null {
+    return this.group;
+  }
+
+  /** Puts every commit written so far on disk. */
+  sync(): void {
+    this.group?.sync();
+  }
+
   get(path: string): DocumentSnapshot {
+    // What a service reads it may pass on: only once it is on disk.
+    this.sync();
     const stored = this.engine.getStored(path);
     return docSnapshot(stored?.path ?? path, stored);
   }
 
   query(query: Query): QuerySnapshot {
+    this.sync();
     return querySnapshot(this.engine.run(query));
   }
 
   commit(ops: readonly WriteOp[]): void {
     this.engine.commit(ops);
+    this.sync();
   }
 
   listen(query: Query, listener: (snap: QuerySnapshot) => void): Unsubscribe {

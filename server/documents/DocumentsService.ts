@@ -97,7 +97,14 @@ export function createDocumentsService(
           delivery.fail(id, new DocumentsError('permission-denied', 'The ID token has expired'));
       },
     });
-    const delivery: Delivery = new Delivery(peerOf(ws), engine, access, connection.env, waiting);
+    const delivery: Delivery = new Delivery(
+      peerOf(ws),
+      engine,
+      access,
+      connection.env,
+      waiting,
+      store.durability,
+    );
     connections.set(ws, connection);
     const scope: RequestScope = {
       engine,
