@@ -105,12 +105,22 @@ test('200 chats: the list, and the list after a message', async () => {
 
   const listed: number[] = [];
   let listReads = '';
+  let rowsDrawn = 0;
+  let listReadCount = 0;
   for (let run = 0; run < 3; run++) {
     docs.reset();
     const start = performance.now();
     h.render(<AllChatsWidget />);
-    listed.push(await timeUntil(() => expect(screen.getAllByTestId('chat-row')).toHaveLength(200), start));
+    // The list draws the rows near its visible part (without layout here, its first rows).
+    listed.push(
+      await timeUntil(() => {
+        expect(screen.getAllByTestId('chat-row').length).toBeGreaterThan(0);
+        expect(screen.queryByLabelText('Loading')).toBeNull();
+      }, start),
+    );
+    rowsDrawn = screen.getAllByTestId('chat-row').length;
     listReads = tallyText(docs.tally, ['chats', 'users']);
+    listReadCount = (docs.tally.reads.chats ?? 0) + (docs.tally.reads.users ?? 0);
     if (run < 2) cleanup();
   }
 
@@ -139,7 +149,7 @@ test('200 chats: the list, and the list after a message', async () => {
     }),
   );
   figure(
-    `chats list of 200 friend chats: ${median(listed).toFixed(0)} ms to 200 rows (runs ${listed.map((t) => t.toFixed(0)).join(', ')}), ${listReads}; one live query of the same chats: ${live.ms.toFixed(1)} ms, ${live.reads} reads (the list takes ${(median(listed) / live.ms).toFixed(0)}x its time, ${(600 / live.reads).toFixed(0)}x its reads)`,
+    `chats list of 200 friend chats: ${median(listed).toFixed(0)} ms to its first ${rowsDrawn} rows drawn (runs ${listed.map((t) => t.toFixed(0)).join(', ')}), ${listReads}; one live query of the same chats: ${live.ms.toFixed(1)} ms, ${live.reads} reads (the list takes ${(median(listed) / live.ms).toFixed(0)}x its time, ${(listReadCount / live.reads).toFixed(1)}x its reads)`,
   );
   figure(
     `after a friend's message in the oldest of 200 chats: ${afterSend.toFixed(0)} ms to the new top row, ${sendReads}; one live query's next result: ${liveNext.ms.toFixed(1)} ms, ${liveNext.reads} read (${(afterSend / liveNext.ms).toFixed(0)}x its time)`,

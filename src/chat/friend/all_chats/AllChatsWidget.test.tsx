@@ -41,3 +41,30 @@ test.each([
   await waitFor(() => expect(nav.pushes.map((p) => p.name)).toEqual([route]));
   if (route === 'ChatPage') expect(nav.pushes[0].options?.queryParameters?.chatRef).toMatch(/c1$/);
 });
+
+test('of 200 chats only the rows near the visible part are drawn, the latest first', async () => {
+  await f.user('ana');
+  for (let i = 0; i < 200; i++) {
+    await f.user(`f${i}`, { username: `friend ${i}` });
+    await f.docs.set(`chats/c${i}`, {
+      users: [userRef('ana'), userRef(`f${i}`)],
+      chat_id: `CID${i}`,
+      last_message: `hi ${i}`,
+      last_message_time: Timestamp.fromMillis(Date.UTC(2026, 4, 4) + i * 60_000),
+      last_message_seen_by: [userRef('ana')],
+    });
+  }
+  await f.signInAs('ana');
+  render(
+    <BvNavigatorContext.Provider value={recordingNavigator('/allChats').navigator}>
+      <OverlayHost>
+        <AllChatsWidget />
+      </OverlayHost>
+    </BvNavigatorContext.Provider>,
+  );
+  await screen.findByText('friend 199');
+  const rows = screen.getAllByTestId('chat-row');
+  expect(rows.length).toBeGreaterThan(5);
+  expect(rows.length).toBeLessThan(30);
+  expect(screen.queryByText('friend 0')).toBeNull();
+});

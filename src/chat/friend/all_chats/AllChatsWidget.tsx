@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -16,9 +16,9 @@ import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog } from '@/brivo/util/debugLog';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { WindowedRows } from '@/brivo/kit/lists/WindowedRows';
 import { backTo, pushWithTransition } from '@/components/pageNavigation';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
-import { Column } from '@/brivo/kit/layout/Column';
 import { Row } from '@/brivo/kit/layout/Row';
 import { AppIcon } from '@/components/AppIcon';
 
@@ -26,6 +26,11 @@ import { chatsOfUserQuery } from '@/backend/queries/friendChatQueries';
 import { settleUnread } from '../../components/friendChatWrites';
 import { AllChatsModel } from './AllChatsModel';
 import { ChatListRow } from './ChatListRow';
+
+// A row is 100 px high, with 8 px to the next.
+const kRowEstimate = 108;
+const kRowGap: CSSProperties = { paddingBottom: 8 };
+const chatKey = (chat: ChatsRecord) => chat.reference.path;
 
 /** The signed-in user's chats, the latest first. */
 export function useChatsOfUser() {
@@ -43,6 +48,7 @@ export function AllChatsWidget() {
   const rowQuery = useChatsOfUser();
   const searchQuery = useChatsOfUser();
   const opening = useRef(false);
+  const listRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => safeSetState(), [safeSetState]);
 
@@ -121,15 +127,22 @@ export function AllChatsWidget() {
           </IconButton>
         </Row>
       )}
-      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}>
+      <div ref={listRef} style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}>
         {rowQuery.data === undefined ? (
           <BvSpinner />
         ) : (
-          <Column gap={8}>
-            {rowQuery.data.map((chat) => (
-              <ChatListRow key={chat.reference.path} chat={chat} onTap={(c, f) => void openChat(c, f)} />
-            ))}
-          </Column>
+          // Only the rows near the visible part of the list are drawn (and look up their friend).
+          <WindowedRows
+            items={rowQuery.data}
+            keyOf={chatKey}
+            estimate={kRowEstimate}
+            scrollRef={listRef}
+            renderRow={(chat) => (
+              <div style={kRowGap}>
+                <ChatListRow chat={chat} onTap={(c, f) => void openChat(c, f)} />
+              </div>
+            )}
+          />
         )}
       </div>
     </ScreenPage>
