@@ -208,6 +208,21 @@ describe('what a card shows', () => {
     expect(scales.some((t) => t.includes('scale(0.8)'))).toBe(true);
   });
 
+  test('the cards of the first display play the entrance; the cards built later come in without it', async () => {
+    await openStack({ count: 6 });
+    // The entrance starts hidden and 70 px low; a card without it stands as laid out.
+    const entering = (path: string) => {
+      const wrapper = document.querySelector(`[data-event="${path}"]`)!.parentElement!;
+      return wrapper.style.opacity === '0' && wrapper.style.transform.includes('70px');
+    };
+    expect(['e1', 'e2', 'e3', 'e4'].map((e) => entering(`events/${e}`))).toEqual([true, true, true, false]);
+    swipe('left');
+    await settle();
+    expect(shownEvents()).toEqual(['events/e2', 'events/e3', 'events/e4']);
+    expect(entering('events/e4')).toBe(false);
+    expect(entering('events/e5')).toBe(false);
+  });
+
   test('after the last card nothing shows and no card comes back', async () => {
     await openStack({ count: 2 });
     swipe('left');

@@ -35,6 +35,7 @@ const scaleFromBottom = new TransitionInfo(true, 'scale', 300, Alignment.bottomC
 
 /** With this few cards left of those read, the next page of events is asked for. */
 const kReadAhead = 5;
+const kCardsShown = 3;
 
 function RoundButton({
   label,
@@ -236,14 +237,14 @@ export function PartySwipeManualWidget() {
           <BrivoSwipeableStack
             controller={model.swipeableStackController}
             itemCount={deck.length}
-            cardBuilder={(i) => <SwipeCard event={deck[i]} onClose={pop} />}
+            cardBuilder={(i) => <SwipeCard event={deck[i]} onClose={pop} entrance={i < kCardsShown} />}
             onSwipe={onSwipe}
             onRightSwipe={onRightSwipe}
             onLeftSwipe={() => {}}
             onUpSwipe={() => {}}
             onDownSwipe={() => {}}
             loop={false}
-            cardsShown={3}
+            cardsShown={kCardsShown}
             scale={0.9}
           />
         )}

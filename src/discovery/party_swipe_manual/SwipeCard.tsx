@@ -23,7 +23,7 @@ export const cardDate = (e: EventsRecord) => dateTimeFormat('d/M H:mm', e.eventD
 /** The description cut to 175 characters, nothing appended. */
 export const cardDescription = (e: EventsRecord) => maybeHandleOverflow(e.description, 175);
 
-/** Every card, on its first display: hidden for 250 ms, then up from 70 px below over 600 ms. */
+/** The cards of the page's first display: hidden for 250 ms, then up from 70 px below over 600 ms. */
 export const cardAnimation = new AnimationInfo({
   trigger: AnimationTrigger.onPageLoad,
   effectsBuilder: () => [
@@ -40,19 +40,22 @@ export const cardAnimation = new AnimationInfo({
 });
 
 /**
- * One event of the stack. The close button leaves the screen (a press on it starts no drag). The blurred
+ * One event of the stack; with `entrance`, a card of the page's first display, it plays the page-load
+ * animation (cards built later, while the reader swipes, come in with the stack's own move). The close button leaves the screen (a press on it starts no drag). The blurred
  * backdrop the cards lie over is one still layer under the whole stack (`SwipeBackdrop`): a blur on each
  * moving card is computed anew in every frame of a drag, and the cards are opaque, so it looks the same.
  */
 export const SwipeCard = memo(function SwipeCard({
   event,
   onClose,
+  entrance,
 }: {
   event: EventsRecord;
   onClose: () => void;
+  entrance: boolean;
 }) {
   const theme = useBrivoTheme();
-  return animateOnPageLoad(
+  const card = (
     <div
       data-testid="swipe-card"
       data-event={event.reference.path}
@@ -155,9 +158,10 @@ export const SwipeCard = memo(function SwipeCard({
         </div>
         <div style={{ height: 50, flexShrink: 0 }} />
       </form>
-    </div>,
-    cardAnimation,
+    </div>
   );
+  // A plain block where the animation's element would be, so both kinds of card are laid out alike.
+  return entrance ? animateOnPageLoad(card, cardAnimation) : <div>{card}</div>;
 });
 
 /** The blurred layer under the stack (5 px; the backdrop blur takes one radius for both directions). */

@@ -150,6 +150,63 @@ describe('BrivoSwipeableStack', () => {
     expect(document.querySelectorAll('[data-card-index]')).toHaveLength(0);
   });
 
+  describe('the card after the visible ones', () => {
+    const ahead = () => Array.from(document.querySelectorAll<HTMLElement>('[data-card-ahead]'));
+
+    test('is built unseen and untouchable, and a swipe shows that same element', () => {
+      showStack(6);
+      const [next] = ahead();
+      expect(ahead().map((el) => el.dataset.cardIndex)).toEqual(['3']);
+      expect(next.style.opacity).toBe('0');
+      expect(next.style.pointerEvents).toBe('none');
+      expect(next.getAttribute('aria-hidden')).toBe('true');
+      expect(next.style.zIndex).toBe('0');
+
+      drag(-80, 0);
+      const third = document.querySelector<HTMLElement>('[data-card-position="2"]')!;
+      expect(third).toBe(next);
+      expect(third.style.opacity).toBe('');
+      expect(third.getAttribute('aria-hidden')).toBeNull();
+      expect(third.style.transform).toBe('translate(0px, 80px) scale(0.8)');
+      expect(ahead().map((el) => el.dataset.cardIndex)).toEqual(['4']);
+    });
+
+    test.each([
+      [3, []],
+      [4, ['3']],
+    ])('with %i cards: %j', (count, expected) => {
+      showStack(count);
+      expect(ahead().map((el) => el.dataset.cardIndex)).toEqual(expected);
+    });
+
+    test('none is built past the end of the list', () => {
+      showStack(5);
+      drag(-80, 0);
+      drag(-80, 0);
+      expect(visibleCards().map((c) => c.index)).toEqual([2, 3, 4]);
+      expect(ahead()).toEqual([]);
+    });
+  });
+
+  test('a release swipes with the size measured as the finger came down', () => {
+    showStack(3);
+    const measure = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ width: 300, height: 500 } as DOMRect);
+    const el = frontCard()!;
+    const start = { pointerId: 3, isPrimary: true, clientX: 100, clientY: 100 };
+    fireEvent.pointerDown(el, start);
+    expect(measure).toHaveBeenCalledTimes(1);
+    measure.mockReturnValue({ width: 10, height: 10 } as DOMRect);
+    fireEvent.pointerMove(el, { ...start, clientX: 40 });
+    fireEvent.pointerUp(el, { ...start, clientX: 20 });
+    expect(measure).toHaveBeenCalledTimes(1);
+    expect(document.querySelector<HTMLElement>('[data-card-leaving="left"]')!.style.transform).toBe(
+      'translate(-450px, 0px) rotate(-30deg)',
+    );
+    measure.mockRestore();
+  });
+
   test('the controller swipes the front card and tells its listeners the new index', () => {
     const { calls, controller } = showStack(3);
     const seen: number[] = [];

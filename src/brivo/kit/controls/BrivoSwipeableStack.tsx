@@ -1,4 +1,5 @@
 import {
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -16,6 +17,11 @@ const kMaxTiltDegrees = 30;
 const kBehindOffset = 40;
 const kScaleStep = 0.1;
 const kPadding = '25px 20px';
+/**
+ * Cards built ahead behind the last visible one, unseen: a swipe-out then only moves and shows cards that
+ * are already built, and the card after them is built in the background while the swiped one flies out.
+ */
+const kBuiltAhead = 1;
 
 /** The swipe a release at this offset makes: sideways is tested first; null returns the card. */
 export function swipeDirectionOf(dx: number, dy: number, threshold = kSwipeThreshold): SwipeDirection | null {
@@ -81,8 +87,9 @@ interface Drag {
   readonly pointerId: number;
   readonly startX: number;
   readonly startY: number;
-  /** The stack's width, measured once as the finger comes down. */
+  /** The stack's size, measured once as the finger comes down. */
   readonly width: number;
+  readonly height: number;
   dx: number;
   dy: number;
   frame: number | null;
@@ -139,13 +146,20 @@ export function BrivoSwipeableStack({
 
   const hasFront = front >= 0 && front < itemCount;
   const shown = hasFront ? Math.min(cardsShown, itemCount - front) : 0;
+  // The front index as of the last background render: a swipe's own render builds no card, it shows the
+  // one built ahead; the background render that follows builds the next one.
+  const builtFront = useDeferredValue(front);
+  // (After a loop back to the first card the deferred index is the larger one: the front stands for it.)
+  const aheadFrom = builtFront <= front ? builtFront : front;
+  const aheadEnd = hasFront ? Math.min(itemCount, aheadFrom + cardsShown + kBuiltAhead) : 0;
 
   const boxSize = () => {
     const r = boxRef.current?.getBoundingClientRect();
     return { width: r?.width || 360, height: r?.height || 640 };
   };
 
-  const swipe = (direction: SwipeDirection): boolean => {
+  /** Swipes the front card; `size` is the stack's box when already measured (at touch-down). */
+  const swipe = (direction: SwipeDirection, size?: { width: number; height: number }): boolean => {
     const s = latest.current;
     const i = s.front;
     if (i < 0 || i >= s.itemCount) return false;
@@ -157,7 +171,7 @@ export function BrivoSwipeableStack({
     const next = i + 1 < s.itemCount ? i + 1 : s.loop && s.itemCount > 0 ? 0 : s.itemCount;
     // Read by the next swipe even before React re-renders.
     latest.current = { ...s, front: next };
-    const { width, height } = boxSize();
+    const { width, height } = size ?? boxSize();
     const transform = leaveTransform(direction, width, height);
     setFront(next);
     setLeaving((l) => [...l.filter((x) => x.index !== i), { index: i, direction, transform }]);
@@ -203,11 +217,13 @@ export function BrivoSwipeableStack({
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const { width, height } = boxSize();
     drag.current = {
       pointerId: e.pointerId,
       startX: e.clientX,
       startY: e.clientY,
-      width: boxSize().width,
+      width,
+      height,
       dx: 0,
       dy: 0,
       frame: null,
@@ -238,7 +254,7 @@ export function BrivoSwipeableStack({
     paintDrag(dx, dy, d.width);
     setTransitions(true);
     const direction = swipeDirectionOf(dx, dy);
-    if (direction && swipe(direction)) return;
+    if (direction && swipe(direction, d)) return;
     // Back to rest.
     paintDrag(0, 0, d.width);
     const frontEl = cardRefs.current.get(latest.current.front);
@@ -299,6 +315,28 @@ export function BrivoSwipeableStack({
       </div>,
     );
   }
+  // Unseen and untouchable until a swipe brings them into view; placed where the last visible card moves
+  // from, so one coming into view rises to its place as the others move forward.
+  for (let index = front + shown; index < aheadEnd; index++) {
+    cards.push(
+      <div
+        key={index}
+        ref={setCardRef(index)}
+        data-card-index={index}
+        data-card-ahead=""
+        aria-hidden="true"
+        style={{
+          ...cardStyle,
+          zIndex: 0,
+          transform: transformOf(cardPlacement(cardsShown, scale)),
+          opacity: 0,
+          pointerEvents: 'none',
+        }}
+      >
+        {cardBuilder(index)}
+      </div>,
+    );
+  }
 
   return (
     <div
@@ -321,7 +359,7 @@ export function BrivoSwipeableStack({
   );
 }
 
-const transitionStyle = `transform ${kSwipeAnimationMs}ms ease-out`;
+const transitionStyle = `transform ${kSwipeAnimationMs}ms ease-out, opacity ${kSwipeAnimationMs}ms ease-out`;
 
 const cardStyle = {
   position: 'absolute',
