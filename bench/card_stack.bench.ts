@@ -15,7 +15,10 @@ import { Timestamp } from '../src/platform/documents/values';
 // swipe screen with the seeded events (banner pictures, blurred backdrops, the screen around it).
 // Figures: the longest frame (gap between animation frames) while dragging and the long tasks (over
 // 50 ms) the page reported, with and without a 4x CPU slow-down that stands in for a phone; the swipe
-// screen's figures also as ratios to the bare stack's at the same slow-down.
+// screen's figures also as ratios to the bare stack's at the same slow-down. A long task counts when it
+// starts inside the drags (the first finger down to the last swipe-out's end), and is told apart by
+// where it starts: between a finger's down and up (the drag), or from the release to the next finger
+// (the release and the swipe-out).
 
 const KIT_CARDS = 20;
 /** Events of one evening in the database: the swipe screen's list holds them all. */
@@ -29,6 +32,9 @@ interface Figures {
   readonly p95FrameMs: number;
   readonly longTasks: number;
   readonly longestTaskMs: number;
+  /** Long tasks (ms) that started while a finger was down, and from a release to the next finger. */
+  readonly dragTasks: readonly number[];
+  readonly releaseTasks: readonly number[];
   /** Cards still on the stack after the drags: none when every drag swiped. */
   readonly cardsLeft: number;
 }
@@ -51,10 +57,13 @@ async function dragOff(page: Page, cdp: CDPSession, stack: Locator, cards: numbe
   // Passed as text: the page must not see the helpers this file is compiled with.
   await page.evaluate(`(() => {
     const w = window;
-    w.__bench = { frames: [], tasks: [], recording: false };
+    w.__bench = { frames: [], tasks: [], downs: [], ups: [], recording: false, from: 0, to: Infinity };
+    // Kept by start time: entries reach the observer some time after the task, maybe after the drags.
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (w.__bench.recording) w.__bench.tasks.push(e.duration);
+      for (const e of list.getEntries()) w.__bench.tasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask' });
+    document.addEventListener('pointerdown', (e) => w.__bench.downs.push(e.timeStamp), true);
+    document.addEventListener('pointerup', (e) => w.__bench.ups.push(e.timeStamp), true);
     let last = performance.now();
     const tick = (t) => {
       if (w.__bench.recording) w.__bench.frames.push(t - last);
@@ -66,11 +75,22 @@ async function dragOff(page: Page, cdp: CDPSession, stack: Locator, cards: numbe
 
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  type Bench = {
+    frames: number[];
+    tasks: [number, number][];
+    downs: number[];
+    ups: number[];
+    recording: boolean;
+    from: number;
+    to: number;
+  };
   const setRecording = (on: boolean) =>
-    page.evaluate(
-      (v) => void ((window as unknown as { __bench: { recording: boolean } }).__bench.recording = v),
-      on,
-    );
+    page.evaluate((v) => {
+      const b = (window as unknown as { __bench: Bench }).__bench;
+      b.recording = v;
+      if (v) b.from = performance.now();
+      else b.to = performance.now();
+    }, on);
 
   await setRecording(true);
   for (let card = 0; card < cards; card++) {
@@ -85,24 +105,43 @@ async function dragOff(page: Page, cdp: CDPSession, stack: Locator, cards: numbe
     await page.waitForTimeout(220);
   }
   await setRecording(false);
+  // Lets the observer hear of a long task that was still running as the drags ended.
+  await page.waitForTimeout(100);
 
-  const { frames, tasks } = await page.evaluate(
-    () => (window as unknown as { __bench: { frames: number[]; tasks: number[] } }).__bench,
-  );
+  const {
+    frames,
+    tasks: all,
+    downs,
+    ups,
+    from: start,
+    to: end,
+  } = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
+  const tasks = all.filter(([at]) => at >= start && at <= end);
+  // A task from a finger's down up to (not including) its up was taken while dragging.
+  const whileDown = (at: number) => downs.some((d, i) => at >= d && at < (ups[i] ?? Infinity));
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     longestFrameMs: sorted.at(-1) ?? 0,
     p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
     longTasks: tasks.length,
-    longestTaskMs: Math.max(0, ...tasks),
+    longestTaskMs: Math.max(0, ...tasks.map(([, d]) => d)),
+    dragTasks: tasks.filter(([at]) => whileDown(at)).map(([, d]) => d),
+    releaseTasks: tasks.filter(([at]) => !whileDown(at)).map(([, d]) => d),
     cardsLeft: await stack.locator('[data-card-position]').count(),
   };
 }
 
+const ms = (tasks: readonly number[]) => (tasks.length ? tasks.map((d) => d.toFixed(0)).join(', ') : 'none');
+
 const line = (what: string, f: Figures, cards: number) =>
   `${what}, CPU: longest frame ${f.longestFrameMs.toFixed(1)} ms (p95 ${f.p95FrameMs.toFixed(1)} ms), ` +
   `long tasks ${f.longTasks} (longest ${f.longestTaskMs.toFixed(0)} ms; target: none over 50 ms), ` +
-  `cards dragged ${cards}, cards left ${f.cardsLeft}`;
+  `cards dragged ${cards}, cards left ${f.cardsLeft}\n` +
+  `  long tasks (ms) with the finger down: ${ms(f.dragTasks)}; from the release to the next finger: ${ms(f.releaseTasks)}`;
+
+/** The swipe screen at 4x before the stack built its cards ahead (same bench, same machine). */
+const kBaselineX4 =
+  'up to 4 long tasks of 60-80 ms, longest frame 83 ms (at first: 7-22 long tasks up to 222 ms)';
 
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : a > 0 ? 'n/a (bare 0)' : '1.00x');
 
@@ -170,10 +209,11 @@ export async function run(): Promise<void> {
       const screen = await dragOff(page, await throttled(context, page, slowDown), stack, cards);
       console.log(
         line(`swipe screen, ${cards} of ${EVENING_EVENTS}+ events, x${slowDown}`, screen, cards).replace(
-          /, cards left \d+$/,
-          '',
+          /, cards left \d+\n/,
+          '\n',
         ),
       );
+      if (slowDown === 4) console.log(`  goal at x4: no long task over 50 ms; baseline: ${kBaselineX4}`);
       console.log(
         `  swipe screen / bare stack at x${slowDown}: longest frame ${ratio(screen.longestFrameMs, bare.longestFrameMs)}, ` +
           `p95 frame ${ratio(screen.p95FrameMs, bare.p95FrameMs)}, long tasks ${screen.longTasks} vs ${bare.longTasks}, ` +
