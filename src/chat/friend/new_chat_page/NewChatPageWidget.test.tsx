@@ -4,7 +4,9 @@ import { afterEach, expect, test } from 'vitest';
 import { setUpHarness, teardownHarness } from '@/components/testing/discoveryHarness';
 import { DocumentReference, Timestamp } from '@/platform/documents/values';
 
-import { NewChatPageWidget, kMessageWindow } from './NewChatPageWidget';
+import { kNewestWindow as kMessageWindow } from '@/brivo/kit/lists/useNewestWindow';
+
+import { NewChatPageWidget } from './NewChatPageWidget';
 
 afterEach(() => teardownHarness());
 

@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -47,11 +39,7 @@ import { FriendChatBubble } from './FriendChatBubble';
 import { InvitationPanel } from './InvitationPanel';
 import { NewChatPageModel } from './NewChatPageModel';
 import { useMessagesPerBuild } from './useMessagesPerBuild';
-
-/** Messages drawn at first (the newest) and added each time the reader scrolls near the oldest drawn. */
-export const kMessageWindow = 40;
-/** How close (px) to the oldest drawn message a scroll draws more. */
-const kMoreWithin = 600;
+import { useNewestWindow } from '@/brivo/kit/lists/useNewestWindow';
 
 const messageAreaStyle: CSSProperties = {
   width: '100%',
@@ -61,33 +49,6 @@ const messageAreaStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column-reverse',
 };
-
-/**
- * How many of `total` messages (newest first) are drawn: a window of the newest that grows while the
- * reader scrolls towards the oldest, or while the drawn ones do not fill the area.
- */
-function useMessageWindow(area: RefObject<HTMLDivElement | null>, total: number): number {
-  const [drawn, setDrawn] = useState(kMessageWindow);
-  const more = useCallback(() => {
-    const el = area.current;
-    if (!el) return;
-    // The list runs bottom up: the oldest drawn message is at the top of the scroll range.
-    const fromTop = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop);
-    if (fromTop < kMoreWithin) setDrawn((n) => (n < total ? n + kMessageWindow : n));
-  }, [area, total]);
-  useLayoutEffect(() => {
-    const el = area.current;
-    if (!el || el.clientHeight === 0) return;
-    if (drawn < total && el.scrollHeight - Math.abs(el.scrollTop) - el.clientHeight < kMoreWithin) more();
-  }, [area, drawn, total, more]);
-  useEffect(() => {
-    const el = area.current;
-    if (!el) return;
-    el.addEventListener('scroll', more, { passive: true });
-    return () => el.removeEventListener('scroll', more);
-  }, [area, more]);
-  return Math.min(drawn, total);
-}
 
 /** "Chat": the friend chat named by `selectedChatId`. */
 export function NewChatPageWidget() {
@@ -144,7 +105,7 @@ function FriendConversation({ chat, friend }: { readonly chat: ChatsRecord; read
   const messages = useMessagesPerBuild(chat, version);
   const rebuild = () => setVersion((v) => v + 1);
   const areaRef = useRef<HTMLDivElement>(null);
-  const drawn = useMessageWindow(areaRef, messages?.length ?? 0);
+  const drawn = useNewestWindow(areaRef, messages?.length ?? 0);
   const keyboard = useKeyboardInset();
 
   useEffect(() => safeSetState(), [safeSetState]);

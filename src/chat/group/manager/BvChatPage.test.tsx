@@ -10,6 +10,7 @@ import { chatFixture, userRef, type ChatFixture } from '@/components/testing/cha
 import { BvChatInfo } from './BvChatInfo';
 import { BvChatManager } from './BvChatManager';
 import { BvChatPage } from './BvChatPage';
+import { kNewestWindow } from '@/brivo/kit/lists/useNewestWindow';
 
 // The conversation view on the memory database: what it shows from the kept
 // list and the live one, when it jumps to the newest message, and its send.
@@ -227,4 +228,28 @@ describe('sending', () => {
     expect(await stored()).toEqual([]);
     expect(field()).toHaveValue(text);
   });
+});
+
+test('a long conversation draws its newest messages, and older ones as the reader scrolls up to them', async () => {
+  const info = await chat();
+  // A busy chat followed for a while: every message seen during the visit stays.
+  BvChatManager.instance.setLatestMessages(
+    chatRef,
+    Array.from({ length: 100 }, (_, i) => kept(`m${String(i).padStart(3, '0')}`, `Message ${i}.`, i)),
+  );
+  show(info);
+  await waitFor(() => expect(shownTexts()).toHaveLength(kNewestWindow));
+  // Top (oldest drawn) to bottom (newest).
+  const texts = () => shownTexts().map((t) => t?.replace(/\..*$/, ''));
+  expect(texts().at(-1)).toBe('Message 99');
+  expect(texts()).not.toContain('Message 0');
+
+  const area = screen.getByTestId('chat-messages');
+  Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 600 });
+  // Each drawn message takes 80 px; the list scrolls into negative offsets upwards.
+  Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => shownTexts().length * 80 });
+  Object.defineProperty(area, 'scrollTop', { configurable: true, get: () => -(40 * 80 - 600 - 100) });
+  await act(async () => void fireEvent.scroll(area));
+  await waitFor(() => expect(shownTexts()).toHaveLength(2 * kNewestWindow));
+  expect(texts().at(-1)).toBe('Message 99');
 });

@@ -1,9 +1,10 @@
-import { useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 
 import { Row } from '@/brivo/kit/layout/Row';
+import { useNewestWindow } from '@/brivo/kit/lists/useNewestWindow';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { AppIcon } from '@/components/AppIcon';
 
@@ -34,6 +35,9 @@ export function BvChatWidget(props: BvChatWidgetProps) {
   const theme = useBrivoTheme();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
+  // The newest messages are drawn, and older ones as the reader scrolls up to them.
+  const newestFirst = useMemo(() => [...props.messages].reverse(), [props.messages]);
+  const drawn = useNewestWindow(props.scrollRef, newestFirst.length);
   const send = async () => {
     if (sending || text.trim() === '') return;
     setSending(true);
@@ -69,7 +73,7 @@ export function BvChatWidget(props: BvChatWidgetProps) {
           padding: '8px 0',
         }}
       >
-        {[...props.messages].reverse().map((m) => (
+        {newestFirst.slice(0, drawn).map((m) => (
           <BvChatMessage
             key={`ChatMessage_${m.id}`}
             message={m}
