@@ -21,12 +21,41 @@ export const MAX_BUFFERED_BYTES = 32 << 20;
 /** Bytes waiting over all connections; past it, those with most waiting are closed first. */
 export const MAX_WAITING_BYTES = 256 << 20;
 
+/**
+ * A text message sent alike to many connections: its bytes, and the same as one whole WebSocket frame
+ * (made once, so each connection writes the same buffer as it stands).
+ */
+export interface SharedFrame {
+  readonly text: Buffer;
+  readonly wire: Buffer;
+}
+
+/** `text` as one final, unmasked WebSocket text frame: what a server sends. */
+export function textFrame(text: Buffer): Buffer {
+  const n = text.length;
+  const head = n < 126 ? 2 : n < 0x10000 ? 4 : 10;
+  const frame = Buffer.allocUnsafe(head + n);
+  frame[0] = 0x81; // FIN, text
+  if (n < 126) frame[1] = n;
+  else if (n < 0x10000) {
+    frame[1] = 126;
+    frame.writeUInt16BE(n, 2);
+  } else {
+    frame[1] = 127;
+    frame.writeBigUInt64BE(BigInt(n), 2);
+  }
+  text.copy(frame, head);
+  return frame;
+}
+
 /** The far end of a connection, as delivery sees it (a WebSocket in the service, a fake in tests). */
 export interface Peer {
   readonly open: boolean;
   /** Bytes sent and not yet taken by the client. */
   readonly bufferedAmount: number;
   send(frame: string | Buffer): void;
+  /** Sends a shared frame; without it, its text goes through `send`. */
+  sendShared?(frame: SharedFrame): void;
   /** Closes the connection after what was sent. */
   close(code: number, reason: string): void;
   /** Cuts the connection at once. */
@@ -142,15 +171,19 @@ function changesBetween(before: readonly StoredDoc[], after: readonly StoredDoc[
  */
 const subscriptionOf = new WeakMap<readonly StoredDoc[], number>();
 let nextSubscription = 1;
-const changeFrames = new WeakMap<readonly StoredDoc[], WeakMap<readonly StoredDoc[], Map<number, Buffer>>>();
-function changeFrame(sid: number, before: readonly StoredDoc[], after: readonly StoredDoc[]): Buffer {
+const changeFrames = new WeakMap<
+  readonly StoredDoc[],
+  WeakMap<readonly StoredDoc[], Map<number, SharedFrame>>
+>();
+function changeFrame(sid: number, before: readonly StoredDoc[], after: readonly StoredDoc[]): SharedFrame {
   let byNext = changeFrames.get(before);
   if (!byNext) changeFrames.set(before, (byNext = new WeakMap()));
   let bySubscription = byNext.get(after);
   if (!bySubscription) byNext.set(after, (bySubscription = new Map()));
   let frame = bySubscription.get(sid);
   if (!frame) {
-    frame = Buffer.from(`{"t":"changes","sid":${sid},"changes":${changesBetween(before, after)}}`);
+    const text = Buffer.from(`{"t":"changes","sid":${sid},"changes":${changesBetween(before, after)}}`);
+    frame = { text, wire: textFrame(text) };
     bySubscription.set(sid, frame);
   }
   return frame;
@@ -204,11 +237,13 @@ export class Delivery {
     return this.listens.has(id);
   }
 
-  sendFrame(frame: string | Buffer): void {
+  sendFrame(frame: string | Buffer | SharedFrame): void {
     // Nothing goes out before the commits it may tell of (an answer, a read, a result) are on disk.
     if (this.durable?.pending) return this.durable.whenDurable(() => this.sendFrame(frame));
     if (!this.peer.open) return;
-    this.peer.send(frame);
+    if (typeof frame === 'string' || Buffer.isBuffer(frame)) this.peer.send(frame);
+    else if (this.peer.sendShared) this.peer.sendShared(frame);
+    else this.peer.send(frame.text);
     // A client that never reads is cut off before it holds the server's memory.
     if (this.peer.bufferedAmount > MAX_BUFFERED_BYTES) this.peer.terminate();
     else if (this.behind()) this.waiting?.check();

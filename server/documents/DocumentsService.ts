@@ -49,7 +49,18 @@ export interface DocumentsService extends Service {
   bufferedAmounts(): number[];
 }
 
+/**
+ * The socket under a WebSocket when a whole frame may be written to it as it stands: when no
+ * extension (compression) was agreed, the WebSocket only ever frames each message and writes it there
+ * at once, so a frame written beside its own keeps its place in order.
+ */
+function plainSocket(ws: WebSocket): Duplex | null {
+  if (ws.extensions !== '') return null;
+  return (ws as unknown as { _socket?: Duplex })._socket ?? null;
+}
+
 function peerOf(ws: WebSocket): Peer {
+  const socket = plainSocket(ws);
   return {
     get open() {
       return ws.readyState === ws.OPEN;
@@ -58,6 +69,7 @@ function peerOf(ws: WebSocket): Peer {
       return ws.bufferedAmount;
     },
     send: (frame) => ws.send(frame, { binary: false }),
+    sendShared: (frame) => (socket ? socket.write(frame.wire) : ws.send(frame.text, { binary: false })),
     close: (code, reason) => ws.close(code, reason),
     terminate: () => ws.terminate(),
   };
