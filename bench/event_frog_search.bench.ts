@@ -7,10 +7,11 @@ import { launchBrowser, newPhoneContext } from '../e2e/browser';
 import { startServer } from '../server/app';
 import { Timestamp } from '../src/platform/documents/values';
 
-// The Eventfrog search lists up to 100 hits, and every row streams its mirrored document for the
-// picture and the short description. Figures (chromium, phone viewport, 4x CPU slow-down): from the
-// search's answer to the 100 rows' places drawn from the hits alone (each a spinner), and to all 100
-// rows drawn with their documents; the ratio of the two; the live listens the open list holds.
+// The Eventfrog search lists up to 100 hits, and every drawn row streams its mirrored document for the
+// picture and the short description; only the rows near the visible part of the list are drawn.
+// Figures (chromium, phone viewport, 4x CPU slow-down): from the search's answer to the rows' places
+// drawn from the hits alone (each a spinner), and to every drawn row shown with its document; the
+// ratio of the two; the rows drawn and the live listens the open list holds.
 
 const HITS = 100;
 
@@ -39,8 +40,11 @@ const MARK_TIMES = `
   };
   new MutationObserver(() => {
     if (document.querySelector('[data-testid="results-count"]')) window.__marks.places ??= performance.now();
-    if (document.querySelectorAll('[data-testid="eventfrog-row"]').length === ${HITS})
+    const drawn = document.querySelectorAll('[data-window-key]').length;
+    if (drawn > 0 && document.querySelectorAll('[data-testid="eventfrog-row"]').length === drawn) {
       window.__marks.rows ??= performance.now();
+      window.__marks.drawn ??= drawn;
+    }
   }).observe(document.body, { childList: true, subtree: true });
 `;
 
@@ -57,6 +61,7 @@ interface Run {
   readonly placesMs: number;
   readonly rowsMs: number;
   readonly listens: number;
+  readonly drawn: number;
 }
 
 async function measure(dist: string, runs: number): Promise<Run[]> {
@@ -101,7 +106,12 @@ async function measure(dist: string, runs: number): Promise<Run[]> {
         () => (window as unknown as { __marks: Record<string, number> }).__marks,
       );
       const listens = await page.evaluate(() => (window as unknown as { __listens: number }).__listens);
-      out.push({ placesMs: marks.places - marks.answer, rowsMs: marks.rows - marks.answer, listens });
+      out.push({
+        placesMs: marks.places - marks.answer,
+        rowsMs: marks.rows - marks.answer,
+        listens,
+        drawn: marks.drawn,
+      });
       await context.close();
     }
     return out;
@@ -124,7 +134,7 @@ export async function run(): Promise<void> {
       `${HITS} hits, answer to the rows' places from the hits alone: median ${places.toFixed(0)} ms (runs ${runs.map((r) => r.placesMs.toFixed(0)).join(', ')})`,
     );
     console.log(
-      `${HITS} hits, answer to every row drawn with its streamed document: median ${rows.toFixed(0)} ms (runs ${runs.map((r) => r.rowsMs.toFixed(0)).join(', ')})`,
+      `${HITS} hits, answer to every drawn row (${runs[0].drawn}) shown with its streamed document: median ${rows.toFixed(0)} ms (runs ${runs.map((r) => r.rowsMs.toFixed(0)).join(', ')})`,
     );
     console.log(
       `streamed rows / rows from the hits: ${(rows / Math.max(places, 1)).toFixed(1)}x; live listens while the list is open: ${runs[0].listens}`,

@@ -142,4 +142,35 @@ describe('the result rows', () => {
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.queryByLabelText('Search Eventfrog Database...')).toBeNull();
   });
+
+  test('of 100 hits only the rows near the visible part are drawn, each streaming its document', async () => {
+    h = await authoringHarness({ user: { uid: 'olga', isOrganizer: true } });
+    installPlatform({ search: createMemorySearch() });
+    await h.docs.set('app_info/main', { eventFrogEvents: [] });
+    const hits = Array.from({ length: 100 }, (_, i) =>
+      EventFrogEventsRecord.getDocumentFromData(
+        { name: `Rave ${i}`, eventfrogUrl: `https://ef.example/${i}` },
+        new DocumentReference(`eventFrogEvents/e${i}`),
+      ),
+    );
+    for (const hit of hits)
+      await h.docs.set(hit.reference.path, { name: hit.name, eventfrogUrl: hit.eventfrogUrl });
+    const streamed = vi.spyOn(h.docs, 'onDoc');
+    vi.spyOn(EventFrogEventsRecord, 'search').mockResolvedValue(hits);
+    h.render(<EventFrogEventImportWidget />);
+    await screen.findByTestId('total-count');
+    fireEvent.change(screen.getByLabelText('Search Eventfrog Database...'), { target: { value: 'rave' } });
+    await waitFor(() => expect(screen.getByTestId('results-count').textContent).toBe('100'), {
+      timeout: 4000,
+    });
+    await waitFor(() => expect(screen.getAllByTestId('eventfrog-row').length).toBeGreaterThan(0));
+    const rows = screen.getAllByTestId('eventfrog-row');
+    expect(rows.length).toBeLessThan(30);
+    expect(screen.getByRole('button', { name: 'Rave 0' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Rave 99' })).toBeNull();
+    const rowStreams = new Set(
+      streamed.mock.calls.map(([path]) => path).filter((path) => path.startsWith('eventFrogEvents/')),
+    );
+    expect(rowStreams.size).toBe(rows.length);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 import ButtonBase from '@mui/material/ButtonBase';
 
@@ -19,6 +19,7 @@ import { readAppSettings } from '@/platform/settings';
 import { NetworkImage } from '@/components/NetworkImage';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { Column } from '@/brivo/kit/layout/Column';
+import { WindowedRows } from '@/brivo/kit/lists/WindowedRows';
 
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { AuthoringPage, blurOutsideFields } from '../components/AuthoringPage';
@@ -48,15 +49,16 @@ export function EventFrogEventImportWidget() {
     safeSetState(() => (appState.searchActive = false));
   };
   const count = model.searchResults?.length ?? 0;
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   return (
     <AuthoringPage onClick={blurOutsideFields}>
       <BvAppBar variant="surface" title="Import from Eventfrog" onBack={back} />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div ref={scrollRef} style={{ flex: 1, overflowY: 'auto' }}>
         {!info ? (
           <BvSpinner />
         ) : info.length > 0 ? (
-          <SearchArea appInfo={info[0]} model={model} rebuild={() => safeSetState()} />
+          <SearchArea appInfo={info[0]} model={model} rebuild={() => safeSetState()} scrollRef={scrollRef} />
         ) : null}
         <Column align="center" style={{ ...theme.bodyMedium, color: theme.primaryText, padding: 8 }}>
           <span>Error finding Events...</span>
@@ -72,14 +74,17 @@ function SearchArea({
   appInfo,
   model,
   rebuild,
+  scrollRef,
 }: {
   readonly appInfo: AppInfoRecord;
   readonly model: EventFrogEventImportModel;
   readonly rebuild: () => void;
+  readonly scrollRef: RefObject<HTMLElement | null>;
 }) {
   const appState = useBvAppState();
   const theme = useBrivoTheme();
   const [focused, setFocused] = useState(false);
+  const hits = useMemo(() => model.searchResults?.slice(0, 100), [model.searchResults]);
   const { data: backdrop } = useLiveQuery(eventFrogBackdropSource());
   const total = useTotal();
   return (
@@ -127,14 +132,17 @@ function SearchArea({
             <span>Results:</span> <span data-testid="results-count">{model.searchResults?.length ?? 0}</span>
           </div>
           <div style={{ position: 'absolute', top: 105, left: 0, right: 0, padding: '0 8px' }}>
-            {!model.searchResults ? (
+            {!hits ? (
               <BvSpinner />
             ) : (
-              model.searchResults
-                .slice(0, 100)
-                .map((hit) => (
-                  <HitRow key={hit.reference.path} hit={hit} appInfo={appInfo} rebuild={rebuild} />
-                ))
+              // Only the rows near the visible part are drawn (and stream their mirrored document).
+              <WindowedRows
+                items={hits}
+                keyOf={hitKey}
+                estimate={kHitRowEstimate}
+                scrollRef={scrollRef}
+                renderRow={(hit) => <HitRow hit={hit} appInfo={appInfo} rebuild={rebuild} />}
+              />
             )}
           </div>
         </>
@@ -163,6 +171,10 @@ function useTotal(): number | undefined {
   });
   return total;
 }
+
+// A row is 80 px high, with 5 px below it.
+const kHitRowEstimate = 85;
+const hitKey = (hit: EventFrogEventsRecord) => hit.reference.path;
 
 /** The hit's URL is already in the app. */
 const listed = (appInfo: AppInfoRecord, url: string) => appInfo.eventFrogEvents.includes(url);
