@@ -10,6 +10,11 @@ const callPredicate = <T>(item: T, pred: (item: T) => boolean) => pred(item);
 
 export class SortedList<T> {
   private blocks: T[][] = [];
+  /**
+   * The last item of each block, side by side: a search picks its block from this one list rather
+   * than from one block after another, each elsewhere in memory.
+   */
+  private lasts: T[] = [];
   private count = 0;
 
   constructor(readonly compare: (a: T, b: T) => number) {}
@@ -21,7 +26,12 @@ export class SortedList<T> {
   /** Replaces the contents with `items`, which must already be in order. */
   fill(items: readonly T[]): void {
     this.blocks = [];
-    for (let i = 0; i < items.length; i += MAX_BLOCK / 2) this.blocks.push(items.slice(i, i + MAX_BLOCK / 2));
+    this.lasts = [];
+    for (let i = 0; i < items.length; i += MAX_BLOCK / 2) {
+      const block = items.slice(i, i + MAX_BLOCK / 2);
+      this.blocks.push(block);
+      this.lasts.push(block[block.length - 1]);
+    }
     this.count = items.length;
   }
 
@@ -33,12 +43,12 @@ export class SortedList<T> {
   /** `lowerBound` of `pred(item, arg)`: a search whose predicate is a shared function, not a closure. */
   lowerBoundWith<A>(arg: A, pred: (item: T, arg: A) => boolean): Cursor {
     const blocks = this.blocks;
+    const lasts = this.lasts;
     let lo = 0;
     let hi = blocks.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      const b = blocks[mid];
-      if (pred(b[b.length - 1], arg)) hi = mid;
+      if (pred(lasts[mid], arg)) hi = mid;
       else lo = mid + 1;
     }
     if (lo === blocks.length) return [lo, 0];
@@ -64,14 +74,19 @@ export class SortedList<T> {
     this.count++;
     if (this.blocks.length === 0) {
       this.blocks.push([item]);
+      this.lasts.push(item);
       return;
     }
     // Past every item: it goes at the end of the last block.
     const b = bi === this.blocks.length ? bi - 1 : bi;
     const block = this.blocks[b];
     block.splice(bi === this.blocks.length ? block.length : i, 0, item);
-    if (block.length > MAX_BLOCK)
-      this.blocks.splice(b, 1, block.slice(0, MAX_BLOCK / 2), block.slice(MAX_BLOCK / 2));
+    if (block.length > MAX_BLOCK) {
+      const first = block.slice(0, MAX_BLOCK / 2);
+      const second = block.slice(MAX_BLOCK / 2);
+      this.blocks.splice(b, 1, first, second);
+      this.lasts.splice(b, 1, first[first.length - 1], second[second.length - 1]);
+    } else this.lasts[b] = block[block.length - 1];
   }
 
   /** Removes the item comparing equal to `item`; false when there is none. */
@@ -81,7 +96,10 @@ export class SortedList<T> {
     const block = this.blocks[b];
     if (!block || compare(block[i], item) !== 0) return false;
     block.splice(i, 1);
-    if (block.length === 0) this.blocks.splice(b, 1);
+    if (block.length === 0) {
+      this.blocks.splice(b, 1);
+      this.lasts.splice(b, 1);
+    } else this.lasts[b] = block[block.length - 1];
     this.count--;
     return true;
   }

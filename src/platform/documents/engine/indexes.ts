@@ -1,5 +1,5 @@
 import { DocumentsError } from '../DocumentsPort';
-import type { DocumentData, Timestamp, Value } from '../values';
+import { Timestamp, type DocumentData, type Value } from '../values';
 
 import { getField, parseFieldPath } from './fields';
 import { compareStrings, comparePaths, compareValues, typeRank } from './order';
@@ -42,9 +42,11 @@ interface Key {
 }
 
 interface Entry {
+  /**
+   * The values of the index's keys, then their kind ranks (`keys[j]`, `keys[width + j]`): one flat list,
+   * so that comparing two entries reads one list each and never looks a kind up.
+   */
   readonly keys: readonly Value[];
-  /** The kind rank of each key, kept so that sorting compares kinds without looking them up. */
-  readonly ranks: readonly number[];
   readonly doc: StoredDoc;
   readonly name: string;
 }
@@ -244,9 +246,15 @@ export class DocIndex {
         : 1;
     const nameSign = this.nameSign;
     const group = spec.scope === 'group';
+    const width = keys.length;
     this.list = new SortedList<Entry>((a, b) => {
-      for (let j = 0; j < keys.length; j++) {
-        const c = compareRanked(a.keys[j], a.ranks[j], b.keys[j], b.ranks[j]);
+      for (let j = 0; j < width; j++) {
+        const c = compareRanked(
+          a.keys[j],
+          a.keys[width + j] as number,
+          b.keys[j],
+          b.keys[width + j] as number,
+        );
         if (c !== 0) return c * keys[j].sign;
       }
       // Within one collection the ids alone decide.
@@ -260,25 +268,24 @@ export class DocIndex {
 
   /** The entries a document makes: none when it lacks a field, one per distinct element of a membership list. */
   private entriesOf(doc: StoredDoc): Entry[] {
-    const values: Value[] = [];
-    const ranks: number[] = [];
-    for (const k of this.keys) {
-      const v = getField(doc.data, k.segments);
+    const width = this.keys.length;
+    const values = new Array<Value>(2 * width);
+    for (let j = 0; j < width; j++) {
+      const v = getField(doc.data, this.keys[j].segments);
       if (v === undefined) return [];
-      values.push(v);
-      ranks.push(typeRank(v));
+      values[j] = v;
+      values[width + j] = typeRank(v);
     }
     const name = doc.path.slice(doc.path.lastIndexOf('/') + 1);
     const at = this.containsAt;
-    if (at < 0) return [{ keys: values, ranks, doc, name }];
+    if (at < 0) return [{ keys: values, doc, name }];
     const list = values[at];
     if (!Array.isArray(list)) return [];
     return distinct(list as Value[]).map((element) => {
       const keys = [...values];
-      const elementRanks = [...ranks];
       keys[at] = element;
-      elementRanks[at] = typeRank(element);
-      return { keys, ranks: elementRanks, doc, name };
+      keys[width + at] = typeRank(element);
+      return { keys, doc, name };
     });
   }
 
@@ -299,6 +306,10 @@ export class DocIndex {
     const entries: Entry[] = [];
     for (const d of docs) for (const e of this.entriesOf(d)) entries.push(e);
     entries.sort(this.list.compare);
+    // Made again in index order, so that neighbours in the index are neighbours in memory: a stretch is
+    // then read from a few adjacent places rather than from one place per entry.
+    const width = this.keys.length;
+    for (let i = 0; i < entries.length; i++) entries[i] = remade(entries[i], width);
     this.list.fill(entries);
   }
 
@@ -350,6 +361,7 @@ export class DocIndex {
       ranks: pinned.map(typeRank),
       signs,
       n,
+      width: keys.length,
       lows,
       highs,
       // Along a descending key the high end comes first.
@@ -372,6 +384,7 @@ export class DocIndex {
   private mergeOrder(q: CompiledQuery): (a: Entry, b: Entry) => number {
     const positions: { at: number; sign: number }[] = [];
     const group = this.spec.scope === 'group';
+    const width = this.keys.length;
     let nameSign = 0;
     for (const o of q.order) {
       if (o.segments === null) {
@@ -385,7 +398,12 @@ export class DocIndex {
     }
     return (a, b) => {
       for (const { at, sign } of positions) {
-        const c = compareRanked(a.keys[at], a.ranks[at], b.keys[at], b.ranks[at]);
+        const c = compareRanked(
+          a.keys[at],
+          a.keys[width + at] as number,
+          b.keys[at],
+          b.keys[width + at] as number,
+        );
         if (c !== 0) return c * sign;
       }
       if (nameSign === 0) return 0;
@@ -402,38 +420,38 @@ export class DocIndex {
     const taken: Entry[] = [];
     /** Where each stretch's entries start in `taken`. */
     const starts: number[] = [];
+    // One search finds where a stretch starts; each entry read is checked against the other end, which
+    // a limited read reaches seldom: a second search would cost more than it saves.
     for (const [low, high] of reader.stretches) {
       starts.push(taken.length);
-      const [fb, fi] = list.lowerBoundWith(low, seekPast);
-      const [tb, ti] = list.lowerBoundWith(high, seekPast);
       // Within one stretch the entries come in the query's order, so its first `limit` are all it can give.
       let room = limit ?? Infinity;
       if (!backwards) {
-        for (let b = fb, i = fi; room > 0 && (b < tb || (b === tb && i < ti)); b++, i = 0) {
+        let [b, i] = list.lowerBoundWith(low, seekPast);
+        stretch: for (; b < blocks.length; b++, i = 0) {
           const block = blocks[b];
-          const end = b === tb ? ti : block.length;
-          for (; i < end; i++) {
+          for (; i < block.length; i++) {
             const e = block[i];
+            if (seekPast(e, high)) break stretch;
             if (check && !passes(e.doc.data, residual, present)) continue;
             taken.push(e);
-            if (--room === 0) break;
+            if (--room === 0) break stretch;
           }
         }
       } else {
-        for (let b = tb, i = ti; room > 0 && (b > fb || i > fi);) {
+        let [b, i] = list.lowerBoundWith(high, seekPast);
+        while (room > 0) {
           if (i === 0) {
+            if (b === 0) break;
             b--;
             i = blocks[b].length;
             continue;
           }
-          const block = blocks[b];
-          const end = b === fb ? fi : 0;
-          while (i > end) {
-            const e = block[--i];
-            if (check && !passes(e.doc.data, residual, present)) continue;
-            taken.push(e);
-            if (--room === 0) break;
-          }
+          const e = blocks[b][--i];
+          if (!seekPast(e, low)) break;
+          if (check && !passes(e.doc.data, residual, present)) continue;
+          taken.push(e);
+          room--;
         }
       }
     }
@@ -496,6 +514,8 @@ interface Seek {
   readonly ranks: readonly number[];
   readonly signs: readonly number[];
   readonly n: number;
+  /** The index's number of keys: where an entry's kind ranks start. */
+  readonly width: number;
   readonly lows: readonly Bound[];
   readonly highs: readonly Bound[];
   readonly mode: Mode;
@@ -539,22 +559,35 @@ function pastHigh(v: Value, rv: number, highs: readonly Bound[]): boolean {
 
 function seekPast(e: Entry, s: Seek): boolean {
   const keys = e.keys;
-  const ranks = e.ranks;
   const n = s.n;
+  const w = s.width;
   for (let j = 0; j < n; j++) {
-    const c = compareRanked(keys[j], ranks[j], s.pinned[j], s.ranks[j]);
+    const c = compareRanked(keys[j], keys[w + j] as number, s.pinned[j], s.ranks[j]);
     if (c !== 0) return c * s.signs[j] > 0;
   }
+  const v = keys[n];
+  const rank = keys[w + n] as number;
   switch (s.mode) {
     case Mode.AtLow:
-      return atLow(keys[n], ranks[n], s.lows);
+      return atLow(v, rank, s.lows);
     case Mode.PastHigh:
-      return pastHigh(keys[n], ranks[n], s.highs);
+      return pastHigh(v, rank, s.highs);
     case Mode.NotAtLow:
-      return !atLow(keys[n], ranks[n], s.lows);
+      return !atLow(v, rank, s.lows);
     case Mode.NotPastHigh:
-      return !pastHigh(keys[n], ranks[n], s.highs);
+      return !pastHigh(v, rank, s.highs);
   }
+}
+
+/** An entry made anew, its timestamps copied beside it (a document's own lie wherever it was made). */
+function remade(e: Entry, width: number): Entry {
+  const keys = new Array<Value>(2 * width);
+  for (let j = 0; j < width; j++) {
+    const v = e.keys[j];
+    keys[j] = v instanceof Timestamp ? new Timestamp(v.seconds, v.nanoseconds) : v;
+    keys[width + j] = e.keys[width + j];
+  }
+  return { keys, doc: e.doc, name: e.name };
 }
 
 function passes(

@@ -1,0 +1,72 @@
+import { describe, expect, test } from 'vitest';
+
+import { SortedList } from './SortedList';
+
+// The blocked list against a plain sorted array, through enough inserts and deletes to split blocks,
+// empty them and search across their edges.
+
+function rng(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const byNumber = (a: number, b: number) => a - b;
+
+/** Where the first item at or past `x` is, as a flat position. */
+function flatLowerBound(list: SortedList<number>, x: number): number {
+  const [b, i] = list.lowerBound((item) => item >= x);
+  let at = i;
+  for (let j = 0; j < b; j++) at += list.blockList[j].length;
+  return at;
+}
+
+describe('SortedList', () => {
+  test.each([1, 2, 3])('seed %i: matches a sorted array through inserts and deletes', (seed) => {
+    const r = rng(seed);
+    const list = new SortedList(byNumber);
+    let plain: number[] = [];
+    const check = () => {
+      expect(list.size).toBe(plain.length);
+      expect([...list]).toEqual(plain);
+      for (let k = 0; k < 20; k++) {
+        const x = Math.floor(r() * 3000);
+        expect(flatLowerBound(list, x)).toBe(
+          plain.findIndex((v) => v >= x) === -1 ? plain.length : plain.findIndex((v) => v >= x),
+        );
+      }
+    };
+    // Unique values, so that deleting one takes exactly that one.
+    const values = Array.from({ length: 3000 }, (_, i) => i).sort(() => r() - 0.5);
+    if (seed === 3) {
+      // Filled at once, then changed.
+      const start = values.splice(0, 1500).sort(byNumber);
+      list.fill(start);
+      plain = [...start];
+      check();
+    }
+    for (const v of values) {
+      list.insert(v);
+      plain.push(v);
+    }
+    plain.sort(byNumber);
+    check();
+    expect(list.blockList.length).toBeGreaterThan(5);
+    // Deleting most, in an order that empties whole blocks, then some that are not there.
+    for (const v of [...plain].sort(() => r() - 0.5).slice(0, 2800)) {
+      expect(list.delete(v)).toBe(true);
+      plain.splice(plain.indexOf(v), 1);
+      if (r() < 0.01) check();
+    }
+    expect(list.delete(-1)).toBe(false);
+    check();
+    for (const v of plain.slice()) list.delete(v);
+    plain = [];
+    check();
+    list.insert(7);
+    plain = [7];
+    check();
+  });
+});
