@@ -209,6 +209,42 @@ describe('an indexed engine answers as a scanning one', () => {
   });
 });
 
+describe('an indexed engine answers as a scanning one over collections of many blocks', () => {
+  // Stretches that start, end and are read (both ways) across the index's blocks, in an index filled at
+  // once from loaded documents and then kept up to date by commits that split and empty blocks.
+  test.each([7, 8])('seed %i', (seed) => {
+    const r = rng(seed);
+    const indexed = new DocumentEngine({ autoIndex: 'all', schedule: () => {} });
+    const scanning = new DocumentEngine({ schedule: () => {} });
+    const loaded = Array.from({ length: 3000 }, (_, i) => {
+      const ops: WriteOp[] = [{ kind: 'set', path: `items/d${i}`, data: randomData(r) }];
+      // Stored as a commit stores it, then loaded as from storage.
+      scanning.commit(ops);
+      return scanning.getStored(`items/d${i}`)!;
+    });
+    indexed.load(loaded);
+    const ask = (n: number) => {
+      for (let k = 0; k < n; k++) {
+        const q = { ...randomQuery(r), collection: 'items' };
+        delete (q as { collectionGroup?: string }).collectionGroup;
+        expect(answer(indexed, q), JSON.stringify(q)).toEqual(answer(scanning, q));
+      }
+    };
+    ask(150);
+    for (let step = 0; step < 60; step++) {
+      const ops = Array.from({ length: 40 }, () => {
+        const path = `items/d${Math.floor(r() * 4000)}`;
+        return r() < 0.3
+          ? ({ kind: 'delete', path } as WriteOp)
+          : ({ kind: 'set', path, data: randomData(r) } as WriteOp);
+      });
+      indexed.commit(ops);
+      scanning.commit(ops);
+      ask(5);
+    }
+  });
+});
+
 describe('indexes', () => {
   const events = (n: number) =>
     Array.from({ length: n }, (_, i) => ({
