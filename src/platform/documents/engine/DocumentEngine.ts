@@ -11,6 +11,7 @@ import {
   type IndexSpec,
   type Requirement,
 } from './indexes';
+import { copiedFields } from './fields';
 import { sameValue } from './order';
 import { compileQuery, insertionPoint, runCompiled, type CompiledQuery, type StoredDoc } from './query';
 import { encodeQuery } from './wire';
@@ -414,7 +415,7 @@ export class DocumentEngine {
         );
     }
     const before = docs.get(id);
-    const doc = { path, data };
+    const doc: StoredDoc = { path, data, copied: copiedFields(data) };
     docs.set(id, doc);
     if (!indexed) return collection;
     for (const list of [this.collectionIndexes.get(collection), this.groupIndexes.get(gid)]) {

@@ -185,6 +185,44 @@ export function cloneData(d: DocumentData): DocumentData {
   return cloneValue(d) as DocumentData;
 }
 
+const NOTHING_COPIED: readonly string[] = [];
+/** Lists of `copiedFields`, one per set of names, shared by the documents of one kind. */
+const copiedLists = new Map<string, readonly string[]>();
+const MAX_COPIED_LISTS = 1024;
+
+/**
+ * The top-level fields of stored data that a copy must make anew (lists, maps, bytes); the others hold
+ * values that cannot change (text, numbers, timestamps, geo points, references), which a copy shares.
+ */
+export function copiedFields(data: DocumentData): readonly string[] {
+  let names: string[] | null = null;
+  for (const k of Object.keys(data)) {
+    const v = data[k];
+    if (
+      v !== null &&
+      typeof v === 'object' &&
+      !(v instanceof Timestamp || v instanceof GeoPoint || v instanceof DocumentReference)
+    )
+      (names ??= []).push(k);
+  }
+  if (names === null) return NOTHING_COPIED;
+  const key = JSON.stringify(names);
+  const kept = copiedLists.get(key);
+  if (kept) return kept;
+  if (copiedLists.size < MAX_COPIED_LISTS) copiedLists.set(key, names);
+  return names;
+}
+
+/**
+ * `cloneData` of stored data whose `copiedFields` are known: the others are taken over in one shallow
+ * copy, without looking at their values (each of which lies elsewhere in memory).
+ */
+export function copyStoredData(data: DocumentData, copied: readonly string[]): DocumentData {
+  const out: { [k: string]: Value } = { ...data };
+  for (const k of copied) putKey(out, k, cloneValue(data[k]));
+  return out;
+}
+
 /** The elements given to arrayUnion or arrayRemove, as stored: never lists, as no list holds a list. */
 export function transformElements(elements: unknown, where: string): Value[] {
   if (!Array.isArray(elements))

@@ -15,6 +15,8 @@ const INEQUALITY = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
 export interface StoredDoc {
   readonly path: string;
   readonly data: DocumentData;
+  /** The fields of `data` a copy makes anew (`copiedFields`), when the store has worked them out. */
+  readonly copied?: readonly string[];
 }
 
 export interface CompiledFilter {

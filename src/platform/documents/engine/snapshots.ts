@@ -1,13 +1,14 @@
 import type { DocumentSnapshot, QuerySnapshot } from '../DocumentsPort';
 import { DocumentReference } from '../values';
 
-import { cloneData } from './fields';
+import { cloneData, copyStoredData } from './fields';
 import type { StoredDoc } from './query';
 
 // Snapshots as adapters hand them out: each caller gets its own copy of the data.
 
 export function docSnapshot(path: string, doc: StoredDoc | null): DocumentSnapshot {
-  return { ref: new DocumentReference(path), exists: doc !== null, data: doc ? cloneData(doc.data) : null };
+  const data = doc === null ? null : doc.copied ? copyStoredData(doc.data, doc.copied) : cloneData(doc.data);
+  return { ref: new DocumentReference(path), exists: doc !== null, data };
 }
 
 export function querySnapshot(docs: readonly StoredDoc[]): QuerySnapshot {
