@@ -427,6 +427,60 @@ describe('indexes', () => {
     expect(indexed.run(query).map((d) => d.path)).toEqual(scanning.run(query).map((d) => d.path));
   });
 
+  test('timestamps with and without a fraction of a second, and numbers of the same figures, keep their order', () => {
+    const ts = (s: number, n: number) => new Timestamp(s, n);
+    const values: Value[] = [
+      1,
+      2,
+      -1,
+      1.5,
+      ts(1, 0),
+      ts(1, 5),
+      ts(2, 0),
+      ts(0, 999_999_999),
+      ts(-1, 0),
+      ts(1, 0),
+    ];
+    const bounds = [ts(1, 0), ts(1, 5), ts(0, 999_999_999), ts(-1, 0), 1];
+    const indexed = new DocumentEngine({ autoIndex: 'all' });
+    const scanning = new DocumentEngine();
+    const docs = values.map((v, i) => ({ path: `times/d${i}`, data: { v, w: i % 2 === 0 } }));
+    for (const e of [indexed, scanning]) e.load(docs.slice(0, 6));
+    const queries: Query[] = [
+      ...(['asc', 'desc'] as const).map((direction) => ({
+        collection: 'times',
+        filters: [],
+        orderBy: [{ field: 'v', direction }],
+      })),
+      ...bounds.flatMap((value) =>
+        (['==', '<', '<=', '>', '>='] as const).map((op) => ({
+          collection: 'times',
+          filters: [
+            { field: 'w', op: '==' as const, value: true },
+            { field: 'v', op, value },
+          ],
+          orderBy: [{ field: 'v', direction: 'desc' as const }],
+        })),
+      ),
+      { collection: 'times', filters: [{ field: 'v', op: 'in', value: bounds }], orderBy: [] },
+    ];
+    const same = () => {
+      for (const query of queries) {
+        expect(indexed.indexFor(query), JSON.stringify(query)).not.toBeNull();
+        expect(
+          indexed.run(query).map((d) => d.path),
+          JSON.stringify(query),
+        ).toEqual(scanning.run(query).map((d) => d.path));
+      }
+    };
+    // Filled from loaded documents, then kept by commits.
+    same();
+    for (const e of [indexed, scanning])
+      e.commit(docs.slice(6).map((d) => ({ kind: 'set' as const, path: d.path, data: d.data })));
+    same();
+    expect(scanning.run(queries[0]).length).toBe(values.length);
+  });
+
   test('cost follows the result: a limited query looks at its stretch of the index, not the collection', () => {
     // Every document read is counted through a field that no index holds and one filter checks.
     let reads = 0;

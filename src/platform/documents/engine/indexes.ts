@@ -62,7 +62,18 @@ function distinct(values: readonly Value[]): Value[] {
   return sorted.filter((v, i) => i === 0 || compareValues(sorted[i - 1], v) !== 0);
 }
 
-/** `compareValues` of two values whose kind ranks are known, with the common kinds done inline. */
+/**
+ * A value as an entry holds it: a timestamp of whole seconds as the number of them, which the entry
+ * holds in place (so comparing it reads no other object); any other value as it is.
+ */
+function keyValue(v: Value): Value {
+  return v instanceof Timestamp && v.nanoseconds === 0 ? v.seconds : v;
+}
+
+/**
+ * `compareValues` of two values (or `keyValue`s) whose kind ranks are known, with the common kinds
+ * done inline.
+ */
 function compareRanked(a: Value, ra: number, b: Value, rb: number): number {
   if (ra !== rb) return ra < rb ? -1 : 1;
   switch (ra) {
@@ -78,17 +89,13 @@ function compareRanked(a: Value, ra: number, b: Value, rb: number): number {
       return Number.isNaN(x) ? (Number.isNaN(y) ? 0 : -1) : 1;
     }
     case 3: {
-      const x = a as Timestamp;
-      const y = b as Timestamp;
-      return x.seconds < y.seconds
-        ? -1
-        : x.seconds > y.seconds
-          ? 1
-          : x.nanoseconds < y.nanoseconds
-            ? -1
-            : x.nanoseconds > y.nanoseconds
-              ? 1
-              : 0;
+      // An entry holds a timestamp of whole seconds as the number of them (`keyValue`).
+      const xs = typeof a === 'number' ? a : (a as Timestamp).seconds;
+      const ys = typeof b === 'number' ? b : (b as Timestamp).seconds;
+      if (xs !== ys) return xs < ys ? -1 : 1;
+      const xn = typeof a === 'number' ? 0 : (a as Timestamp).nanoseconds;
+      const yn = typeof b === 'number' ? 0 : (b as Timestamp).nanoseconds;
+      return xn < yn ? -1 : xn > yn ? 1 : 0;
     }
     case 4:
       return compareStrings(a as string, b as string);
@@ -273,7 +280,7 @@ export class DocIndex {
     for (let j = 0; j < width; j++) {
       const v = getField(doc.data, this.keys[j].segments);
       if (v === undefined) return [];
-      values[j] = v;
+      values[j] = keyValue(v);
       values[width + j] = typeRank(v);
     }
     const name = doc.path.slice(doc.path.lastIndexOf('/') + 1);
@@ -283,7 +290,7 @@ export class DocIndex {
     if (!Array.isArray(list)) return [];
     return distinct(list as Value[]).map((element) => {
       const keys = [...values];
-      keys[at] = element;
+      keys[at] = keyValue(element);
       keys[width + at] = typeRank(element);
       return { keys, doc, name };
     });
@@ -579,7 +586,10 @@ function seekPast(e: Entry, s: Seek): boolean {
   }
 }
 
-/** An entry made anew, its timestamps copied beside it (a document's own lie wherever it was made). */
+/**
+ * An entry made anew; a timestamp it holds as an object (one with a fraction of a second) is copied
+ * beside it, as the document's own lies wherever the document was made.
+ */
 function remade(e: Entry, width: number): Entry {
   const keys = new Array<Value>(2 * width);
   for (let j = 0; j < width; j++) {

@@ -41,7 +41,7 @@ describe('snapshots', () => {
     ['a top-level field', (d) => (d.name = 'b')],
   ])('changing %s of a snapshot leaves the store as it was', (_, change) => {
     const [engine, before] = stored();
-    const [fromQuery] = querySnapshot(engine.run({ collection: 'items' })).docs;
+    const [fromQuery] = querySnapshot(engine.run({ collection: 'items', filters: [], orderBy: [] })).docs;
     const fromGet = docSnapshot(PATH, engine.getStored(PATH));
     for (const snap of [fromQuery, fromGet]) {
       expect(snap.data).toEqual(engine.getStored(PATH)!.data);
