@@ -20,6 +20,7 @@ import { deployedIndexSpecs } from '../server/documents/indexConfig';
 import type { Query } from '../src/platform/documents/DocumentsPort';
 import { DocumentEngine } from '../src/platform/documents/engine/DocumentEngine';
 import { querySnapshot } from '../src/platform/documents/engine/snapshots';
+import { SortedList } from '../src/platform/documents/engine/SortedList';
 import { GeoPoint, Timestamp, type DocumentData } from '../src/platform/documents/values';
 
 import { BASE, eventQuery, GENRES, makeEvents, ms, organizerQuery, rng, stats } from './benchEvents';
@@ -133,6 +134,38 @@ let apps = 0;
 
 type Medians = Record<string, { indexed: number; sdk: number }>;
 
+/**
+ * What one query does, counted after the timing (the counting slows it): the searches of the index's
+ * blocked list and their comparisons, and the memory each query allocates (its answer and snapshots included).
+ */
+function workPerQuery(run: (k: number) => unknown): string {
+  const proto = SortedList.prototype as unknown as {
+    lowerBoundWith: (this: unknown, arg: unknown, pred: (item: unknown, arg: unknown) => boolean) => unknown;
+  };
+  const search = proto.lowerBoundWith;
+  let seeks = 0;
+  let probes = 0;
+  proto.lowerBoundWith = function (arg, pred) {
+    seeks++;
+    return search.call(this, arg, (item: unknown, a: unknown) => (probes++, pred(item, a)));
+  };
+  const QUERIES = 1000;
+  try {
+    for (let k = 0; k < QUERIES; k++) run(k);
+  } finally {
+    proto.lowerBoundWith = search;
+  }
+  // The heap grows by what the queries allocate while nothing collects it.
+  collect?.({ type: 'minor' });
+  const before = process.memoryUsage().heapUsed;
+  for (let k = 0; k < 100; k++) run(k);
+  const garbage = (process.memoryUsage().heapUsed - before) / 100;
+  return (
+    `${(seeks / QUERIES).toFixed(1)} searches of ${(probes / seeks).toFixed(1)} comparisons each, ` +
+    `${(garbage / 1024).toFixed(1)} KB allocated`
+  );
+}
+
 async function sizeBench(n: number): Promise<Medians> {
   const events = makeEvents(n);
   const docs = events.map(([id, data]) => ({ path: `events/${id}`, data }));
@@ -220,6 +253,7 @@ async function sizeBench(n: number): Promise<Medians> {
       `    scanning / indexed ${(s[0].p50 / s[1].p50).toFixed(1)}x, SDK / indexed ${(s[2].p50 / s[1].p50).toFixed(1)}x (medians)`,
     );
     out[label] = { indexed: s[1].p50, sdk: s[2].p50 };
+    console.log(`    indexed, per query: ${workPerQuery(contenders[1].run)}`);
   }
   // After the queries, as the SDK's copy stays as it was: a commit that moves one event in every index
   // (a new date and new genres).
@@ -267,11 +301,13 @@ export async function run(): Promise<void> {
       `    SDK / indexed at ${lo}: ${(small[label].sdk / small[label].indexed).toFixed(1)}x (goal >= 50x, before 15-23x)`,
     );
     // The organizer's answer grows with the collection (n / 300 events): only the limited query has a
-    // shape to hold.
-    const limited = label.includes('limit');
+    // shape to hold (the other's label says "no limit").
+    const limited = label.includes('limit 20');
     console.log(
       `    indexed at ${hi} / at ${lo}: ${(large[label].indexed / small[label].indexed).toFixed(2)}x` +
-        (limited ? ' (goal <= 2x, before 2.12-2.20x)' : ' (its answer grows with the collection)'),
+        (limited
+          ? ' (goal <= 2x; 2.12-2.20x when set, 2.96x at the last close)'
+          : ' (its answer grows with the collection)'),
     );
   }
 }
