@@ -13,6 +13,7 @@ import { debugLog } from '@/brivo/util/debugLog';
 import { AppIcon } from '@/components/AppIcon';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { WindowedRows } from '@/brivo/kit/lists/WindowedRows';
 
 import { useChatsOfUser } from '../../friend/all_chats/AllChatsWidget';
 import { BvChatInfo } from '../manager/BvChatInfo';
@@ -22,6 +23,9 @@ import { AllChatsPageModel } from './AllChatsPageModel';
 
 const kTile = '#EEF1F8';
 const kUnseenBlue = '#2F6FED';
+// A preview tile: its 40 px picture or two lines of text, its padding and the 2 px below it.
+const kRowEstimate = 64;
+const chatKey = (chat: ChatsRecord) => chat.reference.path;
 
 interface Pending {
   readonly key: string;
@@ -100,6 +104,7 @@ export function AllChatsPageWidget() {
   const navigator = useBvNavigator();
   const chats = useChatsOfUser();
   const opening = useRef(false);
+  const listRef = useRef<HTMLDivElement>(null);
 
   const open = async (chat: ChatsRecord, ready: Promise<BvChatInfo>) => {
     if (opening.current) return;
@@ -127,13 +132,18 @@ export function AllChatsPageWidget() {
         background="#FFFFFF"
         foreground="#14181B"
       />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div ref={listRef} style={{ flex: 1, overflowY: 'auto' }}>
         {chats.data === undefined ? (
           <BvSpinner />
         ) : (
-          chats.data.map((chat) => (
-            <ChatRow key={chat.reference.path} chat={chat} onOpen={(ready) => void open(chat, ready)} />
-          ))
+          // Only the rows near the visible part of the list are drawn (and fetch their members).
+          <WindowedRows
+            items={chats.data}
+            keyOf={chatKey}
+            estimate={kRowEstimate}
+            scrollRef={listRef}
+            renderRow={(chat) => <ChatRow chat={chat} onOpen={(ready) => void open(chat, ready)} />}
+          />
         )}
       </div>
       <Fab
