@@ -190,3 +190,80 @@ test('only the cards near the screen are drawn, and only they listen for thumbna
   expect(open.has('o00@example.com')).toBe(false);
   expect(open.size).toBe(cards().length);
 });
+
+test('a card scrolled in shows only its own thumbnails and count, and plays its entry', async () => {
+  const seeded: Record<string, WriteData> = {};
+  for (let i = 0; i < 40; i++) {
+    const n = String(i).padStart(2, '0');
+    seeded[`users/o${n}`] = organizer({
+      email: `o${n}@example.com`,
+      username: `o${n}`,
+      created_time: ts(new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString()),
+    });
+    seeded[`events/e${n}`] = event(`o${n}@example.com`, 1);
+  }
+  bed.seed(seeded);
+  // The thumbnails of the organizers further down arrive only when let through.
+  const held: (() => void)[] = [];
+  let holding = false;
+  const onQuery = bed.docs.onQuery.bind(bed.docs);
+  vi.spyOn(bed.docs, 'onQuery').mockImplementation((query, next, ...rest) =>
+    onQuery(
+      query,
+      (snap) => (holding && query.collection === 'events' ? held.push(() => next(snap)) : next(snap)),
+      ...rest,
+    ),
+  );
+  const played: string[] = [];
+  Object.defineProperty(HTMLElement.prototype, 'animate', {
+    configurable: true,
+    value(this: HTMLElement) {
+      played.push(this.getAttribute('data-organizer')!);
+      return { cancel: () => {} };
+    },
+  });
+  try {
+    const list = await showList(false).then(() => screen.getByTestId('all-list'));
+    let top = 0;
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 700 });
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top });
+    const scrollTo = async (to: number) => {
+      const rows = list.firstElementChild as HTMLElement;
+      rows.getBoundingClientRect = () => ({ top: -to }) as DOMRect;
+      top = to;
+      await act(async () => {
+        fireEvent.scroll(list);
+        await new Promise((r) => requestAnimationFrame(r));
+      });
+    };
+    await scrollTo(0);
+    await waitFor(() => expect(cards()).toContain('o03'));
+    await waitFor(() => expect(within(card('o00')).getAllByTestId('thumbnail')).toHaveLength(1));
+    const first = cards();
+    played.length = 0;
+
+    holding = true;
+    // Past the screen drawn beyond the edge: the first cards leave and their elements take new ones.
+    await scrollTo(10 * 204);
+    const later = cards();
+    const added = later.filter((o) => !first.includes(o)).map(String);
+    expect(added.length).toBeGreaterThan(0);
+    // A card given another organizer shows none of the last one's thumbnails while its own load.
+    for (const id of added) {
+      expect(within(card(id)).queryAllByTestId('thumbnail')).toHaveLength(0);
+      expect(within(card(id)).queryAllByRole('progressbar', { name: 'Loading' }).length).toBeGreaterThan(0);
+    }
+    // Each organizer newly drawn plays the entry, once; those that stayed do not.
+    expect([...played].sort()).toEqual([...added].sort());
+    held.splice(0).forEach((deliver) => act(deliver));
+    holding = false;
+    for (const id of added)
+      await waitFor(() =>
+        expect(within(card(id)).getAllByTestId('thumbnail')[0].getAttribute('data-event')).toBe(
+          `e${id.slice(1)}`,
+        ),
+      );
+  } finally {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  }
+});

@@ -6,9 +6,8 @@ import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useBvAppState } from '@/app_state';
 import { useCurrentUserDocument } from '@/auth/firebase_auth/AuthUserStreamWidget';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
-import type { UsersRecord } from '@/backend/schema/UsersRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
-import { WindowedRows } from '@/brivo/kit/lists/WindowedRows';
+import { RecycledRows } from '@/brivo/kit/lists/RecycledRows';
 import { useModel, wrapWithModel } from '@/brivo/model/BrivoModel';
 import { TransitionInfo, kTransitionInfoKey } from '@/brivo/nav/TransitionInfo';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
@@ -26,8 +25,6 @@ import { organizersSource } from '@/backend/queries/organizerQueries';
 
 import { BrowseOrganizersModel } from './BrowseOrganizersModel';
 import { OrganizerCard, kOrganizerCardEstimate } from './OrganizerCard';
-
-const organizerKey = (o: UsersRecord) => o.reference.path;
 
 /** The app's organizers as cards: those the user follows, or all of them. */
 export function BrowseOrganizersWidget() {
@@ -151,10 +148,9 @@ export function BrowseOrganizersWidget() {
         {organizers.data === undefined ? (
           <BvSpinner inline />
         ) : (
-          <WindowedRows
+          <RecycledRows
             key={followedOnly ? 'followed' : 'all'}
             items={organizers.data}
-            keyOf={organizerKey}
             estimate={kOrganizerCardEstimate}
             scrollRef={listRef}
             renderRow={(o) => (

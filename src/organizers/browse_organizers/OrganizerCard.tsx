@@ -1,4 +1,12 @@
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 
 import { kNightViolet } from '../components/FeedCardParts';
 import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
@@ -15,9 +23,8 @@ import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import type { FeedActions } from '../components/feedSheets';
 import { pictureSrc } from '../components/pictureSrc';
 import { organizerEventCount, organizerThumbnailsSource } from '@/backend/queries/organizerQueries';
-import { kOneLine } from '@/brivo/theme/oneLine';
+import { TEXT_STYLES, fontStack, type TextStyleName } from '@/brivo/theme/textStyles';
 
-/** Drawn for an organizer without a picture. */
 /** What stands for an organizer without a picture. */
 export const organizerStockPicture = (theme: BrivoTheme) =>
   `linear-gradient(135deg, ${kNightViolet} 0%, ${theme.primary} 60%, ${theme.secondary} 100%)`;
@@ -25,68 +32,75 @@ export const organizerStockPicture = (theme: BrivoTheme) =>
 /** Room a card takes in the list: its height at the phone's width and the gap under it. */
 export const kOrganizerCardEstimate = 204;
 
-// The card's entry, played each time the list draws the card (it draws only cards near the screen, so a
-// card that scrolled far away and comes back plays it again): a 600 ms ease-in-out fade in and slide
-// from 30 px to the right.
-const ENTRY_KEYFRAMES = 'organizerCardIn';
-let entryInstalled = false;
-function installEntry(): void {
-  if (entryInstalled || typeof document === 'undefined') return;
-  entryInstalled = true;
+// The card's entry, played each time the list draws an organizer (it draws only cards near the screen,
+// so a card that scrolled far away and comes back plays it again, also when the list reuses a card's
+// element for another organizer): a 600 ms ease-in-out fade in and slide from 30 px to the right.
+const kEntry: Keyframe[] = [
+  { opacity: 0, transform: 'translateX(30px)' },
+  { opacity: 1, transform: 'none' },
+];
+const kEntryTiming: KeyframeAnimationOptions = { duration: 600, easing: 'ease-in-out', fill: 'backwards' };
+
+/** Plays the entry on the element whenever it shows another organizer. */
+function useEntry(shown: string): RefObject<HTMLDivElement | null> {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof element.animate !== 'function') return;
+    const entry = element.animate(kEntry, kEntryTiming);
+    return () => entry.cancel();
+  }, [shown]);
+  return ref;
+}
+
+// A card is drawn in every frame of a fast scroll, so it is cheap to draw: its looks are classes of one
+// style sheet made once (no inline style property to set per element), and its picture is the card's own
+// background under a 30 % black veil, which is the picture at 70 % opacity over the card's black without
+// a layer of its own.
+const kCardStyleSheet = `
+.oc-card { position: relative; box-sizing: border-box; aspect-ratio: 1.85; display: flex; flex-direction: column; padding: 12px; border-radius: 12px; overflow: hidden; cursor: pointer; background-color: #000; color: #fff; margin-bottom: 10px; }
+.oc-top { display: flex; justify-content: space-between; }
+.oc-names { display: flex; flex-direction: column; gap: 4px; min-width: 0; }
+.oc-map { width: 30px; height: 30px; border: none; border-radius: 6px; background: #F9CF58; padding: 3px; }
+.oc-name { ${textRule('titleLarge')} min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.oc-handle { ${textRule('bodyMedium')} min-height: 20px; word-break: break-all; }
+.oc-tags { ${textRule('bodySmall')} text-align: right; }
+.oc-bottom { margin-top: auto; display: flex; align-items: flex-end; justify-content: space-between; gap: 8px; }
+.oc-thumbs { display: flex; gap: 6px; overflow-x: auto; }
+.oc-thumb { width: 64px; height: 40px; padding: 0; border: none; border-radius: 6px; overflow: hidden; flex-shrink: 0; background: #222; }
+.oc-thumb > img { object-fit: cover; }
+.oc-count { ${textRule('labelLarge')} flex-shrink: 0; }
+`;
+
+/** A theme text style as CSS declarations, in white (the card's text colour). */
+function textRule(name: TextStyleName): string {
+  const t = TEXT_STYLES[name];
+  return `font-family: ${fontStack(t.family)}; font-size: ${t.size}px; font-weight: ${t.weight}; color: #fff;`;
+}
+
+let sheetInstalled = false;
+function installCardStyle(): void {
+  if (sheetInstalled || typeof document === 'undefined') return;
+  sheetInstalled = true;
   const style = document.createElement('style');
-  style.textContent = `@keyframes ${ENTRY_KEYFRAMES} { from { opacity: 0; transform: translateX(30px); } to { opacity: 1; transform: none; } }`;
+  style.textContent = kCardStyleSheet;
   document.head.appendChild(style);
 }
 
-const cardStyle: CSSProperties = {
-  position: 'relative',
-  aspectRatio: '1.85',
-  borderRadius: 12,
-  overflow: 'hidden',
-  cursor: 'pointer',
-  background: '#000',
-  color: '#fff',
-  marginBottom: 10,
-  animation: `${ENTRY_KEYFRAMES} 600ms ease-in-out both`,
-};
-const backdropStyle: CSSProperties = { position: 'absolute', inset: 0, opacity: 0.7 };
-const bodyStyle: CSSProperties = {
-  position: 'relative',
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  padding: 12,
-  boxSizing: 'border-box',
-};
-const topRowStyle: CSSProperties = { display: 'flex', justifyContent: 'space-between' };
-const nameColumnStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 };
-const mapButtonStyle: CSSProperties = {
-  width: 30,
-  height: 30,
-  border: 'none',
-  borderRadius: 6,
-  background: '#F9CF58',
-  padding: 3,
-};
-const bottomRowStyle: CSSProperties = {
-  marginTop: 'auto',
-  display: 'flex',
-  alignItems: 'flex-end',
-  justifyContent: 'space-between',
-  gap: 8,
-};
-const thumbnailRowStyle: CSSProperties = { display: 'flex', gap: 6, overflowX: 'auto' };
-const thumbnailStyle: CSSProperties = {
-  width: 64,
-  height: 40,
-  padding: 0,
-  border: 'none',
-  borderRadius: 6,
-  overflow: 'hidden',
-  flexShrink: 0,
-  background: '#222',
-};
-const thumbnailPictureStyle: CSSProperties = { objectFit: 'cover' };
+/** 70 % of the picture over black: the picture under a 30 % black veil. */
+const kVeil = 'linear-gradient(rgba(0, 0, 0, 0.3), rgba(0, 0, 0, 0.3))';
+
+/** The card's background for a picture address, or for the stock picture of `theme`. */
+const stockBackgrounds = new WeakMap<BrivoTheme, CSSProperties>();
+function cardBackground(picture: string | undefined, theme: BrivoTheme): CSSProperties {
+  if (picture) return { background: `${kVeil}, center / cover no-repeat url("${picture}") #000` };
+  let stock = stockBackgrounds.get(theme);
+  if (!stock) {
+    stock = { background: `${kVeil}, ${organizerStockPicture(theme)}` };
+    stockBackgrounds.set(theme, stock);
+  }
+  return stock;
+}
 
 /** The plain number of an organizer's visible events, counted once per card. */
 function useEventCount(email: string): number | undefined {
@@ -125,7 +139,7 @@ function Thumbnails({
     actions.rebuild();
   };
   return (
-    <div data-testid="thumbnails" style={thumbnailRowStyle}>
+    <div data-testid="thumbnails" className="oc-thumbs">
       {events.data.map((e) => (
         <button
           key={e.reference.path}
@@ -137,18 +151,10 @@ function Thumbnails({
             ev.stopPropagation();
             void open(e);
           }}
-          style={thumbnailStyle}
+          className="oc-thumb"
         >
           {pictureSrc(e.banner) && (
-            <img
-              src={pictureSrc(e.banner)}
-              alt=""
-              width={64}
-              height={40}
-              loading="lazy"
-              decoding="async"
-              style={thumbnailPictureStyle}
-            />
+            <img src={pictureSrc(e.banner)} alt="" width={64} height={40} loading="lazy" decoding="async" />
           )}
         </button>
       ))}
@@ -174,7 +180,8 @@ export const OrganizerCard = memo(function OrganizerCard({
   const theme = useBrivoTheme();
   const appState = useBvAppState();
   const navigator = useBvNavigator();
-  installEntry();
+  installCardStyle();
+  const entryRef = useEntry(organizer.reference.path);
   const count = useEventCount(organizer.email);
   const picture = pictureSrc(organizer.profilePicture);
   const handle = followedList ? maybeHandleOverflow(organizer.organizerIg, 36) : organizer.organizerIg;
@@ -200,55 +207,55 @@ export const OrganizerCard = memo(function OrganizerCard({
       data-testid="organizer-card"
       data-organizer={organizer.reference.id}
       role="button"
+      ref={entryRef}
       onClick={openProfile}
-      style={cardStyle}
+      className="oc-card"
+      style={cardBackground(picture, theme)}
     >
-      <div
-        style={{
-          ...backdropStyle,
-          background: picture ? `center / cover no-repeat url("${picture}")` : organizerStockPicture(theme),
-        }}
-      />
-      <div style={bodyStyle}>
-        <div style={topRowStyle}>
-          <div style={nameColumnStyle}>
-            <button
-              type="button"
-              aria-label="Map of the events"
-              onClick={(e) => {
-                e.stopPropagation();
-                openMap();
-              }}
-              style={mapButtonStyle}
-            >
-              <OrganizerIcon name="map" size={24} color="#14181B" />
-            </button>
-            <div data-testid="organizer-name" style={{ ...theme.titleLarge, ...kOneLine, color: '#fff' }}>
-              {organizer.username === '' ? 'Zuvaro Events' : organizer.username}
-            </div>
-            <div
-              data-testid="organizer-handle"
-              role="link"
-              onClick={(e) => {
-                e.stopPropagation();
-                openLink();
-              }}
-              style={{ ...theme.bodyMedium, color: '#fff', minHeight: 20, wordBreak: 'break-all' }}
-            >
-              {handle}
-            </div>
+      <div className="oc-top">
+        <div className="oc-names">
+          <button
+            type="button"
+            aria-label="Map of the events"
+            onClick={(e) => {
+              e.stopPropagation();
+              openMap();
+            }}
+            className="oc-map"
+          >
+            <OrganizerIcon name="map" size={24} color="#14181B" />
+          </button>
+          <div data-testid="organizer-name" className="oc-name">
+            {organizer.username === '' ? 'Zuvaro Events' : organizer.username}
           </div>
-          <div data-testid="organizer-tags" style={{ ...theme.bodySmall, color: '#fff', textAlign: 'right' }}>
-            {organizer.organizerTags.slice(0, 3).map((t) => (
-              <div key={t}>{t}</div>
-            ))}
+          <div
+            data-testid="organizer-handle"
+            role="link"
+            onClick={(e) => {
+              e.stopPropagation();
+              openLink();
+            }}
+            className="oc-handle"
+          >
+            {handle}
           </div>
         </div>
-        <div style={bottomRowStyle}>
-          <Thumbnails organizer={organizer} followedList={followedList} now={now} actions={actions} />
-          <div data-testid="event-count" style={{ ...theme.labelLarge, color: '#fff', flexShrink: 0 }}>
-            {count === undefined ? <BvSpinner size={24} inline /> : `${formatNumber(count, '')} Events`}
-          </div>
+        <div data-testid="organizer-tags" className="oc-tags">
+          {organizer.organizerTags.slice(0, 3).map((t) => (
+            <div key={t}>{t}</div>
+          ))}
+        </div>
+      </div>
+      <div className="oc-bottom">
+        <Thumbnails
+          key={organizer.reference.path}
+          organizer={organizer}
+          followedList={followedList}
+          now={now}
+          actions={actions}
+        />
+        <div data-testid="event-count" className="oc-count">
+          {count === undefined ? <BvSpinner size={24} inline /> : `${formatNumber(count, '')} Events`}
         </div>
       </div>
     </div>

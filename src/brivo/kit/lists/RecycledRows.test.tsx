@@ -1,0 +1,113 @@
+import { useRef } from 'react';
+
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+
+import { boxesFor, RecycledRows, rowWindow } from './RecycledRows';
+
+describe('rowWindow', () => {
+  test.each([
+    { what: 'the top of the list', count: 10, top: 0, bottom: 150, range: [0, 2] },
+    { what: 'a stretch in the middle', count: 10, top: 120, bottom: 250, range: [1, 3] },
+    { what: 'a row ending exactly at the top is left out', count: 10, top: 100, bottom: 101, range: [1, 2] },
+    { what: 'above the list', count: 10, top: -300, bottom: 50, range: [0, 1] },
+    { what: 'past the end', count: 3, top: 500, bottom: 600, range: [3, 3] },
+    { what: 'no rows', count: 0, top: 0, bottom: 600, range: [0, 0] },
+  ])('$what', ({ count, top, bottom, range }) => {
+    const { start, end } = rowWindow(count, 100, top, bottom);
+    expect([start, end]).toEqual(range);
+  });
+
+  test('a window of any position never needs more boxes than it is given', () => {
+    const span = 350;
+    for (let top = 0; top < 1000; top += 7) {
+      const { start, end } = rowWindow(100, 100, top, top + span);
+      expect(end - start).toBeLessThanOrEqual(boxesFor(span, 100));
+    }
+  });
+});
+
+function List({ count }: { count: number }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const items = Array.from({ length: count }, (_, i) => i);
+  return (
+    <div ref={scrollRef} data-testid="scroller">
+      <RecycledRows
+        items={items}
+        estimate={100}
+        scrollRef={scrollRef}
+        renderRow={(i) => <div data-testid="row">{`row ${i}`}</div>}
+        testId="rows"
+      />
+    </div>
+  );
+}
+
+/** jsdom lays nothing out: the scroll box gets a height and a scroll position by hand. */
+function sized(element: HTMLElement, height: number) {
+  let top = 0;
+  const list = screen.getByTestId('rows');
+  list.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
+  element.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+  Object.defineProperty(element, 'clientHeight', { configurable: true, get: () => height });
+  Object.defineProperty(element, 'scrollTop', { configurable: true, get: () => top });
+  return async (to: number) => {
+    top = to;
+    await act(async () => {
+      fireEvent.scroll(element);
+      await new Promise((r) => requestAnimationFrame(r));
+    });
+  };
+}
+
+const rows = () => screen.queryAllByTestId('row');
+const drawn = () => rows().map((r) => r.textContent);
+/** Each drawn row's text with the place its box stands at. */
+const placed = () =>
+  Object.fromEntries(
+    rows().map((r) => [r.textContent, (r.parentElement!.parentElement as HTMLElement).style.top]),
+  );
+
+describe('RecycledRows', () => {
+  test('before layout only the first rows are drawn, and the list has the height of all rows', () => {
+    render(<List count={500} />);
+    expect(drawn()).toHaveLength(10);
+    expect(screen.getByTestId('rows').style.height).toBe(`${500 * 100}px`);
+  });
+
+  test('scrolling puts the rows that come in into the boxes of the rows that left, at their own places', async () => {
+    render(<List count={500} />);
+    const scroll = sized(screen.getByTestId('scroller'), 300);
+    await scroll(0);
+    // A screen (300 px) drawn beyond each edge: rows 0 to 5 at the top.
+    expect(drawn()).toEqual(['row 0', 'row 1', 'row 2', 'row 3', 'row 4', 'row 5']);
+    const boxes = rows().map((r) => r.parentElement!.parentElement);
+
+    await scroll(450);
+    // Rows 1 to 10 cover 150 to 1050; rows 1 to 5 stay where they were, 6 to 10 take the free boxes.
+    expect(placed()).toEqual(
+      Object.fromEntries(Array.from({ length: 10 }, (_, k) => [`row ${k + 1}`, `${(k + 1) * 100}px`])),
+    );
+    const after = rows().map((r) => r.parentElement!.parentElement);
+    // Boxes kept their element and their order in the page; row 0's box now holds a new row.
+    expect(after.slice(0, boxes.length)).toEqual(boxes);
+    expect(after[0]!.textContent).not.toBe('row 0');
+
+    await scroll(500 * 100 - 300);
+    expect(drawn()).toContain('row 499');
+    expect(drawn()).not.toContain('row 1');
+    expect(screen.getByTestId('rows').style.height).toBe(`${500 * 100}px`);
+  });
+
+  test('a shorter list draws only the rows it has', async () => {
+    const { rerender } = render(<List count={500} />);
+    const scroll = sized(screen.getByTestId('scroller'), 300);
+    await scroll(400 * 100);
+    rerender(<List count={3} />);
+    expect(drawn()).toEqual([]);
+    // The browser brings the scroll position back within the shorter list.
+    await scroll(0);
+    expect(drawn()).toEqual(['row 0', 'row 1', 'row 2']);
+    expect(screen.getByTestId('rows').style.height).toBe('300px');
+  });
+});

@@ -1,0 +1,196 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+// A list of rows of one height that draws only the rows near the visible part of its scroll box, and
+// draws them into a fixed set of row boxes: when the list scrolls by a row, the box of the row that
+// left the window takes the row that came in (same element, new content, new place) instead of one row
+// being taken down and another built. Each box stands at its row's place, so the boxes never move in
+// the page; the list keeps its full height.
+
+export interface RecycledRowsProps<T> {
+  readonly items: readonly T[];
+  /** Height in px of every row (its gap included) until a drawn row has been measured. */
+  readonly estimate: number;
+  /** The element that scrolls the rows (it may hold more above and below them). */
+  readonly scrollRef: RefObject<HTMLElement | null>;
+  /** A row's content; it is given a new item when its box is reused. */
+  readonly renderRow: (item: T, index: number) => ReactNode;
+  /** Extra px drawn beyond each edge of the visible part; a screen by default. */
+  readonly overscan?: number;
+  /** Rows drawn while the scroll box has no size yet (before layout). */
+  readonly initialRows?: number;
+  readonly testId?: string;
+  readonly style?: CSSProperties;
+}
+
+export interface RowWindow {
+  /** The first row drawn. */
+  readonly start: number;
+  /** One past the last row drawn. */
+  readonly end: number;
+}
+
+/**
+ * The rows of height `rowHeight` among `count` that lie within [top, bottom] of the list, and the
+ * number of boxes any such window needs for a visible part of `span` px.
+ */
+export function rowWindow(count: number, rowHeight: number, top: number, bottom: number): RowWindow {
+  const start = Math.min(count, Math.max(0, Math.floor(top / rowHeight)));
+  const end = Math.min(count, Math.max(start, Math.ceil(bottom / rowHeight)));
+  return { start, end };
+}
+
+/** Boxes enough for any window of `span` px: the rows it covers, and one more when it straddles. */
+export const boxesFor = (span: number, rowHeight: number) => Math.ceil(span / rowHeight) + 1;
+
+/**
+ * A box of `height` px standing `top` px below the list's top. Its size is its own (size and layout
+ * containment), so what changes inside a row is laid out without the list and the page around it.
+ */
+const boxStyle = (top: number, height: number): CSSProperties => ({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top,
+  height,
+  contain: 'size layout style',
+});
+
+// What a box holds: its measured height is a row's height, the margins of its content included.
+const CONTENT: CSSProperties = { display: 'flow-root' };
+
+/** Draws the rows of `items` near the visible part of the scroll box into reused row boxes. */
+export function RecycledRows<T>({
+  items,
+  estimate,
+  scrollRef,
+  renderRow,
+  overscan,
+  initialRows = 10,
+  testId,
+  style,
+}: RecycledRowsProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [rowHeight, setRowHeight] = useState(estimate);
+  const [view, setView] = useState<{ window: RowWindow; boxes: number }>(() => {
+    const end = Math.min(items.length, initialRows);
+    return { window: { start: 0, end }, boxes: Math.max(1, end) };
+  });
+  const countRef = useRef(items.length);
+  countRef.current = items.length;
+  const heightRef = useRef(rowHeight);
+  heightRef.current = rowHeight;
+
+  const update = useCallback(() => {
+    const scroller = scrollRef.current;
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    const count = countRef.current;
+    const h = heightRef.current;
+    const viewport = scroller.clientHeight;
+    let next: { window: RowWindow; boxes: number };
+    if (viewport === 0) {
+      const end = Math.min(count, initialRows);
+      next = { window: { start: 0, end }, boxes: Math.max(1, end) };
+    } else {
+      const margin = overscan ?? viewport;
+      const listTop =
+        list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const top = scroller.scrollTop - listTop - margin;
+      next = {
+        window: rowWindow(count, h, top, top + viewport + 2 * margin),
+        boxes: boxesFor(viewport + 2 * margin, h),
+      };
+    }
+    setView((v) =>
+      v.window.start === next.window.start && v.window.end === next.window.end && v.boxes === next.boxes
+        ? v
+        : next,
+    );
+  }, [scrollRef, overscan, initialRows]);
+
+  // One observer for the drawn rows: the rows are of one height, the last one measured gives it.
+  const observer = useRef<ResizeObserver | null>(null);
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const o = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        // Fractions kept: rows stand where the page's own flow would have put them.
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+        // No layout (a hidden page) measures 0: keep the last height.
+        if (height > 0) setRowHeight(height);
+      }
+    });
+    observer.current = o;
+    return () => {
+      o.disconnect();
+      observer.current = null;
+    };
+  }, []);
+  const measure = useCallback((element: HTMLElement | null) => {
+    const o = observer.current;
+    if (!element || !o) return;
+    o.observe(element);
+    return () => o.unobserve(element);
+  }, []);
+
+  const schedule = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        update();
+      });
+    };
+    schedule.current = onScroll;
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    resize?.observe(scroller);
+    return () => {
+      schedule.current = null;
+      scroller.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [scrollRef, update]);
+
+  // A new list moves the window before the browser paints; a new row height in the next frame.
+  useLayoutEffect(update, [update, items.length]);
+  useEffect(() => schedule.current?.(), [rowHeight]);
+
+  const start = Math.min(view.window.start, items.length);
+  const end = Math.min(Math.max(view.window.end, start), items.length);
+  const boxes = Math.max(view.boxes, end - start);
+  // Row i is drawn in box i mod `boxes`: the boxes stay in their order in the page, whatever scrolls.
+  const drawn: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    drawn[i % boxes] = (
+      <div key={i % boxes} style={boxStyle(i * rowHeight, rowHeight)}>
+        <div ref={measure} style={CONTENT}>
+          {renderRow(items[i], i)}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={listRef}
+      data-testid={testId}
+      style={{ ...style, position: 'relative', height: items.length * rowHeight }}
+    >
+      {drawn}
+    </div>
+  );
+}
