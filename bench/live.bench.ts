@@ -422,6 +422,13 @@ export async function run(): Promise<void> {
       console.log(
         `    backend after its answer ${row(d)}   / fan-out  p50 ${(d.p50 / b.p50).toFixed(2)}  p95 ${(d.p95 / b.p95).toFixed(2)}  p99 ${(d.p99 / b.p99).toFixed(2)}`,
       );
+      // Per write: when its first listener had it, and how long from there to its last.
+      const spread = (s: Side) => {
+        const first = s.latencies.map((l) => Math.min(...l));
+        const rest = s.latencies.map((l, i) => Math.max(...l) - first[i]);
+        return `first listener ${ms(stats(first).p50)}, first to last ${ms(stats(rest).p50)}`;
+      };
+      console.log(`    medians per write: backend ${spread(ours)}; fan-out ${spread(bare)}`);
       const l = stats(pooled(library.latencies));
       console.log(
         `    backend, listeners through the client library (run after, not in turns) ${row(l)}   ` +
