@@ -50,6 +50,18 @@ async function open() {
 }
 
 describe('the live list', () => {
+  test('of 120 events only the cards near the visible part are drawn, soonest first', async () => {
+    const seeded: Record<string, WriteData> = {};
+    for (let i = 0; i < 120; i++) seeded[`events/e${i}`] = mine(`Night ${i}`, hours(i + 1));
+    bed.seed(seeded);
+    await open();
+    const shown = names('event-list');
+    expect(shown[0]).toBe('Night 0');
+    expect(shown.length).toBeGreaterThan(3);
+    expect(shown.length).toBeLessThan(30);
+    expect(shown).not.toContain('Night 119');
+  });
+
   test.each<[boolean, string[]]>([
     [false, ['Now', 'Tomorrow']],
     [true, ['Yesterday', 'Now', 'Tomorrow']],

@@ -23,6 +23,7 @@ import { PostToEventWidget } from '@/organizers/components/post_to_event/PostToE
 import { kDefaultClubStockPicture } from '@/platform/settings';
 
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { WindowedRows } from '@/brivo/kit/lists/WindowedRows';
 import { useWhenCovered } from '../components/useWhenCovered';
 import { ownVisibleEventsSource } from '@/backend/queries/organizerQueries';
 
@@ -33,6 +34,10 @@ import { CreatorsEventListModel, suggestionsFor } from './CreatorsEventListModel
 export const isHiddenAsPast = (event: EventsRecord, now: Date, includePast: boolean) =>
   !includePast && !!event.eventDate && event.eventDate.getTime() < now.getTime();
 
+// A card: its 150 px banner, four lines of text, its buttons and the 16 px below it.
+const kCardEstimate = 290;
+const eventKey = (event: EventsRecord) => event.reference.path;
+
 /** "My Events": the signed-in organizer's visible events, soonest first, with a search by name. */
 export function CreatorsEventListWidget() {
   const model = useModel(CreatorsEventListModel);
@@ -42,6 +47,7 @@ export function CreatorsEventListWidget() {
   const opener = useSheetOpener();
   const theme = useBrivoTheme();
   const fieldRef = useRef<HTMLDivElement>(null);
+  const pageRef = useRef<HTMLElement>(null);
   // The e-mail address is known once the user stream has delivered; rebuild then.
   useCurrentUserDocument();
   const email = currentUserEmail();
@@ -109,6 +115,7 @@ export function CreatorsEventListWidget() {
 
   return (
     <main
+      ref={pageRef}
       data-route-name="CreatorsEventList"
       onClick={(e) => {
         if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
@@ -233,16 +240,20 @@ export function CreatorsEventListWidget() {
           {list.data === undefined ? (
             <BvSpinner inline />
           ) : (
-            list.data
-              .filter((event) => !isHiddenAsPast(event, now, model.includePast === true))
-              .map((event) => (
+            // Only the cards near the visible part of the page are drawn.
+            <WindowedRows
+              items={list.data.filter((event) => !isHiddenAsPast(event, now, model.includePast === true))}
+              keyOf={eventKey}
+              estimate={kCardEstimate}
+              scrollRef={pageRef}
+              renderRow={(event) => (
                 <CreatorsEventCard
-                  key={event.reference.path}
                   event={event}
                   onPost={() => void post(event)}
                   onEdit={() => edit(event, 'EditEvent')}
                 />
-              ))
+              )}
+            />
           )}
         </section>
       )}
