@@ -14,9 +14,14 @@ export interface DateTimeRange {
   readonly end: Date;
 }
 
+const dayNameFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** A day cell's name for assistive technology: the full date, which holds the day number it shows. */
 export function calendarDayName(day: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { dateStyle: 'full' }).format(day);
+  // Making a format is dear (a month page names 35 to 42 days): one per locale.
+  let format = dayNameFormats.get(locale);
+  if (!format) dayNameFormats.set(locale, (format = new Intl.DateTimeFormat(locale, { dateStyle: 'full' })));
+  return format.format(day);
 }
 
 export const kFirstDay = new Date(1970, 0, 1);
