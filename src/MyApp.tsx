@@ -39,11 +39,11 @@ export interface MyAppProps {
   readonly notifier?: AppStateNotifier;
   readonly routerOptions?: Partial<CreateRouterOptions>;
   /**
-   * Milliseconds from now until the splash ends (`kSplashMs` by default). The app's entry passes what is
-   * left of the splash second since the page began to load, so the time the code takes to arrive and
-   * run is not added to it.
+   * When the splash ends, on the page's clock (`performance.now()`); `kSplashMs` after the root is made
+   * by default. The app's entry passes `kSplashMs`: the splash's second counts from the page's start, so
+   * the time the code takes to arrive and run, and the root's first render, are not added to it.
    */
-  readonly splashMs?: number;
+  readonly splashEndsAt?: number;
 }
 
 export interface MyAppState {
@@ -95,10 +95,13 @@ export function MyApp(props: MyAppProps): ReactNode {
 
   useEffect(() => userStream.listen((user) => notifier.update(user)), [userStream, notifier]);
 
-  const splashMs = props.splashMs ?? kSplashMs;
+  const [splashEndsAt] = useState(() => props.splashEndsAt ?? performance.now() + kSplashMs);
   useEffect(() => {
     mounted.current = true;
-    const timer = setTimeout(() => notifier.stopShowingSplashImage(), splashMs);
+    const timer = setTimeout(
+      () => notifier.stopShowingSplashImage(),
+      Math.max(0, splashEndsAt - performance.now()),
+    );
     return () => {
       mounted.current = false;
       clearTimeout(timer);

@@ -105,11 +105,14 @@ describe('splash', () => {
     expect(topRouteName()).toBe('LetsGetThePartyStarted');
   });
 
-  test('given what is left of its second (the code took the rest to arrive), it ends that much sooner', () => {
-    const { users } = renderApp('/', { splashMs: 300 });
+  test('given its end on the page clock, it ends then, however late the root was made and first drawn', () => {
+    const endsAt = performance.now() + 300;
+    // The code took 200 ms to arrive and run.
+    vi.advanceTimersByTime(200);
+    const { users } = renderApp('/', { splashEndsAt: endsAt });
     users.emit(signedIn());
     act(() => {
-      vi.advanceTimersByTime(299);
+      vi.advanceTimersByTime(99);
     });
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     act(() => {

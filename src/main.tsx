@@ -16,6 +16,8 @@ import { PushNotificationsHandler } from '@/backend/push_notifications/PushNotif
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import type { BvRouter } from '@/brivo/nav/BvRouter';
 import { MyApp, kSplashMs } from '@/MyApp';
+import { port } from '@/platform';
+import { preloadStartScreen } from '@/routeTable';
 import { startUp } from '@/startUp';
 
 /** Browser tests reach the navigator from the page when they set this flag before the app loads. */
@@ -34,6 +36,10 @@ void startUp({
   initializeTheme: () => BrivoTheme.initialize(),
   appState: () => BvAppState.instance,
   runApp: (appState) => {
+    // The usual start is "/": its screen's code is fetched while the first frame renders.
+    if (window.location.pathname === '/') {
+      void preloadStartScreen(port('auth').currentUser !== null).catch(() => {});
+    }
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <BvAppStateProvider value={appState}>
@@ -44,7 +50,7 @@ void startUp({
             fcmTokenUserStream={fcmTokenUserStream()}
             pageWrapper={PushNotificationsHandler}
             linksWrapper={LinksAndTestHooks}
-            splashMs={Math.max(0, kSplashMs - performance.now())}
+            splashEndsAt={kSplashMs}
           />
         </BvAppStateProvider>
       </StrictMode>,

@@ -6,7 +6,7 @@ import type { AppStateNotifier } from '@/brivo/nav/AppStateNotifier';
 import type { AsyncParamLoader, BvParameters } from '@/brivo/nav/BvParameters';
 import type { BvRoute } from '@/brivo/nav/BvRoute';
 import { ParamType } from '@/brivo/nav/serializeParam';
-import { screen } from '@/brivo/nav/lazyScreen';
+import { preloadScreen, screen } from '@/brivo/nav/lazyScreen';
 import type { RouteBuild } from '@/brivo/nav/lazyScreen';
 
 /** The loaders of the routes whose parameters are records read from the database. */
@@ -35,6 +35,18 @@ function route(
 
 export const kInitializeRouteName = '_initialize';
 
+const loadHome = () => import('@/discovery/lets_get_the_party_started/LetsGetThePartyStartedWidget');
+const loadLanding = () => import('@/accounts/party_authentication/PartyAuthenticationWidget');
+
+/**
+ * Fetches the code of the screen that "/" shows for the sign-in state, before there is a router: the
+ * app's entry calls it as soon as it knows whether a session was restored, so the code is on its way
+ * while the first frame renders. The route's builders find it loaded.
+ */
+export function preloadStartScreen(signedIn: boolean): Promise<void> {
+  return preloadScreen(signedIn ? loadHome : loadLanding);
+}
+
 /**
  * The app's 46 routes, in order, one line each. Screens not built yet show their route name. A screen
  * takes its route by giving the line its builder, loaded on demand:
@@ -44,14 +56,8 @@ export const kInitializeRouteName = '_initialize';
  * with `screen(load, exportName, (params) => props)` when the screen takes props from the parameters.
  */
 export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParamLoaders): BvRoute[] {
-  const home = screen(
-    () => import('@/discovery/lets_get_the_party_started/LetsGetThePartyStartedWidget'),
-    'LetsGetThePartyStartedWidget',
-  );
-  const landing = screen(
-    () => import('@/accounts/party_authentication/PartyAuthenticationWidget'),
-    'PartyAuthenticationWidget',
-  );
+  const home = screen(loadHome, 'LetsGetThePartyStartedWidget');
+  const landing = screen(loadLanding, 'PartyAuthenticationWidget');
   // Read as the route always has, but not passed on to the screen.
   const eventList = screen(
     () => import('@/discovery/event_list/EventListWidget'),
@@ -75,7 +81,12 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
   return [
     route(kInitializeRouteName, '/', false, Object.assign(
       (params: BvParameters) => (notifier.loggedIn ? home(params) : landing(params)),
-      { preload: () => (notifier.loggedIn ? home : landing).preload?.() ?? Promise.resolve() },
+      // Which screen is not known before the first user value (the entry fetched the likely one already).
+      {
+        preload: () => notifier.user === undefined ? Promise.resolve() : ((notifier.loggedIn ? home : landing).preload?.() ?? Promise.resolve()),
+        isLoaded: () => (notifier.loggedIn ? home : landing).isLoaded?.() ?? true,
+        buildsUnderSplash: true,
+      },
     )),
     route('PartyAuthentication', '/partyAuthentication', false, landing),
     route('LetsGetThePartyStarted', '/letsGetThePartyStarted', true, home),

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { askOncePer } from '@/backend/firebase/askOncePer';
+import { usePageRevealed } from '@/brivo/model/pageReveal';
 import type { BvNavigator } from '@/brivo/nav/BvNavigator';
 import { BvSplash } from '@/brivo/nav/BvSplash';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
@@ -48,13 +49,18 @@ interface PushNotificationsHandlerProps {
   readonly children: ReactNode;
 }
 
-/** Wraps a routed page: shows the splash while a tapped notification's page is being opened. */
+/**
+ * Wraps a routed page: shows the splash while a tapped notification's page is being opened. A page built
+ * under the splash takes up notifications once the splash has gone.
+ */
 export function PushNotificationsHandler({ children }: PushNotificationsHandlerProps) {
   const navigator = useBvNavigator();
+  const revealed = usePageRevealed();
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
+    if (!revealed) return;
     mounted.current = true;
     let live = true;
     let unsubscribe: (() => void) | null = null;
@@ -74,7 +80,7 @@ export function PushNotificationsHandler({ children }: PushNotificationsHandlerP
       mounted.current = false;
       unsubscribe?.();
     };
-  }, [navigator]);
+  }, [navigator, revealed]);
 
   return loading ? <BvSplash /> : <>{children}</>;
 }

@@ -5,6 +5,8 @@ import type { MotionProps, Transition } from 'motion/react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { usePageRevealed } from './pageReveal';
+
 export enum AnimationTrigger {
   onPageLoad = 'onPageLoad',
   onActionTrigger = 'onActionTrigger',
@@ -278,14 +280,21 @@ function nest(
   }, element);
 }
 
-/** The element, animated with the info's effects from when it is first built. */
-export function animateOnPageLoad(element: ReactNode, info: AnimationInfo): ReactNode {
+/** Plays from when its page is in view; until then (a page built under the splash) it holds the start pose. */
+function PageLoadAnimated({ info, children }: { info: AnimationInfo; children: ReactNode }): ReactNode {
+  const revealed = usePageRevealed();
   const seconds = animationDuration(info) / 1000;
   const repeat = pageLoadRepeat(info);
-  return nest(element, animationLayers(info), (layer) => ({
-    initial: layer.begin,
-    ...motionOf(layer.tracks, seconds, repeat),
-  }));
+  return nest(children, animationLayers(info), (layer) =>
+    revealed
+      ? { initial: layer.begin, ...motionOf(layer.tracks, seconds, repeat) }
+      : { initial: layer.begin },
+  );
+}
+
+/** The element, animated with the info's effects from when it is first in view. */
+export function animateOnPageLoad(element: ReactNode, info: AnimationInfo): ReactNode {
+  return <PageLoadAnimated info={info}>{element}</PageLoadAnimated>;
 }
 
 function ActionTriggered({ info, children }: { info: AnimationInfo; children: ReactNode }): ReactNode {

@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { expect, test, vi } from 'vitest';
+
+import { usePageRevealed } from '@/brivo/model/pageReveal';
 
 import { AppStateNotifier } from './AppStateNotifier';
 import { BvRouter } from './BvRouter';
@@ -8,16 +11,47 @@ import { BvRouterView } from './BvRouterView';
 import { BvSplash } from './BvSplash';
 import { FakeHistory } from './testing/FakeHistory';
 
-function setUp() {
+/** Tells whether its page is in view, at its first frame and when that changes. */
+function Seen({ log }: { log: string[] }) {
+  const revealed = usePageRevealed();
+  useEffect(() => {
+    log.push(revealed ? 'in view' : 'covered');
+  }, [log, revealed]);
+  return null;
+}
+
+/** A screen that counts its builds. */
+function Home({ log }: { log: string[] }) {
+  log.push('build');
+  return (
+    <p>
+      home
+      <Seen log={log} />
+    </p>
+  );
+}
+
+/** `fetch` stands for the screen's code on its way; by default it comes at once. */
+function setUp(fetch = () => Promise.resolve(), buildsUnderSplash = true) {
   const history = new FakeHistory();
   const notifier = new AppStateNotifier();
-  const preload = vi.fn(() => Promise.resolve());
+  const code = { here: false };
+  const preload = vi.fn(() =>
+    fetch().then(() => {
+      code.here = true;
+    }),
+  );
+  const log: string[] = [];
   const home: BvRoute = {
     name: '_initialize',
     path: '/',
     requireAuth: false,
     asyncParams: {},
-    builder: Object.assign(() => <p>home</p>, { preload }),
+    builder: Object.assign(() => <Home log={log} />, {
+      preload,
+      isLoaded: () => code.here,
+      buildsUnderSplash,
+    }),
     routes: [],
   };
   const router = new BvRouter({
@@ -30,16 +64,79 @@ function setUp() {
   });
   router.attach();
   render(<BvRouterView router={router} splash={BvSplash} />);
-  return { notifier, preload };
+  return { notifier, preload, log, router, code };
 }
 
-test('behind the splash the first page fetches its code; the page shows as the splash ends', () => {
+test('behind the splash the first page fetches its code; the page shows as the splash ends', async () => {
   const { notifier, preload } = setUp();
   expect(screen.getByTestId('splash')).toBeInTheDocument();
-  act(() => notifier.update({ loggedIn: true }));
+  await act(async () => notifier.update({ loggedIn: true }));
   expect(screen.getByTestId('splash')).toBeInTheDocument();
   expect(preload).toHaveBeenCalled();
   act(() => notifier.stopShowingSplashImage());
   expect(screen.queryByTestId('splash')).toBeNull();
   expect(screen.getByText('home')).toBeInTheDocument();
+});
+
+test('once the sign-in state is known and its code is here, the first page is built under the splash; the splash lifting does not build it again', async () => {
+  let arrive!: () => void;
+  const { notifier, log } = setUp(() => new Promise<void>((resolve) => (arrive = resolve)));
+  // No user value yet: nothing but the splash (the page to build is not known).
+  expect(log).toEqual([]);
+  act(() => notifier.update({ loggedIn: true }));
+  // Its code still on its way: not built yet, so it does not suspend under the splash.
+  expect(log).toEqual([]);
+  await act(async () => arrive());
+  expect(log).toEqual(['build', 'covered']);
+  // The splash comes after the page, so it covers it.
+  const splash = screen.getByTestId('splash');
+  expect(
+    screen.getByText('home').compareDocumentPosition(splash) & Node.DOCUMENT_POSITION_FOLLOWING,
+  ).toBeTruthy();
+  act(() => notifier.stopShowingSplashImage());
+  expect(screen.queryByTestId('splash')).toBeNull();
+  expect(log).toEqual(['build', 'covered', 'in view']);
+});
+
+test('a user known only as the splash ends: the page is built in view; a later notification rebuilds it', async () => {
+  const { notifier, log } = setUp();
+  await act(async () => {
+    notifier.update({ loggedIn: true });
+    notifier.stopShowingSplashImage();
+  });
+  expect(log).toEqual(['build', 'in view']);
+  log.length = 0;
+  act(() => notifier.update({ loggedIn: false }));
+  expect(log).toEqual(['build']);
+});
+
+test('a page whose code is not here waits under the splash, also after the splash time', async () => {
+  let arrive!: () => void;
+  const waiting = setUp(() => new Promise<void>((resolve) => (arrive = resolve)));
+  await act(async () => {
+    waiting.notifier.update({ loggedIn: true });
+    waiting.notifier.stopShowingSplashImage();
+  });
+  expect(waiting.log).toEqual([]);
+  expect(screen.getByTestId('splash')).toBeInTheDocument();
+  await act(async () => arrive());
+  expect(waiting.log).toEqual(['build', 'in view']);
+  expect(screen.queryByTestId('splash')).toBeNull();
+});
+
+test('a failed fetch of the code builds the page anyway (its screen then shows the route error page)', async () => {
+  const failing = setUp(() => Promise.reject(new Error('offline')));
+  await act(async () => {
+    failing.notifier.update({ loggedIn: true });
+    failing.notifier.stopShowingSplashImage();
+  });
+  expect(failing.log).toEqual(['build', 'in view']);
+});
+
+test('a route that does not ask for it is built only when the splash has gone', async () => {
+  const { notifier, log } = setUp(undefined, false);
+  await act(async () => notifier.update({ loggedIn: true }));
+  expect(log).toEqual([]);
+  await act(async () => notifier.stopShowingSplashImage());
+  expect(log).toEqual(['build', 'in view']);
 });

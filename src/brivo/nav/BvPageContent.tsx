@@ -2,6 +2,7 @@ import { Component, Suspense, useEffect, useMemo, useState } from 'react';
 import type { ComponentType, ErrorInfo, ReactNode } from 'react';
 
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { PageRevealedContext } from '@/brivo/model/pageReveal';
 import { debugLog } from '@/brivo/util/debugLog';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
@@ -18,14 +19,36 @@ interface BvPageContentProps {
   readonly router: BvRouter;
   /** Changes with every router notification, so the page rebuilds then. */
   readonly version: number;
+  /** Whether the page is the top of the stack: only the top page is built under the splash. */
+  readonly isTop?: boolean;
   readonly pageWrapper?: PageWrapper;
   readonly splash?: ComponentType;
 }
 
-/** The splash while the sign-in state is unknown or the splash time runs; else the page in its wrapper. */
+/** What the page was last built for, and whether the splash covered it then. */
+interface Built {
+  readonly version: number;
+  readonly covered: boolean;
+  /** The version the page's screen was built for (a splash lifting off it does not rebuild it). */
+  readonly buildVersion: number;
+}
+
+/**
+ * The splash while the sign-in state is unknown or the splash time runs; else the page in its wrapper.
+ * Once the sign-in state is known, a top page whose route asks for it (`buildsUnderSplash`) is built under
+ * the splash, not revealed (see `usePageRevealed`): its code, its first reads and its first render happen while the splash shows, and
+ * the splash lifting off it is all that changes on screen when the splash time is over. Its screen is
+ * not built again for that.
+ *
+ * A page reached by going (not pushed) is first built once its code is here; until then it shows the
+ * splash. Built before, it would suspend, and a suspended page shows its screen only some time after
+ * the code has come.
+ */
 export function BvPageContent({
   page,
   router,
+  version,
+  isTop = true,
   pageWrapper: Wrapper,
   splash: Splash,
 }: BvPageContentProps): ReactNode {
@@ -33,28 +56,73 @@ export function BvPageContent({
   const splashShown = notifier.user === undefined || notifier.showSplashImage;
   const builder = page.route?.builder;
   const loggedIn = notifier.loggedIn;
+  const user = notifier.user;
+  const pushed = page.pushed;
+
+  const [started, setStarted] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [, setArrived] = useState(0);
+  const codeHere = !builder?.isLoaded || builder.isLoaded();
+  const waitsForCode = !pushed && !started && !codeHere && !loadFailed;
+  const underSplash = builder?.buildsUnderSplash === true && user !== undefined && isTop;
+  const buildsPage = !waitsForCode && (!splashShown || underSplash);
+  if (buildsPage && !started) setStarted(true);
+
+  const [built, setBuilt] = useState<Built>(() => ({ version, covered: splashShown, buildVersion: version }));
+  let buildVersion = built.buildVersion;
+  if (built.version !== version || built.covered !== splashShown) {
+    const revealedOnly = built.covered && !splashShown && buildsPage && built.version !== version;
+    buildVersion = revealedOnly ? built.buildVersion : version;
+    setBuilt({ version, covered: splashShown, buildVersion });
+  }
+
   // Behind the splash the page's code is fetched already, so the page can show as the splash ends.
   useEffect(() => {
-    if (splashShown) void builder?.preload?.().catch(() => {});
-  }, [splashShown, builder, loggedIn]);
-  if (splashShown) return Splash ? <Splash /> : null;
-  const errorPage = <RouteErrorPage state={page.state} router={router} />;
-  // While a screen's code loads: the splash on a page reached by going, the spinner on a pushed one.
-  const loading = page.pushed || !Splash ? <PageSpinner /> : <Splash />;
-  const child = (
-    <PageBoundary
-      fallback={
-        <PageBoundary fallback={<PageLoadFailed />}>
-          <Suspense fallback={loading}>{errorPage}</Suspense>
-        </PageBoundary>
-      }
-    >
-      <Suspense fallback={loading}>
-        {page.route ? <RoutedPage route={page.route} state={page.state} /> : errorPage}
-      </Suspense>
-    </PageBoundary>
+    if (!splashShown && !waitsForCode) return;
+    let live = true;
+    void builder?.preload?.().then(
+      () => {
+        if (live) setArrived((n) => n + 1);
+      },
+      () => {
+        // Built anyway, the page shows the route's error page.
+        if (live) setLoadFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [splashShown, waitsForCode, builder, loggedIn, user]);
+
+  const content = useMemo(() => {
+    if (!buildsPage) return null;
+    const errorPage = <RouteErrorPage state={page.state} router={router} />;
+    // While a screen's code loads: the splash on a page reached by going, the spinner on a pushed one.
+    const loading = pushed || !Splash ? <PageSpinner /> : <Splash />;
+    const child = (
+      <PageBoundary
+        fallback={
+          <PageBoundary fallback={<PageLoadFailed />}>
+            <Suspense fallback={loading}>{errorPage}</Suspense>
+          </PageBoundary>
+        }
+      >
+        <Suspense fallback={loading}>
+          {page.route ? <RoutedPage route={page.route} state={page.state} /> : errorPage}
+        </Suspense>
+      </PageBoundary>
+    );
+    return Wrapper ? <Wrapper>{child}</Wrapper> : child;
+    // Rebuilt at the router's notifications (`buildVersion`) and with the signed-in user.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [buildsPage, page, router, pushed, Splash, Wrapper, buildVersion, user]);
+
+  return (
+    <PageRevealedContext.Provider value={!splashShown}>
+      {content}
+      {(splashShown || !buildsPage) && Splash ? <Splash /> : null}
+    </PageRevealedContext.Provider>
   );
-  return Wrapper ? <Wrapper>{child}</Wrapper> : child;
 }
 
 /** The 50 by 50 spinner on the page's background. */

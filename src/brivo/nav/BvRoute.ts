@@ -13,6 +13,13 @@ export interface BvRoute {
   readonly builder: ((params: BvParameters) => ReactNode) & {
     /** Fetches the screen's code ahead of its first showing, where it is loaded on demand. */
     readonly preload?: () => Promise<void>;
+    /** Whether that code is here, so building the screen now shows it at once. */
+    readonly isLoaded?: () => boolean;
+    /**
+     * Built while the splash still covers it, once the sign-in state is known, so that it shows at once
+     * when the splash ends (the start route's screens).
+     */
+    readonly buildsUnderSplash?: boolean;
   };
   readonly routes: readonly BvRoute[];
 }

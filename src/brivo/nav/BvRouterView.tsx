@@ -249,6 +249,7 @@ function PageLayer({
           page={page}
           router={router}
           version={version}
+          isTop={isTop}
           pageWrapper={pageWrapper}
           splash={splash}
         />

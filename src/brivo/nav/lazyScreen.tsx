@@ -7,6 +7,8 @@ import type { BvParameters } from './BvParameters';
 export type RouteBuild = ((params: BvParameters) => ReactNode) & {
   /** Fetches the screen's code ahead of its first showing (builders made by `screen`). */
   readonly preload?: () => Promise<void>;
+  /** Whether the screen's code is here, so building it now shows it at once (builders made by `screen`). */
+  readonly isLoaded?: () => boolean;
 };
 
 /** Fetches the code of every screen of `routes` (tests render pages at once, as after a first load). */
@@ -81,7 +83,7 @@ export function screen<M, K extends keyof M>(
     }
     return <Screen {...((propsOf?.(params) ?? {}) as object)} />;
   };
-  return Object.assign(build, { preload: () => preloadScreen(load) });
+  return Object.assign(build, { preload: () => preloadScreen(load), isLoaded: () => loadedModules.has(key) });
 }
 
 /**

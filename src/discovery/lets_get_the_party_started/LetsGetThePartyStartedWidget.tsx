@@ -1,4 +1,4 @@
-import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 
 import ButtonBase from '@mui/material/ButtonBase';
 
@@ -18,6 +18,7 @@ import { reportUncaught } from '@/brivo/kit/controls/useBusyAction';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
 import { animateOnPageLoad, type AnimationInfo } from '@/brivo/model/AnimationInfo';
 import { useModel, wrapWithModel } from '@/brivo/model/BrivoModel';
+import { usePageRevealed } from '@/brivo/model/pageReveal';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { kTransitionInfoKey, TransitionInfo } from '@/brivo/nav/TransitionInfo';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
@@ -75,6 +76,29 @@ export function LetsGetThePartyStartedWidget() {
     openBrowsingSheet: () => opener.showSheet(() => <SelectYourStyleWidget />),
   };
 
+  // Settled when the page comes into view: a first screen is built while the splash covers it.
+  const revealed = usePageRevealed();
+  const [inView] = useState(() => {
+    let settle = () => {};
+    const promise = new Promise<void>((resolve) => (settle = resolve));
+    return { promise, settle };
+  });
+  const [coveredAtStart] = useState(!revealed);
+  useEffect(() => {
+    if (!revealed) return;
+    if (!coveredAtStart) {
+      inView.settle();
+      return;
+    }
+    // Uncovered as the splash went: the pages and the sheet come once the screen has been drawn in view.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(inView.settle, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [revealed, coveredAtStart, inView]);
+
   useEffect(() => {
     alive.current = true;
     // A home screen made beneath another page (restored from history under the pages above it, or the
@@ -92,6 +116,7 @@ export function LetsGetThePartyStartedWidget() {
         rebuild,
         signedIn: loggedIn,
         settledUser: settledUserDocument,
+        revealed: () => inView.promise,
         push: (name) => void navigator.pushNamed(name)?.catch(reportUncaught),
         showWhatsNew: () => opener.showSheet(() => <NewVersion170Widget />),
         alive: () => alive.current,

@@ -13,7 +13,9 @@ afterEach(async () => {
   BvAppState.resetInstance();
 });
 
-function startUp(options: { welcomeShown?: boolean; alive?: () => boolean } = {}) {
+function startUp(
+  options: { welcomeShown?: boolean; alive?: () => boolean; revealed?: () => Promise<void> } = {},
+) {
   const appState = BvAppState.instance;
   appState.welcomeShown = options.welcomeShown ?? false;
   const model = new LetsGetThePartyStartedModel();
@@ -25,6 +27,7 @@ function startUp(options: { welcomeShown?: boolean; alive?: () => boolean } = {}
     rebuild: () => {},
     signedIn: loggedIn,
     settledUser: settledUserDocument,
+    revealed: options.revealed ?? (() => Promise.resolve()),
     push: (name) => void calls.push(name),
     showWhatsNew: () => {
       calls.push('whats-new sheet');
@@ -83,6 +86,21 @@ describe('the start-up step over the user document', () => {
     const run = startUp();
     await run.done;
     expect(run.calls).toEqual([]);
+  });
+
+  test('under the splash the document is read, but no page or sheet opens until the screen is in view', async () => {
+    fx = await signedInFixture('u1', undefined);
+    const read = vi.spyOn(fx.docs, 'getDoc');
+    let reveal!: () => void;
+    const run = startUp({ revealed: () => new Promise<void>((resolve) => (reveal = resolve)) });
+    await vi.waitFor(() => expect(read).toHaveBeenCalled());
+    expect(run.model.calendarSkipCounter).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(run.calls).toEqual([]);
+    reveal();
+    await vi.waitFor(() => expect(run.calls).toEqual(['completeProfileApple', 'Welcome', 'whats-new sheet']));
+    run.closeSheet();
+    await run.done;
   });
 
   test('signed out only the counter is reset; a screen gone meanwhile opens nothing', async () => {

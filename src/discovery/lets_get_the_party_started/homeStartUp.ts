@@ -11,6 +11,8 @@ export interface StartUpContext {
   readonly signedIn: () => boolean;
   /** The user's document after its first snapshot (none when it does not exist). */
   readonly settledUser: () => Promise<UsersRecord | undefined>;
+  /** Settles once the screen is in view (a first screen is built while the splash still covers it). */
+  readonly revealed: () => Promise<void>;
   readonly push: (routeName: string) => void;
   /** Opens the what's-new sheet; settles when it has closed. */
   readonly showWhatsNew: () => Promise<unknown>;
@@ -22,7 +24,8 @@ export interface StartUpContext {
  * Runs once after a home screen's first frame: the skip counter starts at 0; then, on the user's
  * document as its first snapshot has it, an empty user name pushes profile completion, a user not
  * introduced is pushed to the onboarding once per run, and a stored version other than the current one
- * opens the what's-new sheet, waited for. None of the checks stops the others.
+ * opens the what's-new sheet, waited for. None of the checks stops the others. The document is read at
+ * once; the pages and the sheet wait until the screen is in view, so none of them opens under the splash.
  */
 export async function runHomeStartUp(ctx: StartUpContext): Promise<void> {
   const { appState, model } = ctx;
@@ -31,6 +34,7 @@ export async function runHomeStartUp(ctx: StartUpContext): Promise<void> {
   // Nobody signed in: there is nobody to complete, introduce or tell about the version.
   if (!ctx.signedIn()) return;
   const user = await ctx.settledUser();
+  await ctx.revealed();
   if (!ctx.alive()) return;
   if ((user?.username ?? '') === '') ctx.push('completeProfileApple');
   if (user?.introduced !== true && appState.welcomeShown !== true) {
