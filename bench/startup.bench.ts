@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { startServer } from '../server/app';
+import { startServer, type RunningServer } from '../server/app';
 import { launchBrowser } from '../e2e/browser';
 
 // What a phone pays to open the app:
@@ -22,6 +22,13 @@ const kBudgetKb = 250;
 /** The splash's second, from the start of the page's load. */
 const kSplashMs = 1000;
 const kRuns = 5;
+/** Beyond the splash before the first screen was built under it (medians of runs on this machine). */
+const kBaseline: Record<string, string> = {
+  'signed out': 'TBD',
+  'signed in': 'TBD',
+  'signed in, new': 'TBD',
+  'hosted, signed out': 'TBD',
+};
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -184,12 +191,20 @@ async function loadOnce(browser: Browser, url: string, session: string | null): 
     if (counting && scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
   });
   await page.goto(url, { waitUntil: 'commit' });
-  // The first screen is up when the splash has gone and a page shows content a user can use.
+  // The first screen is up when the splash has gone and the page in view shows its content: a screen
+  // whose data are still on their way shows a spinner in its frame, and that is not yet the screen.
   await page.waitForFunction(
-    () =>
-      !document.querySelector('[data-testid="splash"]') &&
-      !document.querySelector('[data-testid="page-loading"]') &&
-      !!document.querySelector('[data-page-key] main, [data-page-key] button'),
+    () => {
+      if (document.querySelector('[data-testid="splash"]')) return false;
+      const pages = [...document.querySelectorAll('[data-page-key]')].filter(
+        (p) => p.getAttribute('aria-hidden') !== 'true' && p.getAttribute('data-phase') !== 'leaving',
+      );
+      const top = pages[pages.length - 1];
+      return (
+        !!top?.querySelector('main') &&
+        !top.querySelector('[data-testid="page-loading"], [aria-label="Loading"]')
+      );
+    },
     undefined,
     { timeout: 60_000, polling: 'raf' },
   );
@@ -202,14 +217,31 @@ async function loadOnce(browser: Browser, url: string, session: string | null): 
   return { fcp, interactive, bytes, scriptBytes };
 }
 
-async function signUp(url: string): Promise<string> {
-  const response = await fetch(`${url}/api/auth/signUp`, {
+/**
+ * A new account's stored session. With `profile` its `users` document is that of a returning user (a
+ * name, introduced, the current version), whose first screen is the home screen; without, it has none
+ * yet, and the home screen sends it on to complete its profile and to the onboarding.
+ */
+async function signUp(server: RunningServer, profile: boolean): Promise<string> {
+  const email = `bench-${Date.now()}-${profile ? 'back' : 'new'}@example.com`;
+  const response = await fetch(`${server.url}/api/auth/signUp`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `bench-${Date.now()}@example.com`, password: 'correct-horse-battery' }),
+    body: JSON.stringify({ email, password: 'correct-horse-battery' }),
   });
   if (!response.ok) throw new Error(`sign-up failed: ${response.status}`);
-  return JSON.stringify(await response.json());
+  const session = (await response.json()) as { user: { uid: string } };
+  if (profile) {
+    const { uid } = session.user;
+    server.context.store!.commit([
+      {
+        kind: 'set',
+        path: `users/${uid}`,
+        data: { uid, email, username: 'Back again', introduced: true, current_version: '1.7.0' },
+      },
+    ]);
+  }
+  return JSON.stringify(session);
 }
 
 async function measureLoads(
@@ -224,9 +256,11 @@ async function measureLoads(
     const interactive = median(loads.map((l) => l.interactive));
     const bytes = median(loads.map((l) => l.bytes));
     const scripts = median(loads.map((l) => l.scriptBytes));
+    const beyond = loads.map((l) => (l.interactive - kSplashMs).toFixed(0)).join(' / ');
     console.log(
       `  ${label.padEnd(18)} first contentful paint ${fcp.toFixed(0).padStart(5)} ms, first screen ${interactive.toFixed(0).padStart(5)} ms ` +
-        `(${(interactive - kSplashMs).toFixed(0)} ms beyond the ${kSplashMs} ms splash; goal under 500), ` +
+        `(${(interactive - kSplashMs).toFixed(0)} ms beyond the ${kSplashMs} ms splash; goal under 500; ` +
+        `baseline ${kBaseline[label] ?? 'none'}; each load: ${beyond}), ` +
         `${kb(bytes)} over the wire, ${kb(scripts)} of JavaScript before the first screen (budget ${kBudgetKb} KB)`,
     );
   }
@@ -244,11 +278,13 @@ export async function run(): Promise<void> {
     const server = await startServer({ port: 0, dataDir, distDir: dist });
     const browser = await launchBrowser();
     try {
-      const session = await signUp(server.url);
+      const returning = await signUp(server, true);
+      const newcomer = await signUp(server, false);
       console.log(`chromium 390x844 touch, 4x CPU slowdown, cold cache, median of ${kRuns}:`);
       await measureLoads(browser, server.url, [
         ['signed out', null],
-        ['signed in', session],
+        ['signed in', returning],
+        ['signed in, new', newcomer],
       ]);
     } finally {
       await server.close();
