@@ -427,23 +427,29 @@ export class DocIndex {
     const taken: Entry[] = [];
     /** Where each stretch's entries start in `taken`. */
     const starts: number[] = [];
-    // One search finds where a stretch starts; each entry read is checked against the other end, which
-    // a limited read reaches seldom: a second search would cost more than it saves.
+    // One search finds where a stretch starts. Where it ends, the reads below find out from the entries
+    // they reach, which a limited read seldom takes to the end: a second search of the whole list would
+    // cost more than it saves.
     for (const [low, high] of reader.stretches) {
       starts.push(taken.length);
       // Within one stretch the entries come in the query's order, so its first `limit` are all it can give.
       let room = limit ?? Infinity;
       if (!backwards) {
         let [b, i] = list.lowerBoundWith(low, seekPast);
-        stretch: for (; b < blocks.length; b++, i = 0) {
+        for (; b < blocks.length; b++, i = 0) {
           const block = blocks[b];
-          for (; i < block.length; i++) {
+          // As far as this block's entries can go: to the limit (when nothing else is checked) or its end;
+          // when the last of them is past the stretch, the stretch ends among them.
+          let end = check ? block.length : Math.min(block.length, i + room);
+          const ends = seekPast(block[end - 1], high);
+          if (ends) end = firstPast(block, i, end - 1, high);
+          for (; i < end && room > 0; i++) {
             const e = block[i];
-            if (seekPast(e, high)) break stretch;
             if (check && !passes(e.doc.data, residual, present)) continue;
             taken.push(e);
-            if (--room === 0) break stretch;
+            room--;
           }
+          if (ends || room === 0) break;
         }
       } else {
         let [b, i] = list.lowerBoundWith(high, seekPast);
@@ -454,11 +460,19 @@ export class DocIndex {
             i = blocks[b].length;
             continue;
           }
-          const e = blocks[b][--i];
-          if (!seekPast(e, low)) break;
-          if (check && !passes(e.doc.data, residual, present)) continue;
-          taken.push(e);
-          room--;
+          const block = blocks[b];
+          // Back as far as the limit (or the block's start) reaches; when the first of those entries is
+          // before the stretch, the stretch starts among them.
+          let start = check ? 0 : Math.max(0, i - room);
+          const ends = !seekPast(block[start], low);
+          if (ends) start = firstPast(block, start + 1, i, low);
+          while (i > start && room > 0) {
+            const e = block[--i];
+            if (check && !passes(e.doc.data, residual, present)) continue;
+            taken.push(e);
+            room--;
+          }
+          if (ends) break;
         }
       }
     }
@@ -584,6 +598,18 @@ function seekPast(e: Entry, s: Seek): boolean {
     case Mode.NotPastHigh:
       return !pastHigh(v, rank, s.highs);
   }
+}
+
+/** The first place in `block` from `from` up to `to` whose entry is past `s`, or `to` when none is. */
+function firstPast(block: readonly Entry[], from: number, to: number, s: Seek): number {
+  let lo = from;
+  let hi = to;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (seekPast(block[mid], s)) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
 }
 
 /**
