@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 
-import ButtonBase from '@mui/material/ButtonBase';
 import { isSameDay, isSameMonth } from 'date-fns';
 import { colord } from 'colord';
 
@@ -150,7 +149,8 @@ export function BrivoCalendar({
                   ? { color: outsideDayColor, ...inactiveDateStyle }
                   : { ...dateStyle };
               return (
-                <ButtonBase
+                <button
+                  type="button"
                   key={day.getTime()}
                   role="gridcell"
                   aria-selected={selected}
@@ -158,16 +158,8 @@ export function BrivoCalendar({
                   data-today={isToday || undefined}
                   data-outside={outside || undefined}
                   disabled={!enabled}
-                  disableRipple
                   onClick={() => onDayTap(day)}
-                  style={{
-                    flex: 1,
-                    minWidth: 0,
-                    height: '100%',
-                    padding: 6,
-                    boxSizing: 'border-box',
-                    containerType: 'size',
-                  }}
+                  style={enabled ? dayCell : disabledDayCell}
                 >
                   <span
                     style={{
@@ -183,7 +175,7 @@ export function BrivoCalendar({
                   >
                     {day.getDate()}
                   </span>
-                </ButtonBase>
+                </button>
               );
             })}
           </div>
@@ -194,6 +186,32 @@ export function BrivoCalendar({
 }
 
 const markerDiameter = 'min(100cqw, 100cqh)';
+
+// A bare button per day (a month page has up to 42): no ripple, no focus ring, the cell's own layout.
+const dayCell: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  padding: 6,
+  boxSizing: 'border-box',
+  containerType: 'size',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+  margin: 0,
+  border: 0,
+  borderRadius: 0,
+  outline: 0,
+  background: 'transparent',
+  color: 'inherit',
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  appearance: 'none',
+  WebkitTapHighlightColor: 'transparent',
+};
+const disabledDayCell: CSSProperties = { ...dayCell, cursor: 'default', pointerEvents: 'none' };
 
 const cellCentre: CSSProperties = {
   flex: 1,
