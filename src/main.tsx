@@ -13,7 +13,9 @@ import { initFirebase } from '@/backend/firebase/initFirebase';
 import { DynamicLinksHandler } from '@/backend/firebase_dynamic_links/DynamicLinksHandler';
 import { fcmTokenUserStream } from '@/backend/push_notifications/fcmTokenUserStream';
 import { PushNotificationsHandler } from '@/backend/push_notifications/PushNotificationsHandler';
+import { calendarDayName } from '@/brivo/kit/calendar/calendarDates';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { APP_LOCALE } from '@/brivo/util/internationalization';
 import type { BvRouter } from '@/brivo/nav/BvRouter';
 import { MyApp, kSplashMs } from '@/MyApp';
 import { port } from '@/platform';
@@ -38,7 +40,11 @@ void startUp({
   runApp: (appState) => {
     // The usual start is "/": its screen's code is fetched while the first frame renders.
     if (window.location.pathname === '/') {
-      void preloadStartScreen(port('auth').currentUser !== null).catch(() => {});
+      const signedIn = port('auth').currentUser !== null;
+      void preloadStartScreen(signedIn).catch(() => {});
+      // The browser's first date format is dear (its locale data load); the home screen's calendar
+      // names every day with one. Made while the splash leaves the page idle, it is ready by then.
+      if (signedIn) window.requestIdleCallback?.(() => calendarDayName(new Date(), APP_LOCALE));
     }
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
