@@ -118,15 +118,18 @@ async function browseAll(count: number, dist: string): Promise<Figures> {
     console.log(
       `  ${String(count).padStart(4)} organizers: screen of cards ${filledMs.toFixed(0)} ms after the tap; ${cards} cards drawn, ${sent.listens - before.listens} listens and ${sent.counts - before.counts} counts opened`,
     );
-    // Scroll to the end, 200 px a frame.
+    // Scroll to the end, 200 px a frame. Only the frames of the scroll count: the second after it (for
+    // the listens to settle) would add a screen's worth of idle frames to the figures.
     let f = { longestFrameMs: 0, p95FrameMs: 0 };
     f = await recordDuring(page, async () => {
       await page.evaluate(`new Promise((resolve) => {
         const el = document.querySelector('[data-testid="all-list"]');
         const tick = () => {
           el.scrollTop += 200;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) setTimeout(resolve, 1000);
-          else requestAnimationFrame(tick);
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) {
+            window.__probe.recording = false;
+            setTimeout(resolve, 1000);
+          } else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       })`);
@@ -153,7 +156,7 @@ export async function run(): Promise<void> {
       `  ${ratioLine('screen of cards, 300 vs 30 organizers', large.filledMs, small.filledMs, '<= 1.3x')}`,
     );
     console.log(
-      `  longest scroll frame with 300: ${large.longestFrameMs.toFixed(0)} ms (goal: under 50 ms; 30 organizers: ${small.longestFrameMs.toFixed(0)} ms)`,
+      `  scroll frames with 300: longest ${large.longestFrameMs.toFixed(0)} ms, p95 ${large.p95FrameMs.toFixed(0)} ms (goal: longest under 50 ms; 30 organizers: longest ${small.longestFrameMs.toFixed(0)} ms; baseline before the reused card boxes: longest 117-167 ms, p95 67-117 ms)`,
     );
   } finally {
     fs.rmSync(dist, { recursive: true, force: true });

@@ -91,13 +91,15 @@ function installCardStyle(): void {
 const kVeil = 'linear-gradient(rgba(0, 0, 0, 0.3), rgba(0, 0, 0, 0.3))';
 
 /** The card's background for a picture address, or for the stock picture of `theme`. */
-const stockBackgrounds = new WeakMap<BrivoTheme, CSSProperties>();
+const stockBackgrounds = new Map<string, CSSProperties>();
 function cardBackground(picture: string | undefined, theme: BrivoTheme): CSSProperties {
   if (picture) return { background: `${kVeil}, center / cover no-repeat url("${picture}") #000` };
-  let stock = stockBackgrounds.get(theme);
+  // Every card makes its own theme object: the stock picture is kept by its colours.
+  const stockPicture = organizerStockPicture(theme);
+  let stock = stockBackgrounds.get(stockPicture);
   if (!stock) {
-    stock = { background: `${kVeil}, ${organizerStockPicture(theme)}` };
-    stockBackgrounds.set(theme, stock);
+    stock = { background: `${kVeil}, ${stockPicture}` };
+    stockBackgrounds.set(stockPicture, stock);
   }
   return stock;
 }
