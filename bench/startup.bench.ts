@@ -22,12 +22,15 @@ const kBudgetKb = 250;
 /** The splash's second, from the start of the page's load. */
 const kSplashMs = 1000;
 const kRuns = 5;
-/** Beyond the splash before the first screen was built under it (medians of runs on this machine). */
+/**
+ * Beyond the splash before the first screen was built under it: medians of three runs of this bench on
+ * a heavily loaded machine, against the code as it was then (figures swing by 2x with the load).
+ */
 const kBaseline: Record<string, string> = {
-  'signed out': 'TBD',
-  'signed in': 'TBD',
-  'signed in, new': 'TBD',
-  'hosted, signed out': 'TBD',
+  'signed out': '845-1146 ms',
+  'signed in': '1759-2354 ms',
+  'signed in, new': '2033-3000 ms',
+  'hosted, signed out': '819-1485 ms',
 };
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
