@@ -30,6 +30,9 @@ function LinksAndTestHooks({ router, children }: { router: BvRouter; children: R
   return <DynamicLinksHandler router={router}>{children}</DynamicLinksHandler>;
 }
 
+/** The faces of the home screen's texts: its title, calendar and drop-down. */
+const kHomeFaces = ['400 16px Outfit', '500 16px Outfit', '400 16px "Readex Pro"', '500 16px "Readex Pro"'];
+
 // The splash's second and the cold start's hold-back both count from the page's start.
 holdBackFromPageStart();
 
@@ -44,7 +47,12 @@ void startUp({
       void preloadStartScreen(signedIn).catch(() => {});
       // The browser's first date format is dear (its locale data load); the home screen's calendar
       // names every day with one. Made while the splash leaves the page idle, it is ready by then.
-      if (signedIn) window.requestIdleCallback?.(() => calendarDayName(new Date(), APP_LOCALE));
+      if (signedIn) {
+        window.requestIdleCallback?.(() => calendarDayName(new Date(), APP_LOCALE));
+        // Its text faces, fetched behind the splash rather than once its text is first laid out (which
+        // swapped the fallback face for them after the screen had shown).
+        for (const face of kHomeFaces) void document.fonts?.load(face).catch(() => {});
+      }
     }
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
