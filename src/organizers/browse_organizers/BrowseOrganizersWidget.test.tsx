@@ -141,7 +141,8 @@ test('the pill follows the user’s document; "/" opens the feed only on a doubl
   expect(bed.navigator.pushNamed).toHaveBeenCalledWith('OrganizerFeed', expect.anything());
 });
 
-test('only the cards near the screen are drawn, and only they listen for thumbnails and count', async () => {
+/** Forty organizers o00 to o39, newest first, each with one event e00 to e39. */
+function seedForty() {
   const seeded: Record<string, WriteData> = {};
   for (let i = 0; i < 40; i++) {
     const n = String(i).padStart(2, '0');
@@ -153,6 +154,10 @@ test('only the cards near the screen are drawn, and only they listen for thumbna
     seeded[`events/e${n}`] = event(`o${n}@example.com`, 1);
   }
   bed.seed(seeded);
+}
+
+test('only the cards near the screen are drawn, and only they listen for thumbnails and count', async () => {
+  seedForty();
   const open = new Set<string>();
   const onQuery = bed.docs.onQuery.bind(bed.docs);
   vi.spyOn(bed.docs, 'onQuery').mockImplementation((query, ...rest) => {
@@ -192,17 +197,7 @@ test('only the cards near the screen are drawn, and only they listen for thumbna
 });
 
 test('a card scrolled in shows only its own thumbnails and count, and plays its entry', async () => {
-  const seeded: Record<string, WriteData> = {};
-  for (let i = 0; i < 40; i++) {
-    const n = String(i).padStart(2, '0');
-    seeded[`users/o${n}`] = organizer({
-      email: `o${n}@example.com`,
-      username: `o${n}`,
-      created_time: ts(new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString()),
-    });
-    seeded[`events/e${n}`] = event(`o${n}@example.com`, 1);
-  }
-  bed.seed(seeded);
+  seedForty();
   // The thumbnails of the organizers further down arrive only when let through.
   const held: (() => void)[] = [];
   let holding = false;

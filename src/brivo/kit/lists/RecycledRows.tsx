@@ -9,6 +9,8 @@ import {
   type RefObject,
 } from 'react';
 
+import { useScrollFrames } from './useScrollFrames';
+
 // A list of rows of one height that draws only the rows near the visible part of its scroll box, and
 // draws them into a fixed set of row boxes: when the list scrolls by a row, the box of the row that
 // left the window takes the row that came in (same element, new content, new place) instead of one row
@@ -142,33 +144,11 @@ export function RecycledRows<T>({
     return () => o.unobserve(element);
   }, []);
 
-  const schedule = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    let frame = 0;
-    const onScroll = () => {
-      if (frame !== 0) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        update();
-      });
-    };
-    schedule.current = onScroll;
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
-    resize?.observe(scroller);
-    return () => {
-      schedule.current = null;
-      scroller.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-      cancelAnimationFrame(frame);
-    };
-  }, [scrollRef, update]);
+  const schedule = useScrollFrames(scrollRef, update);
 
   // A new list moves the window before the browser paints; a new row height in the next frame.
   useLayoutEffect(update, [update, items.length]);
-  useEffect(() => schedule.current?.(), [rowHeight]);
+  useEffect(() => schedule.current?.(), [schedule, rowHeight]);
 
   const start = Math.min(view.window.start, items.length);
   const end = Math.min(Math.max(view.window.end, start), items.length);

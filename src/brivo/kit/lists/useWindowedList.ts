@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
+import { useScrollFrames } from './useScrollFrames';
+
 // A list that draws only the rows near the visible part of its scroll box. Rows above and below the
 // drawn window are stood in for by two spacers of their (measured or estimated) heights, so the scroll
 // box keeps its full height, its scroll position and the browser's scroll anchoring.
@@ -129,29 +131,7 @@ export function useWindowedList({
     if (element) observer.current?.observe(element);
   }, []);
 
-  const schedule = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    let frame = 0;
-    const onScroll = () => {
-      if (frame !== 0) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        update();
-      });
-    };
-    schedule.current = onScroll;
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
-    resize?.observe(scroller);
-    return () => {
-      schedule.current = null;
-      scroller.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-      cancelAnimationFrame(frame);
-    };
-  }, [scrollRef, update]);
+  const schedule = useScrollFrames(scrollRef, update);
 
   // A new list moves the window before the browser paints. New heights move it in the next frame: the
   // spacers already hold them, and a layout forced inside the commit of every row drawn is what made
@@ -159,7 +139,7 @@ export function useWindowedList({
   useLayoutEffect(update, [update, keys]);
   useEffect(() => {
     if (measured > 0) schedule.current?.();
-  }, [measured]);
+  }, [schedule, measured]);
 
   const all = heightList(keys);
   const start = Math.min(range.start, keys.length);
