@@ -155,14 +155,20 @@ function workPerQuery(run: (k: number) => unknown): string {
   } finally {
     proto.lowerBoundWith = search;
   }
-  // The heap grows by what the queries allocate while nothing collects it.
-  collect?.({ type: 'minor' });
-  const before = process.memoryUsage().heapUsed;
-  for (let k = 0; k < 100; k++) run(k);
-  const garbage = (process.memoryUsage().heapUsed - before) / 100;
+  // The heap grows by what a query allocates while nothing collects it: a few queries at a time, from an
+  // empty young generation (which starts at 1 MB), and the median of several such tries.
+  const tries: number[] = [];
+  for (let t = 0; t < 9; t++) {
+    collect?.({ type: 'minor' });
+    const before = process.memoryUsage().heapUsed;
+    for (let k = 0; k < 2; k++) run(t * 2 + k);
+    const grown = process.memoryUsage().heapUsed - before;
+    if (grown >= 0) tries.push(grown / 2);
+  }
+  const allocated = tries.sort((x, y) => x - y)[tries.length >> 1] ?? NaN;
   return (
     `${(seeks / QUERIES).toFixed(1)} searches of ${(probes / seeks).toFixed(1)} comparisons each, ` +
-    `${(garbage / 1024).toFixed(1)} KB allocated`
+    `${(allocated / 1024).toFixed(1)} KB allocated`
   );
 }
 
