@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { startTransition, useCallback, useEffect, useRef } from 'react';
 
 import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useBvAppState } from '@/app_state';
@@ -105,8 +105,9 @@ export function PartySwipeManualWidget() {
     selectSwipedEvent(appState, event);
     if (index === model.swiped.length) model.swiped.push(event);
     const read = events.data?.length ?? 0;
+    // In the background: the page's render for the longer read yields to the swipe-out.
     if (read >= model.limit && deck.length - (index + 1) <= kReadAhead)
-      safeSetState(() => (model.limit += kSwipePage));
+      startTransition(() => safeSetState(() => (model.limit += kSwipePage)));
   };
   const pop = useCallback(() => navigator.pop(), [navigator]);
 

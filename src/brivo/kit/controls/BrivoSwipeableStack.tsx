@@ -366,6 +366,6 @@ const cardStyle = {
   inset: 0,
   transformOrigin: 'center center',
   transition: transitionStyle,
-  willChange: 'transform',
+  willChange: 'transform, opacity',
   userSelect: 'none',
 } as const;
