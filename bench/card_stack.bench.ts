@@ -18,7 +18,9 @@ import { Timestamp } from '../src/platform/documents/values';
 // screen's figures also as ratios to the bare stack's at the same slow-down. A long task counts when it
 // starts inside the drags (the first finger down to the last swipe-out's end), and is told apart by
 // where it starts: between a finger's down and up (the drag), or from the release to the next finger
-// (the release and the swipe-out).
+// (the release and the swipe-out). On a busy machine a task's wall time also holds the time its thread
+// waited for a core, so at 4x the drags are run once more under a trace, which gives each main-thread
+// task's own CPU time.
 
 const KIT_CARDS = 20;
 /** Events of one evening in the database: the swipe screen's list holds them all. */
@@ -48,6 +50,44 @@ function buildKitPage(): string {
   return outDir;
 }
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly tdur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** The CPU times (ms) of the page's main-thread tasks while `drags` runs. */
+async function tracedTaskTimes(cdp: CDPSession, drags: () => Promise<unknown>): Promise<number[]> {
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline'] },
+  });
+  await drags();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map<string, number[]>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.name !== 'RunTask' || e.ph !== 'X' || !mainThreads.has(thread)) continue;
+    byThread.set(thread, [...(byThread.get(thread) ?? []), (e.tdur ?? 0) / 1000]);
+  }
+  // The page's renderer is the busiest main thread of the trace.
+  return [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+}
+
 /** Drags the front card off `cards` times (left, with a little slant), recording frames and long tasks. */
 async function dragOff(page: Page, cdp: CDPSession, stack: Locator, cards: number): Promise<Figures> {
   await stack.scrollIntoViewIfNeeded();
@@ -73,8 +113,6 @@ async function dragOff(page: Page, cdp: CDPSession, stack: Locator, cards: numbe
     requestAnimationFrame(tick);
   })()`);
 
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   type Bench = {
     frames: number[];
     tasks: [number, number][];
@@ -93,17 +131,7 @@ async function dragOff(page: Page, cdp: CDPSession, stack: Locator, cards: numbe
     }, on);
 
   await setRecording(true);
-  for (let card = 0; card < cards; card++) {
-    await touch('touchStart', [from]);
-    for (let i = 1; i <= MOVES_PER_DRAG; i++) {
-      await touch('touchMove', [
-        { x: from.x - (160 * i) / MOVES_PER_DRAG, y: from.y + (12 * i) / MOVES_PER_DRAG },
-      ]);
-    }
-    await touch('touchEnd', []);
-    // The 200 ms swipe-out runs before the next finger comes down.
-    await page.waitForTimeout(220);
-  }
+  await drags(page, cdp, from, cards);
   await setRecording(false);
   // Lets the observer hear of a long task that was still running as the drags ended.
   await page.waitForTimeout(100);
@@ -129,6 +157,31 @@ async function dragOff(page: Page, cdp: CDPSession, stack: Locator, cards: numbe
     releaseTasks: tasks.filter(([at]) => !whileDown(at)).map(([, d]) => d),
     cardsLeft: await stack.locator('[data-card-position]').count(),
   };
+}
+
+async function drags(page: Page, cdp: CDPSession, from: { x: number; y: number }, cards: number) {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  for (let card = 0; card < cards; card++) {
+    await touch('touchStart', [from]);
+    for (let i = 1; i <= MOVES_PER_DRAG; i++) {
+      await touch('touchMove', [
+        { x: from.x - (160 * i) / MOVES_PER_DRAG, y: from.y + (12 * i) / MOVES_PER_DRAG },
+      ]);
+    }
+    await touch('touchEnd', []);
+    // The 200 ms swipe-out runs before the next finger comes down.
+    await page.waitForTimeout(220);
+  }
+}
+
+/** Drags `cards` more cards off under a trace: the longest main-thread task by CPU time, and those over 50 ms. */
+async function cpuFigures(page: Page, cdp: CDPSession, stack: Locator, cards: number): Promise<string> {
+  const box = (await stack.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const times = await tracedTaskTimes(cdp, () => drags(page, cdp, from, cards));
+  const over = times.filter((t) => t > 50);
+  return `longest task ${Math.max(0, ...times).toFixed(0)} ms, tasks over 50 ms ${over.length}`;
 }
 
 const ms = (tasks: readonly number[]) => (tasks.length ? tasks.map((d) => d.toFixed(0)).join(', ') : 'none');
@@ -184,13 +237,18 @@ export async function run(): Promise<void> {
       await kitPage.goto(`${server.url}/kit.html`);
       await kitPage.getByTestId('kit-page').waitFor();
       const kitStack = kitPage.getByTestId('kit-light').getByTestId('kit-card-stack');
-      const bare = await dragOff(
-        kitPage,
-        await throttled(kitContext, kitPage, slowDown),
-        kitStack,
-        KIT_CARDS,
-      );
+      const kitCdp = await throttled(kitContext, kitPage, slowDown);
+      const bare = await dragOff(kitPage, kitCdp, kitStack, KIT_CARDS);
       console.log(line(`bare card stack (kit page), ${KIT_CARDS} cards, x${slowDown}`, bare, KIT_CARDS));
+      if (slowDown === 4) {
+        await kitPage.reload();
+        await kitPage.getByTestId('kit-page').waitFor();
+        // The kit page's own start-up (pictures, maps) ends before the first finger.
+        await kitPage.waitForTimeout(1200);
+        console.log(
+          `  by CPU time, ${KIT_CARDS} cards under a trace: ${await cpuFigures(kitPage, kitCdp, kitStack, KIT_CARDS)}`,
+        );
+      }
       await kitContext.close();
 
       const context = await newPhoneContext(browser, { testHooks: true });
@@ -206,14 +264,20 @@ export async function run(): Promise<void> {
       const cards = SCREEN_CARDS;
       // The cards' entrance animation and the banners' fade-in end before the first finger.
       await page.waitForTimeout(1200);
-      const screen = await dragOff(page, await throttled(context, page, slowDown), stack, cards);
+      const cdp = await throttled(context, page, slowDown);
+      const screen = await dragOff(page, cdp, stack, cards);
       console.log(
         line(`swipe screen, ${cards} of ${EVENING_EVENTS}+ events, x${slowDown}`, screen, cards).replace(
           /, cards left \d+\n/,
           '\n',
         ),
       );
-      if (slowDown === 4) console.log(`  goal at x4: no long task over 50 ms; baseline: ${kBaselineX4}`);
+      if (slowDown === 4) {
+        console.log(`  goal at x4: no long task over 50 ms; baseline: ${kBaselineX4}`);
+        console.log(
+          `  by CPU time, the next ${cards} cards under a trace: ${await cpuFigures(page, cdp, stack, cards)}`,
+        );
+      }
       console.log(
         `  swipe screen / bare stack at x${slowDown}: longest frame ${ratio(screen.longestFrameMs, bare.longestFrameMs)}, ` +
           `p95 frame ${ratio(screen.p95FrameMs, bare.p95FrameMs)}, long tasks ${screen.longTasks} vs ${bare.longTasks}, ` +

@@ -160,7 +160,6 @@ describe('BrivoSwipeableStack', () => {
       expect(next.style.opacity).toBe('0');
       expect(next.style.pointerEvents).toBe('none');
       expect(next.getAttribute('aria-hidden')).toBe('true');
-      expect(next.style.zIndex).toBe('0');
 
       drag(-80, 0);
       const third = document.querySelector<HTMLElement>('[data-card-position="2"]')!;
@@ -186,6 +185,30 @@ describe('BrivoSwipeableStack', () => {
       expect(visibleCards().map((c) => c.index)).toEqual([2, 3, 4]);
       expect(ahead()).toEqual([]);
     });
+  });
+
+  test("an earlier card lies over a later one, and a swipe changes no card's stacking", () => {
+    showStack(6);
+    const zOf = () =>
+      new Map(
+        Array.from(document.querySelectorAll<HTMLElement>('[data-card-index]')).map((el) => [
+          el.dataset.cardIndex,
+          Number(el.style.zIndex),
+        ]),
+      );
+    const before = zOf();
+    expect([...before.keys()]).toEqual(['0', '1', '2', '3']);
+    expect([...before.values()]).toEqual([...before.values()].sort((a, b) => b - a));
+    expect(new Set(before.values()).size).toBe(4);
+    const el = frontCard()!;
+    const start = { pointerId: 4, isPrimary: true, clientX: 100, clientY: 100 };
+    fireEvent.pointerDown(el, start);
+    fireEvent.pointerUp(el, { ...start, clientX: 10 });
+    // The leaving card, still on its way out, stays over the new front card.
+    const during = zOf();
+    expect(document.querySelector('[data-card-leaving]')).toBe(el);
+    for (const [index, z] of before) expect(during.get(index)).toBe(z);
+    expect(during.get('4')!).toBeLessThan(during.get('3')!);
   });
 
   test('a release swipes with the size measured as the finger came down', () => {

@@ -270,7 +270,10 @@ export function BrivoSwipeableStack({
   };
 
   // Cards are laid out in index order (leaving ones first) and stacked by z-index, so a card that
-  // moves forward or leaves keeps its element and its transition runs.
+  // moves forward or leaves keeps its element and its transition runs. A card's z-index follows its
+  // index alone (an earlier card lies over a later one), so a swipe changes only transforms and
+  // opacity, which the compositor draws without painting the cards again.
+  const stackedAt = (index: number) => Math.max(itemCount, index + 1) - index;
   const cards: ReactNode[] = [];
   for (const l of [...leaving].sort((a, b) => a.index - b.index)) {
     if (l.index >= itemCount || (l.index >= front && l.index < front + shown)) continue;
@@ -282,7 +285,7 @@ export function BrivoSwipeableStack({
         data-card-leaving={l.direction}
         style={{
           ...cardStyle,
-          zIndex: cardsShown + 1,
+          zIndex: stackedAt(l.index),
           transform: l.transform,
           pointerEvents: 'none',
         }}
@@ -302,7 +305,7 @@ export function BrivoSwipeableStack({
         data-card-position={p}
         style={{
           ...cardStyle,
-          zIndex: cardsShown - p,
+          zIndex: stackedAt(index),
           transform: transformOf(cardPlacement(p, scale)),
           touchAction: isFront ? 'none' : undefined,
         }}
@@ -327,7 +330,7 @@ export function BrivoSwipeableStack({
         aria-hidden="true"
         style={{
           ...cardStyle,
-          zIndex: 0,
+          zIndex: stackedAt(index),
           transform: transformOf(cardPlacement(cardsShown, scale)),
           opacity: 0,
           pointerEvents: 'none',
@@ -351,7 +354,7 @@ export function BrivoSwipeableStack({
       <div
         ref={boxRef}
         data-testid="swipeable-stack"
-        style={{ position: 'relative', width: '100%', height: '100%' }}
+        style={{ position: 'relative', width: '100%', height: '100%', zIndex: 0 }}
       >
         {cards}
       </div>
