@@ -120,6 +120,16 @@ function useEventCount(email: string): number | undefined {
   return count && count.of === email ? count.n : undefined;
 }
 
+/** The count of the card's bottom right: its arrival redraws only this. */
+function EventCount({ email }: { readonly email: string }) {
+  const count = useEventCount(email);
+  return (
+    <div data-testid="event-count" className="oc-count">
+      {count === undefined ? <BvSpinner size={24} inline /> : `${formatNumber(count, '')} Events`}
+    </div>
+  );
+}
+
 function Thumbnails({
   organizer,
   followedList,
@@ -184,7 +194,6 @@ export const OrganizerCard = memo(function OrganizerCard({
   const navigator = useBvNavigator();
   installCardStyle();
   const entryRef = useEntry(organizer.reference.path);
-  const count = useEventCount(organizer.email);
   const picture = pictureSrc(organizer.profilePicture);
   const handle = followedList ? maybeHandleOverflow(organizer.organizerIg, 36) : organizer.organizerIg;
 
@@ -256,9 +265,7 @@ export const OrganizerCard = memo(function OrganizerCard({
           now={now}
           actions={actions}
         />
-        <div data-testid="event-count" className="oc-count">
-          {count === undefined ? <BvSpinner size={24} inline /> : `${formatNumber(count, '')} Events`}
-        </div>
+        <EventCount email={organizer.email} />
       </div>
     </div>
   );
