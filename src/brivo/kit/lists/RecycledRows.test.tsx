@@ -89,9 +89,11 @@ describe('RecycledRows', () => {
       Object.fromEntries(Array.from({ length: 10 }, (_, k) => [`row ${k + 1}`, `${(k + 1) * 100}px`])),
     );
     const after = rows().map((r) => r.parentElement!.parentElement);
-    // Boxes kept their element and their order in the page; row 0's box now holds a new row.
-    expect(after.slice(0, boxes.length)).toEqual(boxes);
-    expect(after[0]!.textContent).not.toBe('row 0');
+    // Rows 1 to 5 kept their boxes, row 0's box now holds row 10, and the boxes stand in the page in
+    // the rows' order.
+    expect(drawn()).toEqual(Array.from({ length: 10 }, (_, k) => `row ${k + 1}`));
+    expect(after.slice(0, 5)).toEqual(boxes.slice(1));
+    expect(after[9]).toBe(boxes[0]);
 
     await scroll(500 * 100 - 300);
     expect(drawn()).toContain('row 499');

@@ -153,15 +153,16 @@ export function RecycledRows<T>({
   const start = Math.min(view.window.start, items.length);
   const end = Math.min(Math.max(view.window.end, start), items.length);
   const boxes = Math.max(view.boxes, end - start);
-  // Row i is drawn in box i mod `boxes`: the boxes stay in their order in the page, whatever scrolls.
+  // Row i is drawn in box i mod `boxes`, and the boxes stand in the page in the rows' order (a keyed
+  // box is moved, not built again), so reading and focus follow the list as it is seen.
   const drawn: ReactNode[] = [];
   for (let i = start; i < end; i++) {
-    drawn[i % boxes] = (
+    drawn.push(
       <div key={i % boxes} style={boxStyle(i * rowHeight, rowHeight)}>
         <div ref={measure} style={CONTENT}>
           {renderRow(items[i], i)}
         </div>
-      </div>
+      </div>,
     );
   }
   return (

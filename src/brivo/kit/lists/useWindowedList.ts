@@ -31,7 +31,7 @@ export interface WindowedList {
   /** Height of the spacer standing in for the rows from `end` on. */
   readonly after: number;
   /** Ref callback for a drawn row's element: its height is measured and kept. */
-  readonly measure: (element: HTMLElement | null) => void;
+  readonly measure: (element: HTMLElement | null) => (() => void) | undefined;
 }
 
 interface Range {
@@ -127,8 +127,12 @@ export function useWindowedList({
     };
   }, []);
 
+  // A row that leaves is no longer observed (the observer would keep its element alive).
   const measure = useCallback((element: HTMLElement | null) => {
-    if (element) observer.current?.observe(element);
+    const o = observer.current;
+    if (!element || !o) return;
+    o.observe(element);
+    return () => o.unobserve(element);
   }, []);
 
   const schedule = useScrollFrames(scrollRef, update);
