@@ -159,6 +159,32 @@ describe('BrivoThemeProvider', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent(shown);
   });
 
+  test('every component of one brightness is handed the same palette object', () => {
+    deviceIsDark(false);
+    const seen: BrivoTheme[] = [];
+    function Keep() {
+      seen.push(useBrivoTheme());
+      return null;
+    }
+    render(
+      <>
+        <BrivoThemeProvider mode="dark">
+          <Keep />
+          <Keep />
+        </BrivoThemeProvider>
+        <BrivoThemeProvider mode="light">
+          <Keep />
+          <Keep />
+        </BrivoThemeProvider>
+      </>,
+    );
+    const [dark1, dark2, light1, light2] = seen;
+    expect(dark1).toBeInstanceOf(DarkModeTheme);
+    expect(dark2).toBe(dark1);
+    expect(light1).toBeInstanceOf(LightModeTheme);
+    expect(light2).toBe(light1);
+  });
+
   test('outside any provider the palette is light', () => {
     render(<Probe />);
     expect(screen.getByTestId('probe')).toHaveTextContent(/^light light/);
