@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 
 import { setUpHarness, teardownHarness } from '@/components/testing/discoveryHarness';
+
+type Harness = Awaited<ReturnType<typeof setUpHarness>>;
 import { DocumentReference, Timestamp } from '@/platform/documents/values';
 
 import { kNewestWindow as kMessageWindow } from '@/brivo/kit/lists/useNewestWindow';
@@ -13,7 +15,7 @@ afterEach(() => teardownHarness());
 const me = new DocumentReference('users/me');
 const friend = new DocumentReference('users/fr');
 
-async function openChatOf(messages: number) {
+async function openChatOf(messages: number, beforeOpen?: (h: Harness) => void) {
   const h = await setUpHarness({ uid: 'me' });
   await h.docs.set('users/me', { uid: 'me', username: 'Me' });
   await h.docs.set('users/fr', { uid: 'fr', username: 'Friend' });
@@ -35,6 +37,7 @@ async function openChatOf(messages: number) {
     })),
   );
   h.appState.selectedChatId = 'cid';
+  beforeOpen?.(h);
   h.render(<NewChatPageWidget />);
   await screen.findByText(`Message ${messages - 1}`);
   return h;
@@ -63,4 +66,28 @@ test('a long chat draws its newest messages, and older ones as the reader scroll
 test('a short chat draws every message', async () => {
   await openChatOf(5);
   expect(bubbles()).toHaveLength(5);
+});
+
+test('a long chat shows its newest messages from a small read while the whole read is on its way', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await openChatOf(100, (h) => {
+    const getQuery = h.docs.getQuery.bind(h.docs);
+    vi.spyOn(h.docs, 'getQuery').mockImplementation(async (query) => {
+      if (query.collection === 'chat_messages' && query.limit === undefined) await held;
+      return getQuery(query);
+    });
+  });
+  expect(bubbles()).toHaveLength(kMessageWindow);
+  expect(bubbles()[0]).toContain('Message 99');
+
+  // Once the whole read has answered, scrolling up draws the older messages.
+  await act(async () => release());
+  const area = screen.getByTestId('message-area');
+  Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 600 });
+  Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => bubbles().length * 110 });
+  Object.defineProperty(area, 'scrollTop', { configurable: true, get: () => -(40 * 110 - 600 - 100) });
+  await act(async () => void fireEvent.scroll(area));
+  await waitFor(() => expect(bubbles()).toHaveLength(2 * kMessageWindow));
+  expect(bubbles().at(-1)).toContain(`Message ${100 - 2 * kMessageWindow}`);
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { queryChatMessagesRecordOnce, type ChatMessagesRecord } from '@/backend/schema/ChatMessagesRecord';
 import type { ChatsRecord } from '@/backend/schema/ChatsRecord';
 import { debugLog } from '@/brivo/util/debugLog';
+import { kNewestWindow } from '@/brivo/kit/lists/useNewestWindow';
 
 import { friendChatMessagesQuery } from '@/backend/queries/friendChatQueries';
 
@@ -28,6 +29,18 @@ export function useMessagesPerBuild(
   useEffect(() => {
     if (!chat) return;
     const read = ++started.current;
+    // The first read of a long chat takes a while: its newest messages, all that is drawn at first,
+    // come from a small read of the same query and stand until a whole read has answered.
+    if (read === 1) {
+      queryChatMessagesRecordOnce({
+        queryBuilder: (q) => friendChatMessagesQuery(chat.reference, chat.chatId)(q).limit(kNewestWindow),
+      }).then(
+        (list) => {
+          if (mounted.current && applied.current === 0) setMessages(list);
+        },
+        (e: unknown) => debugLog(`Error querying chat_messages: ${String(e)}`),
+      );
+    }
     queryChatMessagesRecordOnce({ queryBuilder: friendChatMessagesQuery(chat.reference, chat.chatId) }).then(
       (list) => {
         if (!mounted.current || read < applied.current) return;
