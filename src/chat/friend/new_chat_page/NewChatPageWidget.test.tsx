@@ -3,7 +3,6 @@ import { afterEach, expect, test, vi } from 'vitest';
 
 import { setUpHarness, teardownHarness } from '@/components/testing/discoveryHarness';
 
-type Harness = Awaited<ReturnType<typeof setUpHarness>>;
 import { DocumentReference, Timestamp } from '@/platform/documents/values';
 
 import { kNewestWindow as kMessageWindow } from '@/brivo/kit/lists/useNewestWindow';
@@ -15,7 +14,11 @@ afterEach(() => teardownHarness());
 const me = new DocumentReference('users/me');
 const friend = new DocumentReference('users/fr');
 
-async function openChatOf(messages: number, beforeOpen?: (h: Harness) => void) {
+/**
+ * Opens a chat of `messages` messages once its newest shows. Its whole reads of the chat wait for
+ * `holdWholeReads` when given; `wholeReadsAnswered` waits until they have answered and been drawn.
+ */
+async function openChatOf(messages: number, holdWholeReads: Promise<void> = Promise.resolve()) {
   const h = await setUpHarness({ uid: 'me' });
   await h.docs.set('users/me', { uid: 'me', username: 'Me' });
   await h.docs.set('users/fr', { uid: 'fr', username: 'Friend' });
@@ -37,16 +40,28 @@ async function openChatOf(messages: number, beforeOpen?: (h: Harness) => void) {
     })),
   );
   h.appState.selectedChatId = 'cid';
-  beforeOpen?.(h);
+  const wholeReads: Promise<unknown>[] = [];
+  const getQuery = h.docs.getQuery.bind(h.docs);
+  vi.spyOn(h.docs, 'getQuery').mockImplementation((query) => {
+    if (query.collection !== 'chat_messages' || query.limit !== undefined) return getQuery(query);
+    const read = holdWholeReads.then(() => getQuery(query));
+    wholeReads.push(read);
+    return read;
+  });
   h.render(<NewChatPageWidget />);
   await screen.findByText(`Message ${messages - 1}`);
-  return h;
+  const wholeReadsAnswered = () =>
+    act(async () => {
+      await Promise.all(wholeReads);
+    });
+  return { h, wholeReadsAnswered };
 }
 
 const bubbles = () => screen.getAllByTestId('friend-bubble').map((b) => b.textContent ?? '');
 
 test('a long chat draws its newest messages, and older ones as the reader scrolls up to them', async () => {
-  await openChatOf(100);
+  const { wholeReadsAnswered } = await openChatOf(100);
+  await wholeReadsAnswered();
   // Newest first in the bottom-up list: the newest sits at the bottom, above the composer.
   expect(bubbles()).toHaveLength(kMessageWindow);
   expect(bubbles()[0]).toContain('Message 99');
@@ -71,18 +86,13 @@ test('a short chat draws every message', async () => {
 test('a long chat shows its newest messages from a small read while the whole read is on its way', async () => {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
-  await openChatOf(100, (h) => {
-    const getQuery = h.docs.getQuery.bind(h.docs);
-    vi.spyOn(h.docs, 'getQuery').mockImplementation(async (query) => {
-      if (query.collection === 'chat_messages' && query.limit === undefined) await held;
-      return getQuery(query);
-    });
-  });
+  const { wholeReadsAnswered } = await openChatOf(100, held);
   expect(bubbles()).toHaveLength(kMessageWindow);
   expect(bubbles()[0]).toContain('Message 99');
 
   // Once the whole read has answered, scrolling up draws the older messages.
-  await act(async () => release());
+  release();
+  await wholeReadsAnswered();
   const area = screen.getByTestId('message-area');
   Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 600 });
   Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => bubbles().length * 110 });
