@@ -9,6 +9,7 @@ import {
   type RefObject,
 } from 'react';
 
+import { useRowObserver } from './useRowObserver';
 import { useScrollFrames } from './useScrollFrames';
 
 // A list of rows of one height that draws only the rows near the visible part of its scroll box, and
@@ -119,30 +120,15 @@ export function RecycledRows<T>({
     );
   }, [scrollRef, overscan, initialRows]);
 
-  // One observer for the drawn rows: the rows are of one height, the last one measured gives it.
-  const observer = useRef<ResizeObserver | null>(null);
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver((entries) => {
-      for (const entry of entries) {
-        // Fractions kept: rows stand where the page's own flow would have put them.
-        const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
-        // No layout (a hidden page) measures 0: keep the last height.
-        if (height > 0) setRowHeight(height);
-      }
-    });
-    observer.current = o;
-    return () => {
-      o.disconnect();
-      observer.current = null;
-    };
-  }, []);
-  const measure = useCallback((element: HTMLElement | null) => {
-    const o = observer.current;
-    if (!element || !o) return;
-    o.observe(element);
-    return () => o.unobserve(element);
-  }, []);
+  // The rows are of one height: the last one measured gives it.
+  const measure = useRowObserver((entries) => {
+    for (const entry of entries) {
+      // Fractions kept: rows stand where the page's own flow would have put them.
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+      // No layout (a hidden page) measures 0: keep the last height.
+      if (height > 0) setRowHeight(height);
+    }
+  });
 
   const schedule = useScrollFrames(scrollRef, update);
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
+import { useRowObserver } from './useRowObserver';
 import { useScrollFrames } from './useScrollFrames';
 
 // A list that draws only the rows near the visible part of its scroll box. Rows above and below the
@@ -102,38 +103,21 @@ export function useWindowedList({
     setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
   }, [scrollRef, listRef, overscan, initialRows, heightList]);
 
-  // One observer for the whole list: a drawn row reports its height when it changes.
-  const observer = useRef<ResizeObserver | null>(null);
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const key = (entry.target as HTMLElement).getAttribute(KEY_ATTRIBUTE);
-        const height = (entry.target as HTMLElement).offsetHeight;
-        // No layout (a hidden page) measures 0: keep the last height.
-        if (key === null || height === 0) continue;
-        const assumed = heights.current.get(key) ?? estimateRef.current;
-        heights.current.set(key, height);
-        // A row as tall as it was taken to be moves nothing: no new render.
-        if (height !== assumed) changed = true;
-      }
-      if (changed) setMeasured((m) => m + 1);
-    });
-    observer.current = o;
-    return () => {
-      o.disconnect();
-      observer.current = null;
-    };
-  }, []);
-
-  // A row that leaves is no longer observed (the observer would keep its element alive).
-  const measure = useCallback((element: HTMLElement | null) => {
-    const o = observer.current;
-    if (!element || !o) return;
-    o.observe(element);
-    return () => o.unobserve(element);
-  }, []);
+  // A drawn row reports its height when it changes.
+  const measure = useRowObserver((entries) => {
+    let changed = false;
+    for (const entry of entries) {
+      const key = (entry.target as HTMLElement).getAttribute(KEY_ATTRIBUTE);
+      const height = (entry.target as HTMLElement).offsetHeight;
+      // No layout (a hidden page) measures 0: keep the last height.
+      if (key === null || height === 0) continue;
+      const assumed = heights.current.get(key) ?? estimateRef.current;
+      heights.current.set(key, height);
+      // A row as tall as it was taken to be moves nothing: no new render.
+      if (height !== assumed) changed = true;
+    }
+    if (changed) setMeasured((m) => m + 1);
+  });
 
   const schedule = useScrollFrames(scrollRef, update);
 

@@ -59,6 +59,17 @@ async function openChatOf(messages: number, holdWholeReads: Promise<void> = Prom
 
 const bubbles = () => screen.getAllByTestId('friend-bubble').map((b) => b.textContent ?? '');
 
+/** Scrolls the message area near the oldest of the first window drawn (jsdom lays nothing out). */
+async function scrollNearOldestDrawn() {
+  const area = screen.getByTestId('message-area');
+  Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 600 });
+  // Each drawn bubble takes 110 px.
+  Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => bubbles().length * 110 });
+  // Near the top of what is drawn (the list scrolls into negative offsets upwards).
+  Object.defineProperty(area, 'scrollTop', { configurable: true, get: () => -(40 * 110 - 600 - 100) });
+  await act(async () => void fireEvent.scroll(area));
+}
+
 test('a long chat draws its newest messages, and older ones as the reader scrolls up to them', async () => {
   const { wholeReadsAnswered } = await openChatOf(100);
   await wholeReadsAnswered();
@@ -67,13 +78,7 @@ test('a long chat draws its newest messages, and older ones as the reader scroll
   expect(bubbles()[0]).toContain('Message 99');
   expect(bubbles().at(-1)).toContain(`Message ${100 - kMessageWindow}`);
 
-  const area = screen.getByTestId('message-area');
-  Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 600 });
-  // Each drawn bubble takes 110 px.
-  Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => bubbles().length * 110 });
-  // Near the top of what is drawn (the list scrolls into negative offsets upwards).
-  Object.defineProperty(area, 'scrollTop', { configurable: true, get: () => -(40 * 110 - 600 - 100) });
-  await act(async () => void fireEvent.scroll(area));
+  await scrollNearOldestDrawn();
   await waitFor(() => expect(bubbles()).toHaveLength(2 * kMessageWindow));
   expect(bubbles().at(-1)).toContain(`Message ${100 - 2 * kMessageWindow}`);
 });
@@ -93,11 +98,7 @@ test('a long chat shows its newest messages from a small read while the whole re
   // Once the whole read has answered, scrolling up draws the older messages.
   release();
   await wholeReadsAnswered();
-  const area = screen.getByTestId('message-area');
-  Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 600 });
-  Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => bubbles().length * 110 });
-  Object.defineProperty(area, 'scrollTop', { configurable: true, get: () => -(40 * 110 - 600 - 100) });
-  await act(async () => void fireEvent.scroll(area));
+  await scrollNearOldestDrawn();
   await waitFor(() => expect(bubbles()).toHaveLength(2 * kMessageWindow));
   expect(bubbles().at(-1)).toContain(`Message ${100 - 2 * kMessageWindow}`);
 });
