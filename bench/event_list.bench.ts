@@ -103,79 +103,103 @@ function oneDay(count: number): DocumentData[] {
   }));
 }
 
-interface ListFigures {
-  /** Milliseconds from navigation to the first tile, one per run. */
+interface ListBench {
+  readonly count: number;
+  /** Milliseconds from navigation to the first tile, one per measured opening. */
   readonly firstTile: number[];
-  /** The longest task while flinging through the list (last run). */
-  readonly flingTaskMs: number;
-  readonly flingFrameMs: number;
+  /** Opens the list once in a fresh page and returns the time to its first tile. */
+  open(flingAfter: boolean): Promise<number>;
+  /** The longest task and frame while flinging through the list (the last round's opening). */
+  flingTaskMs: number;
+  flingFrameMs: number;
+  close(): Promise<void>;
 }
 
-async function measureList(count: number, dist: string, runs: number): Promise<ListFigures> {
+/** A server seeded with `count` events on one evening, a browser and a signed-in session, ready to open the list. */
+async function listBench(count: number, dist: string): Promise<ListBench> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-bench-data-'));
   const server = await startServer({ port: 0, dataDir, distDir: dist });
   const browser = await launchBrowser();
-  try {
-    const store = server.context.store!;
-    const docs = oneDay(count);
-    for (let i = 0; i < count; i += 400) {
-      store.commit(
-        docs
-          .slice(i, i + 400)
-          .map((data, j) => ({ kind: 'set' as const, path: `events/bench-${i + j}`, data })),
-      );
-    }
-    const session = await signUpSession(server.url);
-    store.commit([{ kind: 'set', path: `users/${session.uid}`, data: settledUser(session.uid) }]);
-    const firstTile: number[] = [];
-    let flingTaskMs = 0;
-    let flingFrameMs = 0;
-    for (let run = 0; run < runs; run++) {
-      const probe = await probePage(browser, session.text);
-      await probe.page.goto(`${server.url}/eventList`);
-      await probe.page.getByTestId('event-tile').first().waitFor({ timeout: 120_000 });
-      firstTile.push(await pageNow(probe.page));
-      if (run === runs - 1) {
-        // Settle (the count, the recommendations), then fling down the list three times.
-        await probe.page.waitForTimeout(2000);
-        const f = await recordDuring(probe.page, async () => {
-          for (let i = 0; i < 3; i++) await fling(probe.cdp, 6000);
-        });
-        flingTaskMs = f.longestTaskMs;
-        flingFrameMs = f.longestFrameMs;
-      }
-      await probe.close();
-    }
-    return { firstTile, flingTaskMs, flingFrameMs };
-  } finally {
-    await browser.close();
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+  const store = server.context.store!;
+  const docs = oneDay(count);
+  for (let i = 0; i < count; i += 400) {
+    store.commit(
+      docs
+        .slice(i, i + 400)
+        .map((data, j) => ({ kind: 'set' as const, path: `events/bench-${i + j}`, data })),
+    );
   }
+  const session = await signUpSession(server.url);
+  store.commit([{ kind: 'set', path: `users/${session.uid}`, data: settledUser(session.uid) }]);
+  const bench: ListBench = {
+    count,
+    firstTile: [],
+    flingTaskMs: 0,
+    flingFrameMs: 0,
+    async open(flingAfter) {
+      const probe = await probePage(browser, session.text);
+      try {
+        await probe.page.goto(`${server.url}/eventList`);
+        await probe.page.getByTestId('event-tile').first().waitFor({ timeout: 120_000 });
+        const at = await pageNow(probe.page);
+        if (flingAfter) {
+          // Settle (the count, the recommendations), then fling down the list three times.
+          await probe.page.waitForTimeout(2000);
+          const f = await recordDuring(probe.page, async () => {
+            for (let i = 0; i < 3; i++) await fling(probe.cdp, 6000);
+          });
+          bench.flingTaskMs = f.longestTaskMs;
+          bench.flingFrameMs = f.longestFrameMs;
+        }
+        return at;
+      } finally {
+        await probe.close();
+      }
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return bench;
 }
+
+const kSizes = [50, 500, 2000] as const;
+const kRounds = 4;
 
 export async function run(): Promise<void> {
   searchFigures();
   const dist = buildApp();
+  const benches: ListBench[] = [];
   try {
-    const figures = new Map<number, ListFigures>();
     console.log(`event list in chromium, 390x844 touch, ${kSlowDown}x CPU, events on one evening:`);
-    for (const count of [50, 500, 2000]) {
-      const f = await measureList(count, dist, 3);
-      figures.set(count, f);
-      console.log(
-        `  ${String(count).padStart(5)} events: first tile median ${median(f.firstTile).toFixed(0)} ms after navigation (runs ${f.firstTile.map((t) => t.toFixed(0)).join(', ')}); flinging: longest task ${f.flingTaskMs.toFixed(0)} ms, longest frame ${f.flingFrameMs.toFixed(0)} ms`,
-      );
+    for (const count of kSizes) benches.push(await listBench(count, dist));
+    // Every size opens once unmeasured (the server's and the browser's first use), then the sizes take
+    // turns round by round, the first size of a round rotating, so a change in the machine's load falls
+    // on all of them alike.
+    for (const b of benches) await b.open(false);
+    for (let round = 0; round < kRounds; round++) {
+      for (let k = 0; k < benches.length; k++) {
+        const b = benches[(round + k) % benches.length];
+        b.firstTile.push(await b.open(round === kRounds - 1 && b.count === 2000));
+      }
     }
-    const base = median(figures.get(50)!.firstTile);
-    for (const count of [500, 2000])
+    for (const b of benches)
       console.log(
-        `  ${ratioLine(`first tile, ${count} vs 50 events`, median(figures.get(count)!.firstTile), base, count === 2000 ? '<= 1.3x' : 'none set')}`,
+        `  ${String(b.count).padStart(5)} events: first tile median ${median(b.firstTile).toFixed(0)} ms after navigation (runs ${b.firstTile.map((t) => t.toFixed(0)).join(', ')})`,
       );
+    const base = median(benches[0].firstTile);
+    for (const b of benches.slice(1))
+      console.log(
+        `  ${ratioLine(`first tile, ${b.count} vs 50 events`, median(b.firstTile), base, b.count === 2000 ? '<= 1.3x' : 'none set')}`,
+      );
+    const big = benches[benches.length - 1];
     console.log(
-      `  longest task flinging through 2,000 events: ${figures.get(2000)!.flingTaskMs.toFixed(0)} ms (goal: none over 200 ms)`,
+      `  flinging through 2,000 events: longest task ${big.flingTaskMs.toFixed(0)} ms (goal: none over 200 ms), longest frame ${big.flingFrameMs.toFixed(0)} ms`,
     );
   } finally {
+    for (const b of benches) await b.close();
     fs.rmSync(dist, { recursive: true, force: true });
   }
 }
