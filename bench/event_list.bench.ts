@@ -21,6 +21,7 @@ import {
   recordDuring,
   settledUser,
   signUpSession,
+  takeTurns,
 } from './screenProbe';
 
 // The event list's text search matches the typed text against three terms of every visible event on the
@@ -175,16 +176,10 @@ export async function run(): Promise<void> {
   try {
     console.log(`event list in chromium, 390x844 touch, ${kSlowDown}x CPU, events on one evening:`);
     for (const count of kSizes) benches.push(await listBench(count, dist));
-    // Every size opens once unmeasured (the server's and the browser's first use), then the sizes take
-    // turns round by round, the first size of a round rotating, so a change in the machine's load falls
-    // on all of them alike.
-    for (const b of benches) await b.open(false);
-    for (let round = 0; round < kRounds; round++) {
-      for (let k = 0; k < benches.length; k++) {
-        const b = benches[(round + k) % benches.length];
-        b.firstTile.push(await b.open(round === kRounds - 1 && b.count === 2000));
-      }
-    }
+    const figures = await takeTurns(benches, kRounds, (b, round) =>
+      b.open(round === kRounds - 1 && b.count === 2000),
+    );
+    benches.forEach((b, i) => b.firstTile.push(...figures[i]));
     for (const b of benches)
       console.log(
         `  ${String(b.count).padStart(5)} events: first tile median ${median(b.firstTile).toFixed(0)} ms after navigation (runs ${b.firstTile.map((t) => t.toFixed(0)).join(', ')})`,

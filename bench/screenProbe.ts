@@ -134,3 +134,24 @@ export const median = (values: readonly number[]) =>
 /** `value` beside its baseline as a ratio, with the goal it must meet. */
 export const ratioLine = (what: string, value: number, baseline: number, goal: string) =>
   `${what}: ${(value / baseline).toFixed(2)}x (${value.toFixed(0)} vs ${baseline.toFixed(0)} ms; goal ${goal})`;
+
+/**
+ * Measures several sides of a comparison in turns: each side runs once unmeasured (its server's and
+ * browser's first use), then the sides take turns round by round with the first side of a round
+ * rotating, so a change in the machine's load falls on all of them alike. Returns each side's figures.
+ */
+export async function takeTurns<S>(
+  sides: readonly S[],
+  rounds: number,
+  measure: (side: S, round: number) => Promise<number>,
+): Promise<number[][]> {
+  for (const side of sides) await measure(side, -1);
+  const figures = sides.map((): number[] => []);
+  for (let round = 0; round < rounds; round++) {
+    for (let k = 0; k < sides.length; k++) {
+      const i = (round + k) % sides.length;
+      figures[i].push(await measure(sides[i], round));
+    }
+  }
+  return figures;
+}
