@@ -167,7 +167,7 @@ async function listBench(count: number, dist: string): Promise<ListBench> {
 }
 
 const kSizes = [50, 500, 2000] as const;
-const kRounds = 4;
+const kRounds = 5;
 
 export async function run(): Promise<void> {
   searchFigures();

@@ -21,7 +21,7 @@ import {
 // CPU slow-down). Figure: the time from the tap on the chat's row to its newest bubble, 2,000 as a ratio
 // to 50.
 
-const RUNS = 4;
+const RUNS = 5;
 
 function message(
   i: number,
