@@ -5,7 +5,7 @@ import { usePageRevealed } from '@/brivo/model/pageReveal';
 import type { BvNavigator } from '@/brivo/nav/BvNavigator';
 import { BvSplash } from '@/brivo/nav/BvSplash';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
-import { debugLog } from '@/brivo/util';
+import { debugLog } from '@/brivo/util/debugLog';
 import { port } from '@/platform';
 import type { MessagingPort, PushMessage } from '@/platform/messaging/MessagingPort';
 

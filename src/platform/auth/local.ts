@@ -1,13 +1,14 @@
 import { backendRequest, BackendError, defaultFetch, type FetchLike } from './backendRequest';
 import { AuthError, type AuthPort, type AuthUserInfo, type FederatedProvider } from './AuthPort';
 import { AuthListeners } from './authListeners';
-import { openIdentityChooser, type ChooserAnswer, type LocalIdentity } from './identityChooser';
+import type { ChooserAnswer, LocalIdentity } from './identityChooser';
+import { SESSION_KEY } from './sessionKey';
 
 // The auth port over the embedded backend's "/api/auth/..." service. The session (user,
 // ID token, refresh token) is kept in localStorage so that it survives a reload; the ID token
 // is renewed shortly before it expires.
 
-export const SESSION_KEY = 'zuvaro.auth.session';
+export { SESSION_KEY };
 /** Renew the ID token when it has less than this left. */
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 
@@ -50,6 +51,15 @@ function isSession(v: unknown): v is Session {
 /** The backend refused the refresh token itself (4xx), as opposed to failing to answer. */
 function endsSession(e: BackendError): boolean {
   return e.status >= 400 && e.status < 500 && e.status !== 408 && e.status !== 429;
+}
+
+/** The chooser's dialog is fetched when first asked for: most starts never show it. */
+async function openIdentityChooser(
+  provider: FederatedProvider,
+  identities: readonly LocalIdentity[],
+): Promise<ChooserAnswer | null> {
+  const chooser = await import('./identityChooser');
+  return chooser.openIdentityChooser(provider, identities);
 }
 
 function toAuthError(e: unknown): AuthError {
@@ -179,7 +189,12 @@ export function createLocalAuth(options: LocalAuthOptions = {}): LocalAuth {
       } catch (e) {
         throw toAuthError(e);
       }
-      const answer = await choose(provider, identities);
+      let answer: ChooserAnswer | null;
+      try {
+        answer = await choose(provider, identities);
+      } catch (e) {
+        throw toAuthError(e);
+      }
       if (!answer) return null;
       return signIn('federated', { provider, ...answer });
     },
