@@ -13,9 +13,7 @@ import { initFirebase } from '@/backend/firebase/initFirebase';
 import { DynamicLinksHandler } from '@/backend/firebase_dynamic_links/DynamicLinksHandler';
 import { fcmTokenUserStream } from '@/backend/push_notifications/fcmTokenUserStream';
 import { PushNotificationsHandler } from '@/backend/push_notifications/PushNotificationsHandler';
-import { calendarDayName } from '@/brivo/kit/calendar/calendarDates';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
-import { APP_LOCALE } from '@/brivo/util/internationalization';
 import type { BvRouter } from '@/brivo/nav/BvRouter';
 import { MyApp, kSplashMs } from '@/MyApp';
 import { port } from '@/platform';
@@ -45,12 +43,9 @@ void startUp({
     if (window.location.pathname === '/') {
       const signedIn = port('auth').currentUser !== null;
       void preloadStartScreen(signedIn).catch(() => {});
-      // The browser's first date format is dear (its locale data load); the home screen's calendar
-      // names every day with one. Made while the splash leaves the page idle, it is ready by then.
+      // The home screen's text faces, fetched behind the splash rather than once its text is first laid
+      // out (which swapped the fallback face for them after the screen had shown).
       if (signedIn) {
-        window.requestIdleCallback?.(() => calendarDayName(new Date(), APP_LOCALE));
-        // Its text faces, fetched behind the splash rather than once its text is first laid out (which
-        // swapped the fallback face for them after the screen had shown).
         for (const face of kHomeFaces) void document.fonts?.load(face).catch(() => {});
       }
     }

@@ -82,6 +82,10 @@ describe('BrivoCalendar page turns', () => {
     expect(day(new Date(2026, 11, 21))).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('a day is named by its full English date, whatever the locale asked for', () => {
+    expect(calendarDayName(new Date(2026, 11, 27), 'de')).toBe('Sunday, December 27, 2026');
+  });
+
   test('weeks start on Monday and the page is made of whole weeks', () => {
     showCalendar(new Date(2026, 11, 21));
     const names = screen.getAllByRole('columnheader').map((h) => h.textContent);
@@ -89,7 +93,7 @@ describe('BrivoCalendar page turns', () => {
     const cells = screen.getAllByRole('gridcell');
     expect(cells).toHaveLength(35);
     // December 2026 begins on a Tuesday: the first cell is Monday 30 November, from the month before.
-    expect(cells[0]).toHaveAccessibleName(calendarDayName(new Date(2026, 10, 30), 'en'));
+    expect(cells[0]).toHaveAccessibleName('Monday, November 30, 2026');
     expect(cells[0]).toHaveAttribute('data-outside', 'true');
   });
 });

@@ -8,20 +8,21 @@ import {
   startOfWeek,
 } from 'date-fns';
 
+import { dateTimeFormat } from '@/brivo/util/dateTimeFormat';
+
 /** A picked day as the calendar reports it: 00:00 to 23:59 of that day, local time. */
 export interface DateTimeRange {
   readonly start: Date;
   readonly end: Date;
 }
 
-const dayNameFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** A day cell's name for assistive technology: the full date, which holds the day number it shows. */
+/**
+ * A day cell's name for assistive technology: the full date ("Sunday, December 27, 2026"), which holds
+ * the day number it shows. English, as every date the app writes; the browser's own date formats are
+ * not used, as their first use loads the locale's data (a long pause on a slow phone's first screen).
+ */
 export function calendarDayName(day: Date, locale: string): string {
-  // Making a format is dear (a month page names 35 to 42 days): one per locale.
-  let format = dayNameFormats.get(locale);
-  if (!format) dayNameFormats.set(locale, (format = new Intl.DateTimeFormat(locale, { dateStyle: 'full' })));
-  return format.format(day);
+  return dateTimeFormat('yMMMMEEEEd', day, locale);
 }
 
 export const kFirstDay = new Date(1970, 0, 1);
