@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 
+import { startScreenPreload } from './server/deploy/startScreenPreload.ts';
 import { precompressDir } from './server/staticCompression.ts';
 import { readFirebaseSettings } from './src/platform/hosted/firebaseConfig.ts';
 
@@ -39,7 +40,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), requireHostedSettings(), precompress()],
+  plugins: [react(), requireHostedSettings(), startScreenPreload(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
