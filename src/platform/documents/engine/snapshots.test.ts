@@ -51,16 +51,50 @@ describe('snapshots', () => {
     expect(docSnapshot(PATH, engine.getStored(PATH)).data).toEqual(before);
   });
 
-  test('a "__proto__" field (which writes refuse, but storage may hold) stays a field of the copy', () => {
+  test.each<[string, (engine: DocumentEngine) => DocumentData]>([
+    ['a get', (engine) => docSnapshot(PATH, engine.getStored(PATH)).data!],
+    [
+      'a query',
+      (engine) => querySnapshot(engine.run({ collection: 'items', filters: [], orderBy: [] })).docs[0].data!,
+    ],
+  ])(
+    'a "__proto__" field (which writes refuse, but storage may hold) stays a field of the copy (%s)',
+    (_, read) => {
+      const engine = new DocumentEngine({ schedule: () => {} });
+      engine.load([{ path: PATH, data: JSON.parse('{"__proto__": {"x": [1]}, "n": 1}') as DocumentData }]);
+      const data = read(engine);
+      expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
+      const own = Object.getOwnPropertyDescriptor(data, '__proto__')?.value as { x: number[] };
+      expect(own).toEqual({ x: [1] });
+      own.x.push(2);
+      const kept = Object.getOwnPropertyDescriptor(engine.getStored(PATH)!.data, '__proto__')?.value;
+      expect(kept).toEqual({ x: [1] });
+    },
+  );
+
+  test('a query of several documents, stored here or elsewhere, gives each its own copy in order', () => {
     const engine = new DocumentEngine({ schedule: () => {} });
-    engine.load([{ path: PATH, data: JSON.parse('{"__proto__": {"x": [1]}, "n": 1}') as DocumentData }]);
-    const data = docSnapshot(PATH, engine.getStored(PATH)).data!;
-    expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
-    const own = Object.getOwnPropertyDescriptor(data, '__proto__')?.value as { x: number[] };
-    expect(own).toEqual({ x: [1] });
-    own.x.push(2);
-    const kept = Object.getOwnPropertyDescriptor(engine.getStored(PATH)!.data, '__proto__')?.value;
-    expect(kept).toEqual({ x: [1] });
+    engine.commit([
+      { kind: 'set', path: 'items/a', data: { n: 1, list: [1], map: { m: [1] } } },
+      { kind: 'set', path: 'items/c', data: { n: 3, name: 'c' } },
+    ]);
+    const loose = { path: 'items/b', data: { n: 2, list: [2] } };
+    const docs = [engine.getStored('items/a')!, loose, engine.getStored('items/c')!];
+    const snaps = querySnapshot(docs).docs;
+    expect(snaps.map((s) => [s.ref.path, s.exists, s.data])).toEqual([
+      ['items/a', true, { n: 1, list: [1], map: { m: [1] } }],
+      ['items/b', true, { n: 2, list: [2] }],
+      ['items/c', true, { n: 3, name: 'c' }],
+    ]);
+    (snaps[0].data!.list as number[]).push(9);
+    (snaps[0].data!.map as { m: number[] }).m.push(9);
+    (snaps[1].data!.list as number[]).push(9);
+    snaps[2].data!.name = 'z';
+    expect(docs.map((d) => d.data)).toEqual([
+      { n: 1, list: [1], map: { m: [1] } },
+      { n: 2, list: [2] },
+      { n: 3, name: 'c' },
+    ]);
   });
 
   test('values that cannot change are shared; a document stored elsewhere is copied whole', () => {

@@ -1,7 +1,7 @@
 import type { DocumentSnapshot, QuerySnapshot } from '../DocumentsPort';
-import { DocumentReference } from '../values';
+import { DocumentReference, type DocumentData } from '../values';
 
-import { cloneData, copyStoredData } from './fields';
+import { cloneData, cloneValue, copyStoredData, putKey } from './fields';
 import type { StoredDoc } from './query';
 
 // Snapshots as adapters hand them out: each caller gets its own copy of the data.
@@ -11,6 +11,30 @@ export function docSnapshot(path: string, doc: StoredDoc | null): DocumentSnapsh
   return { ref: new DocumentReference(path), exists: doc !== null, data };
 }
 
+/**
+ * The snapshots of a query's documents, made in passes over all of them (their data, its shallow copies,
+ * the fields copied anew, the snapshots) rather than one document after another. A document's parts are
+ * reached one from the other and seldom lie in the processor's cache; within one pass each read depends
+ * on nothing the pass read before, so the processor waits for them together rather than in turn.
+ */
 export function querySnapshot(docs: readonly StoredDoc[]): QuerySnapshot {
-  return { docs: docs.map((d) => docSnapshot(d.path, d)) };
+  const n = docs.length;
+  const stored = new Array<DocumentData>(n);
+  for (let i = 0; i < n; i++) stored[i] = docs[i].data;
+  const copies = new Array<DocumentData>(n);
+  for (let i = 0; i < n; i++) {
+    const d = docs[i];
+    copies[i] = d.copied ? { ...stored[i] } : cloneData(stored[i]);
+  }
+  for (let i = 0; i < n; i++) {
+    const copied = docs[i].copied;
+    if (!copied) continue;
+    const from = stored[i];
+    const to = copies[i] as { [k: string]: unknown };
+    for (const k of copied) putKey(to, k, cloneValue(from[k]));
+  }
+  const out = new Array<DocumentSnapshot>(n);
+  for (let i = 0; i < n; i++)
+    out[i] = { ref: new DocumentReference(docs[i].path), exists: true, data: copies[i] };
+  return { docs: out };
 }
