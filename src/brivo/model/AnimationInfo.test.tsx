@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 
+import { animateOnActionTrigger } from './actionTriggeredAnimation';
 import {
   AnimationInfo,
   AnimationTrigger,
-  animateOnActionTrigger,
   animateOnPageLoad,
   animationDuration,
   animationLayers,
@@ -11,6 +11,7 @@ import {
   setupAnimations,
 } from './AnimationInfo';
 import type { AnimationEffect, Track } from './AnimationInfo';
+import { PageRevealedContext } from './pageReveal';
 
 const fadeAndMove = (): AnimationEffect[] => [
   { kind: 'fade', curve: 'easeInOut', delay: 0, duration: 600, begin: 0, end: 1 },
@@ -71,10 +72,10 @@ describe('AnimationInfo', () => {
   });
 
   test.each([
-    [false, false, {}],
-    [false, true, { repeat: 1, repeatType: 'reverse' }],
-    [true, false, { repeat: Infinity, repeatType: 'loop' }],
-    [true, true, { repeat: Infinity, repeatType: 'reverse' }],
+    [false, false, { iterations: 1, direction: 'normal' }],
+    [false, true, { iterations: 2, direction: 'alternate' }],
+    [true, false, { iterations: Infinity, direction: 'normal' }],
+    [true, true, { iterations: Infinity, direction: 'alternate' }],
   ])('a page-load animation with loop=%s, reverse=%s repeats as %o', (loop, reverse, expected) => {
     const info = new AnimationInfo({
       trigger: AnimationTrigger.onPageLoad,
@@ -83,6 +84,64 @@ describe('AnimationInfo', () => {
       reverse,
     });
     expect(pageLoadRepeat(info)).toEqual(expected);
+  });
+
+  test('a page-load animation holds its start pose until its page is in view, then the browser plays it', () => {
+    const animate = vi.fn(() => ({ cancel: vi.fn() }) as unknown as Animation);
+    HTMLElement.prototype.animate = animate;
+    try {
+      const info = new AnimationInfo({
+        trigger: AnimationTrigger.onPageLoad,
+        loop: true,
+        reverse: true,
+        effectsBuilder: () => [
+          { kind: 'fade', begin: 0.2, end: 1, delay: 0, duration: 1800, curve: 'easeIn' },
+          {
+            kind: 'scale',
+            begin: { x: 1, y: 1 },
+            end: { x: 1.03, y: 1 },
+            delay: 200,
+            duration: 1600,
+            curve: 'easeInOut',
+          },
+        ],
+      });
+      const shown = (revealed: boolean) => (
+        <PageRevealedContext.Provider value={revealed}>
+          {animateOnPageLoad(<span>bar</span>, info)}
+        </PageRevealedContext.Provider>
+      );
+      const { rerender, unmount } = render(shown(false));
+      const layer = screen.getByText('bar').parentElement!;
+      expect(layer.style.opacity).toBe('0.2');
+      expect(layer.style.scale).toBe('1 1');
+      expect(animate).not.toHaveBeenCalled();
+
+      rerender(shown(true));
+      const timing = { duration: 1800, fill: 'both', iterations: Infinity, direction: 'alternate' };
+      expect(animate.mock.calls).toEqual([
+        [
+          [
+            { opacity: 0.2, offset: 0, easing: 'cubic-bezier(0.42, 0, 1, 1)' },
+            { opacity: 1, offset: 1 },
+          ],
+          timing,
+        ],
+        [
+          [
+            { scale: '1 1', offset: 0, easing: 'linear' },
+            { scale: '1 1', offset: 200 / 1800, easing: 'cubic-bezier(0.42, 0, 0.58, 1)' },
+            { scale: '1.03 1', offset: 1 },
+          ],
+          timing,
+        ],
+      ]);
+      const played = animate.mock.results.map((r) => r.value as { cancel: ReturnType<typeof vi.fn> });
+      unmount();
+      for (const animation of played) expect(animation.cancel).toHaveBeenCalled();
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 
   test('an action-triggered animation waits for its controller', () => {

@@ -1,9 +1,5 @@
-import { easeIn, easeInOut, easeOut, reverseEasing } from 'motion';
-import type { EasingFunction } from 'motion';
-import { motion } from 'motion/react';
-import type { MotionProps, Transition } from 'motion/react';
-import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { usePageRevealed } from './pageReveal';
 
@@ -133,7 +129,7 @@ export class AnimationInfo {
 }
 
 // Ends with the bounce of a ball coming to rest.
-const bounceOut = (t: number): number => {
+export const bounceOut = (t: number): number => {
   const n = 7.5625;
   const d = 2.75;
   if (t < 1 / d) return n * t * t;
@@ -142,18 +138,19 @@ const bounceOut = (t: number): number => {
   return n * (t -= 2.625 / d) * t + 0.984375;
 };
 
-const curves: Record<AnimationCurve, EasingFunction> = {
-  linear: (t) => t,
-  easeIn,
-  easeOut,
-  easeInOut,
-  bounceOut,
+/** The curves as the browser's animations take them; the bounce as a fine line through its points. */
+const cssEasings: Record<AnimationCurve, string> = {
+  linear: 'linear',
+  easeIn: 'cubic-bezier(0.42, 0, 1, 1)',
+  easeOut: 'cubic-bezier(0, 0, 0.58, 1)',
+  easeInOut: 'cubic-bezier(0.42, 0, 0.58, 1)',
+  bounceOut: `linear(${Array.from({ length: 41 }, (_, i) => Number(bounceOut(i / 40).toFixed(4))).join(', ')})`,
 };
 
-type Prop = 'opacity' | 'x' | 'y' | 'scaleX' | 'scaleY' | 'rotate';
+export type AnimatedProp = 'opacity' | 'x' | 'y' | 'scaleX' | 'scaleY' | 'rotate';
 
 /** The properties an effect drives, each from its start value to its end value. */
-function effectValues(e: AnimationEffect): Array<[Prop, number, number]> {
+function effectValues(e: AnimationEffect): Array<[AnimatedProp, number, number]> {
   switch (e.kind) {
     case 'fade':
       return [['opacity', e.begin, e.end]];
@@ -172,17 +169,17 @@ function effectValues(e: AnimationEffect): Array<[Prop, number, number]> {
   }
 }
 
-/** One property's course over the whole animation: values at fractions of its time, an easing per step. */
+/** One property's course over the whole animation: values at fractions of its time, a curve per step. */
 export interface Track {
   readonly values: number[];
   readonly times: number[];
-  readonly ease: EasingFunction[];
+  readonly curves: AnimationCurve[];
 }
 
 /** Effects that can share one animated element: at most one effect per property. */
 export interface AnimationLayer {
-  readonly begin: Readonly<Partial<Record<Prop, number>>>;
-  readonly tracks: Readonly<Partial<Record<Prop, Track>>>;
+  readonly begin: Readonly<Partial<Record<AnimatedProp, number>>>;
+  readonly tracks: Readonly<Partial<Record<AnimatedProp, Track>>>;
 }
 
 /** Milliseconds from the start of an info's animation to the end of its last effect. */
@@ -200,7 +197,10 @@ export function animationDuration(info: AnimationInfo): number {
  */
 export function animationLayers(info: AnimationInfo): AnimationLayer[] {
   const total = animationDuration(info);
-  const layers: Array<{ begin: Partial<Record<Prop, number>>; tracks: Partial<Record<Prop, Track>> }> = [];
+  const layers: Array<{
+    begin: Partial<Record<AnimatedProp, number>>;
+    tracks: Partial<Record<AnimatedProp, Track>>;
+  }> = [];
   for (const e of info.effects) {
     const values = effectValues(e);
     let layer = layers.find((l) => values.every(([prop]) => !(prop in l.tracks)));
@@ -210,125 +210,130 @@ export function animationLayers(info: AnimationInfo): AnimationLayer[] {
     for (const [prop, from, to] of values) {
       layer.begin[prop] = from;
       if (total === 0) {
-        layer.tracks[prop] = { values: [to], times: [0], ease: [] };
+        layer.tracks[prop] = { values: [to], times: [0], curves: [] };
         continue;
       }
-      const points: Array<[number, number, EasingFunction]> = [[0, from, curves.linear]];
-      if (start > 0) points.push([start, from, curves.linear]);
-      points.push([stop, to, curves[e.curve]]);
-      if (stop < total) points.push([total, to, curves.linear]);
+      const points: Array<[number, number, AnimationCurve]> = [[0, from, 'linear']];
+      if (start > 0) points.push([start, from, 'linear']);
+      points.push([stop, to, e.curve]);
+      if (stop < total) points.push([total, to, 'linear']);
       layer.tracks[prop] = {
         values: points.map((p) => p[1]),
         times: points.map((p) => p[0] / total),
-        ease: points.slice(1).map((p) => p[2]),
+        curves: points.slice(1).map((p) => p[2]),
       };
     }
   }
   return layers;
 }
 
-/** The same course played from its end back to its start. */
-function reversed(track: Track): Track {
-  return {
-    values: [...track.values].reverse(),
-    times: track.times.map((t) => 1 - t).reverse(),
-    ease: track.ease.map((e) => reverseEasing(e)).reverse(),
-  };
-}
-
 /**
  * How a page-load animation repeats: with loop, for ever (back and forth
  * when reverse is set); without loop but with reverse, backwards once.
  */
-export function pageLoadRepeat(info: AnimationInfo): Pick<Transition, 'repeat' | 'repeatType'> {
-  if (info.loop) return { repeat: Infinity, repeatType: info.reverse ? 'reverse' : 'loop' };
-  if (info.reverse) return { repeat: 1, repeatType: 'reverse' };
-  return {};
+export function pageLoadRepeat(
+  info: AnimationInfo,
+): Pick<KeyframeAnimationOptions, 'iterations' | 'direction'> {
+  if (info.loop) return { iterations: Infinity, direction: info.reverse ? 'alternate' : 'normal' };
+  if (info.reverse) return { iterations: 2, direction: 'alternate' };
+  return { iterations: 1, direction: 'normal' };
 }
 
-type Target = Record<string, Array<number | null>>;
+/** The CSS properties that show the animated values: the opacity and the element's own moves, scales and turns. */
+function cssPose(values: Readonly<Partial<Record<AnimatedProp, number>>>): CSSProperties {
+  const pose: CSSProperties = {};
+  if (values.opacity !== undefined) pose.opacity = values.opacity;
+  if (values.x !== undefined || values.y !== undefined)
+    pose.translate = `${values.x ?? 0}px ${values.y ?? 0}px`;
+  if (values.scaleX !== undefined || values.scaleY !== undefined)
+    pose.scale = `${values.scaleX ?? 1} ${values.scaleY ?? 1}`;
+  if (values.rotate !== undefined) pose.rotate = `${values.rotate}deg`;
+  return pose;
+}
 
-/** Motion's target and per-property timing for the tracks of one layer. */
-function motionOf(
-  tracks: AnimationLayer['tracks'],
-  seconds: number,
-  extra: Transition,
-  fromCurrent = false,
-): { animate: Target; transition: Record<string, Transition> } {
-  const animate: Target = {};
-  const transition: Record<string, Transition> = {};
-  for (const [prop, track] of Object.entries(tracks) as Array<[Prop, Track]>) {
-    // From where the value stands now (a reversal midway) rather than jumping to the first value.
-    animate[prop] = fromCurrent && track.values.length > 1 ? [null, ...track.values.slice(1)] : track.values;
-    transition[prop] = { duration: seconds, times: track.times, ease: track.ease, ...extra };
+/** The groups of tracks one CSS property shows, each played as one browser animation. */
+const kCssGroups: ReadonlyArray<readonly AnimatedProp[]> = [
+  ['opacity'],
+  ['x', 'y'],
+  ['scaleX', 'scaleY'],
+  ['rotate'],
+];
+
+/**
+ * A layer's keyframes, one list per CSS property it animates. The tracks of one property (a move's x and
+ * y) come from one effect, so they share their times and curves.
+ */
+export function layerKeyframes(layer: AnimationLayer): Keyframe[][] {
+  const lists: Keyframe[][] = [];
+  for (const group of kCssGroups) {
+    const tracks = group.map((prop) => layer.tracks[prop]);
+    const lead = tracks.find((t) => t !== undefined);
+    if (!lead) continue;
+    const at = (i: number) => {
+      const values: Partial<Record<AnimatedProp, number>> = {};
+      group.forEach((prop, g) => {
+        const track = tracks[g];
+        if (track) values[prop] = track.values[Math.min(i, track.values.length - 1)];
+      });
+      return cssPose(values) as Keyframe;
+    };
+    const frames: Keyframe[] = lead.values.map((_, i) => ({
+      ...at(i),
+      offset: lead.times[i],
+      ...(i < lead.curves.length && { easing: cssEasings[lead.curves[i]] }),
+    }));
+    // A single value (an animation of no time) holds from the start to the end.
+    if (frames.length === 1) frames.push({ ...at(0), offset: 1 });
+    lists.push(frames);
   }
-  return { animate, transition };
+  return lists;
 }
 
-/** Nests the layers' animated elements around the element, the first layer outermost. */
-function nest(
-  element: ReactNode,
-  layers: readonly AnimationLayer[],
-  props: (layer: AnimationLayer) => MotionProps,
-): ReactNode {
-  return layers.reduceRight<ReactNode>((child, layer, i) => {
-    return (
-      <motion.div key={i} {...props(layer)}>
-        {child}
-      </motion.div>
-    );
-  }, element);
-}
-
-/** Plays from when its page is in view; until then (a page built under the splash) it holds the start pose. */
+/**
+ * Plays from when its page is in view; until then (a page built under the splash) it holds the start pose.
+ * The browser's own animations play it: opacity and the element's own moves, scales and turns, which it
+ * runs off the page's main thread, so an endless one costs the page nothing per frame.
+ */
 function PageLoadAnimated({ info, children }: { info: AnimationInfo; children: ReactNode }): ReactNode {
   const revealed = usePageRevealed();
-  const seconds = animationDuration(info) / 1000;
-  const repeat = pageLoadRepeat(info);
-  return nest(children, animationLayers(info), (layer) =>
-    revealed
-      ? { initial: layer.begin, ...motionOf(layer.tracks, seconds, repeat) }
-      : { initial: layer.begin },
+  const layers = useMemo(() => animationLayers(info), [info]);
+  const elements = useRef<Array<HTMLDivElement | null>>([]);
+  useLayoutEffect(() => {
+    if (!revealed) return;
+    const timing: KeyframeAnimationOptions = {
+      duration: animationDuration(info),
+      fill: 'both',
+      ...pageLoadRepeat(info),
+    };
+    const running: Animation[] = [];
+    layers.forEach((layer, i) => {
+      const element = elements.current[i];
+      if (typeof element?.animate !== 'function') return;
+      for (const frames of layerKeyframes(layer)) running.push(element.animate(frames, timing));
+    });
+    return () => {
+      for (const animation of running) animation.cancel();
+    };
+  }, [revealed, info, layers]);
+  return layers.reduceRight<ReactNode>(
+    (child, layer, i) => (
+      <div
+        key={i}
+        ref={(element) => {
+          elements.current[i] = element;
+        }}
+        style={cssPose(layer.begin)}
+      >
+        {child}
+      </div>
+    ),
+    children,
   );
 }
 
 /** The element, animated with the info's effects from when it is first in view. */
 export function animateOnPageLoad(element: ReactNode, info: AnimationInfo): ReactNode {
   return <PageLoadAnimated info={info}>{element}</PageLoadAnimated>;
-}
-
-function ActionTriggered({ info, children }: { info: AnimationInfo; children: ReactNode }): ReactNode {
-  const controller = info.controller;
-  const [state, setState] = useState(() => controller?.state ?? AnimationController.idle);
-  useEffect(() => controller?.subscribe(() => setState(controller.state)), [controller]);
-  // Before its first start the element shows as it is, not in the animation's start pose.
-  if (state.runs === 0) return <motion.div key="idle">{children}</motion.div>;
-  const layers = animationLayers(info);
-  const seconds = animationDuration(info) / 1000;
-  const toEnd = state.direction === 'end';
-  // The first start mounts the animated elements afresh so they begin at the start pose.
-  return (
-    <motion.div key="run">
-      {nest(children, layers, (layer) => {
-        if (!state.played) {
-          // A reset: straight to the start, without playing.
-          const begin: Target = {};
-          for (const [prop, value] of Object.entries(layer.begin)) begin[prop] = [value];
-          return { initial: layer.begin, animate: begin, transition: { duration: 0 } };
-        }
-        const tracks: Partial<Record<Prop, Track>> = {};
-        for (const [prop, track] of Object.entries(layer.tracks) as Array<[Prop, Track]>) {
-          tracks[prop] = toEnd ? track : reversed(track);
-        }
-        return { initial: layer.begin, ...motionOf(tracks, seconds, {}, true) };
-      })}
-    </motion.div>
-  );
-}
-
-/** The element, animated with the info's effects when the screen starts the info's controller. */
-export function animateOnActionTrigger(element: ReactNode, info: AnimationInfo): ReactNode {
-  return <ActionTriggered info={info}>{element}</ActionTriggered>;
 }
 
 /** Gives each info a controller; screens pass exactly their action-triggered infos. */

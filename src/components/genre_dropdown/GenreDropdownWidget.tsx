@@ -8,7 +8,8 @@ import { BrivoDropDown, type DropDownMenuHandle } from '@/brivo/kit/controls/Bri
 
 import { useCloseOverlay } from '@/brivo/kit/sheets/OverlayHost';
 import { useSheetOpener } from '@/brivo/kit/sheets/useSheetOpener';
-import { animateOnActionTrigger, animateOnPageLoad, animationDuration } from '@/brivo/model/AnimationInfo';
+import { animateOnPageLoad, animationDuration } from '@/brivo/model/AnimationInfo';
+import { animateOnActionTrigger } from '@/brivo/model/actionTriggeredAnimation';
 import { useModel } from '@/brivo/model/BrivoModel';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { argbToCss } from '@/brivo/theme/palette';
