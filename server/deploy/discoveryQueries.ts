@@ -1,7 +1,8 @@
 import { EventsRecord } from '../../src/backend/schema/EventsRecord';
 import { eventFilterQuery, type EventFilter } from '../../src/backend/queries/eventFilterQuery';
 import { browsingCountQuery } from '../../src/backend/queries/browsingCountQuery';
-import { partySwipeQuery } from '../../src/backend/queries/swipeQuery';
+import { partySwipePageQuery, partySwipeQuery } from '../../src/backend/queries/swipeQuery';
+import { Timestamp } from '../../src/platform/documents/values';
 
 import type { AppQuery } from './AppQuery';
 
@@ -9,6 +10,8 @@ import type { AppQuery } from './AppQuery';
 
 const sampleNow = new Date(2026, 5, 10, 21, 30);
 const sampleDay = new Date(2026, 5, 12);
+const pageStart = Timestamp.fromDate(new Date(2026, 5, 12, 21));
+const pageEnd = Timestamp.fromDate(new Date(2026, 5, 12, 23));
 const filter = (f: Partial<EventFilter>): EventFilter => ({
   selectedGenres: [],
   partyDate: undefined,
@@ -44,4 +47,16 @@ export const discoveryQueries: readonly AppQuery[] = [
     module: 'src/backend/queries/swipeQuery.ts',
     build: () => partySwipeQuery(filter(f), sampleNow)(events()),
   })),
+  ...eventFilterSamples.slice(0, 4).flatMap(([name, f]): AppQuery[] => [
+    {
+      name: `partySwipePageQuery (a later page): ${name}`,
+      module: 'src/backend/queries/swipeQuery.ts',
+      build: () => partySwipePageQuery(filter(f), sampleNow, pageStart, null)(events()),
+    },
+    {
+      name: `partySwipePageQuery (a page between two): ${name}`,
+      module: 'src/backend/queries/swipeQuery.ts',
+      build: () => partySwipePageQuery(filter(f), sampleNow, pageStart, pageEnd)(events()),
+    },
+  ]),
 ];

@@ -1,7 +1,6 @@
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { BrivoSwipeableStackController } from '@/brivo/kit/controls/BrivoSwipeableStackController';
 import { BrivoModel } from '@/brivo/model/BrivoModel';
-import { kSwipePage } from '@/backend/queries/swipeQuery';
 
 /** The card stack's model: its controller, the "now" of its query and the cards swiped this visit. */
 export class PartySwipeManualModel extends BrivoModel {
@@ -12,8 +11,6 @@ export class PartySwipeManualModel extends BrivoModel {
   now = new Date();
   /** The events swiped this visit, in order: the stack's cards before its front one. */
   readonly swiped: EventsRecord[] = [];
-  /** How many of the query's events are read: a page more each time the reader nears the end of them. */
-  limit = kSwipePage;
   /** Set from a right swipe until its sheet is open: the stack takes no input meanwhile. */
   holdInput = false;
 

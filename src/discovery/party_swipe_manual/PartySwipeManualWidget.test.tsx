@@ -291,27 +291,40 @@ describe('the list under the stack', () => {
     expect(eventListens()).toBe(before + 1);
   });
 
-  test('the stack reads its events a page at a time, the next as the reader nears the end', async () => {
+  test('the stack reads its events a page at a time, each page from where the last ended, the next as the reader nears the end', async () => {
     const memory = createMemoryDocuments();
     const onQuery = vi.spyOn(memory, 'onQuery');
     await openStack({ memory, count: 45 });
-    const limits = () => onQuery.mock.calls.filter(([q]) => q.collection === 'events').map(([q]) => q.limit);
-    expect(limits()).toEqual([20]);
+    const dateOf = async (id: string) => (await memory.getDoc(`events/${id}`)).data?.event_date;
+    // Each read: its limit and the date it starts from.
+    const reads = () =>
+      onQuery.mock.calls
+        .filter(([q]) => q.collection === 'events')
+        .map(([q]) => [q.limit, q.filters.find((f) => f.op === '>=')?.value]);
+    expect(reads()).toEqual([[20, undefined]]);
     for (let i = 1; i <= 14; i++) {
       swipe('left');
       await settle();
     }
-    expect(limits()).toEqual([20]);
+    expect(reads()).toHaveLength(1);
     swipe('left');
     await settle();
-    expect(limits()).toEqual([20, 40]);
+    // The first page is not read again: the second starts on the date of its last event.
+    expect(reads()).toEqual([
+      [20, undefined],
+      [20, await dateOf('e20')],
+    ]);
     // Swiped through every event: each comes once, in date order, up to the last.
     for (let i = 16; i <= 45; i++) {
       expect(frontEvent()).toBe(`events/e${i}`);
       swipe('left');
       await settle();
     }
-    expect(limits()).toEqual([20, 40, 60]);
+    expect(reads()).toEqual([
+      [20, undefined],
+      [20, await dateOf('e20')],
+      [20, await dateOf('e39')],
+    ]);
     expect(frontEvent()).toBeUndefined();
   });
 

@@ -1,9 +1,8 @@
-import { startTransition, useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { ScreenPage } from '@/brivo/kit/layout/ScreenPage';
 import { useBvAppState } from '@/app_state';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/AuthUserStreamWidget';
-import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { BrivoIconButton } from '@/brivo/kit/controls/BrivoIconButton';
 import { BrivoSwipeableStack } from '@/brivo/kit/controls/BrivoSwipeableStack';
 import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
@@ -29,7 +28,8 @@ import { PartySwipeManualModel } from './PartySwipeManualModel';
 import { selectSwipedEvent, spendForCard } from './swipeActions';
 import { SwipeBackdrop, SwipeCard } from './SwipeCard';
 import { swipeDeck } from './swipeDeck';
-import { kSwipePage, partySwipeSource } from '@/backend/queries/swipeQuery';
+import { useSwipePages } from './useSwipePages';
+import { kSwipePage } from '@/backend/queries/swipeQuery';
 
 const scaleFromBottom = new TransitionInfo(true, 'scale', 300, Alignment.bottomCenter);
 
@@ -82,14 +82,20 @@ export function PartySwipeManualWidget() {
   }, [safeSetState]);
 
   // The query's "now" is the model's, taken at the rebuild points; a plain render keeps the subscription.
-  const events = useLiveQuery(
-    partySwipeSource(
-      { selectedGenres: appState.selectedGenres, partyDate: appState.partyDate },
-      model.now,
-      model.limit,
-    ),
+  // A new query starts with a page past the events already swiped, so the stack goes on from them.
+  const read = useSwipePages(
+    { selectedGenres: appState.selectedGenres, partyDate: appState.partyDate },
+    model.now,
+    () => model.swiped.length + kSwipePage,
   );
-  const deck = swipeDeck(model.swiped, events.data ?? []);
+  const deck = swipeDeck(model.swiped, read.events ?? []);
+  const { more } = read;
+  // With few cards left of those read, the next page is asked for (after a filter change too, when the
+  // events read so far are mostly swiped already).
+  const unswiped = deck.length - model.swiped.length;
+  useEffect(() => {
+    if (unswiped <= kReadAhead) more();
+  }, [unswiped, more]);
 
   /** A rebuild point: the query is built anew with a fresh "now". */
   const refresh = () => safeSetState(() => model.refreshNow());
@@ -104,10 +110,8 @@ export function PartySwipeManualWidget() {
     if (!event) return;
     selectSwipedEvent(appState, event);
     if (index === model.swiped.length) model.swiped.push(event);
-    const read = events.data?.length ?? 0;
-    // In the background: the page's render for the longer read yields to the swipe-out.
-    if (read >= model.limit && deck.length - (index + 1) <= kReadAhead)
-      startTransition(() => safeSetState(() => (model.limit += kSwipePage)));
+    // The page is not drawn again for this: the next page's answer draws it, in the background.
+    if (deck.length - (index + 1) <= kReadAhead) more();
   };
   const pop = useCallback(() => navigator.pop(), [navigator]);
 
@@ -230,7 +234,7 @@ export function PartySwipeManualWidget() {
       </div>
       <section style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <SwipeBackdrop />
-        {events.data === undefined ? (
+        {read.events === undefined ? (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
             <BvSpinner />
           </div>

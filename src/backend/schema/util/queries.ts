@@ -77,14 +77,15 @@ function toRecords<R>(snap: QuerySnapshot, make: RecordMaker<R>, known?: WeakMap
 }
 
 /**
- * A live list of records: `next` gets the whole new list after each change.
+ * A live list of records: `next` gets the whole new list after each change, with the snapshot it was
+ * made from (which still holds any document left out as unreadable).
  * A failed query is logged and delivers no list; `error`, when given, hears of it too.
  */
 export function queryCollection<R>(
   collection: RecordQuery,
   make: RecordMaker<R>,
   options: QueryOptions,
-  next: (records: R[]) => void,
+  next: (records: R[], snap: QuerySnapshot) => void,
   error?: (e: Error) => void,
 ): Unsubscribe {
   let q: RecordQuery;
@@ -97,7 +98,7 @@ export function queryCollection<R>(
   }
   if (q.matchesNothing) {
     let active = true;
-    queueMicrotask(() => active && next([]));
+    queueMicrotask(() => active && next([], { docs: [] }));
     return () => {
       active = false;
     };
@@ -105,7 +106,7 @@ export function queryCollection<R>(
   const known = new WeakMap<DocumentSnapshot, R>();
   return port('documents').onQuery(
     q.query,
-    (snap) => next(toRecords(snap, make, known)),
+    (snap) => next(toRecords(snap, make, known), snap),
     (e) => {
       logQueryError(q, e);
       error?.(e);
@@ -163,7 +164,11 @@ export interface LiveSource<T> {
 }
 
 export interface LiveEntryPoint<R, O extends keyof EntryOptions> {
-  (options: Given<O>, next: (records: R[]) => void, error?: (e: Error) => void): Unsubscribe;
+  (
+    options: Given<O>,
+    next: (records: R[], snap: QuerySnapshot) => void,
+    error?: (e: Error) => void,
+  ): Unsubscribe;
   /** The query these options build, for hooks that key their subscription by its value. */
   describe(options: Given<O>): LiveSource<R[]>;
 }
@@ -194,7 +199,11 @@ export function liveEntryPoint<R extends FirestoreRecord, const O extends keyof 
   allowed: readonly O[] = [],
   fixed: Fixed = {},
 ): LiveEntryPoint<R, O> {
-  const entry = (options: Given<O>, next: (records: R[]) => void, error?: (e: Error) => void) => {
+  const entry = (
+    options: Given<O>,
+    next: (records: R[], snap: QuerySnapshot) => void,
+    error?: (e: Error) => void,
+  ) => {
     const { collection, options: o, make } = resolve(cls, allowed, options, fixed);
     return queryCollection(collection, make, o, next, error);
   };
