@@ -213,7 +213,8 @@ describe('what a card shows', () => {
     // The entrance starts hidden and 70 px low; a card without it stands as laid out.
     const entering = (path: string) => {
       const wrapper = document.querySelector(`[data-event="${path}"]`)!.parentElement!;
-      return wrapper.style.opacity === '0' && wrapper.style.transform.includes('70px');
+      const offset = `${wrapper.style.translate} ${wrapper.style.transform}`;
+      return wrapper.style.opacity === '0' && offset.includes('70px');
     };
     expect(['e1', 'e2', 'e3', 'e4'].map((e) => entering(`events/${e}`))).toEqual([true, true, true, false]);
     swipe('left');
