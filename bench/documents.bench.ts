@@ -139,21 +139,22 @@ type Medians = Record<string, { indexed: number; sdk: number }>;
  * blocked list and their comparisons, and the memory each query allocates (its answer and snapshots included).
  */
 function workPerQuery(run: (k: number) => unknown): string {
+  type Pred = (rows: unknown, at: number, arg: unknown) => boolean;
   const proto = SortedList.prototype as unknown as {
-    lowerBoundWith: (this: unknown, arg: unknown, pred: (item: unknown, arg: unknown) => boolean) => unknown;
+    lowerBoundRows: (this: unknown, arg: unknown, pred: Pred) => unknown;
   };
-  const search = proto.lowerBoundWith;
+  const search = proto.lowerBoundRows;
   let seeks = 0;
   let probes = 0;
-  proto.lowerBoundWith = function (arg, pred) {
+  proto.lowerBoundRows = function (arg, pred) {
     seeks++;
-    return search.call(this, arg, (item: unknown, a: unknown) => (probes++, pred(item, a)));
+    return search.call(this, arg, (rows: unknown, at: number, a: unknown) => (probes++, pred(rows, at, a)));
   };
   const QUERIES = 1000;
   try {
     for (let k = 0; k < QUERIES; k++) run(k);
   } finally {
-    proto.lowerBoundWith = search;
+    proto.lowerBoundRows = search;
   }
   // The heap grows by what a query allocates while nothing collects it: a few queries at a time, from an
   // empty young generation (which starts at 1 MB), and the median of several such tries.

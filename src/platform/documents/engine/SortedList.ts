@@ -8,16 +8,47 @@ const MAX_BLOCK = 512;
 
 const callPredicate = <T>(item: T, pred: (item: T) => boolean) => pred(item);
 
-export class SortedList<T> {
+/**
+ * What a list keeps of each item beside it: `stride` values that `write` puts in place, which a search
+ * compares without reaching the item (`lowerBoundRows`).
+ */
+export interface Rows<T, R> {
+  readonly stride: number;
+  write(item: T, out: R[], at: number): void;
+}
+
+export class SortedList<T, R = never> {
   private blocks: T[][] = [];
   /**
    * The last item of each block, side by side: a search picks its block from this one list rather
    * than from one block after another, each elsewhere in memory.
    */
   private lasts: T[] = [];
+  /** With `rows`: each block's items' rows, one after the other, and the last item's row of each block. */
+  private blockRows: R[][] = [];
+  private lastRows: R[] = [];
   private count = 0;
 
-  constructor(readonly compare: (a: T, b: T) => number) {}
+  constructor(
+    readonly compare: (a: T, b: T) => number,
+    private readonly rows?: Rows<T, R>,
+  ) {}
+
+  private rowsOf(items: readonly T[]): R[] {
+    const { stride, write } = this.rows!;
+    const out = new Array<R>(items.length * stride);
+    for (let i = 0; i < items.length; i++) write(items[i], out, i * stride);
+    return out;
+  }
+
+  /** The rows of `block`'s items, `stride` values each (the list must keep rows); never to be changed. */
+  rowsOfBlock(block: number): readonly R[] {
+    return this.blockRows[block];
+  }
+
+  get stride(): number {
+    return this.rows?.stride ?? 0;
+  }
 
   get size(): number {
     return this.count;
@@ -33,6 +64,9 @@ export class SortedList<T> {
       this.lasts.push(block[block.length - 1]);
     }
     this.count = items.length;
+    if (!this.rows) return;
+    this.blockRows = this.blocks.map((b) => this.rowsOf(b));
+    this.lastRows = this.rowsOf(this.lasts);
   }
 
   /** The first place whose item satisfies `pred`, which must be false, then true, along the list. */
@@ -63,6 +97,41 @@ export class SortedList<T> {
     return [lo, l];
   }
 
+  /**
+   * `lowerBoundWith` over the items' rows: `pred(rows, at, arg)` judges the item whose row starts at
+   * `rows[at]`, and reads nothing else of the list.
+   */
+  lowerBoundRows<A>(arg: A, pred: (rows: readonly R[], at: number, arg: A) => boolean): Cursor {
+    const stride = this.rows!.stride;
+    const lasts = this.lastRows;
+    let lo = 0;
+    let hi = this.blocks.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (pred(lasts, mid * stride, arg)) hi = mid;
+      else lo = mid + 1;
+    }
+    if (lo === this.blocks.length) return [lo, 0];
+    const rows = this.blockRows[lo];
+    let l = 0;
+    let h = rows.length / stride - 1;
+    while (l < h) {
+      const mid = (l + h) >>> 1;
+      if (pred(rows, mid * stride, arg)) h = mid;
+      else l = mid + 1;
+    }
+    return [lo, l];
+  }
+
+  /** Puts the row of block `b`'s last item in `lastRows`, or, when `b` is new, `inserted` there. */
+  private setLastRow(b: number, inserted = false): void {
+    const stride = this.rows!.stride;
+    const rows = this.blockRows[b];
+    const from = rows.length - stride;
+    if (inserted) this.lastRows.splice(b * stride, 0, ...rows.slice(from));
+    else for (let j = 0; j < stride; j++) this.lastRows[b * stride + j] = rows[from + j];
+  }
+
   /** The blocks themselves, for readers that walk a stretch in a plain loop; never to be changed. */
   get blockList(): readonly (readonly T[])[] {
     return this.blocks;
@@ -72,21 +141,38 @@ export class SortedList<T> {
     const compare = this.compare;
     const [bi, i] = this.lowerBound((x) => compare(x, item) > 0);
     this.count++;
+    const rows = this.rows;
     if (this.blocks.length === 0) {
       this.blocks.push([item]);
       this.lasts.push(item);
+      if (rows) {
+        this.blockRows.push(this.rowsOf([item]));
+        this.setLastRow(0, true);
+      }
       return;
     }
     // Past every item: it goes at the end of the last block.
     const b = bi === this.blocks.length ? bi - 1 : bi;
     const block = this.blocks[b];
-    block.splice(bi === this.blocks.length ? block.length : i, 0, item);
+    const at = bi === this.blocks.length ? block.length : i;
+    block.splice(at, 0, item);
+    if (rows) this.blockRows[b].splice(at * rows.stride, 0, ...this.rowsOf([item]));
     if (block.length > MAX_BLOCK) {
       const first = block.slice(0, MAX_BLOCK / 2);
       const second = block.slice(MAX_BLOCK / 2);
       this.blocks.splice(b, 1, first, second);
       this.lasts.splice(b, 1, first[first.length - 1], second[second.length - 1]);
-    } else this.lasts[b] = block[block.length - 1];
+      if (rows) {
+        const whole = this.blockRows[b];
+        const cut = (MAX_BLOCK / 2) * rows.stride;
+        this.blockRows.splice(b, 1, whole.slice(0, cut), whole.slice(cut));
+        this.setLastRow(b);
+        this.setLastRow(b + 1, true);
+      }
+    } else {
+      this.lasts[b] = block[block.length - 1];
+      if (rows) this.setLastRow(b);
+    }
   }
 
   /** Removes the item comparing equal to `item`; false when there is none. */
@@ -96,10 +182,19 @@ export class SortedList<T> {
     const block = this.blocks[b];
     if (!block || compare(block[i], item) !== 0) return false;
     block.splice(i, 1);
+    const rows = this.rows;
+    if (rows) this.blockRows[b].splice(i * rows.stride, rows.stride);
     if (block.length === 0) {
       this.blocks.splice(b, 1);
       this.lasts.splice(b, 1);
-    } else this.lasts[b] = block[block.length - 1];
+      if (rows) {
+        this.blockRows.splice(b, 1);
+        this.lastRows.splice(b * rows.stride, rows.stride);
+      }
+    } else {
+      this.lasts[b] = block[block.length - 1];
+      if (rows) this.setLastRow(b);
+    }
     this.count--;
     return true;
   }

@@ -228,7 +228,7 @@ export function queryIndexAs(index: DocIndex, req: Requirement): 1 | -1 | 0 {
 export class DocIndex {
   readonly keys: readonly Key[];
   readonly nameSign: 1 | -1;
-  private readonly list: SortedList<Entry>;
+  private readonly list: SortedList<Entry, Value>;
   private readonly containsAt: number;
 
   constructor(readonly spec: IndexSpec) {
@@ -254,19 +254,29 @@ export class DocIndex {
     const nameSign = this.nameSign;
     const group = spec.scope === 'group';
     const width = keys.length;
-    this.list = new SortedList<Entry>((a, b) => {
-      for (let j = 0; j < width; j++) {
-        const c = compareRanked(
-          a.keys[j],
-          a.keys[width + j] as number,
-          b.keys[j],
-          b.keys[width + j] as number,
-        );
-        if (c !== 0) return c * keys[j].sign;
-      }
-      // Within one collection the ids alone decide.
-      return (group ? comparePaths(a.doc.path, b.doc.path) : compareStrings(a.name, b.name)) * nameSign;
-    });
+    this.list = new SortedList<Entry, Value>(
+      (a, b) => {
+        for (let j = 0; j < width; j++) {
+          const c = compareRanked(
+            a.keys[j],
+            a.keys[width + j] as number,
+            b.keys[j],
+            b.keys[width + j] as number,
+          );
+          if (c !== 0) return c * keys[j].sign;
+        }
+        // Within one collection the ids alone decide.
+        return (group ? comparePaths(a.doc.path, b.doc.path) : compareStrings(a.name, b.name)) * nameSign;
+      },
+      // Each entry's keys and ranks also lie in its block's rows, side by side with its neighbours', so a
+      // search reads one array per block rather than an entry and its list at every step.
+      {
+        stride: 2 * width,
+        write: (e, out, at) => {
+          for (let j = 0; j < 2 * width; j++) out[at + j] = e.keys[j];
+        },
+      },
+    );
   }
 
   get size(): number {
@@ -422,6 +432,7 @@ export class DocIndex {
   read(reader: IndexReader, limit: number | undefined): StoredDoc[] {
     const list = this.list;
     const blocks = list.blockList;
+    const stride = list.stride;
     const { residual, present, merge, backwards } = reader;
     const check = residual.length > 0 || present.length > 0;
     const taken: Entry[] = [];
@@ -435,14 +446,15 @@ export class DocIndex {
       // Within one stretch the entries come in the query's order, so its first `limit` are all it can give.
       let room = limit ?? Infinity;
       if (!backwards) {
-        let [b, i] = list.lowerBoundWith(low, seekPast);
+        let [b, i] = list.lowerBoundRows(low, seekPast);
         for (; b < blocks.length; b++, i = 0) {
           const block = blocks[b];
+          const rows = list.rowsOfBlock(b);
           // As far as this block's entries can go: to the limit (when nothing else is checked) or its end;
           // when the last of them is past the stretch, the stretch ends among them.
           let end = check ? block.length : Math.min(block.length, i + room);
-          const ends = seekPast(block[end - 1], high);
-          if (ends) end = firstPast(block, i, end - 1, high);
+          const ends = seekPast(rows, (end - 1) * stride, high);
+          if (ends) end = firstPast(rows, stride, i, end - 1, high);
           for (; i < end && room > 0; i++) {
             const e = block[i];
             if (check && !passes(e.doc.data, residual, present)) continue;
@@ -452,7 +464,7 @@ export class DocIndex {
           if (ends || room === 0) break;
         }
       } else {
-        let [b, i] = list.lowerBoundWith(high, seekPast);
+        let [b, i] = list.lowerBoundRows(high, seekPast);
         while (room > 0) {
           if (i === 0) {
             if (b === 0) break;
@@ -461,11 +473,12 @@ export class DocIndex {
             continue;
           }
           const block = blocks[b];
+          const rows = list.rowsOfBlock(b);
           // Back as far as the limit (or the block's start) reaches; when the first of those entries is
           // before the stretch, the stretch starts among them.
           let start = check ? 0 : Math.max(0, i - room);
-          const ends = !seekPast(block[start], low);
-          if (ends) start = firstPast(block, start + 1, i, low);
+          const ends = !seekPast(rows, start * stride, low);
+          if (ends) start = firstPast(rows, stride, start + 1, i, low);
           while (i > start && room > 0) {
             const e = block[--i];
             if (check && !passes(e.doc.data, residual, present)) continue;
@@ -578,16 +591,16 @@ function pastHigh(v: Value, rv: number, highs: readonly Bound[]): boolean {
   return false;
 }
 
-function seekPast(e: Entry, s: Seek): boolean {
-  const keys = e.keys;
+/** Whether the entry whose keys and ranks start at `rows[at]` is past `s`. */
+function seekPast(rows: readonly Value[], at: number, s: Seek): boolean {
   const n = s.n;
   const w = s.width;
   for (let j = 0; j < n; j++) {
-    const c = compareRanked(keys[j], keys[w + j] as number, s.pinned[j], s.ranks[j]);
+    const c = compareRanked(rows[at + j], rows[at + w + j] as number, s.pinned[j], s.ranks[j]);
     if (c !== 0) return c * s.signs[j] > 0;
   }
-  const v = keys[n];
-  const rank = keys[w + n] as number;
+  const v = rows[at + n];
+  const rank = rows[at + w + n] as number;
   switch (s.mode) {
     case Mode.AtLow:
       return atLow(v, rank, s.lows);
@@ -600,13 +613,13 @@ function seekPast(e: Entry, s: Seek): boolean {
   }
 }
 
-/** The first place in `block` from `from` up to `to` whose entry is past `s`, or `to` when none is. */
-function firstPast(block: readonly Entry[], from: number, to: number, s: Seek): number {
+/** The first place in a block (by its `rows`) from `from` up to `to` whose entry is past `s`, or `to` when none is. */
+function firstPast(rows: readonly Value[], stride: number, from: number, to: number, s: Seek): number {
   let lo = from;
   let hi = to;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (seekPast(block[mid], s)) hi = mid;
+    if (seekPast(rows, mid * stride, s)) hi = mid;
     else lo = mid + 1;
   }
   return lo;
