@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import type { BvNavigator, NavigationOptions } from '@/brivo/nav/BvNavigator';
 import { BvNavigatorContext } from '@/brivo/nav/useBvNavigator';
 import { ParamType } from '@/brivo/nav/serializeParam';
-import { debugLog } from '@/brivo/util';
+import { debugLog } from '@/brivo/util/debugLog';
 import { UsersRecord } from '@/backend/schema/UsersRecord';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createMemoryDocuments } from '@/platform/documents/memory';
@@ -13,8 +13,8 @@ import type { MessagingPort, PushMessage } from '@/platform/messaging/MessagingP
 import { getInitialParameterData, getParameter } from './getParameter';
 import { handledMessageIds, PushNotificationsHandler } from './PushNotificationsHandler';
 
-vi.mock('@/brivo/util', async (original) => ({
-  ...(await original<typeof import('@/brivo/util')>()),
+vi.mock('@/brivo/util/debugLog', async (original) => ({
+  ...(await original<typeof import('@/brivo/util/debugLog')>()),
   debugLog: vi.fn(),
 }));
 
