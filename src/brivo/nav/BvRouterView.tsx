@@ -1,5 +1,3 @@
-import { motion } from 'motion/react';
-import type { TargetAndTransition } from 'motion/react';
 import {
   createContext,
   useCallback,
@@ -13,6 +11,8 @@ import {
 import type { ComponentType, ReactNode } from 'react';
 
 import { OverlayHost } from '@/brivo/kit/sheets/OverlayHost';
+import { debugLog } from '@/brivo/util/debugLog';
+import { deferredModule, useDeferredModule } from '@/brivo/util/deferredModule';
 import type { OverlayHistory } from '@/brivo/kit/sheets/OverlayHost';
 
 import type { BvPage, BvRouter } from './BvRouter';
@@ -20,7 +20,7 @@ import type { BvRouterState } from './BvRouterState';
 import { BvPageContent } from './BvPageContent';
 import type { PageWrapper } from './BvPageContent';
 import { kReverseTransitionDuration } from './TransitionInfo';
-import type { TransitionInfo } from './TransitionInfo';
+import type { TransitionLayerProps } from './TransitionLayer';
 import { BvNavigatorContext } from './useBvNavigator';
 
 const PageStateContext = createContext<BvRouterState | null>(null);
@@ -31,26 +31,6 @@ export function useRouterState(): BvRouterState {
   if (!state) throw new Error('useRouterState() called outside a page');
   return state;
 }
-
-/** Where a page starts (entering) and ends (leaving) for each kind of transition. */
-function hiddenPose(info: TransitionInfo): TargetAndTransition {
-  switch (info.transitionType) {
-    case 'rightToLeft':
-      return { x: '100%' };
-    case 'leftToRight':
-      return { x: '-100%' };
-    case 'bottomToTop':
-      return { y: '100%' };
-    case 'topToBottom':
-      return { y: '-100%' };
-    case 'scale':
-      return { scale: 0 };
-    case 'fade':
-      return { opacity: 0 };
-  }
-}
-
-const shownPose: TargetAndTransition = { x: 0, y: 0, scale: 1, opacity: 1 };
 
 type Phase = 'entering' | 'shown' | 'leaving' | 'under';
 
@@ -90,6 +70,11 @@ export function BvRouterView({ router, pageWrapper, splash }: BvRouterViewProps)
   const version = useSyncExternalStore(subscribe, () => router.version);
   const stack = router.stack;
   const layers = useLayers(stack);
+  // The transitions' code is fetched once the first page is in view, ahead of the first push with one.
+  const splashDone = !router.notifier.showSplashImage;
+  useEffect(() => {
+    if (splashDone) transitionLayer.loadWhenIdle();
+  }, [splashDone]);
 
   return (
     <BvNavigatorContext.Provider value={router}>
@@ -265,15 +250,26 @@ function PageLayer({
     'aria-hidden': hidden || phase === 'leaving' ? true : undefined,
   };
   if (!info.hasTransition) return <div {...common}>{content}</div>;
-  const seconds = (phase === 'leaving' ? kReverseTransitionDuration : info.duration) / 1000;
   return (
-    <motion.div
-      {...common}
-      initial={hiddenPose(info)}
-      animate={phase === 'leaving' ? hiddenPose(info) : shownPose}
-      transition={{ duration: seconds, ease: 'linear' }}
-    >
+    <TransitionedPage info={info} leaving={phase === 'leaving'} attributes={common}>
       {content}
-    </motion.div>
+    </TransitionedPage>
   );
+}
+
+/** Page transitions: no first screen plays one, so their code is fetched apart. */
+export const transitionLayer = deferredModule(() => import('./TransitionLayer'));
+
+/**
+ * A page that enters and leaves with its transition, drawn once the transitions' code is here (at once
+ * when it is). Should the code fail to arrive, the page shows without its transition.
+ */
+function TransitionedPage(props: TransitionLayerProps): ReactNode {
+  const [failed, setFailed] = useState(false);
+  const loaded = useDeferredModule(transitionLayer, (error) => {
+    debugLog('Page transition unavailable:', error instanceof Error ? error.message : error);
+    setFailed(true);
+  });
+  if (failed) return <div {...props.attributes}>{props.children}</div>;
+  return loaded ? <loaded.TransitionLayer {...props} /> : null;
 }

@@ -11,11 +11,13 @@ import {
 } from 'react';
 
 import ButtonBase from '@mui/material/ButtonBase';
-import Popover from '@mui/material/Popover';
+import type { PopoverProps } from '@mui/material/Popover';
 import { useTheme } from '@mui/material/styles';
 
 import { cssInsets, edgeInsetsSymmetric, type EdgeInsets } from '@/brivo/types/EdgeInsets';
 import type { FormFieldController, FormListFieldController } from '@/brivo/model/FormFieldController';
+import { debugLog } from '@/brivo/util/debugLog';
+import { deferredModule, useDeferredModule } from '@/brivo/util/deferredModule';
 import { MaterialIcon } from './MaterialIcon';
 
 const boxRadius = 8;
@@ -60,6 +62,20 @@ export interface BrivoDropDownProps<T> {
 
 const label = (option: unknown) => String(option);
 
+/** The menu's pop-over: a closed drop-down does not draw it, so its code is fetched apart. */
+export const dropDownMenu = deferredModule(() => import('@mui/material/Popover'));
+
+/** The pop-over once its code is here; should it fail to arrive, the menu closes again. */
+function MenuPopover(props: PopoverProps & { onClose: () => void }): ReactNode {
+  const loaded = useDeferredModule(dropDownMenu, (error) => {
+    debugLog('The menu could not be opened:', error instanceof Error ? error.message : error);
+    props.onClose();
+  });
+  if (!loaded) return null;
+  const Popover = loaded.default;
+  return <Popover {...props} />;
+}
+
 /**
  * The app's selection list: one value or several out of a fixed list, shown in a closed box. The
  * controller is the only record of the choice; every change it announces is reported.
@@ -76,6 +92,8 @@ export function BrivoDropDown<T>(props: BrivoDropDownProps<T>) {
   } = props;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Drawn from the first opening on, so that it can play its closing transition.
+  const [menuDrawn, setMenuDrawn] = useState(false);
   const [search, setSearch] = useState('');
   const muiTheme = useTheme();
   const searchClass = `brivo-search-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -118,6 +136,7 @@ export function BrivoDropDown<T>(props: BrivoDropDownProps<T>) {
     setSearch('');
   };
   useImperativeHandle(props.menuHandle, () => ({ isOpen: () => openRef.current, close }), []);
+  useEffect(() => dropDownMenu.loadWhenIdle(), []);
 
   const toggle = (option: T, ticked: boolean) => {
     const holder = multiSelectController;
@@ -149,6 +168,7 @@ export function BrivoDropDown<T>(props: BrivoDropDownProps<T>) {
         onClick={(e) => {
           openRef.current = true;
           setAnchor(e.currentTarget);
+          setMenuDrawn(true);
         }}
         disableRipple={extended}
         style={{
@@ -182,89 +202,93 @@ export function BrivoDropDown<T>(props: BrivoDropDownProps<T>) {
           {props.icon ?? <MaterialIcon name="keyboardArrowDown" />}
         </span>
       </ButtonBase>
-      <Popover
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={close}
-        anchorOrigin={{ vertical: menuOverButton ? 'top' : 'bottom', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slotProps={{
-          paper: {
-            style: {
-              width: anchor?.getBoundingClientRect().width || undefined,
-              background: props.fillColor,
-              borderRadius: menuRadius,
-              boxShadow: muiTheme.shadows[Math.max(0, Math.min(24, Math.round(props.elevation ?? 8)))],
+      {menuDrawn && (
+        <MenuPopover
+          open={anchor !== null}
+          anchorEl={anchor}
+          onClose={close}
+          anchorOrigin={{ vertical: menuOverButton ? 'top' : 'bottom', horizontal: 'left' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+          slotProps={{
+            paper: {
+              style: {
+                width: anchor?.getBoundingClientRect().width || undefined,
+                background: props.fillColor,
+                borderRadius: menuRadius,
+                boxShadow: muiTheme.shadows[Math.max(0, Math.min(24, Math.round(props.elevation ?? 8)))],
+              },
             },
-          },
-        }}
-      >
-        {searchable && (
-          <div style={{ height: 50, padding: '8px 8px 4px 8px', boxSizing: 'border-box' }}>
-            <input
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              placeholder={props.searchHintText}
-              aria-label={props.searchHintText || 'Search'}
-              className={searchClass}
-              style={{
-                ...props.searchTextStyle,
-                width: '100%',
-                height: '100%',
-                boxSizing: 'border-box',
-                padding: '8px 10px',
-                borderRadius: 8,
-                border: `1px solid ${props.searchHintStyle?.color ?? '#9E9E9E'}`,
-                background: 'transparent',
-                caretColor: props.searchCursorColor,
-                outline: 'none',
-              }}
-            />
-            <style>{`.${searchClass}::placeholder{${placeholderCss(props.searchHintStyle)}}`}</style>
-          </div>
-        )}
-        <div role="listbox" aria-multiselectable={isMultiSelect || undefined}>
-          {visible.map((option) => {
-            const ticked = isMultiSelect ? chosenList.includes(option) : Object.is(option, controller?.value);
-            return (
-              <ButtonBase
-                key={label(option)}
-                role="option"
-                aria-selected={ticked}
-                onClick={() => (isMultiSelect ? toggle(option, ticked) : pick(option))}
+          }}
+        >
+          {searchable && (
+            <div style={{ height: 50, padding: '8px 8px 4px 8px', boxSizing: 'border-box' }}>
+              <input
+                value={search}
+                onChange={(e) => setSearch(e.target.value)}
+                placeholder={props.searchHintText}
+                aria-label={props.searchHintText || 'Search'}
+                className={searchClass}
                 style={{
-                  display: 'flex',
+                  ...props.searchTextStyle,
                   width: '100%',
-                  height: entryHeight,
-                  justifyContent: 'flex-start',
-                  padding: cssInsets(horizontalMargin),
+                  height: '100%',
                   boxSizing: 'border-box',
+                  padding: '8px 10px',
+                  borderRadius: 8,
+                  border: `1px solid ${props.searchHintStyle?.color ?? '#9E9E9E'}`,
+                  background: 'transparent',
+                  caretColor: props.searchCursorColor,
+                  outline: 'none',
                 }}
-              >
-                {isMultiSelect && (
-                  <>
-                    <MaterialIcon
-                      name={ticked ? 'checkBox' : 'checkBoxOutlineBlank'}
-                      color={props.textStyle?.color}
-                    />
-                    <span style={{ width: 16, flexShrink: 0 }} />
-                  </>
-                )}
-                <span
+              />
+              <style>{`.${searchClass}::placeholder{${placeholderCss(props.searchHintStyle)}}`}</style>
+            </div>
+          )}
+          <div role="listbox" aria-multiselectable={isMultiSelect || undefined}>
+            {visible.map((option) => {
+              const ticked = isMultiSelect
+                ? chosenList.includes(option)
+                : Object.is(option, controller?.value);
+              return (
+                <ButtonBase
+                  key={label(option)}
+                  role="option"
+                  aria-selected={ticked}
+                  onClick={() => (isMultiSelect ? toggle(option, ticked) : pick(option))}
                   style={{
-                    ...props.textStyle,
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
+                    display: 'flex',
+                    width: '100%',
+                    height: entryHeight,
+                    justifyContent: 'flex-start',
+                    padding: cssInsets(horizontalMargin),
+                    boxSizing: 'border-box',
                   }}
                 >
-                  {label(option)}
-                </span>
-              </ButtonBase>
-            );
-          })}
-        </div>
-      </Popover>
+                  {isMultiSelect && (
+                    <>
+                      <MaterialIcon
+                        name={ticked ? 'checkBox' : 'checkBoxOutlineBlank'}
+                        color={props.textStyle?.color}
+                      />
+                      <span style={{ width: 16, flexShrink: 0 }} />
+                    </>
+                  )}
+                  <span
+                    style={{
+                      ...props.textStyle,
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      whiteSpace: 'nowrap',
+                    }}
+                  >
+                    {label(option)}
+                  </span>
+                </ButtonBase>
+              );
+            })}
+          </div>
+        </MenuPopover>
+      )}
     </>
   );
 }

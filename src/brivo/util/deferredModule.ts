@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * Code that a screen's first frame does not draw (a sheet's frame, a page transition), fetched apart from
+ * it: ahead, when the browser is idle after the first screen, or by its first use. Once here it is used
+ * at once, without a render that waits.
+ */
+export interface DeferredModule<M> {
+  /** The module once it has arrived; null before. */
+  readonly current: M | null;
+  /** Fetches it: once, and again after a failed fetch. */
+  load(): Promise<M>;
+  /** Fetches it when the browser is next idle. */
+  loadWhenIdle(): void;
+}
+
+export function deferredModule<M>(importer: () => Promise<M>): DeferredModule<M> {
+  let current: M | null = null;
+  let pending: Promise<M> | null = null;
+  const load = () =>
+    (pending ??= importer().then(
+      (module) => (current = module),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  return {
+    get current() {
+      return current;
+    },
+    load,
+    loadWhenIdle() {
+      if (current || pending) return;
+      const fetch = () => void load().catch(() => {});
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetch);
+      else setTimeout(fetch, 0);
+    },
+  };
+}
+
+/**
+ * The module for a render: at once when it is here; else null, and the caller renders again when it has
+ * arrived. A fetch that fails calls `onFailure`.
+ */
+export function useDeferredModule<M>(
+  module: DeferredModule<M>,
+  onFailure?: (error: unknown) => void,
+): M | null {
+  const [loaded, setLoaded] = useState(module.current);
+  const here = loaded ?? module.current;
+  useEffect(() => {
+    if (here) return;
+    let live = true;
+    module.load().then(
+      (m) => {
+        if (live) setLoaded(m);
+      },
+      (error: unknown) => {
+        if (live) onFailure?.(error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // A failure is reported by the render that asked; the handler may change with every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [module, here]);
+  return here;
+}
