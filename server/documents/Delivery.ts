@@ -215,6 +215,12 @@ export class Delivery {
   /** Listens holding back a result until the client has read what is waiting. */
   private readonly heldBack = new Set<() => void>();
   private drainCheck: ReturnType<typeof setInterval> | null = null;
+  /**
+   * Whether more than a reading client leaves was waiting after the last send. Only sends add to
+   * what waits, so while this is false the client is not behind, and a live result need not look
+   * at the socket before its frame waits for the disk (the socket is met again when it is sent).
+   */
+  private lagging = false;
 
   constructor(
     private readonly peer: Peer,
@@ -238,15 +244,23 @@ export class Delivery {
   }
 
   sendFrame(frame: string | Buffer | SharedFrame): void {
-    // Nothing goes out before the commits it may tell of (an answer, a read, a result) are on disk.
-    if (this.durable?.pending) return this.durable.whenDurable(() => this.sendFrame(frame));
-    if (!this.peer.open) return;
-    if (typeof frame === 'string' || Buffer.isBuffer(frame)) this.peer.send(frame);
-    else if (this.peer.sendShared) this.peer.sendShared(frame);
-    else this.peer.send(frame.text);
+    // Nothing goes out before the commits it may tell of (an answer, a read, a result) are on disk;
+    // what waits goes in the order it came, ahead of anything sent after it.
+    if (this.durable?.pending) this.durable.whenDurable(() => this.put(frame));
+    else this.put(frame);
+  }
+
+  private put(frame: string | Buffer | SharedFrame): void {
+    const peer = this.peer;
+    if (!peer.open) return;
+    if (typeof frame === 'string' || Buffer.isBuffer(frame)) peer.send(frame);
+    else if (peer.sendShared) peer.sendShared(frame);
+    else peer.send(frame.text);
     // A client that never reads is cut off before it holds the server's memory.
-    if (this.peer.bufferedAmount > MAX_BUFFERED_BYTES) this.peer.terminate();
-    else if (this.behind()) this.waiting?.check();
+    const waiting = peer.bufferedAmount;
+    this.lagging = waiting > BEHIND_BYTES;
+    if (waiting > MAX_BUFFERED_BYTES) peer.terminate();
+    else if (this.lagging) this.waiting?.check();
   }
 
   send(m: ServerMessage): void {
@@ -334,6 +348,11 @@ export class Delivery {
     return this.peer.bufferedAmount > BEHIND_BYTES;
   }
 
+  /** `behind`, asking the socket only when the last send left it behind. */
+  private mayBeBehind(): boolean {
+    return this.lagging && this.behind();
+  }
+
   /** Runs `flush` once the client has read what is waiting (never, if it closes first). */
   whenDrained(flush: () => void): void {
     this.heldBack.add(flush);
@@ -384,27 +403,32 @@ export class Delivery {
     // The first delivery is the whole result, for this listen (by its id) and naming its subscription;
     // later ones carry only what changed, once per connection and subscription: the listens of one
     // connection that share a subscription were all sent the same last result.
-    let sent: readonly StoredDoc[] | null = null;
+    // A live result reaches every listener of its query in turn: per listener, only what is its own
+    // is looked at here (whether the listen is live, what its client holds); the socket is met once
+    // the frame goes out.
+    let live = true;
     let sid = 0;
+    /** This connection's share of the subscription, once the first result was sent. */
+    let shared: { listens: number; sent: readonly StoredDoc[] } | undefined;
     let held = false;
     let newest: readonly StoredDoc[] = [];
     const subscriptions = this.subscriptions;
     const deliver = () => {
       held = false;
-      if (this.listens.get(id) !== end) return;
+      if (!live) return;
       const docs = newest;
       if (!this.readable(docs)) {
         end();
         return this.fail(id, denied());
       }
-      if (!this.peer.open) return;
-      if (this.behind()) {
+      if (this.mayBeBehind()) {
         held = true;
         return this.whenDrained(deliver);
       }
-      if (sent === null) {
+      if (!shared) {
+        if (!this.peer.open) return;
         sid = subscriptionOf.get(docs) ?? nextSubscription++;
-        let shared = subscriptions.get(sid);
+        shared = subscriptions.get(sid);
         // A listen held back may meet its subscription at another result: it starts one of its own.
         if (shared && shared.sent !== docs) {
           sid = nextSubscription++;
@@ -412,18 +436,16 @@ export class Delivery {
         }
         subscriptionOf.set(docs, sid);
         if (shared) shared.listens++;
-        else subscriptions.set(sid, { listens: 1, sent: docs });
+        else subscriptions.set(sid, (shared = { listens: 1, sent: docs }));
         this.sendFrame(`{"t":"docs","id":${id},"sid":${sid},"docs":${encodedDocs(docs)}}`);
       } else {
         if (!subscriptionOf.has(docs)) subscriptionOf.set(docs, sid);
-        const shared = subscriptions.get(sid)!;
         if (shared.sent !== docs) {
           // From what the client holds for the subscription, which another of its listens may have moved.
           this.sendFrame(changeFrame(sid, shared.sent, docs));
           shared.sent = docs;
         }
       }
-      sent = docs;
     };
     const stop = this.engine.listenQuery(query, (docs) => {
       newest = docs;
@@ -433,10 +455,10 @@ export class Delivery {
     });
     const end = () => {
       stop();
-      if (this.listens.get(id) !== end) return;
-      this.listens.delete(id);
-      const holding = sid ? subscriptions.get(sid) : undefined;
-      if (holding && --holding.listens === 0) subscriptions.delete(sid);
+      if (!live) return;
+      live = false;
+      if (this.listens.get(id) === end) this.listens.delete(id);
+      if (shared && --shared.listens === 0) subscriptions.delete(sid);
     };
     return end;
   }

@@ -26,6 +26,8 @@ export class DocumentStore implements ServerDocumentStore {
   readonly engine: DocumentEngine;
   /** Commits written and not yet on disk; null when every commit syncs by itself (no write-ahead log). */
   private readonly group: GroupCommit | null;
+  /** A commit made through `commit`, which syncs before it returns rather than after. */
+  private syncsItself = false;
 
   constructor(db: Db) {
     db.exec(`CREATE TABLE IF NOT EXISTS documents (
@@ -58,19 +60,16 @@ export class DocumentStore implements ServerDocumentStore {
           } finally {
             restored.run();
           }
-          group.written();
+          group.written(!this.syncsItself);
         };
     this.engine = new DocumentEngine({
       persist,
       indexes: deployedIndexSpecs(),
       autoIndex: 'single-field',
       // Deliveries wait for the commits that arrive together, so a live query that each of them
-      // changes sends its listeners one frame for all of them; and they go once those are on disk.
-      schedule: (run) =>
-        setImmediate(() => {
-          group?.sync();
-          run();
-        }),
+      // changes sends its listeners one frame for all of them. They are worked out while the log
+      // syncs; what they send waits for it (the connections' frames, and the listeners below).
+      schedule: (run) => setImmediate(run),
       coalesce: true,
     });
     const rows = db.prepare('SELECT path, data FROM documents').all() as { path: string; data: string }[];
@@ -102,15 +101,28 @@ export class DocumentStore implements ServerDocumentStore {
   }
 
   commit(ops: readonly WriteOp[]): void {
-    this.engine.commit(ops);
+    this.syncsItself = true;
+    try {
+      this.engine.commit(ops);
+    } finally {
+      this.syncsItself = false;
+    }
     this.sync();
   }
 
   listen(query: Query, listener: (snap: QuerySnapshot) => void): Unsubscribe {
-    return this.engine.listenQuery(query, (docs) => listener(querySnapshot(docs)));
+    return this.engine.listenQuery(query, (docs) => this.whenDurable(() => listener(querySnapshot(docs))));
   }
 
   listenChanges(collectionPath: string, listener: (docs: readonly DocumentSnapshot[]) => void): Unsubscribe {
-    return this.engine.listenChanges(collectionPath, (docs) => listener(querySnapshot(docs).docs));
+    return this.engine.listenChanges(collectionPath, (docs) =>
+      this.whenDurable(() => listener(querySnapshot(docs).docs)),
+    );
+  }
+
+  /** What a service is told of commits it may pass on: only once they are on disk. */
+  private whenDurable(then: () => void): void {
+    if (this.group) this.group.whenDurable(then);
+    else then();
   }
 }

@@ -42,9 +42,12 @@ const rules: readonly CollectionRules[] = [
 class FakePeer implements Peer {
   open = true;
   bufferedAmount = 0;
+  /** Bytes each send leaves waiting, as a client that stopped reading leaves them. */
+  unread = 0;
   readonly frames: ServerMessage[] = [];
   send(frame: string | Buffer) {
     this.frames.push(JSON.parse(String(frame)) as ServerMessage);
+    this.bufferedAmount += this.unread;
   }
   close() {
     this.open = false;
@@ -199,12 +202,14 @@ describe('delivery', () => {
     set('a', 1);
     joining.request({ t: 'listenQuery', id: 5, query: everything });
     set('b', 1);
+    // The slow reader stops reading: what it is sent now leaves it behind.
+    slow.peer.unread = (1 << 20) + 1;
     deliver();
-    slow.peer.bufferedAmount = (1 << 20) + 1;
     set('a', 2);
     deliver();
     set('c', 2);
     deliver();
+    slow.peer.unread = 0;
     slow.peer.bufferedAmount = 0;
     await expect.poll(() => slow.peer.frames.length).toBe(3);
 

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
+import { GroupCommit } from './GroupCommit';
 import { openRules, startDocumentsBackend, type DocumentsBackend } from './testing';
 
 // Commits that arrive together reach the disk with one sync of the log, and nothing that tells of
@@ -11,18 +12,30 @@ import { openRules, startDocumentsBackend, type DocumentsBackend } from './testi
 
 let backend: DocumentsBackend;
 let syncs: number;
-/** Everything in order: the log's syncs, and each frame as a client receives it. */
+/** Everything in order: each sync of the log as it returns, and each frame as a client receives it. */
 let events: string[];
+/** How long a sync on another thread takes beyond the disk's own time (a slow disk). */
+let slowDiskMs: number;
 
 beforeEach(async () => {
   syncs = 0;
   events = [];
+  slowDiskMs = 0;
   const real = fs.fdatasyncSync;
   vi.spyOn(fs, 'fdatasyncSync').mockImplementation((fd) => {
     real(fd);
     syncs++;
     events.push('sync');
   });
+  const realAsync = fs.fdatasync;
+  vi.spyOn(fs, 'fdatasync').mockImplementation(((fd: number, done: (e: Error | null) => void) =>
+    realAsync(fd, (e) => {
+      setTimeout(() => {
+        syncs++;
+        events.push('sync');
+        done(e);
+      }, slowDiskMs);
+    })) as typeof fs.fdatasync);
   backend = await startDocumentsBackend({ rules: openRules });
 });
 
@@ -88,16 +101,46 @@ describe('group commit', () => {
     a.ws.close();
   });
 
-  test('when the log cannot be synced, no answer or result tells of the commit, and the process stops', async () => {
+  test('with a slow disk, the answer, the live results and the services’ listeners all wait for the sync', async () => {
+    const listener = await connect('listener');
+    listener.ws.send(
+      JSON.stringify({ t: 'listenQuery', id: 1, query: { collection: 'slow', filters: [], orderBy: [] } }),
+    );
+    await expect.poll(() => listener.got.some((m) => m.t === 'docs')).toBe(true);
+    const told: number[] = [];
+    backend.ctx.store!.listen({ collection: 'slow', filters: [], orderBy: [] }, (snap) => {
+      told.push(snap.docs.length);
+      events.push('service');
+    });
+    await expect.poll(() => told.length).toBe(1);
+    const writer = await connect('writer');
+    events = [];
+    slowDiskMs = 150;
+
+    const sent = Date.now();
+    writer.ws.send(commit(4, 'slow/a', 1));
+    await expect.poll(() => events.length, { timeout: 3000 }).toBe(4);
+    expect(Date.now() - sent).toBeGreaterThanOrEqual(140);
+    expect(events[0]).toBe('sync');
+    expect(events.slice(1).sort()).toEqual(['listener:changes', 'service', 'writer:ok']);
+    expect(told).toEqual([0, 1]);
+    listener.ws.close();
+    writer.ws.close();
+  });
+
+  test('when the log cannot be synced, nothing tells of the commit, the process stops, and a service’s commit fails', async () => {
     const exit = vi.spyOn(process, 'exit').mockImplementation((() => undefined) as never);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const listener = await connect('listener');
     listener.ws.send(JSON.stringify({ t: 'listenDoc', id: 1, path: 'things/lost' }));
     await expect.poll(() => listener.got.some((m) => m.t === 'doc')).toBe(true);
+    const told: number[] = [];
+    backend.ctx.store!.listenChanges('things', (docs) => told.push(docs.length));
+    await expect.poll(() => told.length).toBe(1);
     const writer = await connect('writer');
-    vi.mocked(fs.fdatasyncSync).mockImplementation(() => {
-      throw Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' });
-    });
+    const eio = () => Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' });
+    vi.mocked(fs.fdatasync).mockImplementation(((_fd: number, done: (e: Error | null) => void) =>
+      setTimeout(() => done(eio()), 5)) as typeof fs.fdatasync);
 
     writer.ws.send(commit(5, 'things/lost', 1));
     await expect.poll(() => exit.mock.calls.length).toBeGreaterThan(0);
@@ -105,7 +148,91 @@ describe('group commit', () => {
     expect(exit).toHaveBeenCalledWith(1);
     expect(writer.got.filter((m) => m.id === 5)).toEqual([]);
     expect(listener.got.filter((m) => m.t === 'doc')).toHaveLength(1);
+    expect(told).toEqual([0]);
+    // Nothing is taken as durable after that, even where a sync would now succeed.
+    expect(() => backend.ctx.store!.commit([{ kind: 'set', path: 'things/later', data: { n: 1 } }])).toThrow(
+      /EIO/,
+    );
     listener.ws.terminate();
     writer.ws.terminate();
+  });
+});
+
+describe('syncs under way', () => {
+  /** A log whose syncs on the other thread end when the test says. */
+  function fakeLog() {
+    const running: ((e: unknown) => void)[] = [];
+    let blocking = 0;
+    return {
+      running,
+      get blocking() {
+        return blocking;
+      },
+      log: {
+        now: () => void blocking++,
+        start: (done: (e: unknown) => void) => void running.push(done),
+      },
+    };
+  }
+
+  test('a commit written while a sync is under way waits for the next one, which starts when that one returns', () => {
+    const disk = fakeLog();
+    const group = new GroupCommit(disk.log, () => {});
+    const sent: string[] = [];
+    group.written();
+    group.whenDurable(() => sent.push('a'));
+    group.written();
+    group.whenDurable(() => sent.push('b'));
+    group.whenDurable(() => sent.push('b2'));
+    // One sync at a time: the second commit does not start one of its own.
+    expect(disk.running).toHaveLength(1);
+
+    disk.running.shift()!(null);
+    expect(sent).toEqual(['a']);
+    expect(group.pending).toBe(true);
+    expect(disk.running).toHaveLength(1);
+    disk.running.shift()!(null);
+    expect(sent).toEqual(['a', 'b', 'b2']);
+    expect(group.pending).toBe(false);
+    group.whenDurable(() => sent.push('c'));
+    expect(sent).toEqual(['a', 'b', 'b2', 'c']);
+    expect(disk.running).toHaveLength(0);
+  });
+
+  test('a blocking sync covers what a sync under way was started for; that one then changes nothing', () => {
+    const disk = fakeLog();
+    const group = new GroupCommit(disk.log, () => {});
+    const sent: string[] = [];
+    group.written();
+    group.whenDurable(() => sent.push('a'));
+    // A service's commit: written without starting a sync, then synced before it returns.
+    group.written(false);
+    group.whenDurable(() => sent.push('b'));
+    expect(disk.running).toHaveLength(1);
+    group.sync();
+    expect(disk.blocking).toBe(1);
+    expect(sent).toEqual(['a', 'b']);
+    disk.running.shift()!(null);
+    expect(sent).toEqual(['a', 'b']);
+    expect(disk.running).toHaveLength(0);
+    expect(group.pending).toBe(false);
+  });
+
+  test('after a failed sync nothing that waited, or comes later, is run, and no sync starts again', () => {
+    const disk = fakeLog();
+    const lost: unknown[] = [];
+    const group = new GroupCommit(disk.log, (e) => lost.push(e));
+    const sent: string[] = [];
+    group.written();
+    group.whenDurable(() => sent.push('a'));
+    group.written();
+    group.whenDurable(() => sent.push('b'));
+    disk.running.shift()!(new Error('EIO'));
+    group.written();
+    group.whenDurable(() => sent.push('c'));
+    expect(disk.running).toHaveLength(0);
+    expect(() => group.sync()).toThrow('EIO');
+    expect(sent).toEqual([]);
+    expect(lost).toHaveLength(1);
   });
 });
