@@ -11,7 +11,7 @@ import {
   requestEnvelope,
 } from '../../src/platform/documents/engine/messages';
 
-import { Delivery, WaitingBytes, type Peer } from './Delivery';
+import { Delivery, WaitingBytes, type Peer, type SharedFrame } from './Delivery';
 import { ConnectionCounts, DocumentsConnection, MAX_ADDRESS_CONNECTIONS } from './DocumentsConnection';
 import { DocumentStore } from './DocumentStore';
 import { handleRequest, type RequestScope } from './requestHandlers';
@@ -50,29 +50,45 @@ export interface DocumentsService extends Service {
 }
 
 /**
- * The socket under a WebSocket when a whole frame may be written to it as it stands: when no
- * extension (compression) was agreed, the WebSocket only ever frames each message and writes it there
- * at once, so a frame written beside its own keeps its place in order.
+ * A WebSocket as delivery sees it. One class for every connection (rather than an object with getters
+ * of its own per connection), so a loop over many of them reads each the same way.
  */
-function plainSocket(ws: WebSocket): Duplex | null {
-  if (ws.extensions !== '') return null;
-  return (ws as unknown as { _socket?: Duplex })._socket ?? null;
-}
+class SocketPeer implements Peer {
+  /**
+   * The socket under the WebSocket when a whole frame may be written to it as it stands: when no
+   * extension (compression) was agreed, the WebSocket only ever frames each message and writes it
+   * there at once, so a frame written beside its own keeps its place in order.
+   */
+  private readonly socket: Duplex | null;
 
-function peerOf(ws: WebSocket): Peer {
-  const socket = plainSocket(ws);
-  return {
-    get open() {
-      return ws.readyState === ws.OPEN;
-    },
-    get bufferedAmount() {
-      return ws.bufferedAmount;
-    },
-    send: (frame) => ws.send(frame, { binary: false }),
-    sendShared: (frame) => (socket ? socket.write(frame.wire) : ws.send(frame.text, { binary: false })),
-    close: (code, reason) => ws.close(code, reason),
-    terminate: () => ws.terminate(),
-  };
+  constructor(private readonly ws: WebSocket) {
+    this.socket = ws.extensions === '' ? ((ws as unknown as { _socket?: Duplex })._socket ?? null) : null;
+  }
+
+  get open(): boolean {
+    return this.ws.readyState === this.ws.OPEN;
+  }
+
+  get bufferedAmount(): number {
+    return this.ws.bufferedAmount;
+  }
+
+  send(frame: string | Buffer): void {
+    this.ws.send(frame, { binary: false });
+  }
+
+  sendShared(frame: SharedFrame): void {
+    if (this.socket) this.socket.write(frame.wire);
+    else this.ws.send(frame.text, { binary: false });
+  }
+
+  close(code: number, reason: string): void {
+    this.ws.close(code, reason);
+  }
+
+  terminate(): void {
+    this.ws.terminate();
+  }
 }
 
 export function createDocumentsService(
@@ -110,7 +126,7 @@ export function createDocumentsService(
       },
     });
     const delivery: Delivery = new Delivery(
-      peerOf(ws),
+      new SocketPeer(ws),
       engine,
       access,
       connection.env,
