@@ -57,10 +57,11 @@ export class DocumentStore implements ServerDocumentStore {
           unsynced.run();
           try {
             write(changes);
+            // The log syncs from here on, while the connection's level comes back.
+            group.written(!this.syncsItself);
           } finally {
             restored.run();
           }
-          group.written(!this.syncsItself);
         };
     this.engine = new DocumentEngine({
       persist,

@@ -127,15 +127,21 @@ export class GroupCommit implements Durability {
 
 /**
  * Syncs a database's write-ahead log to disk, or null when it keeps none (in memory, or not in WAL
- * mode). A log file met for the first time also has its folder synced, so that the file itself
- * survives a power cut.
+ * mode). The log is kept open between syncs; a log file met for the first time also has its folder
+ * synced, so that the file itself survives a power cut.
  */
 export function walSync(db: Db): LogSync | null {
   if (db.memory || db.pragma('journal_mode', { simple: true }) !== 'wal') return null;
   const log = `${db.name}-wal`;
-  let known = -1;
+  let kept: number | null = null;
   /** The log, open; null when there is none (SQLite removes it only once a checkpoint put all of it in the database). */
   const open = (): number | null => {
+    if (kept !== null) {
+      // A log removed (every connection closed the database) and made again is another file.
+      if (fs.fstatSync(kept).nlink > 0) return kept;
+      fs.closeSync(kept);
+      kept = null;
+    }
     let fd: number;
     try {
       fd = fs.openSync(log, 'r');
@@ -144,31 +150,22 @@ export function walSync(db: Db): LogSync | null {
       throw e;
     }
     try {
-      const ino = fs.fstatSync(fd).ino;
-      if (ino !== known) {
-        const dir = fs.openSync(path.dirname(log), 'r');
-        try {
-          fs.fsyncSync(dir);
-        } finally {
-          fs.closeSync(dir);
-        }
-        known = ino;
+      const dir = fs.openSync(path.dirname(log), 'r');
+      try {
+        fs.fsyncSync(dir);
+      } finally {
+        fs.closeSync(dir);
       }
     } catch (e) {
       fs.closeSync(fd);
       throw e;
     }
-    return fd;
+    return (kept = fd);
   };
   return {
     now() {
       const fd = open();
-      if (fd === null) return;
-      try {
-        fs.fdatasyncSync(fd);
-      } finally {
-        fs.closeSync(fd);
-      }
+      if (fd !== null) fs.fdatasyncSync(fd);
     },
     start(done) {
       let fd: number | null;
@@ -177,16 +174,8 @@ export function walSync(db: Db): LogSync | null {
       } catch (e) {
         return queueMicrotask(() => done(e));
       }
-      if (fd === null) return queueMicrotask(() => done(null));
-      const file = fd;
-      fs.fdatasync(file, (e) => {
-        try {
-          fs.closeSync(file);
-        } catch (closing) {
-          return done(e ?? closing);
-        }
-        done(e);
-      });
+      if (fd === null) queueMicrotask(() => done(null));
+      else fs.fdatasync(fd, done);
     },
   };
 }
