@@ -139,8 +139,9 @@ describe('group commit', () => {
     await expect.poll(() => told.length).toBe(1);
     const writer = await connect('writer');
     const eio = () => Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' });
-    vi.mocked(fs.fdatasync).mockImplementation(((_fd: number, done: (e: Error | null) => void) =>
-      setTimeout(() => done(eio()), 5)) as typeof fs.fdatasync);
+    vi.mocked(fs.fdatasync).mockImplementation(((_fd: number, done: (e: Error | null) => void) => {
+      setTimeout(() => done(eio()), 5);
+    }) as typeof fs.fdatasync);
 
     writer.ws.send(commit(5, 'things/lost', 1));
     await expect.poll(() => exit.mock.calls.length).toBeGreaterThan(0);
