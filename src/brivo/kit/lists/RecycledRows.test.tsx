@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 
-import { boxesFor, RecycledRows, rowWindow } from './RecycledRows';
+import { boxesFor, RecycledRows, rowWindow, steadyWindow } from './RecycledRows';
 
 describe('rowWindow', () => {
   test.each([
@@ -23,6 +23,22 @@ describe('rowWindow', () => {
     for (let top = 0; top < 1000; top += 7) {
       const { start, end } = rowWindow(100, 100, top, top + span);
       expect(end - start).toBeLessThanOrEqual(boxesFor(span, 100));
+    }
+  });
+});
+
+describe('steadyWindow', () => {
+  test('moving through the list, it covers what it must, at most a row more, and keeps its length', () => {
+    const span = 350;
+    const boxes = boxesFor(span, 100);
+    for (let top = -500; top < 10_500; top += 7) {
+      const steady = steadyWindow(100, 100, top, span);
+      const covered = rowWindow(100, 100, top, top + span);
+      expect(steady.start).toBe(covered.start);
+      expect(steady.end - covered.end).toBeGreaterThanOrEqual(0);
+      expect(steady.end - covered.end).toBeLessThanOrEqual(1);
+      // Away from the list's ends every window has one box per row.
+      if (top >= 0 && top + span <= 100 * 100 - 100) expect(steady.end - steady.start).toBe(boxes);
     }
   });
 });
@@ -79,20 +95,21 @@ describe('RecycledRows', () => {
     render(<List count={500} />);
     const scroll = sized(screen.getByTestId('scroller'), 300);
     await scroll(0);
-    // A screen (300 px) drawn beyond each edge: rows 0 to 5 at the top.
-    expect(drawn()).toEqual(['row 0', 'row 1', 'row 2', 'row 3', 'row 4', 'row 5']);
+    // A screen (300 px) drawn beyond each edge: rows 0 to 5 at the top, and one more since the
+    // window's edge falls on a row's edge.
+    expect(drawn()).toEqual(['row 0', 'row 1', 'row 2', 'row 3', 'row 4', 'row 5', 'row 6']);
     const boxes = rows().map((r) => r.parentElement!.parentElement);
 
     await scroll(450);
-    // Rows 1 to 10 cover 150 to 1050; rows 1 to 5 stay where they were, 6 to 10 take the free boxes.
+    // Rows 1 to 10 cover 150 to 1050; rows 1 to 6 stay where they were, 7 to 10 take the free boxes.
     expect(placed()).toEqual(
       Object.fromEntries(Array.from({ length: 10 }, (_, k) => [`row ${k + 1}`, `${(k + 1) * 100}px`])),
     );
     const after = rows().map((r) => r.parentElement!.parentElement);
-    // Rows 1 to 5 kept their boxes, row 0's box now holds row 10, and the boxes stand in the page in
+    // Rows 1 to 6 kept their boxes, row 0's box now holds row 10, and the boxes stand in the page in
     // the rows' order.
     expect(drawn()).toEqual(Array.from({ length: 10 }, (_, k) => `row ${k + 1}`));
-    expect(after.slice(0, 5)).toEqual(boxes.slice(1));
+    expect(after.slice(0, 6)).toEqual(boxes.slice(1));
     expect(after[9]).toBe(boxes[0]);
 
     await scroll(500 * 100 - 300);

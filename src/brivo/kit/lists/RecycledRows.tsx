@@ -9,14 +9,15 @@ import {
   type RefObject,
 } from 'react';
 
+import { ListMotion, ListMotionContext } from './listMotion';
 import { useRowObserver } from './useRowObserver';
 import { useScrollFrames } from './useScrollFrames';
 
 // A list of rows of one height that draws only the rows near the visible part of its scroll box, and
 // draws them into a fixed set of row boxes: when the list scrolls by a row, the box of the row that
 // left the window takes the row that came in (same element, new content, new place) instead of one row
-// being taken down and another built. Each box stands at its row's place, so the boxes never move in
-// the page; the list keeps its full height.
+// being taken down and another built. Each box is placed at its row's place; the list keeps its full
+// height. The rows learn from `ListMotionContext` whether the list is being flung.
 
 export interface RecycledRowsProps<T> {
   readonly items: readonly T[];
@@ -55,6 +56,19 @@ export function rowWindow(count: number, rowHeight: number, top: number, bottom:
 export const boxesFor = (span: number, rowHeight: number) => Math.ceil(span / rowHeight) + 1;
 
 /**
+ * The rows drawn for [top, top + span]: from the first row within it, as many as there are boxes (one
+ * more than it covers when its edges fall on rows' edges). The window keeps its length as it moves, so
+ * each row that comes in has the box of one that left; a window that grew and shrank by a row would
+ * build a box and take one down.
+ */
+export function steadyWindow(count: number, rowHeight: number, top: number, span: number): RowWindow {
+  const first = Math.floor(top / rowHeight);
+  const start = Math.min(count, Math.max(0, first));
+  const end = Math.min(count, Math.max(start, first + boxesFor(span, rowHeight)));
+  return { start, end };
+}
+
+/**
  * A box of `height` px standing `top` px below the list's top. Its size is its own (size and layout
  * containment), so what changes inside a row is laid out without the list and the page around it.
  */
@@ -91,6 +105,8 @@ export function RecycledRows<T>({
   countRef.current = items.length;
   const heightRef = useRef(rowHeight);
   heightRef.current = rowHeight;
+  const [motion] = useState(() => new ListMotion());
+  useEffect(() => () => motion.dispose(), [motion]);
 
   const update = useCallback(() => {
     const scroller = scrollRef.current;
@@ -99,6 +115,8 @@ export function RecycledRows<T>({
     const count = countRef.current;
     const h = heightRef.current;
     const viewport = scroller.clientHeight;
+    // Before the window moves: the rows it brings in see whether they come in a fling.
+    motion.moved(scroller.scrollTop, performance.now());
     let next: { window: RowWindow; boxes: number };
     if (viewport === 0) {
       const end = Math.min(count, initialRows);
@@ -109,7 +127,7 @@ export function RecycledRows<T>({
         list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const top = scroller.scrollTop - listTop - margin;
       next = {
-        window: rowWindow(count, h, top, top + viewport + 2 * margin),
+        window: steadyWindow(count, h, top, viewport + 2 * margin),
         boxes: boxesFor(viewport + 2 * margin, h),
       };
     }
@@ -118,7 +136,7 @@ export function RecycledRows<T>({
         ? v
         : next,
     );
-  }, [scrollRef, overscan, initialRows]);
+  }, [scrollRef, overscan, initialRows, motion]);
 
   // The rows are of one height: the last one measured gives it.
   const measure = useRowObserver((entries) => {
@@ -157,7 +175,7 @@ export function RecycledRows<T>({
       data-testid={testId}
       style={{ ...style, position: 'relative', height: items.length * rowHeight }}
     >
-      {drawn}
+      <ListMotionContext value={motion}>{drawn}</ListMotionContext>
     </div>
   );
 }
