@@ -193,10 +193,75 @@ test('only the cards near the screen are drawn, and only they listen for thumbna
   await waitFor(() => expect(cards()).toContain('o39'));
   expect(cards()).not.toContain('o00');
   expect(open.has('o00@example.com')).toBe(false);
-  expect(open.size).toBe(cards().length);
+  // A jump is a fling: the cards it brings look up once the list rests.
+  await waitFor(() => expect(open.size).toBe(cards().length));
 });
 
-test('a card scrolled in shows only its own thumbnails and count, and plays its entry', async () => {
+/**
+ * The list as a scroll box of 700 px (jsdom lays nothing out), and a clock for how fast it scrolls:
+ * `scrollTo(px, ms)` moves it to `px`, `ms` after the last move.
+ */
+function scrollBox() {
+  const list = screen.getByTestId('all-list');
+  let top = 0;
+  let clock = performance.now();
+  const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+  Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 700 });
+  Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top });
+  const scrollTo = async (to: number, ms: number) => {
+    const rows = list.firstElementChild as HTMLElement;
+    rows.getBoundingClientRect = () => ({ top: -to }) as DOMRect;
+    top = to;
+    clock += ms;
+    await act(async () => {
+      fireEvent.scroll(list);
+      await new Promise((r) => requestAnimationFrame(r));
+    });
+  };
+  return { scrollTo, restore: () => now.mockRestore() };
+}
+
+/** Records on which cards the entry is played. */
+function watchEntries() {
+  const played: string[] = [];
+  Object.defineProperty(HTMLElement.prototype, 'animate', {
+    configurable: true,
+    value(this: HTMLElement) {
+      played.push(this.getAttribute('data-organizer')!);
+      return { cancel: () => {} };
+    },
+  });
+  return { played, restore: () => delete (HTMLElement.prototype as { animate?: unknown }).animate };
+}
+
+/** The creators whose thumbnails are listened to right now, and the counts asked for. */
+function watchLookups() {
+  const open = new Set<string>();
+  const counted: string[] = [];
+  const creator = (filters: readonly { field: string; value: unknown }[]) =>
+    String(filters.find((f) => f.field === 'creator')?.value);
+  const onQuery = bed.docs.onQuery.bind(bed.docs);
+  vi.spyOn(bed.docs, 'onQuery').mockImplementation((query, ...rest) => {
+    const stop = onQuery(query, ...rest);
+    if (query.collection !== 'events') return stop;
+    const c = creator(query.filters);
+    open.add(c);
+    return () => {
+      open.delete(c);
+      stop();
+    };
+  });
+  const count = bed.docs.count.bind(bed.docs);
+  vi.spyOn(bed.docs, 'count').mockImplementation((query) => {
+    counted.push(creator(query.filters));
+    return count(query);
+  });
+  return { open, counted };
+}
+
+const spinners = (id: string) => within(card(id)).queryAllByRole('progressbar', { name: 'Loading' });
+
+test('a card scrolled in slowly shows only its own thumbnails and count, and plays its entry', async () => {
   seedForty();
   // The thumbnails of the organizers further down arrive only when let through.
   const held: (() => void)[] = [];
@@ -209,47 +274,30 @@ test('a card scrolled in shows only its own thumbnails and count, and plays its 
       ...rest,
     ),
   );
-  const played: string[] = [];
-  Object.defineProperty(HTMLElement.prototype, 'animate', {
-    configurable: true,
-    value(this: HTMLElement) {
-      played.push(this.getAttribute('data-organizer')!);
-      return { cancel: () => {} };
-    },
-  });
+  const entries = watchEntries();
+  await showList(false);
+  const box = scrollBox();
   try {
-    const list = await showList(false).then(() => screen.getByTestId('all-list'));
-    let top = 0;
-    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 700 });
-    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top });
-    const scrollTo = async (to: number) => {
-      const rows = list.firstElementChild as HTMLElement;
-      rows.getBoundingClientRect = () => ({ top: -to }) as DOMRect;
-      top = to;
-      await act(async () => {
-        fireEvent.scroll(list);
-        await new Promise((r) => requestAnimationFrame(r));
-      });
-    };
-    await scrollTo(0);
+    await box.scrollTo(0, 0);
     await waitFor(() => expect(cards()).toContain('o03'));
     await waitFor(() => expect(within(card('o00')).getAllByTestId('thumbnail')).toHaveLength(1));
     const first = cards();
-    played.length = 0;
+    entries.played.length = 0;
 
     holding = true;
-    // Past the screen drawn beyond the edge: the first cards leave and their elements take new ones.
-    await scrollTo(10 * 204);
+    // Past the screen drawn beyond the edge, at a reading pace: the first cards leave and their
+    // elements take new ones.
+    await box.scrollTo(10 * 204, 5000);
     const later = cards();
     const added = later.filter((o) => !first.includes(o)).map(String);
     expect(added.length).toBeGreaterThan(0);
     // A card given another organizer shows none of the last one's thumbnails while its own load.
     for (const id of added) {
       expect(within(card(id)).queryAllByTestId('thumbnail')).toHaveLength(0);
-      expect(within(card(id)).queryAllByRole('progressbar', { name: 'Loading' }).length).toBeGreaterThan(0);
+      expect(spinners(id).length).toBeGreaterThan(0);
     }
     // Each organizer newly drawn plays the entry, once; those that stayed do not.
-    expect([...played].sort()).toEqual([...added].sort());
+    expect([...entries.played].sort()).toEqual([...added].sort());
     held.splice(0).forEach((deliver) => act(deliver));
     holding = false;
     for (const id of added)
@@ -259,6 +307,68 @@ test('a card scrolled in shows only its own thumbnails and count, and plays its 
         ),
       );
   } finally {
-    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    entries.restore();
+    box.restore();
+  }
+});
+
+test('cards flung past ask for nothing and play no entry; where the fling stops, the cards look up', async () => {
+  seedForty();
+  const lookups = watchLookups();
+  const entries = watchEntries();
+  await showList(false);
+  const box = scrollBox();
+  try {
+    await box.scrollTo(0, 0);
+    await waitFor(() => expect(within(card('o00')).getByTestId('event-count')).toHaveTextContent('1 Events'));
+    const first = cards();
+    lookups.counted.length = 0;
+    entries.played.length = 0;
+
+    // 200 px a frame: a fling.
+    for (let to = 200; to <= 20 * 204; to += 200) await box.scrollTo(to, 16);
+    const flung = cards()
+      .filter((o) => !first.includes(o))
+      .map(String);
+    expect(flung.length).toBeGreaterThan(3);
+    for (const id of flung) {
+      expect(spinners(id)).toHaveLength(2);
+      expect(lookups.open.has(`${id}@example.com`)).toBe(false);
+    }
+    expect(lookups.counted).toEqual([]);
+    expect(entries.played).toEqual([]);
+    // The top card's box takes a new organizer two rows on and keeps its spinners' elements: nothing
+    // new is built for them.
+    const top = cards()[0]!;
+    const rings = spinners(top);
+    const boxOf = card(top).parentElement!.parentElement!;
+    await box.scrollTo(20 * 204 + 200, 16);
+    await box.scrollTo(20 * 204 + 400, 16);
+    const reused = within(boxOf).getByTestId('organizer-card');
+    expect(reused.getAttribute('data-organizer')).not.toBe(top);
+    expect(within(reused).getAllByRole('progressbar', { name: 'Loading' })).toEqual(rings);
+
+    // At rest the drawn cards look up; none of them plays the entry on the spot.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await act(async () => {
+      vi.advanceTimersByTime(200);
+    });
+    vi.useRealTimers();
+    const drawn = cards();
+    for (const o of drawn)
+      await waitFor(() => expect(within(card(o!)).getByTestId('event-count')).toHaveTextContent('1 Events'));
+    expect(new Set(lookups.open)).toEqual(new Set(drawn.map((o) => `${o}@example.com`)));
+    expect(entries.played).toEqual([]);
+
+    // Slowly again: a card coming in plays its entry and looks up at once.
+    const before = cards();
+    await box.scrollTo(20 * 204 + 400 + 204 * 2, 3000);
+    const added = cards().filter((o) => !before.includes(o));
+    expect(added.length).toBeGreaterThan(0);
+    expect([...entries.played].sort()).toEqual([...added].sort());
+    for (const o of added) expect(lookups.open.has(`${o}@example.com`)).toBe(true);
+  } finally {
+    entries.restore();
+    box.restore();
   }
 });

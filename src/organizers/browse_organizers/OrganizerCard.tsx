@@ -20,6 +20,7 @@ import { debugLog, formatNumber, launchURL, maybeHandleOverflow } from '@/brivo/
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { useFlingingNow, useSettledFor } from '@/brivo/kit/lists/listMotion';
 import type { FeedActions } from '../components/feedSheets';
 import { pictureSrc } from '../components/pictureSrc';
 import { organizerEventCount, organizerThumbnailsSource } from '@/backend/queries/organizerQueries';
@@ -34,7 +35,9 @@ export const kOrganizerCardEstimate = 204;
 
 // The card's entry, played each time the list draws an organizer (it draws only cards near the screen,
 // so a card that scrolled far away and comes back plays it again, also when the list reuses a card's
-// element for another organizer): a 600 ms ease-in-out fade in and slide from 30 px to the right.
+// element for another organizer): a 600 ms ease-in-out fade in and slide from 30 px to the right. A
+// card that comes in while the list is flung is placed without it: it would be on screen for a few
+// frames at most, and a dozen of them animating at once makes every frame of the fling late.
 const kEntry: Keyframe[] = [
   { opacity: 0, transform: 'translateX(30px)' },
   { opacity: 1, transform: 'none' },
@@ -44,12 +47,13 @@ const kEntryTiming: KeyframeAnimationOptions = { duration: 600, easing: 'ease-in
 /** Plays the entry on the element whenever it shows another organizer. */
 function useEntry(shown: string): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
+  const flinging = useFlingingNow();
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element || typeof element.animate !== 'function') return;
+    if (!element || typeof element.animate !== 'function' || flinging()) return;
     const entry = element.animate(kEntry, kEntryTiming);
     return () => entry.cancel();
-  }, [shown]);
+  }, [shown, flinging]);
   return ref;
 }
 
@@ -104,10 +108,11 @@ function cardBackground(picture: string | undefined, theme: BrivoTheme): CSSProp
   return stock;
 }
 
-/** The plain number of an organizer's visible events, counted once per card. */
-function useEventCount(email: string): number | undefined {
+/** The plain number of an organizer's events, counted once per organizer drawn; none asked for `null`. */
+function useEventCount(email: string | null): number | undefined {
   const [count, setCount] = useState<{ of: string; n: number } | null>(null);
   useEffect(() => {
+    if (email === null) return;
     let live = true;
     organizerEventCount(email).then(
       (n) => live && setCount({ of: email, n }),
@@ -120,30 +125,37 @@ function useEventCount(email: string): number | undefined {
   return count && count.of === email ? count.n : undefined;
 }
 
+// The spinners of a card stand at the same place in its tree whatever it shows, so a card reused for
+// another organizer keeps its turning rings instead of building new ones.
+
 /** The count of the card's bottom right: its arrival redraws only this. */
-function EventCount({ email }: { readonly email: string }) {
+function EventCount({ email }: { readonly email: string | null }) {
   const count = useEventCount(email);
   return (
     <div data-testid="event-count" className="oc-count">
-      {count === undefined ? <BvSpinner size={24} inline /> : `${formatNumber(count, '')} Events`}
+      {count === undefined ? <BvSpinner size={24} inline steady /> : `${formatNumber(count, '')} Events`}
     </div>
   );
 }
 
+/** Up to three of the organizer's events; a spinner until they come (and with no `organizer`). */
 function Thumbnails({
   organizer,
   followedList,
   now,
   actions,
 }: {
-  readonly organizer: UsersRecord;
+  readonly organizer: UsersRecord | null;
   readonly followedList: boolean;
   readonly now: Date;
   readonly actions: FeedActions;
 }) {
   const appState = useBvAppState();
-  const events = useLiveQuery(organizerThumbnailsSource(organizer.email, followedList ? now : null));
-  if (events.data === undefined) return <BvSpinner inline />;
+  const events = useLiveQuery(
+    organizer && organizerThumbnailsSource(organizer.email, followedList ? now : null),
+  );
+  // Loading, a reused card still holds the last organizer's events: they are not shown.
+  if (events.data === undefined || events.status === 'loading') return <BvSpinner inline steady />;
   const open = async (event: EventsRecord) => {
     appState.selectEvent(event);
     actions.rebuild();
@@ -175,9 +187,36 @@ function Thumbnails({
 }
 
 /**
- * One organizer: picture, name, handle, first three genres, up to three event thumbnails and the count.
- * The list draws a card only near the screen, so a drawn card opens its lookups at once.
+ * The card's bottom strip: the thumbnails and the count, looked up once the card is drawn outside a
+ * fling (the list draws a card only near the screen). While the list is flung past, the card shows
+ * its spinners and asks for nothing; it asks once the list slows or stops.
  */
+function Lookups({
+  organizer,
+  followedList,
+  now,
+  actions,
+}: {
+  readonly organizer: UsersRecord;
+  readonly followedList: boolean;
+  readonly now: Date;
+  readonly actions: FeedActions;
+}) {
+  const settled = useSettledFor(organizer.reference.path);
+  return (
+    <div className="oc-bottom">
+      <Thumbnails
+        organizer={settled ? organizer : null}
+        followedList={followedList}
+        now={now}
+        actions={actions}
+      />
+      <EventCount email={settled ? organizer.email : null} />
+    </div>
+  );
+}
+
+/** One organizer: picture, name, handle, first three genres, up to three event thumbnails and the count. */
 export const OrganizerCard = memo(function OrganizerCard({
   organizer,
   followedList,
@@ -252,21 +291,13 @@ export const OrganizerCard = memo(function OrganizerCard({
           </div>
         </div>
         <div data-testid="organizer-tags" className="oc-tags">
-          {organizer.organizerTags.slice(0, 3).map((t) => (
-            <div key={t}>{t}</div>
+          {organizer.organizerTags.slice(0, 3).map((t, i) => (
+            // By place: a reused card changes the texts and keeps the lines; a tag may come twice.
+            <div key={i}>{t}</div>
           ))}
         </div>
       </div>
-      <div className="oc-bottom">
-        <Thumbnails
-          key={organizer.reference.path}
-          organizer={organizer}
-          followedList={followedList}
-          now={now}
-          actions={actions}
-        />
-        <EventCount email={organizer.email} />
-      </div>
+      <Lookups organizer={organizer} followedList={followedList} now={now} actions={actions} />
     </div>
   );
 });

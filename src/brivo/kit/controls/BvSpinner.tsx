@@ -20,6 +20,7 @@ const kSheet = `
 .bv-spinner { display: inline-block; animation: bvSpinnerTurn 1.4s linear infinite; }
 .bv-spinner > svg { display: block; }
 .bv-spinner circle { stroke: currentColor; stroke-dasharray: 80px, 200px; stroke-dashoffset: 0; animation: bvSpinnerDash 1.4s ease-in-out infinite; }
+.bv-spinner.bv-steady circle { animation: none; }
 `;
 let sheetInstalled = false;
 function installSheet(): void {
@@ -35,14 +36,18 @@ const BOX = 44;
 
 /**
  * The app's circular spinner in the primary colour, 50 by 50 unless told otherwise: centred across the
- * width it is given, or with `inline` taking only its own square (beside a text, in a row).
+ * width it is given, or with `inline` taking only its own square (beside a text, in a row). A `steady`
+ * ring keeps its arc and only turns, which the compositor does alone: for lists that show many at once
+ * while they scroll.
  */
 export function BvSpinner({
   size = 50,
   inline = false,
+  steady = false,
 }: {
   readonly size?: number;
   readonly inline?: boolean;
+  readonly steady?: boolean;
 }): ReactNode {
   const theme = useBrivoTheme();
   installSheet();
@@ -50,7 +55,7 @@ export function BvSpinner({
   return (
     <div style={inline ? { ...centred, width: size, height: size } : acrossItsBox}>
       <span
-        className="bv-spinner"
+        className={steady ? 'bv-spinner bv-steady' : 'bv-spinner'}
         role="progressbar"
         aria-label="Loading"
         style={{ width: size, height: size, color: theme.primary }}
