@@ -51,6 +51,32 @@ async function topRoute(page: Page): Promise<string | null> {
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 describe('start', () => {
+  test('the splash shows as the page arrives, before the app has run', async () => {
+    const context = await testContext();
+    const page = await context.newPage();
+    // The app's code never arrives: what shows is the page's own.
+    await page.route(/\/assets\/main-[^/]+\.js$/, (route) => route.abort());
+    await page.goto(e2e.backend.url + '/');
+    const splash = page.getByTestId('splash');
+    await splash.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    const look = await splash.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const img = el.querySelector('img')!.getBoundingClientRect();
+      return {
+        background: getComputedStyle(el).backgroundColor,
+        fills: box.width === innerWidth && box.height === innerHeight,
+        picture: { width: img.width, centred: Math.abs(img.x + img.width / 2 - innerWidth / 2) < 1 },
+      };
+    });
+    expect(look).toEqual({
+      background: 'rgb(29, 36, 40)',
+      fills: true,
+      picture: { width: 200, centred: true },
+    });
+    await screenshot(page, 'app-frame-page-splash');
+    await context.close();
+  });
+
   test('"/" signed out shows the splash, then the landing page', async () => {
     const { context, page, errors } = await open(false, '/');
     await page.waitForSelector('[data-testid="splash"]');
@@ -63,6 +89,28 @@ describe('start', () => {
 
   test('"/" signed in shows the home screen; a protected page opens directly', async () => {
     const { context, page, errors } = await open(true, '/');
+    // The home screen is built under the splash: while it shows, none of the screen shows through it.
+    const underSplash = await page.waitForFunction(
+      () => {
+        const w = window as { __framesUnderSplash?: { checked: number; seen: string[] } };
+        const frames = (w.__framesUnderSplash ??= { checked: 0, seen: [] });
+        const splash = document.querySelector('[data-testid="splash"]');
+        if (!splash) return frames;
+        const title = document.querySelector('[data-route-name="LetsGetThePartyStarted"] h1');
+        if (title) {
+          frames.checked++;
+          const box = title.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          if (!splash.contains(top)) frames.seen.push(top?.textContent ?? '');
+        }
+        return false;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    const frames = (await underSplash.jsonValue()) as { checked: number; seen: string[] };
+    expect(frames.checked).toBeGreaterThan(0);
+    expect(frames.seen).toEqual([]);
     expect(await topRoute(page)).toBe('LetsGetThePartyStarted');
     await screenshot(page, 'app-frame-signed-in');
     await page.goto(e2e.backend.url + '/profileScreen');

@@ -4,7 +4,10 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
 export const kSplashImage = '/assets/images/Zuvaro640x640_2_3.png';
 
-/** Shown in place of every page until the sign-in state is known and the splash time is over. */
+/**
+ * Shown in place of every page until the sign-in state is known and the splash time is over. A first page
+ * built under it is covered whole: it lies above every layer the page draws (MUI's highest is 1500).
+ */
 export function BvSplash(): ReactNode {
   const theme = useBrivoTheme();
   return (
@@ -15,6 +18,7 @@ export function BvSplash(): ReactNode {
       style={{
         position: 'absolute',
         inset: 0,
+        zIndex: 1600,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
