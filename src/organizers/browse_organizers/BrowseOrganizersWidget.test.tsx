@@ -339,7 +339,7 @@ test('cards flung past ask for nothing and play no entry; where the fling stops,
     expect(entries.played).toEqual([]);
     // The top card's box takes a new organizer two rows on and keeps its spinners' elements: nothing
     // new is built for them.
-    const top = cards()[0]!;
+    const top = cards().map(String).sort()[0];
     const rings = spinners(top);
     const boxOf = card(top).parentElement!.parentElement!;
     await box.scrollTo(20 * 204 + 200, 16);

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { boxesFor, RecycledRows, rowWindow, steadyWindow } from './RecycledRows';
 
@@ -59,16 +59,22 @@ function List({ count }: { count: number }) {
   );
 }
 
-/** jsdom lays nothing out: the scroll box gets a height and a scroll position by hand. */
+/**
+ * jsdom lays nothing out: the scroll box gets a height and a scroll position by hand, and each move
+ * comes `ms` after the last (a second unless told otherwise: no fling).
+ */
 function sized(element: HTMLElement, height: number) {
   let top = 0;
+  let clock = performance.now();
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
   const list = screen.getByTestId('rows');
   list.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
   element.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
   Object.defineProperty(element, 'clientHeight', { configurable: true, get: () => height });
   Object.defineProperty(element, 'scrollTop', { configurable: true, get: () => top });
-  return async (to: number) => {
+  return async (to: number, ms = 1000) => {
     top = to;
+    clock += ms;
     await act(async () => {
       fireEvent.scroll(element);
       await new Promise((r) => requestAnimationFrame(r));
@@ -85,6 +91,11 @@ const placed = () =>
   );
 
 describe('RecycledRows', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
   test('before layout only the first rows are drawn, and the list has the height of all rows', () => {
     render(<List count={500} />);
     expect(drawn()).toHaveLength(10);
@@ -116,6 +127,28 @@ describe('RecycledRows', () => {
     expect(drawn()).toContain('row 499');
     expect(drawn()).not.toContain('row 1');
     expect(screen.getByTestId('rows').style.height).toBe(`${500 * 100}px`);
+  });
+
+  test('flung, the boxes keep their places in the page; at rest they stand in the rows’ order', async () => {
+    render(<List count={500} />);
+    const scroll = sized(screen.getByTestId('scroller'), 300);
+    await scroll(1000);
+    const boxesInPage = () => [...screen.getByTestId('rows').children];
+    const inRowOrder = () =>
+      [...drawn()].sort((a, b) => Number(a!.slice('row '.length)) - Number(b!.slice('row '.length)));
+    const atRest = boxesInPage();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // 100 px a frame: a fling of 6,000 px a second.
+    for (let to = 1100; to <= 1500; to += 100) await scroll(to, 16);
+    // Rows 17 to 21 came in, into the boxes of rows 7 to 11: the same boxes, in the same places.
+    expect(drawn()).toContain('row 21');
+    expect(boxesInPage()).toEqual(atRest);
+    expect(drawn()).not.toEqual(inRowOrder());
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(drawn()).toEqual(inRowOrder());
+    expect(new Set(boxesInPage())).toEqual(new Set(atRest));
   });
 
   test('a shorter list draws only the rows it has', async () => {

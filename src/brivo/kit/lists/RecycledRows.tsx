@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
   type RefObject,
+  useSyncExternalStore,
 } from 'react';
 
 import { ListMotion, ListMotionContext } from './listMotion';
@@ -107,6 +108,9 @@ export function RecycledRows<T>({
   heightRef.current = rowHeight;
   const [motion] = useState(() => new ListMotion());
   useEffect(() => () => motion.dispose(), [motion]);
+  const flinging = useSyncExternalStore(motion.subscribe, motion.flinging, motion.flinging);
+  // The boxes in the order the page holds them, as last drawn.
+  const order = useRef<readonly number[]>([]);
 
   const update = useCallback(() => {
     const scroller = scrollRef.current;
@@ -157,11 +161,14 @@ export function RecycledRows<T>({
   const start = Math.min(view.window.start, items.length);
   const end = Math.min(Math.max(view.window.end, start), items.length);
   const boxes = Math.max(view.boxes, end - start);
-  // Row i is drawn in box i mod `boxes`, and the boxes stand in the page in the rows' order (a keyed
-  // box is moved, not built again), so reading and focus follow the list as it is seen.
-  const drawn: ReactNode[] = [];
+  // Row i is drawn in box i mod `boxes`. At rest the boxes stand in the page in the rows' order (a keyed
+  // box is moved, not built again), so reading and focus follow the list as it is seen. While the list
+  // is flung they keep their places in the page: a moved box has its whole row styled and laid out
+  // again, in every frame of the fling.
+  const drawn = new Map<number, ReactNode>();
   for (let i = start; i < end; i++) {
-    drawn.push(
+    drawn.set(
+      i % boxes,
       <div key={i % boxes} style={boxStyle(i * rowHeight, rowHeight)}>
         <div ref={measure} style={CONTENT}>
           {renderRow(items[i], i)}
@@ -169,13 +176,18 @@ export function RecycledRows<T>({
       </div>,
     );
   }
+  const keys = flinging ? order.current.filter((box) => drawn.has(box)) : [];
+  for (const box of drawn.keys()) if (!flinging || !keys.includes(box)) keys.push(box);
+  useLayoutEffect(() => {
+    order.current = keys;
+  });
   return (
     <div
       ref={listRef}
       data-testid={testId}
       style={{ ...style, position: 'relative', height: items.length * rowHeight }}
     >
-      <ListMotionContext value={motion}>{drawn}</ListMotionContext>
+      <ListMotionContext value={motion}>{keys.map((box) => drawn.get(box))}</ListMotionContext>
     </div>
   );
 }
