@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 
-import { deferredModule, useDeferredModule, type DeferredModule } from './deferredModule';
+import { deferredModule, kAheadAfterMs, useDeferredModule, type DeferredModule } from './deferredModule';
 
 interface Frame {
   readonly Frame: () => string;
@@ -50,13 +50,15 @@ describe('deferredModule', () => {
     expect(module.current?.Frame()).toBe('sheet');
   });
 
-  test('fetched ahead when idle, once', async () => {
+  test('fetched ahead a while after it is asked for, once', async () => {
     vi.useFakeTimers();
     try {
       const { importer, answers } = controlled();
       const module = deferredModule(importer);
       module.loadWhenIdle();
       module.loadWhenIdle();
+      // Not while the screen that asked has only just come into view.
+      await vi.advanceTimersByTimeAsync(kAheadAfterMs - 1);
       expect(importer).not.toHaveBeenCalled();
       await vi.runAllTimersAsync();
       expect(importer).toHaveBeenCalledTimes(1);

@@ -2,21 +2,27 @@ import { useEffect, useState } from 'react';
 
 /**
  * Code that a screen's first frame does not draw (a sheet's frame, a page transition), fetched apart from
- * it: ahead, when the browser is idle after the first screen, or by its first use. Once here it is used
- * at once, without a render that waits.
+ * it: ahead, when the browser is idle a while after the first screen, or by its first use. Once here it
+ * is used at once, without a render that waits.
  */
 export interface DeferredModule<M> {
   /** The module once it has arrived; null before. */
   readonly current: M | null;
   /** Fetches it: once, and again after a failed fetch. */
   load(): Promise<M>;
-  /** Fetches it when the browser is next idle. */
+  /**
+   * Fetches it in the browser's first idle time after `kAheadAfterMs`: late enough that fetching and
+   * running it does not hold up the screen that has just come into view.
+   */
   loadWhenIdle(): void;
 }
+
+export const kAheadAfterMs = 2000;
 
 export function deferredModule<M>(importer: () => Promise<M>): DeferredModule<M> {
   let current: M | null = null;
   let pending: Promise<M> | null = null;
+  let planned = false;
   const load = () =>
     (pending ??= importer().then(
       (module) => (current = module),
@@ -31,10 +37,16 @@ export function deferredModule<M>(importer: () => Promise<M>): DeferredModule<M>
     },
     load,
     loadWhenIdle() {
-      if (current || pending) return;
-      const fetch = () => void load().catch(() => {});
-      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetch);
-      else setTimeout(fetch, 0);
+      if (current || pending || planned) return;
+      planned = true;
+      const fetch = () => {
+        planned = false;
+        void load().catch(() => {});
+      };
+      setTimeout(() => {
+        if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetch);
+        else fetch();
+      }, kAheadAfterMs);
     },
   };
 }
