@@ -160,78 +160,69 @@ describe('group commit', () => {
 });
 
 describe('syncs under way', () => {
-  /** A log whose syncs on the other thread end when the test says. */
-  function fakeLog() {
+  /**
+   * A group over a log whose syncs on the other thread end when the test says (`finish`), and
+   * `commit(name)`: a commit written, with a frame named after it waiting to be sent.
+   */
+  function groupOverFakeLog(syncSoon = true) {
     const running: ((e: unknown) => void)[] = [];
-    let blocking = 0;
-    return {
-      running,
-      get blocking() {
-        return blocking;
-      },
-      log: {
-        now: () => void blocking++,
-        start: (done: (e: unknown) => void) => void running.push(done),
-      },
+    const disk = { blocking: 0 };
+    const lost: unknown[] = [];
+    const group = new GroupCommit(
+      { now: () => void disk.blocking++, start: (done) => void running.push(done) },
+      (e) => lost.push(e),
+    );
+    const sent: string[] = [];
+    const commit = (name: string, soon = syncSoon) => {
+      group.written(soon);
+      group.whenDurable(() => sent.push(name));
     };
+    const finish = (e: unknown = null) => running.shift()!(e);
+    return { group, running, disk, lost, sent, commit, finish };
   }
 
   test('a commit written while a sync is under way waits for the next one, which starts when that one returns', () => {
-    const disk = fakeLog();
-    const group = new GroupCommit(disk.log, () => {});
-    const sent: string[] = [];
-    group.written();
-    group.whenDurable(() => sent.push('a'));
-    group.written();
-    group.whenDurable(() => sent.push('b'));
+    const { group, running, sent, commit, finish } = groupOverFakeLog();
+    commit('a');
+    commit('b');
     group.whenDurable(() => sent.push('b2'));
     // One sync at a time: the second commit does not start one of its own.
-    expect(disk.running).toHaveLength(1);
+    expect(running).toHaveLength(1);
 
-    disk.running.shift()!(null);
+    finish();
     expect(sent).toEqual(['a']);
     expect(group.pending).toBe(true);
-    expect(disk.running).toHaveLength(1);
-    disk.running.shift()!(null);
+    expect(running).toHaveLength(1);
+    finish();
     expect(sent).toEqual(['a', 'b', 'b2']);
     expect(group.pending).toBe(false);
     group.whenDurable(() => sent.push('c'));
     expect(sent).toEqual(['a', 'b', 'b2', 'c']);
-    expect(disk.running).toHaveLength(0);
+    expect(running).toHaveLength(0);
   });
 
   test('a blocking sync covers what a sync under way was started for; that one then changes nothing', () => {
-    const disk = fakeLog();
-    const group = new GroupCommit(disk.log, () => {});
-    const sent: string[] = [];
-    group.written();
-    group.whenDurable(() => sent.push('a'));
+    const { group, running, disk, sent, commit, finish } = groupOverFakeLog();
+    commit('a');
     // A service's commit: written without starting a sync, then synced before it returns.
-    group.written(false);
-    group.whenDurable(() => sent.push('b'));
-    expect(disk.running).toHaveLength(1);
+    commit('b', false);
+    expect(running).toHaveLength(1);
     group.sync();
     expect(disk.blocking).toBe(1);
     expect(sent).toEqual(['a', 'b']);
-    disk.running.shift()!(null);
+    finish();
     expect(sent).toEqual(['a', 'b']);
-    expect(disk.running).toHaveLength(0);
+    expect(running).toHaveLength(0);
     expect(group.pending).toBe(false);
   });
 
   test('after a failed sync nothing that waited, or comes later, is run, and no sync starts again', () => {
-    const disk = fakeLog();
-    const lost: unknown[] = [];
-    const group = new GroupCommit(disk.log, (e) => lost.push(e));
-    const sent: string[] = [];
-    group.written();
-    group.whenDurable(() => sent.push('a'));
-    group.written();
-    group.whenDurable(() => sent.push('b'));
-    disk.running.shift()!(new Error('EIO'));
-    group.written();
-    group.whenDurable(() => sent.push('c'));
-    expect(disk.running).toHaveLength(0);
+    const { group, running, lost, sent, commit, finish } = groupOverFakeLog();
+    commit('a');
+    commit('b');
+    finish(new Error('EIO'));
+    commit('c');
+    expect(running).toHaveLength(0);
     expect(() => group.sync()).toThrow('EIO');
     expect(sent).toEqual([]);
     expect(lost).toHaveLength(1);
