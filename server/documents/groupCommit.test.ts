@@ -1,10 +1,14 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
-import { GroupCommit } from './GroupCommit';
+import { openDatabase } from '../database';
+
+import { GroupCommit, walSync } from './GroupCommit';
 import { openRules, startDocumentsBackend, type DocumentsBackend } from './testing';
 
 // Commits that arrive together reach the disk with one sync of the log, and nothing that tells of
@@ -227,4 +231,27 @@ describe('syncs under way', () => {
     expect(sent).toEqual([]);
     expect(lost).toHaveLength(1);
   });
+});
+
+test('a log made again after the old one was removed is the file synced from then on', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-wal-'));
+  const db = openDatabase(dir);
+  try {
+    db.exec('CREATE TABLE t (n INTEGER)');
+    const log = walSync(db)!;
+    db.exec('INSERT INTO t VALUES (1)');
+    log.now();
+    // Leaving WAL mode removes the log; coming back makes a new one.
+    db.pragma('journal_mode = DELETE');
+    db.pragma('journal_mode = WAL');
+    db.exec('INSERT INTO t VALUES (2)');
+    log.now();
+    const calls = vi.mocked(fs.fdatasyncSync).mock.calls;
+    expect(calls).toHaveLength(2);
+    // The log is kept open: the last sync's file is still at hand.
+    expect(fs.fstatSync(calls[1][0]).ino).toBe(fs.statSync(`${db.name}-wal`).ino);
+  } finally {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
