@@ -1,12 +1,13 @@
-import { memo } from 'react';
+import { memo, type FormEvent, type PointerEvent } from 'react';
 
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad } from '@/brivo/model/AnimationInfo';
+import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
+import { fontStack, TEXT_STYLES, type TextStyleName } from '@/brivo/theme/textStyles';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { dateTimeFormat, maybeHandleOverflow } from '@/brivo/util';
 import { AppIcon } from '@/components/AppIcon';
-import { AddPhotoPlaceholder } from '@/components/event_card/EventCardParts';
-import { NetworkImage } from '@/components/NetworkImage';
+import { pictureAddress } from '@/components/NetworkImage';
 
 const ELLIPSIS = '…';
 export const kCardMaxWidth = 670;
@@ -39,11 +40,69 @@ export const cardAnimation = new AnimationInfo({
   ],
 });
 
+const kebab = (role: string) => role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+// A card is built while the reader swipes (one for each card swiped away), so it is cheap to build: a
+// flat tree whose looks are classes of one style sheet made once (its colours come from a class per
+// palette), with no inline style to set per element and no layout box that only groups others.
+const kSheet = `
+.sc-card { box-sizing: border-box; height: 100%; width: 100%; max-width: ${kCardMaxWidth}px; margin: 0 auto; padding: 12px 12px 70px; border-radius: 16px; border: 1px solid var(--sc-alternate); box-shadow: 0 2px 4px rgba(0, 0, 0, 0.2); background: var(--sc-secondary-background); overflow: hidden; }
+.sc-head { display: flex; align-items: flex-start; justify-content: space-between; gap: 8px; }
+.sc-names { min-width: 0; }
+.sc-header-name { ${textRule('headlineSmall')} }
+.sc-tags { display: flex; flex-wrap: wrap; gap: 6px; margin-top: 4px; }
+.sc-tag { ${textRule('labelSmall')} }
+.sc-close { width: 36px; height: 36px; flex-shrink: 0; border-radius: 50%; border: none; display: flex; align-items: center; justify-content: center; background: var(--sc-primary-background); color: var(--sc-primary-text); cursor: pointer; }
+.sc-banner { position: relative; height: ${kBannerHeight}px; margin-top: 8px; border-radius: 12px; overflow: hidden; background: var(--sc-primary-background); display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px; color: var(--sc-secondary-text); }
+.sc-add-title { ${textRule('titleLarge')} }
+.sc-add-note { ${textRule('labelMedium')} }
+.sc-picture { position: absolute; inset: 0; width: 100%; height: 100%; display: block; object-fit: cover; pointer-events: none; opacity: 0; transition: opacity 500ms ease-in-out; }
+.sc-details-name { ${textRule('titleLarge')} margin-top: 8px; }
+.sc-by { ${textRule('labelMedium')} margin-top: 4px; }
+.sc-line { ${textRule('bodyMedium')} margin-top: 4px; }
+.sc-strong { font-weight: 600; }
+.sc-description { ${textRule('bodyMedium')} margin-top: 4px; display: -webkit-box; -webkit-line-clamp: 4; -webkit-box-orient: vertical; overflow: hidden; }
+`;
+
+/** A theme text style as CSS declarations, its colour from the card's palette class. */
+function textRule(name: TextStyleName): string {
+  const t = TEXT_STYLES[name];
+  return `font-family: ${fontStack(t.family)}; font-size: ${t.size}px; font-weight: ${t.weight}; color: var(--sc-${kebab(t.color)});`;
+}
+
+const kRoles = [
+  'alternate',
+  'primaryBackground',
+  'secondaryBackground',
+  'primaryText',
+  'secondaryText',
+] as const;
+
+let sheet: HTMLStyleElement | null = null;
+const paletteClasses = new Map<string, string>();
+
+/** The class that gives a card the colours of `theme`; the style sheet is made on first use. */
+function paletteClass(theme: BrivoTheme): string {
+  const colours = kRoles.map((role) => `--sc-${kebab(role)}: ${theme[role]};`).join(' ');
+  let name = paletteClasses.get(colours);
+  if (name) return name;
+  if (!sheet) {
+    sheet = document.createElement('style');
+    sheet.textContent = kSheet;
+    document.head.appendChild(sheet);
+  }
+  name = `sc-palette-${paletteClasses.size}`;
+  sheet.textContent += `.${name} { ${colours} }\n`;
+  paletteClasses.set(colours, name);
+  return name;
+}
+
 /**
  * One event of the stack; with `entrance`, a card of the page's first display, it plays the page-load
- * animation (cards built later, while the reader swipes, come in with the stack's own move). The close button leaves the screen (a press on it starts no drag). The blurred
- * backdrop the cards lie over is one still layer under the whole stack (`SwipeBackdrop`): a blur on each
- * moving card is computed anew in every frame of a drag, and the cards are opaque, so it looks the same.
+ * animation (cards built later, while the reader swipes, come in with the stack's own move). The close
+ * button leaves the screen (a press on it starts no drag). The blurred backdrop the cards lie over is one
+ * still layer under the whole stack (`SwipeBackdrop`): a blur on each moving card is computed anew in
+ * every frame of a drag, and the cards are opaque, so it looks the same.
  */
 export const SwipeCard = memo(function SwipeCard({
   event,
@@ -55,114 +114,67 @@ export const SwipeCard = memo(function SwipeCard({
   entrance: boolean;
 }) {
   const theme = useBrivoTheme();
+  const picture = pictureAddress(event.banner);
   const card = (
-    <div
+    <form
       data-testid="swipe-card"
       data-event={event.reference.path}
-      style={{
-        height: '100%',
-        display: 'flex',
-        justifyContent: 'center',
-        borderRadius: 16,
-      }}
+      className={`sc-card ${paletteClass(theme)}`}
+      onSubmit={preventSubmit}
     >
-      <form
-        onSubmit={(e) => e.preventDefault()}
-        style={{
-          width: '100%',
-          maxWidth: kCardMaxWidth,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 8,
-          padding: 12,
-          borderRadius: 16,
-          border: `1px solid ${theme.alternate}`,
-          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
-          background: theme.secondaryBackground,
-          overflow: 'hidden',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 }}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-            <span style={theme.headlineSmall}>{cardHeaderName(event)}</span>
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-              {event.tags.map((tag, i) => (
-                <span key={`${i}-${tag}`} style={{ ...theme.labelSmall, color: theme.secondaryText }}>
-                  {tag}
-                </span>
-              ))}
-            </div>
+      <div className="sc-head">
+        <div className="sc-names">
+          <div className="sc-header-name">{cardHeaderName(event)}</div>
+          <div className="sc-tags">
+            {event.tags.map((tag, i) => (
+              <span key={`${i}-${tag}`} className="sc-tag">
+                {tag}
+              </span>
+            ))}
           </div>
-          <button
-            type="button"
-            aria-label="Close"
-            onPointerDown={(e) => e.stopPropagation()}
-            onClick={onClose}
-            style={{
-              width: 36,
-              height: 36,
-              flexShrink: 0,
-              borderRadius: '50%',
-              border: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: theme.primaryBackground,
-              color: theme.primaryText,
-              cursor: 'pointer',
-            }}
-          >
-            <AppIcon name="close" size={20} />
-          </button>
         </div>
-        <div
-          style={{
-            position: 'relative',
-            height: kBannerHeight,
-            flexShrink: 0,
-            borderRadius: 12,
-            overflow: 'hidden',
-            background: theme.primaryBackground,
-          }}
+        <button
+          type="button"
+          aria-label="Close"
+          className="sc-close"
+          onPointerDown={stopPropagation}
+          onClick={onClose}
         >
-          <AddPhotoPlaceholder iconSize={40} titleStyle={theme.titleLarge} />
-          <NetworkImage
-            src={event.banner}
-            width="100%"
-            height="100%"
-            fit="cover"
-            fadeInMs={500}
-            style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+          <AppIcon name="close" size={20} />
+        </button>
+      </div>
+      <div className="sc-banner">
+        <AppIcon name="addAPhoto" size={40} />
+        <span className="sc-add-title">Add Photo</span>
+        <span className="sc-add-note">Upload an image here...</span>
+        {picture && (
+          <img
+            className="sc-picture"
+            src={picture}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            onLoad={(e) => (e.currentTarget.style.opacity = '1')}
           />
-        </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minHeight: 0 }}>
-          <span style={theme.titleLarge}>{cardDetailsName(event)}</span>
-          <span style={theme.labelMedium}>{cardCreator(event)}</span>
-          <span style={theme.bodyMedium}>
-            <span style={{ fontWeight: 600 }}>Date:</span> {cardDate(event)}
-          </span>
-          <span style={{ ...theme.bodyMedium, fontWeight: 600 }}>Description:</span>
-          <span
-            data-testid="swipe-card-description"
-            style={{
-              ...theme.bodyMedium,
-              display: '-webkit-box',
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {cardDescription(event)}
-          </span>
-        </div>
-        <div style={{ height: 50, flexShrink: 0 }} />
-      </form>
-    </div>
+        )}
+      </div>
+      <div className="sc-details-name">{cardDetailsName(event)}</div>
+      <div className="sc-by">{cardCreator(event)}</div>
+      <div className="sc-line">
+        <span className="sc-strong">Date:</span> {cardDate(event)}
+      </div>
+      <div className="sc-line sc-strong">Description:</div>
+      <div data-testid="swipe-card-description" className="sc-description">
+        {cardDescription(event)}
+      </div>
+    </form>
   );
   // A plain block where the animation's element would be, so both kinds of card are laid out alike.
   return entrance ? animateOnPageLoad(card, cardAnimation) : <div>{card}</div>;
 });
+
+const preventSubmit = (e: FormEvent) => e.preventDefault();
+const stopPropagation = (e: PointerEvent) => e.stopPropagation();
 
 /** The blurred layer under the stack (5 px; the backdrop blur takes one radius for both directions). */
 export function SwipeBackdrop() {
