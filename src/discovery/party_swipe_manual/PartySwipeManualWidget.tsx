@@ -92,10 +92,11 @@ export function PartySwipeManualWidget() {
   const { more } = read;
   // With few cards left of those read, the next page is asked for (after a filter change too, when the
   // events read so far are mostly swiped already).
+  // Checked after every answer: one that brings only events swiped already still asks for the next.
   const unswiped = deck.length - model.swiped.length;
   useEffect(() => {
     if (unswiped <= kReadAhead) more();
-  }, [unswiped, more]);
+  }, [read.events, unswiped, more]);
 
   /** A rebuild point: the query is built anew with a fresh "now". */
   const refresh = () => safeSetState(() => model.refreshNow());
