@@ -291,6 +291,62 @@ async function sizeBench(n: number): Promise<Medians> {
   return out;
 }
 
+/** Samples of the side-by-side shape below, per size. */
+const SHAPE_RUNS = 400;
+
+/**
+ * The limited query's cost at the largest size over its cost at the smallest, with the indexed engines of
+ * both sizes loaded afresh and held side by side, their batches alternating (and which size goes first
+ * alternating too), so that both meet the machine at the same moments and after the same warm-up. Before
+ * each batch of either size, the same neighbour runs: a scanning engine's query over a collection of the
+ * largest size of its own, which reads through memory as the per-size runs' neighbours do.
+ *
+ * The per-size runs above are minutes apart on a shared machine, and each size's indexed batches follow
+ * its own scanning engine's, which has just read every document of the same collection: all of a small
+ * one stays in the processor's cache, so the small size's answers are copied from there, the large size's
+ * from memory.
+ */
+async function shapeSideBySide(lo: number, hi: number): Promise<{ ratio: number; line: string }> {
+  const load = (engine: DocumentEngine, n: number) => {
+    engine.load(makeEvents(n).map(([id, data]) => ({ path: `events/${id}`, data })));
+    return engine;
+  };
+  const engines = [lo, hi].map((n) => {
+    const engine = load(new DocumentEngine({ indexes: deployedIndexSpecs(), autoIndex: 'single-field' }), n);
+    if (!engine.indexFor(eventQuery(0))) throw new Error('no index serves the event list');
+    return engine;
+  });
+  const scanning = load(new DocumentEngine(), hi);
+  const neighbour: Contender = {
+    name: 'neighbour',
+    run: (k) => querySnapshot(scanning.run(eventQuery(k))).docs.map((d) => d.ref.id),
+  };
+  const contenders: Contender[] = engines.map((engine, i) => ({
+    name: String([lo, hi][i]),
+    run: (k) => querySnapshot(engine.run(eventQuery(k))).docs.map((d) => d.ref.id),
+    batch: BATCH,
+  }));
+  const times: number[][] = [[], []];
+  // Half the samples with the small size first, half with the large one first.
+  for (const order of [
+    [0, 1],
+    [1, 0],
+  ]) {
+    const t = await timeInterleaved(
+      order.flatMap((i) => [neighbour, contenders[i]]),
+      SHAPE_RUNS / 2,
+    );
+    order.forEach((i, j) => times[i].push(...t[2 * j + 1]));
+  }
+  const [a, b] = times.map(stats);
+  return {
+    ratio: b.p50 / a.p50,
+    line:
+      `${lo}: p50 ${ms(a.p50)} p95 ${ms(a.p95)}; ${hi}: p50 ${ms(b.p50)} p95 ${ms(b.p95)} ` +
+      `(${SHAPE_RUNS} samples of ${BATCH} queries each)`,
+  };
+}
+
 export async function run(): Promise<void> {
   if (!collect)
     console.log('(run with --expose-gc, as `npm run bench` does, to collect garbage between runs)');
@@ -300,6 +356,9 @@ export async function run(): Promise<void> {
   const hi = Math.max(...SIZES);
   const small = bySize.get(lo)!;
   const large = bySize.get(hi)!;
+  collect?.();
+  const side = lo < hi ? await shapeSideBySide(lo, hi) : null;
+  if (side) console.log(`event list, the indexed engines of ${lo} and ${hi} side by side: ${side.line}`);
   // The figures the engine is held to, each beside what it was when the goal was set.
   console.log(`goals (medians; "before" is what they measured when set):`);
   for (const label of Object.keys(small)) {
@@ -310,11 +369,14 @@ export async function run(): Promise<void> {
     // The organizer's answer grows with the collection (n / 300 events): only the limited query has a
     // shape to hold (the other's label says "no limit").
     const limited = label.includes('limit 20');
-    console.log(
-      `    indexed at ${hi} / at ${lo}: ${(large[label].indexed / small[label].indexed).toFixed(2)}x` +
-        (limited
-          ? ' (goal <= 2x; 2.12-2.20x when set, 2.96x at the last close)'
-          : ' (its answer grows with the collection)'),
-    );
+    const apart = `${(large[label].indexed / small[label].indexed).toFixed(2)}x`;
+    if (!limited)
+      console.log(`    indexed at ${hi} / at ${lo}: ${apart} (its answer grows with the collection)`);
+    else if (side)
+      console.log(
+        `    indexed at ${hi} / at ${lo}: ${side.ratio.toFixed(2)}x side by side (goal <= 2x); ${apart} from ` +
+          `the per-size runs above (2.12-2.20x when the goal was set, 2.01-2.55x at the last close)`,
+      );
+    else console.log(`    indexed at ${hi} / at ${lo}: ${apart}`);
   }
 }
