@@ -325,7 +325,8 @@ test('cards flung past ask for nothing and play no entry; where the fling stops,
     lookups.counted.length = 0;
     entries.played.length = 0;
 
-    // 200 px a frame: a fling.
+    // 200 px a frame: a fling. (The rest comes on the fake clock.)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     for (let to = 200; to <= 20 * 204; to += 200) await box.scrollTo(to, 16);
     const flung = cards()
       .filter((o) => !first.includes(o))
@@ -348,20 +349,25 @@ test('cards flung past ask for nothing and play no entry; where the fling stops,
     expect(reused.getAttribute('data-organizer')).not.toBe(top);
     expect(within(reused).getAllByRole('progressbar', { name: 'Loading' })).toEqual(rings);
 
-    // At rest the drawn cards look up; none of them plays the entry on the spot.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // At rest the drawn cards look up, and the list draws a screen behind again. The cards flung in
+    // do not play the entry on the spot; those drawn at rest do.
+    const flungIn = cards();
     await act(async () => {
       vi.advanceTimersByTime(200);
     });
+    // The window grows back in the next frame.
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
     vi.useRealTimers();
     const drawn = cards();
+    expect(drawn.length).toBeGreaterThan(flungIn.length);
     for (const o of drawn)
       await waitFor(() => expect(within(card(o!)).getByTestId('event-count')).toHaveTextContent('1 Events'));
     expect(new Set(lookups.open)).toEqual(new Set(drawn.map((o) => `${o}@example.com`)));
-    expect(entries.played).toEqual([]);
+    expect([...entries.played].sort()).toEqual(drawn.filter((o) => !flungIn.includes(o)).sort());
 
     // Slowly again: a card coming in plays its entry and looks up at once.
     const before = cards();
+    entries.played.length = 0;
     await box.scrollTo(20 * 204 + 400 + 204 * 2, 3000);
     const added = cards().filter((o) => !before.includes(o));
     expect(added.length).toBeGreaterThan(0);

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
-import { boxesFor, RecycledRows, rowWindow, steadyWindow } from './RecycledRows';
+import { assignBoxes, boxesFor, RecycledRows, rowWindow, steadyWindow } from './RecycledRows';
 
 describe('rowWindow', () => {
   test.each([
@@ -24,6 +24,85 @@ describe('rowWindow', () => {
       const { start, end } = rowWindow(100, 100, top, top + span);
       expect(end - start).toBeLessThanOrEqual(boxesFor(span, 100));
     }
+  });
+});
+
+describe('assignBoxes', () => {
+  test.each([
+    {
+      what: 'the first window takes boxes from 0',
+      before: [],
+      window: [3, 6],
+      after: [
+        [3, 0],
+        [4, 1],
+        [5, 2],
+      ],
+    },
+    {
+      what: 'a row that comes in takes the box of the row that left',
+      before: [
+        [3, 0],
+        [4, 1],
+        [5, 2],
+      ],
+      window: [4, 7],
+      after: [
+        [4, 1],
+        [5, 2],
+        [6, 0],
+      ],
+    },
+    {
+      what: 'a longer window takes a new box',
+      before: [
+        [4, 1],
+        [5, 2],
+        [6, 0],
+      ],
+      window: [4, 8],
+      after: [
+        [4, 1],
+        [5, 2],
+        [6, 0],
+        [7, 3],
+      ],
+    },
+    {
+      what: 'a shorter window that moves on reuses the boxes that left, and lets the rest go',
+      before: [
+        [4, 1],
+        [5, 2],
+        [6, 0],
+        [7, 3],
+      ],
+      window: [6, 9],
+      after: [
+        [6, 0],
+        [7, 3],
+        [8, 1],
+      ],
+    },
+    {
+      what: 'a jump reuses every box',
+      before: [
+        [0, 2],
+        [1, 0],
+      ],
+      window: [50, 52],
+      after: [
+        [50, 2],
+        [51, 0],
+      ],
+    },
+  ] satisfies {
+    what: string;
+    before: [number, number][];
+    window: [number, number];
+    after: [number, number][];
+  }[])('$what', ({ before, window, after }) => {
+    const boxes = assignBoxes(new Map(before), window[0], window[1]);
+    expect([...boxes].sort((a, b) => a[0] - b[0])).toEqual(after);
   });
 });
 
@@ -117,11 +196,11 @@ describe('RecycledRows', () => {
       Object.fromEntries(Array.from({ length: 10 }, (_, k) => [`row ${k + 1}`, `${(k + 1) * 100}px`])),
     );
     const after = rows().map((r) => r.parentElement!.parentElement);
-    // Rows 1 to 6 kept their boxes, row 0's box now holds row 10, and the boxes stand in the page in
-    // the rows' order.
+    // Rows 1 to 6 kept their boxes, row 0's box now holds row 7, the first row that came in, and the
+    // boxes stand in the page in the rows' order.
     expect(drawn()).toEqual(Array.from({ length: 10 }, (_, k) => `row ${k + 1}`));
     expect(after.slice(0, 6)).toEqual(boxes.slice(1));
-    expect(after[9]).toBe(boxes[0]);
+    expect(after[6]).toBe(boxes[0]);
 
     await scroll(500 * 100 - 300);
     expect(drawn()).toContain('row 499');
@@ -129,7 +208,7 @@ describe('RecycledRows', () => {
     expect(screen.getByTestId('rows').style.height).toBe(`${500 * 100}px`);
   });
 
-  test('flung, the boxes keep their places in the page; at rest they stand in the rows’ order', async () => {
+  test('flung, it draws less behind and the boxes keep their places; at rest they stand in the rows’ order', async () => {
     render(<List count={500} />);
     const scroll = sized(screen.getByTestId('scroller'), 300);
     await scroll(1000);
@@ -140,15 +219,21 @@ describe('RecycledRows', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     // 100 px a frame: a fling of 6,000 px a second.
     for (let to = 1100; to <= 1500; to += 100) await scroll(to, 16);
-    // Rows 17 to 21 came in, into the boxes of rows 7 to 11: the same boxes, in the same places.
-    expect(drawn()).toContain('row 21');
-    expect(boxesInPage()).toEqual(atRest);
+    // A quarter screen drawn above (1425 on), a screen below: rows 14 to 21. The boxes of the rows
+    // left behind at the start went; those that came in took the boxes of rows that left, which stay
+    // where they were in the page.
+    expect(inRowOrder()).toEqual(Array.from({ length: 8 }, (_, k) => `row ${14 + k}`));
+    const flung = boxesInPage();
+    expect(atRest.filter((box) => flung.includes(box))).toEqual(flung);
     expect(drawn()).not.toEqual(inRowOrder());
     await act(async () => {
       vi.advanceTimersByTime(1000);
     });
+    // The window grows back in the next frame.
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
     expect(drawn()).toEqual(inRowOrder());
-    expect(new Set(boxesInPage())).toEqual(new Set(atRest));
+    expect(drawn()).toHaveLength(10);
+    for (const box of flung) expect(boxesInPage()).toContain(box);
   });
 
   test('a shorter list draws only the rows it has', async () => {

@@ -15,7 +15,7 @@ import { useRowObserver } from './useRowObserver';
 import { useScrollFrames } from './useScrollFrames';
 
 // A list of rows of one height that draws only the rows near the visible part of its scroll box, and
-// draws them into a fixed set of row boxes: when the list scrolls by a row, the box of the row that
+// draws them into reused row boxes: when the list scrolls by a row, the box of the row that
 // left the window takes the row that came in (same element, new content, new place) instead of one row
 // being taken down and another built. Each box is placed at its row's place; the list keeps its full
 // height. The rows learn from `ListMotionContext` whether the list is being flung.
@@ -57,10 +57,44 @@ export function rowWindow(count: number, rowHeight: number, top: number, bottom:
 export const boxesFor = (span: number, rowHeight: number) => Math.ceil(span / rowHeight) + 1;
 
 /**
+ * The box each row of [start, end) is drawn in, given the boxes of the rows drawn before: a row that
+ * stays keeps its box, and a row that comes in takes the box of one that left, else the lowest box
+ * number free. Boxes of rows that left and were not taken go.
+ */
+export function assignBoxes(
+  before: ReadonlyMap<number, number>,
+  start: number,
+  end: number,
+): Map<number, number> {
+  const next = new Map<number, number>();
+  const taken = new Set<number>();
+  for (let i = start; i < end; i++) {
+    const box = before.get(i);
+    if (box === undefined) continue;
+    next.set(i, box);
+    taken.add(box);
+  }
+  const left = [...before.values()].filter((box) => !taken.has(box));
+  let fresh = 0;
+  for (let i = start; i < end; i++) {
+    if (next.has(i)) continue;
+    let box = left.shift();
+    if (box === undefined) {
+      // Every box that left is taken by now.
+      while (taken.has(fresh)) fresh++;
+      box = fresh;
+    }
+    next.set(i, box);
+    taken.add(box);
+  }
+  return next;
+}
+
+/**
  * The rows drawn for [top, top + span]: from the first row within it, as many as there are boxes (one
  * more than it covers when its edges fall on rows' edges). The window keeps its length as it moves, so
  * each row that comes in has the box of one that left; a window that grew and shrank by a row would
- * build a box and take one down.
+ * take a box down and build one.
  */
 export function steadyWindow(count: number, rowHeight: number, top: number, span: number): RowWindow {
   const first = Math.floor(top / rowHeight);
@@ -98,10 +132,10 @@ export function RecycledRows<T>({
 }: RecycledRowsProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const [rowHeight, setRowHeight] = useState(estimate);
-  const [view, setView] = useState<{ window: RowWindow; boxes: number }>(() => {
-    const end = Math.min(items.length, initialRows);
-    return { window: { start: 0, end }, boxes: Math.max(1, end) };
-  });
+  const [view, setView] = useState<RowWindow>(() => ({
+    start: 0,
+    end: Math.min(items.length, initialRows),
+  }));
   const countRef = useRef(items.length);
   countRef.current = items.length;
   const heightRef = useRef(rowHeight);
@@ -121,25 +155,21 @@ export function RecycledRows<T>({
     const viewport = scroller.clientHeight;
     // Before the window moves: the rows it brings in see whether they come in a fling.
     motion.moved(scroller.scrollTop, performance.now());
-    let next: { window: RowWindow; boxes: number };
+    let next: RowWindow;
     if (viewport === 0) {
-      const end = Math.min(count, initialRows);
-      next = { window: { start: 0, end }, boxes: Math.max(1, end) };
+      next = { start: 0, end: Math.min(count, initialRows) };
     } else {
       const margin = overscan ?? viewport;
+      // Flung, the list draws ahead as at rest and a quarter of that behind, where it comes from.
+      const behind = motion.flinging() ? margin / 4 : margin;
+      const above = motion.goingDown() ? behind : margin;
+      const below = motion.goingDown() ? margin : behind;
       const listTop =
         list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      const top = scroller.scrollTop - listTop - margin;
-      next = {
-        window: steadyWindow(count, h, top, viewport + 2 * margin),
-        boxes: boxesFor(viewport + 2 * margin, h),
-      };
+      const top = scroller.scrollTop - listTop - above;
+      next = steadyWindow(count, h, top, viewport + above + below);
     }
-    setView((v) =>
-      v.window.start === next.window.start && v.window.end === next.window.end && v.boxes === next.boxes
-        ? v
-        : next,
-    );
+    setView((v) => (v.start === next.start && v.end === next.end ? v : next));
   }, [scrollRef, overscan, initialRows, motion]);
 
   // The rows are of one height: the last one measured gives it.
@@ -154,22 +184,27 @@ export function RecycledRows<T>({
 
   const schedule = useScrollFrames(scrollRef, update);
 
-  // A new list moves the window before the browser paints; a new row height in the next frame.
+  // A new list moves the window before the browser paints; a new row height, and the end or start of a
+  // fling, in the next frame.
   useLayoutEffect(update, [update, items.length]);
-  useEffect(() => schedule.current?.(), [schedule, rowHeight]);
+  useEffect(() => schedule.current?.(), [schedule, rowHeight, flinging]);
 
-  const start = Math.min(view.window.start, items.length);
-  const end = Math.min(Math.max(view.window.end, start), items.length);
-  const boxes = Math.max(view.boxes, end - start);
-  // Row i is drawn in box i mod `boxes`. At rest the boxes stand in the page in the rows' order (a keyed
+  const start = Math.min(view.start, items.length);
+  const end = Math.min(Math.max(view.end, start), items.length);
+  // The boxes of the window on screen, kept from one drawing to the next (a render that is not committed
+  // must not move them).
+  const placed = useRef<ReadonlyMap<number, number>>(new Map());
+  const boxes = assignBoxes(placed.current, start, end);
+  // At rest the boxes stand in the page in the rows' order (a keyed
   // box is moved, not built again), so reading and focus follow the list as it is seen. While the list
   // is flung they keep their places in the page: a moved box has its whole row styled and laid out
   // again, in every frame of the fling.
   const drawn = new Map<number, ReactNode>();
   for (let i = start; i < end; i++) {
+    const box = boxes.get(i)!;
     drawn.set(
-      i % boxes,
-      <div key={i % boxes} style={boxStyle(i * rowHeight, rowHeight)}>
+      box,
+      <div key={box} style={boxStyle(i * rowHeight, rowHeight)}>
         <div ref={measure} style={CONTENT}>
           {renderRow(items[i], i)}
         </div>
@@ -180,6 +215,7 @@ export function RecycledRows<T>({
   for (const box of drawn.keys()) if (!flinging || !keys.includes(box)) keys.push(box);
   useLayoutEffect(() => {
     order.current = keys;
+    placed.current = boxes;
   });
   return (
     <div

@@ -12,11 +12,15 @@ export const kRestMs = 150;
 
 export class ListMotion {
   private fast = false;
+  private down = true;
   private last: { readonly top: number; readonly at: number } | null = null;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
 
   readonly flinging = (): boolean => this.fast;
+
+  /** Whether the last move went down the list (or up it). */
+  readonly goingDown = (): boolean => this.down;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -28,6 +32,7 @@ export class ListMotion {
     const last = this.last;
     this.last = { top, at };
     if (!last || last.top === top) return;
+    this.down = top > last.top;
     if (at > last.at) {
       const speed = (Math.abs(top - last.top) / (at - last.at)) * 1000;
       if (speed >= kFlingSpeed) this.set(true);
