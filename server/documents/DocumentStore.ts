@@ -57,7 +57,6 @@ export class DocumentStore implements ServerDocumentStore {
           unsynced.run();
           try {
             write(changes);
-            // The log syncs from here on, while the connection's level comes back.
             group.written(!this.syncsItself);
           } finally {
             restored.run();
@@ -68,9 +67,10 @@ export class DocumentStore implements ServerDocumentStore {
       indexes: deployedIndexSpecs(),
       autoIndex: 'single-field',
       // Deliveries wait for the commits that arrive together, so a live query that each of them
-      // changes sends its listeners one frame for all of them. They are worked out while the log
-      // syncs; what they send waits for it (the connections' frames, and the listeners below).
-      schedule: (run) => setImmediate(run),
+      // changes sends its listeners one frame for all of them. They are worked out just before the
+      // log syncs, and what they send goes out as soon as it has (the connections' frames, and the
+      // listeners below).
+      schedule: (run) => (group ? group.beforeSync(run) : setImmediate(run)),
       coalesce: true,
     });
     const rows = db.prepare('SELECT path, data FROM documents').all() as { path: string; data: string }[];

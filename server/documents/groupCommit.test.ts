@@ -18,7 +18,7 @@ let backend: DocumentsBackend;
 let syncs: number;
 /** Everything in order: each sync of the log as it returns, and each frame as a client receives it. */
 let events: string[];
-/** How long a sync on another thread takes beyond the disk's own time (a slow disk). */
+/** How long a sync takes beyond the disk's own time (a slow disk). */
 let slowDiskMs: number;
 
 beforeEach(async () => {
@@ -28,18 +28,10 @@ beforeEach(async () => {
   const real = fs.fdatasyncSync;
   vi.spyOn(fs, 'fdatasyncSync').mockImplementation((fd) => {
     real(fd);
+    if (slowDiskMs) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, slowDiskMs);
     syncs++;
     events.push('sync');
   });
-  const realAsync = fs.fdatasync;
-  vi.spyOn(fs, 'fdatasync').mockImplementation(((fd: number, done: (e: Error | null) => void) =>
-    realAsync(fd, (e) => {
-      setTimeout(() => {
-        syncs++;
-        events.push('sync');
-        done(e);
-      }, slowDiskMs);
-    })) as typeof fs.fdatasync);
   backend = await startDocumentsBackend({ rules: openRules });
 });
 
@@ -143,9 +135,9 @@ describe('group commit', () => {
     await expect.poll(() => told.length).toBe(1);
     const writer = await connect('writer');
     const eio = () => Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' });
-    vi.mocked(fs.fdatasync).mockImplementation(((_fd: number, done: (e: Error | null) => void) => {
-      setTimeout(() => done(eio()), 5);
-    }) as typeof fs.fdatasync);
+    vi.mocked(fs.fdatasyncSync).mockImplementation(() => {
+      throw eio();
+    });
 
     writer.ws.send(commit(5, 'things/lost', 1));
     await expect.poll(() => exit.mock.calls.length).toBeGreaterThan(0);
@@ -163,72 +155,58 @@ describe('group commit', () => {
   });
 });
 
-describe('syncs under way', () => {
-  /**
-   * A group over a log whose syncs on the other thread end when the test says (`finish`), and
-   * `commit(name)`: a commit written, with a frame named after it waiting to be sent.
-   */
-  function groupOverFakeLog(syncSoon = true) {
-    const running: ((e: unknown) => void)[] = [];
-    const disk = { blocking: 0 };
+describe('the end of a turn', () => {
+  /** A group over a log that records its syncs in `order`, beside what the test records there. */
+  function groupOverFakeLog(fails = false) {
+    const order: string[] = [];
     const lost: unknown[] = [];
     const group = new GroupCommit(
-      { now: () => void disk.blocking++, start: (done) => void running.push(done) },
+      () => {
+        if (fails) throw new Error('EIO');
+        order.push('sync');
+      },
       (e) => lost.push(e),
     );
-    const sent: string[] = [];
-    const commit = (name: string, soon = syncSoon) => {
-      group.written(soon);
-      group.whenDurable(() => sent.push(name));
-    };
-    const finish = (e: unknown = null) => running.shift()!(e);
-    return { group, running, disk, lost, sent, commit, finish };
+    return { group, order, lost };
   }
+  const endOfTurn = () => new Promise((r) => setImmediate(r));
 
-  test('a commit written while a sync is under way waits for the next one, which starts when that one returns', () => {
-    const { group, running, sent, commit, finish } = groupOverFakeLog();
-    commit('a');
-    commit('b');
-    group.whenDurable(() => sent.push('b2'));
-    // One sync at a time: the second commit does not start one of its own.
-    expect(running).toHaveLength(1);
-
-    finish();
-    expect(sent).toEqual(['a']);
-    expect(group.pending).toBe(true);
-    expect(running).toHaveLength(1);
-    finish();
-    expect(sent).toEqual(['a', 'b', 'b2']);
-    expect(group.pending).toBe(false);
-    group.whenDurable(() => sent.push('c'));
-    expect(sent).toEqual(['a', 'b', 'b2', 'c']);
-    expect(running).toHaveLength(0);
+  test('what a turn’s deliveries send is worked out before its one sync and goes out after it, in order', async () => {
+    const { group, order } = groupOverFakeLog();
+    group.written();
+    group.whenDurable(() => order.push('answer'));
+    group.written();
+    group.beforeSync(() => {
+      order.push('worked out');
+      group.whenDurable(() => order.push('result'));
+    });
+    expect(order).toEqual([]);
+    await endOfTurn();
+    expect(order).toEqual(['worked out', 'sync', 'answer', 'result']);
+    group.whenDurable(() => order.push('later'));
+    expect(order.at(-1)).toBe('later');
   });
 
-  test('a blocking sync covers what a sync under way was started for; that one then changes nothing', () => {
-    const { group, running, disk, sent, commit, finish } = groupOverFakeLog();
-    commit('a');
-    // A service's commit: written without starting a sync, then synced before it returns.
-    commit('b', false);
-    expect(running).toHaveLength(1);
+  test('a service’s commit syncs before it returns, and the end of the turn has nothing left to sync', async () => {
+    const { group, order } = groupOverFakeLog();
+    group.written(false);
+    group.whenDurable(() => order.push('sent'));
     group.sync();
-    expect(disk.blocking).toBe(1);
-    expect(sent).toEqual(['a', 'b']);
-    finish();
-    expect(sent).toEqual(['a', 'b']);
-    expect(running).toHaveLength(0);
-    expect(group.pending).toBe(false);
+    expect(order).toEqual(['sync', 'sent']);
+    await endOfTurn();
+    expect(order).toEqual(['sync', 'sent']);
   });
 
-  test('after a failed sync nothing that waited, or comes later, is run, and no sync starts again', () => {
-    const { group, running, lost, sent, commit, finish } = groupOverFakeLog();
-    commit('a');
-    commit('b');
-    finish(new Error('EIO'));
-    commit('c');
-    expect(running).toHaveLength(0);
+  test('after a failed sync nothing that waited, or comes later, is run, and no sync is tried again', async () => {
+    const { group, order, lost } = groupOverFakeLog(true);
+    group.written();
+    group.whenDurable(() => order.push('a'));
+    await endOfTurn();
+    group.written();
+    group.whenDurable(() => order.push('b'));
+    await endOfTurn();
     expect(() => group.sync()).toThrow('EIO');
-    expect(sent).toEqual([]);
+    expect(order).toEqual([]);
     expect(lost).toHaveLength(1);
   });
 });
@@ -238,14 +216,14 @@ test('a log made again after the old one was removed is the file synced from the
   const db = openDatabase(dir);
   try {
     db.exec('CREATE TABLE t (n INTEGER)');
-    const log = walSync(db)!;
+    const sync = walSync(db)!;
     db.exec('INSERT INTO t VALUES (1)');
-    log.now();
+    sync();
     // Leaving WAL mode removes the log; coming back makes a new one.
     db.pragma('journal_mode = DELETE');
     db.pragma('journal_mode = WAL');
     db.exec('INSERT INTO t VALUES (2)');
-    log.now();
+    sync();
     const calls = vi.mocked(fs.fdatasyncSync).mock.calls;
     expect(calls).toHaveLength(2);
     // The log is kept open: the last sync's file is still at hand.
