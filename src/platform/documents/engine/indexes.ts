@@ -398,7 +398,7 @@ export class DocIndex {
    * The query's order over entries of different stretches, from the keys the entries hold where the
    * index has every ordered field, else from the documents.
    */
-  private mergeOrder(q: CompiledQuery): (a: Entry, b: Entry) => number {
+  private mergeOrder(q: CompiledQuery): MergeOrder {
     const positions: { at: number; sign: number }[] = [];
     const group = this.spec.scope === 'group';
     const width = this.keys.length;
@@ -410,16 +410,16 @@ export class DocIndex {
       }
       const id = keyId(o.segments, false);
       const at = this.keys.findIndex((k) => k.id === id);
-      if (at < 0) return (a, b) => q.compare(a.doc, b.doc);
+      if (at < 0) return (_ra, _ia, a, _rb, _ib, b) => q.compare(a.doc, b.doc);
       positions.push({ at, sign: o.sign });
     }
-    return (a, b) => {
+    return (ra, ia, a, rb, ib, b) => {
       for (const { at, sign } of positions) {
         const c = compareRanked(
-          a.keys[at],
-          a.keys[width + at] as number,
-          b.keys[at],
-          b.keys[width + at] as number,
+          ra[ia + at],
+          ra[ia + width + at] as number,
+          rb[ib + at],
+          rb[ib + width + at] as number,
         );
         if (c !== 0) return c * sign;
       }
@@ -436,6 +436,9 @@ export class DocIndex {
     const { residual, present, merge, backwards } = reader;
     const check = residual.length > 0 || present.length > 0;
     const taken: Entry[] = [];
+    /** Where the keys of each entry taken lie: in which block's rows, and where in them. */
+    const takenRows: (readonly Value[])[] = [];
+    const takenAt: number[] = [];
     /** Where each stretch's entries start in `taken`. */
     const starts: number[] = [];
     // One search finds where a stretch starts. Where it ends, the reads below find out from the entries
@@ -459,6 +462,8 @@ export class DocIndex {
             const e = block[i];
             if (check && !passes(e.doc.data, residual, present)) continue;
             taken.push(e);
+            takenRows.push(rows);
+            takenAt.push(i * stride);
             room--;
           }
           if (ends || room === 0) break;
@@ -483,6 +488,8 @@ export class DocIndex {
             const e = block[--i];
             if (check && !passes(e.doc.data, residual, present)) continue;
             taken.push(e);
+            takenRows.push(rows);
+            takenAt.push(i * stride);
             room--;
           }
           if (ends) break;
@@ -494,9 +501,22 @@ export class DocIndex {
       for (let i = 0; i < taken.length; i++) out[i] = taken[i].doc;
       return out;
     }
-    return mergeStretches(taken, starts, merge, limit);
+    return mergeStretches(taken, takenRows, takenAt, starts, merge, limit);
   }
 }
+
+/**
+ * The order of entries of different stretches, from their keys where they lie in their blocks' rows
+ * (`rows[at]` on), which their neighbours' reads have just fetched, or from the entries themselves.
+ */
+type MergeOrder = (
+  ra: readonly Value[],
+  ia: number,
+  a: Entry,
+  rb: readonly Value[],
+  ib: number,
+  b: Entry,
+) => number;
 
 /**
  * The entries of several stretches, each already in the query's order, merged into one list of
@@ -505,8 +525,10 @@ export class DocIndex {
  */
 function mergeStretches(
   taken: readonly Entry[],
+  rows: readonly (readonly Value[])[],
+  at: readonly number[],
   starts: readonly number[],
-  compare: (a: Entry, b: Entry) => number,
+  compare: MergeOrder,
   limit: number | undefined,
 ): StoredDoc[] {
   const k = starts.length;
@@ -518,7 +540,13 @@ function mergeStretches(
     let best = -1;
     for (let s = 0; s < k; s++) {
       if (heads[s] === ends[s]) continue;
-      if (best < 0 || compare(taken[heads[s]], taken[heads[best]]) < 0) best = s;
+      if (best < 0) {
+        best = s;
+        continue;
+      }
+      const x = heads[s];
+      const y = heads[best];
+      if (compare(rows[x], at[x], taken[x], rows[y], at[y], taken[y]) < 0) best = s;
     }
     if (best < 0) break;
     const doc = taken[heads[best]++].doc;
@@ -564,7 +592,7 @@ export interface IndexReader {
   /** Ordered fields the index does not hold, which a document must have. */
   readonly present: readonly (readonly string[])[];
   /** How entries of several stretches are put in the query's order; null for one stretch. */
-  readonly merge: ((a: Entry, b: Entry) => number) | null;
+  readonly merge: MergeOrder | null;
 }
 
 function atLow(v: Value, rv: number, lows: readonly Bound[]): boolean {
