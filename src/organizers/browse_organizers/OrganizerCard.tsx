@@ -186,22 +186,20 @@ function Thumbnails({
   );
 }
 
+/** What a card is drawn from. */
+interface CardProps {
+  readonly organizer: UsersRecord;
+  readonly followedList: boolean;
+  readonly now: Date;
+  readonly actions: FeedActions;
+}
+
 /**
  * The card's bottom strip: the thumbnails and the count, looked up once the card is drawn outside a
  * fling (the list draws a card only near the screen). While the list is flung past, the card shows
  * its spinners and asks for nothing; it asks once the list slows or stops.
  */
-function Lookups({
-  organizer,
-  followedList,
-  now,
-  actions,
-}: {
-  readonly organizer: UsersRecord;
-  readonly followedList: boolean;
-  readonly now: Date;
-  readonly actions: FeedActions;
-}) {
+function Lookups({ organizer, followedList, now, actions }: CardProps) {
   const settled = useSettledFor(organizer.reference.path);
   return (
     <div className="oc-bottom">
@@ -222,12 +220,7 @@ export const OrganizerCard = memo(function OrganizerCard({
   followedList,
   now,
   actions,
-}: {
-  readonly organizer: UsersRecord;
-  readonly followedList: boolean;
-  readonly now: Date;
-  readonly actions: FeedActions;
-}) {
+}: CardProps) {
   const theme = useBrivoTheme();
   const appState = useBvAppState();
   const navigator = useBvNavigator();
