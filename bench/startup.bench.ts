@@ -22,6 +22,8 @@ const kBudgetKb = 250;
 /** The splash's second, from the start of the page's load. */
 const kSplashMs = 1000;
 const kRuns = 5;
+/** How long the first screen's page must stay on top, shown, to count as the first screen. */
+const kSettleMs = 1500;
 /**
  * Beyond the splash before the first screen was built under it: medians of three runs of this bench on
  * a heavily loaded machine, against the code as it was then (figures swing by 2x with the load).
@@ -162,6 +164,8 @@ function reportBundle(dist: string): void {
 interface Load {
   readonly fcp: number;
   readonly interactive: number;
+  /** When a page first showed its content, whether or not it stayed on top. */
+  readonly firstShown: number;
   readonly bytes: number;
   /** Bytes of JavaScript over the wire before the first screen. */
   readonly scriptBytes: number;
@@ -183,41 +187,60 @@ async function loadOnce(browser: Browser, url: string, session: string | null): 
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   let bytes = 0;
-  let scriptBytes = 0;
-  let counting = true;
+  let navigationStart = 0;
   const scripts = new Set<string>();
+  /** When each script finished arriving, in ms on the page's clock. */
+  const scriptsDone: Array<{ at: number; bytes: number }> = [];
+  cdp.on('Network.requestWillBeSent', (event: { timestamp: number; type?: string }) => {
+    if (!navigationStart && event.type === 'Document') navigationStart = event.timestamp;
+  });
   cdp.on('Network.responseReceived', (event: { requestId: string; response: { url: string } }) => {
     if (/\.m?js(\?|$)/.test(event.response.url)) scripts.add(event.requestId);
   });
-  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
-    bytes += event.encodedDataLength;
-    if (counting && scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
-  });
+  cdp.on(
+    'Network.loadingFinished',
+    (event: { requestId: string; encodedDataLength: number; timestamp: number }) => {
+      bytes += event.encodedDataLength;
+      if (scripts.has(event.requestId))
+        scriptsDone.push({ at: (event.timestamp - navigationStart) * 1000, bytes: event.encodedDataLength });
+    },
+  );
   await page.goto(url, { waitUntil: 'commit' });
   // The first screen is up when the splash has gone and the page in view shows its content: a screen
-  // whose data are still on their way shows a spinner in its frame, and that is not yet the screen.
+  // whose data are still on their way shows a spinner in its frame, and that is not yet the screen. A
+  // screen that sends the user straight on (a new account's home pushes its start-up pages) is not the
+  // first screen either: the one that counts is the top page that is still on top, shown, a settling
+  // time after it first showed its content.
   await page.waitForFunction(
-    () => {
+    (settleMs) => {
+      const state = window as unknown as { firstScreen?: { key: string; at: number }; firstShown?: number };
       if (document.querySelector('[data-testid="splash"]')) return false;
       const pages = [...document.querySelectorAll('[data-page-key]')].filter(
         (p) => p.getAttribute('aria-hidden') !== 'true' && p.getAttribute('data-phase') !== 'leaving',
       );
       const top = pages[pages.length - 1];
-      return (
+      const shown =
         !!top?.querySelector('main') &&
-        !top.querySelector('[data-testid="page-loading"], [aria-label="Loading"]')
-      );
+        !top.querySelector('[data-testid="page-loading"], [aria-label="Loading"]');
+      if (!shown) return false;
+      state.firstShown ??= performance.now();
+      const key = top.getAttribute('data-page-key') ?? '';
+      if (state.firstScreen?.key !== key) state.firstScreen = { key, at: performance.now() };
+      return performance.now() - state.firstScreen.at >= settleMs;
     },
-    undefined,
+    kSettleMs,
     { timeout: 60_000, polling: 'raf' },
   );
-  counting = false;
-  const interactive = await page.evaluate(() => performance.now());
+  const { interactive, firstShown } = await page.evaluate(() => {
+    const state = window as unknown as { firstScreen: { at: number }; firstShown: number };
+    return { interactive: state.firstScreen.at, firstShown: state.firstShown };
+  });
+  const scriptBytes = scriptsDone.filter((s) => s.at <= interactive).reduce((sum, s) => sum + s.bytes, 0);
   const fcp = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   );
   await context.close();
-  return { fcp, interactive, bytes, scriptBytes };
+  return { fcp, interactive, firstShown, bytes, scriptBytes };
 }
 
 /**
@@ -257,13 +280,14 @@ async function measureLoads(
     for (let i = 0; i < kRuns; i++) loads.push(await loadOnce(browser, url + '/', state));
     const fcp = median(loads.map((l) => l.fcp));
     const interactive = median(loads.map((l) => l.interactive));
+    const firstShown = median(loads.map((l) => l.firstShown));
     const bytes = median(loads.map((l) => l.bytes));
     const scripts = median(loads.map((l) => l.scriptBytes));
     const beyond = loads.map((l) => (l.interactive - kSplashMs).toFixed(0)).join(' / ');
     console.log(
       `  ${label.padEnd(18)} first contentful paint ${fcp.toFixed(0).padStart(5)} ms, first screen ${interactive.toFixed(0).padStart(5)} ms ` +
         `(${(interactive - kSplashMs).toFixed(0)} ms beyond the ${kSplashMs} ms splash; goal under 500; ` +
-        `baseline ${kBaseline[label] ?? 'none'}; each load: ${beyond}), ` +
+        `baseline ${kBaseline[label] ?? 'none'}; each load: ${beyond}; a first page shown at ${firstShown.toFixed(0)} ms), ` +
         `${kb(bytes)} over the wire, ${kb(scripts)} of JavaScript before the first screen (budget ${kBudgetKb} KB)`,
     );
   }
