@@ -76,10 +76,17 @@ export class GeoPoint {
  * A reference to one document by its slash-separated path, e.g. "events/abc" or
  * "events/abc/lineup/xyz". Paths have an even number of non-empty segments.
  */
+/** Set while `referenceTo` makes a reference: its path needs no check. */
+let pathChecked = false;
+
 export class DocumentReference {
   readonly path: string;
 
   constructor(path: string) {
+    if (pathChecked) {
+      this.path = path;
+      return;
+    }
     const segments = splitPath(path);
     if (segments.length === 0 || segments.length % 2 !== 0) {
       throw new Error(`Invalid document path "${path}": a document path has an even number of segments`);
@@ -121,6 +128,17 @@ export class DocumentReference {
   toString(): string {
     return `DocumentReference(${this.path})`;
   }
+}
+
+/**
+ * A reference to `path`, which must be a document path as a reference holds it (as every stored
+ * document's is): made without splitting it again.
+ */
+export function referenceTo(path: string): DocumentReference {
+  pathChecked = true;
+  const ref = new DocumentReference(path);
+  pathChecked = false;
+  return ref;
 }
 
 /** Splits a path into segments, rejecting empty, "." and ".." segments. */

@@ -304,8 +304,12 @@ export class DocumentEngine {
   load(docs: Iterable<StoredDoc>): void {
     // Indexes already in use are sorted once afterwards rather than kept in order document by document;
     // the others are filled when first used.
+    // Paths are checked as every write's are, all before any is put, so a bad one leaves everything as it
+    // was: a stored document's path is taken as it stands after this.
+    const all = [...docs];
+    for (const d of all) checkDocumentPath(d.path);
     const touched = new Set<string>();
-    for (const d of docs) touched.add(this.put(d.path, d.data, false));
+    for (const d of all) touched.add(this.put(d.path, d.data, false));
     const groups = new Set<string>();
     for (const path of touched) {
       groups.add(collectionIdOf(path));

@@ -109,4 +109,37 @@ describe('snapshots', () => {
     (looseCopy.list as number[]).push(2);
     expect(loose.data.list).toEqual([1]);
   });
+
+  test.each(['items/a', 'events/e1/lineup/l1'])(
+    'a query hands out references to its documents (%s)',
+    (path) => {
+      const engine = new DocumentEngine({ schedule: () => {} });
+      engine.commit([{ kind: 'set', path, data: { n: 1 } }]);
+      const collection = path.slice(0, path.lastIndexOf('/'));
+      const [snap] = querySnapshot(engine.run({ collection, filters: [], orderBy: [] })).docs;
+      const ref = snap.ref;
+      expect(ref).toBeInstanceOf(DocumentReference);
+      expect(ref.isEqual(new DocumentReference(path))).toBe(true);
+      expect([ref.path, ref.id, ref.parentPath, ref.parentDocument?.path ?? null]).toEqual([
+        path,
+        path.slice(path.lastIndexOf('/') + 1),
+        collection,
+        path.includes('/lineup/') ? 'events/e1' : null,
+      ]);
+    },
+  );
+
+  test.each(['items', 'items//a', 'items/./a', 'items/a/b', '/items/a'])(
+    'loading a document at "%s" is refused, and nothing is loaded',
+    (bad) => {
+      const engine = new DocumentEngine({ schedule: () => {} });
+      expect(() =>
+        engine.load([
+          { path: 'items/ok', data: { n: 1 } },
+          { path: bad, data: { n: 2 } },
+        ]),
+      ).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+      expect(engine.size).toBe(0);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import type { DocumentSnapshot, QuerySnapshot } from '../DocumentsPort';
-import { DocumentReference, type DocumentData } from '../values';
+import { DocumentReference, referenceTo, type DocumentData } from '../values';
 
 import { cloneData, cloneValue, copyStoredData, putKey } from './fields';
 import type { StoredDoc } from './query';
@@ -16,6 +16,7 @@ export function docSnapshot(path: string, doc: StoredDoc | null): DocumentSnapsh
  * the fields copied anew, the snapshots) rather than one document after another. A document's parts are
  * reached one from the other and seldom lie in the processor's cache; within one pass each read depends
  * on nothing the pass read before, so the processor waits for them together rather than in turn.
+ * A stored document's path was checked when it was stored: its reference is made without a second look.
  */
 export function querySnapshot(docs: readonly StoredDoc[]): QuerySnapshot {
   const n = docs.length;
@@ -34,7 +35,6 @@ export function querySnapshot(docs: readonly StoredDoc[]): QuerySnapshot {
     for (const k of copied) putKey(to, k, cloneValue(from[k]));
   }
   const out = new Array<DocumentSnapshot>(n);
-  for (let i = 0; i < n; i++)
-    out[i] = { ref: new DocumentReference(docs[i].path), exists: true, data: copies[i] };
+  for (let i = 0; i < n; i++) out[i] = { ref: referenceTo(docs[i].path), exists: true, data: copies[i] };
   return { docs: out };
 }
