@@ -29,7 +29,8 @@ export class DocumentStore implements ServerDocumentStore {
   /** A commit made through `commit`, which syncs before it returns rather than after. */
   private syncsItself = false;
 
-  constructor(db: Db) {
+  /** `syncOffThread`: a turn's commits start their sync on a thread of its own (the default). */
+  constructor(db: Db, { syncOffThread = true }: { syncOffThread?: boolean } = {}) {
     db.exec(`CREATE TABLE IF NOT EXISTS documents (
       path TEXT PRIMARY KEY NOT NULL,
       data TEXT NOT NULL
@@ -44,7 +45,7 @@ export class DocumentStore implements ServerDocumentStore {
         else upsert.run(c.path, JSON.stringify(encodeValue(c.after)));
       }
     });
-    const sync = walSync(db);
+    const sync = walSync(db, syncOffThread);
     const group = sync && new GroupCommit(sync, stopOnLostCommits);
     this.group = group;
     // The connection's own level (for the other services' writes) comes back after each commit.
