@@ -41,15 +41,13 @@ interface Key {
   readonly sign: 1 | -1;
 }
 
-interface Entry {
-  /**
-   * The values of the index's keys, then their kind ranks (`keys[j]`, `keys[width + j]`): one flat list,
-   * so that comparing two entries reads one list each and never looks a kind up.
-   */
-  readonly keys: readonly Value[];
-  readonly doc: StoredDoc;
-  readonly name: string;
-}
+/**
+ * What an entry of an index holds, as one row of its list (`width` keys): the values of the keys
+ * (`row[j]`), their kind ranks (`row[width + j]`), the document (`row[2 * width]`) and what orders
+ * documents with the same keys (`row[2 * width + 1]`): its id within one collection, its path across a
+ * group. Comparing two entries reads their rows and never looks a kind up.
+ */
+type Slot = Value | StoredDoc;
 
 /** Most stretches one query may read (the product of its `in` and `array-contains-any` lists). */
 const MAX_STRETCHES = 256;
@@ -228,8 +226,10 @@ export function queryIndexAs(index: DocIndex, req: Requirement): 1 | -1 | 0 {
 export class DocIndex {
   readonly keys: readonly Key[];
   readonly nameSign: 1 | -1;
-  private readonly list: SortedList<Entry, Value>;
+  private readonly list: SortedList<Slot>;
   private readonly containsAt: number;
+  /** Where a row holds its document; what orders the documents follows it. */
+  private readonly docAt: number;
 
   constructor(readonly spec: IndexSpec) {
     const keys: Key[] = spec.fields.map((f) => {
@@ -254,64 +254,60 @@ export class DocIndex {
     const nameSign = this.nameSign;
     const group = spec.scope === 'group';
     const width = keys.length;
-    this.list = new SortedList<Entry, Value>(
-      (a, b) => {
-        for (let j = 0; j < width; j++) {
-          const c = compareRanked(
-            a.keys[j],
-            a.keys[width + j] as number,
-            b.keys[j],
-            b.keys[width + j] as number,
-          );
-          if (c !== 0) return c * keys[j].sign;
-        }
-        // Within one collection the ids alone decide.
-        return (group ? comparePaths(a.doc.path, b.doc.path) : compareStrings(a.name, b.name)) * nameSign;
-      },
-      // Each entry's keys and ranks also lie in its block's rows, side by side with its neighbours', so a
-      // search reads one array per block rather than an entry and its list at every step.
-      {
-        stride: 2 * width,
-        write: (e, out, at) => {
-          for (let j = 0; j < 2 * width; j++) out[at + j] = e.keys[j];
-        },
-      },
-    );
+    const docAt = 2 * width;
+    this.docAt = docAt;
+    this.list = new SortedList<Slot>(docAt + 2, (a, ia, b, ib) => {
+      for (let j = 0; j < width; j++) {
+        const c = compareRanked(
+          a[ia + j] as Value,
+          a[ia + width + j] as number,
+          b[ib + j] as Value,
+          b[ib + width + j] as number,
+        );
+        if (c !== 0) return c * keys[j].sign;
+      }
+      const x = a[ia + docAt + 1] as string;
+      const y = b[ib + docAt + 1] as string;
+      // Within one collection the ids alone decide.
+      return (group ? comparePaths(x, y) : compareStrings(x, y)) * nameSign;
+    });
   }
 
   get size(): number {
     return this.list.size;
   }
 
-  /** The entries a document makes: none when it lacks a field, one per distinct element of a membership list. */
-  private entriesOf(doc: StoredDoc): Entry[] {
+  /** The rows a document makes: none when it lacks a field, one per distinct element of a membership list. */
+  private rowsOf(doc: StoredDoc): Slot[][] {
     const width = this.keys.length;
-    const values = new Array<Value>(2 * width);
+    const docAt = this.docAt;
+    const row = new Array<Slot>(docAt + 2);
     for (let j = 0; j < width; j++) {
       const v = getField(doc.data, this.keys[j].segments);
       if (v === undefined) return [];
-      values[j] = keyValue(v);
-      values[width + j] = typeRank(v);
+      row[j] = keyValue(v);
+      row[width + j] = typeRank(v);
     }
-    const name = doc.path.slice(doc.path.lastIndexOf('/') + 1);
+    row[docAt] = doc;
+    row[docAt + 1] = this.spec.scope === 'group' ? doc.path : doc.path.slice(doc.path.lastIndexOf('/') + 1);
     const at = this.containsAt;
-    if (at < 0) return [{ keys: values, doc, name }];
-    const list = values[at];
+    if (at < 0) return [row];
+    const list = row[at];
     if (!Array.isArray(list)) return [];
     return distinct(list as Value[]).map((element) => {
-      const keys = [...values];
-      keys[at] = keyValue(element);
-      keys[width + at] = typeRank(element);
-      return { keys, doc, name };
+      const one = [...row];
+      one[at] = keyValue(element);
+      one[width + at] = typeRank(element);
+      return one;
     });
   }
 
   add(doc: StoredDoc): void {
-    for (const e of this.entriesOf(doc)) this.list.insert(e);
+    for (const row of this.rowsOf(doc)) this.list.insert(row);
   }
 
   remove(doc: StoredDoc): void {
-    for (const e of this.entriesOf(doc)) this.list.delete(e);
+    for (const row of this.rowsOf(doc)) this.list.delete(row);
   }
 
   /** Whether it holds its documents: filled on first use, then kept on every commit. */
@@ -320,14 +316,24 @@ export class DocIndex {
   /** Fills the index at once with `docs`, all it covers. */
   build(docs: Iterable<StoredDoc>): void {
     this.built = true;
-    const entries: Entry[] = [];
-    for (const d of docs) for (const e of this.entriesOf(d)) entries.push(e);
-    entries.sort(this.list.compare);
-    // Made again in index order, so that neighbours in the index are neighbours in memory: a stretch is
-    // then read from a few adjacent places rather than from one place per entry.
+    const rows: Slot[][] = [];
+    for (const d of docs) for (const row of this.rowsOf(d)) rows.push(row);
+    const compare = this.list.compare;
+    rows.sort((a, b) => compare(a, 0, b, 0));
+    const stride = this.list.stride;
     const width = this.keys.length;
-    for (let i = 0; i < entries.length; i++) entries[i] = remade(entries[i], width);
-    this.list.fill(entries);
+    const flat = new Array<Slot>(rows.length * stride);
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      for (let j = 0; j < stride; j++) {
+        const v = row[j];
+        // A timestamp held as an object (one with a fraction of a second) is made again in index order,
+        // beside its neighbours', as the document's own lies wherever the document was made.
+        flat[i * stride + j] =
+          j < width && v instanceof Timestamp ? new Timestamp(v.seconds, v.nanoseconds) : v;
+      }
+    }
+    this.list.fill(flat);
   }
 
   /**
@@ -402,6 +408,7 @@ export class DocIndex {
     const positions: { at: number; sign: number }[] = [];
     const group = this.spec.scope === 'group';
     const width = this.keys.length;
+    const docAt = this.docAt;
     let nameSign = 0;
     for (const o of q.order) {
       if (o.segments === null) {
@@ -410,60 +417,62 @@ export class DocIndex {
       }
       const id = keyId(o.segments, false);
       const at = this.keys.findIndex((k) => k.id === id);
-      if (at < 0) return (_ra, _ia, a, _rb, _ib, b) => q.compare(a.doc, b.doc);
+      if (at < 0)
+        return (ra, ia, rb, ib) => q.compare(ra[ia + docAt] as StoredDoc, rb[ib + docAt] as StoredDoc);
       positions.push({ at, sign: o.sign });
     }
-    return (ra, ia, a, rb, ib, b) => {
+    return (ra, ia, rb, ib) => {
       for (const { at, sign } of positions) {
         const c = compareRanked(
-          ra[ia + at],
+          ra[ia + at] as Value,
           ra[ia + width + at] as number,
-          rb[ib + at],
+          rb[ib + at] as Value,
           rb[ib + width + at] as number,
         );
         if (c !== 0) return c * sign;
       }
       if (nameSign === 0) return 0;
-      return (group ? comparePaths(a.doc.path, b.doc.path) : compareStrings(a.name, b.name)) * nameSign;
+      const x = ra[ia + docAt + 1] as string;
+      const y = rb[ib + docAt + 1] as string;
+      return (group ? comparePaths(x, y) : compareStrings(x, y)) * nameSign;
     };
   }
 
   /** Runs a query off this index as `reader` says. */
   read(reader: IndexReader, limit: number | undefined): StoredDoc[] {
     const list = this.list;
-    const blocks = list.blockList;
+    const blocks = list.blockCount;
     const stride = list.stride;
+    const docAt = this.docAt;
     const { residual, present, merge, backwards } = reader;
     const check = residual.length > 0 || present.length > 0;
-    const taken: Entry[] = [];
-    /** Where the keys of each entry taken lie: in which block's rows, and where in them. */
-    const takenRows: (readonly Value[])[] = [];
+    /** The rows of the entries taken: in which block's rows each lies, and where in them. */
+    const takenRows: (readonly Slot[])[] = [];
     const takenAt: number[] = [];
-    /** Where each stretch's entries start in `taken`. */
+    /** Where each stretch's entries start in `takenRows`. */
     const starts: number[] = [];
     // One search finds where a stretch starts. Where it ends, the reads below find out from the entries
     // they reach, which a limited read seldom takes to the end: a second search of the whole list would
     // cost more than it saves.
     for (const [low, high] of reader.stretches) {
-      starts.push(taken.length);
+      starts.push(takenRows.length);
       // Within one stretch the entries come in the query's order, so its first `limit` are all it can give.
       let room = limit ?? Infinity;
       if (!backwards) {
         let [b, i] = list.lowerBoundRows(low, seekPast);
-        for (; b < blocks.length; b++, i = 0) {
-          const block = blocks[b];
+        for (; b < blocks; b++, i = 0) {
           const rows = list.rowsOfBlock(b);
+          const length = rows.length / stride;
           // As far as this block's entries can go: to the limit (when nothing else is checked) or its end;
           // when the last of them is past the stretch, the stretch ends among them.
-          let end = check ? block.length : Math.min(block.length, i + room);
+          let end = check ? length : Math.min(length, i + room);
           const ends = seekPast(rows, (end - 1) * stride, high);
           if (ends) end = firstPast(rows, stride, i, end - 1, high);
           for (; i < end && room > 0; i++) {
-            const e = block[i];
-            if (check && !passes(e.doc.data, residual, present)) continue;
-            taken.push(e);
+            const at = i * stride;
+            if (check && !passes((rows[at + docAt] as StoredDoc).data, residual, present)) continue;
             takenRows.push(rows);
-            takenAt.push(i * stride);
+            takenAt.push(at);
             room--;
           }
           if (ends || room === 0) break;
@@ -474,10 +483,9 @@ export class DocIndex {
           if (i === 0) {
             if (b === 0) break;
             b--;
-            i = blocks[b].length;
+            i = list.rowsOfBlock(b).length / stride;
             continue;
           }
-          const block = blocks[b];
           const rows = list.rowsOfBlock(b);
           // Back as far as the limit (or the block's start) reaches; when the first of those entries is
           // before the stretch, the stretch starts among them.
@@ -485,11 +493,10 @@ export class DocIndex {
           const ends = !seekPast(rows, start * stride, low);
           if (ends) start = firstPast(rows, stride, start + 1, i, low);
           while (i > start && room > 0) {
-            const e = block[--i];
-            if (check && !passes(e.doc.data, residual, present)) continue;
-            taken.push(e);
+            const at = --i * stride;
+            if (check && !passes((rows[at + docAt] as StoredDoc).data, residual, present)) continue;
             takenRows.push(rows);
-            takenAt.push(i * stride);
+            takenAt.push(at);
             room--;
           }
           if (ends) break;
@@ -497,26 +504,16 @@ export class DocIndex {
       }
     }
     if (!merge) {
-      const out = new Array<StoredDoc>(taken.length);
-      for (let i = 0; i < taken.length; i++) out[i] = taken[i].doc;
+      const out = new Array<StoredDoc>(takenRows.length);
+      for (let i = 0; i < out.length; i++) out[i] = takenRows[i][takenAt[i] + docAt] as StoredDoc;
       return out;
     }
-    return mergeStretches(taken, takenRows, takenAt, starts, merge, limit);
+    return mergeStretches(takenRows, takenAt, docAt, starts, merge, limit);
   }
 }
 
-/**
- * The order of entries of different stretches, from their keys where they lie in their blocks' rows
- * (`rows[at]` on), which their neighbours' reads have just fetched, or from the entries themselves.
- */
-type MergeOrder = (
-  ra: readonly Value[],
-  ia: number,
-  a: Entry,
-  rb: readonly Value[],
-  ib: number,
-  b: Entry,
-) => number;
+/** The order of entries of different stretches, from their rows (`rows[at]` on) where they lie in their blocks. */
+type MergeOrder = (ra: readonly Slot[], ia: number, rb: readonly Slot[], ib: number) => number;
 
 /**
  * The entries of several stretches, each already in the query's order, merged into one list of
@@ -524,16 +521,16 @@ type MergeOrder = (
  * values) comes out of each at the same place in the order, so its copies meet and one is kept.
  */
 function mergeStretches(
-  taken: readonly Entry[],
-  rows: readonly (readonly Value[])[],
+  rows: readonly (readonly Slot[])[],
   at: readonly number[],
+  docAt: number,
   starts: readonly number[],
   compare: MergeOrder,
   limit: number | undefined,
 ): StoredDoc[] {
   const k = starts.length;
   const heads = [...starts];
-  const ends = [...starts.slice(1), taken.length];
+  const ends = [...starts.slice(1), rows.length];
   const out: StoredDoc[] = [];
   const max = limit ?? Infinity;
   while (out.length < max) {
@@ -546,10 +543,11 @@ function mergeStretches(
       }
       const x = heads[s];
       const y = heads[best];
-      if (compare(rows[x], at[x], taken[x], rows[y], at[y], taken[y]) < 0) best = s;
+      if (compare(rows[x], at[x], rows[y], at[y]) < 0) best = s;
     }
     if (best < 0) break;
-    const doc = taken[heads[best]++].doc;
+    const h = heads[best]++;
+    const doc = rows[h][at[h] + docAt] as StoredDoc;
     if (out.length === 0 || out[out.length - 1] !== doc) out.push(doc);
   }
   return out;
@@ -620,14 +618,14 @@ function pastHigh(v: Value, rv: number, highs: readonly Bound[]): boolean {
 }
 
 /** Whether the entry whose keys and ranks start at `rows[at]` is past `s`. */
-function seekPast(rows: readonly Value[], at: number, s: Seek): boolean {
+function seekPast(rows: readonly Slot[], at: number, s: Seek): boolean {
   const n = s.n;
   const w = s.width;
   for (let j = 0; j < n; j++) {
-    const c = compareRanked(rows[at + j], rows[at + w + j] as number, s.pinned[j], s.ranks[j]);
+    const c = compareRanked(rows[at + j] as Value, rows[at + w + j] as number, s.pinned[j], s.ranks[j]);
     if (c !== 0) return c * s.signs[j] > 0;
   }
-  const v = rows[at + n];
+  const v = rows[at + n] as Value;
   const rank = rows[at + w + n] as number;
   switch (s.mode) {
     case Mode.AtLow:
@@ -642,7 +640,7 @@ function seekPast(rows: readonly Value[], at: number, s: Seek): boolean {
 }
 
 /** The first place in a block (by its `rows`) from `from` up to `to` whose entry is past `s`, or `to` when none is. */
-function firstPast(rows: readonly Value[], stride: number, from: number, to: number, s: Seek): number {
+function firstPast(rows: readonly Slot[], stride: number, from: number, to: number, s: Seek): number {
   let lo = from;
   let hi = to;
   while (lo < hi) {
@@ -651,20 +649,6 @@ function firstPast(rows: readonly Value[], stride: number, from: number, to: num
     else lo = mid + 1;
   }
   return lo;
-}
-
-/**
- * An entry made anew; a timestamp it holds as an object (one with a fraction of a second) is copied
- * beside it, as the document's own lies wherever the document was made.
- */
-function remade(e: Entry, width: number): Entry {
-  const keys = new Array<Value>(2 * width);
-  for (let j = 0; j < width; j++) {
-    const v = e.keys[j];
-    keys[j] = v instanceof Timestamp ? new Timestamp(v.seconds, v.nanoseconds) : v;
-    keys[width + j] = e.keys[width + j];
-  }
-  return { keys, doc: e.doc, name: e.name };
 }
 
 function passes(
