@@ -99,12 +99,13 @@ export function encodeDoc(d: StoredDoc): WireDoc {
   return { path: d.path, data: encodeValue(d.data) };
 }
 
-// Listeners of the same query share one result array: it is encoded once for all of them.
-// Read rights of a result for one synchronous round of deliveries only (rules may look at other
-// documents, which can change between rounds while the result stays the same array): for everyone
-// when the rules never asked who the caller is, else by identity.
+// Listeners of the same query share one result array, and of the same document one stored
+// document: it is encoded once for all of them.
+// Read rights of a result (or a document) for one synchronous round of deliveries only (rules may
+// look at other documents, which can change between rounds while the result stays the same): for
+// everyone when the rules never asked who the caller is, else by identity.
 const readRights = new WeakMap<
-  readonly StoredDoc[],
+  object,
   { turn: number; everyone: boolean | undefined; judged: Map<string, boolean> }
 >();
 let turn = 0;
@@ -128,6 +129,17 @@ export function encodedDocs(docs: readonly StoredDoc[]): string {
     encodedResults.set(docs, text);
   }
   return text;
+}
+
+const isResult = (of: readonly StoredDoc[] | StoredDoc): of is readonly StoredDoc[] => Array.isArray(of);
+
+const encodedData = new WeakMap<StoredDoc, string>();
+/** A document listen's frame, its data encoded once however many listen to it. */
+function docFrame(id: number, doc: StoredDoc | null): string {
+  if (!doc) return `{"t":"doc","id":${id},"exists":false,"data":null}`;
+  let text = encodedData.get(doc);
+  if (text === undefined) encodedData.set(doc, (text = JSON.stringify(encodeValue(doc.data))));
+  return `{"t":"doc","id":${id},"exists":true,"data":${text}}`;
 }
 
 /**
@@ -300,10 +312,21 @@ export class Delivery {
    * at once when the rules did not look at who is asking, else once per identity.
    */
   readable(docs: readonly StoredDoc[]): boolean {
+    return this.judged(docs);
+  }
+
+  /** Whether the caller may read a stored document, judged as `readable` judges a result. */
+  private readableDoc(path: string, doc: StoredDoc | null): boolean {
+    // A missing document has nothing to judge it by but its path: it is judged each time.
+    if (!doc) return this.access.canRead(path, null, this.env);
+    return this.judged(doc);
+  }
+
+  private judged(of: readonly StoredDoc[] | StoredDoc): boolean {
     const now = currentTurn();
-    let entry = readRights.get(docs);
+    let entry = readRights.get(of);
     if (!entry || entry.turn !== now)
-      readRights.set(docs, (entry = { turn: now, everyone: undefined, judged: new Map() }));
+      readRights.set(of, (entry = { turn: now, everyone: undefined, judged: new Map() }));
     if (entry.everyone !== undefined) return entry.everyone;
     const key = identityKey(this.env.caller);
     let ok = entry.judged.get(key);
@@ -317,7 +340,9 @@ export class Delivery {
         },
         get: (path) => env.get(path),
       };
-      ok = docs.every((d) => this.access.canRead(d.path, d.data, watched));
+      ok = isResult(of)
+        ? of.every((d) => this.access.canRead(d.path, d.data, watched))
+        : this.access.canRead(of.path, of.data, watched);
       if (asked) entry.judged.set(key, ok);
       else entry.everyone = ok;
     }
@@ -377,15 +402,15 @@ export class Delivery {
       held = false;
       if (this.listens.get(id) !== end) return;
       const doc = newest;
-      if (!this.access.canRead(path, doc?.data ?? null, this.env)) {
+      if (!this.readableDoc(path, doc)) {
         end();
         return this.fail(id, denied());
       }
-      if (this.behind()) {
+      if (this.mayBeBehind()) {
         held = true;
         return this.whenDrained(deliver);
       }
-      this.send({ t: 'doc', id, exists: !!doc, data: doc ? encodeValue(doc.data) : null });
+      this.sendFrame(docFrame(id, doc));
     };
     const stop = this.engine.listenDoc(path, (doc) => {
       newest = doc;

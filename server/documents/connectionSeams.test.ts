@@ -136,16 +136,17 @@ describe('delivery', () => {
     engine.commit([{ kind: 'set', path: 'open/a', data: { n: 0 } }]);
     request({ t: 'listenDoc', id: 1, path: 'open/a' });
     await tick();
-    // Just past the mark of 1 MiB, the figure itself.
-    peer.bufferedAmount = (1 << 20) + 1;
+    // The client stops reading: the next send leaves just past the mark of 1 MiB, the figure itself.
+    peer.unread = (1 << 20) + 1;
     for (let n = 1; n <= 5; n++) {
       engine.commit([{ kind: 'set', path: 'open/a', data: { n } }]);
       await tick();
     }
-    expect(peer.frames).toHaveLength(1);
+    expect(peer.frames.map((f) => f.t === 'doc' && f.data)).toEqual([{ n: 0 }, { n: 1 }]);
+    peer.unread = 0;
     peer.bufferedAmount = 0;
-    await expect.poll(() => peer.frames.length).toBe(2);
-    expect(peer.frames[1]).toEqual({ t: 'doc', id: 1, exists: true, data: { n: 5 } });
+    await expect.poll(() => peer.frames.length).toBe(3);
+    expect(peer.frames[2]).toEqual({ t: 'doc', id: 1, exists: true, data: { n: 5 } });
   });
 
   test.each([
@@ -180,6 +181,55 @@ describe('delivery', () => {
     expect(callers.map((c) => c.delivery.readable(mine))).toEqual([true, false, true]);
     // Ann's two connections share her verdict; Bob gets his own.
     expect(judged).toHaveBeenCalledTimes(2);
+    judged.mockRestore();
+  });
+
+  test('listens of one document are judged once for everyone when the rules ignore who asks, else once per caller and round', async () => {
+    const engine = new DocumentEngine();
+    engine.commit([
+      { kind: 'set', path: 'open/a', data: { n: 1 } },
+      { kind: 'set', path: 'mine/ann', data: { n: 2 } },
+    ]);
+    const callers = ['ann', 'bob', 'ann'].map((who) => {
+      const c = connectionOf(engine);
+      c.request({ t: 'auth', id: 0, token: who });
+      c.peer.frames.length = 0;
+      return c;
+    });
+    const judged = vi.spyOn(AccessRules.prototype, 'canRead');
+    callers.forEach((c, i) => {
+      c.request({ t: 'listenDoc', id: 10 + i, path: 'open/a' });
+      c.request({ t: 'listenDoc', id: 20 + i, path: 'mine/ann' });
+    });
+    await tick();
+    const doc = (id: number, data: object | null) => ({ t: 'doc', id, exists: data !== null, data });
+    const refused = (id: number) => ({
+      t: 'error',
+      id,
+      code: 'permission-denied',
+      message: expect.any(String),
+    });
+    expect(callers.map((c) => c.peer.frames)).toEqual([
+      [doc(10, { n: 1 }), doc(20, { n: 2 })],
+      [doc(11, { n: 1 }), refused(21)],
+      [doc(12, { n: 1 }), doc(22, { n: 2 })],
+    ]);
+    // The open document once for all three; Ann's document once for Ann, once for Bob.
+    expect(judged).toHaveBeenCalledTimes(3);
+
+    // A later round judges again, though the document is the same.
+    judged.mockClear();
+    const late = connectionOf(engine);
+    late.request({ t: 'auth', id: 0, token: 'ann' });
+    late.request({ t: 'listenDoc', id: 1, path: 'mine/ann' });
+    await tick();
+    expect(late.peer.frames.at(-1)).toEqual(doc(1, { n: 2 }));
+    expect(judged).toHaveBeenCalledTimes(1);
+
+    for (const c of callers) c.peer.frames.length = 0;
+    engine.commit([{ kind: 'delete', path: 'open/a' }]);
+    await tick();
+    expect(callers.map((c) => c.peer.frames)).toEqual([[doc(10, null)], [doc(11, null)], [doc(12, null)]]);
     judged.mockRestore();
   });
 
