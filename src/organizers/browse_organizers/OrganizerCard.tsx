@@ -19,7 +19,7 @@ import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, formatNumber, launchURL, maybeHandleOverflow } from '@/brivo/util';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 
-import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
+import { BvSpinner, preloadSpinnerPictures } from '@/brivo/kit/controls/BvSpinner';
 import { useFlingingNow, useSettledFor } from '@/brivo/kit/lists/listMotion';
 import type { FeedActions } from '../components/feedSheets';
 import { pictureSrc } from '../components/pictureSrc';
@@ -126,14 +126,16 @@ function useEventCount(email: string | null): number | undefined {
 }
 
 // The spinners of a card stand at the same place in its tree whatever it shows, so a card reused for
-// another organizer keeps its turning rings instead of building new ones.
+// another organizer keeps its rings instead of building new ones. They are pictures: a dozen cards
+// turning CSS rings while the list is flung make every frame of the fling late.
+preloadSpinnerPictures();
 
 /** The count of the card's bottom right: its arrival redraws only this. */
 function EventCount({ email }: { readonly email: string | null }) {
   const count = useEventCount(email);
   return (
     <div data-testid="event-count" className="oc-count">
-      {count === undefined ? <BvSpinner size={24} inline steady /> : `${formatNumber(count, '')} Events`}
+      {count === undefined ? <BvSpinner size={24} inline picture /> : `${formatNumber(count, '')} Events`}
     </div>
   );
 }
@@ -155,7 +157,7 @@ function Thumbnails({
     organizer && organizerThumbnailsSource(organizer.email, followedList ? now : null),
   );
   // Loading, a reused card still holds the last organizer's events: they are not shown.
-  if (events.data === undefined || events.status === 'loading') return <BvSpinner inline steady />;
+  if (events.data === undefined || events.status === 'loading') return <BvSpinner inline picture />;
   const open = async (event: EventsRecord) => {
     appState.selectEvent(event);
     actions.rebuild();

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 
+import { argbToCss, PALETTE } from '@/brivo/theme/palette';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
+import ring24 from './spinnerRing24.png';
+import ring50 from './spinnerRing50.png';
 import { spinnerThickness } from './spinnerStroke';
 
 const centred = { display: 'flex', justifyContent: 'center', alignItems: 'center' } as const;
@@ -20,7 +23,6 @@ const kSheet = `
 .bv-spinner { display: inline-block; animation: bvSpinnerTurn 1.4s linear infinite; }
 .bv-spinner > svg { display: block; }
 .bv-spinner circle { stroke: currentColor; stroke-dasharray: 80px, 200px; stroke-dashoffset: 0; animation: bvSpinnerDash 1.4s ease-in-out infinite; }
-.bv-spinner.bv-steady circle { animation: none; }
 `;
 let sheetInstalled = false;
 function installSheet(): void {
@@ -34,28 +36,63 @@ function installSheet(): void {
 /** The ring's drawing box, in the units of its view box. */
 const BOX = 44;
 
+// The same ring as animated pictures (see `spinnerRing.ts`), drawn ahead for these sizes in the
+// palette's primary colour.
+const kPictures = new Map<number, string>([
+  [50, ring50],
+  [24, ring24],
+]);
+const kPictureColor = argbToCss(PALETTE.primary.light);
+
+/** Loads the ring pictures ahead, so that the first spinner drawn as one does not stand empty. */
+export function preloadSpinnerPictures(): void {
+  if (typeof Image === 'undefined') return;
+  for (const src of kPictures.values()) {
+    const image = new Image();
+    image.src = src;
+  }
+}
+
 /**
  * The app's circular spinner in the primary colour, 50 by 50 unless told otherwise: centred across the
- * width it is given, or with `inline` taking only its own square (beside a text, in a row). A `steady`
- * ring keeps its arc and only turns, which the compositor does alone: for lists that show many at once
- * while they scroll.
+ * width it is given, or with `inline` taking only its own square (beside a text, in a row). With
+ * `picture`, the ring is an animated picture of the same look, which costs a scrolled page nothing
+ * per frame: for lists that show many at once while they scroll (sizes 50 and 24; others, and a theme
+ * of another primary colour, get the animated ring).
  */
 export function BvSpinner({
   size = 50,
   inline = false,
-  steady = false,
+  picture = false,
 }: {
   readonly size?: number;
   readonly inline?: boolean;
-  readonly steady?: boolean;
+  readonly picture?: boolean;
 }): ReactNode {
   const theme = useBrivoTheme();
+  const box = inline ? { ...centred, width: size, height: size } : acrossItsBox;
+  const drawn = picture && theme.primary === kPictureColor ? kPictures.get(size) : undefined;
+  if (drawn !== undefined)
+    return (
+      <div style={box}>
+        <span
+          role="progressbar"
+          aria-label="Loading"
+          style={{
+            display: 'block',
+            width: size,
+            height: size,
+            background: `url("${drawn}") 0 0 / 100% 100%`,
+          }}
+        />
+      </div>
+    );
   installSheet();
   const thickness = spinnerThickness(size);
   return (
-    <div style={inline ? { ...centred, width: size, height: size } : acrossItsBox}>
+    <div style={box}>
       <span
-        className={steady ? 'bv-spinner bv-steady' : 'bv-spinner'}
+        className="bv-spinner"
         role="progressbar"
         aria-label="Loading"
         style={{ width: size, height: size, color: theme.primary }}
