@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 
 import { authenticatedUserStream } from '@/auth/firebase_auth/authenticatedUserStream';
+import { PageRevealedContext } from '@/brivo/model/pageReveal';
 import { LightModeTheme } from '@/brivo/theme/BrivoTheme';
+import { TextStyleHelper } from '@/brivo/theme/textStyles';
 import { NavBarFloatingModel } from '@/components/nav_bar_floating/NavBarFloatingModel';
 import { setUpHarness, teardownHarness, type Harness } from '@/components/testing/discoveryHarness';
 import { DocumentReference } from '@/platform/documents/values';
@@ -106,4 +109,31 @@ test('the bar’s model lives with the page: kept over rebuilds, disposed when t
   view.unmount();
   await act(async () => {});
   expect(dispose).toHaveBeenCalledTimes(1);
+});
+
+test('built under the splash: nothing opens until it is in view, and the splash lifting does not redraw the screen', async () => {
+  h = await setUpHarness();
+  await h.docs.set('app_info/main', { version: '1.7.0' });
+  authenticatedUserStream().listen(() => {});
+  let reveal = () => {};
+  function UnderSplash({ children }: { children: ReactNode }) {
+    const [revealed, setRevealed] = useState(false);
+    reveal = () => setRevealed(true);
+    return <PageRevealedContext.Provider value={revealed}>{children}</PageRevealedContext.Provider>;
+  }
+  h.render(
+    <UnderSplash>
+      <LetsGetThePartyStartedWidget />
+    </UnderSplash>,
+  );
+  await screen.findByText('When shall the next party be?');
+  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  // No user document: profile completion is due, but not while the screen is covered.
+  expect(h.nav.pushed).toEqual([]);
+  // Every build of the screen styles its calendar afresh.
+  const builds = vi.spyOn(TextStyleHelper, 'override');
+  act(() => reveal());
+  expect(builds).not.toHaveBeenCalled();
+  // Then, once drawn in view, the start-up pages.
+  await waitFor(() => expect(h.nav.pushed.map((p) => p.name)).toEqual(['completeProfileApple', 'Welcome']));
 });

@@ -77,27 +77,11 @@ export function LetsGetThePartyStartedWidget() {
   };
 
   // Settled when the page comes into view: a first screen is built while the splash covers it.
-  const revealed = usePageRevealed();
   const [inView] = useState(() => {
     let settle = () => {};
     const promise = new Promise<void>((resolve) => (settle = resolve));
     return { promise, settle };
   });
-  const [coveredAtStart] = useState(!revealed);
-  useEffect(() => {
-    if (!revealed) return;
-    if (!coveredAtStart) {
-      inView.settle();
-      return;
-    }
-    // Uncovered as the splash went: the pages and the sheet come once the screen has been drawn in view.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(inView.settle, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [revealed, coveredAtStart, inView]);
 
   useEffect(() => {
     alive.current = true;
@@ -130,10 +114,22 @@ export function LetsGetThePartyStartedWidget() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The watcher sits first in every build, so it stays mounted while the screen changes below it.
+  const watch = <InViewWatch onInView={inView.settle} />;
   if (appInfo.data === undefined)
-    return <LoadingScreenPage routeName="LetsGetThePartyStarted" minHeight="100dvh" />;
+    return (
+      <>
+        {watch}
+        <LoadingScreenPage routeName="LetsGetThePartyStarted" minHeight="100dvh" />
+      </>
+    );
   if (appInfo.data.length === 0)
-    return <main data-route-name="LetsGetThePartyStarted" data-testid="home-empty" />;
+    return (
+      <>
+        {watch}
+        <main data-route-name="LetsGetThePartyStarted" data-testid="home-empty" />
+      </>
+    );
 
   /** Endless animations play only while the page shows: a covered home screen stays still. */
   const swelling = (element: ReactNode, info: AnimationInfo) =>
@@ -144,130 +140,159 @@ export function LetsGetThePartyStartedWidget() {
   };
 
   return (
-    <ScreenPage
-      routeName="LetsGetThePartyStarted"
-      data-testid="home"
-      color={null}
-      onClick={onPageTap}
-      style={{
-        position: 'relative',
-        minHeight: '100dvh',
-        overflow: 'hidden',
-      }}
-    >
-      <header
+    <>
+      {watch}
+      <ScreenPage
+        routeName="LetsGetThePartyStarted"
+        data-testid="home"
+        color={null}
+        onClick={onPageTap}
         style={{
-          height: 56,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 16px',
-          background: appBarColor,
-          boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
-          zIndex: 1,
+          position: 'relative',
+          minHeight: '100dvh',
+          overflow: 'hidden',
         }}
       >
-        <h1
+        <header
           style={{
-            margin: 0,
-            fontFamily: "'Outfit', sans-serif",
-            fontSize: 22,
-            fontWeight: 400,
-            color: '#FFFFFF',
+            height: 56,
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            padding: '0 16px',
+            background: appBarColor,
+            boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
+            zIndex: 1,
           }}
         >
-          When shall the next party be?
-        </h1>
-      </header>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <BackgroundLayer info={anim.imageOnPageLoadAnimation} />
-        {animateOnPageLoad(
-          <div
+          <h1
             style={{
-              // Placed against the body (the fading wrapper around it takes no room of its own).
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
+              margin: 0,
+              fontFamily: "'Outfit', sans-serif",
+              fontSize: 22,
+              fontWeight: 400,
+              color: '#FFFFFF',
             }}
           >
-            <div style={{ height: 3, background: dividerColor }} />
-            <div style={{ marginBottom: 30 }}>
-              <BrivoCalendar
-                color={calendarColor}
-                headerIconColor={theme.secondaryText}
-                dateStyle={TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Readex Pro' })}
-                dayOfWeekStyle={TextStyleHelper.override(theme.labelLarge, { fontFamily: 'Readex Pro' })}
-                inactiveDateStyle={TextStyleHelper.override(theme.labelMedium, { fontFamily: 'Readex Pro' })}
-                selectedDateStyle={TextStyleHelper.override(theme.titleSmall, { fontFamily: 'Readex Pro' })}
-                titleStyle={TextStyleHelper.override(theme.headlineSmall, { fontFamily: 'Outfit' })}
-                locale={APP_LOCALE}
-                onChange={(range) => void dayChange(ctx, range).catch(reportUncaught)}
-              />
-            </div>
-            <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-              <BrivoDropDown<string>
-                multiSelectController={model.genres()}
-                options={partyGenres}
-                isMultiSelect
-                searchable
-                hintText="Select your Party Category"
-                searchHintText="Search for party type..."
-                icon={<MaterialIcon name="keyboardArrowDown" color={theme.secondaryText} />}
-                onListChanged={(list) => genreChange(ctx, list)}
-                width={300}
-                height={50}
-                fillColor={theme.secondaryBackground}
-                textStyle={theme.bodyMedium}
-                searchTextStyle={theme.bodyMedium}
-                searchHintStyle={theme.labelMedium}
-                borderColor={theme.alternate}
-                borderWidth={2}
-                elevation={2}
-              />
-              {appState.selectedGenres.length > 0 && (
-                <BrivoIconButton
-                  label="Clear genres"
-                  size={40}
-                  borderRadius={20}
-                  icon={<AppIcon name="close" size={24} color={theme.secondaryText} />}
-                  onPressed={() => clearGenres(ctx)}
-                />
-              )}
-            </div>
-            <WishlistButton />
-            <div style={{ flex: 1 }} />
+            When shall the next party be?
+          </h1>
+        </header>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <BackgroundLayer info={anim.imageOnPageLoadAnimation} />
+          {animateOnPageLoad(
             <div
-              data-testid="nav-strip"
-              onClick={(e) => {
-                if (!(e.target as HTMLElement).closest('button')) stripTap(ctx);
+              style={{
+                // Placed against the body (the fading wrapper around it takes no room of its own).
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                flexDirection: 'column',
               }}
             >
+              <div style={{ height: 3, background: dividerColor }} />
+              <div style={{ marginBottom: 30 }}>
+                <BrivoCalendar
+                  color={calendarColor}
+                  headerIconColor={theme.secondaryText}
+                  dateStyle={TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Readex Pro' })}
+                  dayOfWeekStyle={TextStyleHelper.override(theme.labelLarge, { fontFamily: 'Readex Pro' })}
+                  inactiveDateStyle={TextStyleHelper.override(theme.labelMedium, {
+                    fontFamily: 'Readex Pro',
+                  })}
+                  selectedDateStyle={TextStyleHelper.override(theme.titleSmall, { fontFamily: 'Readex Pro' })}
+                  titleStyle={TextStyleHelper.override(theme.headlineSmall, { fontFamily: 'Outfit' })}
+                  locale={APP_LOCALE}
+                  onChange={(range) => void dayChange(ctx, range).catch(reportUncaught)}
+                />
+              </div>
+              <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+                <BrivoDropDown<string>
+                  multiSelectController={model.genres()}
+                  options={partyGenres}
+                  isMultiSelect
+                  searchable
+                  hintText="Select your Party Category"
+                  searchHintText="Search for party type..."
+                  icon={<MaterialIcon name="keyboardArrowDown" color={theme.secondaryText} />}
+                  onListChanged={(list) => genreChange(ctx, list)}
+                  width={300}
+                  height={50}
+                  fillColor={theme.secondaryBackground}
+                  textStyle={theme.bodyMedium}
+                  searchTextStyle={theme.bodyMedium}
+                  searchHintStyle={theme.labelMedium}
+                  borderColor={theme.alternate}
+                  borderWidth={2}
+                  elevation={2}
+                />
+                {appState.selectedGenres.length > 0 && (
+                  <BrivoIconButton
+                    label="Clear genres"
+                    size={40}
+                    borderRadius={20}
+                    icon={<AppIcon name="close" size={24} color={theme.secondaryText} />}
+                    onPressed={() => clearGenres(ctx)}
+                  />
+                )}
+              </div>
+              <WishlistButton />
+              <div style={{ flex: 1 }} />
+              <div
+                data-testid="nav-strip"
+                onClick={(e) => {
+                  if (!(e.target as HTMLElement).closest('button')) stripTap(ctx);
+                }}
+              >
+                {swelling(
+                  wrapWithModel({
+                    model: model.navBarFloatingModel,
+                    updateCallback: rebuild,
+                    child: <NavBarFloatingWidget />,
+                  }),
+                  anim.navBarFloatingOnPageLoadAnimation,
+                )}
+              </div>
               {swelling(
-                wrapWithModel({
-                  model: model.navBarFloatingModel,
-                  updateCallback: rebuild,
-                  child: <NavBarFloatingWidget />,
-                }),
-                anim.navBarFloatingOnPageLoadAnimation,
+                <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '0 10px 12px' }}>
+                  {barLabels.map((l) => (
+                    <span key={l} style={{ ...theme.bodySmall, fontSize: 12 }}>
+                      {l}
+                    </span>
+                  ))}
+                </div>,
+                anim.rowOnPageLoadAnimation,
               )}
-            </div>
-            {swelling(
-              <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '0 10px 12px' }}>
-                {barLabels.map((l) => (
-                  <span key={l} style={{ ...theme.bodySmall, fontSize: 12 }}>
-                    {l}
-                  </span>
-                ))}
-              </div>,
-              anim.rowOnPageLoadAnimation,
-            )}
-          </div>,
-          anim.columnOnPageLoadAnimation,
-        )}
-      </div>
-    </ScreenPage>
+            </div>,
+            anim.columnOnPageLoadAnimation,
+          )}
+        </div>
+      </ScreenPage>
+    </>
   );
+}
+
+/**
+ * Calls `onInView` once the page is in view. A page built under the splash calls it once the screen has
+ * been drawn in view, so the pages and the sheet it opens come over a screen the user has seen. It reads
+ * the page's reveal on its own: the splash lifting off the screen redraws this, not the whole screen.
+ */
+function InViewWatch({ onInView }: { readonly onInView: () => void }): null {
+  const revealed = usePageRevealed();
+  const [coveredAtStart] = useState(!revealed);
+  useEffect(() => {
+    if (!revealed) return;
+    if (!coveredAtStart) {
+      onInView();
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(onInView, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [revealed, coveredAtStart, onInView]);
+  return null;
 }
 
 /** The user's own background picture, while the user has one; redrawn with every change of the document. */

@@ -1,7 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 
-import { usePageRevealed } from '@/brivo/model/pageReveal';
 import { debugLog } from '@/brivo/util/debugLog';
 import { deferredModule, useDeferredModule } from '@/brivo/util/deferredModule';
 
@@ -93,11 +92,10 @@ function WithSheetViews({
  */
 export function useSheetOpener(): SheetOpener {
   const host = useOverlayHost();
-  const revealed = usePageRevealed();
-  // Fetched once the page is in view, so the first sheet opens without waiting for it.
-  useEffect(() => {
-    if (revealed) sheetViews.loadWhenIdle();
-  }, [revealed]);
+  // Fetched ahead, so the first sheet opens without waiting for it. The fetch waits some seconds for idle
+  // time, past the first screen. The opener does not follow the page's reveal: a screen built under the
+  // splash would be drawn again as the splash lifts.
+  useEffect(() => sheetViews.loadWhenIdle(), []);
   return useMemo<SheetOpener>(
     () => ({
       showSheet: (build, options = {}) =>
