@@ -12,6 +12,8 @@ import {
 import { initFirebase } from '@/backend/firebase/initFirebase';
 import { DynamicLinksHandler } from '@/backend/firebase_dynamic_links/DynamicLinksHandler';
 import { fcmTokenUserStream } from '@/backend/push_notifications/fcmTokenUserStream';
+import { queryAppInfoRecord } from '@/backend/schema/AppInfoRecord';
+import { readAhead } from '@/backend/schema/util/readAhead';
 import { PushNotificationsHandler } from '@/backend/push_notifications/PushNotificationsHandler';
 import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import type { BvRouter } from '@/brivo/nav/BvRouter';
@@ -46,6 +48,9 @@ void startUp({
       // The home screen's text faces, fetched behind the splash rather than once its text is first laid
       // out (which swapped the fallback face for them after the screen had shown).
       if (signedIn) {
+        // The home screen shows its loading state until the app's info has come: it is read now, while
+        // the home screen's code arrives, so the screen built under the splash has it.
+        readAhead(queryAppInfoRecord.describe({}));
         for (const face of kHomeFaces) void document.fonts?.load(face).catch(() => {});
       }
     }

@@ -7,6 +7,7 @@ import { DocumentReference } from '@/platform/documents/values';
 import { queryEventsRecord } from '../EventsRecord';
 import { UsersRecord } from '../UsersRecord';
 
+import { kReadAheadMs, readAhead } from './readAhead';
 import { useDocument, useLiveQuery, useLiveSource } from './useLiveQuery';
 
 let docs: MemoryDocuments;
@@ -73,6 +74,87 @@ describe('useLiveQuery', () => {
     await waitFor(() => expect(result.current.data).toBe(1));
     act(() => fail(new Error('lost')));
     expect(result.current).toEqual({ status: 'error', data: 1, error: new Error('lost') });
+  });
+});
+
+describe('a live query read ahead of its screen', () => {
+  /** Renders the hook, recording what each render returned. */
+  function renderRecorded(creator: string) {
+    const seen: (string[] | undefined)[] = [];
+    const view = renderHook(() => {
+      const result = useLiveQuery(byCreator(creator));
+      seen.push(names(result.data));
+      return result;
+    });
+    return { ...view, seen };
+  }
+
+  test('the screen shows it from its first render and takes the reading over: one subscription, still live', async () => {
+    const subscribe = docs.onQuery.bind(docs);
+    const stops = vi.fn();
+    const onQuery = vi.spyOn(docs, 'onQuery').mockImplementation((query, next, error) => {
+      const stop = subscribe(query, next, error);
+      return () => {
+        stops();
+        stop();
+      };
+    });
+    readAhead(byCreator('x')!);
+    await act(async () => {});
+    const { result, seen, unmount } = renderRecorded('x');
+    expect(seen[0]).toEqual(['A']);
+    expect(result.current.status).toBe('success');
+    await act(() => docs.set('events/c', { event_name: 'C', creator: 'x' }));
+    await waitFor(() => expect(names(result.current.data)).toEqual(['A', 'C']));
+    expect(onQuery).toHaveBeenCalledTimes(1);
+    // Taken over, the reading ends with the screen.
+    expect(stops).not.toHaveBeenCalled();
+    unmount();
+    expect(stops).toHaveBeenCalledTimes(1);
+  });
+
+  test('a reading whose value has not come yet hands it on when it comes', async () => {
+    readAhead(byCreator('x')!);
+    const { result, seen } = renderRecorded('x');
+    expect(seen[0]).toBeUndefined();
+    await waitFor(() => expect(names(result.current.data)).toEqual(['A']));
+  });
+
+  test('a reading nobody takes ends after its time; a screen after that reads for itself', async () => {
+    vi.useFakeTimers();
+    try {
+      const stop = vi.fn();
+      const subscribe = vi.fn((next: (v: number) => void) => {
+        queueMicrotask(() => next(7));
+        return stop;
+      });
+      readAhead({ key: 'late', subscribe });
+      await vi.advanceTimersByTimeAsync(kReadAheadMs);
+      expect(stop).toHaveBeenCalledTimes(1);
+      const { result } = renderHook(() => useLiveSource({ key: 'late', subscribe }));
+      expect(result.current.status).toBe('loading');
+      expect(subscribe).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a failed reading is dropped: the screen reads for itself', async () => {
+    let calls = 0;
+    const source = {
+      key: 'flaky',
+      subscribe: (next: (v: number) => void, error?: (e: Error) => void) => {
+        calls++;
+        const first = calls === 1;
+        queueMicrotask(() => (first ? error?.(new Error('refused')) : next(2)));
+        return () => {};
+      },
+    };
+    readAhead(source);
+    await act(async () => {});
+    const { result } = renderHook(() => useLiveSource(source));
+    await waitFor(() => expect(result.current).toMatchObject({ status: 'success', data: 2 }));
+    expect(calls).toBe(2);
   });
 });
 

@@ -4,6 +4,7 @@ import type { DocumentReference } from '@/platform/documents/values';
 
 import { watchDocument, type FirestoreRecord, type RecordClass } from './FirestoreRecord';
 import type { LiveSource } from './queries';
+import { readAheadValue, takeReadAhead } from './readAhead';
 
 // Live queries and documents for screens. The subscription is keyed by the
 // query's value, so a re-render with an equal query keeps it; a new query keeps
@@ -27,7 +28,13 @@ const NOTHING: LiveResult<never> = { status: 'loading', data: undefined, error: 
 /** Subscribes to a live source; an absent source gives nothing (loading, no data). */
 export function useLiveSource<T>(source: LiveSource<T> | null | undefined): LiveResult<T> {
   const key = source?.key ?? null;
-  const [held, setHeld] = useState<Held<T>>({ key: null, result: NOTHING });
+  // A value read ahead for this screen is its first data: no loading state to show first.
+  const [held, setHeld] = useState<Held<T>>(() => {
+    const early = key === null ? undefined : readAheadValue<T>(key);
+    return early
+      ? { key, result: { status: 'success', data: early.value, error: undefined } }
+      : { key: null, result: NOTHING };
+  });
   const latest = useRef(source);
   useEffect(() => {
     latest.current = source;
@@ -37,11 +44,21 @@ export function useLiveSource<T>(source: LiveSource<T> | null | undefined): Live
     const s = latest.current;
     if (key === null || !s) return;
     let active = true;
-    const unsubscribe = s.subscribe(
-      (data) => active && setHeld({ key, result: { status: 'success', data, error: undefined } }),
-      (error) =>
-        active && setHeld((prev) => ({ key, result: { status: 'error', data: prev.result.data, error } })),
-    );
+    const next = (data: T) =>
+      active && setHeld({ key, result: { status: 'success', data, error: undefined } });
+    const failed = (error: Error) =>
+      active && setHeld((prev) => ({ key, result: { status: 'error', data: prev.result.data, error } }));
+    // A reading started ahead for this key is taken over: no second subscription, and no second render
+    // of the value already shown.
+    const taken = takeReadAhead<T>(key, next, failed);
+    const last = taken?.last;
+    if (last)
+      setHeld((prev) =>
+        prev.key === key && prev.result.status === 'success' && prev.result.data === last.value
+          ? prev
+          : { key, result: { status: 'success', data: last.value, error: undefined } },
+      );
+    const unsubscribe = taken ? taken.stop : s.subscribe(next, failed);
     return () => {
       active = false;
       unsubscribe();
