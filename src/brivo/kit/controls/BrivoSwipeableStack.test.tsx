@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 
 import { BrivoSwipeableStack, kSwipeAnimationMs } from './BrivoSwipeableStack';
 import { BrivoSwipeableStackController } from './BrivoSwipeableStackController';
@@ -153,12 +153,11 @@ describe('BrivoSwipeableStack', () => {
   describe('the card after the visible ones', () => {
     const ahead = () => Array.from(document.querySelectorAll<HTMLElement>('[data-card-ahead]'));
 
-    test('is built unseen and untouchable, and a swipe shows that same element', () => {
+    test('is built unseen, and a swipe shows that same element', () => {
       showStack(6);
       const [next] = ahead();
       expect(ahead().map((el) => el.dataset.cardIndex)).toEqual(['3']);
       expect(next.style.opacity).toBe('0');
-      expect(next.style.pointerEvents).toBe('none');
       expect(next.getAttribute('aria-hidden')).toBe('true');
 
       drag(-80, 0);
@@ -185,6 +184,127 @@ describe('BrivoSwipeableStack', () => {
       expect(visibleCards().map((c) => c.index)).toEqual([2, 3, 4]);
       expect(ahead()).toEqual([]);
     });
+  });
+
+  describe('which card a touch moves', () => {
+    /** Cards with a button each; presses and swipes are noted in order. */
+    function showWithButtons(count: number) {
+      const calls: Calls = [];
+      render(
+        <BrivoSwipeableStack
+          itemCount={count}
+          cardBuilder={(i) => (
+            <div>
+              card {i}
+              <button type="button" onClick={() => calls.push(`press ${i}`)}>
+                open {i}
+              </button>
+            </div>
+          )}
+          onSwipe={(i) => calls.push(`any ${i}`)}
+        />,
+      );
+      return calls;
+    }
+    const card = (i: number) => document.querySelector<HTMLElement>(`[data-card-index="${i}"]`)!;
+    function dragFrom(el: Element, dx: number, pointerId: number, at = { x: 100, y: 100 }) {
+      const start = { pointerId, isPrimary: true, clientX: at.x, clientY: at.y };
+      fireEvent.pointerDown(el, start);
+      fireEvent.pointerMove(el, { ...start, clientX: at.x + dx / 2 });
+      fireEvent.pointerUp(el, { ...start, clientX: at.x + dx });
+    }
+    const settle = () =>
+      act(() => {
+        vi.advanceTimersByTime(kSwipeAnimationMs);
+      });
+
+    test('a drag begun on a card behind the front one, or on the unseen one after them, moves none', () => {
+      const calls = showWithButtons(5);
+      const before = visibleCards();
+      dragFrom(card(1), -80, 1);
+      dragFrom(card(3), -80, 2);
+      settle();
+      expect(calls).toEqual([]);
+      expect(visibleCards()).toEqual(before);
+      dragFrom(card(0), -80, 3);
+      expect(calls).toEqual(['any 0']);
+    });
+
+    test('a card on its way out is moved by no touch: inside the stack the touch moves the front card under it', () => {
+      const calls = showWithButtons(5);
+      const rect = vi
+        .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+        .mockReturnValue({ left: 0, top: 0, width: 300, height: 500 } as DOMRect);
+      dragFrom(card(0), -80, 1);
+      const first = card(0);
+      const flight = first.style.transform;
+      expect(first.dataset.cardLeaving).toBe('left');
+
+      dragFrom(first, 80, 2);
+      expect(calls).toEqual(['any 0', 'any 1']);
+      expect(first.style.transform).toBe(flight);
+      expect(card(1).dataset.cardLeaving).toBe('right');
+
+      // Outside the stack's box a leaving card's touch reaches no card.
+      dragFrom(card(1), -80, 3, { x: 100, y: 520 });
+      expect(calls).toEqual(['any 0', 'any 1']);
+      // No card's touch handling changed on the way.
+      for (const el of document.querySelectorAll<HTMLElement>('[data-card-index]'))
+        expect(el.style.pointerEvents).toBe('');
+      rect.mockRestore();
+      settle();
+      expect(visibleCards().map((c) => c.index)).toEqual([2, 3, 4]);
+    });
+
+    test("a tap on the front card's button presses it; one on another card's button does nothing", () => {
+      const calls = showWithButtons(5);
+      const tap = (el: HTMLElement, pointerId: number) => {
+        const at = { pointerId, isPrimary: true, clientX: 10, clientY: 10 };
+        fireEvent.pointerDown(el, at);
+        fireEvent.pointerUp(el, at);
+        fireEvent.click(el);
+      };
+      tap(screen.getByText('open 0'), 1);
+      tap(screen.getByText('open 1'), 2);
+      tap(screen.getByText('open 3'), 3);
+      expect(calls).toEqual(['press 0']);
+      dragFrom(card(0), -80, 4);
+      tap(screen.getByText('open 0'), 5);
+      tap(screen.getByText('open 1'), 6);
+      expect(calls).toEqual(['press 0', 'any 0', 'press 1']);
+    });
+  });
+
+  test('a drag begun while a swipe has not yet been rendered keeps its card under the finger when it is', async () => {
+    // Events sent past React's test wrapper, so the render a swipe asks for waits for the event loop.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    onTestFinished(() => void (actEnvironment.IS_REACT_ACT_ENVIRONMENT = true));
+    vi.useRealTimers();
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const { calls } = showStack(5);
+    const send = (el: Element, type: string, pointerId: number, clientX: number) =>
+      el.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerId, isPrimary: true, clientX, clientY: 100 }),
+      );
+    const first = frontCard()!;
+    const second = document.querySelector<HTMLElement>('[data-card-index="1"]')!;
+    send(first, 'pointerdown', 1, 100);
+    send(first, 'pointerup', 1, 10);
+    expect(second.dataset.cardPosition).toBe('1');
+
+    send(second, 'pointerdown', 2, 100);
+    send(second, 'pointermove', 2, 70);
+    vi.advanceTimersByTime(16);
+    const dragged = second.style.transform;
+    expect(dragged).toMatch(/^translate\(-30px, 0px\) rotate/);
+
+    await vi.waitFor(() => expect(second.dataset.cardPosition).toBe('0'), { interval: 1 });
+    expect(second.style.transform).toBe(dragged);
+    send(second, 'pointerup', 2, 10);
+    expect(calls).toEqual(['any 0', 'left 0', 'any 1', 'left 1']);
   });
 
   test("an earlier card lies over a later one, and a swipe changes no card's stacking", () => {

@@ -1,71 +1,33 @@
 import {
+  startTransition,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 
 import type { BrivoSwipeableStackController, SwipeDirection } from './BrivoSwipeableStackController';
+import {
+  cardOf,
+  cardPlacement,
+  cardStyle,
+  dragTransform,
+  kBuiltAhead,
+  kSwipeAnimationMs,
+  kPadding,
+  kSwipeThreshold,
+  leaveTransform,
+  placementWhileDragging,
+  swipeDirectionOf,
+  transformOf,
+  transitionStyle,
+} from './swipeStackMotion';
 
-/** A drag further than this, in CSS pixels, swipes the card on release. */
-export const kSwipeThreshold = 50;
-export const kSwipeAnimationMs = 200;
-const kMaxTiltDegrees = 30;
-const kBehindOffset = 40;
-const kScaleStep = 0.1;
-const kPadding = '25px 20px';
-/**
- * Cards built ahead behind the last visible one, unseen: a swipe-out then only moves and shows cards that
- * are already built, and the card after them is built in the background while the swiped one flies out.
- */
-const kBuiltAhead = 1;
-
-/** The swipe a release at this offset makes: sideways is tested first; null returns the card. */
-export function swipeDirectionOf(dx: number, dy: number, threshold = kSwipeThreshold): SwipeDirection | null {
-  if (Math.abs(dx) > threshold) return dx > 0 ? 'right' : 'left';
-  if (Math.abs(dy) > threshold) return dy > 0 ? 'down' : 'up';
-  return null;
-}
-
-/** Scale and downward offset of the card `position` places behind the front one. */
-export function cardPlacement(position: number, scale: number): { scale: number; offsetY: number } {
-  if (position <= 0) return { scale: 1, offsetY: 0 };
-  return { scale: scale - kScaleStep * (position - 1), offsetY: kBehindOffset * position };
-}
-
-/** The placement of a card behind the front one while the front card is dragged `progress` (0..1) of the way out. */
-function placementWhileDragging(position: number, scale: number, progress: number) {
-  const at = cardPlacement(position, scale);
-  const next = cardPlacement(position - 1, scale);
-  return {
-    scale: at.scale + (next.scale - at.scale) * progress,
-    offsetY: at.offsetY + (next.offsetY - at.offsetY) * progress,
-  };
-}
-
-const transformOf = (p: { scale: number; offsetY: number }) =>
-  `translate(0px, ${p.offsetY}px) scale(${p.scale})`;
-
-function dragTransform(dx: number, dy: number, width: number): string {
-  const tilt = Math.max(-1, Math.min(1, dx / Math.max(width, 1))) * kMaxTiltDegrees;
-  return `translate(${dx}px, ${dy}px) rotate(${tilt}deg)`;
-}
-
-function leaveTransform(direction: SwipeDirection, width: number, height: number): string {
-  switch (direction) {
-    case 'right':
-      return `translate(${width * 1.5}px, 0px) rotate(${kMaxTiltDegrees}deg)`;
-    case 'left':
-      return `translate(${-width * 1.5}px, 0px) rotate(${-kMaxTiltDegrees}deg)`;
-    case 'up':
-      return `translate(0px, ${-height * 1.5}px)`;
-    case 'down':
-      return `translate(0px, ${height * 1.5}px)`;
-  }
-}
+export { kSwipeAnimationMs, kSwipeThreshold, swipeDirectionOf, cardPlacement } from './swipeStackMotion';
 
 export interface BrivoSwipeableStackProps {
   readonly cardBuilder: (index: number) => ReactNode;
@@ -92,7 +54,8 @@ interface Drag {
   readonly height: number;
   dx: number;
   dy: number;
-  frame: number | null;
+  /** A frame is asked for to draw the latest move. */
+  framed: boolean;
 }
 
 interface Leaving {
@@ -106,6 +69,11 @@ interface Leaving {
  * A stack of cards whose front card is dragged away in one of four
  * directions. The stack only arranges cards and reports swipes; the
  * screen decides what a swipe means.
+ *
+ * Drags are taken at the stack box, not on the cards, so no card's
+ * touch handling changes as cards move forward. A swipe moves the cards
+ * itself (transforms and opacity, which the compositor animates); React
+ * catches up in the background.
  */
 export function BrivoSwipeableStack({
   cardBuilder,
@@ -126,13 +94,18 @@ export function BrivoSwipeableStack({
   const cardRefs = useRef(new Map<number, HTMLDivElement>());
   const drag = useRef<Drag | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // The front index and the cards on their way out as swipes leave them, ahead of the render that
+  // shows them.
+  const frontNow = useRef(0);
+  const leavingNow = useRef(new Set<number>());
 
-  // The latest props and front index, for handlers that outlive a render.
+  // The latest props, for handlers that outlive a render.
   const current = {
-    front,
     itemCount,
     loop,
     scale,
+    cardsShown,
+    controller,
     onSwipe,
     onLeftSwipe,
     onRightSwipe,
@@ -140,9 +113,6 @@ export function BrivoSwipeableStack({
     onDownSwipe,
   };
   const latest = useRef(current);
-  useLayoutEffect(() => {
-    latest.current = current;
-  });
 
   const hasFront = front >= 0 && front < itemCount;
   const shown = hasFront ? Math.min(cardsShown, itemCount - front) : 0;
@@ -153,15 +123,55 @@ export function BrivoSwipeableStack({
   const aheadFrom = builtFront <= front ? builtFront : front;
   const aheadEnd = hasFront ? Math.min(itemCount, aheadFrom + cardsShown + kBuiltAhead) : 0;
 
-  const boxSize = () => {
+  const boxRect = () => {
     const r = boxRef.current?.getBoundingClientRect();
-    return { width: r?.width || 360, height: r?.height || 640 };
+    return { left: r?.left ?? 0, top: r?.top ?? 0, width: r?.width || 360, height: r?.height || 640 };
+  };
+
+  /** Moves the front card and the cards behind it to follow the drag, outside React's render. */
+  const paintDrag = (dx: number, dy: number, width: number) => {
+    const s = latest.current;
+    const i = frontNow.current;
+    const frontEl = cardRefs.current.get(i);
+    if (frontEl) frontEl.style.transform = dragTransform(dx, dy, width);
+    const progress = Math.min(1, Math.hypot(dx, dy) / (kSwipeThreshold * 2));
+    for (let p = 1; p < s.cardsShown; p++) {
+      const el = cardRefs.current.get(i + p);
+      if (el) el.style.transform = transformOf(placementWhileDragging(p, s.scale, progress));
+    }
+  };
+
+  const setTransitions = (on: boolean) => {
+    for (let p = 0; p < latest.current.cardsShown; p++) {
+      const el = cardRefs.current.get(frontNow.current + p);
+      if (el) el.style.transition = on ? transitionStyle : 'none';
+    }
+  };
+
+  /** The swipe as drawn: the card leaves and the ones after it take their places (the render follows). */
+  const showSwipe = (index: number, next: number, transform: string) => {
+    const s = latest.current;
+    const refs = cardRefs.current;
+    const leavingEl = refs.get(index);
+    if (leavingEl) {
+      leavingEl.style.transition = transitionStyle;
+      leavingEl.style.transform = transform;
+    }
+    // After a loop back to the first card the render places the cards.
+    if (next !== index + 1) return;
+    for (let p = 0; p < Math.min(s.cardsShown, s.itemCount - next); p++) {
+      const el = refs.get(next + p);
+      if (!el) continue;
+      el.style.transition = transitionStyle;
+      el.style.transform = transformOf(cardPlacement(p, s.scale));
+      el.style.opacity = '';
+    }
   };
 
   /** Swipes the front card; `size` is the stack's box when already measured (at touch-down). */
   const swipe = (direction: SwipeDirection, size?: { width: number; height: number }): boolean => {
     const s = latest.current;
-    const i = s.front;
+    const i = frontNow.current;
     if (i < 0 || i >= s.itemCount) return false;
     s.onSwipe?.(i);
     const directional = { left: s.onLeftSwipe, right: s.onRightSwipe, up: s.onUpSwipe, down: s.onDownSwipe }[
@@ -169,86 +179,66 @@ export function BrivoSwipeableStack({
     ];
     directional?.(i);
     const next = i + 1 < s.itemCount ? i + 1 : s.loop && s.itemCount > 0 ? 0 : s.itemCount;
-    // Read by the next swipe even before React re-renders.
-    latest.current = { ...s, front: next };
-    const { width, height } = size ?? boxSize();
-    const transform = leaveTransform(direction, width, height);
-    setFront(next);
-    setLeaving((l) => [...l.filter((x) => x.index !== i), { index: i, direction, transform }]);
+    frontNow.current = next;
+    leavingNow.current.add(i);
+    const { width, height } = size ?? boxRect();
+    const entry: Leaving = { index: i, direction, transform: leaveTransform(direction, width, height) };
+    showSwipe(i, next, entry.transform);
+    s.controller?.reportIndex(next);
+    // The render only catches up with what is drawn already, so it need not hold up the next frame.
+    startTransition(() => {
+      setFront(next);
+      setLeaving((l) => [...l.filter((x) => x.index !== i), entry]);
+    });
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      setLeaving((l) => l.filter((x) => x.index !== i || x.direction !== direction));
+      leavingNow.current.delete(i);
+      startTransition(() => setLeaving((l) => l.filter((x) => x !== entry)));
     }, kSwipeAnimationMs);
     timers.current.add(timer);
     return true;
   };
-  const swipeRef = useRef(swipe);
-  swipeRef.current = swipe;
-
-  useEffect(() => controller?.attach((d) => swipeRef.current(d)), [controller]);
-  useEffect(() => controller?.reportIndex(front), [controller, front]);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-    };
-  }, []);
-
-  /** Moves the front card and the cards behind it to follow the drag, outside React's render. */
-  const paintDrag = (dx: number, dy: number, width: number) => {
-    const s = latest.current;
-    const frontEl = cardRefs.current.get(s.front);
-    if (frontEl) frontEl.style.transform = dragTransform(dx, dy, width);
-    const progress = Math.min(1, Math.hypot(dx, dy) / (kSwipeThreshold * 2));
-    for (let p = 1; p < cardsShown; p++) {
-      const el = cardRefs.current.get(s.front + p);
-      if (el) el.style.transform = transformOf(placementWhileDragging(p, s.scale, progress));
-    }
-  };
-
-  const setTransitions = (on: boolean) => {
-    const s = latest.current;
-    for (let p = 0; p < cardsShown; p++) {
-      const el = cardRefs.current.get(s.front + p);
-      if (el) el.style.transition = on ? transitionStyle : 'none';
-    }
-  };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    const { width, height } = boxSize();
+    const i = frontNow.current;
+    if (i < 0 || i >= latest.current.itemCount || !cardRefs.current.has(i)) return;
+    const card = cardOf(boxRef.current, e.target);
+    const index = card ? Number(card.dataset.cardIndex) : -1;
+    const r = boxRect();
+    // A card on its way out lets a touch through to the front card under it; any other card takes none.
+    const within =
+      e.clientX >= r.left &&
+      e.clientX <= r.left + r.width &&
+      e.clientY >= r.top &&
+      e.clientY <= r.top + r.height;
+    if (index !== i && !(leavingNow.current.has(index) && within)) return;
     drag.current = {
       pointerId: e.pointerId,
       startX: e.clientX,
       startY: e.clientY,
-      width,
-      height,
+      width: r.width,
+      height: r.height,
       dx: 0,
       dy: 0,
-      frame: null,
+      framed: false,
     };
     e.currentTarget.setPointerCapture?.(e.pointerId);
     setTransitions(false);
   };
 
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || e.pointerId !== d.pointerId) return;
-    d.dx = e.clientX - d.startX;
-    d.dy = e.clientY - d.startY;
-    if (d.frame !== null) return;
-    d.frame = requestAnimationFrame(() => {
-      d.frame = null;
-      if (drag.current === d) paintDrag(d.dx, d.dy, d.width);
-    });
+  /** A click meant for a card other than the front one (behind it, or on its way out) does nothing. */
+  const onClickCapture = (e: ReactMouseEvent<HTMLDivElement>) => {
+    const card = cardOf(boxRef.current, e.target);
+    if (!card || Number(card.dataset.cardIndex) === frontNow.current) return;
+    e.preventDefault();
+    e.stopPropagation();
   };
 
-  const endDrag = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+  const endDrag = (e: PointerEvent, cancelled: boolean) => {
     const d = drag.current;
     if (!d || e.pointerId !== d.pointerId) return;
     drag.current = null;
-    if (d.frame !== null) cancelAnimationFrame(d.frame);
     const dx = cancelled ? 0 : e.clientX - d.startX;
     const dy = cancelled ? 0 : e.clientY - d.startY;
     paintDrag(dx, dy, d.width);
@@ -257,9 +247,63 @@ export function BrivoSwipeableStack({
     if (direction && swipe(direction, d)) return;
     // Back to rest.
     paintDrag(0, 0, d.width);
-    const frontEl = cardRefs.current.get(latest.current.front);
-    if (frontEl) frontEl.style.transform = transformOf(cardPlacement(0, scale));
+    const frontEl = cardRefs.current.get(frontNow.current);
+    if (frontEl) frontEl.style.transform = transformOf(cardPlacement(0, latest.current.scale));
   };
+
+  const handlers = useRef({ endDrag, swipe, paintDrag });
+  useLayoutEffect(() => {
+    latest.current = current;
+    handlers.current = { endDrag, swipe, paintDrag };
+    // A render that lands during a drag has put the cards back at their places: they follow the finger.
+    const d = drag.current;
+    if (d) {
+      setTransitions(false);
+      paintDrag(d.dx, d.dy, d.width);
+    }
+  });
+
+  // Moves and releases are heard on the box itself (it holds the pointer from touch-down), not through
+  // React: a move only notes where the finger is and asks for one frame to draw it.
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const frame = () => {
+      const d = drag.current;
+      if (!d) return;
+      d.framed = false;
+      handlers.current.paintDrag(d.dx, d.dy, d.width);
+    };
+    const move = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || e.pointerId !== d.pointerId) return;
+      d.dx = e.clientX - d.startX;
+      d.dy = e.clientY - d.startY;
+      if (d.framed) return;
+      d.framed = true;
+      requestAnimationFrame(frame);
+    };
+    const up = (e: PointerEvent) => handlers.current.endDrag(e, false);
+    const cancel = (e: PointerEvent) => handlers.current.endDrag(e, true);
+    box.addEventListener('pointermove', move);
+    box.addEventListener('pointerup', up);
+    box.addEventListener('pointercancel', cancel);
+    return () => {
+      box.removeEventListener('pointermove', move);
+      box.removeEventListener('pointerup', up);
+      box.removeEventListener('pointercancel', cancel);
+    };
+  }, []);
+
+  useEffect(() => controller?.attach((d) => handlers.current.swipe(d)), [controller]);
+  useEffect(() => controller?.reportIndex(front), [controller, front]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
 
   const setCardRef = (index: number) => (el: HTMLDivElement) => {
     const refs = cardRefs.current;
@@ -272,7 +316,8 @@ export function BrivoSwipeableStack({
   // Cards are laid out in index order (leaving ones first) and stacked by z-index, so a card that
   // moves forward or leaves keeps its element and its transition runs. A card's z-index follows its
   // index alone (an earlier card lies over a later one), so a swipe changes only transforms and
-  // opacity, which the compositor draws without painting the cards again.
+  // opacity, which the compositor draws without painting the cards again. No card's inherited style
+  // (such as whether it takes touches) changes with its place, so a swipe restyles no card's content.
   const stackedAt = (index: number) => Math.max(itemCount, index + 1) - index;
   const cards: ReactNode[] = [];
   for (const l of [...leaving].sort((a, b) => a.index - b.index)) {
@@ -283,12 +328,7 @@ export function BrivoSwipeableStack({
         ref={setCardRef(l.index)}
         data-card-index={l.index}
         data-card-leaving={l.direction}
-        style={{
-          ...cardStyle,
-          zIndex: stackedAt(l.index),
-          transform: l.transform,
-          pointerEvents: 'none',
-        }}
+        style={{ ...cardStyle, zIndex: stackedAt(l.index), transform: l.transform }}
       >
         {cardBuilder(l.index)}
       </div>,
@@ -296,30 +336,21 @@ export function BrivoSwipeableStack({
   }
   for (let p = 0; p < shown; p++) {
     const index = front + p;
-    const isFront = p === 0;
     cards.push(
       <div
         key={index}
         ref={setCardRef(index)}
         data-card-index={index}
         data-card-position={p}
-        style={{
-          ...cardStyle,
-          zIndex: stackedAt(index),
-          transform: transformOf(cardPlacement(p, scale)),
-          touchAction: isFront ? 'none' : undefined,
-        }}
-        onPointerDown={isFront ? onPointerDown : undefined}
-        onPointerMove={isFront ? onPointerMove : undefined}
-        onPointerUp={isFront ? (e) => endDrag(e, false) : undefined}
-        onPointerCancel={isFront ? (e) => endDrag(e, true) : undefined}
+        style={{ ...cardStyle, zIndex: stackedAt(index), transform: transformOf(cardPlacement(p, scale)) }}
       >
         {cardBuilder(index)}
       </div>,
     );
   }
-  // Unseen and untouchable until a swipe brings them into view; placed where the last visible card moves
-  // from, so one coming into view rises to its place as the others move forward.
+  // Unseen until a swipe brings them into view (and touched through: see onPointerDown); placed where
+  // the last visible card moves from, so one coming into view rises to its place as the others move
+  // forward.
   for (let index = front + shown; index < aheadEnd; index++) {
     cards.push(
       <div
@@ -333,7 +364,6 @@ export function BrivoSwipeableStack({
           zIndex: stackedAt(index),
           transform: transformOf(cardPlacement(cardsShown, scale)),
           opacity: 0,
-          pointerEvents: 'none',
         }}
       >
         {cardBuilder(index)}
@@ -354,21 +384,12 @@ export function BrivoSwipeableStack({
       <div
         ref={boxRef}
         data-testid="swipeable-stack"
-        style={{ position: 'relative', width: '100%', height: '100%', zIndex: 0 }}
+        style={{ position: 'relative', width: '100%', height: '100%', zIndex: 0, touchAction: 'none' }}
+        onPointerDown={onPointerDown}
+        onClickCapture={onClickCapture}
       >
         {cards}
       </div>
     </div>
   );
 }
-
-const transitionStyle = `transform ${kSwipeAnimationMs}ms ease-out, opacity ${kSwipeAnimationMs}ms ease-out`;
-
-const cardStyle = {
-  position: 'absolute',
-  inset: 0,
-  transformOrigin: 'center center',
-  transition: transitionStyle,
-  willChange: 'transform, opacity',
-  userSelect: 'none',
-} as const;
