@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
@@ -9,12 +9,15 @@ import { calendarDayName, type DateTimeRange } from './calendarDates';
 function showCalendar(now: Date) {
   vi.useFakeTimers({ now, toFake: ['Date'] });
   const reports: DateTimeRange[] = [];
+  const draws: string[] = [];
   const view = render(
     <StrictMode>
-      <BrivoCalendar color="#39ECEF" headerIconColor="#57636C" onChange={(r) => reports.push(r)} />
+      <Profiler id="calendar" onRender={(_, phase) => draws.push(phase)}>
+        <BrivoCalendar color="#39ECEF" headerIconColor="#57636C" onChange={(r) => reports.push(r)} />
+      </Profiler>
     </StrictMode>,
   );
-  return { reports, view };
+  return { reports, draws, view };
 }
 
 const title = () => screen.getByTestId('calendar-title').textContent;
@@ -23,10 +26,11 @@ const day = (d: Date) => screen.getByRole('gridcell', { name: calendarDayName(d,
 afterEach(() => vi.useRealTimers());
 
 describe('BrivoCalendar reports', () => {
-  test('exactly one report of today, 00:00 to 23:59, right after it is shown', () => {
-    const { reports } = showCalendar(new Date(2027, 2, 10, 15, 42, 17));
+  test('exactly one report of today, 00:00 to 23:59, right after it is shown, without drawing the month again', () => {
+    const { reports, draws } = showCalendar(new Date(2027, 2, 10, 15, 42, 17));
     expect(reports).toEqual([{ start: new Date(2027, 2, 10, 0, 0), end: new Date(2027, 2, 10, 23, 59) }]);
     expect(day(new Date(2027, 2, 10))).toHaveAttribute('aria-selected', 'true');
+    expect(draws).toEqual(['mount']);
   });
 
   test('a tap on the selected day reports nothing; another day reports once, however often tapped', () => {

@@ -52,23 +52,24 @@ export function BrivoCalendar({
 }: BrivoCalendarProps) {
   const [focusedDay, setFocusedDay] = useState(() => new Date());
   const [selectedDay, setSelectedDayState] = useState(() => new Date());
-  const [selectedRange, setSelectedRange] = useState(() => dayRange(new Date()));
+  const [firstRange] = useState(() => dayRange(new Date()));
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
 
   const setSelectedDay = (day: Date) => {
     const range = dayRange(day);
     setSelectedDayState(range.start);
-    setSelectedRange(range);
     onChangeRef.current(range);
   };
 
   // The first report, once per mounted calendar (a double-run effect in development must not repeat it).
+  // Today is picked already, so only the report goes out: setting the same day again would draw the whole
+  // month once more just after its first frame.
   const reported = useRef(false);
   useEffect(() => {
     if (reported.current) return;
     reported.current = true;
-    setSelectedDay(selectedRange.start);
+    onChangeRef.current(firstRange);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
