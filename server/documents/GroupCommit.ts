@@ -255,6 +255,9 @@ export function walSync(db: Db, offThread = false): LogSync | null {
     if (fd !== null) fs.fdatasyncSync(fd);
   };
   if (!offThread) return { now };
+  // Started with the store rather than with its first commit, which would wait for the thread to start.
+  syncThread ??= new SyncThread();
+  const thread = syncThread;
   const me = {};
   return {
     now,
@@ -263,14 +266,12 @@ export function walSync(db: Db, offThread = false): LogSync | null {
       // which tells of it.
       try {
         const fd = open();
-        if (fd === null) return false;
-        syncThread ??= new SyncThread();
-        return syncThread.begin(me, fd);
+        return fd !== null && thread.begin(me, fd);
       } catch {
         return false;
       }
     },
-    finish: () => syncThread?.finish(me),
+    finish: () => thread.finish(me),
   };
 }
 
