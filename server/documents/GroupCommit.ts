@@ -6,11 +6,10 @@ import { Worker } from 'node:worker_threads';
 import type { Db } from '../database';
 
 // Commits that arrive together are made durable together. Each is written to the database's
-// write-ahead log at once, without waiting for the disk, and the first of a turn starts a sync of the
-// log on a thread of its own. At the end of the turn of the event loop that read them, what sends
-// nothing is done first (matching the commits to the live queries, building each subscription's
-// frames, which wait) while that sync runs; then the sync is waited for (and one more made when
-// commits were written after it began), and what waited goes out at once. Nothing that depends on a
+// write-ahead log at once, without waiting for the disk. At the end of the turn of the event loop
+// that read them, one sync of the log for all of them starts on a thread of its own, and what sends
+// nothing is done while it runs (matching the commits to the live queries, building each
+// subscription's frames, which wait); then the sync is waited for, and what waited goes out at once. Nothing that depends on a
 // commit (its answer, a live result, another service's listener) leaves before its sync: the
 // socket's frames wait for `whenDurable`, and so do the store's own listeners.
 
@@ -69,11 +68,7 @@ export class GroupCommit implements Durability {
    */
   written(syncSoon = true): void {
     this.written_++;
-    if (!syncSoon) return;
-    // The turn's first commit starts the sync at once, so that it runs while the rest of the turn
-    // (the engine's upkeep, the deliveries) is worked out.
-    if (this.syncing === null && this.lostAt === null && this.log.begin?.()) this.syncing = this.written_;
-    this.endOfTurn();
+    if (syncSoon) this.endOfTurn();
   }
 
   /** Runs `work` at the end of this turn, before the sync: what it sends waits for the sync. */
@@ -127,6 +122,9 @@ export class GroupCommit implements Durability {
     this.scheduled = true;
     setImmediate(() => {
       this.scheduled = false;
+      // One sync for the turn's commits, run while the turn's deliveries are worked out.
+      if (this.pending && this.syncing === null && this.lostAt === null && this.log.begin?.())
+        this.syncing = this.written_;
       const work = this.work;
       this.work = [];
       for (const w of work) w();

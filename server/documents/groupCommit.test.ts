@@ -232,10 +232,11 @@ describe('a sync started on a thread of its own', () => {
   }
   const endOfTurn = () => new Promise((r) => setImmediate(r));
 
-  test('starts with the turn’s first commit, runs while the turn is worked out, and is done before anything goes out', async () => {
+  test('one for the turn’s commits starts as the turn ends, runs while it is worked out, and is done before anything goes out', async () => {
     const { group, order } = groupOverThreadLog();
     group.written();
-    expect(order).toEqual(['begin']);
+    group.written();
+    expect(order).toEqual([]);
     group.whenDurable(() => order.push('answer'));
     group.beforeSync(() => {
       order.push('worked out');
@@ -248,19 +249,27 @@ describe('a sync started on a thread of its own', () => {
     expect(order.slice(5)).toEqual(['begin', 'finish']);
   });
 
-  test('commits written after it began get a sync of their own before what waits for them goes out', async () => {
+  test('a service’s commit syncs in place before it returns; commits of the turn before it are in that sync', async () => {
     const { group, order } = groupOverThreadLog();
-    group.written();
-    group.written();
-    group.whenDurable(() => order.push('answers'));
-    await endOfTurn();
-    expect(order).toEqual(['begin', 'finish', 'now', 'answers']);
-    // A service's commit while one runs waits for it, then syncs itself.
     group.written();
     group.written(false);
     group.whenDurable(() => order.push('told'));
     group.sync();
-    expect(order.slice(4)).toEqual(['begin', 'finish', 'now', 'told']);
+    expect(order).toEqual(['now', 'told']);
+    await endOfTurn();
+    expect(order).toEqual(['now', 'told']);
+  });
+
+  test('commits written while it runs get a sync of their own before what waits for them goes out', async () => {
+    const { group, order } = groupOverThreadLog();
+    group.written();
+    group.beforeSync(() => {
+      // A commit in the middle of the turn's work, after the sync began.
+      group.written();
+      group.whenDurable(() => order.push('answer'));
+    });
+    await endOfTurn();
+    expect(order).toEqual(['begin', 'finish', 'now', 'answer']);
   });
 
   test('when it fails, nothing that waited goes out, nothing more is synced, and later syncs throw', async () => {
