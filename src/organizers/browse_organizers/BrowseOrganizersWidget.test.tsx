@@ -193,7 +193,7 @@ test('only the cards near the screen are drawn, and only they listen for thumbna
   await waitFor(() => expect(cards()).toContain('o39'));
   expect(cards()).not.toContain('o00');
   expect(open.has('o00@example.com')).toBe(false);
-  // A jump is a fling: the cards it brings look up once the list rests.
+  // A jump tells no speed: the cards it brings look up once the list rests.
   await waitFor(() => expect(open.size).toBe(cards().length));
 });
 
@@ -218,7 +218,12 @@ function scrollBox() {
       await new Promise((r) => requestAnimationFrame(r));
     });
   };
-  return { scrollTo, restore: () => now.mockRestore() };
+  /** From `from` to `to` at a reading pace, 68 px every 100 ms (the first move tells no speed yet). */
+  const scrollSlowly = async (from: number, to: number) => {
+    for (let at = from + 1; at < to; at += 68) await scrollTo(at, 100);
+    await scrollTo(to, 100);
+  };
+  return { scrollTo, scrollSlowly, restore: () => now.mockRestore() };
 }
 
 /** Records on which cards the entry is played. */
@@ -287,7 +292,7 @@ test('a card scrolled in slowly shows only its own thumbnails and count, and pla
     holding = true;
     // Past the screen drawn beyond the edge, at a reading pace: the first cards leave and their
     // elements take new ones.
-    await box.scrollTo(10 * 204, 5000);
+    await box.scrollSlowly(0, 10 * 204);
     const later = cards();
     const added = later.filter((o) => !first.includes(o)).map(String);
     expect(added.length).toBeGreaterThan(0);
@@ -349,26 +354,24 @@ test('cards flung past ask for nothing and play no entry; where the fling stops,
     expect(reused.getAttribute('data-organizer')).not.toBe(top);
     expect(within(reused).getAllByRole('progressbar', { name: 'Loading' })).toEqual(rings);
 
-    // At rest the drawn cards look up, and the list draws a screen behind again. The cards flung in
-    // do not play the entry on the spot; those drawn at rest do.
+    // At rest the drawn cards look up. The cards flung in do not play the entry on the spot: they have
+    // been seen in place.
     const flungIn = cards();
     await act(async () => {
       vi.advanceTimersByTime(200);
     });
-    // The window grows back in the next frame.
-    await act(() => new Promise((r) => requestAnimationFrame(r)));
     vi.useRealTimers();
     const drawn = cards();
-    expect(drawn.length).toBeGreaterThan(flungIn.length);
+    expect(new Set(drawn)).toEqual(new Set(flungIn));
     for (const o of drawn)
       await waitFor(() => expect(within(card(o!)).getByTestId('event-count')).toHaveTextContent('1 Events'));
     expect(new Set(lookups.open)).toEqual(new Set(drawn.map((o) => `${o}@example.com`)));
-    expect([...entries.played].sort()).toEqual(drawn.filter((o) => !flungIn.includes(o)).sort());
+    expect(entries.played).toEqual([]);
 
     // Slowly again: a card coming in plays its entry and looks up at once.
     const before = cards();
     entries.played.length = 0;
-    await box.scrollTo(20 * 204 + 400 + 204 * 2, 3000);
+    await box.scrollSlowly(20 * 204 + 400, 20 * 204 + 400 + 204 * 2);
     const added = cards().filter((o) => !before.includes(o));
     expect(added.length).toBeGreaterThan(0);
     expect([...entries.played].sort()).toEqual([...added].sort());

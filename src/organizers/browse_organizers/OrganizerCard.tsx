@@ -1,6 +1,7 @@
 import {
   memo,
   useEffect,
+  useMemo,
   useLayoutEffect,
   useRef,
   useState,
@@ -20,7 +21,7 @@ import { debugLog, formatNumber, launchURL, maybeHandleOverflow } from '@/brivo/
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 
 import { BvSpinner, preloadSpinnerPictures } from '@/brivo/kit/controls/BvSpinner';
-import { useFlingingNow, useSettledFor } from '@/brivo/kit/lists/listMotion';
+import { useCalmNow, useSettledFor } from '@/brivo/kit/lists/listMotion';
 import type { FeedActions } from '../components/feedSheets';
 import { pictureSrc } from '../components/pictureSrc';
 import { organizerEventCount, organizerThumbnailsSource } from '@/backend/queries/organizerQueries';
@@ -36,8 +37,9 @@ export const kOrganizerCardEstimate = 204;
 // The card's entry, played each time the list draws an organizer (it draws only cards near the screen,
 // so a card that scrolled far away and comes back plays it again, also when the list reuses a card's
 // element for another organizer): a 600 ms ease-in-out fade in and slide from 30 px to the right. A
-// card that comes in while the list is flung is placed without it: it would be on screen for a few
-// frames at most, and a dozen of them animating at once makes every frame of the fling late.
+// card that comes in while the list is flung (or in the first frame it moves, before its speed is
+// known) is placed without it: it would be on screen for a few frames at most, and a dozen of them
+// animating at once makes every frame of the fling late.
 const kEntry: Keyframe[] = [
   { opacity: 0, transform: 'translateX(30px)' },
   { opacity: 1, transform: 'none' },
@@ -47,13 +49,13 @@ const kEntryTiming: KeyframeAnimationOptions = { duration: 600, easing: 'ease-in
 /** Plays the entry on the element whenever it shows another organizer. */
 function useEntry(shown: string): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
-  const flinging = useFlingingNow();
+  const calm = useCalmNow();
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element || typeof element.animate !== 'function' || flinging()) return;
+    if (!element || typeof element.animate !== 'function' || !calm()) return;
     const entry = element.animate(kEntry, kEntryTiming);
     return () => entry.cancel();
-  }, [shown, flinging]);
+  }, [shown, calm]);
   return ref;
 }
 
@@ -153,9 +155,13 @@ function Thumbnails({
   readonly actions: FeedActions;
 }) {
   const appState = useBvAppState();
-  const events = useLiveQuery(
-    organizer && organizerThumbnailsSource(organizer.email, followedList ? now : null),
+  const email = organizer?.email ?? null;
+  // Built once per organizer shown: the card is drawn again more often than it shows another.
+  const source = useMemo(
+    () => (email === null ? null : organizerThumbnailsSource(email, followedList ? now : null)),
+    [email, followedList, now],
   );
+  const events = useLiveQuery(source);
   // Loading, a reused card still holds the last organizer's events: they are not shown.
   if (events.data === undefined || events.status === 'loading') return <BvSpinner inline picture />;
   const open = async (event: EventsRecord) => {
@@ -198,8 +204,9 @@ interface CardProps {
 
 /**
  * The card's bottom strip: the thumbnails and the count, looked up once the card is drawn outside a
- * fling (the list draws a card only near the screen). While the list is flung past, the card shows
- * its spinners and asks for nothing; it asks once the list slows or stops.
+ * fling (the list draws a card only near the screen). While the list is flung past (or has only just
+ * started to move), the card shows its spinners and asks for nothing; it asks once the list slows or
+ * stops.
  */
 function Lookups({ organizer, followedList, now, actions }: CardProps) {
   const settled = useSettledFor(organizer.reference.path);

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { assignBoxes, boxesFor, RecycledRows, rowWindow, steadyWindow } from './RecycledRows';
+import { kRestMs } from './listMotion';
 
 describe('rowWindow', () => {
   test.each([
@@ -107,18 +108,24 @@ describe('assignBoxes', () => {
 });
 
 describe('steadyWindow', () => {
-  test('moving through the list, it covers what it must, at most a row more, and keeps its length', () => {
+  test('moving through the list, it covers what it must and keeps its length, also at the ends', () => {
     const span = 350;
     const boxes = boxesFor(span, 100);
     for (let top = -500; top < 10_500; top += 7) {
       const steady = steadyWindow(100, 100, top, span);
       const covered = rowWindow(100, 100, top, top + span);
-      expect(steady.start).toBe(covered.start);
-      expect(steady.end - covered.end).toBeGreaterThanOrEqual(0);
-      expect(steady.end - covered.end).toBeLessThanOrEqual(1);
-      // Away from the list's ends every window has one box per row.
-      if (top >= 0 && top + span <= 100 * 100 - 100) expect(steady.end - steady.start).toBe(boxes);
+      expect(steady.end - steady.start).toBe(boxes);
+      expect(steady.start).toBeLessThanOrEqual(covered.start);
+      expect(steady.end).toBeGreaterThanOrEqual(covered.end);
+      // It starts at the first row it must cover, unless that leaves too few rows after it.
+      if (covered.start + boxes <= 100) expect(steady.start).toBe(covered.start);
+      else expect(steady.end).toBe(100);
     }
+  });
+
+  test('a list shorter than the window is drawn whole', () => {
+    expect(steadyWindow(3, 100, 5000, 350)).toEqual({ start: 0, end: 3 });
+    expect(steadyWindow(0, 100, 0, 350)).toEqual({ start: 0, end: 0 });
   });
 });
 
@@ -185,55 +192,53 @@ describe('RecycledRows', () => {
     render(<List count={500} />);
     const scroll = sized(screen.getByTestId('scroller'), 300);
     await scroll(0);
-    // A screen (300 px) drawn beyond each edge: rows 0 to 5 at the top, and one more since the
-    // window's edge falls on a row's edge.
-    expect(drawn()).toEqual(['row 0', 'row 1', 'row 2', 'row 3', 'row 4', 'row 5', 'row 6']);
+    // A screen (300 px) drawn beyond each edge: the window covers 900 px, and as many rows as any such
+    // window needs are drawn from the top: rows 0 to 9.
+    expect(drawn()).toEqual(Array.from({ length: 10 }, (_, k) => `row ${k}`));
     const boxes = rows().map((r) => r.parentElement!.parentElement);
+    const boxOf = (row: number) =>
+      rows().find((r) => r.textContent === `row ${row}`)!.parentElement!.parentElement;
 
     await scroll(450);
-    // Rows 1 to 10 cover 150 to 1050; rows 1 to 6 stay where they were, 7 to 10 take the free boxes.
+    // Rows 1 to 10 from 150 on: rows 1 to 9 stay in their boxes, row 10 takes row 0's.
     expect(placed()).toEqual(
       Object.fromEntries(Array.from({ length: 10 }, (_, k) => [`row ${k + 1}`, `${(k + 1) * 100}px`])),
     );
-    const after = rows().map((r) => r.parentElement!.parentElement);
-    // Rows 1 to 6 kept their boxes, row 0's box now holds row 7, the first row that came in, and the
-    // boxes stand in the page in the rows' order.
+    for (let k = 1; k < 10; k++) expect(boxOf(k)).toBe(boxes[k]);
+    expect(boxOf(10)).toBe(boxes[0]);
+    // Once the list is calm again the boxes stand in the page in the rows' order.
+    await act(() => new Promise((r) => setTimeout(r, kRestMs + 20)));
     expect(drawn()).toEqual(Array.from({ length: 10 }, (_, k) => `row ${k + 1}`));
-    expect(after.slice(0, 6)).toEqual(boxes.slice(1));
-    expect(after[6]).toBe(boxes[0]);
 
     await scroll(500 * 100 - 300);
+    // At the end the window keeps its length: the last ten rows.
+    expect(drawn()).toHaveLength(10);
+    expect(drawn()).toContain('row 490');
     expect(drawn()).toContain('row 499');
-    expect(drawn()).not.toContain('row 1');
     expect(screen.getByTestId('rows').style.height).toBe(`${500 * 100}px`);
   });
 
-  test('flung, it draws less behind and the boxes keep their places; at rest they stand in the rows’ order', async () => {
+  test('flung, the boxes keep their places in the page; once calm they stand in the rows’ order', async () => {
     render(<List count={500} />);
     const scroll = sized(screen.getByTestId('scroller'), 300);
     await scroll(1000);
     const boxesInPage = () => [...screen.getByTestId('rows').children];
     const inRowOrder = () =>
       [...drawn()].sort((a, b) => Number(a!.slice('row '.length)) - Number(b!.slice('row '.length)));
-    const atRest = boxesInPage();
+    const before = boxesInPage();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     // 100 px a frame: a fling of 6,000 px a second.
     for (let to = 1100; to <= 1500; to += 100) await scroll(to, 16);
-    // A quarter screen drawn above (1425 on), a screen below: rows 14 to 21. The boxes of the rows
-    // left behind at the start went; those that came in took the boxes of rows that left, which stay
-    // where they were in the page.
-    expect(inRowOrder()).toEqual(Array.from({ length: 8 }, (_, k) => `row ${14 + k}`));
-    const flung = boxesInPage();
-    expect(atRest.filter((box) => flung.includes(box))).toEqual(flung);
+    // A screen drawn beyond each edge: rows 12 to 21, in the same boxes, which stay where they were in
+    // the page.
+    expect(inRowOrder()).toEqual(Array.from({ length: 10 }, (_, k) => `row ${12 + k}`));
+    expect(boxesInPage()).toEqual(before);
     expect(drawn()).not.toEqual(inRowOrder());
     await act(async () => {
       vi.advanceTimersByTime(1000);
     });
-    // The window grows back in the next frame.
-    await act(() => new Promise((r) => requestAnimationFrame(r)));
     expect(drawn()).toEqual(inRowOrder());
-    expect(drawn()).toHaveLength(10);
-    for (const box of flung) expect(boxesInPage()).toContain(box);
+    expect(new Set(boxesInPage())).toEqual(new Set(before));
   });
 
   test('a shorter list draws only the rows it has', async () => {
@@ -241,7 +246,7 @@ describe('RecycledRows', () => {
     const scroll = sized(screen.getByTestId('scroller'), 300);
     await scroll(400 * 100);
     rerender(<List count={3} />);
-    expect(drawn()).toEqual([]);
+    expect(drawn()).toEqual(['row 0', 'row 1', 'row 2']);
     // The browser brings the scroll position back within the shorter list.
     await scroll(0);
     expect(drawn()).toEqual(['row 0', 'row 1', 'row 2']);

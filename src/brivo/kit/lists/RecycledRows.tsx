@@ -91,16 +91,15 @@ export function assignBoxes(
 }
 
 /**
- * The rows drawn for [top, top + span]: from the first row within it, as many as there are boxes (one
- * more than it covers when its edges fall on rows' edges). The window keeps its length as it moves, so
- * each row that comes in has the box of one that left; a window that grew and shrank by a row would
- * take a box down and build one.
+ * The rows drawn for [top, top + span]: as many as there are boxes (one more than it covers when its
+ * edges fall on rows' edges), from the first row within it, or fewer back from the end at the list's
+ * end. The window keeps its length wherever it is, so each row that comes in has the box of one that
+ * left: a window that grew or shrank by a row would build a box or take one down.
  */
 export function steadyWindow(count: number, rowHeight: number, top: number, span: number): RowWindow {
-  const first = Math.floor(top / rowHeight);
-  const start = Math.min(count, Math.max(0, first));
-  const end = Math.min(count, Math.max(start, first + boxesFor(span, rowHeight)));
-  return { start, end };
+  const length = Math.min(count, boxesFor(span, rowHeight));
+  const start = Math.max(0, Math.min(count - length, Math.floor(top / rowHeight)));
+  return { start, end: start + length };
 }
 
 /**
@@ -142,7 +141,7 @@ export function RecycledRows<T>({
   heightRef.current = rowHeight;
   const [motion] = useState(() => new ListMotion());
   useEffect(() => () => motion.dispose(), [motion]);
-  const flinging = useSyncExternalStore(motion.subscribe, motion.flinging, motion.flinging);
+  const calm = useSyncExternalStore(motion.subscribe, motion.calm, motion.calm);
   // The boxes in the order the page holds them, as last drawn.
   const order = useRef<readonly number[]>([]);
 
@@ -160,14 +159,9 @@ export function RecycledRows<T>({
       next = { start: 0, end: Math.min(count, initialRows) };
     } else {
       const margin = overscan ?? viewport;
-      // Flung, the list draws ahead as at rest and a quarter of that behind, where it comes from.
-      const behind = motion.flinging() ? margin / 4 : margin;
-      const above = motion.goingDown() ? behind : margin;
-      const below = motion.goingDown() ? margin : behind;
       const listTop =
         list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      const top = scroller.scrollTop - listTop - above;
-      next = steadyWindow(count, h, top, viewport + above + below);
+      next = steadyWindow(count, h, scroller.scrollTop - listTop - margin, viewport + 2 * margin);
     }
     setView((v) => (v.start === next.start && v.end === next.end ? v : next));
   }, [scrollRef, overscan, initialRows, motion]);
@@ -184,10 +178,9 @@ export function RecycledRows<T>({
 
   const schedule = useScrollFrames(scrollRef, update);
 
-  // A new list moves the window before the browser paints; a new row height, and the end or start of a
-  // fling, in the next frame.
+  // A new list moves the window before the browser paints; a new row height in the next frame.
   useLayoutEffect(update, [update, items.length]);
-  useEffect(() => schedule.current?.(), [schedule, rowHeight, flinging]);
+  useEffect(() => schedule.current?.(), [schedule, rowHeight]);
 
   const start = Math.min(view.start, items.length);
   const end = Math.min(Math.max(view.end, start), items.length);
@@ -195,10 +188,10 @@ export function RecycledRows<T>({
   // must not move them).
   const placed = useRef<ReadonlyMap<number, number>>(new Map());
   const boxes = assignBoxes(placed.current, start, end);
-  // At rest the boxes stand in the page in the rows' order (a keyed
-  // box is moved, not built again), so reading and focus follow the list as it is seen. While the list
-  // is flung they keep their places in the page: a moved box has its whole row styled and laid out
-  // again, in every frame of the fling.
+  // When the list is calm the boxes stand in the page in the rows' order (a keyed box is moved, not
+  // built again), so reading and focus follow the list as it is seen. While the list is flung (or has
+  // just started to move) they keep their places in the page: a moved box has its whole row styled and
+  // laid out again, in every frame of the fling.
   const drawn = new Map<number, ReactNode>();
   for (let i = start; i < end; i++) {
     const box = boxes.get(i)!;
@@ -211,8 +204,8 @@ export function RecycledRows<T>({
       </div>,
     );
   }
-  const keys = flinging ? order.current.filter((box) => drawn.has(box)) : [];
-  for (const box of drawn.keys()) if (!flinging || !keys.includes(box)) keys.push(box);
+  const keys = calm ? [] : order.current.filter((box) => drawn.has(box));
+  for (const box of drawn.keys()) if (calm || !keys.includes(box)) keys.push(box);
   useLayoutEffect(() => {
     order.current = keys;
     placed.current = boxes;

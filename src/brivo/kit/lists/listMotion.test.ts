@@ -2,8 +2,12 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { ListMotion, kFlingSpeed, kRestMs } from './listMotion';
 
-/** Moves the list by `px` every `ms`, once per entry, and gives whether it is flinging after each. */
-function drive(motion: ListMotion, steps: readonly (readonly [px: number, ms: number])[]): boolean[] {
+type State = 'calm' | 'starting' | 'fling';
+const state = (motion: ListMotion): State =>
+  motion.flinging() ? 'fling' : motion.calm() ? 'calm' : 'starting';
+
+/** Moves the list by `px` every `ms`, once per entry, and gives its state after each. */
+function drive(motion: ListMotion, steps: readonly (readonly [px: number, ms: number])[]): State[] {
   let top = 0;
   let at = 0;
   motion.moved(top, at);
@@ -11,7 +15,7 @@ function drive(motion: ListMotion, steps: readonly (readonly [px: number, ms: nu
     top += px;
     at += ms;
     motion.moved(top, at);
-    return motion.flinging();
+    return state(motion);
   });
 }
 
@@ -23,47 +27,85 @@ describe('ListMotion', () => {
   afterEach(() => vi.useRealTimers());
 
   test.each([
-    { what: 'reading pace is no fling', steps: [[perFrame(600), frame]], flinging: [false] },
-    { what: 'a fast frame starts one', steps: [[perFrame(kFlingSpeed), frame]], flinging: [true] },
-    { what: 'upwards as well', steps: [[-perFrame(kFlingSpeed * 2), frame]], flinging: [true] },
+    {
+      what: 'the first move tells no speed; at reading pace the next one is calm',
+      steps: [
+        [perFrame(600), frame],
+        [perFrame(600), frame],
+      ],
+      states: ['starting', 'calm'],
+    },
+    {
+      what: 'a fast frame after the first starts a fling',
+      steps: [
+        [perFrame(kFlingSpeed), frame],
+        [perFrame(kFlingSpeed), frame],
+      ],
+      states: ['starting', 'fling'],
+    },
+    {
+      what: 'upwards as well',
+      steps: [
+        [-200, frame],
+        [-perFrame(kFlingSpeed * 2), frame],
+      ],
+      states: ['starting', 'fling'],
+    },
     {
       what: 'slowing to above half the speed keeps it, below half ends it',
       steps: [
         [200, frame],
+        [200, frame],
         [perFrame(kFlingSpeed * 0.6), frame],
         [perFrame(kFlingSpeed * 0.4), frame],
       ],
-      flinging: [true, true, false],
+      states: ['starting', 'fling', 'fling', 'calm'],
     },
     {
-      what: 'a jump is a fling, however long ago the last move was',
+      what: 'a move after a pause starts again, however slow or fast',
+      steps: [
+        [perFrame(600), frame],
+        [perFrame(600), frame],
+        [8000, kRestMs + 1],
+        [20, 200],
+      ],
+      states: ['starting', 'calm', 'starting', 'starting'],
+    },
+    {
+      what: 'standing still tells nothing',
       steps: [
         [0, 5000],
-        [8000, 100],
+        [200, frame],
+        [0, frame],
       ],
-      flinging: [false, true],
+      states: ['calm', 'starting', 'starting'],
     },
-  ] satisfies { what: string; steps: [number, number][]; flinging: boolean[] }[])(
+  ] satisfies { what: string; steps: [number, number][]; states: State[] }[])(
     '$what',
-    ({ steps, flinging }) => {
-      expect(drive(new ListMotion(), steps)).toEqual(flinging);
+    ({ steps, states }) => {
+      expect(drive(new ListMotion(), steps)).toEqual(states);
     },
   );
 
-  test('a fling ends when the list has not moved for a while, and listeners hear each change once', () => {
-    vi.useFakeTimers();
-    const motion = new ListMotion();
-    const heard: boolean[] = [];
-    motion.subscribe(() => heard.push(motion.flinging()));
-    drive(motion, [
-      [200, frame],
-      [200, frame],
-      [200, frame],
-    ]);
-    vi.advanceTimersByTime(kRestMs - 1);
-    expect(motion.flinging()).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(motion.flinging()).toBe(false);
-    expect(heard).toEqual([true, false]);
-  });
+  test.each([
+    { what: 'a fling', steps: 3, heard: ['starting', 'fling', 'calm'] },
+    { what: 'a lone jump', steps: 1, heard: ['starting', 'calm'] },
+  ])(
+    'after $what the list is calm once it has not moved for a while; listeners hear each change once',
+    ({ steps, heard }) => {
+      vi.useFakeTimers();
+      const motion = new ListMotion();
+      const states: State[] = [];
+      motion.subscribe(() => states.push(state(motion)));
+      drive(
+        motion,
+        Array.from({ length: steps }, () => [200, frame] as const),
+      );
+      vi.advanceTimersByTime(kRestMs - 1);
+      expect(motion.calm()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(motion.calm()).toBe(true);
+      expect(states).toEqual(heard);
+    },
+  );
 });
