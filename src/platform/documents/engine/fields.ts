@@ -185,41 +185,61 @@ export function cloneData(d: DocumentData): DocumentData {
   return cloneValue(d) as DocumentData;
 }
 
-const NOTHING_COPIED: readonly string[] = [];
-/** Lists of `copiedFields`, one per set of names, shared by the documents of one kind. */
-const copiedLists = new Map<string, readonly string[]>();
-const MAX_COPIED_LISTS = 1024;
-
 /**
- * The top-level fields of stored data that a copy must make anew (lists, maps, bytes); the others hold
+ * What a copy of stored data makes anew of its top-level fields (`copiedFields`); the other fields hold
  * values that cannot change (text, numbers, timestamps, geo points, references), which a copy shares.
  */
-export function copiedFields(data: DocumentData): readonly string[] {
-  let names: string[] | null = null;
+export interface CopiedFields {
+  /** Lists, maps and bytes, copied from the stored value. */
+  readonly deep: readonly string[];
+  /**
+   * Lists that were empty when stored, as stored data never changes: a copy makes a new one without
+   * reading the stored list, which lies elsewhere in memory.
+   */
+  readonly emptyLists: readonly string[];
+}
+
+const NOTHING_COPIED: CopiedFields = { deep: [], emptyLists: [] };
+/** `copiedFields` of each set of names, shared by the documents of one kind. */
+const copiedKinds = new Map<string, CopiedFields>();
+const MAX_COPIED_KINDS = 1024;
+
+/** The top-level fields of stored data that a copy must make anew. */
+export function copiedFields(data: DocumentData): CopiedFields {
+  let deep: string[] | null = null;
+  let emptyLists: string[] | null = null;
   for (const k of Object.keys(data)) {
     const v = data[k];
-    if (
+    if (Array.isArray(v) && v.length === 0) (emptyLists ??= []).push(k);
+    else if (
       v !== null &&
       typeof v === 'object' &&
       !(v instanceof Timestamp || v instanceof GeoPoint || v instanceof DocumentReference)
     )
-      (names ??= []).push(k);
+      (deep ??= []).push(k);
   }
-  if (names === null) return NOTHING_COPIED;
-  const key = JSON.stringify(names);
-  const kept = copiedLists.get(key);
+  if (deep === null && emptyLists === null) return NOTHING_COPIED;
+  const key = JSON.stringify([deep, emptyLists]);
+  const kept = copiedKinds.get(key);
   if (kept) return kept;
-  if (copiedLists.size < MAX_COPIED_LISTS) copiedLists.set(key, names);
-  return names;
+  const made = { deep: deep ?? [], emptyLists: emptyLists ?? [] };
+  if (copiedKinds.size < MAX_COPIED_KINDS) copiedKinds.set(key, made);
+  return made;
+}
+
+/** Makes anew, in `to` (a shallow copy of stored `from`), the fields `copied` names. */
+export function copyFieldsInto(to: { [k: string]: unknown }, from: DocumentData, copied: CopiedFields): void {
+  for (const k of copied.deep) putKey(to, k, cloneValue(from[k]));
+  for (const k of copied.emptyLists) putKey(to, k, []);
 }
 
 /**
  * `cloneData` of stored data whose `copiedFields` are known: the others are taken over in one shallow
  * copy, without looking at their values (each of which lies elsewhere in memory).
  */
-export function copyStoredData(data: DocumentData, copied: readonly string[]): DocumentData {
+export function copyStoredData(data: DocumentData, copied: CopiedFields): DocumentData {
   const out: { [k: string]: Value } = { ...data };
-  for (const k of copied) putKey(out, k, cloneValue(data[k]));
+  copyFieldsInto(out, data, copied);
   return out;
 }
 

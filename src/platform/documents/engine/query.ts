@@ -1,7 +1,7 @@
 import { DocumentsError, type Filter, type OrderBy, type Query } from '../DocumentsPort';
 import { splitPath, type DocumentData, type Value } from '../values';
 
-import { getField, parseFieldPath, toStoredValue } from './fields';
+import { getField, parseFieldPath, toStoredValue, type CopiedFields } from './fields';
 import { compareValues, comparePaths, typeRank, valuesEqual } from './order';
 
 // Queries as the database runs them: checked once, then a matcher and a
@@ -16,7 +16,7 @@ export interface StoredDoc {
   readonly path: string;
   readonly data: DocumentData;
   /** The fields of `data` a copy makes anew (`copiedFields`), when the store has worked them out. */
-  readonly copied?: readonly string[];
+  readonly copied?: CopiedFields;
 }
 
 export interface CompiledFilter {

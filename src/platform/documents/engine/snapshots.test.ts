@@ -26,6 +26,7 @@ function stored(): [DocumentEngine, DocumentData] {
         list: [1, { deep: [2] }],
         map: { inner: { list: ['x'] } },
         bytes: new Uint8Array([1, 2]),
+        none_yet: [],
       },
     },
   ]);
@@ -38,6 +39,7 @@ describe('snapshots', () => {
     ['a map in a list', (d) => ((d.list as { deep: number[] }[])[1].deep[0] = 9)],
     ['a list in a map', (d) => (d.map as { inner: { list: string[] } }).inner.list.push('y')],
     ['bytes', (d) => ((d.bytes as Uint8Array)[0] = 7)],
+    ['an empty list', (d) => (d.none_yet as unknown[]).push(1)],
     ['a top-level field', (d) => (d.name = 'b')],
   ])('changing %s of a snapshot leaves the store as it was', (_, change) => {
     const [engine, before] = stored();

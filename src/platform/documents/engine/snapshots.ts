@@ -1,7 +1,7 @@
 import type { DocumentSnapshot, QuerySnapshot } from '../DocumentsPort';
 import { DocumentReference, referenceTo, type DocumentData } from '../values';
 
-import { cloneData, cloneValue, copyStoredData, putKey } from './fields';
+import { cloneData, copyFieldsInto, copyStoredData } from './fields';
 import type { StoredDoc } from './query';
 
 // Snapshots as adapters hand them out: each caller gets its own copy of the data.
@@ -29,10 +29,7 @@ export function querySnapshot(docs: readonly StoredDoc[]): QuerySnapshot {
   }
   for (let i = 0; i < n; i++) {
     const copied = docs[i].copied;
-    if (!copied) continue;
-    const from = stored[i];
-    const to = copies[i] as { [k: string]: unknown };
-    for (const k of copied) putKey(to, k, cloneValue(from[k]));
+    if (copied) copyFieldsInto(copies[i] as { [k: string]: unknown }, stored[i], copied);
   }
   const out = new Array<DocumentSnapshot>(n);
   for (let i = 0; i < n; i++) out[i] = { ref: referenceTo(docs[i].path), exists: true, data: copies[i] };
