@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 
 import { authenticatedUserStream } from '@/auth/firebase_auth/authenticatedUserStream';
+import { queryAppInfoRecord } from '@/backend/schema/AppInfoRecord';
+import { calendarDayName } from '@/brivo/kit/calendar/calendarDates';
 import { PageRevealedContext } from '@/brivo/model/pageReveal';
 import { LightModeTheme } from '@/brivo/theme/BrivoTheme';
 import { TextStyleHelper } from '@/brivo/theme/textStyles';
@@ -130,10 +132,37 @@ test('built under the splash: nothing opens until it is in view, and the splash 
   await act(async () => new Promise((r) => setTimeout(r, 50)));
   // No user document: profile completion is due, but not while the screen is covered.
   expect(h.nav.pushed).toEqual([]);
-  // Every build of the screen styles its calendar afresh.
-  const builds = vi.spyOn(TextStyleHelper, 'override');
+  // Every build of the screen describes its app-info query.
+  const builds = vi.spyOn(queryAppInfoRecord, 'describe');
   act(() => reveal());
   expect(builds).not.toHaveBeenCalled();
   // Then, once drawn in view, the start-up pages.
   await waitFor(() => expect(h.nav.pushed.map((p) => p.name)).toEqual(['completeProfileApple', 'Welcome']));
+});
+
+test('a rebuild of the screen leaves the calendar as drawn, and the calendar still reaches the screen', async () => {
+  await openHome(complete);
+  await screen.findByText('When shall the next party be?');
+  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  // The calendar's faces are made as it is drawn.
+  const calendarDraws = vi.spyOn(TextStyleHelper, 'override');
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Select your Party Category' })));
+  await act(async () => fireEvent.click(screen.getByRole('option', { name: 'House' })));
+  await act(async () => fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' }));
+  expect(await screen.findByRole('button', { name: 'Clear genres' })).toBeInTheDocument();
+  expect(calendarDraws).not.toHaveBeenCalled();
+  // The first new day is let pass; the next one is the party day.
+  const later = (days: number) => {
+    const d = new Date();
+    d.setHours(0, 0, 0, 0);
+    d.setDate(d.getDate() + days);
+    return d;
+  };
+  const tap = (d: Date) => fireEvent.click(screen.getByRole('gridcell', { name: calendarDayName(d, 'en') }));
+  // Days of next week may sit in the next month's page: pick ones shown now.
+  const shown = [1, 2, -1, -2].map(later).filter((d) => d.getMonth() === new Date().getMonth());
+  await act(async () => tap(shown[0]));
+  expect(h.appState.partyDate).toBeUndefined();
+  await act(async () => tap(shown[1]));
+  await waitFor(() => expect(h.appState.partyDate?.getTime()).toBe(shown[1].getTime()));
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 
 import ButtonBase from '@mui/material/ButtonBase';
 
@@ -11,6 +11,7 @@ import { loggedIn } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import { queryAppInfoRecord } from '@/backend/schema/AppInfoRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { BrivoCalendar } from '@/brivo/kit/calendar/BrivoCalendar';
+import type { DateTimeRange } from '@/brivo/kit/calendar/calendarDates';
 import { BrivoDropDown } from '@/brivo/kit/controls/BrivoDropDown';
 import { BrivoIconButton } from '@/brivo/kit/controls/BrivoIconButton';
 import { MaterialIcon } from '@/brivo/kit/controls/MaterialIcon';
@@ -22,6 +23,7 @@ import { usePageRevealed } from '@/brivo/model/pageReveal';
 import { useSafeSetState } from '@/brivo/model/useSafeSetState';
 import { kTransitionInfoKey, TransitionInfo } from '@/brivo/nav/TransitionInfo';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
+import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { argbToCss, withAlpha } from '@/brivo/theme/palette';
 import { TextStyleHelper } from '@/brivo/theme/textStyles';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
@@ -75,6 +77,13 @@ export function LetsGetThePartyStartedWidget() {
     rebuild,
     openBrowsingSheet: () => opener.showSheet(() => <SelectYourStyleWidget />),
   };
+  // One handler for the screen's life, acting on the latest build's context: the calendar is not drawn
+  // again at each rebuild of the screen.
+  const latest = useRef(ctx);
+  latest.current = ctx;
+  const [onDayChange] = useState(
+    () => (range: DateTimeRange) => void dayChange(latest.current, range).catch(reportUncaught),
+  );
 
   // Settled when the page comes into view: a first screen is built while the splash covers it.
   const [inView] = useState(() => {
@@ -191,19 +200,7 @@ export function LetsGetThePartyStartedWidget() {
             >
               <div style={{ height: 3, background: dividerColor }} />
               <div style={{ marginBottom: 30 }}>
-                <BrivoCalendar
-                  color={calendarColor}
-                  headerIconColor={theme.secondaryText}
-                  dateStyle={TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Readex Pro' })}
-                  dayOfWeekStyle={TextStyleHelper.override(theme.labelLarge, { fontFamily: 'Readex Pro' })}
-                  inactiveDateStyle={TextStyleHelper.override(theme.labelMedium, {
-                    fontFamily: 'Readex Pro',
-                  })}
-                  selectedDateStyle={TextStyleHelper.override(theme.titleSmall, { fontFamily: 'Readex Pro' })}
-                  titleStyle={TextStyleHelper.override(theme.headlineSmall, { fontFamily: 'Outfit' })}
-                  locale={APP_LOCALE}
-                  onChange={(range) => void dayChange(ctx, range).catch(reportUncaught)}
-                />
+                <HomeCalendar theme={theme} onChange={onDayChange} />
               </div>
               <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
                 <BrivoDropDown<string>
@@ -270,6 +267,29 @@ export function LetsGetThePartyStartedWidget() {
     </>
   );
 }
+
+/** The day picker in the home screen's faces; drawn again when the theme or the handler changes only. */
+const HomeCalendar = memo(function HomeCalendar({
+  theme,
+  onChange,
+}: {
+  readonly theme: BrivoTheme;
+  readonly onChange: (range: DateTimeRange) => void;
+}) {
+  return (
+    <BrivoCalendar
+      color={calendarColor}
+      headerIconColor={theme.secondaryText}
+      dateStyle={TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Readex Pro' })}
+      dayOfWeekStyle={TextStyleHelper.override(theme.labelLarge, { fontFamily: 'Readex Pro' })}
+      inactiveDateStyle={TextStyleHelper.override(theme.labelMedium, { fontFamily: 'Readex Pro' })}
+      selectedDateStyle={TextStyleHelper.override(theme.titleSmall, { fontFamily: 'Readex Pro' })}
+      titleStyle={TextStyleHelper.override(theme.headlineSmall, { fontFamily: 'Outfit' })}
+      locale={APP_LOCALE}
+      onChange={onChange}
+    />
+  );
+});
 
 /**
  * Calls `onInView` once the page is in view. A page built under the splash calls it once the screen has
