@@ -234,6 +234,29 @@ describe('browsing and following organizers', () => {
     await screenshot(page, 'organizers-people-bar');
   });
 
+  test('signed out, both lists stand empty rather than loading forever', async () => {
+    const context = await newPhoneContext(e2e.browser, { testHooks: true });
+    contexts.push(context);
+    const out = await context.newPage();
+    await out.goto(`${e2e.backend.url}/browseOrganizers`);
+    await browse(out).getByTestId('organizer-pill').waitFor();
+    // Past the hold-back of a signed-out start, the list has no spinner and no card.
+    await poll(() =>
+      browse(out)
+        .getByTestId('followed-list')
+        .evaluate((e) => e.childElementCount),
+    ).toBe(0);
+    await browse(out).getByRole('button', { name: 'Browse All' }).tap();
+    await poll(() =>
+      browse(out)
+        .getByTestId('all-list')
+        .evaluate((e) => e.childElementCount),
+    ).toBe(0);
+    await out.waitForTimeout(1000);
+    expect(await browse(out).getByRole('progressbar').count()).toBe(0);
+    await screenshot(out, 'organizers-browse-signed-out');
+  });
+
   test('rings the bell on a profile, finds the organizer under "Followed", also after a reload', async () => {
     await browse(page).locator('[data-organizer="seed-org-nachtfalter"]').getByTestId('organizer-name').tap();
     const profile = page.locator('[data-route-name="OrganizerProfile"]');

@@ -381,3 +381,35 @@ test('cards flung past ask for nothing and play no entry; where the fling stops,
     box.restore();
   }
 });
+
+describe('a list that cannot load', () => {
+  const listArea = () => screen.getByTestId('followed-list');
+
+  test('signed out, the list area stays empty instead of loading forever', async () => {
+    bed.tearDown();
+    bed = organizerTestBed({ uid: null });
+    bed.seed({ 'users/o': organizer({ email: 'o@example.com', username: 'o' }) });
+    BvAppState.instance.followedOrganizersOnly = true;
+    bed.render(<BrowseOrganizersWidget />);
+    await screen.findByTestId('organizer-pill');
+    // The pill and the choices work as before; only the list is empty.
+    expect(listArea()).toBeEmptyDOMElement();
+    fireEvent.click(screen.getByRole('button', { name: 'Browse All' }));
+    await waitFor(() => expect(screen.getByTestId('all-list')).toBeEmptyDOMElement());
+    expect(cards()).toEqual([]);
+  });
+
+  test('a query that fails leaves the area empty; it spins only while it loads', async () => {
+    let fail: ((e: Error) => void) | undefined;
+    vi.spyOn(bed.docs, 'onQuery').mockImplementation((query, _next, onError) => {
+      if (query.collection === 'users') fail = onError;
+      return () => {};
+    });
+    BvAppState.instance.followedOrganizersOnly = true;
+    bed.render(<BrowseOrganizersWidget />);
+    await waitFor(() => expect(fail).toBeDefined());
+    expect(within(listArea()).getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    act(() => fail!(new Error('permission-denied')));
+    await waitFor(() => expect(listArea()).toBeEmptyDOMElement());
+  });
+});

@@ -52,8 +52,10 @@ export function BrowseOrganizersWidget() {
   );
   const followedOnly = appState.followedOrganizersOnly;
   const myRef = currentUserReference();
-  // Signed out, nobody may read the users: the list keeps its spinner.
+  // Only a signed-in user may read the users. Signed out, and when the query fails, the list shows
+  // what an empty result shows, an empty area, rather than a spinner that never ends.
   const organizers = useLiveQuery(myRef ? organizersSource(followedOnly ? myRef : null) : null);
+  const loading = myRef !== undefined && organizers.data === undefined && organizers.status !== 'error';
 
   useEffect(() => safeSetState(), [safeSetState]);
 
@@ -145,9 +147,9 @@ export function BrowseOrganizersWidget() {
         data-testid={followedOnly ? 'followed-list' : 'all-list'}
         style={{ flex: 1, overflowY: 'auto', padding: '10px 16px 120px' }}
       >
-        {organizers.data === undefined ? (
+        {loading ? (
           <BvSpinner inline />
-        ) : (
+        ) : organizers.data === undefined ? null : (
           <RecycledRows
             key={followedOnly ? 'followed' : 'all'}
             items={organizers.data}
