@@ -29,8 +29,7 @@ export class DocumentStore implements ServerDocumentStore {
   /** A commit made through `commit`, which syncs before it returns rather than after. */
   private syncsItself = false;
 
-  /** `syncOffThread`: a turn's commits start their sync on a thread of its own (the default). */
-  constructor(db: Db, { syncOffThread = true }: { syncOffThread?: boolean } = {}) {
+  constructor(db: Db) {
     db.exec(`CREATE TABLE IF NOT EXISTS documents (
       path TEXT PRIMARY KEY NOT NULL,
       data TEXT NOT NULL
@@ -45,7 +44,7 @@ export class DocumentStore implements ServerDocumentStore {
         else upsert.run(c.path, JSON.stringify(encodeValue(c.after)));
       }
     });
-    const sync = walSync(db, syncOffThread);
+    const sync = walSync(db);
     const group = sync && new GroupCommit(sync, stopOnLostCommits);
     this.group = group;
     // The connection's own level (for the other services' writes) comes back after each commit.

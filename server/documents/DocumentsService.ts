@@ -38,8 +38,6 @@ export interface DocumentsServiceOptions {
   rules?: readonly CollectionRules[];
   /** Bytes waiting to go out over all connections before the fullest are closed (tests lower it). */
   maxWaitingBytes?: number;
-  /** Whether commits start their sync off the main thread (the default; tests watching the sync turn it off). */
-  syncOffThread?: boolean;
 }
 
 const MAX_MESSAGE_BYTES = 4 << 20;
@@ -97,7 +95,7 @@ export function createDocumentsService(
   ctx: ServerContext,
   options: DocumentsServiceOptions = {},
 ): DocumentsService {
-  const store = new DocumentStore(ctx.db, { syncOffThread: options.syncOffThread });
+  const store = new DocumentStore(ctx.db);
   ctx.store = store;
   const engine = store.engine;
   const access = new AccessRules(options.rules ?? defaultRules);

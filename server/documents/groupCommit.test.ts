@@ -32,8 +32,7 @@ beforeEach(async () => {
     syncs++;
     events.push('sync');
   });
-  // Synced on this thread, where the spy sees each sync (the sync thread is tried further down).
-  backend = await startDocumentsBackend({ rules: openRules, syncOffThread: false });
+  backend = await startDocumentsBackend({ rules: openRules });
 });
 
 afterEach(async () => {
@@ -212,136 +211,6 @@ describe('the end of a turn', () => {
   });
 });
 
-describe('a sync started on a thread of its own', () => {
-  /** A group over a log whose syncs can start off the thread, recording each step in `order`. */
-  function groupOverThreadLog(fails = false) {
-    const order: string[] = [];
-    const lost: unknown[] = [];
-    const group = new GroupCommit(
-      {
-        begin: () => order.push('begin') > 0,
-        finish: () => {
-          if (fails) throw new Error('EIO');
-          order.push('finish');
-        },
-        now: () => order.push('now'),
-      },
-      (e) => lost.push(e),
-    );
-    return { group, order, lost };
-  }
-  const endOfTurn = () => new Promise((r) => setImmediate(r));
-
-  test('one for the turn’s commits starts as the turn ends, runs while it is worked out, and is done before anything goes out', async () => {
-    const { group, order } = groupOverThreadLog();
-    group.written();
-    group.written();
-    expect(order).toEqual([]);
-    group.whenDurable(() => order.push('answer'));
-    group.beforeSync(() => {
-      order.push('worked out');
-      group.whenDurable(() => order.push('result'));
-    });
-    await endOfTurn();
-    expect(order).toEqual(['begin', 'worked out', 'finish', 'answer', 'result']);
-    group.written();
-    await endOfTurn();
-    expect(order.slice(5)).toEqual(['begin', 'finish']);
-  });
-
-  test('a service’s commit syncs in place before it returns; commits of the turn before it are in that sync', async () => {
-    const { group, order } = groupOverThreadLog();
-    group.written();
-    group.written(false);
-    group.whenDurable(() => order.push('told'));
-    group.sync();
-    expect(order).toEqual(['now', 'told']);
-    await endOfTurn();
-    expect(order).toEqual(['now', 'told']);
-  });
-
-  test('commits written while it runs get a sync of their own before what waits for them goes out', async () => {
-    const { group, order } = groupOverThreadLog();
-    group.written();
-    group.beforeSync(() => {
-      // A commit in the middle of the turn's work, after the sync began.
-      group.written();
-      group.whenDurable(() => order.push('answer'));
-    });
-    await endOfTurn();
-    expect(order).toEqual(['begin', 'finish', 'now', 'answer']);
-  });
-
-  test('when it fails, nothing that waited goes out, nothing more is synced, and later syncs throw', async () => {
-    const { group, order, lost } = groupOverThreadLog(true);
-    group.written();
-    group.whenDurable(() => order.push('answer'));
-    await endOfTurn();
-    expect(lost).toHaveLength(1);
-    group.written();
-    group.whenDurable(() => order.push('later'));
-    await endOfTurn();
-    expect(() => group.sync()).toThrow('EIO');
-    expect(order).toEqual(['begin']);
-  });
-
-  test('the process’s sync thread syncs the log it is given, one log at a time, and reports a failed sync', () => {
-    const dirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-wal-')));
-    const dbs = dirs.map((d) => openDatabase(d));
-    try {
-      for (const db of dbs) db.exec('CREATE TABLE t (n INTEGER)');
-      const [a, b] = dbs.map((db) => walSync(db, true)!);
-      dbs[0].exec('INSERT INTO t VALUES (1)');
-      dbs[1].exec('INSERT INTO t VALUES (1)');
-      expect(a.begin!()).toBe(true);
-      // While the thread syncs one log, another syncs in place.
-      expect(b.begin!()).toBe(false);
-      a.finish!();
-      expect(b.begin!()).toBe(true);
-      b.finish!();
-
-      // A log whose file cannot be synced: the thread's failure comes back from `finish`.
-      const realOpen = fs.openSync;
-      vi.spyOn(fs, 'openSync').mockImplementation((p, ...rest) =>
-        String(p).endsWith('-wal') ? realOpen('/dev/null', 'r') : realOpen(p, ...rest),
-      );
-      const c = walSync(dbs[0], true)!;
-      expect(c.begin!()).toBe(true);
-      expect(() => c.finish!()).toThrow(expect.objectContaining({ code: 'EINVAL' }));
-    } finally {
-      for (const db of dbs) db.close();
-      for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
-    }
-  });
-
-  test('a backend whose log fails to sync on that thread answers nothing, tells nothing, and stops', async () => {
-    const exit = vi.spyOn(process, 'exit').mockImplementation((() => undefined) as never);
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    await backend.close();
-    backend = await startDocumentsBackend({ rules: openRules });
-    const listener = await connect('listener');
-    listener.ws.send(JSON.stringify({ t: 'listenDoc', id: 1, path: 'things/lost' }));
-    await expect.poll(() => listener.got.some((m) => m.t === 'doc')).toBe(true);
-    const writer = await connect('writer');
-    const realOpen = fs.openSync;
-    vi.spyOn(fs, 'openSync').mockImplementation((p, ...rest) =>
-      String(p).endsWith('-wal') ? realOpen('/dev/null', 'r') : realOpen(p, ...rest),
-    );
-    syncs = 0;
-
-    writer.ws.send(commit(5, 'things/lost', 1));
-    await expect.poll(() => exit.mock.calls.length).toBeGreaterThan(0);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(exit).toHaveBeenCalledWith(1);
-    // Not synced on this thread either.
-    expect(syncs).toBe(0);
-    expect(writer.got.filter((m) => m.id === 5)).toEqual([]);
-    expect(listener.got.filter((m) => m.t === 'doc')).toHaveLength(1);
-    listener.ws.terminate();
-    writer.ws.terminate();
-  });
-});
-
 test('a log made again after the old one was removed is the file synced from then on', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvaro-wal-'));
   const db = openDatabase(dir);
@@ -349,12 +218,12 @@ test('a log made again after the old one was removed is the file synced from the
     db.exec('CREATE TABLE t (n INTEGER)');
     const sync = walSync(db)!;
     db.exec('INSERT INTO t VALUES (1)');
-    sync.now();
+    sync();
     // Leaving WAL mode removes the log; coming back makes a new one.
     db.pragma('journal_mode = DELETE');
     db.pragma('journal_mode = WAL');
     db.exec('INSERT INTO t VALUES (2)');
-    sync.now();
+    sync();
     const calls = vi.mocked(fs.fdatasyncSync).mock.calls;
     expect(calls).toHaveLength(2);
     // The log is kept open: the last sync's file is still at hand.
