@@ -108,15 +108,17 @@ describe('assignBoxes', () => {
 });
 
 describe('steadyWindow', () => {
-  test('moving through the list, it covers what it must and keeps its length, also at the ends', () => {
+  test('moving through the list, it covers what it must and keeps its length below the top', () => {
     const span = 350;
     const boxes = boxesFor(span, 100);
     for (let top = -500; top < 10_500; top += 7) {
       const steady = steadyWindow(100, 100, top, span);
       const covered = rowWindow(100, 100, top, top + span);
-      expect(steady.end - steady.start).toBe(boxes);
       expect(steady.start).toBeLessThanOrEqual(covered.start);
       expect(steady.end).toBeGreaterThanOrEqual(covered.end);
+      if (top >= 0) expect(steady.end - steady.start).toBe(boxes);
+      // At the top, at most a row more than it covers.
+      else expect(steady.end - covered.end).toBeLessThanOrEqual(1);
       // It starts at the first row it must cover, unless that leaves too few rows after it.
       if (covered.start + boxes <= 100) expect(steady.start).toBe(covered.start);
       else expect(steady.end).toBe(100);
@@ -125,6 +127,7 @@ describe('steadyWindow', () => {
 
   test('a list shorter than the window is drawn whole', () => {
     expect(steadyWindow(3, 100, 5000, 350)).toEqual({ start: 0, end: 3 });
+    expect(steadyWindow(3, 100, -100, 350)).toEqual({ start: 0, end: 3 });
     expect(steadyWindow(0, 100, 0, 350)).toEqual({ start: 0, end: 0 });
   });
 });
@@ -192,20 +195,21 @@ describe('RecycledRows', () => {
     render(<List count={500} />);
     const scroll = sized(screen.getByTestId('scroller'), 300);
     await scroll(0);
-    // A screen (300 px) drawn beyond each edge: the window covers 900 px, and as many rows as any such
-    // window needs are drawn from the top: rows 0 to 9.
-    expect(drawn()).toEqual(Array.from({ length: 10 }, (_, k) => `row ${k}`));
+    // A screen (300 px) drawn beyond each edge: rows 0 to 5 at the top, and one more since the
+    // window's edge falls on a row's edge.
+    expect(drawn()).toEqual(Array.from({ length: 7 }, (_, k) => `row ${k}`));
     const boxes = rows().map((r) => r.parentElement!.parentElement);
     const boxOf = (row: number) =>
       rows().find((r) => r.textContent === `row ${row}`)!.parentElement!.parentElement;
 
     await scroll(450);
-    // Rows 1 to 10 from 150 on: rows 1 to 9 stay in their boxes, row 10 takes row 0's.
+    // Rows 1 to 10 cover 150 to 1050: rows 1 to 6 stay in their boxes, row 7 takes row 0's, and 8 to
+    // 10 get boxes of their own (below the top the window has its full length).
     expect(placed()).toEqual(
       Object.fromEntries(Array.from({ length: 10 }, (_, k) => [`row ${k + 1}`, `${(k + 1) * 100}px`])),
     );
-    for (let k = 1; k < 10; k++) expect(boxOf(k)).toBe(boxes[k]);
-    expect(boxOf(10)).toBe(boxes[0]);
+    for (let k = 1; k < 7; k++) expect(boxOf(k)).toBe(boxes[k]);
+    expect(boxOf(7)).toBe(boxes[0]);
     // Once the list is calm again the boxes stand in the page in the rows' order.
     await act(() => new Promise((r) => setTimeout(r, kRestMs + 20)));
     expect(drawn()).toEqual(Array.from({ length: 10 }, (_, k) => `row ${k + 1}`));

@@ -92,14 +92,17 @@ export function assignBoxes(
 
 /**
  * The rows drawn for [top, top + span]: as many as there are boxes (one more than it covers when its
- * edges fall on rows' edges), from the first row within it, or fewer back from the end at the list's
- * end. The window keeps its length wherever it is, so each row that comes in has the box of one that
- * left: a window that grew or shrank by a row would build a box or take one down.
+ * edges fall on rows' edges), from the first row within it, or back from the list's end at its end.
+ * Below the top the window keeps its length, so each row that comes in has the box of one that left: a
+ * window that grew or shrank by a row would build a box or take one down. At the top it covers only
+ * what it must (the first screen builds no more cards than it needs).
  */
 export function steadyWindow(count: number, rowHeight: number, top: number, span: number): RowWindow {
-  const length = Math.min(count, boxesFor(span, rowHeight));
-  const start = Math.max(0, Math.min(count - length, Math.floor(top / rowHeight)));
-  return { start, end: start + length };
+  const first = Math.floor(top / rowHeight);
+  const boxes = boxesFor(span, rowHeight);
+  const length = Math.min(count, boxes);
+  const start = Math.max(0, Math.min(count - length, first));
+  return { start, end: Math.max(start, Math.min(start + length, first + boxes)) };
 }
 
 /**
