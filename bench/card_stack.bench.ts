@@ -193,8 +193,10 @@ const line = (what: string, f: Figures, cards: number) =>
   `  long tasks (ms) with the finger down: ${ms(f.dragTasks)}; from the release to the next finger: ${ms(f.releaseTasks)}`;
 
 /** The swipe screen at 4x before the stack built its cards ahead (same bench, same machine). */
+// The stack as of 08c6bbc, over five alternated runs on a shared machine.
 const kBaselineX4 =
-  'up to 4 long tasks of 60-80 ms, longest frame 83 ms (at first: 7-22 long tasks up to 222 ms)';
+  'no long task, longest frame 50.1-66.7 ms; by CPU, longest task 69-98 ms, 1-2 over 50 ms (a major GC) ' +
+  '(at first: 7-22 long tasks up to 222 ms)';
 
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : a > 0 ? 'n/a (bare 0)' : '1.00x');
 
