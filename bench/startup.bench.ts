@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/app';
 import { launchBrowser } from '../e2e/browser';
+import { PipeBrowser } from './cdpPipe';
 
 // What a phone pays to open the app:
 // 1. the initial JavaScript of index.html (its script and the chunks it imports statically), gzip,
@@ -161,11 +162,38 @@ function reportBundle(dist: string): void {
   for (const [name, size] of top(packages)) console.log(`  ${name.padEnd(70)} ${kb(size).padStart(10)}`);
 }
 
-interface Load {
+/**
+ * The first screen is up when the splash has gone and the page in view shows its content: a screen
+ * whose data are still on their way shows a spinner in its frame, and that is not yet the screen. A
+ * screen that sends the user straight on (a new account's home pushes its start-up pages) is not the
+ * first screen either: the one that counts is the top page that is still on top, shown, a settling
+ * time after it first showed its content. Run in the page on every frame; true once settled.
+ */
+const firstScreenCheck = (settleMs: number): boolean => {
+  const state = window as unknown as { firstScreen?: { key: string; at: number }; firstShown?: number };
+  if (document.querySelector('[data-testid="splash"]')) return false;
+  const pages = [...document.querySelectorAll('[data-page-key]')].filter(
+    (p) => p.getAttribute('aria-hidden') !== 'true' && p.getAttribute('data-phase') !== 'leaving',
+  );
+  const top = pages[pages.length - 1];
+  const shown =
+    !!top?.querySelector('main') &&
+    !top.querySelector('[data-testid="page-loading"], [aria-label="Loading"]');
+  if (!shown) return false;
+  state.firstShown ??= performance.now();
+  const key = top.getAttribute('data-page-key') ?? '';
+  if (state.firstScreen?.key !== key) state.firstScreen = { key, at: performance.now() };
+  return performance.now() - state.firstScreen.at >= settleMs;
+};
+
+interface PipeLoad {
   readonly fcp: number;
   readonly interactive: number;
   /** When a page first showed its content, whether or not it stayed on top. */
   readonly firstShown: number;
+}
+
+interface Load extends PipeLoad {
   readonly bytes: number;
   /** Bytes of JavaScript over the wire before the first screen. */
   readonly scriptBytes: number;
@@ -206,31 +234,7 @@ async function loadOnce(browser: Browser, url: string, session: string | null): 
     },
   );
   await page.goto(url, { waitUntil: 'commit' });
-  // The first screen is up when the splash has gone and the page in view shows its content: a screen
-  // whose data are still on their way shows a spinner in its frame, and that is not yet the screen. A
-  // screen that sends the user straight on (a new account's home pushes its start-up pages) is not the
-  // first screen either: the one that counts is the top page that is still on top, shown, a settling
-  // time after it first showed its content.
-  await page.waitForFunction(
-    (settleMs) => {
-      const state = window as unknown as { firstScreen?: { key: string; at: number }; firstShown?: number };
-      if (document.querySelector('[data-testid="splash"]')) return false;
-      const pages = [...document.querySelectorAll('[data-page-key]')].filter(
-        (p) => p.getAttribute('aria-hidden') !== 'true' && p.getAttribute('data-phase') !== 'leaving',
-      );
-      const top = pages[pages.length - 1];
-      const shown =
-        !!top?.querySelector('main') &&
-        !top.querySelector('[data-testid="page-loading"], [aria-label="Loading"]');
-      if (!shown) return false;
-      state.firstShown ??= performance.now();
-      const key = top.getAttribute('data-page-key') ?? '';
-      if (state.firstScreen?.key !== key) state.firstScreen = { key, at: performance.now() };
-      return performance.now() - state.firstScreen.at >= settleMs;
-    },
-    kSettleMs,
-    { timeout: 60_000, polling: 'raf' },
-  );
+  await page.waitForFunction(firstScreenCheck, kSettleMs, { timeout: 60_000, polling: 'raf' });
   const { interactive, firstShown } = await page.evaluate(() => {
     const state = window as unknown as { firstScreen: { at: number }; firstShown: number };
     return { interactive: state.firstScreen.at, firstShown: state.firstShown };
@@ -241,6 +245,97 @@ async function loadOnce(browser: Browser, url: string, session: string | null): 
   );
   await context.close();
   return { fcp, interactive, firstShown, bytes, scriptBytes };
+}
+
+/** Playwright's own switches for chromium that bear on timing, so both harnesses run the same browser. */
+const kPipeSwitches = [
+  '--headless',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-ipc-flooding-protection',
+  '--disable-hang-monitor',
+  '--disable-field-trial-config',
+  '--disable-back-forward-cache',
+  '--disable-extensions',
+  '--force-color-profile=srgb',
+];
+
+/**
+ * The same load without Playwright. Playwright turns on the page's Runtime domain (and compiles its own
+ * script in the page); with that domain on, every console message written while the entry runs records
+ * the script stack that wrote it, and to put line numbers on that stack V8 parses the whole entry again:
+ * about 250 ms at 4x. A phone pays none of that. Here the page gets only the viewport, touch, the CPU
+ * slowdown, the stored session and the check above (run on every frame, as Playwright runs it); of the
+ * domains only the page's is turned on (for those scripts), and the harness reads the result with one
+ * evaluation every half second, which records no stack. Each load has its own browser context, so its
+ * cache starts cold.
+ */
+async function pipeLoadOnce(browser: PipeBrowser, url: string, session: string | null): Promise<PipeLoad> {
+  const { browserContextId } = await browser.send<{ browserContextId: string }>(
+    'Target.createBrowserContext',
+  );
+  try {
+    const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', {
+      url: 'about:blank',
+      browserContextId,
+    });
+    const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId,
+      flatten: true,
+    });
+    const send = (method: string, params: Record<string, unknown> = {}) =>
+      browser.send(method, params, sessionId);
+    await send('Emulation.setDeviceMetricsOverride', {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 2,
+      mobile: true,
+    });
+    await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    // The page domain must be on for the scripts below to run as each document starts.
+    await send('Page.enable');
+    if (session) {
+      await send('Page.addScriptToEvaluateOnNewDocument', {
+        source: `localStorage.setItem('zuvaro.auth.session', ${JSON.stringify(session)});`,
+      });
+    }
+    await send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `(() => {
+        const check = ${firstScreenCheck.toString()};
+        const frame = () => {
+          if (check(${kSettleMs})) window.firstScreenSettled = true;
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      })();`,
+    });
+    await send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await send('Page.navigate', { url });
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const { result } = (await send('Runtime.evaluate', {
+        expression: `window.firstScreenSettled ? {
+          interactive: window.firstScreen.at,
+          firstShown: window.firstShown,
+          fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+        } : null`,
+        returnByValue: true,
+      })) as { result: { value: { interactive: number; firstShown: number; fcp: number | null } | null } };
+      if (result.value) return { ...result.value, fcp: result.value.fcp ?? Number.NaN };
+      if (Date.now() > deadline) throw new Error(`the first screen did not settle within 60 s: ${url}`);
+    }
+  } finally {
+    await browser.send('Target.disposeBrowserContext', { browserContextId });
+  }
 }
 
 /**
@@ -271,13 +366,18 @@ async function signUp(server: RunningServer, profile: boolean): Promise<string> 
 }
 
 async function measureLoads(
-  browser: Browser,
+  browsers: { playwright: Browser; pipe: PipeBrowser },
   url: string,
   states: readonly (readonly [string, string | null])[],
 ): Promise<void> {
   for (const [label, state] of states) {
+    // The two harnesses take turns, load by load, so both see the same load on the machine.
     const loads: Load[] = [];
-    for (let i = 0; i < kRuns; i++) loads.push(await loadOnce(browser, url + '/', state));
+    const pipeLoads: PipeLoad[] = [];
+    for (let i = 0; i < kRuns; i++) {
+      loads.push(await loadOnce(browsers.playwright, url + '/', state));
+      pipeLoads.push(await pipeLoadOnce(browsers.pipe, url + '/', state));
+    }
     const fcp = median(loads.map((l) => l.fcp));
     const interactive = median(loads.map((l) => l.interactive));
     const firstShown = median(loads.map((l) => l.firstShown));
@@ -289,6 +389,15 @@ async function measureLoads(
         `(${(interactive - kSplashMs).toFixed(0)} ms beyond the ${kSplashMs} ms splash; goal under 500; ` +
         `baseline ${kBaseline[label] ?? 'none'}; each load: ${beyond}; a first page shown at ${firstShown.toFixed(0)} ms), ` +
         `${kb(bytes)} over the wire, ${kb(scripts)} of JavaScript before the first screen (budget ${kBudgetKb} KB)`,
+    );
+    const pipeInteractive = median(pipeLoads.map((l) => l.interactive));
+    console.log(
+      `  ${''.padEnd(18)} without Playwright: first contentful paint ${median(pipeLoads.map((l) => l.fcp))
+        .toFixed(0)
+        .padStart(5)} ms, ` +
+        `first screen ${pipeInteractive.toFixed(0).padStart(5)} ms (${(pipeInteractive - kSplashMs).toFixed(0)} ms beyond the splash; ` +
+        `goal under 500; each load: ${pipeLoads.map((l) => (l.interactive - kSplashMs).toFixed(0)).join(' / ')}; ` +
+        `a first page shown at ${median(pipeLoads.map((l) => l.firstShown)).toFixed(0)} ms)`,
     );
   }
 }
@@ -304,11 +413,19 @@ export async function run(): Promise<void> {
     reportBundle(hosted);
     const server = await startServer({ port: 0, dataDir, distDir: dist });
     const browser = await launchBrowser();
+    const pipe = PipeBrowser.launch(kPipeSwitches);
+    const browsers = { playwright: browser, pipe };
     try {
       const returning = await signUp(server, true);
       const newcomer = await signUp(server, false);
       console.log(`chromium 390x844 touch, 4x CPU slowdown, cold cache, median of ${kRuns}:`);
-      await measureLoads(browser, server.url, [
+      console.log(
+        '  (each first line: driven by Playwright, as before; each "without Playwright" line: the same load and the same\n' +
+          '  check, taking turns with it, in a chromium driven over its debugging pipe with only the page domain on.\n' +
+          '  Playwright turns on the runtime domain, so every console message written while the entry runs records its\n' +
+          '  script stack, and V8 parses the whole entry again (~250 ms at 4x) to put line numbers on it; a phone pays none of that)',
+      );
+      await measureLoads(browsers, server.url, [
         ['signed out', null],
         ['signed in', returning],
         ['signed in, new', newcomer],
@@ -319,9 +436,10 @@ export async function run(): Promise<void> {
     // The hosted build served from here, its project out of reach: signed out, the landing page.
     const hostedServer = await startServer({ port: 0, dataDir, distDir: hosted });
     try {
-      await measureLoads(browser, hostedServer.url, [['hosted, signed out', null]]);
+      await measureLoads(browsers, hostedServer.url, [['hosted, signed out', null]]);
     } finally {
       await browser.close();
+      await pipe.close();
       await hostedServer.close();
     }
   } finally {
