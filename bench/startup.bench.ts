@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/app';
-import { launchBrowser } from '../e2e/browser';
+import { kChromiumSwitches, launchBrowser } from '../e2e/browser';
 import { PipeBrowser } from './cdpPipe';
 
 // What a phone pays to open the app:
@@ -247,16 +247,11 @@ async function loadOnce(browser: Browser, url: string, session: string | null): 
   return { fcp, interactive, firstShown, bytes, scriptBytes };
 }
 
-/** Playwright's own switches for chromium that bear on timing, so both harnesses run the same browser. */
+/** The tests' switches and Playwright's own that bear on timing, so both harnesses run the same browser. */
 const kPipeSwitches = [
+  ...kChromiumSwitches,
   '--headless',
   '--no-sandbox',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
   '--disable-background-timer-throttling',
   '--disable-backgrounding-occluded-windows',
   '--disable-renderer-backgrounding',
