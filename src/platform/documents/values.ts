@@ -72,13 +72,13 @@ export class GeoPoint {
   }
 }
 
+/** Set while `referenceTo` makes a reference: its path needs no check. */
+let pathChecked = false;
+
 /**
  * A reference to one document by its slash-separated path, e.g. "events/abc" or
  * "events/abc/lineup/xyz". Paths have an even number of non-empty segments.
  */
-/** Set while `referenceTo` makes a reference: its path needs no check. */
-let pathChecked = false;
-
 export class DocumentReference {
   readonly path: string;
 
