@@ -72,8 +72,9 @@ export class GeoPoint {
   }
 }
 
-/** Set while `referenceTo` makes a reference: its path needs no check. */
+/** Set while `referenceTo` makes a reference: its path needs no check, and its id may be known. */
 let pathChecked = false;
+let knownId: string | undefined;
 
 /**
  * A reference to one document by its slash-separated path, e.g. "events/abc" or
@@ -81,10 +82,13 @@ let pathChecked = false;
  */
 export class DocumentReference {
   readonly path: string;
+  /** The path's last segment, once worked out or handed over with the path. */
+  #id: string | undefined;
 
   constructor(path: string) {
     if (pathChecked) {
       this.path = path;
+      this.#id = knownId;
       return;
     }
     const segments = splitPath(path);
@@ -95,7 +99,7 @@ export class DocumentReference {
   }
 
   get id(): string {
-    return this.path.slice(this.path.lastIndexOf('/') + 1);
+    return (this.#id ??= this.path.slice(this.path.lastIndexOf('/') + 1));
   }
 
   /** Path of the collection that holds this document. */
@@ -132,12 +136,14 @@ export class DocumentReference {
 
 /**
  * A reference to `path`, which must be a document path as a reference holds it (as every stored
- * document's is): made without splitting it again.
+ * document's is): made without splitting it again. `id`, when given, must be the path's last segment.
  */
-export function referenceTo(path: string): DocumentReference {
+export function referenceTo(path: string, id?: string): DocumentReference {
   pathChecked = true;
+  knownId = id;
   const ref = new DocumentReference(path);
   pathChecked = false;
+  knownId = undefined;
   return ref;
 }
 

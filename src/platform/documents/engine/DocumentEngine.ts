@@ -419,7 +419,7 @@ export class DocumentEngine {
         );
     }
     const before = docs.get(id);
-    const doc: StoredDoc = { path, data, copied: copiedFields(data) };
+    const doc: StoredDoc = { path, id, data, copied: copiedFields(data) };
     docs.set(id, doc);
     if (!indexed) return collection;
     for (const list of [this.collectionIndexes.get(collection), this.groupIndexes.get(gid)]) {

@@ -289,7 +289,8 @@ export class DocIndex {
       row[width + j] = typeRank(v);
     }
     row[docAt] = doc;
-    row[docAt + 1] = this.spec.scope === 'group' ? doc.path : doc.path.slice(doc.path.lastIndexOf('/') + 1);
+    row[docAt + 1] =
+      this.spec.scope === 'group' ? doc.path : (doc.id ?? doc.path.slice(doc.path.lastIndexOf('/') + 1));
     const at = this.containsAt;
     if (at < 0) return [row];
     const list = row[at];

@@ -14,6 +14,8 @@ const INEQUALITY = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
 
 export interface StoredDoc {
   readonly path: string;
+  /** The path's last segment, when the store has cut it off. */
+  readonly id?: string;
   readonly data: DocumentData;
   /** The fields of `data` a copy makes anew (`copiedFields`), when the store has worked them out. */
   readonly copied?: CopiedFields;

@@ -79,23 +79,35 @@ describe('snapshots', () => {
     engine.commit([
       { kind: 'set', path: 'items/a', data: { n: 1, list: [1], map: { m: [1] } } },
       { kind: 'set', path: 'items/c', data: { n: 3, name: 'c' } },
+      { kind: 'set', path: 'items/d', data: { map: { m: [4] }, n: 4, none: [], list: [4] } },
     ]);
     const loose = { path: 'items/b', data: { n: 2, list: [2] } };
-    const docs = [engine.getStored('items/a')!, loose, engine.getStored('items/c')!];
+    const docs = [
+      engine.getStored('items/a')!,
+      loose,
+      engine.getStored('items/c')!,
+      engine.getStored('items/d')!,
+    ];
     const snaps = querySnapshot(docs).docs;
-    expect(snaps.map((s) => [s.ref.path, s.exists, s.data])).toEqual([
-      ['items/a', true, { n: 1, list: [1], map: { m: [1] } }],
-      ['items/b', true, { n: 2, list: [2] }],
-      ['items/c', true, { n: 3, name: 'c' }],
+    expect(snaps.map((s) => [s.ref.path, s.ref.id, s.exists, s.data])).toEqual([
+      ['items/a', 'a', true, { n: 1, list: [1], map: { m: [1] } }],
+      ['items/b', 'b', true, { n: 2, list: [2] }],
+      ['items/c', 'c', true, { n: 3, name: 'c' }],
+      ['items/d', 'd', true, { map: { m: [4] }, n: 4, none: [], list: [4] }],
     ]);
+    // The copy keeps the stored order of fields.
+    expect(Object.keys(snaps[3].data!)).toEqual(['map', 'n', 'none', 'list']);
     (snaps[0].data!.list as number[]).push(9);
     (snaps[0].data!.map as { m: number[] }).m.push(9);
     (snaps[1].data!.list as number[]).push(9);
     snaps[2].data!.name = 'z';
+    (snaps[3].data!.map as { m: number[] }).m.push(9);
+    (snaps[3].data!.none as number[]).push(9);
     expect(docs.map((d) => d.data)).toEqual([
       { n: 1, list: [1], map: { m: [1] } },
       { n: 2, list: [2] },
       { n: 3, name: 'c' },
+      { map: { m: [4] }, n: 4, none: [], list: [4] },
     ]);
   });
 
