@@ -1,4 +1,5 @@
 import { SESSION_KEY } from '../../src/platform/auth/sessionKey';
+import { START_SOCKET_KEY } from '../../src/platform/documents/startSocket';
 
 import {
   kStartScreens,
@@ -44,8 +45,12 @@ describe('the start screen preload', () => {
     );
   });
 
-  /** Runs the script as the page would, and gives the links it writes. */
-  function run(pathname: string, stored: string | null | Error): string[] {
+  /** Runs the script as the page at `page` would: the links it writes and the socket it leaves. */
+  function runAt(
+    page: string,
+    stored: string | null | Error,
+    options: { backendOrigin?: string; socketFails?: boolean } = {},
+  ): { links: string[]; socket: string | undefined } {
     const written: string[] = [];
     const storage = {
       getItem: (key: string) => {
@@ -53,17 +58,32 @@ describe('the start screen preload', () => {
         return key === SESSION_KEY ? stored : null;
       },
     };
+    class FakeSocket {
+      constructor(readonly url: string) {
+        if (options.socketFails) throw new Error('refused');
+      }
+    }
+    const window: Record<string, unknown> = {};
     const code = startScreenPreloadScript(
       { home: ['assets/home.js', 'assets/kit.js'], landing: ['assets/landing.js'] },
       '/app/',
+      options.backendOrigin,
     );
-    new Function('location', 'localStorage', 'document', code)({ pathname }, storage, {
-      write: (html: string) => written.push(html),
-    });
-    return [...written.join('').matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map(
-      (m) => m[1],
+    new Function('location', 'localStorage', 'document', 'window', 'WebSocket', code)(
+      new URL(page),
+      storage,
+      { write: (html: string) => written.push(html) },
+      window,
+      FakeSocket,
     );
+    const links = [
+      ...written.join('').matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g),
+    ].map((m) => m[1]);
+    return { links, socket: (window[START_SOCKET_KEY] as FakeSocket | undefined)?.url };
   }
+
+  const run = (pathname: string, stored: string | null | Error) =>
+    runAt(`http://phone.test${pathname}`, stored).links;
 
   test.each([
     ['a stored session at "/"', '/', '{"user":{}}', ['/app/assets/home.js', '/app/assets/kit.js']],
@@ -72,5 +92,28 @@ describe('the start screen preload', () => {
     ['storage that cannot be read', '/', new Error('denied'), []],
   ])('with %s it writes the links of its start screen', (_case, pathname, stored, expected) => {
     expect(run(pathname, stored)).toEqual(expected);
+  });
+
+  test.each([
+    ['a stored session', 'http://phone.test/', '{"user":{}}', {}, 'ws://phone.test/api/documents'],
+    ['a page over https', 'https://phone.test/', '{"user":{}}', {}, 'wss://phone.test/api/documents'],
+    [
+      'a backend on another origin',
+      'https://phone.test/',
+      '{"user":{}}',
+      { backendOrigin: 'https://api.phone.test' },
+      'wss://api.phone.test/api/documents',
+    ],
+    ['no session', 'http://phone.test/', null, {}, undefined],
+    ['another start path', 'http://phone.test/eventList', '{"user":{}}', {}, undefined],
+  ])('with %s it leaves the documents socket it opens for the app', (_case, page, stored, options, url) => {
+    expect(runAt(page, stored, options).socket).toBe(url);
+  });
+
+  test('a socket that cannot be opened leaves the links written', () => {
+    expect(runAt('http://phone.test/', '{"user":{}}', { socketFails: true })).toEqual({
+      links: ['/app/assets/home.js', '/app/assets/kit.js'],
+      socket: undefined,
+    });
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 
 import { SESSION_KEY } from '../../src/platform/auth/sessionKey.ts';
+import { START_SOCKET_KEY } from '../../src/platform/documents/startSocket.ts';
 
 /** The two screens "/" can show first: the home screen with a stored session, else the landing page. */
 export const kStartScreens = {
@@ -56,13 +57,23 @@ export function startScreenFiles(bundle: Iterable<BuiltChunk>): { home: string[]
  * A script for the page's head that has the browser fetch the start screen's code together with the
  * entry's, by links the HTML parser reads (`document.write` while the page is parsed, so no script
  * appends them one by one later): the home screen's when a session is stored, else the landing page's;
- * only at "/", the one start whose screen is known before the app runs.
+ * only at "/", the one start whose screen is known before the app runs. With a session it also opens
+ * the documents socket (to `backendOrigin`, the page's own origin when empty) and leaves it for the
+ * platform: the home screen's first data then need no connection made after the app's first render.
  */
-export function startScreenPreloadScript(files: { home: string[]; landing: string[] }, base: string): string {
+export function startScreenPreloadScript(
+  files: { home: string[]; landing: string[] },
+  base: string,
+  backendOrigin = '',
+): string {
   const hrefs = (list: string[]) => JSON.stringify(list.map((file) => base + file));
   return (
     '(function(){try{if(location.pathname!=="/")return;' +
-    `var f=localStorage.getItem(${JSON.stringify(SESSION_KEY)})?${hrefs(files.home)}:${hrefs(files.landing)};` +
+    `var s=localStorage.getItem(${JSON.stringify(SESSION_KEY)});` +
+    `if(s)try{var u=new URL("/api/documents",${JSON.stringify(backendOrigin)}||location.origin);` +
+    'u.protocol=u.protocol==="https:"?"wss:":"ws:";' +
+    `window[${JSON.stringify(START_SOCKET_KEY)}]=new WebSocket(u.href)}catch(e){}` +
+    `var f=s?${hrefs(files.home)}:${hrefs(files.landing)};` +
     'var h="";for(var i=0;i<f.length;i++)h+=\'<link rel="modulepreload" crossorigin href="\'+f[i]+\'">\';' +
     'document.write(h)}catch(e){}})()'
   );
@@ -78,6 +89,7 @@ export function startScreenPreload(): Plugin {
   let base = '/';
   let outDir = 'dist';
   let hosted = false;
+  let backendOrigin = '';
   let script: { fileName: string; code: string } | null = null;
   return {
     name: 'zuvaro-start-screen-preload',
@@ -86,6 +98,7 @@ export function startScreenPreload(): Plugin {
       base = config.base;
       outDir = path.resolve(config.root, config.build.outDir);
       hosted = config.env.VITE_BACKEND === 'firebase';
+      backendOrigin = String(config.env.VITE_BACKEND_ORIGIN ?? '').trim();
     },
     transformIndexHtml: {
       order: 'post',
@@ -94,6 +107,7 @@ export function startScreenPreload(): Plugin {
         const code = startScreenPreloadScript(
           startScreenFiles(Object.values(context.bundle) as BuiltChunk[]),
           base,
+          backendOrigin,
         );
         const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
         script = { fileName: `assets/startScreenPreload-${hash}.js`, code };

@@ -1,5 +1,6 @@
 import { createLocalAuth } from './auth/local';
 import { createLocalDocuments } from './documents/local';
+import { takeStartSocket } from './documents/startSocket';
 import { createLocalFunctions } from './functions/local';
 import { createLocalLinks } from './links/local';
 import { createLocalMessaging } from './messaging/local';
@@ -62,6 +63,7 @@ function installEmbeddedBackend(settings: ReturnType<typeof readAppSettings>): v
   const auth = createLocalAuth({ baseUrl: base });
   const getIdToken = () => auth.getIdToken();
   const onIdTokenChanged = (listener: () => void) => auth.onIdTokenChanged(() => listener());
+  const documentsUrl = socketUrl(base, '/api/documents');
   installPlatform({
     auth,
     storage: createLocalStorage({ baseUrl: base, getIdToken }),
@@ -73,7 +75,12 @@ function installEmbeddedBackend(settings: ReturnType<typeof readAppSettings>): v
     }),
     messaging: createLocalMessaging({ url: socketUrl(base, '/api/push'), getIdToken, onIdTokenChanged }),
     places: createLocalPlaces(base),
-    documents: createLocalDocuments({ url: socketUrl(base, '/api/documents'), getIdToken, onIdTokenChanged }),
+    documents: createLocalDocuments({
+      url: documentsUrl,
+      getIdToken,
+      onIdTokenChanged,
+      startSocket: takeStartSocket(documentsUrl),
+    }),
   });
 }
 

@@ -28,6 +28,8 @@ export interface LocalDocumentsOptions {
   WebSocket?: new (url: string) => WebSocketLike;
   /** Longest wait between reconnection attempts, in ms. */
   maxRetryDelayMs?: number;
+  /** A socket to `url` already opening or open, used as the first connection. */
+  startSocket?: WebSocketLike | null;
 }
 
 export interface LocalDocuments extends DocumentsPort {
@@ -97,9 +99,9 @@ export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocum
     }, delay);
   };
 
-  const connect = () => {
+  const connect = (given?: WebSocketLike) => {
     if (closed || socket) return;
-    const ws = new WS(options.url);
+    const ws = given ?? new WS(options.url);
     socket = ws;
     ws.onopen = () => void authenticate();
     ws.onmessage = (ev) => {
@@ -126,6 +128,8 @@ export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocum
       listens.disconnected();
       scheduleReconnect();
     };
+    // A socket handed in may have opened before anyone listened for it.
+    if (ws.readyState === OPEN) void authenticate();
   };
 
   function request<
@@ -158,6 +162,8 @@ export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocum
       if (id !== null && ready && socket) rawSend({ t: 'unlisten', id });
     };
   };
+
+  if (options.startSocket) connect(options.startSocket);
 
   const unsubscribeToken = options.onIdTokenChanged?.(() => {
     if (socket && socket.readyState === OPEN) void authenticate();
