@@ -1,13 +1,14 @@
 import type { Identity } from '../http';
 import { DocumentsError, type Query } from '../../src/platform/documents/DocumentsPort';
 import type { DocumentEngine } from '../../src/platform/documents/engine/DocumentEngine';
-import type { ServerMessage, WireDoc } from '../../src/platform/documents/engine/messages';
+import type { ServerMessage } from '../../src/platform/documents/engine/messages';
 import type { StoredDoc } from '../../src/platform/documents/engine/query';
-import { encodeValue } from '../../src/platform/documents/engine/wire';
 import { checkDocumentPath } from '../../src/platform/documents/engine/writes';
 
+import { docFrame, type SharedFrame } from './frames';
 import type { Durability } from './GroupCommit';
 import type { AccessRules, RuleEnv } from './rules/AccessRules';
+import { SharedQueries, type Share, type SharedListen } from './SharedQueries';
 
 // Delivery of what a connection listens to: the first result of each listen, then the changes of
 // its subscription, held back while the client is behind reading.
@@ -20,33 +21,6 @@ export const BEHIND_BYTES = 1 << 20;
 export const MAX_BUFFERED_BYTES = 32 << 20;
 /** Bytes waiting over all connections; past it, those with most waiting are closed first. */
 export const MAX_WAITING_BYTES = 256 << 20;
-
-/**
- * A text message sent alike to many connections: its bytes, and the same as one whole WebSocket frame
- * (made once, so each connection writes the same buffer as it stands).
- */
-export interface SharedFrame {
-  readonly text: Buffer;
-  readonly wire: Buffer;
-}
-
-/** `text` as one final, unmasked WebSocket text frame: what a server sends. */
-export function textFrame(text: Buffer): Buffer {
-  const n = text.length;
-  const head = n < 126 ? 2 : n < 0x10000 ? 4 : 10;
-  const frame = Buffer.allocUnsafe(head + n);
-  frame[0] = 0x81; // FIN, text
-  if (n < 126) frame[1] = n;
-  else if (n < 0x10000) {
-    frame[1] = 126;
-    frame.writeUInt16BE(n, 2);
-  } else {
-    frame[1] = 127;
-    frame.writeBigUInt64BE(BigInt(n), 2);
-  }
-  text.copy(frame, head);
-  return frame;
-}
 
 /** The far end of a connection, as delivery sees it (a WebSocket in the service, a fake in tests). */
 export interface Peer {
@@ -95,19 +69,16 @@ export function denied(): DocumentsError {
   return new DocumentsError('permission-denied', 'Missing or insufficient permissions.');
 }
 
-export function encodeDoc(d: StoredDoc): WireDoc {
-  return { path: d.path, data: encodeValue(d.data) };
+/** What was judged of one result (or document) in one round: for everyone, or by identity. */
+export interface Verdicts {
+  everyone: boolean | undefined;
+  readonly judged: Map<string, boolean>;
 }
 
-// Listeners of the same query share one result array, and of the same document one stored
-// document: it is encoded once for all of them.
 // Read rights of a result (or a document) for one synchronous round of deliveries only (rules may
 // look at other documents, which can change between rounds while the result stays the same): for
 // everyone when the rules never asked who the caller is, else by identity.
-const readRights = new WeakMap<
-  object,
-  { turn: number; everyone: boolean | undefined; judged: Map<string, boolean> }
->();
+const readRights = new WeakMap<object, Verdicts & { turn: number }>();
 let turn = 0;
 let turnEnding = false;
 function currentTurn(): number {
@@ -120,86 +91,8 @@ function currentTurn(): number {
   }
   return turn;
 }
-const encodedResults = new WeakMap<readonly StoredDoc[], string>();
-/** A result as the JSON text of its documents, encoded once however many are sent it. */
-export function encodedDocs(docs: readonly StoredDoc[]): string {
-  let text = encodedResults.get(docs);
-  if (text === undefined) {
-    text = JSON.stringify(docs.map(encodeDoc));
-    encodedResults.set(docs, text);
-  }
-  return text;
-}
 
 const isResult = (of: readonly StoredDoc[] | StoredDoc): of is readonly StoredDoc[] => Array.isArray(of);
-
-const encodedData = new WeakMap<StoredDoc, string>();
-/** A document listen's frame, its data encoded once however many listen to it. */
-function docFrame(id: number, doc: StoredDoc | null): string {
-  if (!doc) return `{"t":"doc","id":${id},"exists":false,"data":null}`;
-  let text = encodedData.get(doc);
-  if (text === undefined) encodedData.set(doc, (text = JSON.stringify(encodeValue(doc.data))));
-  return `{"t":"doc","id":${id},"exists":true,"data":${text}}`;
-}
-
-/**
- * What changed from one result of a live query to the next, encoded once for every listener that
- * held the first: the removed paths, the added or modified documents with their new data, and the
- * new order of paths when the sequence changed. Results are immutable arrays of immutable documents,
- * so identity tells what changed.
- */
-const encodedChanges = new WeakMap<readonly StoredDoc[], WeakMap<readonly StoredDoc[], string>>();
-function changesBetween(before: readonly StoredDoc[], after: readonly StoredDoc[]): string {
-  let byNext = encodedChanges.get(before);
-  if (!byNext) encodedChanges.set(before, (byNext = new WeakMap()));
-  let text = byNext.get(after);
-  if (text !== undefined) return text;
-  const was = new Map(before.map((d) => [d.path, d]));
-  const now = new Set(after.map((d) => d.path));
-  const removed = before.filter((d) => !now.has(d.path)).map((d) => d.path);
-  const upserts = after.filter((d) => was.get(d.path) !== d);
-  const kept = before.filter((d) => now.has(d.path));
-  // Without additions or moves the client keeps its order, less the removed.
-  const sameOrder =
-    upserts.every((d) => was.has(d.path)) &&
-    kept.length === after.length &&
-    kept.every((d, i) => d.path === after[i].path);
-  text = JSON.stringify({
-    removed,
-    upserts: upserts.map(encodeDoc),
-    order: sameOrder ? null : after.map((d) => d.path),
-  });
-  byNext.set(after, text);
-  return text;
-}
-
-/**
- * The subscription a live result belongs to: every result of one live query, in turn, carries the
- * number its first result got, so all listeners of that query share it and change frames can name it
- * instead of a listener. Each change frame is then one buffer, the same bytes for every listener of
- * that subscription that held the same result before. (A listen can come to a subscription of its
- * own, e.g. when its first result was one whose delivery coalescing passed over: the frames are kept
- * by subscription too, so it never gets another's.)
- */
-const subscriptionOf = new WeakMap<readonly StoredDoc[], number>();
-let nextSubscription = 1;
-const changeFrames = new WeakMap<
-  readonly StoredDoc[],
-  WeakMap<readonly StoredDoc[], Map<number, SharedFrame>>
->();
-function changeFrame(sid: number, before: readonly StoredDoc[], after: readonly StoredDoc[]): SharedFrame {
-  let byNext = changeFrames.get(before);
-  if (!byNext) changeFrames.set(before, (byNext = new WeakMap()));
-  let bySubscription = byNext.get(after);
-  if (!bySubscription) byNext.set(after, (bySubscription = new Map()));
-  let frame = bySubscription.get(sid);
-  if (!frame) {
-    const text = Buffer.from(`{"t":"changes","sid":${sid},"changes":${changesBetween(before, after)}}`);
-    frame = { text, wire: textFrame(text) };
-    bySubscription.set(sid, frame);
-  }
-  return frame;
-}
 
 /** Which identity a read right was judged for: rules look at the caller's uid and e-mail only. */
 const identityKey = (caller: Identity | null) => (caller ? `${caller.uid}\u0000${caller.email ?? ''}` : '');
@@ -223,7 +116,7 @@ function errorOf(e: unknown): DocumentsError {
 export class Delivery {
   private readonly listens = new Map<number, () => void>();
   /** By subscription: how many of this connection's listens hold it, and the last result it was sent. */
-  private readonly subscriptions = new Map<number, { listens: number; sent: readonly StoredDoc[] }>();
+  readonly subscriptions = new Map<number, Share>();
   /** Listens holding back a result until the client has read what is waiting. */
   private readonly heldBack = new Set<() => void>();
   private drainCheck: ReturnType<typeof setInterval> | null = null;
@@ -233,17 +126,28 @@ export class Delivery {
    * at the socket before its frame waits for the disk (the socket is met again when it is sent).
    */
   private lagging = false;
+  /** The caller whose identity key was worked out last, and that key. */
+  private keyed: Identity | null | undefined = undefined;
+  private key = '';
+  /** The live queries of the store, shared with its other connections. */
+  private readonly queries: SharedQueries;
 
   constructor(
     private readonly peer: Peer,
     private readonly engine: DocumentEngine,
-    private readonly access: AccessRules,
+    readonly access: AccessRules,
     private readonly env: RuleEnv,
     private readonly waiting?: WaitingBytes,
     /** Commits written and not yet on disk, which every frame waits for. */
     private readonly durable?: Durability | null,
   ) {
     waiting?.add(peer);
+    this.queries = SharedQueries.of(engine, durable ?? null);
+  }
+
+  /** The connection is open. */
+  get open(): boolean {
+    return this.peer.open;
   }
 
   /** Live listens this connection holds. */
@@ -327,9 +231,18 @@ export class Delivery {
     let entry = readRights.get(of);
     if (!entry || entry.turn !== now)
       readRights.set(of, (entry = { turn: now, everyone: undefined, judged: new Map() }));
-    if (entry.everyone !== undefined) return entry.everyone;
-    const key = identityKey(this.env.caller);
-    let ok = entry.judged.get(key);
+    return this.readableIn(entry, of);
+  }
+
+  /** Whether the caller may read `of`, by what was judged of it before in `verdicts` (which it adds to). */
+  readableIn(verdicts: Verdicts, of: readonly StoredDoc[] | StoredDoc): boolean {
+    if (verdicts.everyone !== undefined) return verdicts.everyone;
+    const caller = this.env.caller;
+    if (caller !== this.keyed) {
+      this.keyed = caller;
+      this.key = identityKey(caller);
+    }
+    let ok = verdicts.judged.get(this.key);
     if (ok === undefined) {
       const env = this.env;
       let asked = false;
@@ -343,10 +256,16 @@ export class Delivery {
       ok = isResult(of)
         ? of.every((d) => this.access.canRead(d.path, d.data, watched))
         : this.access.canRead(of.path, of.data, watched);
-      if (asked) entry.judged.set(key, ok);
-      else entry.everyone = ok;
+      if (asked) verdicts.judged.set(this.key, ok);
+      else verdicts.everyone = ok;
     }
     return ok;
+  }
+
+  /** A listen the caller may no longer read: it ends, refused. */
+  refuse(listen: SharedListen): void {
+    listen.end();
+    this.fail(listen.id, denied());
   }
 
   /** Closes the connection once what was sent before has gone out. */
@@ -374,7 +293,7 @@ export class Delivery {
   }
 
   /** `behind`, asking the socket only when the last send left it behind. */
-  private mayBeBehind(): boolean {
+  mayBeBehind(): boolean {
     return this.lagging && this.behind();
   }
 
@@ -428,63 +347,15 @@ export class Delivery {
     // The first delivery is the whole result, for this listen (by its id) and naming its subscription;
     // later ones carry only what changed, once per connection and subscription: the listens of one
     // connection that share a subscription were all sent the same last result.
-    // A live result reaches every listener of its query in turn: per listener, only what is its own
-    // is looked at here (whether the listen is live, what its client holds); the socket is met once
-    // the frame goes out.
-    let live = true;
-    let sid = 0;
-    /** This connection's share of the subscription, once the first result was sent. */
-    let shared: { listens: number; sent: readonly StoredDoc[] } | undefined;
-    let held = false;
-    let newest: readonly StoredDoc[] = [];
-    const subscriptions = this.subscriptions;
-    const deliver = () => {
-      held = false;
-      if (!live) return;
-      const docs = newest;
-      if (!this.readable(docs)) {
-        end();
-        return this.fail(id, denied());
-      }
-      if (this.mayBeBehind()) {
-        held = true;
-        return this.whenDrained(deliver);
-      }
-      if (!shared) {
-        if (!this.peer.open) return;
-        sid = subscriptionOf.get(docs) ?? nextSubscription++;
-        shared = subscriptions.get(sid);
-        // A listen held back may meet its subscription at another result: it starts one of its own.
-        if (shared && shared.sent !== docs) {
-          sid = nextSubscription++;
-          shared = undefined;
-        }
-        subscriptionOf.set(docs, sid);
-        if (shared) shared.listens++;
-        else subscriptions.set(sid, (shared = { listens: 1, sent: docs }));
-        this.sendFrame(`{"t":"docs","id":${id},"sid":${sid},"docs":${encodedDocs(docs)}}`);
-      } else {
-        if (!subscriptionOf.has(docs)) subscriptionOf.set(docs, sid);
-        if (shared.sent !== docs) {
-          // From what the client holds for the subscription, which another of its listens may have moved.
-          this.sendFrame(changeFrame(sid, shared.sent, docs));
-          shared.sent = docs;
-        }
-      }
-    };
-    const stop = this.engine.listenQuery(query, (docs) => {
-      newest = docs;
-      // While held back, only the newest result is kept; the next delivery carries what changed
-      // from the last one sent.
-      if (!held) deliver();
-    });
+    const listen = this.queries.listen(this, id, query);
     const end = () => {
-      stop();
-      if (!live) return;
-      live = false;
+      if (!listen.live) return;
+      listen.leave();
       if (this.listens.get(id) === end) this.listens.delete(id);
-      if (shared && --shared.listens === 0) subscriptions.delete(sid);
+      const share = listen.share;
+      if (share && --share.listens === 0) this.subscriptions.delete(listen.sid);
     };
+    listen.end = end;
     return end;
   }
 }

@@ -11,7 +11,8 @@ import {
   requestEnvelope,
 } from '../../src/platform/documents/engine/messages';
 
-import { Delivery, WaitingBytes, type Peer, type SharedFrame } from './Delivery';
+import { Delivery, WaitingBytes, type Peer } from './Delivery';
+import type { SharedFrame } from './frames';
 import { ConnectionCounts, DocumentsConnection, MAX_ADDRESS_CONNECTIONS } from './DocumentsConnection';
 import { DocumentStore } from './DocumentStore';
 import { handleRequest, type RequestScope } from './requestHandlers';

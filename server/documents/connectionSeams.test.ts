@@ -15,6 +15,8 @@ import {
   MAX_LISTENS,
   MAX_USER_CONNECTIONS,
 } from './DocumentsConnection';
+import type { SharedFrame } from './frames';
+import { GroupCommit } from './GroupCommit';
 import { handleRequest, type RequestScope } from './requestHandlers';
 import { AccessRules } from './rules/AccessRules';
 import type { CollectionRules } from './rules/types';
@@ -45,9 +47,19 @@ class FakePeer implements Peer {
   /** Bytes each send leaves waiting, as a client that stopped reading leaves them. */
   unread = 0;
   readonly frames: ServerMessage[] = [];
+  /** The shared frames it was sent, as objects. */
+  readonly shared: SharedFrame[] = [];
+  /** Called after each frame it is sent. */
+  onSend: (m: ServerMessage) => void = () => {};
   send(frame: string | Buffer) {
-    this.frames.push(JSON.parse(String(frame)) as ServerMessage);
+    const m = JSON.parse(String(frame)) as ServerMessage;
+    this.frames.push(m);
     this.bufferedAmount += this.unread;
+    this.onSend(m);
+  }
+  sendShared(frame: SharedFrame) {
+    this.shared.push(frame);
+    this.send(frame.text);
   }
   close() {
     this.open = false;
@@ -66,10 +78,14 @@ function connectionOf(
   engine = new DocumentEngine(),
   signedIn = new ConnectionCounts(),
   now = () => Date.now(),
-  { addresses = new ConnectionCounts(), address = '10.0.0.1' } = {},
+  {
+    addresses = new ConnectionCounts(),
+    address = '10.0.0.1',
+    durable = null as GroupCommit | null,
+    access = new AccessRules(rules),
+  } = {},
 ) {
   const peer = new FakePeer();
-  const access = new AccessRules(rules);
   const connection: DocumentsConnection = new DocumentsConnection({
     signedIn,
     addresses,
@@ -82,7 +98,7 @@ function connectionOf(
         delivery.fail(id, new DocumentsError('permission-denied', 'expired'));
     },
   });
-  const delivery: Delivery = new Delivery(peer, engine, access, connection.env);
+  const delivery: Delivery = new Delivery(peer, engine, access, connection.env, undefined, durable);
   const scope: RequestScope = {
     engine,
     access,
@@ -295,6 +311,163 @@ describe('delivery', () => {
       { t: 'error', id: 1, code: 'permission-denied', message: expect.any(String) },
     ]);
     expect(delivery.size).toBe(0);
+  });
+});
+
+describe('live queries shared by the connections of a store', () => {
+  /** An engine as the backend's store has it: commits synced together at the end of the turn, frames after. */
+  function syncedStore(atSync: () => void = () => {}) {
+    const group = new GroupCommit(atSync, (e) => {
+      throw e;
+    });
+    const engine = new DocumentEngine({
+      persist: () => group.written(),
+      schedule: (run) => group.beforeSync(run),
+      coalesce: true,
+    });
+    // One service: one table of rules for all its connections.
+    const access = new AccessRules(rules);
+    const connect = () => connectionOf(engine, undefined, undefined, { durable: group, access });
+    return { engine, connect };
+  }
+  const turn = () => new Promise((r) => setImmediate(r));
+  const shown = (c: { peer: FakePeer }) => {
+    let last: ReturnType<typeof docsOf>['docs'] = [];
+    for (const f of c.peer.frames) {
+      if (f.t === 'docs') last = docsOf(f.docs).docs;
+      else if (f.t === 'changes') last = applyChanges(last, f.changes);
+    }
+    return last.map((d) => `${d.ref.id}:${String(d.data?.n)}`);
+  };
+
+  test('a rule that reads the caller is judged once per caller and round; one frame goes to all who may read', async () => {
+    const { engine, connect } = syncedStore();
+    engine.commit([{ kind: 'set', path: 'mine/ann', data: { n: 1 } }]);
+    await turn();
+    const conns = ['ann', 'bob', 'ann'].map((who) => {
+      const c = connect();
+      c.request({ t: 'auth', id: 0, token: who });
+      c.peer.frames.length = 0;
+      return c;
+    });
+    const [ann, bob, ann2] = conns;
+    const judged = vi.spyOn(AccessRules.prototype, 'canRead');
+    const all = { collection: 'mine', filters: [], orderBy: [] };
+    conns.forEach((c, i) => c.delivery.listenQuery(10 + i, all));
+    await turn();
+    expect(conns.map((c) => c.peer.frames.map((f) => f.t))).toEqual([['docs'], ['error'], ['docs']]);
+    expect(bob.peer.frames[0]).toMatchObject({ id: 11, code: 'permission-denied' });
+    expect(bob.delivery.size).toBe(0);
+    expect(judged).toHaveBeenCalledTimes(2);
+
+    judged.mockClear();
+    engine.commit([{ kind: 'update', path: 'mine/ann', data: { n: 2 } }]);
+    await turn();
+    expect(judged).toHaveBeenCalledTimes(1);
+    expect(ann.peer.shared).toHaveLength(1);
+    expect(ann2.peer.shared[0]).toBe(ann.peer.shared[0]);
+    expect([shown(ann), shown(ann2)]).toEqual([['ann:2'], ['ann:2']]);
+    expect(bob.peer.frames).toHaveLength(1);
+
+    // Bob's document comes into the result: Ann may not read it, so her listens end, refused.
+    judged.mockClear();
+    engine.commit([{ kind: 'set', path: 'mine/bob', data: { n: 3 } }]);
+    await turn();
+    for (const [c, id] of [
+      [ann, 10],
+      [ann2, 12],
+    ] as const) {
+      expect(c.peer.frames.at(-1)).toMatchObject({ t: 'error', id, code: 'permission-denied' });
+      expect(c.delivery.size).toBe(0);
+    }
+    expect(judged.mock.calls.map((call) => call[0])).toEqual(['mine/ann', 'mine/bob']);
+    judged.mockRestore();
+  });
+
+  test('a listen that leaves while a result goes round gets nothing more, and none of the others is missed', async () => {
+    const sent: number[][] = [];
+    let conns: ReturnType<typeof connectionOf>[] = [];
+    const { engine, connect } = syncedStore(() => sent.push(conns.map((c) => c.peer.frames.length)));
+    engine.commit([{ kind: 'set', path: 'open/a', data: { n: 0 } }]);
+    conns = [0, 1, 2, 3].map(() => connect());
+    conns.forEach((c) => c.request({ t: 'listenQuery', id: 1, query: everything }));
+    await turn();
+    const late = connect();
+    // While the second is sent its frame, the first (already sent its own) leaves and a new listen comes.
+    conns[1].peer.onSend = (m) => {
+      if (m.t !== 'changes') return;
+      conns[1].peer.onSend = () => {};
+      conns[0].delivery.close();
+      late.request({ t: 'listenQuery', id: 7, query: everything });
+    };
+    engine.commit([{ kind: 'update', path: 'open/a', data: { n: 1 } }]);
+    await turn();
+    // Nothing was sent before the commit was on disk.
+    expect(sent.at(-1)).toEqual([1, 1, 1, 1]);
+    expect(conns.map((c) => c.peer.frames.map((f) => f.t))).toEqual([
+      ['docs', 'changes'],
+      ['docs', 'changes'],
+      ['docs', 'changes'],
+      ['docs', 'changes'],
+    ]);
+    await turn();
+    // The new listen starts at the newest result.
+    expect(late.peer.frames).toEqual([
+      { t: 'docs', id: 7, sid: expect.any(Number), docs: [{ path: 'open/a', data: { n: 1 } }] },
+    ]);
+
+    engine.commit([{ kind: 'update', path: 'open/a', data: { n: 2 } }]);
+    await turn();
+    expect([...conns, late].map((c) => c.peer.frames.length)).toEqual([2, 3, 3, 3, 2]);
+    expect([...conns, late].map(shown)).toEqual([['a:1'], ['a:2'], ['a:2'], ['a:2'], ['a:2']]);
+  });
+
+  test('a connection whose send throws keeps none of the others from the result', async () => {
+    const { engine, connect } = syncedStore();
+    engine.commit([{ kind: 'set', path: 'open/a', data: { n: 0 } }]);
+    const conns = [0, 1, 2].map(() => connect());
+    conns.forEach((c) => c.request({ t: 'listenQuery', id: 1, query: everything }));
+    await turn();
+    conns[0].peer.onSend = () => {
+      throw new Error('socket gone');
+    };
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    engine.commit([{ kind: 'update', path: 'open/a', data: { n: 1 } }]);
+    await turn();
+    expect(conns.slice(1).map(shown)).toEqual([['a:1'], ['a:1']]);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+  });
+
+  test('listens joining and leaving in one turn with commits: each starts at a result and ends at the newest', async () => {
+    const { engine, connect } = syncedStore();
+    const set = (n: number) => engine.commit([{ kind: 'set', path: `open/d${n}`, data: { n } }]);
+    set(0);
+    const [stays, leaves, joins, again] = [0, 1, 2, 3].map(() => connect());
+    stays.request({ t: 'listenQuery', id: 1, query: everything });
+    leaves.request({ t: 'listenQuery', id: 1, query: everything });
+    await turn();
+    set(1);
+    joins.request({ t: 'listenQuery', id: 2, query: everything });
+    leaves.request({ t: 'unlisten', id: 1 });
+    set(2);
+    // The same id listened to again in place of itself, twice in the turn.
+    again.request({ t: 'listenQuery', id: 3, query: everything });
+    again.request({ t: 'listenQuery', id: 3, query: everything });
+    await turn();
+    set(3);
+    await turn();
+    const newest = ['d0:0', 'd1:1', 'd2:2', 'd3:3'];
+    expect([stays, joins, again].map(shown)).toEqual([newest, newest, newest]);
+    expect(leaves.peer.frames.map((f) => f.t)).toEqual(['docs']);
+    expect(again.peer.frames.filter((f) => f.t === 'docs')).toHaveLength(1);
+    expect(again.delivery.size).toBe(1);
+    // Closed, a connection is sent nothing more.
+    const before = [stays, joins, again].map((c) => c.peer.frames.length);
+    for (const c of [stays, joins, again]) c.delivery.close();
+    set(4);
+    await turn();
+    expect([stays, joins, again].map((c) => c.peer.frames.length)).toEqual(before);
   });
 });
 

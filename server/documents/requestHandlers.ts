@@ -11,7 +11,8 @@ import { decodeQuery, decodeWrites, encodeValue, type Json } from '../../src/pla
 import { checkDocumentPath } from '../../src/platform/documents/engine/writes';
 
 import type { Delivery } from './Delivery';
-import { denied, encodedDocs } from './Delivery';
+import { denied } from './Delivery';
+import { encodedDocs } from './frames';
 import type { DocumentsConnection } from './DocumentsConnection';
 import type { AccessRules } from './rules/AccessRules';
 import { checkCommitShape, checkDocumentSize, checkTouchedBytes, checkWriteDepth } from './writeLimits';

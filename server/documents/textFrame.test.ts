@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import { expect, test } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { textFrame } from './Delivery';
+import { textFrame } from './frames';
 
 // A frame made once and written to many sockets as it stands must be what a WebSocket client reads,
 // at each length the header encodes differently.
