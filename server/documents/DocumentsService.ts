@@ -24,7 +24,8 @@ import type { CollectionRules } from './rules/types';
 // system rights), and the socket through which clients read, write and listen
 // under the access rules. Each connection is its identity and caps
 // (DocumentsConnection), what it is sent (Delivery) and the requests it makes
-// (requestHandlers).
+// (requestHandlers); the live queries its listens follow are shared by all connections
+// (SharedQueries).
 
 export { BEHIND_BYTES, MAX_BUFFERED_BYTES, MAX_WAITING_BYTES } from './Delivery';
 export {

@@ -5,9 +5,9 @@ import type { Db } from '../database';
 
 // Commits that arrive together are made durable together. Each is written to the database's
 // write-ahead log at once, without waiting for the disk. At the end of the turn of the event loop
-// that read them, what sends nothing is done first (matching the commits to the live queries,
-// building each subscription's frames, which wait), then one sync of the log covers them all, and
-// what waited goes out at once. Nothing that depends on a commit (its answer, a live result, another
+// that read them, what sends nothing is done first (matching the commits to the live queries), then
+// one sync of the log covers them all, and what waited goes out at once (the answers, then each live
+// query's listens in one loop). Nothing that depends on a commit (its answer, a live result, another
 // service's listener) leaves before that sync: the socket's frames wait for `whenDurable`, and so do
 // the store's own listeners.
 
