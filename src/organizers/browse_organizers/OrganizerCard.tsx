@@ -21,7 +21,7 @@ import { debugLog, formatNumber, launchURL, maybeHandleOverflow } from '@/brivo/
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 
 import { BvSpinner, preloadSpinnerPictures } from '@/brivo/kit/controls/BvSpinner';
-import { useCalmNow, useSettledFor } from '@/brivo/kit/lists/listMotion';
+import { useCalmNow, useRowHeld, useSettledFor } from '@/brivo/kit/lists/listMotion';
 import type { FeedActions } from '../components/feedSheets';
 import { pictureSrc } from '../components/pictureSrc';
 import { organizerEventCount, organizerThumbnailsSource } from '@/backend/queries/organizerQueries';
@@ -39,7 +39,8 @@ export const kOrganizerCardEstimate = 204;
 // element for another organizer): a 600 ms ease-in-out fade in and slide from 30 px to the right. A
 // card that comes in while the list is flung (or in the first frame it moves, before its speed is
 // known) is placed without it: it would be on screen for a few frames at most, and a dozen of them
-// animating at once makes every frame of the fling late.
+// animating at once makes every frame of the fling late. A card built ahead of the list's window plays
+// it when the window reaches it.
 const kEntry: Keyframe[] = [
   { opacity: 0, transform: 'translateX(30px)' },
   { opacity: 1, transform: 'none' },
@@ -50,12 +51,13 @@ const kEntryTiming: KeyframeAnimationOptions = { duration: 600, easing: 'ease-in
 function useEntry(shown: string): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
   const calm = useCalmNow();
+  const held = useRowHeld();
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element || typeof element.animate !== 'function' || !calm()) return;
+    if (!element || held || typeof element.animate !== 'function' || !calm()) return;
     const entry = element.animate(kEntry, kEntryTiming);
     return () => entry.cancel();
-  }, [shown, calm]);
+  }, [shown, calm, held]);
   return ref;
 }
 

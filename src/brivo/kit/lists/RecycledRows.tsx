@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -10,7 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { ListMotion, ListMotionContext } from './listMotion';
+import { ListMotion, ListMotionContext, RowHeldContext } from './listMotion';
 import { useRowObserver } from './useRowObserver';
 import { useScrollFrames } from './useScrollFrames';
 
@@ -19,6 +20,12 @@ import { useScrollFrames } from './useScrollFrames';
 // left the window takes the row that came in (same element, new content, new place) instead of one row
 // being taken down and another built. Each box is placed at its row's place; the list keeps its full
 // height. The rows learn from `ListMotionContext` whether the list is being flung.
+//
+// At the top the window covers only what the first screen needs, and it grows by a row with each step
+// down until it has its full length: each of those steps would build a whole row in the frame that
+// scrolls. So once the list is drawn, the boxes it will need are built in idle time, one at a time,
+// holding the rows after the window. Such a row is held (`RowHeldContext`): it is drawn but does none
+// of its costly work until the window reaches it.
 
 export interface RecycledRowsProps<T> {
   readonly items: readonly T[];
@@ -41,6 +48,11 @@ export interface RowWindow {
   readonly start: number;
   /** One past the last row drawn. */
   readonly end: number;
+}
+
+/** A window and the rows its boxes could hold from its start: one past the last. */
+interface ListView extends RowWindow {
+  readonly reach: number;
 }
 
 /**
@@ -121,6 +133,37 @@ const boxStyle = (top: number, height: number): CSSProperties => ({
 // What a box holds: its measured height is a row's height, the margins of its content included.
 const CONTENT: CSSProperties = { display: 'flow-root' };
 
+interface BoxProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly top: number;
+  readonly height: number;
+  readonly held: boolean;
+  readonly measure: (element: HTMLElement | null) => (() => void) | undefined;
+  readonly renderRow: (item: T, index: number) => ReactNode;
+}
+
+/** One row's box; drawn again only when its row, its place or its hold changes, not at every step. */
+const RowBox = memo(function RowBox<T>({ item, index, top, height, held, measure, renderRow }: BoxProps<T>) {
+  return (
+    <div style={boxStyle(top, height)}>
+      <div ref={measure} style={CONTENT}>
+        <RowHeldContext value={held}>{renderRow(item, index)}</RowHeldContext>
+      </div>
+    </div>
+  );
+}) as <T>(props: BoxProps<T>) => ReactNode;
+
+/** Runs `work` when the page is next idle (soon, where it cannot tell); gives the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 50);
+  return () => clearTimeout(id);
+}
+
 /** Draws the rows of `items` near the visible part of the scroll box into reused row boxes. */
 export function RecycledRows<T>({
   items,
@@ -134,10 +177,12 @@ export function RecycledRows<T>({
 }: RecycledRowsProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const [rowHeight, setRowHeight] = useState(estimate);
-  const [view, setView] = useState<RowWindow>(() => ({
-    start: 0,
-    end: Math.min(items.length, initialRows),
-  }));
+  const [view, setView] = useState<ListView>(() => {
+    const end = Math.min(items.length, initialRows);
+    return { start: 0, end, reach: end };
+  });
+  // One past the last row built ahead in a box of its own, held (see above); it only grows.
+  const [builtTo, setBuiltTo] = useState(0);
   const countRef = useRef(items.length);
   countRef.current = items.length;
   const heightRef = useRef(rowHeight);
@@ -157,16 +202,19 @@ export function RecycledRows<T>({
     const viewport = scroller.clientHeight;
     // Before the window moves: the rows it brings in see whether they come in a fling.
     motion.moved(scroller.scrollTop, performance.now());
-    let next: RowWindow;
+    let next: ListView;
     if (viewport === 0) {
-      next = { start: 0, end: Math.min(count, initialRows) };
+      const end = Math.min(count, initialRows);
+      next = { start: 0, end, reach: end };
     } else {
       const margin = overscan ?? viewport;
       const listTop =
         list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      next = steadyWindow(count, h, scroller.scrollTop - listTop - margin, viewport + 2 * margin);
+      const span = viewport + 2 * margin;
+      const window = steadyWindow(count, h, scroller.scrollTop - listTop - margin, span);
+      next = { ...window, reach: Math.min(count, window.start + boxesFor(span, h)) };
     }
-    setView((v) => (v.start === next.start && v.end === next.end ? v : next));
+    setView((v) => (v.start === next.start && v.end === next.end && v.reach === next.reach ? v : next));
   }, [scrollRef, overscan, initialRows, motion]);
 
   // The rows are of one height: the last one measured gives it.
@@ -187,24 +235,36 @@ export function RecycledRows<T>({
 
   const start = Math.min(view.start, items.length);
   const end = Math.min(Math.max(view.end, start), items.length);
+  const reach = Math.min(Math.max(view.reach, end), items.length);
+  // The rows drawn: the window, and after it those built ahead so far.
+  const last = Math.max(end, Math.min(reach, builtTo));
+  useEffect(() => {
+    if (last >= reach) return;
+    return whenIdle(() => setBuiltTo(last + 1));
+  }, [last, reach]);
   // The boxes of the window on screen, kept from one drawing to the next (a render that is not committed
   // must not move them).
   const placed = useRef<ReadonlyMap<number, number>>(new Map());
-  const boxes = assignBoxes(placed.current, start, end);
+  const boxes = assignBoxes(placed.current, start, last);
   // When the list is calm the boxes stand in the page in the rows' order (a keyed box is moved, not
   // built again), so reading and focus follow the list as it is seen. While the list is flung (or has
   // just started to move) they keep their places in the page: a moved box has its whole row styled and
   // laid out again, in every frame of the fling.
   const drawn = new Map<number, ReactNode>();
-  for (let i = start; i < end; i++) {
+  for (let i = start; i < last; i++) {
     const box = boxes.get(i)!;
     drawn.set(
       box,
-      <div key={box} style={boxStyle(i * rowHeight, rowHeight)}>
-        <div ref={measure} style={CONTENT}>
-          {renderRow(items[i], i)}
-        </div>
-      </div>,
+      <RowBox
+        key={box}
+        item={items[i]}
+        index={i}
+        top={i * rowHeight}
+        height={rowHeight}
+        held={i >= end}
+        measure={measure}
+        renderRow={renderRow}
+      />,
     );
   }
   const keys = calm ? [] : order.current.filter((box) => drawn.has(box));

@@ -71,22 +71,35 @@ export class ListMotion {
 /** The motion of the list a row is drawn in; none outside such a list. */
 export const ListMotionContext = createContext<ListMotion | null>(null);
 
+/**
+ * Whether the row is drawn ahead of the list's window, before it is needed: it waits with its costly
+ * work (and its entry) until the window reaches it.
+ */
+export const RowHeldContext = createContext(false);
+
+/** Whether the row is held ahead of its list's window. */
+export const useRowHeld = (): boolean => useContext(RowHeldContext);
+
 const never = () => () => {};
 const calm = () => true;
 
 /**
- * Whether the row drawn for `key` may do its costly work now: at once when it is drawn while the list
- * is calm, else once it is. It stays true for that key through later flings. Only a row still waiting
- * follows the list's motion: the rows that may already do their work are not drawn again when a fling
- * starts or ends.
+ * Whether the row drawn for `key` may do its costly work now: at once when it is drawn in the window
+ * while the list is calm, else once it is both. It stays true for that key through later flings (and
+ * if the row is held again). Only a row still waiting follows the list's motion: the rows that may
+ * already do their work are not drawn again when a fling starts or ends.
  */
 export function useSettledFor(key: string): boolean {
   const motion = useContext(ListMotionContext);
-  const [settled, setSettled] = useState<string | null>(() => (motion && !motion.calm() ? null : key));
+  const held = useRowHeld();
+  const [settled, setSettled] = useState<string | null>(() =>
+    held || (motion && !motion.calm()) ? null : key,
+  );
   const waiting = motion !== null && settled !== key;
   const isCalm = useSyncExternalStore(waiting ? motion.subscribe : never, waiting ? motion.calm : calm, calm);
-  if (waiting && isCalm) setSettled(key);
-  return !waiting || isCalm;
+  const ready = isCalm && !held;
+  if (waiting && ready) setSettled(key);
+  return !waiting || ready;
 }
 
 /** Whether the list a row is drawn in is calm right now (read once, not followed). */
