@@ -317,6 +317,50 @@ test('a card scrolled in slowly shows only its own thumbnails and count, and pla
   }
 });
 
+test('at rest the cards after the first screen are built ahead, asking for nothing until the list reaches them', async () => {
+  seedForty();
+  const lookups = watchLookups();
+  const entries = watchEntries();
+  await showList(false);
+  const box = scrollBox();
+  const email = (o: string | null) => `${o}@example.com`;
+  try {
+    await box.scrollTo(0, 0);
+    const onScreen = cards();
+    for (const o of onScreen)
+      await waitFor(() => expect(within(card(o!)).getByTestId('event-count')).toHaveTextContent('1 Events'));
+    // Built in idle time up to the 12 boxes of a 700 px box (a screen beyond each edge), the cards that
+    // never asked for anything show their spinners and play nothing.
+    await waitFor(() => expect(cards()).toHaveLength(12));
+    const ahead = cards().filter((o) => !lookups.counted.includes(email(o)));
+    expect(ahead.length).toBeGreaterThan(0);
+    for (const o of ahead) {
+      expect(spinners(o!)).toHaveLength(2);
+      expect(lookups.open.has(email(o))).toBe(false);
+      expect(entries.played).not.toContain(o);
+    }
+    const boxes = new Set(screen.getByTestId('all-list').firstElementChild!.children);
+
+    // Scrolled slowly from the top: no card is built, and each card the list reaches plays its entry
+    // and looks up.
+    entries.played.length = 0;
+    await box.scrollSlowly(0, 4 * 204);
+    expect(new Set(screen.getByTestId('all-list').firstElementChild!.children)).toEqual(boxes);
+    expect([...entries.played].sort()).toEqual(
+      cards()
+        .filter((o) => !onScreen.includes(o))
+        .sort(),
+    );
+    for (const o of ahead) {
+      expect(lookups.open.has(email(o))).toBe(true);
+      await waitFor(() => expect(within(card(o!)).getByTestId('event-count')).toHaveTextContent('1 Events'));
+    }
+  } finally {
+    entries.restore();
+    box.restore();
+  }
+});
+
 test('cards flung past ask for nothing and play no entry; where the fling stops, the cards look up', async () => {
   seedForty();
   const lookups = watchLookups();

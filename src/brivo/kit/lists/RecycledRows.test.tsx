@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { assignBoxes, boxesFor, RecycledRows, rowWindow, steadyWindow } from './RecycledRows';
-import { kRestMs } from './listMotion';
+import { kRestMs, useRowHeld } from './listMotion';
 
 describe('rowWindow', () => {
   test.each([
@@ -132,6 +132,11 @@ describe('steadyWindow', () => {
   });
 });
 
+function Row({ i }: { i: number }) {
+  const held = useRowHeld();
+  return <div data-testid="row" data-held={held}>{`row ${i}`}</div>;
+}
+
 function List({ count }: { count: number }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const items = Array.from({ length: count }, (_, i) => i);
@@ -141,11 +146,33 @@ function List({ count }: { count: number }) {
         items={items}
         estimate={100}
         scrollRef={scrollRef}
-        renderRow={(i) => <div data-testid="row">{`row ${i}`}</div>}
+        renderRow={(i) => <Row i={i} />}
         testId="rows"
       />
     </div>
   );
+}
+
+/** The page's idle periods, run by hand: none comes unless a test lets it. */
+function idleByHand() {
+  const waiting = new Map<number, () => void>();
+  let next = 1;
+  vi.stubGlobal('requestIdleCallback', (work: () => void) => {
+    waiting.set(next, work);
+    return next++;
+  });
+  vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+  /** Runs idle periods until nothing more waits for one; gives how many ran. */
+  return async () => {
+    let ran = 0;
+    while (waiting.size > 0) {
+      const [id, work] = waiting.entries().next().value!;
+      waiting.delete(id);
+      await act(async () => work());
+      ran++;
+    }
+    return ran;
+  };
 }
 
 /**
@@ -180,8 +207,13 @@ const placed = () =>
   );
 
 describe('RecycledRows', () => {
+  let idle: () => Promise<number>;
+  beforeEach(() => {
+    idle = idleByHand();
+  });
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
@@ -243,6 +275,43 @@ describe('RecycledRows', () => {
     });
     expect(drawn()).toEqual(inRowOrder());
     expect(new Set(boxesInPage())).toEqual(new Set(before));
+  });
+
+  test('at the top the boxes the window will need are built in idle time, holding the next rows', async () => {
+    render(<List count={500} />);
+    const scroll = sized(screen.getByTestId('scroller'), 300);
+    await scroll(0);
+    const held = () => rows().map((r) => r.dataset.held === 'true');
+    expect(drawn()).toHaveLength(7);
+    // One box per idle period, up to the ten any window below the top has; those rows are held.
+    expect(await idle()).toBe(3);
+    expect(drawn()).toEqual(Array.from({ length: 10 }, (_, k) => `row ${k}`));
+    expect(held()).toEqual([...Array<boolean>(7).fill(false), true, true, true]);
+    const boxes = new Set(screen.getByTestId('rows').children);
+
+    // Leaving the top builds no box: the window reaches the held rows one by one and lets them go.
+    await scroll(150);
+    expect(held()).toEqual([...Array<boolean>(8).fill(false), true, true]);
+    await scroll(450);
+    // (Each move comes after a rest and tells no speed: the boxes keep their places in the page.)
+    expect(new Set(drawn())).toEqual(new Set(Array.from({ length: 10 }, (_, k) => `row ${k + 1}`)));
+    expect(held()).toEqual(Array<boolean>(10).fill(false));
+    expect(new Set(screen.getByTestId('rows').children)).toEqual(boxes);
+    // Back at the top the boxes stay, the rows after the window held again.
+    await scroll(0);
+    expect(new Set(drawn())).toEqual(new Set(Array.from({ length: 10 }, (_, k) => `row ${k}`)));
+    expect(held().filter(Boolean)).toHaveLength(3);
+    expect(new Set(screen.getByTestId('rows').children)).toEqual(boxes);
+    expect(await idle()).toBe(0);
+  });
+
+  test('a list shorter than its boxes builds nothing ahead', async () => {
+    render(<List count={8} />);
+    const scroll = sized(screen.getByTestId('scroller'), 300);
+    await scroll(0);
+    await idle();
+    expect(drawn()).toHaveLength(8);
+    expect(rows().filter((r) => r.dataset.held === 'true')).toHaveLength(1);
   });
 
   test('a shorter list draws only the rows it has', async () => {
