@@ -331,7 +331,7 @@ test('at rest the cards after the first screen are built ahead, asking for nothi
       await waitFor(() => expect(within(card(o!)).getByTestId('event-count')).toHaveTextContent('1 Events'));
     // Built in idle time up to the 12 boxes of a 700 px box (a screen beyond each edge), the cards that
     // never asked for anything show their spinners and play nothing.
-    await waitFor(() => expect(cards()).toHaveLength(12));
+    await waitFor(() => expect(cards()).toHaveLength(12), { timeout: 5000 });
     const ahead = cards().filter((o) => !lookups.counted.includes(email(o)));
     expect(ahead.length).toBeGreaterThan(0);
     for (const o of ahead) {

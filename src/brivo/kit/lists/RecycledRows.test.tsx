@@ -3,7 +3,14 @@ import { useRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { assignBoxes, boxesFor, RecycledRows, rowWindow, steadyWindow } from './RecycledRows';
+import {
+  assignBoxes,
+  boxesFor,
+  kBuildAheadAfterMs,
+  RecycledRows,
+  rowWindow,
+  steadyWindow,
+} from './RecycledRows';
 import { kRestMs, useRowHeld } from './listMotion';
 
 describe('rowWindow', () => {
@@ -153,7 +160,7 @@ function List({ count }: { count: number }) {
   );
 }
 
-/** The page's idle periods, run by hand: none comes unless a test lets it. */
+/** The page's idle periods, run by hand: none comes unless a test lets it (its timers are fake). */
 function idleByHand() {
   const waiting = new Map<number, () => void>();
   let next = 1;
@@ -162,16 +169,19 @@ function idleByHand() {
     return next++;
   });
   vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
-  /** Runs idle periods until nothing more waits for one; gives how many ran. */
+  /** Lets the list stand still, and runs idle periods until nothing more waits for one; gives how many ran. */
   return async () => {
     let ran = 0;
-    while (waiting.size > 0) {
+    for (;;) {
+      await act(async () => {
+        vi.advanceTimersByTime(kBuildAheadAfterMs);
+      });
+      if (waiting.size === 0) return ran;
       const [id, work] = waiting.entries().next().value!;
       waiting.delete(id);
       await act(async () => work());
       ran++;
     }
-    return ran;
   };
 }
 
@@ -278,10 +288,15 @@ describe('RecycledRows', () => {
   });
 
   test('at the top the boxes the window will need are built in idle time, holding the next rows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     render(<List count={500} />);
     const scroll = sized(screen.getByTestId('scroller'), 300);
     await scroll(0);
     const held = () => rows().map((r) => r.dataset.held === 'true');
+    await act(async () => {
+      vi.advanceTimersByTime(kBuildAheadAfterMs - 10);
+    });
+    // Not yet: the list has not stood still for long enough.
     expect(drawn()).toHaveLength(7);
     // One box per idle period, up to the ten any window below the top has; those rows are held.
     expect(await idle()).toBe(3);
@@ -306,6 +321,7 @@ describe('RecycledRows', () => {
   });
 
   test('a list shorter than its boxes builds nothing ahead', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     render(<List count={8} />);
     const scroll = sized(screen.getByTestId('scroller'), 300);
     await scroll(0);

@@ -23,8 +23,8 @@ import { useScrollFrames } from './useScrollFrames';
 //
 // At the top the window covers only what the first screen needs, and it grows by a row with each step
 // down until it has its full length: each of those steps would build a whole row in the frame that
-// scrolls. So once the list is drawn, the boxes it will need are built in idle time, one at a time,
-// holding the rows after the window. Such a row is held (`RowHeldContext`): it is drawn but does none
+// scrolls. So once the list has stood still for a while (its first screen has done its own work by
+// then), the boxes it will need are built in idle time, one at a time, holding the rows after the window. Such a row is held (`RowHeldContext`): it is drawn but does none
 // of its costly work until the window reaches it.
 
 export interface RecycledRowsProps<T> {
@@ -154,6 +154,9 @@ const RowBox = memo(function RowBox<T>({ item, index, top, height, held, measure
   );
 }) as <T>(props: BoxProps<T>) => ReactNode;
 
+/** Ms the window stands still before boxes are built ahead of it. */
+export const kBuildAheadAfterMs = 1000;
+
 /** Runs `work` when the page is next idle (soon, where it cannot tell); gives the cancel. */
 function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -240,8 +243,18 @@ export function RecycledRows<T>({
   const last = Math.max(end, Math.min(reach, builtTo));
   useEffect(() => {
     if (last >= reach) return;
-    return whenIdle(() => setBuiltTo(last + 1));
-  }, [last, reach]);
+    let cancel = () => {};
+    const wait = setTimeout(
+      () => {
+        cancel = whenIdle(() => setBuiltTo(last + 1));
+      },
+      last === end ? kBuildAheadAfterMs : 0,
+    );
+    return () => {
+      clearTimeout(wait);
+      cancel();
+    };
+  }, [last, reach, end]);
   // The boxes of the window on screen, kept from one drawing to the next (a render that is not committed
   // must not move them).
   const placed = useRef<ReadonlyMap<number, number>>(new Map());
