@@ -361,6 +361,39 @@ test('at rest the cards after the first screen are built ahead, asking for nothi
   }
 });
 
+test('the pictures of the organizers next in the list are loaded and decoded before their cards are drawn', async () => {
+  seedForty();
+  const withPicture = (n: string, minutes: number) =>
+    organizer({
+      email: `o${n}@example.com`,
+      username: `o${n}`,
+      profile_picture: `/pictures/o${n}.png`,
+      created_time: ts(new Date(Date.UTC(2026, 0, 1) - minutes * 60_000).toISOString()),
+    });
+  bed.seed({ 'users/o15': withPicture('15', 15), 'users/o35': withPicture('35', 35) });
+  const decoded: string[] = [];
+  Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+    configurable: true,
+    value(this: HTMLImageElement) {
+      decoded.push(new URL(this.src).pathname);
+      return Promise.resolve();
+    },
+  });
+  try {
+    await showList(false);
+    const box = scrollBox();
+    try {
+      await box.scrollTo(0, 0);
+      await waitFor(() => expect(decoded).toEqual(['/pictures/o15.png']), { timeout: 5000 });
+      expect(cards()).not.toContain('o15');
+    } finally {
+      box.restore();
+    }
+  } finally {
+    delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+  }
+});
+
 test('cards flung past ask for nothing and play no entry; where the fling stops, the cards look up', async () => {
   seedForty();
   const lookups = watchLookups();

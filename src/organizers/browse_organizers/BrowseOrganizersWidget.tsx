@@ -24,7 +24,7 @@ import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { organizersSource } from '@/backend/queries/organizerQueries';
 
 import { BrowseOrganizersModel } from './BrowseOrganizersModel';
-import { OrganizerCard, kOrganizerCardEstimate } from './OrganizerCard';
+import { OrganizerCard, kOrganizerCardEstimate, preparePicture } from './OrganizerCard';
 
 /** The app's organizers as cards: those the user follows, or all of them. */
 export function BrowseOrganizersWidget() {
@@ -155,6 +155,7 @@ export function BrowseOrganizersWidget() {
             items={organizers.data}
             estimate={kOrganizerCardEstimate}
             scrollRef={listRef}
+            prepareRow={preparePicture}
             renderRow={(o) => (
               <OrganizerCard
                 organizer={o}

@@ -112,6 +112,23 @@ function cardBackground(picture: string | undefined, theme: BrivoTheme): CSSProp
   return stock;
 }
 
+// Pictures of the organizers about to come into the list, loaded and decoded ahead (the last few kept,
+// so the page's image cache holds them): the frame in which a card comes in then has its picture ready
+// instead of loading and decoding it. A vector picture with text costs more than a frame at once.
+const kPicturesKept = 32;
+const picturesAhead = new Map<string, HTMLImageElement>();
+
+/** Loads and decodes the picture of `organizer` before its card is drawn. */
+export function preparePicture(organizer: UsersRecord): void {
+  const picture = pictureSrc(organizer.profilePicture);
+  if (!picture || picturesAhead.has(picture) || typeof Image === 'undefined') return;
+  const image = new Image();
+  image.src = picture;
+  image.decode?.().catch(() => {});
+  picturesAhead.set(picture, image);
+  if (picturesAhead.size > kPicturesKept) picturesAhead.delete(picturesAhead.keys().next().value!);
+}
+
 /** The plain number of an organizer's events, counted once per organizer drawn; none asked for `null`. */
 function useEventCount(email: string | null): number | undefined {
   const [count, setCount] = useState<{ of: string; n: number } | null>(null);

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import {
@@ -144,7 +144,7 @@ function Row({ i }: { i: number }) {
   return <div data-testid="row" data-held={held}>{`row ${i}`}</div>;
 }
 
-function List({ count }: { count: number }) {
+function List({ count, prepareRow }: { count: number; prepareRow?: (i: number) => void }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const items = Array.from({ length: count }, (_, i) => i);
   return (
@@ -154,6 +154,7 @@ function List({ count }: { count: number }) {
         estimate={100}
         scrollRef={scrollRef}
         renderRow={(i) => <Row i={i} />}
+        prepareRow={prepareRow}
         testId="rows"
       />
     </div>
@@ -222,6 +223,8 @@ describe('RecycledRows', () => {
     idle = idleByHand();
   });
   afterEach(() => {
+    // Taken down while the idle periods are still the test's own.
+    cleanup();
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
     vi.useRealTimers();
@@ -318,6 +321,23 @@ describe('RecycledRows', () => {
     expect(held().filter(Boolean)).toHaveLength(3);
     expect(new Set(screen.getByTestId('rows').children)).toEqual(boxes);
     expect(await idle()).toBe(0);
+  });
+
+  test('the rows next to the drawn ones are prepared once each, in idle time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const prepared: number[] = [];
+    render(<List count={500} prepareRow={(i) => prepared.push(i)} />);
+    const scroll = sized(screen.getByTestId('scroller'), 300);
+    await scroll(0);
+    expect(prepared).toEqual([]);
+    await idle();
+    // Rows 0 to 6 are drawn, then 7 to 9 built ahead: rows 7 to 19 are prepared, each once.
+    expect(prepared.sort((a, b) => a - b)).toEqual(Array.from({ length: 13 }, (_, k) => 7 + k));
+    prepared.length = 0;
+    await scroll(450);
+    await idle();
+    // Rows 1 to 10 drawn: row 20 comes within reach below, row 0 above.
+    expect(prepared.sort((a, b) => a - b)).toEqual([0, 20]);
   });
 
   test('a list shorter than its boxes builds nothing ahead', async () => {

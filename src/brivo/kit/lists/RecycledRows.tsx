@@ -37,6 +37,11 @@ export interface RecycledRowsProps<T> {
   readonly renderRow: (item: T, index: number) => ReactNode;
   /** Extra px drawn beyond each edge of the visible part; a screen by default. */
   readonly overscan?: number;
+  /**
+   * Work for a row about to come in (such as loading its pictures), done once per row in idle time
+   * while the row is within as many rows again beyond the drawn ones.
+   */
+  readonly prepareRow?: (item: T) => void;
   /** Rows drawn while the scroll box has no size yet (before layout). */
   readonly initialRows?: number;
   readonly testId?: string;
@@ -158,9 +163,9 @@ const RowBox = memo(function RowBox<T>({ item, index, top, height, held, measure
 export const kBuildAheadAfterMs = 1000;
 
 /** Runs `work` when the page is next idle (soon, where it cannot tell); gives the cancel. */
-function whenIdle(work: () => void): () => void {
+function whenIdle(work: (idle?: IdleDeadline) => void, timeout: number | undefined = 1000): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 1000 });
+    const id = requestIdleCallback(work, timeout === undefined ? undefined : { timeout });
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(work, 50);
@@ -174,6 +179,7 @@ export function RecycledRows<T>({
   scrollRef,
   renderRow,
   overscan,
+  prepareRow,
   initialRows = 10,
   testId,
   style,
@@ -258,6 +264,33 @@ export function RecycledRows<T>({
   // The boxes of the window on screen, kept from one drawing to the next (a render that is not committed
   // must not move them).
   const placed = useRef<ReadonlyMap<number, number>>(new Map());
+  // The rows next to the drawn ones are prepared in idle time, nearest first (none while the page is
+  // busy: a fling has no idle time, and its frames must not take this work).
+  const prepared = useRef(new Set<T>());
+  useEffect(() => {
+    if (!prepareRow) return;
+    const reachAhead = last - start;
+    const next: T[] = [];
+    for (let k = 0; k < reachAhead; k++) {
+      for (const i of [last + k, start - 1 - k]) {
+        const item = i >= 0 && i < items.length ? items[i] : undefined;
+        if (item !== undefined && !prepared.current.has(item)) next.push(item);
+      }
+    }
+    if (next.length === 0) return;
+    let cancel = () => {};
+    const run = (idle?: IdleDeadline) => {
+      do {
+        const item = next.shift()!;
+        prepared.current.add(item);
+        prepareRow(item);
+      } while (next.length > 0 && idle !== undefined && idle.timeRemaining() > 4);
+      if (next.length > 0) cancel = whenIdle(run, undefined);
+    };
+    cancel = whenIdle(run, undefined);
+    return () => cancel();
+  }, [prepareRow, items, start, last]);
+
   const boxes = assignBoxes(placed.current, start, last);
   // When the list is calm the boxes stand in the page in the rows' order (a keyed box is moved, not
   // built again), so reading and focus follow the list as it is seen. While the list is flung (or has
