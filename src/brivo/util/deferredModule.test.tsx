@@ -1,6 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 
-import { deferredModule, kAheadAfterMs, useDeferredModule, type DeferredModule } from './deferredModule';
+import {
+  deferredModule,
+  kAheadAfterMs,
+  kQuietMs,
+  useDeferredModule,
+  type DeferredModule,
+} from './deferredModule';
 
 interface Frame {
   readonly Frame: () => string;
@@ -65,6 +71,33 @@ describe('deferredModule', () => {
       answers[0].resolve({ Frame: () => 'sheet' });
       await vi.runAllTimersAsync();
       module.loadWhenIdle();
+      await vi.runAllTimersAsync();
+      expect(importer).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+  test('a fetch ahead waits while a finger is down, and until the screen has been left alone a while', async () => {
+    vi.useFakeTimers();
+    const pointer = (type: string, pointerId: number) =>
+      window.dispatchEvent(Object.assign(new Event(type), { pointerId }));
+    try {
+      const { importer } = controlled();
+      const module = deferredModule(importer);
+      module.loadWhenIdle();
+      pointer('pointerdown', 1);
+      // A finger held on a card long past the fetch's time.
+      await vi.advanceTimersByTimeAsync(kAheadAfterMs + 10_000);
+      expect(importer).not.toHaveBeenCalled();
+      // A second finger down before the first is lifted: still busy.
+      pointer('pointerdown', 2);
+      pointer('pointerup', 1);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(importer).not.toHaveBeenCalled();
+      // The last finger is taken over by the browser (a scroll): the quiet time runs from then.
+      pointer('pointercancel', 2);
+      await vi.advanceTimersByTimeAsync(kQuietMs - 1);
+      expect(importer).not.toHaveBeenCalled();
       await vi.runAllTimersAsync();
       expect(importer).toHaveBeenCalledTimes(1);
     } finally {

@@ -11,13 +11,50 @@ export interface DeferredModule<M> {
   /** Fetches it: once, and again after a failed fetch. */
   load(): Promise<M>;
   /**
-   * Fetches it in the browser's first idle time after `kAheadAfterMs`: late enough that fetching and
-   * running it does not hold up the screen that has just come into view.
+   * Fetches it in the browser's first idle time after `kAheadAfterMs` in which the reader has left the
+   * screen alone for `kQuietMs`: late enough that fetching and running it does not hold up the screen
+   * that has just come into view, nor a drag or a tap under way.
    */
   loadWhenIdle(): void;
 }
 
 export const kAheadAfterMs = 2000;
+/**
+ * A reader whose finger (or mouse button) is down, or was lifted less than this long ago, is busy with the
+ * screen: a swipe, a drag or taps in a row. Starting a fetch then would take its frames.
+ */
+export const kQuietMs = 1000;
+
+const pointersDown = new Set<number>();
+let lastPointerAt = -Infinity;
+let watchingPointers = false;
+
+function watchPointers(): void {
+  if (watchingPointers || typeof window === 'undefined') return;
+  watchingPointers = true;
+  const options = { capture: true, passive: true };
+  const idOf = (e: Event) => (e as PointerEvent).pointerId ?? 0;
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      pointersDown.add(idOf(e));
+      lastPointerAt = Date.now();
+    },
+    options,
+  );
+  const lifted = (e: Event) => {
+    pointersDown.delete(idOf(e));
+    lastPointerAt = Date.now();
+  };
+  window.addEventListener('pointerup', lifted, options);
+  window.addEventListener('pointercancel', lifted, options);
+}
+
+/** How long until the reader has left the screen alone for `kQuietMs`: 0 when they have. */
+function untilQuiet(): number {
+  if (pointersDown.size > 0) return kQuietMs;
+  return Math.max(0, lastPointerAt + kQuietMs - Date.now());
+}
 
 export function deferredModule<M>(importer: () => Promise<M>): DeferredModule<M> {
   let current: M | null = null;
@@ -39,14 +76,21 @@ export function deferredModule<M>(importer: () => Promise<M>): DeferredModule<M>
     loadWhenIdle() {
       if (current || pending || planned) return;
       planned = true;
-      const fetch = () => {
+      watchPointers();
+      const fetchWhenQuiet = () => {
+        const wait = untilQuiet();
+        if (wait > 0) {
+          setTimeout(whenIdle, wait);
+          return;
+        }
         planned = false;
         void load().catch(() => {});
       };
-      setTimeout(() => {
-        if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetch);
-        else fetch();
-      }, kAheadAfterMs);
+      const whenIdle = () => {
+        if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchWhenQuiet);
+        else fetchWhenQuiet();
+      };
+      setTimeout(whenIdle, kAheadAfterMs);
     },
   };
 }
