@@ -100,6 +100,7 @@ export function BrivoCalendar({
     if (Math.abs(dx) >= swipeDistance) turnPage(dx < 0 ? 1 : -1);
   };
 
+  installSheet();
   const today = new Date();
   const lighterColor = colord(color).alpha(0.6).toRgbString();
   const weeks = monthWeeks(focusedDay);
@@ -160,16 +161,11 @@ export function BrivoCalendar({
                   data-outside={outside || undefined}
                   disabled={!enabled}
                   onClick={() => onDayTap(day)}
-                  style={enabled ? dayCell : disabledDayCell}
+                  className="bv-calendar-day"
                 >
                   <span
+                    className="bv-calendar-marker"
                     style={{
-                      ...cellCentre,
-                      flex: 'none',
-                      // A circle as wide as the cell's shorter side, whichever side that is.
-                      width: markerDiameter,
-                      height: markerDiameter,
-                      borderRadius: '50%',
                       background: selected ? color : isToday ? lighterColor : undefined,
                       ...textStyle,
                     }}
@@ -186,33 +182,28 @@ export function BrivoCalendar({
   );
 }
 
-const markerDiameter = 'min(100cqw, 100cqh)';
-
-// A bare button per day (a month page has up to 42): no ripple, no focus ring, the cell's own layout.
-const dayCell: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: '100%',
-  padding: 6,
-  boxSizing: 'border-box',
-  containerType: 'size',
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  position: 'relative',
-  margin: 0,
-  border: 0,
-  borderRadius: 0,
-  outline: 0,
-  background: 'transparent',
-  color: 'inherit',
-  cursor: 'pointer',
-  userSelect: 'none',
-  verticalAlign: 'middle',
-  appearance: 'none',
-  WebkitTapHighlightColor: 'transparent',
-};
-const disabledDayCell: CSSProperties = { ...dayCell, cursor: 'default', pointerEvents: 'none' };
+// The day cells' fixed look, from one style sheet made once: a month page draws up to 42 days, and the
+// same declarations written into the style of each would be applied, and matched, once per day.
+// A bare button per day: no ripple, no focus ring, the cell's own layout. Its marker is a circle as
+// wide as the cell's shorter side, whichever side that is.
+const kSheet = `
+.bv-calendar-day { flex: 1; min-width: 0; height: 100%; padding: 6px; box-sizing: border-box;
+  container-type: size; display: inline-flex; align-items: center; justify-content: center;
+  position: relative; margin: 0; border: 0; border-radius: 0; outline: 0; background: transparent;
+  color: inherit; cursor: pointer; user-select: none; vertical-align: middle; appearance: none;
+  -webkit-tap-highlight-color: transparent; }
+.bv-calendar-day:disabled { cursor: default; pointer-events: none; }
+.bv-calendar-marker { flex: none; display: flex; align-items: center; justify-content: center;
+  width: min(100cqw, 100cqh); height: min(100cqw, 100cqh); border-radius: 50%; }
+`;
+let sheetInstalled = false;
+function installSheet(): void {
+  if (sheetInstalled || typeof document === 'undefined') return;
+  sheetInstalled = true;
+  const style = document.createElement('style');
+  style.textContent = kSheet;
+  document.head.appendChild(style);
+}
 
 const cellCentre: CSSProperties = {
   flex: 1,
