@@ -411,7 +411,8 @@ export async function run(): Promise<void> {
         `    backend / fan-out  p50 ${(a.p50 / b.p50).toFixed(2)}  p95 ${(a.p95 / b.p95).toFixed(2)}  p99 ${(a.p99 / b.p99).toFixed(2)}` +
           (listeners === 1000
             ? '   (goal: p95 <= 1.2; before: 1.8 in the issue, 1.07-1.52 (median 1.26) in this bench while the live results were worked out only after the sync, each listener reading its socket first, ' +
-              'then 0.91-1.35 (median 1.16) in 22 runs once they were worked out before the sync, first listener 3.1-7.8 ms (median 4.4))'
+              'then 0.91-1.35 (median 1.16) in 22 runs once they were worked out before the sync, first listener 3.1-7.8 ms (median 4.4); ' +
+              'in a later series, 0.89-1.42 (median 1.15) in 12 runs while each listen had an engine watch of its own, first listener 4.5-6.9 ms (median 5.3))'
             : ''),
       );
       const rounds = roundRatios(ours.latencies, bare.latencies);
