@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } fr
 import { isSameDay, isSameMonth } from 'date-fns';
 import { colord } from 'colord';
 
+import { installStyleSheet } from '@/brivo/theme/installStyleSheet';
 import { dateTimeFormat } from '@/brivo/util';
 
 import { CalendarHeader } from './CalendarHeader';
@@ -100,7 +101,7 @@ export function BrivoCalendar({
     if (Math.abs(dx) >= swipeDistance) turnPage(dx < 0 ? 1 : -1);
   };
 
-  installSheet();
+  installStyleSheet(kSheet);
   const today = new Date();
   const lighterColor = colord(color).alpha(0.6).toRgbString();
   const weeks = monthWeeks(focusedDay);
@@ -196,14 +197,6 @@ const kSheet = `
 .bv-calendar-marker { flex: none; display: flex; align-items: center; justify-content: center;
   width: min(100cqw, 100cqh); height: min(100cqw, 100cqh); border-radius: 50%; }
 `;
-let sheetInstalled = false;
-function installSheet(): void {
-  if (sheetInstalled || typeof document === 'undefined') return;
-  sheetInstalled = true;
-  const style = document.createElement('style');
-  style.textContent = kSheet;
-  document.head.appendChild(style);
-}
 
 const cellCentre: CSSProperties = {
   flex: 1,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { installStyleSheet } from '@/brivo/theme/installStyleSheet';
 import { argbToCss, PALETTE } from '@/brivo/theme/palette';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
@@ -24,14 +25,6 @@ const kSheet = `
 .bv-spinner > svg { display: block; }
 .bv-spinner circle { stroke: currentColor; stroke-dasharray: 80px, 200px; stroke-dashoffset: 0; animation: bvSpinnerDash 1.4s ease-in-out infinite; }
 `;
-let sheetInstalled = false;
-function installSheet(): void {
-  if (sheetInstalled || typeof document === 'undefined') return;
-  sheetInstalled = true;
-  const style = document.createElement('style');
-  style.textContent = kSheet;
-  document.head.appendChild(style);
-}
 
 /** The ring's drawing box, in the units of its view box. */
 const BOX = 44;
@@ -87,7 +80,7 @@ export function BvSpinner({
         />
       </div>
     );
-  installSheet();
+  installStyleSheet(kSheet);
   const thickness = spinnerThickness(size);
   return (
     <div style={box}>
