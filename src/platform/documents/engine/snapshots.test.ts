@@ -134,6 +134,8 @@ describe('snapshots', () => {
       const ref = snap.ref;
       expect(ref).toBeInstanceOf(DocumentReference);
       expect(ref.isEqual(new DocumentReference(path))).toBe(true);
+      // The id it was handed with its path is its own: it equals a reference made from the path alone.
+      expect(ref).toEqual(new DocumentReference(path));
       expect([ref.path, ref.id, ref.parentPath, ref.parentDocument?.path ?? null]).toEqual([
         path,
         path.slice(path.lastIndexOf('/') + 1),
