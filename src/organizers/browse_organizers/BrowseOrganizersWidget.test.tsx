@@ -459,6 +459,60 @@ test('cards flung past ask for nothing and play no entry; where the fling stops,
   }
 });
 
+test('a card flung in shows the stock picture until the list rests, unless its picture was decoded ahead', async () => {
+  const seeded: Record<string, WriteData> = {};
+  for (let i = 0; i < 40; i++) {
+    const n = String(i).padStart(2, '0');
+    seeded[`users/o${n}`] = organizer({
+      email: `o${n}@example.com`,
+      username: `o${n}`,
+      profile_picture: `/pictures/flung/o${n}.png`,
+      created_time: ts(new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString()),
+    });
+  }
+  bed.seed(seeded);
+  // (Addresses of their own: the page keeps what other tests decoded.)
+  const decoded: string[] = [];
+  Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+    configurable: true,
+    value(this: HTMLImageElement) {
+      decoded.push(new URL(this.src).pathname.slice('/pictures/flung/'.length, -'.png'.length));
+      return Promise.resolve();
+    },
+  });
+  const shows = (id: string) => (card(id).getAttribute('style') ?? '').includes(`/pictures/flung/${id}.png`);
+  await showList(false);
+  const box = scrollBox();
+  try {
+    await box.scrollTo(0, 0);
+    await waitFor(() => expect(decoded.length).toBeGreaterThan(5), { timeout: 5000 });
+    const first = cards();
+    for (const id of first) expect(shows(id!)).toBe(true);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Flung to where the window holds organizers decoded ahead and others.
+    for (let to = 200; to <= 10 * 204; to += 200) await box.scrollTo(to, 16);
+    const flungIn = cards()
+      .filter((id) => !first.includes(id))
+      .map(String);
+    const ahead = flungIn.filter((id) => decoded.includes(id));
+    const notAhead = flungIn.filter((id) => !decoded.includes(id));
+    expect(notAhead.length).toBeGreaterThan(0);
+    for (const id of notAhead) expect(shows(id)).toBe(false);
+    expect(ahead.length).toBeGreaterThan(0);
+    for (const id of ahead) expect(shows(id)).toBe(true);
+
+    await act(async () => {
+      vi.advanceTimersByTime(200);
+    });
+    vi.useRealTimers();
+    for (const id of cards()) expect(shows(id!)).toBe(true);
+  } finally {
+    box.restore();
+    delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+  }
+});
+
 describe('a list that cannot load', () => {
   const listArea = () => screen.getByTestId('followed-list');
 

@@ -117,6 +117,8 @@ function cardBackground(picture: string | undefined, theme: BrivoTheme): CSSProp
 // instead of loading and decoding it. A vector picture with text costs more than a frame at once.
 const kPicturesKept = 32;
 const picturesAhead = new Map<string, HTMLImageElement>();
+/** Pictures of `picturesAhead` whose decoding is done. */
+const picturesReady = new Set<string>();
 
 /** Loads and decodes the picture of `organizer` before its card is drawn. */
 export function preparePicture(organizer: UsersRecord): void {
@@ -124,9 +126,28 @@ export function preparePicture(organizer: UsersRecord): void {
   if (!picture || picturesAhead.has(picture) || typeof Image === 'undefined') return;
   const image = new Image();
   image.src = picture;
-  image.decode?.().catch(() => {});
+  image.decode?.().then(
+    () => picturesAhead.get(picture) === image && picturesReady.add(picture),
+    () => {},
+  );
   picturesAhead.set(picture, image);
-  if (picturesAhead.size > kPicturesKept) picturesAhead.delete(picturesAhead.keys().next().value!);
+  if (picturesAhead.size > kPicturesKept) {
+    const oldest = picturesAhead.keys().next().value!;
+    picturesAhead.delete(oldest);
+    picturesReady.delete(oldest);
+  }
+}
+
+/**
+ * The picture a card shows: its organizer's, once the list is calm or when it was decoded ahead. A card
+ * that comes in while the list is flung shows the stock picture in the meantime, as it asks for nothing
+ * else then: a picture still to be loaded would not come before the card has passed, and one drawn on
+ * the main thread (a vector picture) would make the frames of the fling late.
+ */
+function useShownPicture(organizer: UsersRecord): string | undefined {
+  const picture = pictureSrc(organizer.profilePicture);
+  const settled = useSettledFor(organizer.reference.path);
+  return picture !== undefined && (settled || picturesReady.has(picture)) ? picture : undefined;
 }
 
 /** The plain number of an organizer's events, counted once per organizer drawn; none asked for `null`. */
@@ -254,7 +275,7 @@ export const OrganizerCard = memo(function OrganizerCard({
   const navigator = useBvNavigator();
   installCardStyle();
   const entryRef = useEntry(organizer.reference.path);
-  const picture = pictureSrc(organizer.profilePicture);
+  const picture = useShownPicture(organizer);
   const handle = followedList ? maybeHandleOverflow(organizer.organizerIg, 36) : organizer.organizerIg;
 
   const openProfile = () => {
