@@ -3,6 +3,7 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import { AnimationInfo, AnimationTrigger } from '@/brivo/model/AnimationInfo';
 import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
+import { installStyleSheet } from '@/brivo/theme/installStyleSheet';
 import type { EventsRecord } from '@/backend/schema/EventsRecord';
 import { TapCard, aboveTapCard } from '@/brivo/kit/controls/TapCard';
 import { AppIcon } from '@/components/AppIcon';
@@ -52,20 +53,12 @@ export const eventListAnimations = {
 // 10 below), only for the tiles drawn as the page loads: a tile scrolled into view later stands still.
 const TILE_KEYFRAMES = 'eventTileIn';
 const tileStyleSheet = `@keyframes ${TILE_KEYFRAMES} { from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; } }`;
-let styleInstalled = false;
-function installTileStyle(): void {
-  if (styleInstalled || typeof document === 'undefined') return;
-  styleInstalled = true;
-  const style = document.createElement('style');
-  style.textContent = tileStyleSheet;
-  document.head.appendChild(style);
-}
 
 const entranceStyles = new WeakMap<AnimationInfo, CSSProperties>();
 function tileEntrance(info: AnimationInfo): CSSProperties {
   let style = entranceStyles.get(info);
   if (!style) {
-    installTileStyle();
+    installStyleSheet(tileStyleSheet);
     const fade = info.effects.find((e) => e.kind === 'fade');
     style = { animation: `${TILE_KEYFRAMES} ${fade?.duration ?? 300}ms ease-in-out both` };
     entranceStyles.set(info, style);

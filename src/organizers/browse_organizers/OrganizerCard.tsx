@@ -17,6 +17,7 @@ import type { UsersRecord } from '@/backend/schema/UsersRecord';
 import { useLiveQuery } from '@/backend/schema/util/useLiveQuery';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
+import { installStyleSheet } from '@/brivo/theme/installStyleSheet';
 import { debugLog, formatNumber, launchURL, maybeHandleOverflow } from '@/brivo/util';
 import { OrganizerIcon } from '@/components/organizer_icons/OrganizerIcon';
 
@@ -84,15 +85,6 @@ const kCardStyleSheet = `
 function textRule(name: TextStyleName): string {
   const t = TEXT_STYLES[name];
   return `font-family: ${fontStack(t.family)}; font-size: ${t.size}px; font-weight: ${t.weight}; color: #fff;`;
-}
-
-let sheetInstalled = false;
-function installCardStyle(): void {
-  if (sheetInstalled || typeof document === 'undefined') return;
-  sheetInstalled = true;
-  const style = document.createElement('style');
-  style.textContent = kCardStyleSheet;
-  document.head.appendChild(style);
 }
 
 /** 70 % of the picture over black: the picture under a 30 % black veil. */
@@ -273,7 +265,7 @@ export const OrganizerCard = memo(function OrganizerCard({
   const theme = useBrivoTheme();
   const appState = useBvAppState();
   const navigator = useBvNavigator();
-  installCardStyle();
+  installStyleSheet(kCardStyleSheet);
   const entryRef = useEntry(organizer.reference.path);
   const picture = useShownPicture(organizer);
   const handle = followedList ? maybeHandleOverflow(organizer.organizerIg, 36) : organizer.organizerIg;
