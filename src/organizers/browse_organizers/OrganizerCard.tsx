@@ -131,14 +131,13 @@ export function preparePicture(organizer: UsersRecord): void {
 }
 
 /**
- * The picture a card shows: its organizer's, once the list is calm or when it was decoded ahead. A card
- * that comes in while the list is flung shows the stock picture in the meantime, as it asks for nothing
- * else then: a picture still to be loaded would not come before the card has passed, and one drawn on
- * the main thread (a vector picture) would make the frames of the fling late.
+ * The picture a card shows: its organizer's, once the card has settled (`settled`) or when it was decoded
+ * ahead. A card that comes in while the list is flung shows the stock picture in the meantime, as it asks
+ * for nothing else then: a picture still to be loaded would not come before the card has passed, and one
+ * drawn on the main thread (a vector picture) would make the frames of the fling late.
  */
-function useShownPicture(organizer: UsersRecord): string | undefined {
+function shownPicture(organizer: UsersRecord, settled: boolean): string | undefined {
   const picture = pictureSrc(organizer.profilePicture);
-  const settled = useSettledFor(organizer.reference.path);
   return picture !== undefined && (settled || picturesReady.has(picture)) ? picture : undefined;
 }
 
@@ -238,10 +237,15 @@ interface CardProps {
  * The card's bottom strip: the thumbnails and the count, looked up once the card is drawn outside a
  * fling (the list draws a card only near the screen). While the list is flung past (or has only just
  * started to move), the card shows its spinners and asks for nothing; it asks once the list slows or
- * stops.
+ * stops (`settled`).
  */
-function Lookups({ organizer, followedList, now, actions }: CardProps) {
-  const settled = useSettledFor(organizer.reference.path);
+function Lookups({
+  organizer,
+  followedList,
+  now,
+  actions,
+  settled,
+}: CardProps & { readonly settled: boolean }) {
   return (
     <div className="oc-bottom">
       <Thumbnails
@@ -267,7 +271,8 @@ export const OrganizerCard = memo(function OrganizerCard({
   const navigator = useBvNavigator();
   installStyleSheet(kCardStyleSheet);
   const entryRef = useEntry(organizer.reference.path);
-  const picture = useShownPicture(organizer);
+  const settled = useSettledFor(organizer.reference.path);
+  const picture = shownPicture(organizer, settled);
   const handle = followedList ? maybeHandleOverflow(organizer.organizerIg, 36) : organizer.organizerIg;
 
   const openProfile = () => {
@@ -331,7 +336,13 @@ export const OrganizerCard = memo(function OrganizerCard({
           ))}
         </div>
       </div>
-      <Lookups organizer={organizer} followedList={followedList} now={now} actions={actions} />
+      <Lookups
+        organizer={organizer}
+        followedList={followedList}
+        now={now}
+        actions={actions}
+        settled={settled}
+      />
     </div>
   );
 });
