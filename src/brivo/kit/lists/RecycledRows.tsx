@@ -24,8 +24,9 @@ import { useScrollFrames } from './useScrollFrames';
 // At the top the window covers only what the first screen needs, and it grows by a row with each step
 // down until it has its full length: each of those steps would build a whole row in the frame that
 // scrolls. So once the list has stood still for a while (its first screen has done its own work by
-// then), the boxes it will need are built in idle time, one at a time, holding the rows after the window. Such a row is held (`RowHeldContext`): it is drawn but does none
-// of its costly work until the window reaches it.
+// then), the boxes it will need are built in idle time, one at a time, holding the rows after the
+// window. Such a row is held (`RowHeldContext`): it is drawn but does none of its costly work until the
+// window reaches it.
 
 export interface RecycledRowsProps<T> {
   readonly items: readonly T[];
