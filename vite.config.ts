@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 
+import { eagerCompile } from './server/deploy/eagerCompile.ts';
 import { startScreenPreload } from './server/deploy/startScreenPreload.ts';
 import { precompressDir } from './server/staticCompression.ts';
 import { readFirebaseSettings } from './src/platform/hosted/firebaseConfig.ts';
@@ -40,7 +41,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), requireHostedSettings(), startScreenPreload(), precompress()],
+  plugins: [react(), requireHostedSettings(), startScreenPreload(), eagerCompile(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
