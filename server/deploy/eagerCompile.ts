@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 
-import { startScreenFiles, type BuiltChunk } from './startScreenPreload.ts';
+import { startScreenFiles, staticClosure, type BuiltChunk } from './startScreenPreload.ts';
 
 /**
  * The first line that asks the browser to compile every function of a script as it arrives (on its
@@ -24,14 +24,8 @@ export interface BuiltFile extends BuiltChunk {
 export function eagerChunks(files: Iterable<BuiltChunk>): Set<string> {
   const chunks = [...files].filter((c) => c.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const chosen = new Set<string>();
-  const pending = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
-  while (pending.length > 0) {
-    const file = pending.pop()!;
-    if (chosen.has(file)) continue;
-    chosen.add(file);
-    pending.push(...(byName.get(file)?.imports ?? []));
-  }
+  const entries = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+  const chosen = new Set(staticClosure(byName, entries));
   for (const file of startScreenFiles(chunks).home) chosen.add(file);
   return chosen;
 }

@@ -23,7 +23,7 @@ export interface BuiltChunk {
 }
 
 /** `from` and every chunk it imports statically, in that order. */
-function staticClosure(chunks: ReadonlyMap<string, BuiltChunk>, from: readonly string[]): string[] {
+export function staticClosure(chunks: ReadonlyMap<string, BuiltChunk>, from: readonly string[]): string[] {
   const seen = new Set<string>();
   const pending = [...from];
   while (pending.length > 0) {
