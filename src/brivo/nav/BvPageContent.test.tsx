@@ -32,7 +32,7 @@ function Home({ log }: { log: string[] }) {
 }
 
 /** `fetch` stands for the screen's code on its way; by default it comes at once. */
-function setUp(fetch = () => Promise.resolve(), buildsUnderSplash = true) {
+function setUp(fetch = () => Promise.resolve(), buildsUnderSplash = true, extraRoutes: BvRoute[] = []) {
   const history = new FakeHistory();
   const notifier = new AppStateNotifier();
   const code = { here: false };
@@ -55,7 +55,7 @@ function setUp(fetch = () => Promise.resolve(), buildsUnderSplash = true) {
     routes: [],
   };
   const router = new BvRouter({
-    routes: [home],
+    routes: [home, ...extraRoutes],
     notifier,
     initialLocation: '/',
     history,
@@ -139,4 +139,43 @@ test('a route that does not ask for it is built only when the splash has gone', 
   expect(log).toEqual([]);
   await act(async () => notifier.stopShowingSplashImage());
   expect(log).toEqual(['build', 'in view']);
+});
+
+test('a pushed page whose code is on its way shows the spinner and is built once, when the code has come', async () => {
+  let arrive!: () => void;
+  const code = { here: false };
+  const builds: string[] = [];
+  const next: BvRoute = {
+    name: 'next',
+    path: '/next',
+    requireAuth: false,
+    asyncParams: {},
+    builder: Object.assign(
+      () => {
+        // Built before its code is here, a screen suspends (as a lazy one does) and shows only later.
+        if (!code.here) throw new Promise(() => {});
+        builds.push('next');
+        return <p>next page</p>;
+      },
+      {
+        preload: () =>
+          new Promise<void>((resolve) => (arrive = resolve)).then(() => {
+            code.here = true;
+          }),
+        isLoaded: () => code.here,
+      },
+    ),
+    routes: [],
+  };
+  const { notifier, router } = setUp(undefined, true, [next]);
+  await act(async () => {
+    notifier.update({ loggedIn: true });
+    notifier.stopShowingSplashImage();
+  });
+  await act(async () => void router.pushNamed('next'));
+  expect(screen.getByTestId('page-loading')).toBeInTheDocument();
+  await act(async () => arrive());
+  expect(screen.getByText('next page')).toBeInTheDocument();
+  expect(screen.queryByTestId('page-loading')).toBeNull();
+  expect(builds).toEqual(['next']);
 });

@@ -40,9 +40,10 @@ interface Built {
  * the splash lifting off it is all that changes on screen when the splash time is over. Its screen is
  * not built again for that.
  *
- * A page reached by going (not pushed) is first built once its code is here; until then it shows the
- * splash. Built before, it would suspend, and a suspended page shows its screen only some time after
- * the code has come.
+ * A page is first built once its code is here; until then a page reached by going shows the splash and
+ * a pushed one the spinner. Built before, it would suspend, and a suspended page shows its screen only
+ * some time after the code has come: React draws it again in slices between frames, at the lowest
+ * priority, behind anything else under way.
  */
 export function BvPageContent({
   page,
@@ -63,7 +64,7 @@ export function BvPageContent({
   const [loadFailed, setLoadFailed] = useState(false);
   const [, setArrived] = useState(0);
   const codeHere = !builder?.isLoaded || builder.isLoaded();
-  const waitsForCode = !pushed && !started && !codeHere && !loadFailed;
+  const waitsForCode = !started && !codeHere && !loadFailed;
   const underSplash = builder?.buildsUnderSplash === true && user !== undefined && isTop;
   const buildsPage = !waitsForCode && (!splashShown || underSplash);
   if (buildsPage && !started) setStarted(true);
@@ -120,7 +121,11 @@ export function BvPageContent({
   return (
     <PageRevealedContext.Provider value={!splashShown}>
       {content}
-      {(splashShown || !buildsPage) && Splash ? <Splash /> : null}
+      {!splashShown && waitsForCode && pushed ? (
+        <PageSpinner />
+      ) : (splashShown || !buildsPage) && Splash ? (
+        <Splash />
+      ) : null}
     </PageRevealedContext.Provider>
   );
 }
