@@ -175,13 +175,30 @@ async function drags(page: Page, cdp: CDPSession, from: { x: number; y: number }
   }
 }
 
-/** Drags `cards` more cards off under a trace: the longest main-thread task by CPU time, and those over 50 ms. */
+/** The index of the card in front, or -1 when none is left. */
+async function frontIndex(stack: Locator): Promise<number> {
+  const front = stack.locator('[data-card-position="0"]');
+  return (await front.count()) ? Number(await front.getAttribute('data-card-index')) : -1;
+}
+
+/**
+ * Drags `cards` more cards off under a trace: the longest main-thread task by CPU time, those over
+ * 50 ms, and how many cards the drags swiped.
+ */
 async function cpuFigures(page: Page, cdp: CDPSession, stack: Locator, cards: number): Promise<string> {
+  // After a reload the page need not show the stack (the kit page comes back scrolled elsewhere):
+  // touches outside the window would drag nothing, and the trace would hold an idle page.
+  await stack.scrollIntoViewIfNeeded();
   const box = (await stack.boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const first = await frontIndex(stack);
   const times = await tracedTaskTimes(cdp, () => drags(page, cdp, from, cards));
+  const after = await frontIndex(stack);
   const over = times.filter((t) => t > 50);
-  return `longest task ${Math.max(0, ...times).toFixed(0)} ms, tasks over 50 ms ${over.length}`;
+  return (
+    `longest task ${Math.max(0, ...times).toFixed(0)} ms, tasks over 50 ms ${over.length}, ` +
+    `cards swiped ${after >= 0 ? after - first : 'all that were left'}`
+  );
 }
 
 const ms = (tasks: readonly number[]) => (tasks.length ? tasks.map((d) => d.toFixed(0)).join(', ') : 'none');
