@@ -179,3 +179,31 @@ test('a pushed page whose code is on its way shows the spinner and is built once
   expect(screen.queryByTestId('page-loading')).toBeNull();
   expect(builds).toEqual(['next']);
 });
+
+test('pages pushed together: the top one is built first, the one below once the top one has been drawn', async () => {
+  const builds: string[] = [];
+  const page = (name: string): BvRoute => ({
+    name,
+    path: `/${name}`,
+    requireAuth: false,
+    asyncParams: {},
+    builder: () => {
+      builds.push(name);
+      return <p>{name} page</p>;
+    },
+    routes: [],
+  });
+  const { notifier, router } = setUp(undefined, true, [page('lower'), page('upper')]);
+  await act(async () => {
+    notifier.update({ loggedIn: true });
+    notifier.stopShowingSplashImage();
+  });
+  act(() => {
+    void router.pushNamed('lower');
+    void router.pushNamed('upper');
+  });
+  expect(builds).toEqual(['upper']);
+  expect(screen.queryByText('lower page')).toBeNull();
+  await vi.waitFor(() => expect(builds).toEqual(['upper', 'lower']));
+  expect(screen.getByText('lower page')).toBeInTheDocument();
+});

@@ -23,6 +23,10 @@ interface BvPageContentProps {
   readonly isTop?: boolean;
   readonly pageWrapper?: PageWrapper;
   readonly splash?: ComponentType;
+  /** Covered by pages that have not been drawn yet: a screen not built yet waits for them. */
+  readonly holdBack?: boolean;
+  /** Told the page's key once its screen has been built and a frame with it drawn. */
+  readonly onDrawn?: (pageKey: string) => void;
 }
 
 /** What the page was last built for, and whether the splash covered it then. */
@@ -40,6 +44,8 @@ interface Built {
  * the splash lifting off it is all that changes on screen when the splash time is over. Its screen is
  * not built again for that.
  *
+ * A page pushed under others at once (`holdBack`) is first built once they have been drawn.
+ *
  * A page is first built once its code is here; until then a page reached by going shows the splash and
  * a pushed one the spinner. Built before, it would suspend, and a suspended page shows its screen only
  * some time after the code has come: React draws it again in slices between frames, at the lowest
@@ -52,6 +58,8 @@ export function BvPageContent({
   isTop = true,
   pageWrapper: Wrapper,
   splash: Splash,
+  holdBack = false,
+  onDrawn,
 }: BvPageContentProps): ReactNode {
   const notifier = router.notifier;
   const splashShown = notifier.user === undefined || notifier.showSplashImage;
@@ -66,8 +74,20 @@ export function BvPageContent({
   const codeHere = !builder?.isLoaded || builder.isLoaded();
   const waitsForCode = !started && !codeHere && !loadFailed;
   const underSplash = builder?.buildsUnderSplash === true && user !== undefined && isTop;
-  const buildsPage = !waitsForCode && (!splashShown || underSplash);
+  const heldBack = holdBack && !started;
+  const buildsPage = !waitsForCode && !heldBack && (!splashShown || underSplash);
   if (buildsPage && !started) setStarted(true);
+
+  const pageKey = page.state.pageKey;
+  useEffect(() => {
+    if (!buildsPage || splashShown || !onDrawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => onDrawn(pageKey), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [buildsPage, splashShown, onDrawn, pageKey]);
 
   const [built, setBuilt] = useState<Built>(() => ({ version, covered: splashShown, buildVersion: version }));
   let buildVersion = built.buildVersion;
@@ -121,7 +141,7 @@ export function BvPageContent({
   return (
     <PageRevealedContext.Provider value={!splashShown}>
       {content}
-      {!splashShown && waitsForCode && pushed ? (
+      {heldBack ? null : !splashShown && waitsForCode && pushed ? (
         <PageSpinner />
       ) : (splashShown || !buildsPage) && Splash ? (
         <Splash />

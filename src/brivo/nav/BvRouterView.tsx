@@ -75,6 +75,13 @@ export function BvRouterView({ router, pageWrapper, splash }: BvRouterViewProps)
   useEffect(() => {
     if (splashDone) transitionLayer.loadWhenIdle();
   }, [splashDone]);
+  // Pages whose screen has been built and drawn once. A page pushed under others (several pushed at
+  // once) waits for them: the user sees the top one first, and the ones below only once it goes.
+  const [drawn, setDrawn] = useState<ReadonlySet<string>>(() => new Set());
+  const onDrawn = useCallback(
+    (pageKey: string) => setDrawn((keys) => (keys.has(pageKey) ? keys : new Set(keys).add(pageKey))),
+    [],
+  );
 
   return (
     <BvNavigatorContext.Provider value={router}>
@@ -82,11 +89,14 @@ export function BvRouterView({ router, pageWrapper, splash }: BvRouterViewProps)
         {layers.map((layer, i) => {
           const topIndex = layers.length - 1;
           const covered = layers.slice(i + 1).some((above) => above.phase === 'shown');
+          const aboveDrawn = layers.slice(i + 1).every((above) => drawn.has(above.page.state.pageKey));
           return (
             <PageLayer
               key={layer.page.state.pageKey}
               layer={layer}
               hidden={covered}
+              holdBack={covered && !aboveDrawn}
+              onDrawn={onDrawn}
               isTop={i === topIndex}
               version={version}
               router={router}
@@ -194,6 +204,9 @@ function followStack(s: Extra, stack: readonly BvPage[]): Extra {
 interface PageLayerProps {
   readonly layer: Layer;
   readonly hidden: boolean;
+  /** Covered by pages not drawn yet: a screen not built yet waits, and so do new sheets and dialogs. */
+  readonly holdBack: boolean;
+  readonly onDrawn: (pageKey: string) => void;
   readonly isTop: boolean;
   readonly version: number;
   readonly router: BvRouter;
@@ -204,6 +217,8 @@ interface PageLayerProps {
 function PageLayer({
   layer,
   hidden,
+  holdBack,
+  onDrawn,
   isTop,
   version,
   router,
@@ -229,12 +244,18 @@ function PageLayer({
   );
   const content = (
     <PageStateContext.Provider value={page.state}>
-      <OverlayHost history={overlayHistory} active={isTop && !hidden && phase !== 'leaving'}>
+      <OverlayHost
+        history={overlayHistory}
+        active={isTop && !hidden && phase !== 'leaving'}
+        holdBack={holdBack}
+      >
         <BvPageContent
           page={page}
           router={router}
           version={version}
           isTop={isTop}
+          holdBack={holdBack}
+          onDrawn={onDrawn}
           pageWrapper={pageWrapper}
           splash={splash}
         />

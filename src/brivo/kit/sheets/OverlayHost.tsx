@@ -50,6 +50,8 @@ interface Entry {
   readonly render: (control: OverlayControl) => ReactNode;
   readonly open: boolean;
   readonly close: (value?: unknown) => void;
+  /** Drawn at least once: from then on it stays drawn, also while the host holds new ones back. */
+  readonly drawn: boolean;
 }
 
 export interface OverlayHostProps {
@@ -58,6 +60,11 @@ export interface OverlayHostProps {
   readonly history?: OverlayHistory | null;
   /** False while a page above covers this one. */
   readonly active?: boolean;
+  /**
+   * True while pages pushed above this one have not been drawn yet: an overlay opened meanwhile is drawn
+   * once they have, so the work of drawing it does not hold up the pages the user sees.
+   */
+  readonly holdBack?: boolean;
 }
 
 let entryCounter = 0;
@@ -67,8 +74,18 @@ let entryCounter = 0;
  * The router puts one around every page; tests and the component page put one around what they show.
  * When the host goes (its page left the stack), every open overlay settles with `undefined`.
  */
-export function OverlayHost({ children, history = null, active = true }: OverlayHostProps): ReactNode {
+export function OverlayHost({
+  children,
+  history = null,
+  active = true,
+  holdBack = false,
+}: OverlayHostProps): ReactNode {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
+  // Once drawn, an overlay stays drawn: holding it back again would lose its state.
+  useEffect(() => {
+    if (!holdBack && entries.some((e) => !e.drawn))
+      setEntries((list) => list.map((e) => (e.drawn ? e : { ...e, drawn: true })));
+  }, [holdBack, entries]);
   const containerRef = useRef<HTMLDivElement | null>(null);
   const historyRef = useRef(history);
   useEffect(() => {
@@ -98,7 +115,7 @@ export function OverlayHost({ children, history = null, active = true }: Overlay
           };
           pending.current.add(dismiss);
           release = historyRef.current?.enter(() => finish(undefined, true)) ?? null;
-          setEntries((list) => [...list, { id, render, open: true, close }]);
+          setEntries((list) => [...list, { id, render, open: true, close, drawn: false }]);
         });
       },
     }),
@@ -123,17 +140,19 @@ export function OverlayHost({ children, history = null, active = true }: Overlay
         {children}
       </div>
       <div ref={containerRef} data-overlay-host="" />
-      {entries.map((entry) => (
-        <CloseContext.Provider key={entry.id} value={entry.close}>
-          {entry.render({
-            open: entry.open,
-            active,
-            container,
-            close: entry.close,
-            exited: () => remove(entry.id),
-          })}
-        </CloseContext.Provider>
-      ))}
+      {entries
+        .filter((entry) => entry.drawn || !holdBack)
+        .map((entry) => (
+          <CloseContext.Provider key={entry.id} value={entry.close}>
+            {entry.render({
+              open: entry.open,
+              active,
+              container,
+              close: entry.close,
+              exited: () => remove(entry.id),
+            })}
+          </CloseContext.Provider>
+        ))}
     </OverlayHostContext.Provider>
   );
 }
