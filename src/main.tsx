@@ -19,8 +19,10 @@ import { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import type { BvRouter } from '@/brivo/nav/BvRouter';
 import { MyApp, kSplashMs } from '@/MyApp';
 import { port } from '@/platform';
-import { preloadStartScreen } from '@/routeTable';
+import { preloadStartScreen, preloadStartUpPages } from '@/routeTable';
 import { startUp } from '@/startUp';
+import { startUpOpens } from '@/discovery/lets_get_the_party_started/homeStartUp';
+import { readUserDocumentAtStart } from '@/discovery/lets_get_the_party_started/startUpRead';
 
 /** Browser tests reach the navigator from the page when they set this flag before the app loads. */
 const testHooks = import.meta.env.DEV || (window as { __ZUVARO_TEST__?: boolean }).__ZUVARO_TEST__ === true;
@@ -51,6 +53,10 @@ void startUp({
         // The home screen shows its loading state until the app's info has come: it is read now, while
         // the home screen's code arrives, so the screen built under the splash has it.
         readAhead(queryAppInfoRecord.describe({}));
+        // So is the user's document, on which its start-up decides what to open for a new account.
+        void readUserDocumentAtStart(port('auth').currentUser!.uid)
+          .then((user) => preloadStartUpPages(startUpOpens(user, appState.welcomeShown)))
+          .catch(() => {});
         for (const face of kHomeFaces) void document.fonts?.load(face).catch(() => {});
       }
     }

@@ -8,6 +8,7 @@ import type { BvRoute } from '@/brivo/nav/BvRoute';
 import { ParamType } from '@/brivo/nav/serializeParam';
 import { preloadScreen, screen } from '@/brivo/nav/lazyScreen';
 import type { RouteBuild } from '@/brivo/nav/lazyScreen';
+import type { StartUpOpens } from '@/discovery/lets_get_the_party_started/homeStartUp';
 
 /** The loaders of the routes whose parameters are records read from the database. */
 export interface RouteParamLoaders {
@@ -37,6 +38,8 @@ export const kInitializeRouteName = '_initialize';
 
 const loadHome = () => import('@/discovery/lets_get_the_party_started/LetsGetThePartyStartedWidget');
 const loadLanding = () => import('@/accounts/party_authentication/PartyAuthenticationWidget');
+const loadWelcome = () => import('@/accounts/welcome/WelcomeWidget');
+const loadCompleteProfile = () => import('@/accounts/complete_profile_apple/CompleteProfileAppleWidget');
 
 /**
  * Fetches the code of the screen that "/" shows for the sign-in state, before there is a router: the
@@ -45,6 +48,19 @@ const loadLanding = () => import('@/accounts/party_authentication/PartyAuthentic
  */
 export function preloadStartScreen(signedIn: boolean): Promise<void> {
   return preloadScreen(signedIn ? loadHome : loadLanding);
+}
+
+/**
+ * Fetches the code of what a home screen's start-up is about to open: profile completion, the
+ * onboarding and the what's-new sheet's frame, as asked. The entry calls it once the start's read of
+ * the user's document has come, so a new account's pages are here by the time they are pushed.
+ */
+export function preloadStartUpPages(opens: StartUpOpens): Promise<void> {
+  return Promise.all([
+    opens.welcome ? preloadScreen(loadWelcome) : undefined,
+    opens.completeProfile ? preloadScreen(loadCompleteProfile) : undefined,
+    opens.whatsNew ? import('@/brivo/kit/sheets/useSheetOpener').then((m) => m.sheetViews.load()) : undefined,
+  ]).then(() => {});
 }
 
 /**
@@ -114,8 +130,8 @@ export function createRouteTable(notifier: AppStateNotifier, loaders: RouteParam
     route('PartyMapEventFocused', '/partyMapEventFocused', false, screen(() => import('@/discovery/party_map_event_focused/PartyMapEventFocusedWidget'), 'PartyMapEventFocusedWidget')),
     route('ShareApp', '/shareApp', false, screen(() => import('@/accounts/share_app/ShareAppWidget'), 'ShareAppWidget')),
     route('OrganizerFeedCopy', '/SavedEvents', false, screen(() => import('@/organizers/organizer_feed_copy/OrganizerFeedCopyWidget'), 'OrganizerFeedCopyWidget')),
-    route('Welcome', '/Welcome', true, screen(() => import('@/accounts/welcome/WelcomeWidget'), 'WelcomeWidget')),
-    route('completeProfileApple', '/completeProfileApple', false, screen(() => import('@/accounts/complete_profile_apple/CompleteProfileAppleWidget'), 'CompleteProfileAppleWidget')),
+    route('Welcome', '/Welcome', true, screen(loadWelcome, 'WelcomeWidget')),
+    route('completeProfileApple', '/completeProfileApple', false, screen(loadCompleteProfile, 'CompleteProfileAppleWidget')),
     route('Wishlist', '/wishlist', false, screen(() => import('@/discovery/wishlist/WishlistWidget'), 'WishlistWidget')),
     route('EditEvent', '/editEvent', false, screen(() => import('@/authoring/edit_event/EditEventWidget'), 'EditEventWidget')),
     route('EditEventLineUp', '/editEventLineUp', false, screen(() => import('@/authoring/edit_event_line_up/EditEventLineUpWidget'), 'EditEventLineUpWidget')),

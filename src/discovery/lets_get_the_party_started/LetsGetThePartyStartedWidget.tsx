@@ -41,6 +41,7 @@ import { homeAnimations } from './homeAnimations';
 import { runHomeStartUp } from './homeStartUp';
 import { LetsGetThePartyStartedModel } from './LetsGetThePartyStartedModel';
 import { settledUserDocument } from './settledUserDocument';
+import { takeUserDocumentAtStart } from './startUpRead';
 import { pageIsShown, usePageCovered, usePageKey } from './usePageCovered';
 
 const appBarColor = argbToCss(0xff181b1e);
@@ -94,6 +95,9 @@ export function LetsGetThePartyStartedWidget() {
 
   useEffect(() => {
     alive.current = true;
+    // The first home screen of the run takes the read made as the app started (or drops it, sending
+    // nobody anywhere).
+    const readAtStart = takeUserDocumentAtStart();
     // A home screen made beneath another page (restored from history under the pages above it, or the
     // first page turning into home while a sign-in flow runs over it) sends nobody anywhere: the user
     // is not on it, and the pages it would push are either there already or not asked for.
@@ -108,7 +112,7 @@ export function LetsGetThePartyStartedWidget() {
         model,
         rebuild,
         signedIn: loggedIn,
-        settledUser: settledUserDocument,
+        settledUser: () => readAtStart ?? settledUserDocument(),
         revealed: () => inView.promise,
         push: (name) => void navigator.pushNamed(name)?.catch(reportUncaught),
         showWhatsNew: () => opener.showSheet(() => <NewVersion170Widget />),

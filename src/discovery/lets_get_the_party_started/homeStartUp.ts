@@ -20,6 +20,26 @@ export interface StartUpContext {
   readonly alive: () => boolean;
 }
 
+/** What a home screen's start-up opens for the user's document: the pages it pushes and the sheet. */
+export interface StartUpOpens {
+  readonly completeProfile: boolean;
+  readonly welcome: boolean;
+  readonly whatsNew: boolean;
+}
+
+/**
+ * An empty user name (no document counts as empty) asks for profile completion, a user not introduced
+ * for the onboarding unless it was shown in this run, a stored version other than the current one for
+ * the what's-new sheet.
+ */
+export function startUpOpens(user: UsersRecord | undefined, welcomeShown: boolean): StartUpOpens {
+  return {
+    completeProfile: (user?.username ?? '') === '',
+    welcome: user?.introduced !== true && !welcomeShown,
+    whatsNew: (user?.currentVersion ?? '') !== whatsNewVersion,
+  };
+}
+
 /**
  * Runs once after a home screen's first frame: the skip counter starts at 0; then, on the user's
  * document as its first snapshot has it, an empty user name pushes profile completion, a user not
@@ -36,13 +56,14 @@ export async function runHomeStartUp(ctx: StartUpContext): Promise<void> {
   const user = await ctx.settledUser();
   await ctx.revealed();
   if (!ctx.alive()) return;
-  if ((user?.username ?? '') === '') ctx.push('completeProfileApple');
-  if (user?.introduced !== true && appState.welcomeShown !== true) {
+  const opens = startUpOpens(user, appState.welcomeShown === true);
+  if (opens.completeProfile) ctx.push('completeProfileApple');
+  if (opens.welcome) {
     appState.welcomeShown = true;
     ctx.rebuild();
     ctx.push('Welcome');
   }
-  if ((user?.currentVersion ?? '') !== whatsNewVersion) {
+  if (opens.whatsNew) {
     await ctx.showWhatsNew();
     ctx.rebuild();
   }

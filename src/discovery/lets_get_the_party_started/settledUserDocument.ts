@@ -1,6 +1,7 @@
 import { currentUserDocument } from '@/auth/firebase_auth/authenticatedUserStream';
 import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStream';
 import { UsersRecord } from '@/backend/schema/UsersRecord';
+import type { DocumentReference } from '@/platform/documents/values';
 
 /**
  * The signed-in user's document as the database holds it now: one read, answered after writes made
@@ -11,7 +12,11 @@ import { UsersRecord } from '@/backend/schema/UsersRecord';
  */
 export async function settledUserDocument(): Promise<UsersRecord | undefined> {
   const me = currentUserReference();
-  if (!me) return undefined;
+  return me ? readUserDocument(me) : undefined;
+}
+
+/** One read of the user's document at `me`, as `settledUserDocument` gives it. */
+export async function readUserDocument(me: DocumentReference): Promise<UsersRecord | undefined> {
   try {
     return await UsersRecord.getDocumentOnce(me);
   } catch {
