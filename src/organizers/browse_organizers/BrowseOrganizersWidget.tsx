@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { BareIconButton } from '@/brivo/kit/layout/BareIconButton';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
@@ -22,6 +22,7 @@ import { useFeedSheets } from '../components/FeedSheetHost';
 import type { FeedActions } from '../components/feedSheets';
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { organizersSource } from '@/backend/queries/organizerQueries';
+import type { UsersRecord } from '@/backend/schema/UsersRecord';
 
 import { BrowseOrganizersModel } from './BrowseOrganizersModel';
 import { OrganizerCard, kOrganizerCardEstimate, preparePicture } from './OrganizerCard';
@@ -51,6 +52,15 @@ export function BrowseOrganizersWidget() {
     [],
   );
   const followedOnly = appState.followedOrganizersOnly;
+  // One function while what the cards are drawn with stays: the list's row boxes then draw a card
+  // again only when it shows another organizer, not whenever this page is drawn.
+  const now = model.now;
+  const renderCard = useCallback(
+    (o: UsersRecord) => (
+      <OrganizerCard organizer={o} followedList={followedOnly} now={now} actions={cardActions} />
+    ),
+    [followedOnly, now, cardActions],
+  );
   const myRef = currentUserReference();
   // Only a signed-in user may read the users. Signed out, and when the query fails, the list shows
   // what an empty result shows, an empty area, rather than a spinner that never ends.
@@ -156,14 +166,7 @@ export function BrowseOrganizersWidget() {
             estimate={kOrganizerCardEstimate}
             scrollRef={listRef}
             prepareRow={preparePicture}
-            renderRow={(o) => (
-              <OrganizerCard
-                organizer={o}
-                followedList={followedOnly}
-                now={model.now}
-                actions={cardActions}
-              />
-            )}
+            renderRow={renderCard}
           />
         )}
       </div>

@@ -163,18 +163,24 @@ function useEventCount(email: string | null): number | undefined {
 // turning CSS rings while the list is flung make every frame of the fling late.
 preloadSpinnerPictures();
 
-/** The count of the card's bottom right: its arrival redraws only this. */
-function EventCount({ email }: { readonly email: string | null }) {
+/**
+ * The count of the card's bottom right: its arrival redraws only this. A card that another organizer
+ * takes in a fling keeps its spinner without drawing it again.
+ */
+const EventCount = memo(function EventCount({ email }: { readonly email: string | null }) {
   const count = useEventCount(email);
   return (
     <div data-testid="event-count" className="oc-count">
       {count === undefined ? <BvSpinner size={24} inline picture /> : `${formatNumber(count, '')} Events`}
     </div>
   );
-}
+});
 
-/** Up to three of the organizer's events; a spinner until they come (and with no `organizer`). */
-function Thumbnails({
+/**
+ * Up to three of the organizer's events; a spinner until they come (and with no `organizer`, which a
+ * card taken by another organizer in a fling keeps without drawing it again).
+ */
+const Thumbnails = memo(function Thumbnails({
   organizer,
   followedList,
   now,
@@ -223,7 +229,7 @@ function Thumbnails({
       ))}
     </div>
   );
-}
+});
 
 /** What a card is drawn from. */
 interface CardProps {

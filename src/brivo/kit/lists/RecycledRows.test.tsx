@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -139,21 +139,27 @@ describe('steadyWindow', () => {
   });
 });
 
+/** How often each row was drawn, by row. */
+const drawings = new Map<number, number>();
+
 function Row({ i }: { i: number }) {
+  drawings.set(i, (drawings.get(i) ?? 0) + 1);
   const held = useRowHeld();
   return <div data-testid="row" data-held={held}>{`row ${i}`}</div>;
 }
 
+const renderRow = (i: number) => <Row i={i} />;
+
 function List({ count, prepareRow }: { count: number; prepareRow?: (i: number) => void }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const items = Array.from({ length: count }, (_, i) => i);
+  const items = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
   return (
     <div ref={scrollRef} data-testid="scroller">
       <RecycledRows
         items={items}
         estimate={100}
         scrollRef={scrollRef}
-        renderRow={(i) => <Row i={i} />}
+        renderRow={renderRow}
         prepareRow={prepareRow}
         testId="rows"
       />
@@ -211,10 +217,14 @@ function sized(element: HTMLElement, height: number) {
 
 const rows = () => screen.queryAllByTestId('row');
 const drawn = () => rows().map((r) => r.textContent);
-/** Each drawn row's text with the place its box stands at. */
+/** Each drawn row's text with the place its box stands at (px below the list's top). */
 const placed = () =>
   Object.fromEntries(
-    rows().map((r) => [r.textContent, (r.parentElement!.parentElement as HTMLElement).style.top]),
+    rows().map((r) => {
+      const box = r.parentElement!.parentElement as HTMLElement;
+      const moved = /^translateY\((-?[\d.]+)px\)$/.exec(box.style.transform);
+      return [r.textContent, parseFloat(box.style.top) + (moved ? Number(moved[1]) : 0)];
+    }),
   );
 
 describe('RecycledRows', () => {
@@ -251,7 +261,7 @@ describe('RecycledRows', () => {
     // Rows 1 to 10 cover 150 to 1050: rows 1 to 6 stay in their boxes, row 7 takes row 0's, and 8 to
     // 10 get boxes of their own (below the top the window has its full length).
     expect(placed()).toEqual(
-      Object.fromEntries(Array.from({ length: 10 }, (_, k) => [`row ${k + 1}`, `${(k + 1) * 100}px`])),
+      Object.fromEntries(Array.from({ length: 10 }, (_, k) => [`row ${k + 1}`, (k + 1) * 100])),
     );
     for (let k = 1; k < 7; k++) expect(boxOf(k)).toBe(boxes[k]);
     expect(boxOf(7)).toBe(boxes[0]);
@@ -338,6 +348,26 @@ describe('RecycledRows', () => {
     await idle();
     // Rows 1 to 10 drawn: row 20 comes within reach below, row 0 above.
     expect(prepared.sort((a, b) => a - b)).toEqual([0, 20]);
+  });
+
+  test('a scroll step draws only the row that came in, and none when it brings no row in', async () => {
+    const { rerender } = render(<List count={500} />);
+    const scroll = sized(screen.getByTestId('scroller'), 300);
+    await scroll(1000, 16);
+    await act(() => new Promise((r) => setTimeout(r, kRestMs + 20)));
+    const drawnSince = async (step: () => Promise<void>) => {
+      drawings.clear();
+      await step();
+      return Object.fromEntries(drawings);
+    };
+    // Rows 7 to 16 drawn; 30 px further down no row leaves or comes in.
+    expect(await drawnSince(() => scroll(1030, 16))).toEqual({});
+    // 100 px further row 7 leaves and row 17 comes in, in its box; the rows that stay are not drawn
+    // again, although their boxes are.
+    expect(await drawnSince(() => scroll(1130, 16))).toEqual({ 17: 1 });
+    expect(await drawnSince(() => scroll(1230, 16))).toEqual({ 18: 1 });
+    // Nor when the list is drawn again with the same rows.
+    expect(await drawnSince(async () => rerender(<List count={500} />))).toEqual({});
   });
 
   test('a list shorter than its boxes builds nothing ahead', async () => {

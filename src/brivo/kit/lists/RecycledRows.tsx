@@ -125,13 +125,16 @@ export function steadyWindow(count: number, rowHeight: number, top: number, span
 
 /**
  * A box of `height` px standing `top` px below the list's top. Its size is its own (size and layout
- * containment), so what changes inside a row is laid out without the list and the page around it.
+ * containment), so what changes inside a row is laid out without the list and the page around it. It
+ * is moved to its place by a transform, not by its offset: a box that takes another row moves in every
+ * step of a scroll, and a transform moves it without laying it out again.
  */
 const boxStyle = (top: number, height: number): CSSProperties => ({
   position: 'absolute',
   left: 0,
   right: 0,
-  top,
+  top: 0,
+  transform: `translateY(${top}px)`,
   height,
   contain: 'size layout style',
 });
@@ -159,6 +162,21 @@ const RowBox = memo(function RowBox<T>({ item, index, top, height, held, measure
     </div>
   );
 }) as <T>(props: BoxProps<T>) => ReactNode;
+
+/**
+ * The rows of `items` not yet `prepared` within as many rows again beyond the drawn ones [start, last),
+ * nearest first, alternating below and above.
+ */
+function rowsToPrepare<T>(items: readonly T[], start: number, last: number, prepared: ReadonlySet<T>): T[] {
+  const next: T[] = [];
+  for (let k = 0; k < last - start; k++) {
+    for (const i of [last + k, start - 1 - k]) {
+      const item = i >= 0 && i < items.length ? items[i] : undefined;
+      if (item !== undefined && !prepared.has(item)) next.push(item);
+    }
+  }
+  return next;
+}
 
 /** Ms the window stands still before boxes are built ahead of it. */
 export const kBuildAheadAfterMs = 1000;
@@ -266,31 +284,37 @@ export function RecycledRows<T>({
   // must not move them).
   const placed = useRef<ReadonlyMap<number, number>>(new Map());
   // The rows next to the drawn ones are prepared in idle time, nearest first (none while the page is
-  // busy: a fling has no idle time, and its frames must not take this work).
+  // busy: a fling has no idle time, and its frames must not take this work). One idle callback at a
+  // time, which reads the rows drawn when it runs: a scroll that moves the window in every frame asks
+  // for no new one in each.
   const prepared = useRef(new Set<T>());
+  const prepareFor = useRef({ items, start, last, prepareRow });
+  const preparing = useRef<(() => void) | null>(null);
   useEffect(() => {
-    if (!prepareRow) return;
-    const reachAhead = last - start;
-    const next: T[] = [];
-    for (let k = 0; k < reachAhead; k++) {
-      for (const i of [last + k, start - 1 - k]) {
-        const item = i >= 0 && i < items.length ? items[i] : undefined;
-        if (item !== undefined && !prepared.current.has(item)) next.push(item);
-      }
-    }
-    if (next.length === 0) return;
-    let cancel = () => {};
+    prepareFor.current = { items, start, last, prepareRow };
+    if (!prepareRow || preparing.current) return;
     const run = (idle?: IdleDeadline) => {
-      do {
+      preparing.current = null;
+      const { items, start, last, prepareRow } = prepareFor.current;
+      if (!prepareRow) return;
+      const next = rowsToPrepare(items, start, last, prepared.current);
+      while (next.length > 0) {
         const item = next.shift()!;
         prepared.current.add(item);
         prepareRow(item);
-      } while (next.length > 0 && idle !== undefined && idle.timeRemaining() > 4);
-      if (next.length > 0) cancel = whenIdle(run, undefined);
+        if (idle === undefined || idle.timeRemaining() <= 4) break;
+      }
+      if (next.length > 0) preparing.current = whenIdle(run, undefined);
     };
-    cancel = whenIdle(run, undefined);
-    return () => cancel();
+    preparing.current = whenIdle(run, undefined);
   }, [prepareRow, items, start, last]);
+  useEffect(
+    () => () => {
+      preparing.current?.();
+      preparing.current = null;
+    },
+    [],
+  );
 
   const boxes = assignBoxes(placed.current, start, last);
   // When the list is calm the boxes stand in the page in the rows' order (a keyed box is moved, not
