@@ -127,14 +127,16 @@ export function steadyWindow(count: number, rowHeight: number, top: number, span
  * A box of `height` px standing `top` px below the list's top. Its size is its own (size and layout
  * containment), so what changes inside a row is laid out without the list and the page around it. It
  * is moved to its place by a transform, not by its offset: a box that takes another row moves in every
- * step of a scroll, and a transform moves it without laying it out again.
+ * step of a scroll, and a transform moves it without laying it out again. The transform is in whole
+ * pixels, where the page would have snapped the edges of a box placed at a fractional offset (the rows'
+ * height keeps its fractions).
  */
 const boxStyle = (top: number, height: number): CSSProperties => ({
   position: 'absolute',
   left: 0,
   right: 0,
   top: 0,
-  transform: `translateY(${top}px)`,
+  transform: `translateY(${Math.round(top)}px)`,
   height,
   contain: 'size layout style',
 });
