@@ -147,8 +147,8 @@ describe('friend chat', () => {
     await topPage(a.page).getByRole('button', { name: 'Chat actions' }).tap();
     await a.page.getByRole('button', { name: 'Invite to Event' }).tap();
     await topPage(a.page).getByTestId('event-list-page').waitFor();
-    // The sheet closed before the list was pushed.
-    expect(await a.page.getByTestId('chat-actions').count()).toBe(0);
+    // The sheet closed before the list was pushed: it plays its way out under the list, then goes.
+    await expect.poll(() => a.page.getByTestId('chat-actions').count()).toBe(0);
     const tile = topPage(a.page).getByTestId('event-results').getByTestId('event-tile').first();
     await tile.waitFor();
     const eventName = (await tile.locator('button').first().getAttribute('aria-label'))!;
