@@ -265,6 +265,10 @@ function Lookups({
   );
 }
 
+// The same element on every card and for every organizer: a card that shows another organizer does not
+// draw its icon again.
+const kMapIcon = <OrganizerIcon name="map" size={24} color="#14181B" />;
+
 /** One organizer: picture, name, handle, first three genres, up to three event thumbnails and the count. */
 export const OrganizerCard = memo(function OrganizerCard({
   organizer,
@@ -318,7 +322,7 @@ export const OrganizerCard = memo(function OrganizerCard({
             }}
             className="oc-map"
           >
-            <OrganizerIcon name="map" size={24} color="#14181B" />
+            {kMapIcon}
           </button>
           <div data-testid="organizer-name" className="oc-name">
             {organizer.username === '' ? 'Zuvaro Events' : organizer.username}
