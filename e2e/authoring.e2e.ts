@@ -240,7 +240,12 @@ describe('editing an event', () => {
     await page.getByRole('button', { name: 'Manage LineUp' }).tap();
     await page.getByText('Add an Artist to the LineUp').waitFor();
     expect(e2e.backend.context.store!.get(eventPath).data!.event_name).toBe('Fabrik Nacht Deluxe');
-    await page.getByRole('heading', { name: 'Fabrik Nacht Deluxe' }).waitFor();
+    // The editor's own heading: while it slides in, the edit page below still shows its own.
+    await page
+      .locator('[data-page-key]')
+      .last()
+      .getByRole('heading', { name: 'Fabrik Nacht Deluxe' })
+      .waitFor();
     await page.getByLabel('Artist Name').fill('Nova Lux');
     await page.getByLabel('Social Media:').fill('@novalux');
     await page.getByText('Starting', { exact: true }).locator('..').getByRole('button').tap();
