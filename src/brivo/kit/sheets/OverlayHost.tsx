@@ -50,8 +50,6 @@ interface Entry {
   readonly render: (control: OverlayControl) => ReactNode;
   readonly open: boolean;
   readonly close: (value?: unknown) => void;
-  /** Drawn at least once: from then on it stays drawn, also while the host holds new ones back. */
-  readonly drawn: boolean;
 }
 
 export interface OverlayHostProps {
@@ -82,10 +80,8 @@ export function OverlayHost({
 }: OverlayHostProps): ReactNode {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   // Once drawn, an overlay stays drawn: holding it back again would lose its state.
-  useEffect(() => {
-    if (!holdBack && entries.some((e) => !e.drawn))
-      setEntries((list) => list.map((e) => (e.drawn ? e : { ...e, drawn: true })));
-  }, [holdBack, entries]);
+  const [drawn] = useState(() => new Set<number>());
+  if (!holdBack) for (const e of entries) drawn.add(e.id);
   const containerRef = useRef<HTMLDivElement | null>(null);
   const historyRef = useRef(history);
   useEffect(() => {
@@ -115,7 +111,7 @@ export function OverlayHost({
           };
           pending.current.add(dismiss);
           release = historyRef.current?.enter(() => finish(undefined, true)) ?? null;
-          setEntries((list) => [...list, { id, render, open: true, close, drawn: false }]);
+          setEntries((list) => [...list, { id, render, open: true, close }]);
         });
       },
     }),
@@ -141,7 +137,7 @@ export function OverlayHost({
       </div>
       <div ref={containerRef} data-overlay-host="" />
       {entries
-        .filter((entry) => entry.drawn || !holdBack)
+        .filter((entry) => drawn.has(entry.id))
         .map((entry) => (
           <CloseContext.Provider key={entry.id} value={entry.close}>
             {entry.render({
