@@ -76,12 +76,24 @@ export function BvRouterView({ router, pageWrapper, splash }: BvRouterViewProps)
     if (splashDone) transitionLayer.loadWhenIdle();
   }, [splashDone]);
   // Pages whose screen has been built and drawn once. A page pushed under others (several pushed at
-  // once) waits for them: the user sees the top one first, and the ones below only once it goes.
-  const [drawn, setDrawn] = useState<ReadonlySet<string>>(() => new Set());
+  // once) waits for them: the user sees the top one first, and the ones below only once it goes. The
+  // view is drawn again for a page drawn only while another waits.
+  const [drawn] = useState(() => ({ keys: new Set<string>(), waiting: false }));
+  const [, setDrawnCount] = useState(0);
   const onDrawn = useCallback(
-    (pageKey: string) => setDrawn((keys) => (keys.has(pageKey) ? keys : new Set(keys).add(pageKey))),
-    [],
+    (pageKey: string) => {
+      if (drawn.keys.has(pageKey)) return;
+      drawn.keys.add(pageKey);
+      if (drawn.waiting) setDrawnCount((n) => n + 1);
+    },
+    [drawn],
   );
+  const holdBack = layers.map((_, i) => {
+    const above = layers.slice(i + 1);
+    const covered = above.some((a) => a.phase === 'shown');
+    return covered && !above.every((a) => drawn.keys.has(a.page.state.pageKey));
+  });
+  drawn.waiting = holdBack.some(Boolean);
 
   return (
     <BvNavigatorContext.Provider value={router}>
@@ -89,13 +101,12 @@ export function BvRouterView({ router, pageWrapper, splash }: BvRouterViewProps)
         {layers.map((layer, i) => {
           const topIndex = layers.length - 1;
           const covered = layers.slice(i + 1).some((above) => above.phase === 'shown');
-          const aboveDrawn = layers.slice(i + 1).every((above) => drawn.has(above.page.state.pageKey));
           return (
             <PageLayer
               key={layer.page.state.pageKey}
               layer={layer}
               hidden={covered}
-              holdBack={covered && !aboveDrawn}
+              holdBack={holdBack[i]}
               onDrawn={onDrawn}
               isTop={i === topIndex}
               version={version}
