@@ -275,6 +275,35 @@ describe('BrivoSwipeableStack', () => {
     });
   });
 
+  test('a control on the front card that keeps its touch to itself is not dragged with the card', () => {
+    const calls: Calls = [];
+    render(
+      <BrivoSwipeableStack
+        itemCount={3}
+        cardBuilder={(i) => (
+          <div>
+            card {i}
+            <button type="button" onPointerDown={(e) => e.stopPropagation()}>
+              close {i}
+            </button>
+          </div>
+        )}
+        onSwipe={(i) => calls.push(`any ${i}`)}
+      />,
+    );
+    const start = { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100 };
+    const button = screen.getByText('close 0');
+    fireEvent.pointerDown(button, start);
+    fireEvent.pointerMove(button, { ...start, clientX: 40 });
+    fireEvent.pointerUp(button, { ...start, clientX: -20 });
+    expect(calls).toEqual([]);
+    expect(frontCard()!.style.transform).toBe('translate(0px, 0px) scale(1)');
+
+    fireEvent.pointerDown(screen.getByText('card 0'), { ...start, pointerId: 2 });
+    fireEvent.pointerUp(screen.getByText('card 0'), { ...start, pointerId: 2, clientX: -20 });
+    expect(calls).toEqual(['any 0']);
+  });
+
   test('a drag begun while a swipe has not yet been rendered keeps its card under the finger when it is', async () => {
     // Events sent past React's test wrapper, so the render a swipe asks for waits for the event loop.
     const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };

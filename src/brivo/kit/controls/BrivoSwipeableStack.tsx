@@ -6,7 +6,6 @@ import {
   useRef,
   useState,
   type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 
@@ -199,11 +198,13 @@ export function BrivoSwipeableStack({
     return true;
   };
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const pointerDown = (e: PointerEvent) => {
+    const box = boxRef.current;
+    if (!box || !(e.target instanceof Node) || !box.contains(e.target)) return;
     if (drag.current || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
     const i = frontNow.current;
     if (i < 0 || i >= latest.current.itemCount || !cardRefs.current.has(i)) return;
-    const card = cardOf(boxRef.current, e.target);
+    const card = cardOf(box, e.target);
     const index = card ? Number(card.dataset.cardIndex) : -1;
     const r = boxRect();
     // A card on its way out lets a touch through to the front card under it; any other card takes none.
@@ -223,7 +224,7 @@ export function BrivoSwipeableStack({
       dy: 0,
       framed: false,
     };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    box.setPointerCapture?.(e.pointerId);
     setTransitions(false);
   };
 
@@ -251,10 +252,10 @@ export function BrivoSwipeableStack({
     if (frontEl) frontEl.style.transform = transformOf(cardPlacement(0, latest.current.scale));
   };
 
-  const handlers = useRef({ endDrag, swipe, paintDrag });
+  const handlers = useRef({ pointerDown, endDrag, swipe, paintDrag });
   useLayoutEffect(() => {
     latest.current = current;
-    handlers.current = { endDrag, swipe, paintDrag };
+    handlers.current = { pointerDown, endDrag, swipe, paintDrag };
     // A render that lands during a drag has put the cards back at their places: they follow the finger.
     const d = drag.current;
     if (d) {
@@ -263,11 +264,15 @@ export function BrivoSwipeableStack({
     }
   });
 
-  // Moves and releases are heard on the box itself (it holds the pointer from touch-down), not through
-  // React: a move only notes where the finger is and asks for one frame to draw it.
+  // Touches, moves and releases are heard outside React, which builds no event object for them. A touch
+  // is taken once it has passed through the page to the document, so a control on a card that keeps
+  // its touch to itself (stopPropagation) is pressed, not dragged. Moves and releases are heard on the
+  // box itself (it holds the pointer from touch-down): a move only notes where the finger is and asks
+  // for one frame to draw it.
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
+    const doc = box.ownerDocument;
     const frame = () => {
       const d = drag.current;
       if (!d) return;
@@ -283,12 +288,15 @@ export function BrivoSwipeableStack({
       d.framed = true;
       requestAnimationFrame(frame);
     };
+    const down = (e: PointerEvent) => handlers.current.pointerDown(e);
     const up = (e: PointerEvent) => handlers.current.endDrag(e, false);
     const cancel = (e: PointerEvent) => handlers.current.endDrag(e, true);
+    doc.addEventListener('pointerdown', down);
     box.addEventListener('pointermove', move);
     box.addEventListener('pointerup', up);
     box.addEventListener('pointercancel', cancel);
     return () => {
+      doc.removeEventListener('pointerdown', down);
       box.removeEventListener('pointermove', move);
       box.removeEventListener('pointerup', up);
       box.removeEventListener('pointercancel', cancel);
@@ -348,7 +356,7 @@ export function BrivoSwipeableStack({
       </div>,
     );
   }
-  // Unseen until a swipe brings them into view (and touched through: see onPointerDown); placed where
+  // Unseen until a swipe brings them into view (and touched through: see pointerDown); placed where
   // the last visible card moves from, so one coming into view rises to its place as the others move
   // forward.
   for (let index = front + shown; index < aheadEnd; index++) {
@@ -385,7 +393,6 @@ export function BrivoSwipeableStack({
         ref={boxRef}
         data-testid="swipeable-stack"
         style={{ position: 'relative', width: '100%', height: '100%', zIndex: 0, touchAction: 'none' }}
-        onPointerDown={onPointerDown}
         onClickCapture={onClickCapture}
       >
         {cards}
