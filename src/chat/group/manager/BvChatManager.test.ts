@@ -242,4 +242,13 @@ describe('chat information', () => {
     await f.signInAs('abe');
     await expect(firstValue(manager.getChatInfo({}))).rejects.toThrow();
   });
+
+  test("a row's info asked for once nobody is signed in is reported as an error, not thrown", async () => {
+    await f.docs.set('chats/p', { users: [userRef('abe'), userRef('bea')] });
+    const chat = await f.chat('p');
+    const failed = new Promise<Error>((resolve) => {
+      expect(() => manager.getChatInfo({ chatRecord: chat }).subscribe(() => {}, resolve)).not.toThrow();
+    });
+    expect((await failed).message).toBe('No user is signed in');
+  });
 });

@@ -207,10 +207,10 @@ export class BvChatManager {
         const fail = (e: unknown) => active && error?.(e instanceof Error ? e : new Error(String(e)));
         if (args.chatRecord) {
           const chat = args.chatRecord;
-          fetchMembers(restrictedMembers(chat, me())).then(
-            (users) => active && next(new BvChatInfo(chat, users)),
-            fail,
-          );
+          // Asked with nobody signed in (a row drawn as the user signs out), the stream fails, not the caller.
+          Promise.resolve()
+            .then(() => fetchMembers(restrictedMembers(chat, me())))
+            .then((users) => active && next(new BvChatInfo(chat, users)), fail);
           return () => {
             active = false;
           };
