@@ -25,6 +25,12 @@ export interface BvNavigator {
   canPop(): boolean;
   /** Removes the top page; its push completes with `result`. */
   pop(result?: unknown): void;
+  /**
+   * Makes ready, out of sight, the page that `pushNamed(name)` without options is about to push, so the
+   * push only has to show it; `discardPrepared` drops what no push took.
+   */
+  prepare?(name: string): void;
+  discardPrepared?(): void;
   /** Lets the page refuse the browser's back while it is on top (see `useBackGuard`). */
   guardBack?(pageKey: string, mayLeave: () => boolean): () => void;
   /** The location of the top page. */

@@ -207,3 +207,43 @@ test('pages pushed together: the top one is built first, the one below once the 
   await vi.waitFor(() => expect(builds).toEqual(['upper', 'lower']));
   expect(screen.getByText('lower page')).toBeInTheDocument();
 });
+
+test('a page prepared under the splash is built out of sight; its push shows that screen without building it again', async () => {
+  const log: string[] = [];
+  const next: BvRoute = {
+    name: 'next',
+    path: '/next',
+    requireAuth: false,
+    asyncParams: {},
+    builder: () => {
+      log.push('build next');
+      return (
+        <p>
+          next page
+          <Seen log={log} />
+        </p>
+      );
+    },
+    routes: [],
+  };
+  const { notifier, router } = setUp(undefined, true, [next]);
+  await act(async () => notifier.update({ loggedIn: true }));
+  act(() => router.prepare('next'));
+  expect(log).toEqual(['build next', 'covered']);
+  const drawn = screen.getByText('next page');
+  const layer = drawn.closest('[data-page-key]')!;
+  expect(layer).toHaveAttribute('aria-hidden', 'true');
+  expect(layer).toHaveStyle({ visibility: 'hidden' });
+  // The splash lifts off the first page only; the prepared one stays out of sight, as built.
+  act(() => notifier.stopShowingSplashImage());
+  expect(screen.getByText('home').closest('[data-page-key]')).not.toHaveAttribute('aria-hidden');
+  expect(layer).toHaveAttribute('aria-hidden', 'true');
+  expect(log).toEqual(['build next', 'covered']);
+
+  act(() => void router.pushNamed('next'));
+  expect(screen.getByText('next page')).toBe(drawn);
+  expect(layer).not.toHaveAttribute('aria-hidden');
+  expect(layer).toHaveStyle({ visibility: 'visible' });
+  expect(screen.getByText('home').closest('[data-page-key]')).toHaveAttribute('aria-hidden', 'true');
+  expect(log).toEqual(['build next', 'covered', 'in view']);
+});

@@ -27,6 +27,11 @@ interface BvPageContentProps {
   readonly holdBack?: boolean;
   /** Told the page's key once its screen has been built and a frame with it drawn. */
   readonly onDrawn?: (pageKey: string) => void;
+  /**
+   * Made ready for a push not yet made: built out of sight (also under the splash) and not revealed, so
+   * that when the push comes the screen is there to be shown, and is not built again for it.
+   */
+  readonly prepared?: boolean;
 }
 
 /** What the page was last built for, and whether the splash covered it then. */
@@ -44,7 +49,8 @@ interface Built {
  * the splash lifting off it is all that changes on screen when the splash time is over. Its screen is
  * not built again for that.
  *
- * A page pushed under others at once (`holdBack`) is first built once they have been drawn.
+ * A page pushed under others at once (`holdBack`) is first built once they have been drawn. A prepared
+ * page is built as soon as its code is here, out of sight; pushed, it is revealed as it was built.
  *
  * A page is first built once its code is here; until then a page reached by going shows the splash and
  * a pushed one the spinner. Built before, it would suspend, and a suspended page shows its screen only
@@ -60,6 +66,7 @@ export function BvPageContent({
   splash: Splash,
   holdBack = false,
   onDrawn,
+  prepared = false,
 }: BvPageContentProps): ReactNode {
   const notifier = router.notifier;
   const splashShown = notifier.user === undefined || notifier.showSplashImage;
@@ -73,28 +80,32 @@ export function BvPageContent({
   const [, setArrived] = useState(0);
   const codeHere = !builder?.isLoaded || builder.isLoaded();
   const waitsForCode = !started && !codeHere && !loadFailed;
-  const underSplash = builder?.buildsUnderSplash === true && user !== undefined && isTop;
+  const underSplash = user !== undefined && ((builder?.buildsUnderSplash === true && isTop) || prepared);
   const heldBack = holdBack && !started;
+  // Out of sight, whether under the splash or made ready before its push.
+  const covered = splashShown || prepared;
   const buildsPage = !waitsForCode && !heldBack && (!splashShown || underSplash);
   if (buildsPage && !started) setStarted(true);
 
   const pageKey = page.state.pageKey;
   useEffect(() => {
-    if (!buildsPage || splashShown || !onDrawn) return;
+    if (!buildsPage || covered || !onDrawn) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => (timer = setTimeout(() => onDrawn(pageKey), 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [buildsPage, splashShown, onDrawn, pageKey]);
+  }, [buildsPage, covered, onDrawn, pageKey]);
 
-  const [built, setBuilt] = useState<Built>(() => ({ version, covered: splashShown, buildVersion: version }));
+  const [built, setBuilt] = useState<Built>(() => ({ version, covered, buildVersion: version }));
   let buildVersion = built.buildVersion;
-  if (built.version !== version || built.covered !== splashShown) {
-    const revealedOnly = built.covered && !splashShown && buildsPage && built.version !== version;
-    buildVersion = revealedOnly ? built.buildVersion : version;
-    setBuilt({ version, covered: splashShown, buildVersion });
+  if (built.version !== version || built.covered !== covered) {
+    // Built out of sight, the screen is shown as it was built: the splash lifting off it or its push
+    // reveals it, and a prepared page waits for its push without being built again.
+    const unseen = built.covered && buildsPage && (prepared || !covered) && built.version !== version;
+    buildVersion = unseen ? built.buildVersion : version;
+    setBuilt({ version, covered, buildVersion });
   }
 
   // Behind the splash the page's code is fetched already, so the page can show as the splash ends.
@@ -139,9 +150,9 @@ export function BvPageContent({
   }, [buildsPage, page, router, pushed, Splash, Wrapper, buildVersion, user]);
 
   return (
-    <PageRevealedContext.Provider value={!splashShown}>
+    <PageRevealedContext.Provider value={!covered}>
       {content}
-      {heldBack ? null : !splashShown && waitsForCode && pushed ? (
+      {heldBack || prepared ? null : !splashShown && waitsForCode && pushed ? (
         <PageSpinner />
       ) : (splashShown || !buildsPage) && Splash ? (
         <Splash />

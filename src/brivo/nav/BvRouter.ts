@@ -102,6 +102,9 @@ export class BvRouter implements BvNavigator {
   /** A history write held back until those steps have arrived (else it would land on the entry left). */
   private deferredWrite: 'push' | 'replace' | null = null;
   private overlays: OverlayEntry[] = [];
+  /** Pages made before their push, for the view to build out of sight (see `prepare`). */
+  private preparedPages: readonly BvPage[] = [];
+  private readonly preparedListeners = new Set<() => void>();
   /** Pages that decide whether the browser's back may take them off the top of the stack. */
   private readonly backGuards = new Map<string, () => boolean>();
 
@@ -180,6 +183,19 @@ export class BvRouter implements BvNavigator {
     return this.pages.length > 1;
   }
 
+  /** The pages made ready for a push that has not come yet, none of them on the stack. */
+  get prepared(): readonly BvPage[] {
+    return this.preparedPages;
+  }
+
+  /** Called whenever the prepared pages change (the stack's own listeners are not). */
+  subscribePrepared(listener: () => void): () => void {
+    this.preparedListeners.add(listener);
+    return () => {
+      this.preparedListeners.delete(listener);
+    };
+  }
+
   /** Called after every change of the stack or of what its pages show. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -205,7 +221,15 @@ export class BvRouter implements BvNavigator {
   }
 
   push<T = unknown>(location: string, options?: Pick<NavigationOptions, 'extra'>): Promise<T | undefined> {
-    const page = this.makePage(location, true, options?.extra);
+    let page = this.makePage(location, true, options?.extra);
+    // A page made ready for this push is the one pushed, with what the view has built of it.
+    const ready = options?.extra
+      ? undefined
+      : this.preparedPages.find((p) => p.state.location === page.state.location && p.route === page.route);
+    if (ready) {
+      page = ready;
+      this.setPrepared(this.preparedPages.filter((p) => p !== ready));
+    }
     this.pages = [...this.pages, page];
     this.writeHistory('push');
     this.emit();
@@ -218,6 +242,29 @@ export class BvRouter implements BvNavigator {
 
   pushNamed<T = unknown>(name: string, options?: NavigationOptions): Promise<T | undefined> {
     return this.push<T>(this.namedLocation(name, options), options);
+  }
+
+  /**
+   * Makes the page that `pushNamed(name)` without options would push now, for the view to build out of
+   * sight (hidden, not revealed, with no input), so that the push has only to show it: that push takes
+   * it. Not on the stack, in the history or told to the observer until then. Nothing is made for a route
+   * the push would redirect away from, or when one is ready already.
+   */
+  prepare(name: string): void {
+    const route = this.byName.get(name);
+    if (!route || this.preparedPages.some((p) => p.route === route)) return;
+    if (this.notifier.shouldRedirect || (route.requireAuth && !this.notifier.loggedIn)) return;
+    this.setPrepared([...this.preparedPages, this.makePage(this.namedLocation(name), true)]);
+  }
+
+  /** Drops the prepared pages that no push has taken. */
+  discardPrepared(): void {
+    if (this.preparedPages.length > 0) this.setPrepared([]);
+  }
+
+  private setPrepared(pages: readonly BvPage[]): void {
+    this.preparedPages = pages;
+    for (const listener of [...this.preparedListeners]) listener();
   }
 
   /** Removes the top page; its push completes with `result`. Does nothing on the last page. */
@@ -367,6 +414,8 @@ export class BvRouter implements BvNavigator {
   }
 
   private replaceStack(next: BvPage[]): void {
+    // Pages made ready for a push over the old stack are not for the new one.
+    this.discardPrepared();
     const kept = new Set(next.map((p) => p.state.pageKey));
     for (const page of this.pages) if (!kept.has(page.state.pageKey)) this.complete(page, undefined);
     this.pages = next;

@@ -159,3 +159,51 @@ describe('a page that guards the browser back', () => {
     expect(locations(router)).toEqual(['/']);
   });
 });
+
+describe('pages made ready before their push', () => {
+  test('a prepared page is off the stack and the history until the push without options takes it', () => {
+    const { history, router } = setUp();
+    const told = vi.fn();
+    router.subscribePrepared(told);
+    router.prepare('Wishlist');
+    router.prepare('Wishlist');
+    expect(told).toHaveBeenCalledTimes(1);
+    const [ready] = router.prepared;
+    expect(ready.state.location).toBe('/wishlist');
+    expect(locations(router)).toEqual(['/']);
+    expect(history.entries).toHaveLength(1);
+
+    void router.pushNamed('Wishlist');
+    expect(router.stack[1]).toBe(ready);
+    expect(router.prepared).toEqual([]);
+    expect(history.url).toBe('/wishlist');
+  });
+
+  test('a push with data of its own makes its page afresh; a new stack drops what was prepared', () => {
+    const { router } = setUp();
+    router.prepare('Wishlist');
+    const [ready] = router.prepared;
+    void router.pushNamed('Wishlist', { extra: { from: 'test' } });
+    expect(router.stack[1]).not.toBe(ready);
+    expect(router.prepared).toEqual([ready]);
+    router.go('/eventList');
+    expect(router.prepared).toEqual([]);
+  });
+
+  test('nothing is prepared for a route the push would send elsewhere', () => {
+    const notifier = new AppStateNotifier();
+    notifier.update({ loggedIn: false });
+    const router = new BvRouter({
+      routes: [route('_initialize', '/'), { ...route('Welcome', '/Welcome'), requireAuth: true }],
+      notifier,
+      initialLocation: '/',
+      history: null,
+      popStateTarget: null,
+      observer: null,
+    });
+    router.prepare('Welcome');
+    router.prepare('NoSuchRoute');
+    expect(router.prepared).toEqual([]);
+    expect(notifier.redirectLocation).toBeUndefined();
+  });
+});

@@ -32,7 +32,8 @@ export function useRouterState(): BvRouterState {
   return state;
 }
 
-type Phase = 'entering' | 'shown' | 'leaving' | 'under';
+/** `prepared`: made ready for a push not yet made, built out of sight above the stack (see `prepare`). */
+type Phase = 'entering' | 'shown' | 'leaving' | 'under' | 'prepared';
 
 interface TimedPage {
   readonly page: BvPage;
@@ -69,7 +70,19 @@ export function BvRouterView({ router, pageWrapper, splash }: BvRouterViewProps)
   const subscribe = useCallback((onChange: () => void) => router.subscribe(onChange), [router]);
   const version = useSyncExternalStore(subscribe, () => router.version);
   const stack = router.stack;
-  const layers = useLayers(stack);
+  const subscribePrepared = useCallback(
+    (onChange: () => void) => router.subscribePrepared(onChange),
+    [router],
+  );
+  const prepared = useSyncExternalStore(subscribePrepared, () => router.prepared);
+  const stackLayers = useLayers(stack);
+  const onStack = new Set(stackLayers.map((l) => l.page.state.pageKey));
+  const layers = [
+    ...stackLayers,
+    ...prepared
+      .filter((page) => !onStack.has(page.state.pageKey))
+      .map((page) => ({ page, phase: 'prepared' as const })),
+  ];
   // The transitions' code is fetched once the first page is in view, ahead of the first push with one.
   const splashDone = !router.notifier.showSplashImage;
   useEffect(() => {
@@ -99,14 +112,15 @@ export function BvRouterView({ router, pageWrapper, splash }: BvRouterViewProps)
     <BvNavigatorContext.Provider value={router}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {layers.map((layer, i) => {
-          const topIndex = layers.length - 1;
-          const covered = layers.slice(i + 1).some((above) => above.phase === 'shown');
+          const topIndex = stackLayers.length - 1;
+          const covered =
+            layer.phase === 'prepared' || layers.slice(i + 1).some((above) => above.phase === 'shown');
           return (
             <PageLayer
               key={layer.page.state.pageKey}
               layer={layer}
               hidden={covered}
-              holdBack={holdBack[i]}
+              holdBack={holdBack[i] && layer.phase !== 'prepared'}
               onDrawn={onDrawn}
               isTop={i === topIndex}
               version={version}
@@ -243,7 +257,8 @@ function PageLayer({
     inset: 0,
     overflow: 'auto',
     visibility: hidden ? ('hidden' as const) : ('visible' as const),
-    pointerEvents: isTop && phase !== 'leaving' ? ('auto' as const) : ('none' as const),
+    pointerEvents:
+      isTop && phase !== 'leaving' && phase !== 'prepared' ? ('auto' as const) : ('none' as const),
     // The page's sheets and dialogs stack inside it, so a page above covers them.
     isolation: 'isolate' as const,
     transformOrigin: info.alignment ? `${info.alignment.x * 100}% ${info.alignment.y * 100}%` : '50% 50%',
@@ -267,6 +282,7 @@ function PageLayer({
           isTop={isTop}
           holdBack={holdBack}
           onDrawn={onDrawn}
+          prepared={phase === 'prepared'}
           pageWrapper={pageWrapper}
           splash={splash}
         />
@@ -279,7 +295,7 @@ function PageLayer({
     'data-location': page.state.location,
     'data-route': page.route?.name,
     'data-phase': phase,
-    'aria-hidden': hidden || phase === 'leaving' ? true : undefined,
+    'aria-hidden': hidden || phase === 'leaving' || phase === 'prepared' ? true : undefined,
   };
   if (!info.hasTransition) return <div {...common}>{content}</div>;
   return (

@@ -115,6 +115,8 @@ export function LetsGetThePartyStartedWidget() {
         settledUser: () => readAtStart ?? settledUserDocument(),
         revealed: () => inView.promise,
         push: (name) => void navigator.pushNamed(name)?.catch(reportUncaught),
+        prepare: (name) => navigator.prepare?.(name),
+        discardPrepared: () => navigator.discardPrepared?.(),
         showWhatsNew: () => opener.showSheet(() => <NewVersion170Widget />),
         alive: () => alive.current,
       }).catch(reportUncaught);

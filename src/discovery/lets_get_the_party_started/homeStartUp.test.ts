@@ -20,6 +20,7 @@ function startUp(
   appState.welcomeShown = options.welcomeShown ?? false;
   const model = new LetsGetThePartyStartedModel();
   const calls: string[] = [];
+  const prepared: string[] = [];
   let closeSheet!: () => void;
   const done = runHomeStartUp({
     appState,
@@ -29,13 +30,15 @@ function startUp(
     settledUser: settledUserDocument,
     revealed: options.revealed ?? (() => Promise.resolve()),
     push: (name) => void calls.push(name),
+    prepare: (name) => void prepared.push(name),
+    discardPrepared: () => void prepared.push('discarded'),
     showWhatsNew: () => {
       calls.push('whats-new sheet');
       return new Promise<void>((resolve) => (closeSheet = resolve));
     },
     alive: options.alive ?? (() => true),
   });
-  return { appState, model, calls, done, closeSheet: () => closeSheet() };
+  return { appState, model, calls, prepared, done, closeSheet: () => closeSheet() };
 }
 
 const named = { username: 'mia', introduced: true, current_version: '1.7.0' };
@@ -97,6 +100,8 @@ describe('the start-up step over the user document', () => {
     expect(run.model.calendarSkipCounter).toBe(0);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(run.calls).toEqual([]);
+    // The page that will be on top is made ready meanwhile.
+    expect(run.prepared).toEqual(['Welcome']);
     reveal();
     await vi.waitFor(() => expect(run.calls).toEqual(['completeProfileApple', 'Welcome', 'whats-new sheet']));
     run.closeSheet();
@@ -113,5 +118,22 @@ describe('the start-up step over the user document', () => {
     const gone = startUp({ alive: () => false });
     await gone.done;
     expect(gone.calls).toEqual([]);
+    expect(gone.prepared).toEqual(['Welcome', 'discarded']);
+  });
+
+  test.each<[string, WriteData | undefined, string[]]>([
+    ['no document: the onboarding, pushed last', undefined, ['Welcome']],
+    ['no name only: profile completion', { ...named, username: '' }, ['completeProfileApple']],
+    ['the version only: no page', { ...named, current_version: '' }, []],
+  ])('the page made ready ahead of the pushes: %s', async (_name, data, expected) => {
+    fx = await signedInFixture('u1', data);
+    let reveal!: () => void;
+    const run = startUp({ revealed: () => new Promise<void>((resolve) => (reveal = resolve)) });
+    await vi.waitFor(() => expect(reveal).toBeDefined());
+    await vi.waitFor(() => expect(run.prepared).toEqual(expected));
+    reveal();
+    await vi.waitFor(() => expect(run.prepared).toEqual([...expected, 'discarded']));
+    if (run.calls.includes('whats-new sheet')) run.closeSheet();
+    await run.done;
   });
 });

@@ -14,6 +14,10 @@ export interface StartUpContext {
   /** Settles once the screen is in view (a first screen is built while the splash still covers it). */
   readonly revealed: () => Promise<void>;
   readonly push: (routeName: string) => void;
+  /** Has the page a push of `routeName` would show built out of sight, ahead of that push. */
+  readonly prepare?: (routeName: string) => void;
+  /** Drops what was prepared and not pushed. */
+  readonly discardPrepared?: () => void;
   /** Opens the what's-new sheet; settles when it has closed. */
   readonly showWhatsNew: () => Promise<unknown>;
   /** False once the screen has gone: nothing more is opened for it. */
@@ -54,8 +58,16 @@ export async function runHomeStartUp(ctx: StartUpContext): Promise<void> {
   // Nobody signed in: there is nobody to complete, introduce or tell about the version.
   if (!ctx.signedIn()) return;
   const user = await ctx.settledUser();
+  // The page that will end up on top is built while the screen is still out of sight (under the
+  // splash), so that its push, once the screen has been seen, only has to show it.
+  const ahead = startUpOpens(user, appState.welcomeShown === true);
+  const top = ahead.welcome ? 'Welcome' : ahead.completeProfile ? 'completeProfileApple' : undefined;
+  if (top) ctx.prepare?.(top);
   await ctx.revealed();
-  if (!ctx.alive()) return;
+  if (!ctx.alive()) {
+    ctx.discardPrepared?.();
+    return;
+  }
   const opens = startUpOpens(user, appState.welcomeShown === true);
   if (opens.completeProfile) ctx.push('completeProfileApple');
   if (opens.welcome) {
@@ -63,6 +75,7 @@ export async function runHomeStartUp(ctx: StartUpContext): Promise<void> {
     ctx.rebuild();
     ctx.push('Welcome');
   }
+  ctx.discardPrepared?.();
   if (opens.whatsNew) {
     await ctx.showWhatsNew();
     ctx.rebuild();
