@@ -51,16 +51,18 @@ export function preloadStartScreen(signedIn: boolean): Promise<void> {
 }
 
 /**
- * Fetches the code of what a home screen's start-up is about to open: profile completion, the
- * onboarding and the what's-new sheet's frame, as asked. The entry calls it once the start's read of
- * the user's document has come, so a new account's pages are here by the time they are pushed.
+ * Fetches the code of what a home screen's start-up is about to put on top: the onboarding, else
+ * profile completion, else the what's-new sheet's frame. The entry calls it once the start's read of the
+ * user's document has come, so a page can be built while the splash still shows. What opens beneath it
+ * (profile completion under the onboarding, the sheet on the covered home screen) is fetched when it
+ * opens, after the top page: its code would otherwise be run while the home screen and that page are built.
  */
 export function preloadStartUpPages(opens: StartUpOpens): Promise<void> {
-  return Promise.all([
-    opens.welcome ? preloadScreen(loadWelcome) : undefined,
-    opens.completeProfile ? preloadScreen(loadCompleteProfile) : undefined,
-    opens.whatsNew ? import('@/brivo/kit/sheets/useSheetOpener').then((m) => m.sheetViews.load()) : undefined,
-  ]).then(() => {});
+  if (opens.welcome) return preloadScreen(loadWelcome);
+  if (opens.completeProfile) return preloadScreen(loadCompleteProfile);
+  if (opens.whatsNew)
+    return import('@/brivo/kit/sheets/useSheetOpener').then((m) => m.sheetViews.load()).then(() => {});
+  return Promise.resolve();
 }
 
 /**
