@@ -91,3 +91,35 @@ test('the texts stand as written, line breaks and trailing blanks included', asy
   expect(texts[1]).toContain('Just swipe left! \n\n\nNot in the mood of swiping? \nJust browse');
   expect(screen.getByText('Welcome to Zuvaro! 🎉')).toBeInTheDocument();
 });
+
+test('made ready out of sight, only the first page is filled; the others follow a frame after it shows', async () => {
+  const world = await setUpAccounts({ user: account('u1') });
+  await world.docs.set('users/u1', { uid: 'u1', username: 'u1', current_version: '1.7.0', introduced: true });
+  const { router } = await openApp('/');
+  const headings = () =>
+    [...document.querySelectorAll('[data-testid="welcome-pager"] h2')].map((h) => h.textContent);
+  act(() => router().prepare('Welcome'));
+  await settle();
+  expect(headings()).toEqual(['Introduction']);
+  act(() => void router().pushNamed('Welcome'));
+  expect(topRouteName()).toBe('Welcome');
+  expect(headings()).toEqual(['Introduction']);
+  await settle(50);
+  expect(headings()).toEqual(['Introduction', 'Effortless Event Discovery', 'Connect with Your Favorites']);
+});
+
+test('a page chosen before the others are filled is filled at once, and the one left stays filled', async () => {
+  const world = await setUpAccounts({ user: account('u1') });
+  await world.docs.set('users/u1', { uid: 'u1', username: 'u1', current_version: '1.7.0', introduced: true });
+  const { router } = await openApp('/');
+  act(() => router().prepare('Welcome'));
+  act(() => void router().pushNamed('Welcome'));
+  act(() => {
+    fireEvent.click(screen.getByRole('button', { name: 'Page 3' }));
+  });
+  const headings = [...document.querySelectorAll('[data-testid="welcome-pager"] h2')].map(
+    (h) => h.textContent,
+  );
+  expect(headings).toEqual(['Introduction', 'Connect with Your Favorites']);
+  expect(screen.getByRole('button', { name: 'Level Up your Partying!' })).toBeInTheDocument();
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { BareIconButton } from '@/brivo/kit/layout/BareIconButton';
 import { BvAppBar } from '@/brivo/kit/layout/BvAppBar';
@@ -8,6 +8,7 @@ import { currentUserReference } from '@/auth/firebase_auth/zuvaroFirebaseUserStr
 import { createUsersRecordData } from '@/backend/schema/UsersRecord';
 import { BvButtonWidget } from '@/brivo/kit/controls/BvButtonWidget';
 import { useModel } from '@/brivo/model/BrivoModel';
+import { usePageRevealed } from '@/brivo/model/pageReveal';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';
@@ -43,6 +44,10 @@ export function WelcomeWidget() {
   useEffect(() => safeSetState(), [safeSetState]);
   const start = useRef<{ x: number; y: number } | null>(null);
   const swiped = useRef(false);
+  const everyPage = useEveryPageOnceShown();
+  // A page once shown stays filled, also while the pager slides away from it.
+  const shownPages = useRef(new Set<number>());
+  shownPages.current.add(model.introPage);
 
   const finish = async () => {
     if (model.finishing) return;
@@ -136,33 +141,37 @@ export function WelcomeWidget() {
                   paddingTop: 50,
                 }}
               >
-                <img
-                  src={kLogo}
-                  alt=""
-                  draggable={false}
-                  width={300}
-                  height={200}
-                  style={{ display: 'block', margin: '0 auto', objectFit: 'contain', borderRadius: 8 }}
-                />
-                <div style={{ padding: '0 40px', textAlign: 'center' }}>
-                  <h2 style={{ ...theme.headlineSmall, margin: '12px 0' }}>{page.heading}</h2>
-                  <p style={{ ...theme.bodyMedium, whiteSpace: 'pre-wrap', margin: 0 }}>{page.text}</p>
-                  {i === 2 && (
-                    <div style={{ margin: '24px 0' }} onClick={(e) => e.stopPropagation()}>
-                      <BvButtonWidget
-                        text="Level Up your Partying!"
-                        onPressed={finish}
-                        options={{
-                          height: 40,
-                          color: theme.primary,
-                          textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
-                          borderRadius: 8,
-                          padding: { left: 24, right: 24, top: 0, bottom: 0 },
-                        }}
-                      />
+                {(everyPage || shownPages.current.has(i)) && (
+                  <>
+                    <img
+                      src={kLogo}
+                      alt=""
+                      draggable={false}
+                      width={300}
+                      height={200}
+                      style={{ display: 'block', margin: '0 auto', objectFit: 'contain', borderRadius: 8 }}
+                    />
+                    <div style={{ padding: '0 40px', textAlign: 'center' }}>
+                      <h2 style={{ ...theme.headlineSmall, margin: '12px 0' }}>{page.heading}</h2>
+                      <p style={{ ...theme.bodyMedium, whiteSpace: 'pre-wrap', margin: 0 }}>{page.text}</p>
+                      {i === 2 && (
+                        <div style={{ margin: '24px 0' }} onClick={(e) => e.stopPropagation()}>
+                          <BvButtonWidget
+                            text="Level Up your Partying!"
+                            onPressed={finish}
+                            options={{
+                              height: 40,
+                              color: theme.primary,
+                              textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+                              borderRadius: 8,
+                              padding: { left: 24, right: 24, top: 0, bottom: 0 },
+                            }}
+                          />
+                        </div>
+                      )}
                     </div>
-                  )}
-                </div>
+                  </>
+                )}
               </section>
             ))}
           </div>
@@ -195,4 +204,23 @@ export function WelcomeWidget() {
       </div>
     </ScreenPage>
   );
+}
+
+/**
+ * False until the page has been in view for a frame: the pages beside the one shown are filled only
+ * then, so the first of them comes into view sooner (nobody swipes within a frame).
+ */
+function useEveryPageOnceShown(): boolean {
+  const revealed = usePageRevealed();
+  const [every, setEvery] = useState(false);
+  useEffect(() => {
+    if (!revealed || every) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setEvery(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [revealed, every]);
+  return every;
 }
