@@ -20,7 +20,8 @@ import { Timestamp } from '../src/platform/documents/values';
 // where it starts: between a finger's down and up (the drag), or from the release to the next finger
 // (the release and the swipe-out). On a busy machine a task's wall time also holds the time its thread
 // waited for a core, so at 4x the drags are run once more under a trace, which gives each main-thread
-// task's own CPU time.
+// task's own CPU time; the major GCs among them are reported with their pauses (the memory reducer's
+// full GC comes at a fixed time after the page's start, whether or not the stack is dragged).
 
 const KIT_CARDS = 20;
 /** Events of one evening in the database: the swipe screen's list holds them all. */
@@ -55,19 +56,43 @@ interface TraceEvent {
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
   readonly tdur?: number;
-  readonly args?: { readonly name?: string };
+  readonly args?: {
+    readonly name?: string;
+    readonly usedHeapSizeBefore?: number;
+    readonly usedHeapSizeAfter?: number;
+  };
 }
 
-/** The CPU times (ms) of the page's main-thread tasks while `drags` runs. */
-async function tracedTaskTimes(cdp: CDPSession, drags: () => Promise<unknown>): Promise<number[]> {
+/** A major GC's pause on the page's main thread (CPU ms): all of it, Blink's own heap's part; the JS heap around it. */
+interface MajorGc {
+  readonly pauseMs: number;
+  readonly blinkMs: number;
+  readonly heapBeforeMb: number;
+  readonly heapAfterMb: number;
+}
+
+interface Traced {
+  /** The CPU times (ms) of the page's main-thread tasks. */
+  readonly tasks: number[];
+  readonly gcs: MajorGc[];
+}
+
+/** The page's main-thread tasks and major GCs while `drags` runs. */
+async function traced(cdp: CDPSession, drags: () => Promise<unknown>): Promise<Traced> {
   const events: TraceEvent[] = [];
   const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline'] },
+    // The GC categories add events only while V8 collects: they tell which task was a major GC and how
+    // its pause was spent.
+    traceConfig: {
+      includedCategories: ['disabled-by-default-devtools.timeline', 'v8', 'disabled-by-default-v8.gc'],
+    },
   });
   await drags();
   await cdp.send('Tracing.end');
@@ -78,14 +103,33 @@ async function tracedTaskTimes(cdp: CDPSession, drags: () => Promise<unknown>): 
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const byThread = new Map<string, number[]>();
+  const byThread = new Map<string, TraceEvent[]>();
   for (const e of events) {
     const thread = `${e.pid}:${e.tid}`;
-    if (e.name !== 'RunTask' || e.ph !== 'X' || !mainThreads.has(thread)) continue;
-    byThread.set(thread, [...(byThread.get(thread) ?? []), (e.tdur ?? 0) / 1000]);
+    if (e.ph !== 'X' || !mainThreads.has(thread)) continue;
+    byThread.set(thread, [...(byThread.get(thread) ?? []), e]);
   }
   // The page's renderer is the busiest main thread of the trace.
-  return [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const tasksOf = (list: TraceEvent[]) => list.filter((e) => e.name === 'RunTask');
+  const main = [...byThread.values()].sort((a, b) => tasksOf(b).length - tasksOf(a).length)[0] ?? [];
+  const cpu = (e: TraceEvent) => (e.tdur ?? 0) / 1000;
+  const gcs = main
+    .filter((e) => e.name === 'MajorGC')
+    .map((gc) => {
+      const end = gc.ts + (gc.dur ?? 0);
+      // Blink's heap is swept and compacted in the embedder's epilogue of V8's pause.
+      const blink = main.filter(
+        (e) =>
+          e.name === 'V8.GC_HEAP_EMBEDDER_TRACING_EPILOGUE' && e.ts >= gc.ts && e.ts + (e.dur ?? 0) <= end,
+      );
+      return {
+        pauseMs: cpu(gc),
+        blinkMs: blink.reduce((sum, e) => sum + cpu(e), 0),
+        heapBeforeMb: (gc.args?.usedHeapSizeBefore ?? 0) / 1e6,
+        heapAfterMb: (gc.args?.usedHeapSizeAfter ?? 0) / 1e6,
+      };
+    });
+  return { tasks: tasksOf(main).map(cpu), gcs };
 }
 
 /** Drags the front card off `cards` times (left, with a little slant), recording frames and long tasks. */
@@ -192,12 +236,22 @@ async function cpuFigures(page: Page, cdp: CDPSession, stack: Locator, cards: nu
   const box = (await stack.boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const first = await frontIndex(stack);
-  const times = await tracedTaskTimes(cdp, () => drags(page, cdp, from, cards));
+  const { tasks: times, gcs } = await traced(cdp, () => drags(page, cdp, from, cards));
   const after = await frontIndex(stack);
   const over = times.filter((t) => t > 50);
+  const gcLine = gcs.length
+    ? gcs
+        .map(
+          (g) =>
+            `${g.pauseMs.toFixed(0)} ms (Blink's heap swept and compacted ${g.blinkMs.toFixed(0)} ms; ` +
+            `JS heap ${g.heapBeforeMb.toFixed(1)} -> ${g.heapAfterMb.toFixed(1)} MB)`,
+        )
+        .join(', ')
+    : 'none';
   return (
     `longest task ${Math.max(0, ...times).toFixed(0)} ms, tasks over 50 ms ${over.length}, ` +
-    `cards swiped ${after >= 0 ? after - first : 'all that were left'}`
+    `cards swiped ${after >= 0 ? after - first : 'all that were left'}\n` +
+    `    major GC pauses under the trace: ${gcLine}`
   );
 }
 
