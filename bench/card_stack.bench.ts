@@ -88,11 +88,8 @@ async function traced(cdp: CDPSession, drags: () => Promise<unknown>): Promise<T
   const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    // The GC categories add events only while V8 collects: they tell which task was a major GC and how
-    // its pause was spent.
-    traceConfig: {
-      includedCategories: ['disabled-by-default-devtools.timeline', 'v8', 'disabled-by-default-v8.gc'],
-    },
+    // The timeline's events hold V8's major GCs too, with their phases and the JS heap around them.
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline'] },
   });
   await drags();
   await cdp.send('Tracing.end');
@@ -107,7 +104,9 @@ async function traced(cdp: CDPSession, drags: () => Promise<unknown>): Promise<T
   for (const e of events) {
     const thread = `${e.pid}:${e.tid}`;
     if (e.ph !== 'X' || !mainThreads.has(thread)) continue;
-    byThread.set(thread, [...(byThread.get(thread) ?? []), e]);
+    const list = byThread.get(thread);
+    if (list) list.push(e);
+    else byThread.set(thread, [e]);
   }
   // The page's renderer is the busiest main thread of the trace.
   const tasksOf = (list: TraceEvent[]) => list.filter((e) => e.name === 'RunTask');
