@@ -268,20 +268,25 @@ export function RecycledRows<T>({
   const reach = Math.min(Math.max(view.reach, end), items.length);
   // The rows drawn: the window, and after it those built ahead so far.
   const last = Math.max(end, Math.min(reach, builtTo));
+  // The next row to build ahead, if any, and whether the window has just stopped there. Below the top
+  // neither changes from step to step: a scroll step leaves no effect to run after it (React would
+  // ask for a task of its own to run it, in every frame of a fling).
+  const aheadFrom = last < reach ? last : -1;
+  const aheadWaits = last === end;
   useEffect(() => {
-    if (last >= reach) return;
+    if (aheadFrom < 0) return;
     let cancel = () => {};
     const wait = setTimeout(
       () => {
-        cancel = whenIdle(() => setBuiltTo(last + 1));
+        cancel = whenIdle(() => setBuiltTo(aheadFrom + 1));
       },
-      last === end ? kBuildAheadAfterMs : 0,
+      aheadWaits ? kBuildAheadAfterMs : 0,
     );
     return () => {
       clearTimeout(wait);
       cancel();
     };
-  }, [last, reach, end]);
+  }, [aheadFrom, aheadWaits]);
   // The boxes of the window on screen, kept from one drawing to the next (a render that is not committed
   // must not move them).
   const placed = useRef<ReadonlyMap<number, number>>(new Map());
@@ -292,7 +297,9 @@ export function RecycledRows<T>({
   const prepared = useRef(new Set<T>());
   const prepareFor = useRef({ items, start, last, prepareRow });
   const preparing = useRef<(() => void) | null>(null);
-  useEffect(() => {
+  // Asked for when the rows drawn have been committed (with the boxes' places below), not by an effect
+  // that runs after every step.
+  const prepareAhead = () => {
     prepareFor.current = { items, start, last, prepareRow };
     if (!prepareRow || preparing.current) return;
     const run = (idle?: IdleDeadline) => {
@@ -309,7 +316,7 @@ export function RecycledRows<T>({
       if (next.length > 0) preparing.current = whenIdle(run, undefined);
     };
     preparing.current = whenIdle(run, undefined);
-  }, [prepareRow, items, start, last]);
+  };
   useEffect(
     () => () => {
       preparing.current?.();
@@ -345,6 +352,7 @@ export function RecycledRows<T>({
   useLayoutEffect(() => {
     order.current = keys;
     placed.current = boxes;
+    prepareAhead();
   });
   return (
     <div
