@@ -12,6 +12,7 @@ import { usePageRevealed } from '@/brivo/model/pageReveal';
 import { useBvNavigator } from '@/brivo/nav/useBvNavigator';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 import { debugLog, useSafeSetState } from '@/brivo/util';
+import { afterNextFrame } from '@/brivo/util/afterNextFrame';
 import { port } from '@/platform';
 
 import { kWelcomePages } from './welcomePages';
@@ -215,12 +216,7 @@ function useEveryPageOnceShown(): boolean {
   const [every, setEvery] = useState(false);
   useEffect(() => {
     if (!revealed || every) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setEvery(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => setEvery(true));
   }, [revealed, every]);
   return every;
 }

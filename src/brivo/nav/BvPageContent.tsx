@@ -3,6 +3,7 @@ import type { ComponentType, ErrorInfo, ReactNode } from 'react';
 
 import { BvSpinner } from '@/brivo/kit/controls/BvSpinner';
 import { PageRevealedContext } from '@/brivo/model/pageReveal';
+import { afterNextFrame } from '@/brivo/util/afterNextFrame';
 import { debugLog } from '@/brivo/util/debugLog';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
 
@@ -90,12 +91,7 @@ export function BvPageContent({
   const pageKey = page.state.pageKey;
   useEffect(() => {
     if (!buildsPage || covered || !onDrawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => onDrawn(pageKey), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => onDrawn(pageKey));
   }, [buildsPage, covered, onDrawn, pageKey]);
 
   const [built, setBuilt] = useState<Built>(() => ({ version, covered, buildVersion: version }));

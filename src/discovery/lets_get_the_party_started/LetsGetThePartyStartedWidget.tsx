@@ -27,6 +27,7 @@ import type { BrivoTheme } from '@/brivo/theme/BrivoTheme';
 import { argbToCss, withAlpha } from '@/brivo/theme/palette';
 import { TextStyleHelper } from '@/brivo/theme/textStyles';
 import { useBrivoTheme } from '@/brivo/theme/useBrivoTheme';
+import { afterNextFrame } from '@/brivo/util/afterNextFrame';
 import { APP_LOCALE } from '@/brivo/util/internationalization';
 import { AppIcon } from '@/components/AppIcon';
 import { partyGenres } from '@/backend/schema/partyGenres';
@@ -311,12 +312,7 @@ function InViewWatch({ onInView }: { readonly onInView: () => void }): null {
       onInView();
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(onInView, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(onInView);
   }, [revealed, coveredAtStart, onInView]);
   return null;
 }
