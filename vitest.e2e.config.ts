@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from 'vitest/config';
 
+import { PHONE_TIME_ZONE } from './e2e/timeZone';
+
 // Browser tests: each file starts the embedded backend on a free port with a
 // temporary data folder and drives Debian's chromium through playwright-core.
 export default defineConfig({
@@ -14,5 +16,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // The tests' own dates are the phone's dates.
+    env: { TZ: PHONE_TIME_ZONE },
   },
 });

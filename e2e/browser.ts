@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { PHONE_TIME_ZONE } from './timeZone';
+
 /** Finds Debian's chromium: the CHROMIUM_PATH setting, else `chromium` on PATH. Never downloads one. */
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -51,7 +53,7 @@ export async function newPhoneContext(
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    timezoneId: 'Europe/Zurich',
+    timezoneId: PHONE_TIME_ZONE,
   });
   await watchPolicyViolations(context);
   if (options.testHooks) {
