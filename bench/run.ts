@@ -2,6 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { PHONE_TIME_ZONE } from '../e2e/timeZone';
+
+// The benches' seeded days are the phone's days.
+process.env.TZ = PHONE_TIME_ZONE;
+
 // Runs every bench/*.bench.ts in turn; each prints its own figures.
 const dir = path.dirname(new URL(import.meta.url).pathname);
 const only = process.argv[2];
