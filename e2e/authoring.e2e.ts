@@ -150,7 +150,8 @@ describe('creating events', () => {
     });
     expect(event.data.banner).toMatch(new RegExp(`users%2F${uid}%2Fuploads%2F\\d+\\.png`));
     const date = (event.data.event_date as Timestamp).toDate();
-    expect([date.getHours(), date.getMinutes()]).toEqual([21, 30]); // 22:30 in Zurich is 21:30 UTC in winter
+    // The time picked, on the phone's clock (the tests run in its zone).
+    expect([date.getHours(), date.getMinutes()]).toEqual([22, 30]);
     expect(event.data).not.toHaveProperty('created_at');
     const [alert] = stored('alerts', 'creator', email);
     expect(alert.data).toMatchObject({
