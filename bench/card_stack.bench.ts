@@ -10,6 +10,8 @@ import { signUpWithFields } from '../e2e/session';
 import { startServer } from '../server/app';
 import { Timestamp } from '../src/platform/documents/values';
 
+import { traceMainThreads, type TraceEvent } from './screenProbe';
+
 // The card stack under a finger, dragged off card after card by touch in chromium (phone viewport),
 // watching the frames and long tasks: first the bare stack of the kit page (20 plain cards), then the
 // swipe screen with the seeded events (banner pictures, blurred backdrops, the screen around it).
@@ -51,21 +53,6 @@ function buildKitPage(): string {
   return outDir;
 }
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly tdur?: number;
-  readonly args?: {
-    readonly name?: string;
-    readonly usedHeapSizeBefore?: number;
-    readonly usedHeapSizeAfter?: number;
-  };
-}
-
 /** A major GC's pause on the page's main thread (CPU ms): all of it, Blink's own heap's part; the JS heap around it. */
 interface MajorGc {
   readonly pauseMs: number;
@@ -82,32 +69,9 @@ interface Traced {
 
 /** The page's main-thread tasks and major GCs while `drags` runs. */
 async function traced(cdp: CDPSession, drags: () => Promise<unknown>): Promise<Traced> {
-  const events: TraceEvent[] = [];
-  const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    // The timeline's events hold V8's major GCs too, with their phases and the JS heap around them.
-    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline'] },
-  });
-  await drags();
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const byThread = new Map<string, TraceEvent[]>();
-  for (const e of events) {
-    const thread = `${e.pid}:${e.tid}`;
-    if (e.ph !== 'X' || !mainThreads.has(thread)) continue;
-    const list = byThread.get(thread);
-    if (list) list.push(e);
-    else byThread.set(thread, [e]);
-  }
+  // The timeline's events hold V8's major GCs too, with their phases and the JS heap around them.
+  const { byThread: events } = await traceMainThreads(cdp, ['disabled-by-default-devtools.timeline'], drags);
+  const byThread = new Map([...events].map(([thread, list]) => [thread, list.filter((e) => e.ph === 'X')]));
   // The page's renderer is the busiest main thread of the trace.
   const tasksOf = (list: TraceEvent[]) => list.filter((e) => e.name === 'RunTask');
   const main = [...byThread.values()].sort((a, b) => tasksOf(b).length - tasksOf(a).length)[0] ?? [];

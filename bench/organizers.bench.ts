@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { startServer } from '../server/app';
@@ -15,14 +15,17 @@ import {
   probePage,
   ratioLine,
   recordDuring,
+  traceMainThreads,
+  type TraceEvent,
   settledUser,
   signUpSession,
 } from './screenProbe';
 
 // "Browse All" with 30 and 300 organizers in chromium (phone viewport, 4x CPU slow-down). Figures: the
 // time from the tap to a screen full of cards with their event counts, 300 as a ratio to 30; the cards
-// drawn and the listens and counts the page asked the backend for; and the frames while scrolling to
-// the end (200 px a frame).
+// drawn and the listens and counts the page asked the backend for; the frames while scrolling to the
+// end (200 px a frame); and, in a second, traced pass of the same scroll, the renderer main thread's
+// busy time per scroll step (its tasks' time between the first step and the last, over the steps).
 
 const GENRES = ['House', 'Techno', 'OpenAir', '18+', 'Latin'];
 
@@ -85,6 +88,87 @@ interface Figures {
   readonly filledMs: number;
   readonly longestFrameMs: number;
   readonly p95FrameMs: number;
+  /** The main thread's busy time per scroll step, traced. */
+  readonly stepMs: number;
+}
+
+/**
+ * Opens the organizers at `url`, taps "Browse All" (calling `atTap` just before) and waits for a
+ * screen of cards and a moment more; gives the ms from the tap to the screen of cards.
+ */
+async function openAll(page: Page, url: string, atTap = () => {}): Promise<number> {
+  await page.goto(`${url}/browseOrganizers`);
+  await page.getByTestId('followed-list').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  atTap();
+  const tapped = await pageNow(page);
+  await page.getByRole('button', { name: 'Browse All' }).tap();
+  await page.waitForFunction(screenFilled, undefined, { timeout: 120_000, polling: 'raf' });
+  const filledMs = (await pageNow(page)) - tapped;
+  await page.waitForTimeout(1500);
+  return filledMs;
+}
+
+/**
+ * Scrolls the list to the end, 200 px a frame, and gives the number of steps; the frame recording
+ * stops at the end, and the promise settles `settleMs` later. The page marks the first step
+ * ("scroll-start") and the last ("scroll-end").
+ */
+const scrollToEnd = (settleMs: number) => `new Promise((resolve) => {
+  const el = document.querySelector('[data-testid="all-list"]');
+  let steps = 0;
+  const tick = () => {
+    if (steps++ === 0) performance.mark('scroll-start');
+    el.scrollTop += 200;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) {
+      window.__probe.recording = false;
+      performance.mark('scroll-end');
+      setTimeout(() => resolve(steps), ${settleMs});
+    } else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+/** Work of the renderer's main thread inside a top-level task, by kind. */
+const kLayoutEvents = new Set(['UpdateLayoutTree', 'Layout']);
+const kPaintEvents = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit']);
+
+/**
+ * Traces `work` (which scrolls between the page's marks) and gives the renderer main thread's busy
+ * time per step: its top-level tasks that began between the marks, and of it the style and layout and
+ * the paint and compositing.
+ */
+async function tracedSteps(
+  cdp: CDPSession,
+  work: () => Promise<unknown>,
+): Promise<{ steps: number; busyMs: number; layoutMs: number; paintMs: number }> {
+  const { value, byThread } = await traceMainThreads(
+    cdp,
+    ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+    work,
+  );
+  // The work between the first step's mark and the last's: one step fewer than the marks'.
+  const steps = Number(value) - 1;
+  const events = [...byThread.values()].flat();
+  const mark = (name: string) => events.find((e) => e.name === name)?.ts;
+  const from = mark('scroll-start') ?? 0;
+  const to = mark('scroll-end') ?? Infinity;
+  const inSteps = events.filter((e) => e.ph === 'X' && e.ts >= from && e.ts < to);
+  const perStep = (of: (name: string) => boolean, time: (e: TraceEvent) => number | undefined) =>
+    inSteps.filter((e) => of(e.name)).reduce((ms, e) => ms + (time(e) ?? 0) / 1000, 0) / steps;
+  const task = (name: string) => name === 'RunTask';
+  return {
+    steps,
+    busyMs: perStep(task, (e) => e.dur),
+    layoutMs: perStep(
+      (name) => kLayoutEvents.has(name),
+      (e) => e.dur,
+    ),
+    paintMs: perStep(
+      (name) => kPaintEvents.has(name),
+      (e) => e.dur,
+    ),
+  };
 }
 
 async function browseAll(count: number, dist: string): Promise<Figures> {
@@ -105,15 +189,8 @@ async function browseAll(count: number, dist: string): Promise<Figures> {
     const { page, close } = await probePage(browser, session.text);
     page.on('crash', () => console.log('the page crashed'));
     const sent = watchSocket(page);
-    await page.goto(`${server.url}/browseOrganizers`);
-    await page.getByTestId('followed-list').waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1500);
-    const before = { ...sent };
-    const tapped = await pageNow(page);
-    await page.getByRole('button', { name: 'Browse All' }).tap();
-    await page.waitForFunction(screenFilled, undefined, { timeout: 120_000, polling: 'raf' });
-    const filledMs = (await pageNow(page)) - tapped;
-    await page.waitForTimeout(1500);
+    let before = { ...sent };
+    const filledMs = await openAll(page, server.url, () => (before = { ...sent }));
     const cards = await page.getByTestId('organizer-card').count();
     console.log(
       `  ${String(count).padStart(4)} organizers: screen of cards ${filledMs.toFixed(0)} ms after the tap; ${cards} cards drawn, ${sent.listens - before.listens} listens and ${sent.counts - before.counts} counts opened`,
@@ -122,23 +199,22 @@ async function browseAll(count: number, dist: string): Promise<Figures> {
     // the listens to settle) would add a screen's worth of idle frames to the figures.
     let f = { longestFrameMs: 0, p95FrameMs: 0 };
     f = await recordDuring(page, async () => {
-      await page.evaluate(`new Promise((resolve) => {
-        const el = document.querySelector('[data-testid="all-list"]');
-        const tick = () => {
-          el.scrollTop += 200;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) {
-            window.__probe.recording = false;
-            setTimeout(resolve, 1000);
-          } else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      })`);
+      await page.evaluate(scrollToEnd(1000));
     });
     console.log(
       `        scrolling to the end: longest frame ${f.longestFrameMs.toFixed(0)} ms, p95 ${f.p95FrameMs.toFixed(0)} ms; ${sent.listens - sent.unlistens} listens open after it`,
     );
     await close();
-    return { filledMs, ...f };
+    // The same scroll once more in a new page, traced: the main thread's time per step is a figure in
+    // ms where the longest frame moves in whole beats. Traced apart, so the frames above are untraced.
+    const traced = await probePage(browser, session.text);
+    await openAll(traced.page, server.url);
+    const step = await tracedSteps(traced.cdp, () => traced.page.evaluate(scrollToEnd(0)));
+    console.log(
+      `        traced, per scroll step: main thread busy ${step.busyMs.toFixed(1)} ms (style and layout ${step.layoutMs.toFixed(1)}, paint and compositing ${step.paintMs.toFixed(1)}), ${step.steps} steps`,
+    );
+    await traced.close();
+    return { filledMs, ...f, stepMs: step.busyMs };
   } finally {
     await browser.close();
     await server.close();
@@ -157,6 +233,9 @@ export async function run(): Promise<void> {
     );
     console.log(
       `  scroll frames with 300: longest ${large.longestFrameMs.toFixed(0)} ms, p95 ${large.p95FrameMs.toFixed(0)} ms (goal: longest under 50 ms; 30 organizers: longest ${small.longestFrameMs.toFixed(0)} ms; baseline before the reused card boxes: longest 117-167 ms, p95 67-117 ms)`,
+    );
+    console.log(
+      `  main thread busy per scroll step, traced: ${large.stepMs.toFixed(1)} ms with 300, ${small.stepMs.toFixed(1)} ms with 30 (baseline, five runs: 300 organizers 20-29 ms, median 21; 30 organizers 20-36 ms, median 27)`,
     );
   } finally {
     fs.rmSync(dist, { recursive: true, force: true });

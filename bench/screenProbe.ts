@@ -116,6 +116,59 @@ export async function recordDuring(
   };
 }
 
+/** An event of a chromium trace. */
+export interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly tdur?: number;
+  readonly args?: {
+    readonly name?: string;
+    readonly usedHeapSizeBefore?: number;
+    readonly usedHeapSizeAfter?: number;
+  };
+}
+
+/**
+ * Traces `work` with the trace `categories`; gives what `work` gave and the events of each renderer
+ * main thread of the trace (by thread).
+ */
+export async function traceMainThreads<T>(
+  cdp: CDPSession,
+  categories: readonly string[],
+  work: () => Promise<T>,
+): Promise<{ value: T; byThread: Map<string, TraceEvent[]> }> {
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: [...categories] },
+  });
+  const value = await work();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph === 'M' || !mainThreads.has(thread)) continue;
+    const list = byThread.get(thread);
+    if (list) list.push(e);
+    else byThread.set(thread, [e]);
+  }
+  return { value, byThread };
+}
+
 /** A touch fling of `distance` px upwards (content moves up) from the middle of the screen. */
 export async function fling(cdp: CDPSession, distance: number, speed = 3000): Promise<void> {
   await cdp.send('Input.synthesizeScrollGesture', {
