@@ -350,6 +350,30 @@ describe('RecycledRows', () => {
     expect(prepared.sort((a, b) => a - b)).toEqual([0, 20]);
   });
 
+  test('the rows a scroll brings in are drawn in its frame, not in a task after it', async () => {
+    render(<List count={500} />);
+    const scroller = screen.getByTestId('scroller');
+    const scroll = sized(scroller, 300);
+    await scroll(0);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => 1000 });
+    screen.getByTestId('rows').getBoundingClientRect = () => ({ top: -1000 }) as DOMRect;
+    fireEvent.scroll(scroller);
+    expect(frames).toHaveLength(1);
+    // Run as the page runs it, outside React's test batching: by the frame's end the rows are there.
+    const react = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const acting = react.IS_REACT_ACT_ENVIRONMENT;
+    react.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      frames[0](performance.now());
+      expect(drawn()).toContain('row 16');
+      expect(drawn()).not.toContain('row 0');
+    } finally {
+      react.IS_REACT_ACT_ENVIRONMENT = acting;
+    }
+  });
+
   test('a scroll step draws only the row that came in, and none when it brings no row in', async () => {
     const { rerender } = render(<List count={500} />);
     const scroll = sized(screen.getByTestId('scroller'), 300);

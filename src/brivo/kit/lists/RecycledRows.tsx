@@ -10,6 +10,7 @@ import {
   type RefObject,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 import { ListMotion, ListMotionContext, RowHeldContext } from './listMotion';
 import { useRowObserver } from './useRowObserver';
@@ -257,7 +258,10 @@ export function RecycledRows<T>({
     }
   });
 
-  const schedule = useScrollFrames(scrollRef, update);
+  // In a scroll frame the window's move is drawn at once, in that frame, rather than in a task of its
+  // own after it: the frame lays out and paints the rows that came in, and the step costs no extra task.
+  const updateInFrame = useCallback(() => flushSync(update), [update]);
+  const schedule = useScrollFrames(scrollRef, updateInFrame);
 
   // A new list moves the window before the browser paints; a new row height in the next frame.
   useLayoutEffect(update, [update, items.length]);
