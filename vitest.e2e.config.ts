@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from 'vitest/config';
 
-import { PHONE_TIME_ZONE } from './e2e/timeZone';
+import { PHONE_TIME_ZONE } from './e2e/timeZone.ts';
 
 // Browser tests: each file starts the embedded backend on a free port with a
 // temporary data folder and drives Debian's chromium through playwright-core.
