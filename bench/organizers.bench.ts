@@ -16,7 +16,6 @@ import {
   ratioLine,
   recordDuring,
   traceMainThreads,
-  type TraceEvent,
   settledUser,
   signUpSession,
 } from './screenProbe';
@@ -129,7 +128,8 @@ const scrollToEnd = (settleMs: number) => `new Promise((resolve) => {
   requestAnimationFrame(tick);
 })`;
 
-/** Work of the renderer's main thread inside a top-level task, by kind. */
+/** A top-level task of the renderer's main thread, and the work inside one, by kind. */
+const kTaskEvents = new Set(['RunTask']);
 const kLayoutEvents = new Set(['UpdateLayoutTree', 'Layout']);
 const kPaintEvents = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit']);
 
@@ -149,25 +149,19 @@ async function tracedSteps(
   );
   // The work between the first step's mark and the last's: one step fewer than the marks'.
   const steps = Number(value) - 1;
-  const events = [...byThread.values()].flat();
+  // The page's main thread: the one that holds the marks.
+  const events = [...byThread.values()].find((list) => list.some((e) => e.name === 'scroll-start')) ?? [];
   const mark = (name: string) => events.find((e) => e.name === name)?.ts;
   const from = mark('scroll-start') ?? 0;
   const to = mark('scroll-end') ?? Infinity;
   const inSteps = events.filter((e) => e.ph === 'X' && e.ts >= from && e.ts < to);
-  const perStep = (of: (name: string) => boolean, time: (e: TraceEvent) => number | undefined) =>
-    inSteps.filter((e) => of(e.name)).reduce((ms, e) => ms + (time(e) ?? 0) / 1000, 0) / steps;
-  const task = (name: string) => name === 'RunTask';
+  const perStep = (names: ReadonlySet<string>) =>
+    inSteps.filter((e) => names.has(e.name)).reduce((ms, e) => ms + (e.dur ?? 0) / 1000, 0) / steps;
   return {
     steps,
-    busyMs: perStep(task, (e) => e.dur),
-    layoutMs: perStep(
-      (name) => kLayoutEvents.has(name),
-      (e) => e.dur,
-    ),
-    paintMs: perStep(
-      (name) => kPaintEvents.has(name),
-      (e) => e.dur,
-    ),
+    busyMs: perStep(kTaskEvents),
+    layoutMs: perStep(kLayoutEvents),
+    paintMs: perStep(kPaintEvents),
   };
 }
 
