@@ -128,6 +128,21 @@ const scrollToEnd = (settleMs: number) => `new Promise((resolve) => {
   requestAnimationFrame(tick);
 })`;
 
+/** One display frame at 60 Hz. */
+const kBeatMs = 1000 / 60;
+
+/**
+ * The frames of three beats or more (50 ms at 60 Hz) and where they fell, by number: one frame a
+ * scroll step, so about the step's number. The window starts to move at about the fifth step; the
+ * first reuses of its boxes follow, with code that has not run before and cards that drop the lookups
+ * they showed at rest.
+ */
+function lateFrames(frames: readonly number[]): string {
+  // Frames last whole beats, give or take the timer's noise: the cut lies halfway to the third.
+  const late = frames.flatMap((ms, i) => (ms > 2.5 * kBeatMs ? [`#${i + 1} ${ms.toFixed(0)} ms`] : []));
+  return `frames of 50 ms or more: ${late.length} of ${frames.length}${late.length > 0 ? ` (${late.join(', ')})` : ''}`;
+}
+
 /** A top-level task of the renderer's main thread, and the work inside one, by kind. */
 const kTaskEvents = new Set(['RunTask']);
 const kLayoutEvents = new Set(['UpdateLayoutTree', 'Layout']);
@@ -191,13 +206,13 @@ async function browseAll(count: number, dist: string): Promise<Figures> {
     );
     // Scroll to the end, 200 px a frame. Only the frames of the scroll count: the second after it (for
     // the listens to settle) would add a screen's worth of idle frames to the figures.
-    let f = { longestFrameMs: 0, p95FrameMs: 0 };
-    f = await recordDuring(page, async () => {
+    const f = await recordDuring(page, async () => {
       await page.evaluate(scrollToEnd(1000));
     });
     console.log(
       `        scrolling to the end: longest frame ${f.longestFrameMs.toFixed(0)} ms, p95 ${f.p95FrameMs.toFixed(0)} ms; ${sent.listens - sent.unlistens} listens open after it`,
     );
+    console.log(`        ${lateFrames(f.frames)}`);
     await close();
     // The same scroll once more in a new page, traced: the main thread's time per step is a figure in
     // ms where the longest frame moves in whole beats. Traced apart, so the frames above are untraced.
@@ -208,7 +223,7 @@ async function browseAll(count: number, dist: string): Promise<Figures> {
       `        traced, per scroll step: main thread busy ${step.busyMs.toFixed(1)} ms (style and layout ${step.layoutMs.toFixed(1)}, paint and compositing ${step.paintMs.toFixed(1)}), ${step.steps} steps`,
     );
     await traced.close();
-    return { filledMs, ...f, stepMs: step.busyMs };
+    return { filledMs, longestFrameMs: f.longestFrameMs, p95FrameMs: f.p95FrameMs, stepMs: step.busyMs };
   } finally {
     await browser.close();
     await server.close();

@@ -93,7 +93,14 @@ interface Probe {
 export async function recordDuring(
   page: Page,
   work: () => Promise<void>,
-): Promise<{ longestTaskMs: number; longTasks: number; longestFrameMs: number; p95FrameMs: number }> {
+): Promise<{
+  longestTaskMs: number;
+  longTasks: number;
+  longestFrameMs: number;
+  p95FrameMs: number;
+  /** Every frame's length in ms, in the order they came. */
+  frames: readonly number[];
+}> {
   const from = await page.evaluate(() => {
     const p = (window as unknown as { __probe: Probe }).__probe;
     p.frames = [];
@@ -113,6 +120,7 @@ export async function recordDuring(
     longTasks: during.length,
     longestFrameMs: sorted.at(-1) ?? 0,
     p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    frames,
   };
 }
 
