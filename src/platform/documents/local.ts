@@ -1,3 +1,4 @@
+import { whenIdle } from '../idle';
 import type { WebSocketLike } from '../WebSocketLike';
 
 import {
@@ -63,10 +64,29 @@ export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocum
 
   const rawSend = (m: ClientMessage) => socket!.send(JSON.stringify(m));
 
+  // The backend learns of ended listens when the page is next idle, all at once: a list that lets go of
+  // its rows' listens while it is flung sends nothing in the frames of the fling. An ended listen is
+  // given nothing meanwhile (what the backend still sends for it is for a wire id no longer known), and
+  // a new listen is sent after them (the backend counts the listens a connection holds). A new sign-in
+  // ends every listen on the backend, as does a closed socket: what waited then is not sent.
+  let ended: number[] = [];
+  let cancelEnded: (() => void) | null = null;
+  const forgetEnded = () => {
+    ended = [];
+    cancelEnded?.();
+    cancelEnded = null;
+  };
+  const sendEnded = () => {
+    const ids = ended;
+    forgetEnded();
+    if (ready && socket) for (const id of ids) rawSend({ t: 'unlisten', id });
+  };
+
   /** Proves the current user, then restores the listens and sends what waited. */
   const authenticate = async () => {
     const mine = ++session;
     ready = false;
+    forgetEnded();
     let token: string | null;
     try {
       token = await options.getIdToken();
@@ -119,6 +139,7 @@ export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocum
       socket = null;
       ready = false;
       session++;
+      forgetEnded();
       // Sent requests may or may not have been carried out: their callers learn it failed.
       for (const [id, p] of pending) {
         if (p.queued) continue;
@@ -155,11 +176,15 @@ export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocum
       return () => {};
     }
     const entry = listens.add(spec);
-    if (ready && socket) listens.send(entry, rawSend);
-    else connect();
+    if (ready && socket) {
+      sendEnded();
+      listens.send(entry, rawSend);
+    } else connect();
     return () => {
       const id = listens.remove(entry);
-      if (id !== null && ready && socket) rawSend({ t: 'unlisten', id });
+      if (id === null || !(ready && socket)) return;
+      ended.push(id);
+      cancelEnded ??= whenIdle(sendEnded);
     };
   };
 
@@ -226,6 +251,7 @@ export function createLocalDocuments(options: LocalDocumentsOptions): LocalDocum
 
     close() {
       closed = true;
+      forgetEnded();
       unsubscribeToken?.();
       if (retryTimer) clearTimeout(retryTimer);
       for (const p of pending.values())

@@ -12,6 +12,8 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 
+import { whenIdle } from '@/platform/idle';
+
 import { ListMotion, ListMotionContext, RowHeldContext } from './listMotion';
 import { useRowObserver } from './useRowObserver';
 import { useScrollFrames } from './useScrollFrames';
@@ -183,16 +185,6 @@ function rowsToPrepare<T>(items: readonly T[], start: number, last: number, prep
 
 /** Ms the window stands still before boxes are built ahead of it. */
 export const kBuildAheadAfterMs = 1000;
-
-/** Runs `work` when the page is next idle (soon, where it cannot tell); gives the cancel. */
-function whenIdle(work: (idle?: IdleDeadline) => void, timeout: number | undefined = 1000): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, timeout === undefined ? undefined : { timeout });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 50);
-  return () => clearTimeout(id);
-}
 
 /** Draws the rows of `items` near the visible part of the scroll box into reused row boxes. */
 export function RecycledRows<T>({
