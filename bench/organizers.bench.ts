@@ -18,13 +18,16 @@ import {
   traceMainThreads,
   settledUser,
   signUpSession,
+  takeTurns,
 } from './screenProbe';
 
 // "Browse All" with 30 and 300 organizers in chromium (phone viewport, 4x CPU slow-down). Figures: the
 // time from the tap to a screen full of cards with their event counts, 300 as a ratio to 30; the cards
 // drawn and the listens and counts the page asked the backend for; the frames while scrolling to the
 // end (200 px a frame); and, in a second, traced pass of the same scroll, the renderer main thread's
-// busy time per scroll step (its tasks' time between the first step and the last, over the steps).
+// busy time per scroll step (its tasks' time between the first step and the last, over the steps). The
+// two sizes run in turns for a few rounds, as the machine's own speed drifts more than one run shows:
+// the summary gives medians and every run.
 
 const GENRES = ['House', 'Techno', 'OpenAir', '18+', 'Latin'];
 
@@ -231,20 +234,37 @@ async function browseAll(count: number, dist: string): Promise<Figures> {
   }
 }
 
+/** Rounds of the two sizes in turns (after one unmeasured run of each): the machine's speed drifts. */
+const kRounds = 3;
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const runs = (values: readonly number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(', ');
+
 export async function run(): Promise<void> {
   const dist = buildApp();
   try {
-    console.log(`"Browse All" in chromium, 390x844 touch, ${kSlowDown}x CPU:`);
-    const small = await browseAll(30, dist);
-    const large = await browseAll(300, dist);
+    console.log(`"Browse All" in chromium, 390x844 touch, ${kSlowDown}x CPU, ${kRounds} rounds in turns:`);
+    const sizes = [30, 300] as const;
+    const figures = new Map<number, Figures[]>(sizes.map((n) => [n, []]));
+    await takeTurns(sizes, kRounds, async (count, round) => {
+      console.log(`  ${round < 0 ? 'first run, not counted' : `round ${round + 1}`}:`);
+      const f = await browseAll(count, dist);
+      if (round >= 0) figures.get(count)!.push(f);
+      return f.filledMs;
+    });
+    const [small, large] = sizes.map((n) => figures.get(n)!);
+    const of = (side: readonly Figures[], key: keyof Figures) => side.map((f) => f[key]);
     console.log(
-      `  ${ratioLine('screen of cards, 300 vs 30 organizers', large.filledMs, small.filledMs, '<= 1.3x')}`,
+      `  ${ratioLine('screen of cards, 300 vs 30 organizers (medians)', median(of(large, 'filledMs')), median(of(small, 'filledMs')), '<= 1.3x')}; runs 300: ${runs(of(large, 'filledMs'))}, 30: ${runs(of(small, 'filledMs'))} ms`,
+    );
+    const longest = of(large, 'longestFrameMs');
+    const under = longest.filter((ms) => ms < 2.5 * kBeatMs).length;
+    console.log(
+      `  scroll frames with 300: longest ${runs(longest)} ms, under 50 ms in ${under} of ${longest.length} runs, p95 ${runs(of(large, 'p95FrameMs'))} ms (goal: longest under 50 ms; 30 organizers: longest ${runs(of(small, 'longestFrameMs'))} ms; baseline before the reused card boxes: longest 117-167 ms, p95 67-117 ms)`,
     );
     console.log(
-      `  scroll frames with 300: longest ${large.longestFrameMs.toFixed(0)} ms, p95 ${large.p95FrameMs.toFixed(0)} ms (goal: longest under 50 ms; 30 organizers: longest ${small.longestFrameMs.toFixed(0)} ms; baseline before the reused card boxes: longest 117-167 ms, p95 67-117 ms)`,
-    );
-    console.log(
-      `  main thread busy per scroll step, traced: ${large.stepMs.toFixed(1)} ms with 300, ${small.stepMs.toFixed(1)} ms with 30 (baseline, five runs: 300 organizers 20-29 ms, median 21; 30 organizers 20-36 ms, median 27)`,
+      `  main thread busy per scroll step, traced: ${median(of(large, 'stepMs')).toFixed(1)} ms with 300 (runs ${runs(of(large, 'stepMs'), 1)}), ${median(of(small, 'stepMs')).toFixed(1)} ms with 30 (runs ${runs(of(small, 'stepMs'), 1)}) (medians; baseline, five runs: 300 organizers 20-29 ms, median 21; 30 organizers 20-36 ms, median 27)`,
     );
   } finally {
     fs.rmSync(dist, { recursive: true, force: true });
