@@ -11,6 +11,7 @@ import { Timestamp, type DocumentData } from '../src/platform/documents/values';
 import {
   buildApp,
   kSlowDown,
+  median,
   pageNow,
   probePage,
   ratioLine,
@@ -237,8 +238,6 @@ async function browseAll(count: number, dist: string): Promise<Figures> {
 /** Rounds of the two sizes in turns (after one unmeasured run of each): the machine's speed drifts. */
 const kRounds = 3;
 
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const runs = (values: readonly number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(', ');
 
 export async function run(): Promise<void> {
