@@ -459,14 +459,18 @@ test('cards flung past ask for nothing and play no entry; where the fling stops,
   }
 });
 
-test('a card flung in shows the stock picture until the list rests, unless its picture was decoded ahead', async () => {
+test('a card flung in shows the stock picture until the list rests, unless its raster picture was decoded ahead', async () => {
   const seeded: Record<string, WriteData> = {};
+  // Every third organizer has a vector picture, which is never decoded ahead.
+  const pictureOf = (i: number) =>
+    `/pictures/flung/o${String(i).padStart(2, '0')}.${i % 3 === 1 ? 'svg' : 'png'}`;
+  const vector = (id: string) => pictureOf(Number(id.slice(1))).endsWith('.svg');
   for (let i = 0; i < 40; i++) {
     const n = String(i).padStart(2, '0');
     seeded[`users/o${n}`] = organizer({
       email: `o${n}@example.com`,
       username: `o${n}`,
-      profile_picture: `/pictures/flung/o${n}.png`,
+      profile_picture: pictureOf(i),
       created_time: ts(new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString()),
     });
   }
@@ -476,16 +480,18 @@ test('a card flung in shows the stock picture until the list rests, unless its p
   Object.defineProperty(HTMLImageElement.prototype, 'decode', {
     configurable: true,
     value(this: HTMLImageElement) {
-      decoded.push(new URL(this.src).pathname.slice('/pictures/flung/'.length, -'.png'.length));
+      decoded.push(new URL(this.src).pathname.slice('/pictures/flung/'.length).replace(/\.\w+$/, ''));
       return Promise.resolve();
     },
   });
-  const shows = (id: string) => (card(id).getAttribute('style') ?? '').includes(`/pictures/flung/${id}.png`);
+  const shows = (id: string) =>
+    (card(id).getAttribute('style') ?? '').includes(pictureOf(Number(id.slice(1))));
   await showList(false);
   const box = scrollBox();
   try {
     await box.scrollTo(0, 0);
     await waitFor(() => expect(decoded.length).toBeGreaterThan(5), { timeout: 5000 });
+    expect(decoded.filter(vector)).toEqual([]);
     const first = cards();
     for (const id of first) expect(shows(id!)).toBe(true);
 
@@ -501,6 +507,8 @@ test('a card flung in shows the stock picture until the list rests, unless its p
     for (const id of notAhead) expect(shows(id)).toBe(false);
     expect(ahead.length).toBeGreaterThan(0);
     for (const id of ahead) expect(shows(id)).toBe(true);
+    expect(notAhead.filter(vector).length).toBeGreaterThan(0);
+    expect(decoded.filter(vector)).toEqual([]);
 
     await act(async () => {
       vi.advanceTimersByTime(200);

@@ -106,16 +106,22 @@ function cardBackground(picture: string | undefined, theme: BrivoTheme): CSSProp
 
 // Pictures of the organizers about to come into the list, loaded and decoded ahead (the last few kept,
 // so the page's image cache holds them): the frame in which a card comes in then has its picture ready
-// instead of loading and decoding it. A vector picture with text costs more than a frame at once.
+// instead of loading and decoding it. Not a vector picture: decoding one ahead readies nothing, as the
+// page draws it on the main thread when it is first shown at the card's size, and with text that costs
+// more than a frame at once (a card flung in keeps the stock picture until the list rests).
 const kPicturesKept = 32;
 const picturesAhead = new Map<string, HTMLImageElement>();
 /** Pictures of `picturesAhead` whose decoding is done. */
 const picturesReady = new Set<string>();
 
-/** Loads and decodes the picture of `organizer` before its card is drawn. */
+/** Whether a picture address names a vector (SVG) picture. */
+const isVectorPicture = (src: string): boolean => /\.svg$/i.test(src.split(/[?#]/, 1)[0]);
+
+/** Loads and decodes the picture of `organizer` before its card is drawn (a raster picture only). */
 export function preparePicture(organizer: UsersRecord): void {
   const picture = pictureSrc(organizer.profilePicture);
-  if (!picture || picturesAhead.has(picture) || typeof Image === 'undefined') return;
+  if (!picture || isVectorPicture(picture) || picturesAhead.has(picture) || typeof Image === 'undefined')
+    return;
   const image = new Image();
   image.src = picture;
   image.decode?.().then(
@@ -132,9 +138,9 @@ export function preparePicture(organizer: UsersRecord): void {
 
 /**
  * The picture a card shows: its organizer's, once the card has settled (`settled`) or when it was decoded
- * ahead. A card that comes in while the list is flung shows the stock picture in the meantime, as it asks
- * for nothing else then: a picture still to be loaded would not come before the card has passed, and one
- * drawn on the main thread (a vector picture) would make the frames of the fling late.
+ * ahead (a raster picture). A card that comes in while the list is flung shows the stock picture in the
+ * meantime, as it asks for nothing else then: a picture still to be loaded would not come before the card
+ * has passed, and one drawn on the main thread (a vector picture) would make the frames of the fling late.
  */
 function shownPicture(organizer: UsersRecord, settled: boolean): string | undefined {
   const picture = pictureSrc(organizer.profilePicture);
